@@ -1,0 +1,13 @@
+const path = require('path');
+
+module.exports = {
+  rootDir: path.join(__dirname, '..'),
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  transform: { '^.+\\.(ts|tsx|js|mjs)$': 'babel-jest' },
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  moduleNameMapper: { '^src/(.*)$': '<rootDir>/src/$1', '^server/(.*)$': '<rootDir>/server/$1' },
+  globalSetup: '<rootDir>/e2e/support/globalSetup.cjs',
+  testTimeout: 120000,
+  maxWorkers: 4,
+};

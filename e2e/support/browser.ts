@@ -1,0 +1,46 @@
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+/** Chromium from a setting, else the one on PATH; the journeys never download a browser. */
+export function findChromium(): string {
+  const configured = process.env.QZ_CHROMIUM;
+  if (configured && fs.existsSync(configured)) {
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) {
+        return found;
+      }
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No Chromium found: install it or set QZ_CHROMIUM to its path');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // The network here is closed: keep Chromium from reaching out on its own.
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export interface PageWatch {
+  page: Page;
+  pageErrors: Error[];
+}
+
+/** A page that records every uncaught error, so a journey can assert there were none. */
+export async function openPage(browser: Browser, url: string, viewport = { width: 1280, height: 800 }): Promise<PageWatch> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', error => pageErrors.push(error));
+  await page.goto(url);
+  return { page, pageErrors };
+}

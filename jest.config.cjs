@@ -1,0 +1,45 @@
+const passThrough = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-navigation',
+  'react-native-.*',
+  'immer',
+  'react-redux',
+  'redux',
+  'redux-saga',
+  '@redux-saga',
+  '@reduxjs/toolkit',
+  'reselect',
+].join('|');
+
+const shared = {
+  // Tests pick the Node binding of a platform module: foo.node.ts before foo.ts.
+  moduleFileExtensions: ['node.ts', 'node.tsx', 'ts', 'tsx', 'js', 'jsx', 'cjs', 'mjs', 'json', 'node'],
+  moduleNameMapper: { '^src/(.*)$': '<rootDir>/src/$1', '^server/(.*)$': '<rootDir>/server/$1' },
+};
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: '@react-native/jest-preset',
+      resolver: '<rootDir>/jest/resolver.cjs',
+      setupFiles: ['<rootDir>/jest/setup.cjs'],
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        '^react-native($|/.*)': '<rootDir>/node_modules/react-native/$1',
+      },
+      transformIgnorePatterns: [`node_modules/(?!(${passThrough})/)`],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/custom_modules/**/*.test.{ts,tsx}'],
+    },
+    {
+      ...shared,
+      displayName: 'server',
+      testEnvironment: 'node',
+      transform: { '^.+\\.(ts|tsx|js)$': 'babel-jest' },
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+    },
+  ],
+};

@@ -1,0 +1,47 @@
+import React, { useEffect, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationContainer } from '@react-navigation/native';
+import { getBuildValue } from 'src/app/config/buildConfig';
+import { ErrorBoundary } from 'src/app/errors/ErrorBoundary';
+import { navigationRef } from 'src/app/navigation/navigationService';
+import { MainNavigator } from 'src/app/navigation/MainNavigator';
+import type { StateStore } from 'src/app/store/stateStore';
+import { checkAndInstallUpdate } from 'src/platform/ota';
+
+export interface AppTreeProps {
+  store: StateStore;
+  errorUi: boolean;
+  toastHost?: ReactNode;
+}
+
+/** The provider tree around the main navigator; the error boundary only when the error UI is on. */
+export function AppTree({ store, errorUi, toastHost }: AppTreeProps) {
+  const content = (
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef}>
+        <MainNavigator />
+      </NavigationContainer>
+      {toastHost}
+    </SafeAreaProvider>
+  );
+  return <Provider store={store}>{errorUi ? <ErrorBoundary>{content}</ErrorBoundary> : content}</Provider>;
+}
+
+/** Checks for newer scripts once per start, in the background of the first screens. */
+export function useOverTheAirCheck() {
+  useEffect(() => {
+    void checkAndInstallUpdate({
+      url: getBuildValue('OTA_UPDATE_URL'),
+      deploymentKey: getBuildValue('OTA_DEPLOYMENT_KEY'),
+      appVersion: getBuildValue('QZ_APP_VERSION'),
+    });
+  }, []);
+}
+
+export function createApp(store: StateStore) {
+  return function App() {
+    useOverTheAirCheck();
+    return <AppTree store={store} errorUi={getBuildValue('ERR_UI_TOGGLE') === '1'} />;
+  };
+}

@@ -1,0 +1,47 @@
+/**
+ * Build-time configuration. The web build injects the keys through the bundler (`__QZ_BUILD_CONFIG__`);
+ * under Node (tests, tools) they come from the environment. Nothing else reads build keys.
+ */
+declare const __QZ_BUILD_CONFIG__: Record<string, string | undefined> | undefined;
+
+export const BUILD_KEYS = [
+  'ERR_UI_TOGGLE',
+  'OTA_DEPLOYMENT_KEY',
+  'OTA_UPDATE_URL',
+  'DEFAULT_VALUE_FOR_BOOLEAN_MEASURES',
+  'WIDGET_FACTORY_AND_MEASURE_REPORTING',
+  'STORE_CONTACTS_ENABLED',
+  'QZ_PRIVACY_POLICY',
+  'QZ_LOGIN_URL',
+  'QZ_TELEMETRY_URL',
+  'QZ_APP_VERSION',
+  'QZ_BUILD_NUMBER',
+] as const;
+
+export type BuildKey = (typeof BUILD_KEYS)[number];
+export type BuildConfig = Partial<Record<BuildKey, string>>;
+
+function readSource(): Record<string, string | undefined> {
+  if (typeof __QZ_BUILD_CONFIG__ !== 'undefined' && __QZ_BUILD_CONFIG__) {
+    return __QZ_BUILD_CONFIG__;
+  }
+  return typeof process !== 'undefined' && process.env ? process.env : {};
+}
+
+/** Picks the known keys; a key the build does not set stays absent (absent and empty differ). */
+export function readBuildConfig(source: Record<string, string | undefined> = readSource()): BuildConfig {
+  const config: BuildConfig = {};
+  for (const key of BUILD_KEYS) {
+    const value = source[key];
+    if (value !== undefined) {
+      config[key] = value;
+    }
+  }
+  return config;
+}
+
+export const buildConfig: BuildConfig = readBuildConfig();
+
+export function getBuildValue(key: BuildKey): string | undefined {
+  return buildConfig[key];
+}

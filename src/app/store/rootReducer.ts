@@ -1,0 +1,36 @@
+import { combineReducers } from 'redux';
+import { ErrorReducer } from 'src/app/errors/ErrorReducer';
+
+/** Every slice key of the app, in the order the root reducer combines them. */
+export const ROOT_SLICE_ORDER = [
+  'AssortmentReducer',
+  'CalendarReducer',
+  'DisplaysReducer',
+  'FMOTReducer',
+  'StoreDetailsReducer',
+  'StoreListReducer',
+  'InStoreLocationsReducer',
+  'SyncReducer',
+  'GalleryPhotoReducer',
+  'TasksReducer',
+  'ContactReducer',
+  'DashboardReducer',
+  'UserReducer',
+  'POSReducer',
+  'ReportConfigReducer',
+  'ProductGroupsReducer',
+  'VisitSummaryReducer',
+  'NotesReducer',
+  'UserDocumentReducer',
+  'ErrorReducer',
+  'DiagnosticsReducer',
+] as const;
+
+// Only the slices that exist; each feature adds its own at its place in ROOT_SLICE_ORDER.
+export const sliceReducers = {
+  ErrorReducer,
+};
+
+export const rootReducer = combineReducers(sliceReducers);
+
+export type RootState = ReturnType<typeof rootReducer>;

@@ -1,0 +1,76 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Build keys the web build hands to the app; defaults for a development build of the web host.
+const BUILD_DEFAULTS: Record<string, string> = {
+  ERR_UI_TOGGLE: '1',
+};
+const BUILD_KEYS = [
+  'ERR_UI_TOGGLE',
+  'OTA_DEPLOYMENT_KEY',
+  'OTA_UPDATE_URL',
+  'DEFAULT_VALUE_FOR_BOOLEAN_MEASURES',
+  'WIDGET_FACTORY_AND_MEASURE_REPORTING',
+  'STORE_CONTACTS_ENABLED',
+  'QZ_PRIVACY_POLICY',
+  'QZ_LOGIN_URL',
+  'QZ_TELEMETRY_URL',
+  'QZ_APP_VERSION',
+  'QZ_BUILD_NUMBER',
+];
+
+function buildConfig(): Record<string, string> {
+  const config: Record<string, string> = { ...BUILD_DEFAULTS };
+  for (const key of BUILD_KEYS) {
+    const value = process.env[key];
+    if (value !== undefined) {
+      config[key] = value;
+    }
+  }
+  return config;
+}
+
+const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+const isDev = process.env.NODE_ENV !== 'production';
+
+export default defineConfig({
+  root: path.join(root, 'web'),
+  base: './',
+  publicDir: false,
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      { find: /^react-native-linear-gradient$/, replacement: 'react-native-web-linear-gradient' },
+      { find: /^src\//, replacement: `${path.join(root, 'src')}/` },
+    ],
+    extensions,
+  },
+  define: {
+    global: 'globalThis',
+    __DEV__: JSON.stringify(isDev),
+    __QZ_BUILD_CONFIG__: JSON.stringify(buildConfig()),
+    'process.env.NODE_ENV': JSON.stringify(isDev ? 'development' : 'production'),
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions } },
+  },
+  build: {
+    outDir: path.join(root, 'dist', 'web'),
+    emptyOutDir: true,
+    sourcemap: true,
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        if (warning.message.includes('"use client"') || warning.code === 'MODULE_LEVEL_DIRECTIVE') {
+          return;
+        }
+        warn(warning);
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
