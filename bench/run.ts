@@ -1,0 +1,24 @@
+// Runs every bench/*.bench.ts in its own process (one at a time, so figures do not disturb each other).
+// Each benchmark prints its own figures, as ratios to a baseline measured in the same run.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const dir = __dirname;
+const filter = process.argv.slice(2);
+const files = fs
+  .readdirSync(dir)
+  .filter(name => name.endsWith('.bench.ts'))
+  .filter(name => filter.length === 0 || filter.some(f => name.includes(f)))
+  .sort();
+
+let failed = 0;
+for (const file of files) {
+  console.log(`\n## ${file}`);
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', path.join(dir, file)], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (result.status !== 0) failed += 1;
+}
+process.exit(failed === 0 ? 0 : 1);
