@@ -1,19 +1,42 @@
-// Builds the web app and serves it on 127.0.0.1 (port from QZ_WEB_PORT, default 8081).
+// Starts the local org server with demo data (kept in ./data) and builds and serves the web app
+// against it, both on 127.0.0.1 (ports from QZ_SERVER_PORT, default 8082, and QZ_WEB_PORT, default 8081).
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { startOrgServer } from '../server/index';
+import { settingsFromEnv } from '../server/settings';
 import { serveStatic } from '../web/staticServer';
 
 const root = path.resolve(__dirname, '..');
 
 async function main() {
+  const org = await startOrgServer({
+    port: Number(process.env.QZ_SERVER_PORT ?? 8082),
+    dataDir: path.join(root, 'data'),
+    size: 'demo',
+  });
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    NODE_ENV: 'production',
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  };
+  // The app signs in against the local org and reports to its collectors unless told otherwise.
+  env.QZ_LOGIN_URL ??= org.url;
+  env.QZ_TELEMETRY_URL ??= org.url;
+  env.OTA_UPDATE_URL ??= `${org.url}/ota/check`;
   execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'web/vite.config.mts', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    env,
   });
   const port = Number(process.env.QZ_WEB_PORT ?? 8081);
   const web = await serveStatic(path.join(root, 'dist', 'web'), port);
+  console.log(`org server on ${org.url} (sign in as ${settingsFromEnv().demoUser}; password: QZ_DEMO_PASSWORD, see README)`);
   console.log(`app on ${web.url}`);
+  const stop = () => {
+    Promise.all([web.close(), org.close()]).then(() => process.exit(0), () => process.exit(1));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch(error => {

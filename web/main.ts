@@ -1,3 +1,4 @@
+import 'src/ui/theme/fonts.web.css';
 import { AppRegistry } from 'react-native';
 import { APP_NAME } from 'src/app';
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,6 +18,7 @@ const BUILD_KEYS = [
   'QZ_PRIVACY_POLICY',
   'QZ_LOGIN_URL',
   'QZ_TELEMETRY_URL',
+  'QZ_SPEED_TEST_URL',
   'QZ_APP_VERSION',
   'QZ_BUILD_NUMBER',
 ];
@@ -33,6 +34,20 @@ function buildConfig(): Record<string, string> {
   return config;
 }
 
+// The toast library ships JSX in plain .js files, which the bundler does not parse as JSX by itself.
+const JSX_IN_JS = /node_modules\/react-native-toast-message\/.+\.js$/;
+const jsxInJs: Plugin = {
+  name: 'qz:jsx-in-js',
+  enforce: 'pre',
+  async transform(code, id) {
+    if (!JSX_IN_JS.test(id.split('?')[0] ?? id)) {
+      return null;
+    }
+    const result = await transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+    return { code: result.code, map: result.map };
+  },
+};
+
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 const isDev = process.env.NODE_ENV !== 'production';
 
@@ -40,6 +55,7 @@ export default defineConfig({
   root: path.join(root, 'web'),
   base: './',
   publicDir: false,
+  plugins: [jsxInJs],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
@@ -63,6 +79,12 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
+      // Every page of the web build: the app, and the component gallery.
+      input: {
+        index: path.join(root, 'web', 'index.html'),
+        gallery: path.join(root, 'web', 'gallery.html'),
+        storeCheck: path.join(root, 'web', 'storeCheck.html'),
+      },
       onwarn(warning, warn) {
         if (warning.message.includes('"use client"') || warning.code === 'MODULE_LEVEL_DIRECTIVE') {
           return;
@@ -71,6 +93,8 @@ export default defineConfig({
       },
     },
   },
+  // The object store's Worker imports an ES module build of SQLite.
+  worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

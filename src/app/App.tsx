@@ -8,6 +8,7 @@ import { navigationRef } from 'src/app/navigation/navigationService';
 import { MainNavigator } from 'src/app/navigation/MainNavigator';
 import type { StateStore } from 'src/app/store/stateStore';
 import { checkAndInstallUpdate } from 'src/platform/ota';
+import { Toast } from 'src/ui/toasts/Toast';
 
 export interface AppTreeProps {
   store: StateStore;
@@ -42,6 +43,6 @@ export function useOverTheAirCheck() {
 export function createApp(store: StateStore) {
   return function App() {
     useOverTheAirCheck();
-    return <AppTree store={store} errorUi={getBuildValue('ERR_UI_TOGGLE') === '1'} />;
+    return <AppTree store={store} errorUi={getBuildValue('ERR_UI_TOGGLE') === '1'} toastHost={<Toast />} />;
   };
 }

@@ -14,6 +14,7 @@ export const BUILD_KEYS = [
   'QZ_PRIVACY_POLICY',
   'QZ_LOGIN_URL',
   'QZ_TELEMETRY_URL',
+  'QZ_SPEED_TEST_URL',
   'QZ_APP_VERSION',
   'QZ_BUILD_NUMBER',
 ] as const;

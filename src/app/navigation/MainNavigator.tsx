@@ -11,7 +11,7 @@ const RootStack = createStackNavigator();
 function Loading() {
   return (
     <View style={styles.loading} testID="loadingScreen">
-      <ActivityIndicator size="large" color={Colors.darkBlue} />
+      <ActivityIndicator size="large" color={Colors.StoreName} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { combineReducers } from 'redux';
 import { ErrorReducer } from 'src/app/errors/ErrorReducer';
+import { SyncReducer } from 'src/sync/state/SyncReducer';
 
 /** Every slice key of the app, in the order the root reducer combines them. */
 export const ROOT_SLICE_ORDER = [
@@ -28,6 +29,7 @@ export const ROOT_SLICE_ORDER = [
 
 // Only the slices that exist; each feature adds its own at its place in ROOT_SLICE_ORDER.
 export const sliceReducers = {
+  SyncReducer,
   ErrorReducer,
 };
 

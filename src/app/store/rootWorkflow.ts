@@ -1,7 +1,9 @@
-import { all, call, delay, put } from 'redux-saga/effects';
+import { all, call, delay, put, spawn } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
 import { setSagaError } from 'src/app/errors/ErrorReducer';
 import { isErrorUiEnabled, reportEscapedError } from 'src/app/errors/errorPolicy';
+import { CONNECTION_STATUS } from 'src/sync/state/syncActionTypes';
+import { netInfoSaga } from 'src/sync/state/networkWatcher';
 
 /** Every feature workflow of the app, in the order the root workflow starts them. */
 export const FEATURE_WORKFLOW_ORDER = [
@@ -65,5 +67,7 @@ export function* superviseWorkflow(saga: Saga) {
 }
 
 export function* rootWorkflow(workflows: FeatureWorkflow[] = featureWorkflows) {
+  // Detached: it outlives the feature workflows and reports its own failure.
+  yield spawn(netInfoSaga, CONNECTION_STATUS);
   yield all(workflows.map(workflow => call(superviseWorkflow, workflow.saga)));
 }

@@ -1,0 +1,117 @@
+import path from 'path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './support/browser';
+import { serveStatic, type StaticServer } from '../web/staticServer';
+
+// The object store's browser binding (wa-sqlite on OPFS in a Worker), driven through the store-check page.
+interface StoreCheck {
+  write(entries: object[]): Promise<number>;
+  read(pageSize?: number): Promise<Array<Record<string, unknown>>>;
+  smart(sql: string): Promise<unknown[]>;
+  failingWrite(entries: object[]): Promise<string>;
+  stores(): Promise<Array<{ storeName: string }>>;
+  remove(): Promise<void>;
+}
+type AnyCall = (...args: never[]) => Promise<unknown>;
+type CheckWindow = Window & { storeCheck: StoreCheck; fileCheck: Record<string, AnyCall> };
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  server = await serveStatic(path.join(__dirname, '..', 'dist', 'web'));
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function ready(page: Page): Promise<void> {
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
+}
+
+test('entries written through the web binding survive a reload and read back whole', async () => {
+  const { page, pageErrors } = await openPage(browser, `${server.url}storeCheck.html`);
+  await ready(page);
+
+  const entries = Array.from({ length: 2500 }, (_, i) => ({
+    Key: `k${i}`,
+    Flag: i % 3 === 0 ? true : 'false',
+    Body: i === 7 ? "shelf {x:y} O'Brien" : `entry ${i}`,
+    Nested: { n: i },
+  }));
+  const written = await page.evaluate(list => (window as unknown as CheckWindow).storeCheck.write(list), entries);
+  expect(written).toBe(2500);
+
+  // A call that fails half-way leaves nothing behind and says which soup and why.
+  const failure = await page.evaluate(() =>
+    (window as unknown as CheckWindow).storeCheck.failingWrite([{ Key: 'extra' }, { _soupEntryId: 999999, Key: 'ghost' }]),
+  );
+  expect(failure).toMatch(/Soup "CheckEntry": no entry with _soupEntryId 999999/);
+
+  await page.reload();
+  await ready(page);
+  const back = await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.read(1000));
+  expect(back).toHaveLength(2500);
+  expect(back.map(e => e.Key)).toEqual(entries.map(e => e.Key));
+  expect(back[7]).toMatchObject({ Key: 'k7', Body: "shelf {x:y} O'Brien", Nested: { n: 7 }, _soupEntryId: 8 });
+
+  const flagged = await page.evaluate(() =>
+    (window as unknown as CheckWindow).storeCheck.smart(
+      "SELECT count(*), sum({CheckEntry:Nested.n}) FROM {CheckEntry} WHERE {CheckEntry:Flag} IN ('true', 'True', 'TRUE', '1') AND {CheckEntry:Body} != '{x:y}'",
+    ),
+  );
+  const expected = entries.filter(e => e.Flag === true);
+  expect(flagged).toEqual([[expected.length, expected.reduce((sum, e) => sum + e.Nested.n, 0)]]);
+
+  // At rest the file is encrypted: no plain SQLite header, no entry text.
+  // Passed as text: the test transpiler would rewrite an async function into helpers the page lacks.
+  const file = (await page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('smartstore')).getDirectoryHandle('global');
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle('storeCheck.db')).getFile()).arrayBuffer());
+    const text = new TextDecoder('latin1').decode(bytes);
+    return { header: text.slice(0, 16), text, size: bytes.length };
+  })()`)) as { header: string; text: string; size: number };
+  expect(file.size).toBeGreaterThan(0);
+  expect(file.header).not.toContain('SQLite format');
+  expect(file.text).not.toContain('entry 1234');
+
+  await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
+  expect(await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.stores())).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the web file system keeps documents in OPFS: folders, text, base64, append, move, copy, list, delete', async () => {
+  const { page, pageErrors } = await openPage(browser, `${server.url}storeCheck.html`);
+  await ready(page);
+  // Passed as text, for the same reason as above.
+  const outcome = (await page.evaluate(`(async () => {
+    const f = window.fileCheck;
+    await f.mkdir('/documents/check/photos/2024');
+    await f.writeFile('/documents/check/note.txt', 'one ✓');
+    await f.appendFile('/documents/check/note.txt', ' two');
+    await f.writeFile('/documents/check/photos/2024/p.bin', 'AAECAwT/', 'base64');
+    await f.copyFile('/documents/check/photos', '/tmp/photosCopy');
+    await f.moveFile('/documents/check/note.txt', '/documents/check/photos/note.txt');
+    const listed = (await f.readDirRecursive('/documents/check')).map(e => e.path + (e.isDirectory ? '/' : ':' + e.size));
+    const text = await f.readFile('/documents/check/photos/note.txt');
+    const copied = await f.readFile('/tmp/photosCopy/2024/p.bin', 'base64');
+    const refused = await f.readFile('/smartstore/global/x.db').then(() => 'read', e => e.code);
+    const missing = await f.writeFile('/documents/nowhere/x.txt', 'x').then(() => 'written', e => e.code);
+    await f.unlink('/documents/check');
+    await f.unlink('/tmp/photosCopy');
+    return { listed, text, copied, refused, missing, gone: await f.exists('/documents/check') };
+  })()`)) as Record<string, unknown>;
+  expect(outcome).toEqual({
+    listed: ['/documents/check/photos/', '/documents/check/photos/2024/', '/documents/check/photos/2024/p.bin:6', '/documents/check/photos/note.txt:11'],
+    text: 'one ✓ two',
+    copied: 'AAECAwT/',
+    refused: 'EACCES',
+    missing: 'ENOENT',
+    gone: false,
+  });
+  expect(pageErrors).toEqual([]);
+});

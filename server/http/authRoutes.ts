@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+import { requireUser } from './context';
+import { notFound } from './errors';
+
+/** Form fields of an OAuth request, from a form body, a JSON body or the query. */
+function formOf(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  const sources = [req.query, req.body];
+  for (const source of sources) {
+    if (source && typeof source === 'object') {
+      for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+        if (typeof v === 'string') out[k] = v;
+      }
+    }
+  }
+  return out;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/services/oauth2/token', async (req, reply) => {
+    const form = formOf(req);
+    const refuse = (description: string) => reply.code(400).send({ error: 'invalid_grant', error_description: description });
+    switch (form.grant_type) {
+      case 'password': {
+        const tokens = ctx.sessions.passwordGrant(form.username ?? '', form.password ?? '');
+        return tokens ? tokens : refuse('authentication failure');
+      }
+      case 'refresh_token': {
+        const tokens = ctx.sessions.refreshGrant(form.refresh_token ?? '');
+        return tokens ? tokens : refuse('expired access/refresh token');
+      }
+      default:
+        return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'grant type not supported' });
+    }
+  });
+
+  app.post('/services/oauth2/revoke', async (req, reply) => {
+    const token = formOf(req).token;
+    if (token) ctx.sessions.revoke(token);
+    return reply.code(200).send();
+  });
+
+  const identity = (userId: string) => {
+    const user = ctx.store.get('User', userId);
+    if (!user) throw notFound();
+    return {
+      id: `${ctx.baseUrl()}/id/${ctx.orgId}/${userId}`,
+      user_id: userId,
+      organization_id: ctx.orgId,
+      username: user.Username,
+      display_name: user.Name,
+      email: user.Email,
+      language: user.LanguageLocaleKey,
+      active: user.IsActive,
+    };
+  };
+
+  app.get('/services/oauth2/userinfo', async req => identity(requireUser(ctx, req)));
+
+  app.get('/id/:orgId/:userId', async req => {
+    const userId = requireUser(ctx, req);
+    const params = req.params as Record<string, string>;
+    if (params.userId !== userId || params.orgId !== ctx.orgId) throw notFound();
+    return identity(userId);
+  });
+}

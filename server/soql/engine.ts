@@ -1,0 +1,534 @@
+import {
+  parseQuery,
+  type ConditionWithValueQuery,
+  type FieldType as SelectField,
+  type OrderByClause,
+  type Query,
+  type ValueQueryCondition,
+} from '@jetstreamapp/soql-parser-js';
+import { CrmError, invalidField, malformedQuery } from '../http/errors';
+import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
+import { normalizeId } from '../store/ids';
+import type { OrgStore } from '../store/orgStore';
+import { datetimeToMs, dateToMs, formatOutput, temporalMs, type Row, type Value } from '../store/values';
+import { dateLiteralRange, type Range } from './dateLiterals';
+import { buildWhere, type Expr } from './where';
+
+/** A field reached from the queried object, through zero or more relationships. */
+interface Path {
+  /** Reference fields followed, in order. */
+  hops: FieldDef[];
+  field: FieldDef;
+  /** Output names: relationship names, then the field's name. */
+  keys: string[];
+}
+
+type Operand = { kind: 'value'; value: Value } | { kind: 'range'; range: Range };
+type Predicate = (row: Row, ctx: EvalContext) => boolean;
+
+interface SelectItem {
+  path: Path;
+}
+
+interface OrderItem {
+  path: Path;
+  desc: boolean;
+  nullsLast: boolean;
+}
+
+export interface CompiledQuery {
+  obj: ObjectDef;
+  select: SelectItem[];
+  /** COUNT() (`plain`) or COUNT(field) with its output name. */
+  count?: { plain: boolean; alias: string };
+  where?: Predicate;
+  orderBy: OrderItem[];
+  limit?: number;
+  offset?: number;
+}
+
+/** Looks up related records once per query run. */
+export class EvalContext {
+  private readonly cache = new Map<string, Row | null>();
+
+  constructor(
+    readonly store: OrgStore,
+    readonly apiVersion: string,
+  ) {}
+
+  lookup(id: string): Row | null {
+    let row = this.cache.get(id);
+    if (row === undefined) {
+      const objName = this.store.objectOf(id);
+      row = (objName && this.store.get(objName, id)) || null;
+      this.cache.set(id, row);
+    }
+    return row;
+  }
+}
+
+const TEXT_TYPES = new Set(['string', 'textarea', 'picklist', 'email', 'phone', 'url', 'multipicklist', 'base64']);
+const NUMBER_TYPES = new Set(['double', 'int', 'latitude', 'longitude']);
+
+function unescapeString(raw: string): string {
+  const body = raw.startsWith("'") && raw.endsWith("'") ? raw.slice(1, -1) : raw;
+  return body.replace(/\\(.)/g, (_, c: string) => {
+    switch (c) {
+      case 'n':
+        return '\n';
+      case 'r':
+        return '\r';
+      case 't':
+        return '\t';
+      case 'b':
+        return '\b';
+      case 'f':
+        return '\f';
+      case '_':
+      case '%':
+        return `\\${c}`; // kept for LIKE; other operators drop the backslash below
+      default:
+        return c;
+    }
+  });
+}
+
+const plainText = (s: string) => s.replace(/\\([_%])/g, '$1');
+
+/** The value a path reaches from a row (null when a relationship on the way is empty). */
+function readPath(row: Row, path: Path, ctx: EvalContext): Value {
+  let current: Row | null = row;
+  for (const hop of path.hops) {
+    const id: Value = current[hop.name] ?? null;
+    if (typeof id !== 'string') return null;
+    current = ctx.lookup(id);
+    if (!current) return null;
+  }
+  return current[path.field.name] ?? null;
+}
+
+export class SoqlEngine {
+  constructor(
+    private readonly schema: Schema,
+    private readonly store: OrgStore,
+    private readonly now: () => number,
+  ) {}
+
+  parse(soql: string): Query {
+    if (typeof soql !== 'string' || soql.trim() === '') throw malformedQuery('A query text is required (parameter q)');
+    try {
+      return parseQuery(soql);
+    } catch (error) {
+      const message = error instanceof Error ? (error.message.split('\n')[0] ?? 'malformed query') : 'malformed query';
+      throw malformedQuery(`${message}`);
+    }
+  }
+
+  compile(query: Query, semiJoin = false): CompiledQuery {
+    if (!query.sObject) throw malformedQuery('The query names no object after FROM');
+    const obj = this.schema.find(query.sObject);
+    if (!obj) {
+      throw new CrmError(
+        400,
+        'INVALID_TYPE',
+        `sObject type '${query.sObject}' is not supported. If you are attempting to use a custom object, be sure to append the '__c' after the entity name.`,
+      );
+    }
+    for (const [clause, present] of [
+      ['GROUP BY', query.groupBy],
+      ['HAVING', query.having],
+      ['USING SCOPE', query.usingScope],
+      ['WITH DATA CATEGORY', query.withDataCategory],
+    ] as const) {
+      if (present) throw malformedQuery(`${clause} is not supported by this server`);
+    }
+    const alias = query.sObjectAlias?.toLowerCase();
+    const compiled: CompiledQuery = { obj, select: [], orderBy: [], limit: query.limit, offset: query.offset };
+    for (const field of query.fields ?? []) {
+      this.compileSelect(obj, field, alias, compiled);
+    }
+    if (compiled.count && compiled.select.length > 0) throw malformedQuery('COUNT() cannot be selected with other fields');
+    if (!compiled.count && compiled.select.length === 0) throw malformedQuery('The query selects no field');
+    if (semiJoin && (compiled.count || compiled.select.length !== 1)) {
+      throw malformedQuery('A semi-join sub-query selects exactly one field');
+    }
+    if (query.where) compiled.where = this.compileExpr(obj, buildWhere(query.where), alias);
+    const orderBy = query.orderBy ? (Array.isArray(query.orderBy) ? query.orderBy : [query.orderBy]) : [];
+    compiled.orderBy = orderBy.map(o => this.compileOrder(obj, o, alias));
+    if (compiled.limit !== undefined && (!Number.isInteger(compiled.limit) || compiled.limit < 0)) throw malformedQuery('invalid LIMIT');
+    if (compiled.offset !== undefined && (!Number.isInteger(compiled.offset) || compiled.offset < 0)) throw malformedQuery('invalid OFFSET');
+    return compiled;
+  }
+
+  private compileSelect(obj: ObjectDef, field: SelectField, alias: string | undefined, compiled: CompiledQuery): void {
+    switch (field.type) {
+      case 'Field':
+        compiled.select.push({ path: this.resolvePath(obj, [field.field], alias) });
+        return;
+      case 'FieldRelationship':
+        compiled.select.push({ path: this.resolvePath(obj, [...field.relationships, field.field], alias) });
+        return;
+      case 'FieldFunctionExpression': {
+        if (field.functionName.toUpperCase() === 'COUNT') {
+          const params = field.parameters ?? [];
+          if (params.length === 0) {
+            compiled.count = { plain: true, alias: 'expr0' };
+            return;
+          }
+          if (params.length === 1 && typeof params[0] === 'string') {
+            this.resolvePath(obj, params[0].split('.'), alias);
+            compiled.count = { plain: false, alias: field.alias ?? 'expr0' };
+            return;
+          }
+        }
+        throw malformedQuery(`${field.rawValue ?? field.functionName} is not supported by this server`);
+      }
+      default:
+        throw malformedQuery('Sub-queries and TYPEOF in the field list are not supported by this server');
+    }
+  }
+
+  /** Resolves `Rel__r.Rel2__r.Field` (letter case free) against the schema. */
+  resolvePath(obj: ObjectDef, parts: string[], alias?: string): Path {
+    let names = parts.flatMap(p => p.split('.'));
+    if (names.length > 1 && (names[0]?.toLowerCase() === alias || names[0]?.toLowerCase() === obj.name.toLowerCase())) {
+      names = names.slice(1);
+    }
+    const hops: FieldDef[] = [];
+    const keys: string[] = [];
+    let current: ObjectDef[] = [obj];
+    for (let i = 0; i < names.length - 1; i += 1) {
+      const name = names[i] as string;
+      const rel = current.map(o => o.relationshipsLower.get(name.toLowerCase())).find(Boolean);
+      if (!rel) {
+        throw invalidField(
+          `Didn't understand relationship '${name}' in field path. If you are attempting to use a custom relationship, be sure to append the '__r' after the custom relationship name.`,
+          [name],
+        );
+      }
+      hops.push(rel);
+      keys.push(rel.relationshipName as string);
+      current = (rel.to ?? []).map(t => this.schema.get(t));
+    }
+    const last = names[names.length - 1] as string;
+    const field = current.map(o => o.fieldsLower.get(last.toLowerCase())).find(Boolean);
+    if (!field) {
+      throw invalidField(`No such column '${last}' on entity '${current[0]?.name ?? obj.name}'. If you are attempting to use a custom field, be sure to append the '__c' after the custom field name.`, [last]);
+    }
+    keys.push(field.name);
+    return { hops, field, keys };
+  }
+
+  private compileOrder(obj: ObjectDef, clause: OrderByClause, alias: string | undefined): OrderItem {
+    if (!('field' in clause)) throw malformedQuery('ORDER BY a function is not supported by this server');
+    const desc = clause.order === 'DESC';
+    return {
+      path: this.resolvePath(obj, [clause.field], alias),
+      desc,
+      nullsLast: clause.nulls ? clause.nulls === 'LAST' : desc,
+    };
+  }
+
+  private compileExpr(obj: ObjectDef, expr: Expr, alias: string | undefined): Predicate {
+    switch (expr.kind) {
+      case 'and': {
+        const items = expr.items.map(e => this.compileExpr(obj, e, alias));
+        return (row, ctx) => items.every(p => p(row, ctx));
+      }
+      case 'or': {
+        const items = expr.items.map(e => this.compileExpr(obj, e, alias));
+        return (row, ctx) => items.some(p => p(row, ctx));
+      }
+      case 'not': {
+        const item = this.compileExpr(obj, expr.item, alias);
+        return (row, ctx) => !item(row, ctx);
+      }
+      case 'cond':
+        return this.compileCondition(obj, expr.cond, alias);
+    }
+  }
+
+  private compileCondition(obj: ObjectDef, cond: ConditionWithValueQuery, alias: string | undefined): Predicate {
+    if (!('field' in cond)) throw malformedQuery('Functions in WHERE are not supported by this server');
+    const path = this.resolvePath(obj, [cond.field], alias);
+    const field = path.field;
+    const op = cond.operator.toUpperCase();
+    if (field.type === 'base64') throw invalidField(`field '${field.name}' can not be filtered in a query call`, [field.name]);
+
+    if ((op === 'IN' || op === 'NOT IN') && 'valueQuery' in cond) {
+      return this.compileSemiJoin(path, cond as ValueQueryCondition, op === 'NOT IN');
+    }
+    const values = 'value' in cond ? cond.value : undefined;
+    if (values === undefined) throw malformedQuery(`The condition on ${cond.field} has no value`);
+    const rawList = Array.isArray(values) ? values : [values];
+    const literal = cond.literalType as string | string[] | undefined;
+    const types: Array<string | undefined> = Array.isArray(literal) ? literal : rawList.map(() => literal);
+    const variables = 'dateLiteralVariable' in cond ? cond.dateLiteralVariable : undefined;
+    const vars = Array.isArray(variables) ? variables : rawList.map(() => variables);
+    const operands = rawList.map((raw, i) => this.operand(field, types[i] ?? 'STRING', raw, vars[i] ?? undefined, op));
+
+    switch (op) {
+      case '=':
+      case '!=':
+      case '<':
+      case '<=':
+      case '>':
+      case '>=': {
+        if (Array.isArray(values)) throw malformedQuery(`${op} takes one value, not a list`);
+        if (field.type === 'boolean' && op !== '=' && op !== '!=') {
+          throw invalidField(`invalid operator on boolean field: ${field.name}`, [field.name]);
+        }
+        const operand = operands[0] as Operand;
+        return (row, ctx) => compare(field, readPath(row, path, ctx), op, operand);
+      }
+      case 'IN':
+      case 'NOT IN': {
+        const negate = op === 'NOT IN';
+        return (row, ctx) => {
+          const value = readPath(row, path, ctx);
+          const found = operands.some(o => compare(field, value, '=', o));
+          return negate ? !found : found;
+        };
+      }
+      case 'LIKE': {
+        if (!TEXT_TYPES.has(field.type)) throw invalidField(`invalid operator on field: ${field.name} (LIKE needs a text field)`, [field.name]);
+        const operand = operands[0] as Operand;
+        const pattern = operand.kind === 'value' && typeof operand.value === 'string' ? likeRegex(operand.value) : undefined;
+        return (row, ctx) => {
+          const value = readPath(row, path, ctx);
+          return pattern !== undefined && typeof value === 'string' && pattern.test(value);
+        };
+      }
+      case 'INCLUDES':
+      case 'EXCLUDES': {
+        if (field.type !== 'multipicklist') {
+          throw invalidField(`${op} can only be used on a multi-select picklist; ${field.name} is not one`, [field.name]);
+        }
+        const sets = operands.map(o => valueSet(o.kind === 'value' ? o.value : null));
+        const includes = (row: Row, ctx: EvalContext) => {
+          const have = valueSet(readPath(row, path, ctx));
+          return sets.some(set => set.size > 0 && [...set].every(v => have.has(v)));
+        };
+        return op === 'INCLUDES' ? includes : (row, ctx) => !includes(row, ctx);
+      }
+      default:
+        throw malformedQuery(`unsupported operator ${cond.operator}`);
+    }
+  }
+
+  private compileSemiJoin(path: Path, cond: ValueQueryCondition, negate: boolean): Predicate {
+    if (path.field.type !== 'id' && path.field.type !== 'reference') {
+      throw invalidField(`A semi-join needs an id or reference field on the left; ${path.field.name} is neither`, [path.field.name]);
+    }
+    const sub = this.compile(cond.valueQuery, true);
+    const subPath = (sub.select[0] as SelectItem).path;
+    if (subPath.field.type !== 'id' && subPath.field.type !== 'reference') {
+      throw invalidField('The sub-query of a semi-join selects an id or reference field', [subPath.field.name]);
+    }
+    let ids: Set<Value> | undefined;
+    return (row, ctx) => {
+      if (!ids) {
+        ids = new Set(this.matching(sub, ctx, false).map(r => readPath(r, subPath, ctx)).filter(v => v !== null));
+      }
+      const value = readPath(row, path, ctx);
+      if (value === null) return negate;
+      return negate ? !ids.has(value) : ids.has(value);
+    };
+  }
+
+  private operand(field: FieldDef, literalType: string, raw: string, variable: number | undefined, op: string): Operand {
+    const mismatch = (kind: string) =>
+      invalidField(`value of filter criterion for field '${field.name}' must be of type ${kind} and should not be enclosed in quotes`, [field.name]);
+    if (literalType === 'NULL') return { kind: 'value', value: null };
+    const isDateField = field.type === 'date' || field.type === 'datetime';
+    switch (literalType) {
+      case 'DATE_LITERAL':
+      case 'DATE_N_LITERAL':
+        if (!isDateField) throw invalidField(`Date literal ${raw} used on ${field.name}, which is not a date field`, [field.name]);
+        return { kind: 'range', range: dateLiteralRange(raw, this.now(), variable) };
+      case 'DATE': {
+        if (field.type !== 'date') throw mismatch(field.type === 'datetime' ? 'dateTime' : field.type);
+        const ms = dateToMs(raw);
+        if (Number.isNaN(ms)) throw malformedQuery(`invalid date: ${raw}`);
+        return { kind: 'value', value: raw };
+      }
+      case 'DATETIME': {
+        if (field.type !== 'datetime') throw mismatch(field.type === 'date' ? 'date' : field.type);
+        const ms = datetimeToMs(raw);
+        if (Number.isNaN(ms)) throw malformedQuery(`invalid date-time: ${raw}`);
+        return { kind: 'value', value: new Date(ms).toISOString() };
+      }
+      case 'BOOLEAN':
+        if (field.type !== 'boolean') throw mismatch(field.type);
+        return { kind: 'value', value: raw.toUpperCase() === 'TRUE' };
+      case 'INTEGER':
+      case 'DECIMAL':
+        if (!NUMBER_TYPES.has(field.type)) throw mismatch(field.type);
+        return { kind: 'value', value: Number(raw) };
+      case 'STRING': {
+        const text = unescapeString(raw);
+        if (field.type === 'id' || field.type === 'reference') {
+          const id = normalizeId(plainText(text));
+          if (!id) throw new CrmError(400, 'INVALID_QUERY_FILTER_OPERATOR', `invalid ID field: ${plainText(text)}`, [field.name]);
+          return { kind: 'value', value: id };
+        }
+        if (!TEXT_TYPES.has(field.type)) throw mismatch(field.type === 'datetime' ? 'dateTime' : field.type);
+        return { kind: 'value', value: op === 'LIKE' ? text : plainText(text) };
+      }
+      default:
+        throw malformedQuery(`unsupported value ${raw} for ${field.name}`);
+    }
+  }
+
+  /** The rows of the query's object that pass its WHERE, ordered and cut by OFFSET and LIMIT. */
+  matching(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): Row[] {
+    let rows = this.store.all(compiled.obj.name, includeDeleted);
+    if (compiled.where) {
+      const where = compiled.where;
+      rows = rows.filter(r => where(r, ctx));
+    }
+    if (compiled.orderBy.length > 0) {
+      const keyed = rows.map(row => ({ row, keys: compiled.orderBy.map(o => readPath(row, o.path, ctx)) }));
+      keyed.sort((a, b) => {
+        for (let i = 0; i < compiled.orderBy.length; i += 1) {
+          const o = compiled.orderBy[i] as OrderItem;
+          const c = orderCompare(o, a.keys[i] ?? null, b.keys[i] ?? null);
+          if (c !== 0) return c;
+        }
+        return 0;
+      });
+      rows = keyed.map(k => k.row);
+    }
+    const offset = compiled.offset ?? 0;
+    const end = compiled.limit === undefined ? undefined : offset + compiled.limit;
+    return offset > 0 || end !== undefined ? rows.slice(offset, end) : rows;
+  }
+
+  /** A row as the REST API returns it: the selected fields, related records nested. */
+  project(compiled: CompiledQuery, row: Row, ctx: EvalContext): Record<string, unknown> {
+    const out: Record<string, unknown> = { attributes: this.attributes(compiled.obj.name, row.Id as string, ctx.apiVersion) };
+    for (const { path } of compiled.select) {
+      let target = out;
+      let current: Row | null = row;
+      for (let i = 0; i < path.hops.length; i += 1) {
+        const hop = path.hops[i] as FieldDef;
+        const key = path.keys[i] as string;
+        const id: Value = current ? (current[hop.name] ?? null) : null;
+        current = typeof id === 'string' ? ctx.lookup(id) : null;
+        if (!current) {
+          if (!(key in target)) target[key] = null;
+          target = {};
+          break;
+        }
+        let nested = target[key] as Record<string, unknown> | null | undefined;
+        if (!nested) {
+          nested = { attributes: this.attributes(this.store.objectOf(current.Id as string) as string, current.Id as string, ctx.apiVersion) };
+          target[key] = nested;
+        }
+        target = nested;
+      }
+      if (current) target[path.field.name] = this.outputValue(path.field, current, ctx);
+    }
+    return out;
+  }
+
+  private outputValue(field: FieldDef, row: Row, ctx: EvalContext): Value {
+    if (field.type === 'base64') {
+      return `/services/data/v${ctx.apiVersion}/sobjects/ContentVersion/${String(row.Id)}/VersionData`;
+    }
+    return formatOutput(field, row[field.name] ?? null);
+  }
+
+  attributes(type: string, id: string, apiVersion: string) {
+    return { type, url: `/services/data/v${apiVersion}/sobjects/${type}/${id}` };
+  }
+}
+
+function compareValues(field: FieldDef, a: Value, b: Value): number {
+  if (field.type === 'date' || field.type === 'datetime') return temporalMs(field, a) - temporalMs(field, b);
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  const x = String(a);
+  const y = String(b);
+  if (field.type === 'id' || field.type === 'reference') return x < y ? -1 : x > y ? 1 : 0;
+  const xl = x.toLowerCase();
+  const yl = y.toLowerCase();
+  return xl < yl ? -1 : xl > yl ? 1 : 0;
+}
+
+function valueSet(value: Value): Set<string> {
+  if (typeof value !== 'string' || value === '') return new Set();
+  return new Set(value.split(';').map(v => v.trim().toLowerCase()).filter(v => v !== ''));
+}
+
+function compare(field: FieldDef, value: Value, op: string, operand: Operand): boolean {
+  if (operand.kind === 'range') {
+    const ms = temporalMs(field, value);
+    if (Number.isNaN(ms)) return op === '!=';
+    const { start, end } = operand.range;
+    switch (op) {
+      case '=':
+        return ms >= start && ms < end;
+      case '!=':
+        return ms < start || ms >= end;
+      case '<':
+        return ms < start;
+      case '<=':
+        return ms < end;
+      case '>':
+        return ms >= end;
+      default:
+        return ms >= start;
+    }
+  }
+  const other = operand.value;
+  if (other === null || value === null) {
+    if (op === '=') return value === other;
+    if (op === '!=') return value !== other;
+    return false;
+  }
+  if (field.type === 'multipicklist' && (op === '=' || op === '!=')) {
+    const a = valueSet(value);
+    const b = valueSet(other);
+    const same = a.size === b.size && [...a].every(v => b.has(v));
+    return op === '=' ? same : !same;
+  }
+  const c = compareValues(field, value, other);
+  switch (op) {
+    case '=':
+      return c === 0;
+    case '!=':
+      return c !== 0;
+    case '<':
+      return c < 0;
+    case '<=':
+      return c <= 0;
+    case '>':
+      return c > 0;
+    default:
+      return c >= 0;
+  }
+}
+
+function likeRegex(pattern: string): RegExp {
+  let source = '';
+  for (let i = 0; i < pattern.length; i += 1) {
+    const c = pattern[i] as string;
+    if (c === '\\' && i + 1 < pattern.length) {
+      i += 1;
+      source += (pattern[i] as string).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    } else if (c === '%') source += '.*';
+    else if (c === '_') source += '.';
+    else source += c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${source}$`, 'is');
+}
+
+function orderCompare(order: OrderItem, a: Value, b: Value): number {
+  if (a === null || b === null) {
+    if (a === b) return 0;
+    return (a === null) === order.nullsLast ? 1 : -1;
+  }
+  const c = compareValues(order.path.field, a, b);
+  return order.desc ? -c : c;
+}

@@ -1,0 +1,519 @@
+import crypto from 'node:crypto';
+import Database from 'better-sqlite3-multiple-ciphers';
+import type { Clock } from '../clock';
+import { CrmError, notFound } from '../http/errors';
+import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
+import { makeId, normalizeId } from './ids';
+import { coerceInput, columnType, msToDatetime, type Row, type Value } from './values';
+
+export interface WriteContext {
+  /** The user the write is made as (CreatedById, LastModifiedById, default OwnerId). */
+  userId: string;
+  /** Demo data and test set-up: skip the existence test of referenced records. */
+  trusted?: boolean;
+}
+
+export interface UpsertResult {
+  id: string;
+  created: boolean;
+}
+
+/** An upsert whose external id matched several records (answered with 300). */
+export class MultipleMatches extends CrmError {
+  constructor(readonly ids: string[]) {
+    super(300, 'MULTIPLE_CHOICES', `More than one record found for the external id (${ids.length} records)`);
+  }
+}
+
+const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
+const BASE64_RE = /^[A-Za-z0-9+/\r\n]*={0,2}[\r\n]*$/;
+
+/**
+ * The org's records in SQLite: one table per object, one column per field, plus the server's own
+ * tables (id counters, credentials, refresh tokens, file bytes, uploaded photos, settings). Every
+ * public write runs in one transaction: a refused write changes nothing.
+ */
+export class OrgStore {
+  readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly booleanFields = new Map<string, string[]>();
+
+  constructor(
+    readonly schema: Schema,
+    readonly clock: Clock,
+    file: string,
+  ) {
+    this.db = new Database(file);
+    if (file !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+    }
+    this.createTables();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private createTables(): void {
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS _meta (key TEXT PRIMARY KEY, value TEXT);
+      CREATE TABLE IF NOT EXISTS _counters (name TEXT PRIMARY KEY, next INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS _credentials (user_id TEXT PRIMARY KEY, salt TEXT NOT NULL, hash TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS _refresh_tokens (hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, created INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS _blobs (id TEXT PRIMARY KEY, bytes BLOB NOT NULL);
+      CREATE TABLE IF NOT EXISTS _photos (n INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, file_name TEXT NOT NULL, bytes BLOB NOT NULL, created INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS _translations (language TEXT NOT NULL, key TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (language, key));
+    `);
+    for (const obj of this.schema.objects.values()) {
+      const existing = this.db.prepare(`PRAGMA table_info(${q(obj.name)})`).all() as Array<{ name: string }>;
+      if (existing.length === 0) {
+        const columns = obj.fieldNames.map(name => {
+          const field = obj.fields.get(name) as FieldDef;
+          return `${q(name)} ${columnType(field)}${name === 'Id' ? ' PRIMARY KEY' : ''}`;
+        });
+        this.db.exec(`CREATE TABLE ${q(obj.name)} (${columns.join(', ')})`);
+      } else {
+        // A data folder made before a field was added gets the new column.
+        const have = new Set(existing.map(c => c.name));
+        for (const name of obj.fieldNames) {
+          if (!have.has(name)) {
+            this.db.exec(`ALTER TABLE ${q(obj.name)} ADD COLUMN ${q(name)} ${columnType(obj.fields.get(name) as FieldDef)}`);
+          }
+        }
+      }
+      for (const field of obj.fields.values()) {
+        if (field.externalId) {
+          this.db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${obj.name}_${field.name}`)} ON ${q(obj.name)} (${q(field.name)})`);
+        }
+      }
+      this.booleanFields.set(
+        obj.name,
+        [...obj.fields.values()].filter(f => f.type === 'boolean').map(f => f.name),
+      );
+    }
+  }
+
+  statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  // ---- settings and counters ----
+
+  getMeta(key: string): string | undefined {
+    const row = this.statement('SELECT value FROM _meta WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.statement('INSERT INTO _meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  }
+
+  private next(name: string): number {
+    const row = this.statement('SELECT next FROM _counters WHERE name = ?').get(name) as { next: number } | undefined;
+    const n = row?.next ?? 1;
+    this.statement('INSERT INTO _counters (name, next) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET next = excluded.next').run(name, n + 1);
+    return n;
+  }
+
+  newId(prefix: string): string {
+    return makeId(prefix, this.next(prefix));
+  }
+
+  // ---- reads ----
+
+  private toRow(obj: ObjectDef, raw: Record<string, unknown> | undefined): Row | undefined {
+    if (!raw) return undefined;
+    const row = raw as Row;
+    for (const name of this.booleanFields.get(obj.name) ?? []) {
+      const v = row[name];
+      row[name] = v === null || v === undefined ? null : v === 1 || v === true;
+    }
+    return row;
+  }
+
+  /** One record by id (deleted ones only when asked). */
+  get(objName: string, id: string, includeDeleted = false): Row | undefined {
+    const obj = this.schema.get(objName);
+    const row = this.toRow(obj, this.statement(`SELECT * FROM ${q(obj.name)} WHERE "Id" = ?`).get(id) as Record<string, unknown> | undefined);
+    if (row && row.IsDeleted && !includeDeleted) return undefined;
+    return row;
+  }
+
+  /** Every record of an object in creation order (deleted ones only when asked). */
+  all(objName: string, includeDeleted = false): Row[] {
+    const obj = this.schema.get(objName);
+    const sql = includeDeleted
+      ? `SELECT * FROM ${q(obj.name)} ORDER BY rowid`
+      : `SELECT * FROM ${q(obj.name)} WHERE "IsDeleted" = 0 ORDER BY rowid`;
+    return (this.statement(sql).all() as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
+  }
+
+  /** Live records whose field equals the value. */
+  findBy(objName: string, fieldName: string, value: Value): Row[] {
+    const obj = this.schema.get(objName);
+    const field = obj.fields.get(fieldName);
+    if (!field) throw new Error(`unknown field ${objName}.${fieldName}`);
+    const sql = `SELECT * FROM ${q(obj.name)} WHERE ${q(field.name)} = ? AND "IsDeleted" = 0 ORDER BY rowid`;
+    return (this.statement(sql).all(value) as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
+  }
+
+  /** The object name of an existing id, by its prefix. */
+  objectOf(id: string): string | undefined {
+    return this.schema.byId(id)?.name;
+  }
+
+  // ---- writes ----
+
+  /**
+   * Checks and converts a request body into column values. Unknown fields, read-only fields, wrong
+   * types and ids of the wrong object are refused; a relationship given by external id
+   * (`Foo__r: {ExtId__c: 'x'}`) is resolved to the id of the one record it names.
+   */
+  private prepare(obj: ObjectDef, body: Record<string, unknown>, mode: 'create' | 'update', ctx: WriteContext, recordId?: string): Row {
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw new CrmError(400, 'JSON_PARSER_ERROR', 'The request body must be a JSON object of field values');
+    }
+    const changes: Row = {};
+    const readOnly: string[] = [];
+    for (const [key, raw] of Object.entries(body)) {
+      if (key === 'attributes') continue;
+      const field = obj.fieldsLower.get(key.toLowerCase());
+      if (field) {
+        if (field.name === 'Id' && mode === 'update' && typeof raw === 'string' && normalizeId(raw) === recordId) continue;
+        if (field.readOnly) {
+          readOnly.push(field.name);
+          continue;
+        }
+        changes[field.name] = coerceInput(field, raw, id => this.objectOf(id));
+        continue;
+      }
+      const rel = obj.relationshipsLower.get(key.toLowerCase());
+      if (rel && !rel.readOnly) {
+        changes[rel.name] = this.resolveByExternalId(rel, raw);
+        continue;
+      }
+      throw new CrmError(400, 'INVALID_FIELD', `No such column '${key}' on sobject of type ${obj.name}`, [key]);
+    }
+    if (readOnly.length > 0) {
+      throw new CrmError(
+        400,
+        'INVALID_FIELD_FOR_INSERT_UPDATE',
+        `Unable to create/update fields: ${readOnly.join(', ')}. Please check the security settings of this field and verify that it is read/write for your profile or permission set.`,
+        readOnly,
+      );
+    }
+    if (!ctx.trusted) this.checkReferences(obj, changes);
+    return changes;
+  }
+
+  private resolveByExternalId(rel: FieldDef, raw: unknown): Value {
+    if (raw === null) return null;
+    if (typeof raw !== 'object' || Array.isArray(raw)) {
+      throw new CrmError(400, 'JSON_PARSER_ERROR', `${rel.relationshipName} must name the related record by one external id field`, [rel.name]);
+    }
+    const entries = Object.entries(raw as Record<string, unknown>).filter(([k]) => k !== 'attributes');
+    const target = this.schema.get(rel.to?.[0] ?? '');
+    const [key, value] = entries[0] ?? [];
+    const field = key ? target.fieldsLower.get(key.toLowerCase()) : undefined;
+    if (entries.length !== 1 || !field || !(field.externalId || field.name === 'Id')) {
+      throw new CrmError(400, 'INVALID_FIELD', `${rel.relationshipName} must name the related ${target.name} by one external id field`, [rel.name]);
+    }
+    const matches = this.findBy(target.name, field.name, field.name === 'Id' ? (normalizeId(String(value)) ?? '') : String(value));
+    if (matches.length !== 1) {
+      throw new CrmError(
+        400,
+        matches.length === 0 ? 'INVALID_FIELD' : 'DUPLICATE_EXTERNAL_ID',
+        matches.length === 0
+          ? `Foreign key external ID: ${String(value)} not found for field ${field.name} in entity ${target.name}`
+          : `Foreign key external ID: ${String(value)} matches more than one ${target.name}`,
+        [rel.name],
+      );
+    }
+    return (matches[0] as Row).Id as string;
+  }
+
+  private checkReferences(obj: ObjectDef, changes: Row): void {
+    for (const [name, value] of Object.entries(changes)) {
+      const field = obj.fields.get(name) as FieldDef;
+      if (field.type !== 'reference' || typeof value !== 'string') continue;
+      const target = this.objectOf(value) as string;
+      if (!this.get(target, value)) {
+        throw new CrmError(400, 'INVALID_CROSS_REFERENCE_KEY', `${name}: invalid cross reference id ${value}`, [name]);
+      }
+    }
+  }
+
+  private checkRequired(obj: ObjectDef, row: Row): void {
+    const missing = [...obj.fields.values()]
+      .filter(f => f.required && (row[f.name] === null || row[f.name] === undefined))
+      .map(f => f.name);
+    if (missing.length > 0) {
+      throw new CrmError(400, 'REQUIRED_FIELD_MISSING', `Required fields are missing: [${missing.join(', ')}]`, missing);
+    }
+  }
+
+  private computed(obj: ObjectDef, row: Row): void {
+    if (obj.name === 'Contact' || obj.name === 'User') {
+      row.Name = [row.FirstName, row.LastName].filter(v => typeof v === 'string' && v !== '').join(' ') || null;
+    }
+  }
+
+  private assertWritable(obj: ObjectDef, ctx: WriteContext): void {
+    if (obj.readOnlyApi && !ctx.trusted) {
+      throw new CrmError(400, 'INVALID_TYPE_FOR_OPERATION', `entity type ${obj.name} does not support this operation`);
+    }
+  }
+
+  create(objName: string, body: Record<string, unknown>, ctx: WriteContext): string {
+    return this.transaction(() => this.createIn(this.schema.get(objName), body, ctx));
+  }
+
+  private createIn(obj: ObjectDef, body: Record<string, unknown>, ctx: WriteContext): string {
+    this.assertWritable(obj, ctx);
+    const changes = this.prepare(obj, body, 'create', ctx);
+    const now = msToDatetime(this.clock.now());
+    const row: Row = {};
+    for (const field of obj.fields.values()) {
+      row[field.name] = field.default ?? null;
+    }
+    Object.assign(row, changes);
+    const id = this.newId(obj.keyPrefix);
+    Object.assign(row, {
+      Id: id,
+      IsDeleted: false,
+      CreatedDate: now,
+      CreatedById: ctx.userId,
+      LastModifiedDate: now,
+      LastModifiedById: ctx.userId,
+      SystemModstamp: now,
+    });
+    if (obj.owned && row.OwnerId === null) row.OwnerId = ctx.userId;
+    if (obj.autoName) row.Name = `${obj.autoName}${String(this.next(`auto:${obj.name}`)).padStart(6, '0')}`;
+    this.computed(obj, row);
+    let bytes: Buffer | undefined;
+    if (obj.name === 'ContentVersion') bytes = this.prepareContentVersion(row);
+    this.checkRequired(obj, row);
+    this.insertRow(obj, row);
+    if (bytes) this.afterContentVersion(row, bytes, ctx);
+    return id;
+  }
+
+  private insertRow(obj: ObjectDef, row: Row): void {
+    const names = obj.fieldNames;
+    const sql = `INSERT INTO ${q(obj.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    this.statement(sql).run(...names.map(n => toSql(row[n] ?? null)));
+  }
+
+  update(objName: string, id: string, body: Record<string, unknown>, ctx: WriteContext): void {
+    this.transaction(() => this.updateIn(this.schema.get(objName), id, body, ctx));
+  }
+
+  private existing(obj: ObjectDef, id: string): Row {
+    const row = this.get(obj.name, id, true);
+    if (!row) throw notFound();
+    if (row.IsDeleted) throw new CrmError(404, 'ENTITY_IS_DELETED', 'entity is deleted');
+    return row;
+  }
+
+  private updateIn(obj: ObjectDef, id: string, body: Record<string, unknown>, ctx: WriteContext): void {
+    this.assertWritable(obj, ctx);
+    const current = this.existing(obj, id);
+    const changes = this.prepare(obj, body, 'update', ctx, id);
+    if (obj.name === 'ContentVersion' && 'VersionData' in changes) {
+      throw new CrmError(400, 'INVALID_FIELD_FOR_INSERT_UPDATE', 'Unable to update fields: VersionData', ['VersionData']);
+    }
+    const next: Row = { ...current, ...changes };
+    this.computed(obj, next);
+    this.checkRequired(obj, next);
+    const now = msToDatetime(this.clock.now());
+    Object.assign(next, { LastModifiedDate: now, LastModifiedById: ctx.userId, SystemModstamp: now });
+    const names = obj.fieldNames.filter(n => n !== 'Id');
+    const sql = `UPDATE ${q(obj.name)} SET ${names.map(n => `${q(n)} = ?`).join(', ')} WHERE "Id" = ?`;
+    this.statement(sql).run(...names.map(n => toSql(next[n] ?? null)), id);
+  }
+
+  delete(objName: string, id: string, ctx: WriteContext): void {
+    this.transaction(() => {
+      const obj = this.schema.get(objName);
+      this.assertWritable(obj, ctx);
+      this.existing(obj, id);
+      const now = msToDatetime(this.clock.now());
+      this.statement(
+        `UPDATE ${q(obj.name)} SET "IsDeleted" = 1, "LastModifiedDate" = ?, "LastModifiedById" = ?, "SystemModstamp" = ? WHERE "Id" = ?`,
+      ).run(now, ctx.userId, now, id);
+    });
+  }
+
+  /** Creates or updates the record whose external id field holds the value. */
+  upsert(objName: string, fieldName: string, value: string, body: Record<string, unknown>, ctx: WriteContext): UpsertResult {
+    return this.transaction(() => this.upsertIn(objName, fieldName, value, body, ctx));
+  }
+
+  externalIdField(obj: ObjectDef, fieldName: string): FieldDef {
+    const field = obj.fieldsLower.get(fieldName.toLowerCase());
+    if (!field) {
+      throw new CrmError(404, 'NOT_FOUND', `Provided external ID field does not exist or is not accessible: ${fieldName}`);
+    }
+    if (!field.externalId && field.name !== 'Id') {
+      throw new CrmError(400, 'INVALID_FIELD', `Field name provided, ${field.name} is not an External ID or indexed field for ${obj.name}`, [
+        field.name,
+      ]);
+    }
+    return field;
+  }
+
+  upsertIn(objName: string, fieldName: string, value: string, body: Record<string, unknown>, ctx: WriteContext): UpsertResult {
+    const obj = this.schema.get(objName);
+    const field = this.externalIdField(obj, fieldName);
+    if (field.name === 'Id') {
+      const id = normalizeId(value);
+      if (!id || !this.get(obj.name, id)) throw notFound();
+      this.updateIn(obj, id, body, ctx);
+      return { id, created: false };
+    }
+    const matches = this.findBy(obj.name, field.name, value);
+    const fields = { ...body };
+    for (const key of Object.keys(fields)) {
+      if (key.toLowerCase() === field.name.toLowerCase()) delete fields[key];
+    }
+    if (matches.length > 1) throw new MultipleMatches(matches.map(r => r.Id as string));
+    if (matches.length === 1) {
+      const id = (matches[0] as Row).Id as string;
+      this.updateIn(obj, id, fields, ctx);
+      return { id, created: false };
+    }
+    return { id: this.createIn(obj, { ...fields, [field.name]: value }, ctx), created: true };
+  }
+
+  /** Runs a set of writes; for `allOrNone`, one refusal undoes all of them. */
+  batch<T>(items: T[], allOrNone: boolean, run: (item: T) => unknown): Array<{ ok: true; value: unknown } | { ok: false; error: CrmError }> {
+    const results: Array<{ ok: true; value: unknown } | { ok: false; error: CrmError }> = [];
+    const one = (item: T) => {
+      try {
+        results.push({ ok: true, value: this.transaction(() => run(item)) });
+      } catch (error) {
+        if (!(error instanceof CrmError)) throw error;
+        results.push({ ok: false, error });
+      }
+    };
+    if (!allOrNone) {
+      items.forEach(one);
+      return results;
+    }
+    const rollback = new Error('rollback');
+    try {
+      this.transaction(() => {
+        items.forEach(one);
+        if (results.some(r => !r.ok)) throw rollback;
+      });
+    } catch (error) {
+      if (error !== rollback) throw error;
+    }
+    return results;
+  }
+
+  // ---- files ----
+
+  private prepareContentVersion(row: Row): Buffer {
+    const data = row.VersionData;
+    if (typeof data !== 'string' || data.length === 0) {
+      throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
+    }
+    if (!BASE64_RE.test(data)) {
+      throw new CrmError(400, 'JSON_PARSER_ERROR', 'VersionData must be Base64 text', ['VersionData']);
+    }
+    const bytes = Buffer.from(data, 'base64');
+    row.VersionData = null;
+    row.ContentSize = bytes.length;
+    const path = typeof row.PathOnClient === 'string' ? row.PathOnClient : '';
+    const dot = path.lastIndexOf('.');
+    row.FileExtension = dot >= 0 ? path.slice(dot + 1).toLowerCase() : null;
+    if (row.Title === null) row.Title = dot >= 0 ? path.slice(0, dot) : path || null;
+    row.ContentLocation ??= 'S';
+    row.IsLatest = true;
+    if (row.ContentDocumentId === null) {
+      row.ContentDocumentId = this.newId('069');
+    } else {
+      const document = this.get('ContentDocument', row.ContentDocumentId as string);
+      if (!document) throw new CrmError(400, 'INVALID_CROSS_REFERENCE_KEY', 'ContentDocumentId: invalid cross reference id', ['ContentDocumentId']);
+      this.statement('UPDATE "ContentVersion" SET "IsLatest" = 0 WHERE "ContentDocumentId" = ?').run(row.ContentDocumentId);
+    }
+    return bytes;
+  }
+
+  private afterContentVersion(row: Row, bytes: Buffer, ctx: WriteContext): void {
+    this.statement('INSERT INTO _blobs (id, bytes) VALUES (?, ?)').run(row.Id, bytes);
+    const documentId = row.ContentDocumentId as string;
+    const now = row.CreatedDate as string;
+    const document = this.get('ContentDocument', documentId);
+    const docRow: Row = {
+      ...(document ?? {}),
+      Id: documentId,
+      IsDeleted: false,
+      CreatedDate: document?.CreatedDate ?? now,
+      CreatedById: document?.CreatedById ?? ctx.userId,
+      LastModifiedDate: now,
+      LastModifiedById: ctx.userId,
+      SystemModstamp: now,
+      OwnerId: document?.OwnerId ?? row.OwnerId ?? null,
+      Title: row.Title ?? null,
+      Description: row.Description ?? null,
+      FileExtension: row.FileExtension ?? null,
+      ContentSize: row.ContentSize ?? null,
+      LatestPublishedVersionId: row.Id ?? null,
+    };
+    const docObj = this.schema.get('ContentDocument');
+    if (document) {
+      const names = docObj.fieldNames.filter(n => n !== 'Id');
+      this.statement(`UPDATE "ContentDocument" SET ${names.map(n => `${q(n)} = ?`).join(', ')} WHERE "Id" = ?`).run(
+        ...names.map(n => toSql(docRow[n] ?? null)),
+        documentId,
+      );
+      return;
+    }
+    this.insertRow(docObj, docRow);
+    // A new document is shared with where it was first published, else with its owner.
+    const linked = (row.FirstPublishLocationId as string | null) ?? (row.OwnerId as string);
+    this.createIn(this.schema.get('ContentDocumentLink'), { ContentDocumentId: documentId, LinkedEntityId: linked, ShareType: 'V', Visibility: 'AllUsers' }, {
+      ...ctx,
+      trusted: true,
+    });
+  }
+
+  versionBytes(versionId: string): Buffer | undefined {
+    const row = this.statement('SELECT bytes FROM _blobs WHERE id = ?').get(versionId) as { bytes: Buffer } | undefined;
+    return row?.bytes;
+  }
+
+  // ---- credentials ----
+
+  setPassword(userId: string, password: string): void {
+    const salt = crypto.randomBytes(16).toString('hex');
+    const hash = crypto.scryptSync(password, salt, 32).toString('hex');
+    this.statement(
+      'INSERT INTO _credentials (user_id, salt, hash) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash',
+    ).run(userId, salt, hash);
+  }
+
+  checkPassword(userId: string, password: string): boolean {
+    const row = this.statement('SELECT salt, hash FROM _credentials WHERE user_id = ?').get(userId) as { salt: string; hash: string } | undefined;
+    if (!row) return false;
+    const given = crypto.scryptSync(password, row.salt, 32);
+    return crypto.timingSafeEqual(given, Buffer.from(row.hash, 'hex'));
+  }
+}
+
+function toSql(value: Value): string | number | null {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}

@@ -1,0 +1,88 @@
+import { chooseDateLocale, formatDate, formatLastSyncDate, getMonthFromDate, knownDateLocales, locale } from './index';
+import { getCurrentDateIso, getNumericDate, getNumericDateTime, isSameDate, isTodayBetweenDates, isRequiredSince, unixTimestamp } from './index';
+
+describe('the date locale', () => {
+  test.each([
+    ['de_DE', 'de'],
+    ['pt_BR', 'pt'], // tried whole with its underscore, then by language
+    ['pt-BR', 'pt-br'],
+    ['es-MX', 'es-mx'],
+    ['ja_JP', 'en'],
+    [undefined, 'en'],
+  ])('%p gives %p', (identifier, expected) => {
+    expect(chooseDateLocale(identifier)).toBe(expected);
+  });
+
+  test('is a locale the library knows', () => {
+    expect(knownDateLocales()).toContain(locale);
+  });
+});
+
+test.each([
+  [new Date(2024, 2, 5), '03.05.2024', '03'],
+  [new Date(2024, 0, 2, 23, 59).getTime(), '01.02.2024', '01'],
+  [new Date(2024, 11, 31), '12.31.2024', '12'],
+])('formatDate and getMonthFromDate of %p', (date, formatted, month) => {
+  expect(formatDate(date)).toBe(formatted);
+  expect(getMonthFromDate(date)).toBe(month);
+});
+
+test.each([
+  ['03/05/2024, 14:07:09', '05/03/2024, 02:07PM'],
+  ['03/05/2024, 00:15:00', '05/03/2024, 12:15AM'],
+  ['03/05/2024, 12:30:00', '05/03/2024, 12:30PM'],
+  ['12/31/2024, 23:59:59', '31/12/2024, 11:59PM'],
+  ['01/01/2024, 12:00:00', '01/01/2024, 12:00PM'],
+  ['', ''],
+  [undefined, ''],
+  ['Invalid Date', ''],
+  ['2024-03-05T14:07:09Z', ''],
+])('formatLastSyncDate(%p) is %p', (value, shown) => {
+  expect(formatLastSyncDate(value)).toBe(shown);
+});
+
+describe('date helpers', () => {
+  test('unixTimestamp is now in milliseconds as decimal text', () => {
+    const before = Date.now();
+    const stamp = unixTimestamp();
+    expect(stamp).toMatch(/^\d+$/);
+    expect(Number(stamp)).toBeGreaterThanOrEqual(before);
+    expect(Number(stamp)).toBeLessThanOrEqual(Date.now());
+  });
+
+  test.each([
+    ['2024-03-05T23:30:00.000-05:00', 20240305],
+    ['2024-03-05', 20240305],
+    ['', undefined],
+    [undefined, undefined],
+  ])('getNumericDate(%p) is %p, the date as written', (text, value) => {
+    expect(getNumericDate(text)).toBe(value);
+  });
+
+  test('getNumericDateTime keeps the digits of the first nineteen characters; today in UTC as YYYYMMDD', () => {
+    expect(getNumericDateTime('2024-03-05T14:07:09.123Z')).toBe(20240305140709);
+    expect(getCurrentDateIso()).toBe(Number(new Date().toISOString().slice(0, 10).replace(/-/g, '')));
+  });
+
+  test('isSameDate compares calendar days and a missing date is never the same day', () => {
+    expect(isSameDate(new Date(2024, 2, 5, 0, 1), new Date(2024, 2, 5, 23, 59))).toBe(true);
+    expect(isSameDate(new Date(2024, 2, 5, 23, 59), new Date(2024, 2, 6, 0, 1))).toBe(false);
+    expect(isSameDate(undefined, new Date())).toBe(false);
+    expect(isSameDate(null, null)).toBe(false);
+  });
+
+  test('isTodayBetweenDates treats a missing or empty end as open and compares by day', () => {
+    const today = new Date();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    expect(isTodayBetweenDates()).toBe(true);
+    expect(isTodayBetweenDates('', null)).toBe(true);
+    expect(isTodayBetweenDates(today, today)).toBe(true);
+    expect(isTodayBetweenDates(yesterday, tomorrow)).toBe(true);
+    expect(isTodayBetweenDates(tomorrow)).toBe(false);
+    expect(isTodayBetweenDates(undefined, yesterday)).toBe(false);
+    expect(isRequiredSince(null)).toBe(false);
+    expect(isRequiredSince(yesterday.getTime())).toBe(true);
+    expect(isRequiredSince(tomorrow.getTime())).toBe(false);
+  });
+});

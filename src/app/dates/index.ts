@@ -1,0 +1,4 @@
+export { dayjs, knownDateLocales } from './dateLibrary';
+export { chooseDateLocale, locale } from './locale';
+export { formatDate, formatLastSyncDate, getMonthFromDate } from './dateFormats';
+export * from './dateHelpers';

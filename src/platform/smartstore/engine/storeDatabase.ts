@@ -1,0 +1,769 @@
+import { SmartStoreError, asStoreError, soupError } from '../errors';
+import type { IndexSpec, IndexType, QueryKey, QuerySpec } from '../types';
+import {
+  INDEX_TYPES,
+  SOUP_COLUMN,
+  SOUP_CREATED_DATE,
+  SOUP_ENTRY_ID,
+  SOUP_LAST_MODIFIED_DATE,
+  SPECIAL_PATHS,
+  columnSqlType,
+  columnValue,
+  jsonExtract,
+  pathGetter,
+  quoteIdentifier as q,
+  type PathGetter,
+} from './paths';
+import { translateSmartSql, unresolvedQuotedWord, type SoupColumn, type SoupShape, type Translation } from './smartSql';
+import { RetryLater, type SqlDatabase, type SqlStatement, type SqlValue } from './sqlDriver';
+
+interface IndexedColumn {
+  path: string;
+  type: IndexType;
+  column: string;
+  getter: PathGetter;
+}
+
+interface Soup extends SoupShape {
+  soupId: number;
+  specs: IndexSpec[];
+  /** Index columns with a column of their own (every type but json1), in spec order. */
+  indexed: IndexedColumn[];
+  ftsTable: string | null;
+  ftsColumns: string[];
+}
+
+/** A query compiled for one page at a time. */
+export interface PagedQuery {
+  pageSql: string;
+  /**
+   * The first page read by stepping the unlimited query: a LIMIT turns SQLite's sort into a bounded
+   * top-N sort, which costs more than the whole sort when a page holds most of the result.
+   */
+  firstPageSql?: string;
+  countSql: string;
+  params: SqlValue[];
+  /** The query selects one column, read without a list per row. */
+  pluck?: boolean;
+  /** Turns raw rows (or plucked values) into what the cursor hands out. */
+  shape: (rows: unknown[], columnNames: () => string[]) => unknown[];
+}
+
+export interface Page {
+  rows: unknown[];
+  totalEntries: number;
+}
+
+const STATEMENT_CACHE_SIZE = 256;
+const ID_CHUNK = 500;
+const MAX_LITERAL_RETRIES = 16;
+
+const META_SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS soup_names (soupId INTEGER PRIMARY KEY, soupName TEXT NOT NULL UNIQUE, tableName TEXT NOT NULL, nextEntryId INTEGER NOT NULL DEFAULT 1)`,
+  `CREATE TABLE IF NOT EXISTS soup_index_map (soupName TEXT NOT NULL, path TEXT NOT NULL, columnName TEXT, columnType TEXT NOT NULL)`,
+  `CREATE INDEX IF NOT EXISTS soup_index_map_soupName ON soup_index_map (soupName)`,
+];
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseEntry(text: SqlValue): unknown {
+  return typeof text === 'string' ? JSON.parse(text) : text;
+}
+
+/** The value a comparison binds for a key, in the form the column holds. */
+function keyValue(type: IndexType | 'special', key: QueryKey): SqlValue {
+  if (type === 'special') return columnValue('floating', key);
+  if (type === 'json1') return typeof key === 'boolean' ? (key ? 1 : 0) : (key as SqlValue);
+  return columnValue(type, key);
+}
+
+/**
+ * One store: a SQLite database whose soups are tables. Every public method is one transaction, so a
+ * failed call leaves the database as it was.
+ */
+export class StoreDatabase {
+  private readonly statements = new Map<string, SqlStatement>();
+  private readonly translations = new Map<string, Translation>();
+  private soups: Map<string, Soup> | null = null;
+  private schemaVersion = 0;
+
+  constructor(
+    private readonly db: SqlDatabase,
+    readonly storeName: string,
+  ) {
+    this.transaction(() => {
+      for (const sql of META_SCHEMA) this.db.exec(sql);
+    });
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+
+  // ---- plumbing ----
+
+  private statement(sql: string): SqlStatement {
+    let stmt = this.statements.get(sql);
+    if (stmt) {
+      // Keep the most recently used at the end, so the oldest go first.
+      this.statements.delete(sql);
+      this.statements.set(sql, stmt);
+      return stmt;
+    }
+    stmt = this.db.prepare(sql);
+    this.statements.set(sql, stmt);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const oldest = this.statements.keys().next().value as string;
+      this.statements.get(oldest)?.dispose?.();
+      this.statements.delete(oldest);
+    }
+    return stmt;
+  }
+
+  private schemaChanged(): void {
+    this.schemaVersion += 1;
+    this.soups = null;
+    for (const stmt of this.statements.values()) stmt.dispose?.();
+    this.statements.clear();
+    this.translations.clear();
+  }
+
+  /** Runs one call as one transaction; any failure rolls everything back and names the soup. */
+  transaction<T>(work: () => T, soupName?: string, changesSchema = false, reads = false): T {
+    this.db.exec(reads ? 'BEGIN' : 'BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.db.exec('COMMIT');
+      if (changesSchema) this.schemaChanged();
+      return result;
+    } catch (error) {
+      try {
+        this.db.exec('ROLLBACK');
+      } catch {
+        // SQLite may already have rolled back (a failed COMMIT, a full disk); nothing is left open.
+      }
+      // Cached schema may describe tables the rollback took away.
+      this.schemaChanged();
+      if (error instanceof RetryLater) throw error;
+      throw asStoreError(error, soupName);
+    }
+  }
+
+  private loadSoups(): Map<string, Soup> {
+    if (this.soups) return this.soups;
+    const soups = new Map<string, Soup>();
+    for (const [soupId, soupName, tableName] of this.statement('SELECT soupId, soupName, tableName FROM soup_names').all()) {
+      soups.set(soupName as string, {
+        soupId: soupId as number,
+        soupName: soupName as string,
+        tableName: tableName as string,
+        columns: new Map(),
+        specs: [],
+        indexed: [],
+        ftsTable: null,
+        ftsColumns: [],
+      });
+    }
+    for (const [soupName, path, columnName, columnType] of this.db
+      .prepare('SELECT soupName, path, columnName, columnType FROM soup_index_map ORDER BY rowid')
+      .all()) {
+      const soup = soups.get(soupName as string);
+      if (!soup) continue;
+      const type = columnType as IndexType;
+      soup.specs.push({ path: path as string, type });
+      (soup.columns as Map<string, SoupColumn>).set(path as string, { column: (columnName as string) ?? '', type });
+      if (type !== 'json1') {
+        soup.indexed.push({ path: path as string, type, column: columnName as string, getter: pathGetter(path as string) });
+      }
+      if (type === 'full_text') {
+        soup.ftsTable = `${soup.tableName}_fts`;
+        soup.ftsColumns.push(columnName as string);
+      }
+    }
+    this.soups = soups;
+    return soups;
+  }
+
+  private soup(soupName: unknown): Soup {
+    if (typeof soupName !== 'string' || soupName === '') {
+      throw new SmartStoreError('BAD_INPUT', `A soup name must be a non-empty text, not ${JSON.stringify(soupName)}`);
+    }
+    const soup = this.loadSoups().get(soupName);
+    if (!soup) throw soupError('UNKNOWN_SOUP', soupName, 'no such soup in this store');
+    return soup;
+  }
+
+  /** The SQL expression of a path in a query spec: the store's own columns or an index, never an unindexed path. */
+  private pathExpression(soup: Soup, path: string | null, what: string): { sql: string; type: IndexType | 'special' } {
+    if (typeof path !== 'string' || path === '') {
+      throw soupError('BAD_INPUT', soup.soupName, `the query spec has no ${what}`);
+    }
+    if (SPECIAL_PATHS.has(path)) return { sql: q(path), type: 'special' };
+    const column = soup.columns.get(path);
+    if (!column) throw soupError('NO_INDEX', soup.soupName, `no index on path "${path}"`);
+    if (column.type === 'json1') return { sql: jsonExtract(null, path), type: 'json1' };
+    return { sql: q(column.column), type: column.type };
+  }
+
+  // ---- soups ----
+
+  soupExists(soupName: string): boolean {
+    if (typeof soupName !== 'string') return false;
+    return this.loadSoups().has(soupName);
+  }
+
+  getSoupIndexSpecs(soupName: string): IndexSpec[] {
+    return this.soup(soupName).specs.map(spec => ({ ...spec }));
+  }
+
+  registerSoup(soupName: string, indexSpecs: IndexSpec[]): string {
+    if (typeof soupName !== 'string' || soupName === '') {
+      throw new SmartStoreError('BAD_INPUT', `A soup name must be a non-empty text, not ${JSON.stringify(soupName)}`);
+    }
+    const specs = validateSpecs(soupName, indexSpecs);
+    if (this.loadSoups().has(soupName)) return soupName;
+    return this.transaction(
+      () => {
+        this.statement("INSERT INTO soup_names (soupName, tableName) VALUES (?, '')").run([soupName]);
+        const [soupId] = this.statement('SELECT soupId FROM soup_names WHERE soupName = ?').get([soupName]) as [number];
+        const tableName = `soup_${soupId}`;
+        this.statement('UPDATE soup_names SET tableName = ? WHERE soupId = ?').run([tableName, soupId]);
+        const planned = planColumns(specs, new Map(), 0);
+        const columns = planned
+          .filter(p => p.column)
+          .map(p => `, ${q(p.column as string)} ${columnSqlType(p.type)}`)
+          .join('');
+        // The entry goes last: queries that only read index columns then never touch its overflow pages.
+        this.db.exec(
+          `CREATE TABLE ${q(tableName)} (${q(SOUP_ENTRY_ID)} INTEGER PRIMARY KEY, ` +
+            `${q(SOUP_CREATED_DATE)} INTEGER, ${q(SOUP_LAST_MODIFIED_DATE)} INTEGER${columns}, ${q(SOUP_COLUMN)} TEXT NOT NULL)`,
+        );
+        for (const p of planned) this.createIndex(tableName, p);
+        this.createFts(tableName, planned);
+        this.writeIndexMap(soupName, planned);
+        return soupName;
+      },
+      soupName,
+      true,
+    );
+  }
+
+  alterSoup(soupName: string, indexSpecs: IndexSpec[], reIndexData: boolean): string {
+    const soup = this.soup(soupName);
+    const specs = validateSpecs(soupName, indexSpecs);
+    return this.transaction(
+      () => {
+        const table = q(soup.tableName);
+        const kept = new Map<string, SoupColumn>();
+        for (const [path, column] of soup.columns) {
+          if (specs.some(spec => spec.path === path && spec.type === column.type)) kept.set(path, column);
+        }
+        const highest = Math.max(-1, ...[...soup.columns.values()].map(c => columnNumber(c.column)));
+        const planned = planColumns(specs, kept, highest + 1);
+        // Drop what the new specs no longer name (or name with another type).
+        if (soup.ftsTable) this.db.exec(`DROP TABLE IF EXISTS ${q(soup.ftsTable)}`);
+        for (const [path, column] of soup.columns) {
+          if (kept.has(path)) continue;
+          this.db.exec(`DROP INDEX IF EXISTS ${q(indexName(soup.tableName, column.type === 'json1' ? path : column.column))}`);
+          if (column.type !== 'json1') this.db.exec(`ALTER TABLE ${table} DROP COLUMN ${q(column.column)}`);
+        }
+        const added = planned.filter(p => !kept.has(p.path));
+        for (const p of added) {
+          if (p.column) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${q(p.column)} ${columnSqlType(p.type)}`);
+          this.createIndex(soup.tableName, p);
+        }
+        const addedColumns = added.filter(p => p.column);
+        if (reIndexData && addedColumns.length > 0) {
+          this.reIndex(soup.tableName, addedColumns.map(p => ({ ...p, column: p.column as string, getter: pathGetter(p.path) })));
+        }
+        this.createFts(soup.tableName, planned, true);
+        this.statement('DELETE FROM soup_index_map WHERE soupName = ?').run([soupName]);
+        this.writeIndexMap(soupName, planned);
+        return soupName;
+      },
+      soupName,
+      true,
+    );
+  }
+
+  private createIndex(tableName: string, p: PlannedColumn): void {
+    if (p.type === 'json1') {
+      this.db.exec(`CREATE INDEX ${q(indexName(tableName, p.path))} ON ${q(tableName)} (${jsonExtract(null, p.path)})`);
+    } else if (p.column) {
+      this.db.exec(`CREATE INDEX ${q(indexName(tableName, p.column))} ON ${q(tableName)} (${q(p.column)})`);
+    }
+  }
+
+  private createFts(tableName: string, planned: PlannedColumn[], fill = false): void {
+    const ftsColumns = planned.filter(p => p.type === 'full_text').map(p => q(p.column as string));
+    if (ftsColumns.length === 0) return;
+    const fts = q(`${tableName}_fts`);
+    this.db.exec(`CREATE VIRTUAL TABLE ${fts} USING fts5(${ftsColumns.join(', ')})`);
+    if (fill) {
+      this.db.exec(`INSERT INTO ${fts} (rowid, ${ftsColumns.join(', ')}) SELECT ${q(SOUP_ENTRY_ID)}, ${ftsColumns.join(', ')} FROM ${q(tableName)}`);
+    }
+  }
+
+  private writeIndexMap(soupName: string, planned: PlannedColumn[]): void {
+    const insert = this.statement('INSERT INTO soup_index_map (soupName, path, columnName, columnType) VALUES (?, ?, ?, ?)');
+    for (const p of planned) insert.run([soupName, p.path, p.column, p.type]);
+  }
+
+  private reIndex(tableName: string, columns: IndexedColumn[]): void {
+    const update = this.statement(
+      `UPDATE ${q(tableName)} SET ${columns.map(c => `${q(c.column)} = ?`).join(', ')} WHERE ${q(SOUP_ENTRY_ID)} = ?`,
+    );
+    const rows = this.statement(`SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_COLUMN)} FROM ${q(tableName)}`).all();
+    for (const [id, text] of rows) {
+      const entry = JSON.parse(text as string) as Record<string, unknown>;
+      update.run([...columns.map(c => columnValue(c.type, c.getter(entry))), id as number]);
+    }
+  }
+
+  clearSoup(soupName: string): void {
+    const soup = this.soup(soupName);
+    this.transaction(() => {
+      this.db.exec(`DELETE FROM ${q(soup.tableName)}`);
+      if (soup.ftsTable) this.db.exec(`DELETE FROM ${q(soup.ftsTable)}`);
+    }, soupName);
+  }
+
+  removeSoup(soupName: string): void {
+    const soup = this.soup(soupName);
+    this.transaction(
+      () => {
+        if (soup.ftsTable) this.db.exec(`DROP TABLE IF EXISTS ${q(soup.ftsTable)}`);
+        this.db.exec(`DROP TABLE IF EXISTS ${q(soup.tableName)}`);
+        this.statement('DELETE FROM soup_index_map WHERE soupName = ?').run([soupName]);
+        this.statement('DELETE FROM soup_names WHERE soupId = ?').run([soup.soupId]);
+      },
+      soupName,
+      true,
+    );
+  }
+
+  // ---- entries ----
+
+  upsert(soupName: string, entries: unknown, externalIdPath: string | null): Record<string, unknown>[] {
+    const soup = this.soup(soupName);
+    if (!Array.isArray(entries)) throw soupError('BAD_INPUT', soupName, 'entries must be a list');
+    entries.forEach((entry, index) => {
+      if (!isPlainObject(entry)) throw soupError('BAD_INPUT', soupName, `entry ${index} is not an object`);
+    });
+    let findByExternalId: ((value: unknown) => SqlValue[][]) | null = null;
+    let externalGetter: PathGetter | null = null;
+    if (externalIdPath !== null && externalIdPath !== SOUP_ENTRY_ID) {
+      if (typeof externalIdPath !== 'string' || externalIdPath === '') {
+        throw soupError('BAD_INPUT', soupName, 'the external id path must be a non-empty text');
+      }
+      const { sql, type } = this.externalIdExpression(soup, externalIdPath);
+      const find = this.statement(
+        `SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_CREATED_DATE)} FROM ${q(soup.tableName)} WHERE ${sql} = ? LIMIT 2`,
+      );
+      findByExternalId = value => find.all([keyValue(type, value as QueryKey)]);
+      externalGetter = pathGetter(externalIdPath);
+    }
+    return this.transaction(() => {
+      const table = q(soup.tableName);
+      const cols = soup.indexed;
+      const insert = this.statement(
+        `INSERT INTO ${table} (${[SOUP_ENTRY_ID, SOUP_COLUMN, SOUP_CREATED_DATE, SOUP_LAST_MODIFIED_DATE, ...cols.map(c => c.column)]
+          .map(q)
+          .join(', ')}) VALUES (${new Array(4 + cols.length).fill('?').join(', ')})`,
+      );
+      const update = this.statement(
+        `UPDATE ${table} SET ${[SOUP_COLUMN, SOUP_LAST_MODIFIED_DATE, ...cols.map(c => c.column)].map(c => `${q(c)} = ?`).join(', ')} ` +
+          `WHERE ${q(SOUP_ENTRY_ID)} = ?`,
+      );
+      const createdOf = this.statement(`SELECT ${q(SOUP_CREATED_DATE)} FROM ${table} WHERE ${q(SOUP_ENTRY_ID)} = ?`);
+      const fts = soup.ftsTable ? this.ftsWriters(soup) : null;
+      const nextRow = this.statement('SELECT nextEntryId FROM soup_names WHERE soupId = ?').get([soup.soupId]);
+      let nextId = (nextRow?.[0] as number | undefined) ?? 1;
+      const firstId = nextId;
+      const now = Date.now();
+      const stored: Record<string, unknown>[] = new Array(entries.length);
+      // One parameter list per statement, refilled for every entry.
+      const types = cols.map(c => c.type);
+      const getters = cols.map(c => c.getter);
+      const insertParams: SqlValue[] = new Array<SqlValue>(4 + cols.length).fill(null);
+      insertParams[2] = now;
+      insertParams[3] = now;
+      const updateParams: SqlValue[] = new Array<SqlValue>(3 + cols.length).fill(null);
+      updateParams[1] = now;
+
+      for (let i = 0; i < entries.length; i += 1) {
+        const entry = entries[i] as Record<string, unknown>;
+        let targetId: number | null = null;
+        let created: number | null = null;
+        const external = externalGetter ? externalGetter(entry) : undefined;
+        if (findByExternalId && external !== undefined && external !== null) {
+          const found = findByExternalId(external);
+          if (found.length > 1) {
+            throw soupError(
+              'DUPLICATE_EXTERNAL_ID',
+              soupName,
+              `more than one entry has ${JSON.stringify(external)} at external id path "${externalIdPath}"`,
+            );
+          }
+          if (found.length === 1) {
+            targetId = (found[0] as SqlValue[])[0] as number;
+            created = (found[0] as SqlValue[])[1] as number;
+          }
+        } else if (entry[SOUP_ENTRY_ID] !== undefined && entry[SOUP_ENTRY_ID] !== null) {
+          const id = entry[SOUP_ENTRY_ID];
+          if (typeof id !== 'number' || !Number.isInteger(id)) {
+            throw soupError('BAD_INPUT', soupName, `entry ${i} has an invalid ${SOUP_ENTRY_ID} ${JSON.stringify(id)}`);
+          }
+          const row = createdOf.get([id]);
+          if (!row) throw soupError('UNKNOWN_ENTRY', soupName, `no entry with ${SOUP_ENTRY_ID} ${id}`);
+          targetId = id;
+          created = row[0] as number;
+        }
+
+        let copy: Record<string, unknown>;
+        if (targetId === null) {
+          targetId = nextId;
+          nextId += 1;
+          // Object.assign and plain sets: several times faster than a spread on large batches.
+          copy = Object.assign({}, entry);
+          copy[SOUP_ENTRY_ID] = targetId;
+          copy[SOUP_CREATED_DATE] = now;
+          copy[SOUP_LAST_MODIFIED_DATE] = now;
+          insertParams[0] = targetId;
+          insertParams[1] = JSON.stringify(copy);
+          for (let k = 0; k < cols.length; k += 1) insertParams[4 + k] = columnValue(types[k] as IndexType, (getters[k] as PathGetter)(entry));
+          insert.run(insertParams);
+          fts?.insert(targetId, copy);
+        } else {
+          copy = Object.assign({}, entry);
+          copy[SOUP_ENTRY_ID] = targetId;
+          copy[SOUP_CREATED_DATE] = created;
+          copy[SOUP_LAST_MODIFIED_DATE] = now;
+          updateParams[0] = JSON.stringify(copy);
+          for (let k = 0; k < cols.length; k += 1) updateParams[2 + k] = columnValue(types[k] as IndexType, (getters[k] as PathGetter)(entry));
+          updateParams[2 + cols.length] = targetId;
+          update.run(updateParams);
+          fts?.replace(targetId, copy);
+        }
+        stored[i] = copy;
+      }
+      if (nextId !== firstId) {
+        this.statement('UPDATE soup_names SET nextEntryId = ? WHERE soupId = ?').run([nextId, soup.soupId]);
+      }
+      return stored;
+    }, soupName);
+  }
+
+  private externalIdExpression(soup: Soup, path: string): { sql: string; type: IndexType } {
+    const column = soup.columns.get(path);
+    if (!column) throw soupError('NO_INDEX', soup.soupName, `external id path "${path}" has no index`);
+    if (column.type === 'json1') return { sql: jsonExtract(null, path), type: 'json1' };
+    return { sql: q(column.column), type: column.type };
+  }
+
+  private ftsWriters(soup: Soup) {
+    const fts = q(soup.ftsTable as string);
+    const ftsCols = soup.indexed.filter(c => c.type === 'full_text');
+    const insert = this.statement(
+      `INSERT INTO ${fts} (rowid, ${ftsCols.map(c => q(c.column)).join(', ')}) VALUES (?, ${ftsCols.map(() => '?').join(', ')})`,
+    );
+    const remove = this.statement(`DELETE FROM ${fts} WHERE rowid = ?`);
+    const values = (entry: Record<string, unknown>) => ftsCols.map(c => columnValue(c.type, c.getter(entry)));
+    return {
+      insert: (id: number, entry: Record<string, unknown>) => insert.run([id, ...values(entry)]),
+      replace: (id: number, entry: Record<string, unknown>) => {
+        remove.run([id]);
+        insert.run([id, ...values(entry)]);
+      },
+    };
+  }
+
+  retrieve(soupName: string, entryIds: unknown): unknown[] {
+    const soup = this.soup(soupName);
+    const ids = validateIds(soupName, entryIds);
+    return this.transaction(() => {
+      const byId = new Map<number, unknown>();
+      for (let from = 0; from < ids.length; from += ID_CHUNK) {
+        const chunk = ids.slice(from, from + ID_CHUNK);
+        const rows = this.statement(
+          `SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_COLUMN)} FROM ${q(soup.tableName)} WHERE ${q(SOUP_ENTRY_ID)} IN (${chunk.map(() => '?').join(', ')})`,
+        ).all(chunk);
+        for (const [id, text] of rows) byId.set(id as number, parseEntry(text ?? null));
+      }
+      return ids.filter(id => byId.has(id)).map(id => byId.get(id));
+    }, soupName, false, true);
+  }
+
+  removeByIds(soupName: string, entryIds: unknown): void {
+    const soup = this.soup(soupName);
+    const ids = validateIds(soupName, entryIds);
+    this.transaction(() => {
+      for (let from = 0; from < ids.length; from += ID_CHUNK) {
+        const chunk = ids.slice(from, from + ID_CHUNK);
+        const marks = chunk.map(() => '?').join(', ');
+        if (soup.ftsTable) this.statement(`DELETE FROM ${q(soup.ftsTable)} WHERE rowid IN (${marks})`).run(chunk);
+        this.statement(`DELETE FROM ${q(soup.tableName)} WHERE ${q(SOUP_ENTRY_ID)} IN (${marks})`).run(chunk);
+      }
+    }, soupName);
+  }
+
+  /** Removes every entry the spec selects, whatever its page size. */
+  removeByQuery(soupName: string, spec: QuerySpec): void {
+    const soup = this.soup(soupName);
+    const { sql: idsSql, params } = this.idsQuery(soup, spec);
+    this.transaction(() => {
+      const table = q(soup.tableName);
+      const id = q(SOUP_ENTRY_ID);
+      if (!soup.ftsTable) {
+        this.statement(`DELETE FROM ${table} WHERE ${id} IN (${idsSql})`).run(params);
+        return;
+      }
+      // The ids are set aside first: the query may itself read the full-text table being emptied.
+      this.db.exec('CREATE TEMP TABLE IF NOT EXISTS qz_removed_ids (id INTEGER PRIMARY KEY)');
+      this.db.exec('DELETE FROM temp.qz_removed_ids');
+      this.statement(`INSERT OR IGNORE INTO temp.qz_removed_ids (id) ${idsSql}`).run(params);
+      this.db.exec(`DELETE FROM ${q(soup.ftsTable)} WHERE rowid IN (SELECT id FROM temp.qz_removed_ids)`);
+      this.db.exec(`DELETE FROM ${table} WHERE ${id} IN (SELECT id FROM temp.qz_removed_ids)`);
+      this.db.exec('DELETE FROM temp.qz_removed_ids');
+    }, soupName);
+  }
+
+  private idsQuery(soup: Soup, spec: QuerySpec): { sql: string; params: SqlValue[] } {
+    if (!isPlainObject(spec)) throw soupError('BAD_INPUT', soup.soupName, 'expected a list of entry ids or a query spec');
+    if (spec.queryType === 'smart') {
+      const translation = this.translate(spec.smartSql, soup.soupName);
+      return { sql: translation.sql, params: [] };
+    }
+    const { where, params } = this.whereClause(soup, spec);
+    return { sql: `SELECT ${q(SOUP_ENTRY_ID)} FROM ${q(soup.tableName)}${where}`, params };
+  }
+
+  // ---- queries ----
+
+  private whereClause(soup: Soup, spec: QuerySpec): { where: string; params: SqlValue[] } {
+    switch (spec.queryType) {
+      case 'exact': {
+        const path = this.pathExpression(soup, spec.indexPath, 'index path');
+        if (spec.matchKey === null || spec.matchKey === undefined) return { where: ` WHERE ${path.sql} IS NULL`, params: [] };
+        return { where: ` WHERE ${path.sql} = ?`, params: [keyValue(path.type, spec.matchKey)] };
+      }
+      case 'range': {
+        const path = this.pathExpression(soup, spec.indexPath, 'index path');
+        const conditions: string[] = [];
+        const params: SqlValue[] = [];
+        if (spec.beginKey !== null && spec.beginKey !== undefined) {
+          conditions.push(`${path.sql} >= ?`);
+          params.push(keyValue(path.type, spec.beginKey));
+        }
+        if (spec.endKey !== null && spec.endKey !== undefined) {
+          conditions.push(`${path.sql} <= ?`);
+          params.push(keyValue(path.type, spec.endKey));
+        }
+        return { where: conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '', params };
+      }
+      case 'like': {
+        const path = this.pathExpression(soup, spec.indexPath, 'index path');
+        return { where: ` WHERE ${path.sql} LIKE ?`, params: [columnValue('string', spec.likeKey)] };
+      }
+      case 'match': {
+        if (!soup.ftsTable) throw soupError('NO_INDEX', soup.soupName, 'no full_text index to match against');
+        let target = q(soup.ftsTable);
+        if (spec.indexPath) {
+          const column = soup.columns.get(spec.indexPath);
+          if (!column || column.type !== 'full_text') {
+            throw soupError('NO_INDEX', soup.soupName, `no full_text index on path "${spec.indexPath}"`);
+          }
+          target = q(column.column);
+        }
+        return {
+          where: ` WHERE ${q(SOUP_ENTRY_ID)} IN (SELECT rowid FROM ${q(soup.ftsTable)} WHERE ${target} MATCH ?)`,
+          params: [columnValue('string', spec.matchKey)],
+        };
+      }
+      default:
+        throw soupError('BAD_INPUT', soup.soupName, `unknown query type ${JSON.stringify(spec.queryType)}`);
+    }
+  }
+
+  /** Compiles a query spec on one soup; ties in the order fall back to entry order, so pages never overlap. */
+  compileSoupQuery(soupName: string, spec: QuerySpec): PagedQuery {
+    const soup = this.soup(soupName);
+    if (!isPlainObject(spec)) throw soupError('BAD_INPUT', soupName, 'the query spec is not an object');
+    if (spec.queryType === 'smart') return this.compileSmartQuery(spec.smartSql, soupName);
+    const { where, params } = this.whereClause(soup, spec);
+    const direction = spec.order === 'descending' ? 'DESC' : 'ASC';
+    const orderPath = spec.orderPath ?? spec.indexPath;
+    const order = this.pathExpression(soup, orderPath, 'order path').sql;
+    const tiebreak = order === q(SOUP_ENTRY_ID) ? '' : `, ${q(SOUP_ENTRY_ID)} ${direction}`;
+    const table = q(soup.tableName);
+    const selectPaths = Array.isArray(spec.selectPaths) && spec.selectPaths.length > 0 ? spec.selectPaths.map(String) : null;
+    const getters = selectPaths?.map(pathGetter);
+    return {
+      pageSql: `SELECT ${q(SOUP_COLUMN)} FROM ${table}${where} ORDER BY ${order} ${direction}${tiebreak} LIMIT ? OFFSET ?`,
+      countSql: `SELECT count(*) FROM ${table}${where}`,
+      params,
+      pluck: true,
+      shape: texts => {
+        const out = new Array<unknown>(texts.length);
+        for (let i = 0; i < texts.length; i += 1) {
+          const entry = JSON.parse(texts[i] as string) as Record<string, unknown>;
+          out[i] = getters ? getters.map(get => get(entry) ?? null) : entry;
+        }
+        return out;
+      },
+    };
+  }
+
+  compileSmartQuery(smartSql: unknown, soupName?: string): PagedQuery {
+    const translation = this.translate(smartSql, undefined, soupName);
+    const pageSql = translation.hasLimit ? `SELECT * FROM (${translation.sql}) LIMIT ? OFFSET ?` : `${translation.sql}\nLIMIT ? OFFSET ?`;
+    return {
+      pageSql,
+      firstPageSql: translation.hasOrderBy && !translation.hasLimit ? translation.sql : undefined,
+      countSql: `SELECT count(*) FROM (${translation.sql})`,
+      params: [],
+      shape: (result, columnNames) => {
+        const rows = result as SqlValue[][];
+        if (rows.length === 0) return rows;
+        // A column holding a whole entry is handed out as the entry.
+        const entryColumns: number[] = [];
+        columnNames().forEach((name, index) => {
+          if (name === SOUP_COLUMN || /^_soup:\d+$/.test(name)) entryColumns.push(index);
+        });
+        if (entryColumns.length > 0) {
+          for (const row of rows) {
+            for (const index of entryColumns) row[index] = parseEntry(row[index] as SqlValue) as SqlValue;
+          }
+        }
+        return rows;
+      },
+    };
+  }
+
+  /** Translates Smart SQL and checks that SQLite accepts it as one statement that only reads. */
+  private translate(smartSql: unknown, selectIdsOf?: string, soupName?: string): Translation {
+    if (typeof smartSql !== 'string' || smartSql.trim() === '') {
+      throw new SmartStoreError('BAD_SMART_SQL', 'Smart SQL: the query spec has no smartSql text', { soupName });
+    }
+    const key = `${selectIdsOf ?? ''}\u0000${smartSql}`;
+    const cached = this.translations.get(key);
+    if (cached) return cached;
+    const literalWords = new Set<string>();
+    const lookup = (name: string) => this.loadSoups().get(name);
+    for (let attempt = 0; ; attempt += 1) {
+      const translation = translateSmartSql(smartSql, lookup, { literalWords, selectIdsOf });
+      let stmt: SqlStatement;
+      try {
+        stmt = this.statement(translation.sql);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        // Written for engines that read an unknown "word" as text; this one wants 'word'.
+        const word = unresolvedQuotedWord(message);
+        if (word !== null && !literalWords.has(word) && attempt < MAX_LITERAL_RETRIES) {
+          literalWords.add(word);
+          continue;
+        }
+        throw new SmartStoreError('BAD_SMART_SQL', `Smart SQL: ${message} (in: ${smartSql})`, { soupName });
+      }
+      if (!stmt.readonly) {
+        throw new SmartStoreError('BAD_SMART_SQL', `Smart SQL must only read (in: ${smartSql})`, { soupName });
+      }
+      this.translations.set(key, translation);
+      return translation;
+    }
+  }
+
+  /** One page of a compiled query; the count is skipped when the first page already holds everything. */
+  page(query: PagedQuery, pageIndex: number, pageSize: number, soupName?: string): Page {
+    return this.transaction(
+      () => {
+        let stmt: SqlStatement;
+        let raw: unknown[];
+        let complete: boolean;
+        if (pageIndex === 0 && query.firstPageSql) {
+          stmt = this.statement(query.firstPageSql);
+          raw = stmt.firstRows(query.params, pageSize + 1);
+          complete = raw.length <= pageSize;
+          if (!complete) raw.length = pageSize;
+        } else {
+          stmt = this.statement(query.pageSql);
+          const params = [...query.params, pageSize, pageIndex * pageSize];
+          raw = query.pluck ? stmt.pluck(params) : stmt.all(params);
+          complete = pageIndex === 0 && raw.length < pageSize;
+        }
+        const totalEntries = complete ? raw.length : (this.statement(query.countSql).get(query.params)?.[0] as number);
+        return { rows: query.shape(raw, () => stmt.columnNames()), totalEntries };
+      },
+      soupName,
+      false,
+      true,
+    );
+  }
+}
+
+interface PlannedColumn {
+  path: string;
+  type: IndexType;
+  column: string | null;
+}
+
+function columnNumber(column: string): number {
+  const match = /^c(\d+)$/.exec(column);
+  return match ? Number(match[1]) : -1;
+}
+
+function indexName(tableName: string, suffix: string): string {
+  return `${tableName}_${suffix}_idx`;
+}
+
+/** Gives each spec its column: kept columns keep theirs, new ones get fresh names. */
+function planColumns(specs: IndexSpec[], kept: Map<string, SoupColumn>, firstNumber: number): PlannedColumn[] {
+  let next = firstNumber;
+  return specs.map(spec => {
+    const existing = kept.get(spec.path);
+    if (existing) return { path: spec.path, type: spec.type, column: existing.column || null };
+    if (spec.type === 'json1') return { path: spec.path, type: spec.type, column: null };
+    const column = `c${next}`;
+    next += 1;
+    return { path: spec.path, type: spec.type, column };
+  });
+}
+
+function validateSpecs(soupName: string, indexSpecs: unknown): IndexSpec[] {
+  if (!Array.isArray(indexSpecs)) throw soupError('BAD_INPUT', soupName, 'index specs must be a list');
+  const seen = new Set<string>();
+  return indexSpecs.map((spec: unknown, index) => {
+    if (!isPlainObject(spec) || typeof spec.path !== 'string' || spec.path === '') {
+      throw soupError('BAD_INPUT', soupName, `index spec ${index} has no path`);
+    }
+    if (typeof spec.type !== 'string' || !INDEX_TYPES.has(spec.type)) {
+      throw soupError('BAD_INPUT', soupName, `index spec "${spec.path}" has an unknown type ${JSON.stringify(spec.type)}`);
+    }
+    if (seen.has(spec.path)) throw soupError('BAD_INPUT', soupName, `path "${spec.path}" is indexed twice`);
+    if (SPECIAL_PATHS.has(spec.path) || spec.path === SOUP_COLUMN) {
+      throw soupError('BAD_INPUT', soupName, `path "${spec.path}" is the store's own and cannot be indexed`);
+    }
+    if (spec.type === 'json1') {
+      try {
+        jsonExtract(null, spec.path);
+      } catch (error) {
+        throw soupError('BAD_INPUT', soupName, (error as Error).message);
+      }
+    }
+    seen.add(spec.path);
+    return { path: spec.path, type: spec.type as IndexType };
+  });
+}
+
+function validateIds(soupName: string, entryIds: unknown): number[] {
+  if (!Array.isArray(entryIds)) throw soupError('BAD_INPUT', soupName, 'expected a list of entry ids');
+  for (const id of entryIds) {
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      throw soupError('BAD_INPUT', soupName, `${JSON.stringify(id)} is not an entry id`);
+    }
+  }
+  return entryIds as number[];
+}

@@ -1,0 +1,8 @@
+import { SmartStoreError } from './errors';
+import type { StoreTransport } from './types';
+
+// A device build binds the vendor SDK's store here; no such binding exists in this build yet.
+export const callStore: StoreTransport = method =>
+  Promise.reject(new SmartStoreError('STORE_UNAVAILABLE', `The object store is not available on this host (${method})`));
+
+export function closeAllStores(): void {}

@@ -1,0 +1,55 @@
+import { SmartStoreError } from './errors';
+import type { StoreReply, StoreRequest } from './web/protocol';
+import type { StoreTransport } from './types';
+
+// The browser runs the engine in a Worker (OPFS's synchronous handles exist only there).
+let worker: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
+
+function failAll(error: SmartStoreError): void {
+  for (const call of pending.values()) call.reject(error);
+  pending.clear();
+}
+
+function storeWorker(): Worker {
+  if (worker) return worker;
+  const created = new Worker(new URL('./web/store.worker.ts', import.meta.url), { type: 'module', name: 'smartstore' });
+  created.addEventListener('message', (event: MessageEvent<StoreReply>) => {
+    const reply = event.data;
+    const call = pending.get(reply.id);
+    if (!call) return;
+    pending.delete(reply.id);
+    if (reply.ok) call.resolve(reply.result);
+    else call.reject(SmartStoreError.from(reply.error));
+  });
+  created.addEventListener('error', event => {
+    event.preventDefault();
+    worker = null;
+    created.terminate();
+    failAll(new SmartStoreError('STORE_UNAVAILABLE', `The store worker failed: ${event.message || 'it could not start'}`));
+  });
+  worker = created;
+  return created;
+}
+
+export const callStore: StoreTransport = (method, args) =>
+  new Promise((resolve, reject) => {
+    const id = nextId;
+    nextId += 1;
+    const request: StoreRequest = { id, method, args };
+    pending.set(id, { resolve, reject });
+    try {
+      storeWorker().postMessage(request);
+    } catch (error) {
+      pending.delete(id);
+      reject(new SmartStoreError('BAD_INPUT', `The arguments of ${method} cannot be stored: ${(error as Error).message}`));
+    }
+  });
+
+/** Stops the Worker; the next call starts a new one, which opens the stores afresh. */
+export function closeAllStores(): void {
+  worker?.terminate();
+  worker = null;
+  failAll(new SmartStoreError('STORE_UNAVAILABLE', 'The store was closed'));
+}

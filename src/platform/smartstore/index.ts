@@ -1,0 +1,9 @@
+import { createSmartStore } from './api';
+import { callStore } from './host';
+
+export const smartstore = createSmartStore(callStore);
+
+export { SmartStoreError } from './errors';
+export type { SmartStoreErrorCode } from './errors';
+export * from './querySpecs';
+export type * from './types';

@@ -1,0 +1,165 @@
+// The store's Worker: the engine on wa-sqlite (synchronous build) over OPFS, encrypted with SQLite3
+// Multiple Ciphers. The page talks to it through host.web.ts.
+import * as SQLite from '@journeyapps/wa-sqlite';
+import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import { SmartStoreError, asStoreError } from '../errors';
+import { RetryLater } from '../engine/sqlDriver';
+import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
+import { storeKeyHex } from './deviceKey';
+import type { StoreReply, StoreRequest } from './protocol';
+import { waDatabase, type WaModule } from './waDriver';
+
+const ROOT = 'smartstore';
+const SUFFIX = '.db';
+const RELATED = ['', '-journal', '-wal'];
+const VFS_NAME = 'qz-opfs';
+const SQLITE_NOTADB = 26;
+const MAX_RETRIES = 20;
+
+interface Sqlite {
+  module: WaModule & { ccall(name: string, returns: string, types: string[], args: unknown[]): number };
+  api: ReturnType<typeof SQLite.Factory>;
+  vfs: OPFSCoopSyncVFS;
+  cipherVfs: string;
+}
+
+async function start(): Promise<Sqlite> {
+  const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
+  const api = SQLite.Factory(module);
+  const vfs = await OPFSCoopSyncVFS.create(VFS_NAME, module);
+  api.vfs_register(vfs as never, false);
+  // The cipher layer wraps the OPFS file system under the name "multipleciphers-<name>".
+  const rc = module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [VFS_NAME, 0]);
+  if (rc !== 0) throw new SmartStoreError('STORE_UNAVAILABLE', `The encrypting file system could not be set up (${rc})`);
+  return { module, api, vfs, cipherVfs: `multipleciphers-${VFS_NAME}` };
+}
+
+let sqlite: Promise<Sqlite> | null = null;
+function ready(): Promise<Sqlite> {
+  sqlite ??= start().catch(error => {
+    sqlite = null;
+    throw error;
+  });
+  return sqlite;
+}
+
+function folderOf(address: Pick<StoreAddress, 'isGlobalStore'>): string {
+  return address.isGlobalStore ? 'global' : 'user';
+}
+
+function pathOf(address: StoreAddress): string {
+  return `/${ROOT}/${folderOf(address)}/${address.storeName}${SUFFIX}`;
+}
+
+async function folder(address: Pick<StoreAddress, 'isGlobalStore'>): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const stores = await root.getDirectoryHandle(ROOT);
+    return await stores.getDirectoryHandle(folderOf(address));
+  } catch {
+    return null;
+  }
+}
+
+async function hasContent(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    return (await (await dir.getFileHandle(name)).getFile()).size > 0;
+  } catch {
+    return false;
+  }
+}
+
+// Closing is asynchronous in wa-sqlite; removal waits for it before deleting files.
+const closing = new Map<string, Promise<unknown>>();
+
+const files: StoreFiles = {
+  async open(address, create) {
+    const { module, api, cipherVfs } = await ready();
+    const path = pathOf(address);
+    await closing.get(path);
+    if (!create) {
+      const dir = await folder(address);
+      if (!dir || !(await hasContent(dir, `${address.storeName}${SUFFIX}`))) return null;
+    }
+    const key = await storeKeyHex(address.isGlobalStore, address.storeName);
+    const db = await api.open_v2(path, SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE, cipherVfs);
+    try {
+      await api.exec(db, `PRAGMA cipher = 'sqlcipher'; PRAGMA legacy = 4; PRAGMA key = "x'${key}'";`);
+      try {
+        await api.exec(db, 'SELECT count(*) FROM sqlite_master');
+      } catch (error) {
+        if ((error as { code?: number }).code === SQLITE_NOTADB) {
+          throw new SmartStoreError(
+            'WRONG_KEY',
+            `Store "${address.storeName}" cannot be opened: its key does not match (another user or device) or the file is not a store`,
+            { storeName: address.storeName },
+          );
+        }
+        throw error;
+      }
+      await api.exec(db, 'PRAGMA temp_store = MEMORY');
+    } catch (error) {
+      await api.close(db).catch(() => undefined);
+      throw error;
+    }
+    return waDatabase(module, db, () => {
+      const done = api.close(db).catch(() => undefined);
+      closing.set(path, done);
+      void done.then(() => {
+        if (closing.get(path) === done) closing.delete(path);
+      });
+    });
+  },
+
+  async list(isGlobalStore) {
+    const dir = await folder({ isGlobalStore });
+    if (!dir) return [];
+    const names: string[] = [];
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === 'file' && name.endsWith(SUFFIX) && (await hasContent(dir, name))) names.push(name.slice(0, -SUFFIX.length));
+    }
+    return names;
+  },
+
+  async remove(address) {
+    const { vfs } = await ready();
+    const path = pathOf(address);
+    await closing.get(path);
+    const dir = await folder(address);
+    for (const suffix of RELATED) {
+      // The file system keeps handles by path; forget them so a new store under this name starts clean.
+      vfs.persistentFiles.delete(`${path}${suffix}`);
+      vfs.accessiblePaths.delete(`${path}${suffix}`);
+      await dir?.removeEntry(`${address.storeName}${SUFFIX}${suffix}`).catch(() => undefined);
+    }
+  },
+};
+
+const engine = new StoreEngine(files);
+
+async function run(request: StoreRequest): Promise<unknown> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await engine.call(request.method, request.args);
+    } catch (error) {
+      if (!(error instanceof RetryLater) || attempt >= MAX_RETRIES) throw error;
+      // The call was rolled back; once OPFS has handed over its handles it runs again from the start.
+      await error.ready.catch(() => undefined);
+    }
+  }
+}
+
+const scope = self as unknown as {
+  postMessage(message: StoreReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<StoreRequest>) => void): void;
+};
+
+scope.addEventListener('message', event => {
+  const request = event.data;
+  run(request).then(
+    result => scope.postMessage({ id: request.id, ok: true, result }),
+    error => scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() }),
+  );
+});

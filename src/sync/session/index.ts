@@ -1,0 +1,1 @@
+export { getDomain, getOrgId, getToken, getUserId, logoutPromise, logoutUser, saveUserId } from './sessionValues';

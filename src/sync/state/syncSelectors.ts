@@ -1,0 +1,33 @@
+import { createSelector } from 'reselect';
+import { RETRY_SYNC } from './syncConstants';
+import type { SyncState } from './SyncReducer';
+
+/** Any root state that holds the sync slice. */
+export interface WithSyncSlice {
+  SyncReducer: SyncState;
+}
+
+const selectSync = (state: WithSyncSlice) => state.SyncReducer;
+
+export const selectIsConnected = (state: WithSyncSlice) => selectSync(state).isConnected;
+export const selectShowsSyncProgress = (state: WithSyncSlice) => selectSync(state).showsSyncProgress;
+export const selectPhotosToUpload = (state: WithSyncSlice) => selectSync(state).photosToUpload;
+export const selectIsDownloadingReferential = (state: WithSyncSlice) => selectSync(state).isDownloadingReferential;
+export const selectIsUpdatingReferential = (state: WithSyncSlice) => selectSync(state).isUpdatingReferential;
+export const selectDate = (state: WithSyncSlice) => selectSync(state).date;
+export const selectProgress = (state: WithSyncSlice) => selectSync(state).progress;
+export const selectToSync = (state: WithSyncSlice) => selectSync(state).toSync;
+export const selectShouldCancelOnDemandSync = (state: WithSyncSlice) => selectSync(state).shouldCancelOnDemandSync;
+export const selectCalculationPercentage = (state: WithSyncSlice) => selectSync(state).calculationPercentage;
+export const selectIsSyncRunning = (state: WithSyncSlice) => selectSync(state).isSyncRunning;
+export const selectIsSyncReminderDelayRunning = (state: WithSyncSlice) => selectSync(state).isSyncReminderDelayRunning;
+export const selectHierarchyLevels = (state: WithSyncSlice) => selectSync(state).hierarchyLevels;
+export const selectFiltersLevels = (state: WithSyncSlice) => selectSync(state).filtersLevels;
+export const selectTasksLevels = (state: WithSyncSlice) => selectSync(state).tasksLevels;
+export const selectSyncPhotos = (state: WithSyncSlice) => selectSync(state).syncPhotos;
+export const selectRealTimeSyncInProgress = (state: WithSyncSlice) => selectSync(state).realTimeSyncInProgress;
+export const selectHierarchyColors = (state: WithSyncSlice) => selectSync(state).hierarchyColors;
+export const selectMigrationHasFinished = (state: WithSyncSlice) => selectSync(state).migrationHasFinished;
+
+/** True while a failed on-demand sync asks for its overlay to open again. */
+export const selectShouldRetySync = createSelector([selectToSync], toSync => toSync === RETRY_SYNC);

@@ -1,0 +1,55 @@
+import React from 'react';
+import {
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
+import { Colors } from 'src/ui/theme/Colors';
+
+export interface ButtonWithIconProps {
+  imageSrc: ImageSourcePropType;
+  onClick?: () => void;
+  isDisabled?: boolean;
+  containerStyles?: StyleProp<ViewStyle>;
+  iconStyles?: StyleProp<ImageStyle>;
+}
+
+/** An outlined pill holding a picture; presses go straight through, without a guard. */
+export function ButtonWithIcon({ imageSrc, onClick, isDisabled = false, containerStyles, iconStyles }: ButtonWithIconProps) {
+  return (
+    <TouchableOpacity
+      onPress={() => onClick?.()}
+      disabled={isDisabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isDisabled }}
+      testID={AccessibilityIds.buttonWithIcon.testID}
+      style={[styles.pill, containerStyles]}>
+      <Image
+        source={imageSrc}
+        resizeMode="contain"
+        testID={AccessibilityIds.buttonWithIconImage.testID}
+        style={[styles.icon, iconStyles]}
+      />
+    </TouchableOpacity>
+  );
+}
+
+export default ButtonWithIcon;
+
+const styles = StyleSheet.create({
+  pill: {
+    borderWidth: 1,
+    borderColor: Colors.buttonBorder,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { height: 15, width: 15 },
+});

@@ -1,0 +1,56 @@
+import React from 'react';
+import { Image, StyleSheet, TouchableOpacity, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
+import { guardedTouchable } from 'src/ui/package/utils/withPreventDoubleClick';
+import { Colors } from 'src/ui/theme/Colors';
+
+export interface RoundToggleProps {
+  isActive: boolean;
+  imageAsset?: ImageSourcePropType;
+  selectColor?: string;
+  selectTinColor?: string;
+  handleChange?: () => void;
+  isDisabled?: boolean;
+  containerStyles?: StyleProp<ViewStyle>;
+}
+
+const GuardedTouchable = guardedTouchable(TouchableOpacity);
+
+/** A circular toggle that shows what its caller passes; it keeps no state of its own. */
+export function RoundToggle({
+  isActive,
+  imageAsset,
+  selectColor,
+  selectTinColor = Colors.white,
+  handleChange,
+  isDisabled = false,
+  containerStyles,
+}: RoundToggleProps) {
+  return (
+    <GuardedTouchable
+      onClick={handleChange}
+      disabled={isDisabled}
+      accessible
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isActive, disabled: isDisabled }}
+      accessibilityLabel={AccessibilityIds.boolean.accessibilityLabel}
+      testID={AccessibilityIds.boolean.testID}
+      style={[styles.circle, isActive ? { backgroundColor: selectColor } : styles.inactive, containerStyles]}>
+      {imageAsset !== undefined && (
+        <Image
+          source={imageAsset}
+          resizeMode="contain"
+          style={[styles.image, { tintColor: isActive ? selectTinColor || Colors.white : Colors.productTopBorder }]}
+        />
+      )}
+    </GuardedTouchable>
+  );
+}
+
+export default RoundToggle;
+
+const styles = StyleSheet.create({
+  circle: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  inactive: { borderWidth: 1, borderColor: Colors.productTopBorder },
+  image: { width: 15, height: 14 },
+});

@@ -1,0 +1,60 @@
+import React from 'react';
+import { Image, StyleSheet, TouchableOpacity, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { DEFAULT_ACCESSIBLE_DATA, type AccessibleData } from 'src/ui/package/accessibility/AccessibleData';
+import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
+import { isTablet } from 'src/ui/package/utils/device';
+import { DEFAULT_GUARD_MS, guardedTouchable } from 'src/ui/package/utils/withPreventDoubleClick';
+
+export interface CircleButtonProps {
+  imageSrc: ImageSourcePropType;
+  onPress?: () => void;
+  tintColor?: string;
+  backgroundColor?: string;
+  isDisabled?: boolean;
+  msBlocker?: number;
+  accessibleData?: AccessibleData;
+  extraStyle?: StyleProp<ViewStyle>;
+}
+
+/** A circular picture button; a disabled one is a white outlined circle with a grey picture. */
+export default function CircleButton({
+  imageSrc,
+  onPress,
+  tintColor,
+  backgroundColor,
+  isDisabled = false,
+  msBlocker = DEFAULT_GUARD_MS,
+  accessibleData = DEFAULT_ACCESSIBLE_DATA,
+  extraStyle,
+}: CircleButtonProps) {
+  const Touchable = guardedTouchable(TouchableOpacity, msBlocker);
+  const side = isTablet() ? 30 : 25;
+  return (
+    <Touchable
+      onClick={onPress}
+      disabled={isDisabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isDisabled }}
+      accessibilityLabel={accessibleData.accessibilityLabel}
+      testID={accessibleData.testID}
+      style={[
+        styles.box,
+        { width: side, height: side },
+        extraStyle,
+        backgroundColor !== undefined && { backgroundColor },
+        isDisabled && styles.disabled,
+      ]}>
+      <Image
+        source={imageSrc}
+        resizeMode="contain"
+        style={[styles.image, { tintColor: isDisabled ? UiLibraryColors.buttonBorder : tintColor }]}
+      />
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 15, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  disabled: { backgroundColor: UiLibraryColors.white, borderWidth: 1, borderColor: UiLibraryColors.buttonBorder },
+  image: { height: '100%', aspectRatio: 1 },
+});

@@ -1,0 +1,91 @@
+import React from 'react';
+import { Image, StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { DEFAULT_ACCESSIBLE_DATA, type AccessibleData } from 'src/ui/package/accessibility/AccessibleData';
+import { UiLibraryImages } from 'src/ui/package/images';
+import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
+import { DEFAULT_GUARD_MS, guardedTouchable } from 'src/ui/package/utils/withPreventDoubleClick';
+import { INACTIVE_FILLED, inactiveLook, variantLook, type ButtonVariant, type InactiveVariant } from './variants';
+
+export * from './variants';
+
+export const CANCEL = 'cancel';
+export const CLOSE = 'close';
+export const BACK = 'back';
+export const CHEVRON_RIGHT = 'chevronRight';
+export const WHITE_VARIANT = 'white';
+export const TRANSPARENT = 'transparent';
+
+export type IconVariant = typeof CANCEL | typeof CLOSE | typeof BACK | typeof CHEVRON_RIGHT;
+export type BackgroundVariant = typeof TRANSPARENT | typeof WHITE_VARIANT | ButtonVariant;
+export type InactiveBackgroundVariant = Exclude<InactiveVariant, 'blueGreyOut'> | 'halfOpacity';
+
+const ICONS = {
+  [CANCEL]: UiLibraryImages.cancel,
+  [CLOSE]: UiLibraryImages.close,
+  [BACK]: UiLibraryImages.arrowBackward,
+  [CHEVRON_RIGHT]: UiLibraryImages.chevronRight,
+} as const;
+
+function backgroundLook(variant: string): ViewStyle | undefined {
+  if (variant === TRANSPARENT) {
+    return undefined;
+  }
+  if (variant === WHITE_VARIANT) {
+    return { backgroundColor: UiLibraryColors.white };
+  }
+  return variantLook(UiLibraryColors, variant)?.box;
+}
+
+export interface SquareButtonProps {
+  onClick?: () => void;
+  iconVariant?: IconVariant;
+  backgroundVariant?: BackgroundVariant;
+  inactiveBackgroundVariant?: InactiveBackgroundVariant;
+  inactive?: boolean;
+  width?: number;
+  tintColorImage?: string;
+  msBlocker?: number;
+  accessibleData?: AccessibleData;
+  extraStyle?: StyleProp<ViewStyle>;
+}
+
+/** A square icon button; the picture takes 0.6 of the side. */
+export default function SquareButton({
+  onClick,
+  iconVariant = CLOSE,
+  backgroundVariant = TRANSPARENT,
+  inactiveBackgroundVariant = INACTIVE_FILLED,
+  inactive = false,
+  width = 25,
+  tintColorImage = UiLibraryColors.primaryTint,
+  msBlocker = DEFAULT_GUARD_MS,
+  accessibleData = DEFAULT_ACCESSIBLE_DATA,
+  extraStyle,
+}: SquareButtonProps) {
+  const Touchable = guardedTouchable(TouchableOpacity, msBlocker);
+  const side = { width, height: width };
+  const icon = { width: width * 0.6, height: width * 0.6, tintColor: tintColorImage };
+  return (
+    <Touchable
+      onClick={onClick}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive }}
+      accessibilityLabel={accessibleData.accessibilityLabel}
+      testID={accessibleData.testID}
+      // The variant comes after `extraStyle`, so its background wins over one set there.
+      style={[
+        styles.box,
+        side,
+        extraStyle,
+        backgroundLook(backgroundVariant),
+        inactive ? inactiveLook(UiLibraryColors, inactiveBackgroundVariant)?.box : undefined,
+      ]}>
+      <Image source={ICONS[iconVariant]} resizeMode="contain" style={icon} />
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

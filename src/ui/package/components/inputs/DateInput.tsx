@@ -1,0 +1,76 @@
+import React, { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import dayjs from 'dayjs';
+import { UiLibraryImages } from 'src/ui/package/images';
+import { theme } from 'src/ui/package/theme/theme';
+import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
+import CalendarPicker from './CalendarPicker';
+import FieldLabel, { fieldBox } from './FieldLabel';
+
+export interface DateInputProps {
+  label?: string;
+  placeholder?: string;
+  /** only marks the label: the form decides whether a date is needed */
+  mandatory?: boolean;
+  onSelectDate?: (date: Date) => void;
+  testID?: string;
+}
+
+export const DATE_FIELD_FORMAT = 'YYYY-MM-DD';
+
+/**
+ * A labelled field that opens a calendar. It shows only what was chosen in it, never a date of the form's:
+ * a new field shows its placeholder. The calendar closes only through a choice.
+ */
+export default function DateInput({ label, placeholder, mandatory = false, onSelectDate, testID }: DateInputProps) {
+  const [chosen, setChosen] = useState<Date | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const choose = (date: Date) => {
+    setChosen(date);
+    onSelectDate?.(date);
+    setOpen(false);
+  };
+  return (
+    <View style={styles.field}>
+      <FieldLabel label={label} mandatory={mandatory} />
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        style={fieldBox.box}>
+        <Image source={UiLibraryImages.calendar} style={styles.icon} resizeMode="contain" />
+        <Text numberOfLines={1} style={[fieldBox.text, chosen === undefined && fieldBox.placeholder]}>
+          {chosen === undefined ? (placeholder ?? '') : dayjs(chosen).format(DATE_FIELD_FORMAT)}
+        </Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => undefined}>
+        <View style={styles.backdrop}>
+          <View style={styles.box}>
+            <CalendarPicker selectedDate={chosen} onSelectDate={choose} height={260} />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: theme.spacing.l },
+  icon: { width: 16, height: 16, tintColor: UiLibraryColors.reasonBtnText },
+  backdrop: {
+    flex: 1,
+    backgroundColor: UiLibraryColors.overlayLeftBar,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 357,
+    height: 321,
+    maxWidth: '100%',
+    backgroundColor: UiLibraryColors.white,
+    borderRadius: 12,
+    padding: theme.spacing.l,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,1 @@
+export { default } from 'src/ui/package/components/safeArea/SafeAreaWrapper';

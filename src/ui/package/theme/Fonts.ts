@@ -1,0 +1,11 @@
+// Font families of the component package; the application keeps an identical copy.
+export const Fonts = {
+  montserratBold: 'Montserrat-Bold',
+  montserratSemiBold: 'Montserrat-SemiBold',
+  montserratMedium: 'Montserrat-Medium',
+  montserratRegular: 'Montserrat-Regular',
+  montserratExtraBold: 'Montserrat-ExtraBold',
+  system: 'System',
+} as const;
+
+export type FontToken = keyof typeof Fonts;
