@@ -97,7 +97,9 @@ describe('the sync event', () => {
   test('FAILED without a reason sends "custom" with the figures, with the empty text sends the empty text', async () => {
     sendEventSync('FAILED', '111', { startTime: 0, endTime: 125000 });
     sendEventSync('FAILED', '222', undefined, '');
-    const [first, second] = await eventsNamed('sync');
+    const events = await eventsNamed('sync');
+    const first = events.find(event => event.syncId === '111');
+    const second = events.find(event => event.syncId === '222');
     expect(first).toEqual({
       connectionType: 'wifi',
       deviceId: expect.any(String),

@@ -57,7 +57,9 @@ describe('sendCatchError', () => {
     const { events, reports } = await delivered();
     expect(reports).toEqual([]);
     expect(events.map(event => event.name)).toEqual(['catch_error', 'catch_error']);
-    expect(events[0]?.properties).toEqual({
+    // Events arrive in the order their gathering completes, not necessarily the order of the calls.
+    const byFunction = (name: string) => events.find(event => event.properties.functionName === name)?.properties;
+    expect(byFunction('handleCheckInVisit')).toEqual({
       orgId: '00DORG',
       userId: '005U1',
       functionName: 'handleCheckInVisit',
@@ -67,7 +69,7 @@ describe('sendCatchError', () => {
       memoryAvailable: expect.any(String),
       buildNumber: expect.any(String),
     });
-    expect(events[1]?.properties).not.toHaveProperty('syncId');
+    expect(byFunction('handleCheckOut')).not.toHaveProperty('syncId');
   });
 });
 
@@ -124,12 +126,14 @@ describe('crash reports', () => {
     sendGlobalErrors(new Error('render failed'), { description: 'render failed', details: '{}' });
     sendGlobalErrors({ type: 'SYNC_TIMEOUT', error: 'took too long', status: 408 }, { description: 'd' }, true);
     const { reports } = await delivered();
-    expect(reports[0]?.exception).toEqual({ type: 'catch_global_error', message: 'Something went wrong', stack: '' });
-    expect(reports[0]?.properties).not.toHaveProperty('status');
-    expect(reports[0]?.properties).toMatchObject({ description: 'render failed', diskSpaceString: expect.any(String) });
-    expect(reports[1]?.exception).toEqual({ type: 'SYNC_TIMEOUT', message: 'took too long', stack: '' });
-    expect(reports[1]?.properties.status).toBe('408');
-    expect(reports[1]?.attachments).toHaveLength(1);
+    const plain = reports.find(report => report.properties.description === 'render failed');
+    const typed = reports.find(report => report.properties.description === 'd');
+    expect(plain?.exception).toEqual({ type: 'catch_global_error', message: 'Something went wrong', stack: '' });
+    expect(plain?.properties).not.toHaveProperty('status');
+    expect(plain?.properties.diskSpaceString).toEqual(expect.any(String));
+    expect(typed?.exception).toEqual({ type: 'SYNC_TIMEOUT', message: 'took too long', stack: '' });
+    expect(typed?.properties.status).toBe('408');
+    expect(typed?.attachments).toHaveLength(1);
   });
 });
 

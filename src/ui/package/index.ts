@@ -1,17 +1,40 @@
-// The component package: the screens import its components from here. Its tables (colours, fonts,
-// pictures, identifiers, spacing) are imported from their own modules.
-export { default as Button } from './components/buttons/Button';
-export { default as CircleButton } from './components/buttons/CircleButton';
-export { default as InfoAlert } from './components/alerts/InfoAlert';
-export { default as PopUpInfoAlert } from './components/alerts/PopUpInfoAlert';
-export { default as Popup } from './components/popup/Popup';
-export { default as SpinnerView } from './components/spinner/SpinnerView';
-export { default as SquareButton } from './components/buttons/SquareButton';
+// The component package: the screens import its components from here, each through its forwarding module.
+// Its tables (colours, fonts, pictures, identifiers, spacing) are imported from their own modules.
+export { default as Button } from './entries/Button';
+export { default as CircleButton } from './entries/CircleButton';
+export { default as CustomAnimationProgress } from './entries/CustomAnimationProgress';
+export { default as DateInput } from './entries/DateInput';
+export { default as Error } from './entries/Error';
+export { default as EventBottomInfo } from './entries/EventBottomInfo';
+export { default as EventText } from './entries/EventText';
+export { default as EventTopInfo } from './entries/EventTopInfo';
+export { default as Info } from './entries/Info';
+export { default as InfoAlert } from './entries/InfoAlert';
+export { default as PicklistPopup } from './entries/PicklistPopup';
+export { default as PopUpInfoAlert } from './entries/PopUpInfoAlert';
+export { default as Popup } from './entries/Popup';
+export { default as ProgressBar } from './entries/ProgressBar';
+export { default as SpinnerView } from './entries/SpinnerView';
+export { default as SquareButton } from './entries/SquareButton';
+export { default as Tabs } from './entries/Tabs';
+export { default as TextBox } from './entries/TextBox';
 
 export type { ButtonProps } from './components/buttons/Button';
 export type { CircleButtonProps } from './components/buttons/CircleButton';
+export type { CustomAnimationProgressProps } from './components/progress/CustomAnimationProgress';
+export type { DateInputProps } from './components/inputs/DateInput';
+export type { ErrorProps } from './components/info/Error';
+export type { EventBottomInfoProps } from './components/events/EventBottomInfo';
+export type { EventTextProps } from './components/events/EventText';
+export type { EventTopInfoProps } from './components/events/EventTopInfo';
+export type { VisitEventInfo } from './components/events/types';
+export type { InfoProps } from './components/info/Info';
 export type { InfoAlertProps } from './components/alerts/InfoAlert';
+export type { PicklistPopupProps } from './components/picklist/PicklistPopup';
 export type { PopUpInfoAlertProps } from './components/alerts/PopUpInfoAlert';
 export type { PopupProps } from './components/popup/Popup';
+export type { ProgressBarProps } from './components/progress/ProgressBar';
 export type { SpinnerViewProps } from './components/spinner/SpinnerView';
 export type { SquareButtonProps } from './components/buttons/SquareButton';
+export type { TabItem, TabsProps } from './components/tabs/Tabs';
+export type { TextBoxProps } from './components/inputs/TextBox';

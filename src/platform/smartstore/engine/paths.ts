@@ -122,7 +122,8 @@ export function quoteLiteral(text: string): string {
 export function jsonPathLiteral(path: string): string {
   const keys = path.split('.');
   for (const key of keys) {
-    if (key === '' || /["\\\u0000-\u001f]/.test(key)) {
+    // Quotes, backslashes and control characters could end the quoted key early.
+    if (key === '' || [...key].some(ch => ch === '"' || ch === '\\' || ch.charCodeAt(0) < 0x20)) {
       throw new Error(`path "${path}" cannot be read from an entry`);
     }
   }

@@ -32,7 +32,8 @@ interface CursorState {
 const STORE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,199}$/;
 
 export function storeAddress(config: unknown): StoreAddress {
-  const record = (typeof config === 'object' && config !== null ? config : {}) as Partial<StoreConfig>;
+  // A bare boolean is the older form of a config: the default store, global or not.
+  const record = (typeof config === 'boolean' ? { isGlobalStore: config } : typeof config === 'object' && config !== null ? config : {}) as Partial<StoreConfig>;
   const storeName = record.storeName === undefined || record.storeName === null || record.storeName === '' ? DEFAULT_STORE_NAME : record.storeName;
   if (typeof storeName !== 'string' || !STORE_NAME.test(storeName) || storeName.includes('..')) {
     throw new SmartStoreError('BAD_INPUT', `Store name ${JSON.stringify(storeName)} is not allowed: use letters, digits, "_", "-" and "."`);

@@ -196,13 +196,13 @@ function prepareOne(m: WaModule, db: number, text: number, end: number): { state
   }
 }
 
-function withText<T>(m: WaModule, sql: string, use: (text: number, end: number) => T): T {
+function withText<T>(m: WaModule, sql: string, work: (text: number, end: number) => T): T {
   const bytes = encoder.encode(sql);
   const text = m._malloc(bytes.length + 1);
   m.HEAPU8.set(bytes, text);
   m.HEAPU8[text + bytes.length] = 0;
   try {
-    return use(text, text + bytes.length);
+    return work(text, text + bytes.length);
   } finally {
     m._free(text);
   }

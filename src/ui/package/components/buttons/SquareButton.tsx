@@ -43,7 +43,8 @@ export interface SquareButtonProps {
   inactiveBackgroundVariant?: InactiveBackgroundVariant;
   inactive?: boolean;
   width?: number;
-  tintColorImage?: string;
+  /** null draws the picture in its own colours */
+  tintColorImage?: string | null;
   msBlocker?: number;
   accessibleData?: AccessibleData;
   extraStyle?: StyleProp<ViewStyle>;
@@ -64,7 +65,7 @@ export default function SquareButton({
 }: SquareButtonProps) {
   const Touchable = guardedTouchable(TouchableOpacity, msBlocker);
   const side = { width, height: width };
-  const icon = { width: width * 0.6, height: width * 0.6, tintColor: tintColorImage };
+  const icon = { width: width * 0.6, height: width * 0.6, tintColor: tintColorImage ?? undefined };
   return (
     <Touchable
       onClick={onClick}

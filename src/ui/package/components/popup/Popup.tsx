@@ -3,7 +3,8 @@ import { ScrollView, StatusBar, StyleSheet, Text, View, useWindowDimensions, typ
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AccessibleData } from 'src/ui/package/accessibility/AccessibleData';
 import { UiLibraryAccessibilityIds } from 'src/ui/package/accessibility/UiLibraryAccessibilityIds';
-import SquareButton, { CLOSE } from 'src/ui/package/components/buttons/SquareButton';
+import { CLOSE } from 'src/ui/package/components/buttons/SquareButton';
+import SquareButton from 'src/ui/package/entries/SquareButton';
 import { Fonts } from 'src/ui/package/theme/Fonts';
 import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
 import { isAndroid as onAndroid, isTablet } from 'src/ui/package/utils/device';

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { isAndroid } from 'src/ui/package/utils/device';
 
 export interface SafeAreaWrapperProps {
@@ -8,19 +8,23 @@ export interface SafeAreaWrapperProps {
   children?: ReactNode;
 }
 
-/** The status bar's height on Android, where the safe area does not keep it free; 0 elsewhere. */
+/** The status bar's height on Android, where the wrapper keeps it free itself; 0 elsewhere. */
 export function statusBarPadding(): number {
   return isAndroid ? (StatusBar.currentHeight ?? 0) : 0;
 }
 
+// On Android the top is padded by exactly the status bar, not by the safe-area inset as well.
+const ANDROID_EDGES: readonly Edge[] = ['right', 'bottom', 'left'];
+const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+
 /**
- * A safe-area view that keeps the Android status bar free at its top. The padding is laid over the
+ * A safe-area view that keeps the Android status bar free at its top. That padding is laid over the
  * caller's style, so a caller cannot change the top padding.
  */
 export default function SafeAreaWrapper({ customStyle, children }: SafeAreaWrapperProps) {
-  return <SafeAreaView style={[styles.area, customStyle, { paddingTop: statusBarPadding() }]}>{children}</SafeAreaView>;
+  return (
+    <SafeAreaView edges={isAndroid ? ANDROID_EDGES : ALL_EDGES} style={[customStyle, { paddingTop: statusBarPadding() }]}>
+      {children}
+    </SafeAreaView>
+  );
 }
-
-const styles = StyleSheet.create({
-  area: { flex: 1 },
-});
