@@ -9,8 +9,6 @@ export interface SqlStatement {
   all(params?: readonly SqlValue[]): SqlValue[][];
   /** The first column of every row (no list per row). */
   pluck(params?: readonly SqlValue[]): SqlValue[];
-  /** At most `max` rows, stepping no further than that (the statement is reset afterwards). */
-  firstRows(params: readonly SqlValue[], max: number): SqlValue[][];
   /** The first row, or undefined. */
   get(params?: readonly SqlValue[]): SqlValue[] | undefined;
   columnNames(): string[];

@@ -37,7 +37,7 @@ interface Soup extends SoupShape {
 export interface PagedQuery {
   pageSql: string;
   /**
-   * The first page read by stepping the unlimited query: a LIMIT turns SQLite's sort into a bounded
+   * The first page of a sorted query, read without LIMIT: a LIMIT turns SQLite's sort into a bounded
    * top-N sort, which costs more than the whole sort when a page holds most of the result.
    */
   firstPageSql?: string;
@@ -683,18 +683,24 @@ export class StoreDatabase {
         let stmt: SqlStatement;
         let raw: unknown[];
         let complete: boolean;
+        let totalOverride: number | null = null;
         if (pageIndex === 0 && query.firstPageSql) {
+          // The sort runs to the end whatever the page, so read it whole: that also gives the total.
           stmt = this.statement(query.firstPageSql);
-          raw = stmt.firstRows(query.params, pageSize + 1);
-          complete = raw.length <= pageSize;
-          if (!complete) raw.length = pageSize;
+          raw = stmt.all(query.params);
+          complete = true;
+          if (raw.length > pageSize) {
+            totalOverride = raw.length;
+            raw = raw.slice(0, pageSize);
+          }
         } else {
           stmt = this.statement(query.pageSql);
           const params = [...query.params, pageSize, pageIndex * pageSize];
           raw = query.pluck ? stmt.pluck(params) : stmt.all(params);
           complete = pageIndex === 0 && raw.length < pageSize;
         }
-        const totalEntries = complete ? raw.length : (this.statement(query.countSql).get(query.params)?.[0] as number);
+        const totalEntries =
+          totalOverride ?? (complete ? raw.length : (this.statement(query.countSql).get(query.params)?.[0] as number));
         return { rows: query.shape(raw, () => stmt.columnNames()), totalEntries };
       },
       soupName,

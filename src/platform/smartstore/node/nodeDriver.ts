@@ -31,17 +31,6 @@ class NodeStatement implements SqlStatement {
     }
   }
 
-  firstRows(params: readonly SqlValue[], max: number): SqlValue[][] {
-    const rows: SqlValue[][] = [];
-    if (max <= 0) return rows;
-    // Leaving the loop early resets the statement.
-    for (const row of this.stmt.iterate(params)) {
-      rows.push(row);
-      if (rows.length >= max) break;
-    }
-    return rows;
-  }
-
   get(params: readonly SqlValue[] = []): SqlValue[] | undefined {
     return this.stmt.get(params);
   }

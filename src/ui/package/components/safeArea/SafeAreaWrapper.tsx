@@ -1,7 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { StatusBar, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StatusBar, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
-import { isAndroid } from 'src/ui/package/utils/device';
 
 export interface SafeAreaWrapperProps {
   customStyle?: StyleProp<ViewStyle>;
@@ -10,7 +9,7 @@ export interface SafeAreaWrapperProps {
 
 /** The status bar's height on Android, where the wrapper keeps it free itself; 0 elsewhere. */
 export function statusBarPadding(): number {
-  return isAndroid ? (StatusBar.currentHeight ?? 0) : 0;
+  return Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
 }
 
 // On Android the top is padded by exactly the status bar, not by the safe-area inset as well.
@@ -23,7 +22,7 @@ const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
  */
 export default function SafeAreaWrapper({ customStyle, children }: SafeAreaWrapperProps) {
   return (
-    <SafeAreaView edges={isAndroid ? ANDROID_EDGES : ALL_EDGES} style={[customStyle, { paddingTop: statusBarPadding() }]}>
+    <SafeAreaView edges={Platform.OS === 'android' ? ANDROID_EDGES : ALL_EDGES} style={[customStyle, { paddingTop: statusBarPadding() }]}>
       {children}
     </SafeAreaView>
   );
