@@ -1,6 +1,6 @@
 // A page of the web build that shows every control of the component library, for review and screenshots.
 import 'src/ui/theme/fonts.web.css';
-import React, { useState, type ReactNode } from 'react';
+import React, { useState } from 'react';
 import { AppRegistry, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -45,23 +45,15 @@ import { showDownloadPhoto, showOfflineToast, showTaskCreationSuccessToast } fro
 import { Toast } from 'src/ui/toasts/Toast';
 import { showFormulaErrorToast, showToast } from 'src/ui/toasts/toastService';
 import { isTablet } from 'src/ui/package/utils/device';
+import { Caption, Row, Section } from './gallery.parts';
+import { DisplaySection } from './gallery.display';
+import { InputsSection, PicklistsSection } from './gallery.forms';
+import { HeadersSection, TabsSection } from './gallery.frames';
+import { PopupPicklistItems } from 'src/ui/picklist/PopupPicklistItems';
 
 const VARIANTS: ButtonVariant[] = ['darkBlue', LIGHT_BLUE_VARIANT, RED_ABANDON_VARIANT, GREEN_VARIANT, BLUE_VARIANT, OUTLINED_VARIANT];
 const INACTIVE_LOOKS: InactiveVariant[] = [INACTIVE_FILLED, OUTLINED_VARIANT, BLUE_GREY_OUT, INACTIVE_LIGHT_BLUE];
 const BACKGROUNDS: BackgroundVariant[] = ['transparent', WHITE_VARIANT, 'darkBlue', LIGHT_BLUE_VARIANT, RED_ABANDON_VARIANT, GREEN_VARIANT, OUTLINED_VARIANT];
-
-function Section({ title, children, wide = false }: { title: string; children: ReactNode; wide?: boolean }) {
-  const tablet = isTablet();
-  return (
-    <View style={[styles.section, tablet && !wide && styles.half]} testID={`gallery-${title}`}>
-      <Text style={styles.sectionTitle}>{title}</Text>
-      {children}
-    </View>
-  );
-}
-
-const Row = ({ children }: { children: ReactNode }) => <View style={styles.row}>{children}</View>;
-const Caption = ({ children }: { children: ReactNode }) => <Text style={styles.caption}>{children}</Text>;
 
 function openConfirmDialog() {
   navigate(Routes.alerts.genericPopup, {
@@ -211,6 +203,11 @@ function GalleryScreen() {
             </PickerPopupFrame>
           </View>
         </Section>
+        <InputsSection />
+        <PicklistsSection />
+        <HeadersSection />
+        <TabsSection />
+        <DisplaySection />
         <Section title="Pictures" wide>
           <View style={styles.pictures}>
             {Object.entries(Images).map(([key, source]) => (
@@ -254,6 +251,11 @@ function Gallery() {
               component={GenericPopup}
               options={{ presentation: 'transparentModal', cardStyle: { backgroundColor: 'transparent' }, gestureEnabled: false }}
             />
+            <Stack.Screen
+              name={Routes.general.popupPicklistItems}
+              component={PopupPicklistItems}
+              options={{ presentation: 'transparentModal', cardStyle: { backgroundColor: 'transparent' }, gestureEnabled: false }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <Toast />
@@ -268,10 +270,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 24, fontFamily: Fonts.montserratExtraBold, color: Colors.StoreName },
   subheading: { fontSize: 14, fontFamily: Fonts.montserratMedium, color: Colors.grayText, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  section: { width: '100%', backgroundColor: Colors.white, borderRadius: 8, padding: 16, marginBottom: 16 },
-  half: { width: '49%' },
-  sectionTitle: { fontSize: 16, fontFamily: Fonts.montserratBold, color: Colors.StoreName, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginBottom: 10 },
   stack: { gap: 10, alignItems: 'flex-start' },
   caption: { fontSize: 12, fontFamily: Fonts.montserratRegular, color: Colors.grayText },
   bordered: { borderWidth: 1, borderColor: Colors.buttonBorder, borderRadius: 4 },

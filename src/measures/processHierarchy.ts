@@ -1,61 +1,61 @@
-/** A node of a hierarchy walk: its level sits in `RecordType.DeveloperName`, its parent under a key of the caller's. */
-export interface HierarchyNode {
-  RecordType?: { DeveloperName?: string | null } | string | null;
+/** What the walk keeps on each node it visits. */
+export interface HierarchyMarks {
   isProcessed?: boolean;
-  supersets?: Set<HierarchyNode>;
-  subsets?: Set<HierarchyNode>;
-  [key: string]: unknown;
+  supersets?: Set<object>;
+  subsets?: Set<object>;
 }
 
-export type HierarchyMap<T extends HierarchyNode> = ReadonlyMap<string, T> | Readonly<Record<string, T>>;
+export type HierarchyMap<T extends object> = ReadonlyMap<string, T> | Readonly<Record<string, T>>;
 
-function lookup<T extends HierarchyNode>(map: HierarchyMap<T>, id: string): T | undefined {
+function lookup<T extends object>(map: HierarchyMap<T>, id: string): T | undefined {
   if (map instanceof Map) return map.get(id);
   return Object.prototype.hasOwnProperty.call(map, id) ? (map as Record<string, T>)[id] : undefined;
 }
 
-function levelOf(node: HierarchyNode): string | undefined {
-  const recordType = node.RecordType;
+/** A node's level: the `DeveloperName` of its `RecordType` record. */
+function levelOf(node: object): string | undefined {
+  const recordType = (node as { RecordType?: unknown }).RecordType;
   if (recordType === null || typeof recordType !== 'object') return undefined;
-  const level = recordType.DeveloperName;
+  const level = (recordType as { DeveloperName?: unknown }).DeveloperName;
   return typeof level === 'string' && level !== '' ? level : undefined;
 }
 
 /**
- * Walks from a node up through its parents. Records "child-parent" level pairs in `levels` (once each,
- * in the order first met), marks each node it visits so a node is walked once, and gives every node its
- * `supersets` (itself and its ancestors) and `subsets` (itself and its descendants found so far).
- * Returns the node's supersets, or an empty list when the node is absent.
+ * Walks from a node up through its parents (found in `map` under the node's `parentKey`). Records each
+ * "child level-parent level" pair in `levels` once, in the order first met; marks every node it visits so
+ * the step to a node's parent is taken once; gives each node its `supersets` (itself and its ancestors)
+ * and `subsets` (itself and the descendants walked so far). Returns the node's supersets, or an empty
+ * list when the node is absent.
  */
-export function processHierarchy<T extends HierarchyNode>(
+export function processHierarchy<T extends object>(
   map: HierarchyMap<T>,
   node: T | null | undefined,
   parentKey: string,
   levels: string[],
   childLevel = '',
-): Set<HierarchyNode> | HierarchyNode[] {
+): Iterable<object> {
   if (!node) return [];
+  const marks = node as HierarchyMarks;
   const level = levelOf(node);
   if (level !== undefined && childLevel !== '' && childLevel !== level) {
     const pair = `${childLevel}-${level}`;
     if (!levels.includes(pair)) levels.push(pair);
   }
-  if (!node.isProcessed) {
-    node.isProcessed = true;
-    const supersets = new Set<HierarchyNode>([node]);
-    node.supersets = supersets;
-    node.subsets = new Set<HierarchyNode>([node]);
-    const parentId = node[parentKey];
+  if (!marks.isProcessed) {
+    // Marking comes first, so a loop in the data ends at the node already on the way.
+    marks.isProcessed = true;
+    const supersets = new Set<object>([node]);
+    marks.supersets = supersets;
+    marks.subsets = new Set<object>([node]);
+    const parentId = (node as Record<string, unknown>)[parentKey];
     if (typeof parentId === 'string' && parentId !== '') {
-      const parent = lookup(map, parentId);
-      // Marking comes first, so a loop in the data ends at the node already on the way.
-      const parentSupersets = processHierarchy(map, parent, parentKey, levels, level ?? '');
-      for (const ancestor of parentSupersets) supersets.add(ancestor);
-      for (const ancestor of supersets) {
-        if (!ancestor.subsets) ancestor.subsets = new Set<HierarchyNode>([ancestor]);
-        ancestor.subsets.add(node);
+      for (const ancestor of processHierarchy(map, lookup(map, parentId), parentKey, levels, level ?? '')) supersets.add(ancestor);
+      for (const member of supersets) {
+        const memberMarks = member as HierarchyMarks;
+        if (!memberMarks.subsets) memberMarks.subsets = new Set<object>([member]);
+        memberMarks.subsets.add(node);
       }
     }
   }
-  return node.supersets ?? [node];
+  return marks.supersets ?? [node];
 }

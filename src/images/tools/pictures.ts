@@ -128,7 +128,8 @@ export const appPictures: PictureSource[] = [
   { file: 'infoIcon.png', body: info(INK, INK) },
   { file: 'InfoLampBlue.png', body: line('M9 18h6M10 21h4M8.5 14.5A6 6 0 1 1 15.5 14.5C14.6 15.3 14.5 16 14.5 17h-5c0-1-.1-1.7-1-2.5z', LIGHT_BLUE) },
   { file: 'exit.png', body: line('M14 4H5v16h9M10 12h11M17 8l4 4-4 4') },
-  { file: 'mask.png', body: `<rect x="3" y="3" width="18" height="18" rx="4" fill="${INK}" opacity="0.35"/>` },
+  // the tick of a chosen dropdown row
+  { file: 'mask.png', body: line(TICK, INK, 2.5) },
   { file: 'menu.png', body: hamburger },
   { file: 'menu.tablet.png', body: hamburger },
   { file: 'myStoresCopy.png', body: line('M3 9l2-5h14l2 5M4 9v11h16V9M3 9h18M10 20v-6h4v6') },
@@ -191,7 +192,8 @@ export const appPictures: PictureSource[] = [
 
 /** The component package's own pictures (src/ui/package/images). */
 export const packagePictures: PictureSource[] = [
-  { file: 'arrows/arrow_backward.png', body: line(ARROW_LEFT) },
+  // white: the navigation header shows it untinted on its dark band; a tint still colours it anywhere else
+  { file: 'arrows/arrow_backward.png', body: line(ARROW_LEFT, WHITE) },
   { file: 'arrows/arrow_forward.png', body: line(ARROW_RIGHT) },
   { file: 'calendar.png', body: calendar() },
   { file: 'camera.png', body: camera() },
@@ -207,7 +209,8 @@ export const packagePictures: PictureSource[] = [
   { file: 'error/error_red.png', body: errorMark(RED, WHITE, RED) },
   { file: 'logout_Image.png', body: line('M14 4H5v16h9M10 12h11M17 8l4 4-4 4') },
   { file: 'success.png', body: disc(12, 12, 10, GREEN) + line('M7 12.5l3.2 3.2L17 9', WHITE) },
-  { file: 'vector.png', body: line(TICK, INK, 3) },
+  // the downward chevron of the picklist field
+  { file: 'vector.png', body: line(CHEVRON_DOWN, INK, 2.5) },
   { file: 'menuBar/home.png', body: house },
   { file: 'menuBar/calendar.png', body: calendar() },
   { file: 'menuBar/tasks.png', body: line('M9 6h11M9 12h11M9 18h11M3.5 6l1.5 1.5L7.5 5M3.5 12l1.5 1.5 2.5-2.5M3.5 18l1.5 1.5 2.5-2.5') },

@@ -1,5 +1,6 @@
 // Renders the SVG sources of our pictures into the PNG files, with the same Chromium the journeys use:
-//   npx tsx src/images/tools/renderPictures.ts
+//   npx tsx src/images/tools/renderPictures.ts [file ...]
+// Named files (as listed in pictures.ts) render only those; none renders every picture.
 import fs from 'fs';
 import path from 'path';
 import { launchBrowser } from '../../../e2e/support/browser';
@@ -12,10 +13,12 @@ const targets: Array<[string, PictureSource[]]> = [
 ];
 
 async function main() {
+  const only = new Set(process.argv.slice(2));
   const browser = await launchBrowser();
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const [dir, pictures] of targets) {
     for (const picture of pictures) {
+      if (only.size > 0 && !only.has(picture.file)) continue;
       const width = picture.width ?? 72;
       const height = picture.height ?? 72;
       const svg =

@@ -1,48 +1,13 @@
+import { createOAuthSession } from './session';
+import { sessionVault } from './sessionVault';
+
 /**
- * The login session: its credentials and logout. The sign-in flow and the token refresh fill the
- * session through `setAuthCredentials`; until then there are no credentials.
+ * The login session: credentials {userId, orgId, instanceUrl, accessToken, refreshToken, loginUrl}, kept
+ * (tokens sealed) so a restart stays signed in; sign-in, refresh and logout.
  */
-export interface OAuthCredentials {
-  userId: string;
-  orgId: string;
-  instanceUrl: string;
-  accessToken: string;
-  refreshToken: string;
-  loginUrl: string;
-}
+export const oauth = createOAuthSession(sessionVault);
 
-/** The failure of a call that needs a session while nobody is signed in. */
-export class NotAuthenticatedError extends Error {
-  constructor() {
-    super('No user is authenticated');
-    this.name = 'NotAuthenticatedError';
-  }
-}
-
-let credentials: OAuthCredentials | undefined;
-const logoutListeners = new Set<() => void>();
-
-export const oauth = {
-  /** The session's credentials; fails when nobody is signed in. */
-  async getAuthCredentials(): Promise<OAuthCredentials> {
-    if (!credentials) throw new NotAuthenticatedError();
-    return { ...credentials };
-  },
-
-  /** Ends the session; whoever shows the sign-in again listens with `onLogout`. */
-  async logout(): Promise<void> {
-    credentials = undefined;
-    for (const listener of [...logoutListeners]) listener();
-  },
-
-  setAuthCredentials(next: OAuthCredentials | undefined): void {
-    credentials = next ? { ...next } : undefined;
-  },
-
-  onLogout(listener: () => void): () => void {
-    logoutListeners.add(listener);
-    return () => {
-      logoutListeners.delete(listener);
-    };
-  },
-};
+export { createOAuthSession, OAUTH_CLIENT_ID } from './session';
+export type { OAuthSession } from './session';
+export { NotAuthenticatedError, OAuthError } from './types';
+export type { OAuthCredentials, SessionVault, SignInRequest } from './types';

@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: Colors.menuItemSelected },
   name: { flexShrink: 1, fontSize: 14, fontFamily: Fonts.montserratMedium, color: Colors.StoreName },
-  tick: { width: 16, height: 16, marginLeft: 8 },
+  tick: { width: 16, height: 16, marginLeft: 8, tintColor: Colors.StoreName },
 });

@@ -34,7 +34,8 @@ export default ViewSwitchOption;
 
 const styles = StyleSheet.create({
   share: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  pill: { width: 55, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  // 55 wide where the share allows it; three options in the 129 px switch get a narrower pill
+  pill: { width: 55, maxWidth: '100%', height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   activePill: { backgroundColor: Colors.expandBtn },
   text: { fontSize: 11, fontFamily: Fonts.montserratSemiBold, color: Colors.white },
   activeText: { color: Colors.StoreName },

@@ -1,0 +1,190 @@
+import type { RestClient } from 'src/platform/net/restClient';
+import type { SmartStoreApi, StoreConfig } from 'src/platform/smartstore';
+import type { RunContext } from './context';
+import { cleanGhosts } from './ghosts';
+import { parseTargetQuery } from './soql';
+import { runSyncDown } from './syncDownRun';
+import { SyncStates } from './syncStates';
+import { runSyncUp } from './syncUpRun';
+import {
+  MERGE_MODE,
+  type MobileSyncApi,
+  type SyncDownOptions,
+  type SyncDownTarget,
+  type SyncState,
+  type SyncType,
+  type SyncUpOptions,
+  type SyncUpTarget,
+} from './types';
+
+export interface MobileSyncDeps {
+  store: SmartStoreApi;
+  rest: Pick<RestClient, 'sendRequest'>;
+  now?: () => number;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+/** A failure before any state exists, in the form of a state. */
+function failure(type: SyncType, soupName: string, name: string | null | undefined, message: string, now: number): SyncState {
+  return {
+    _soupEntryId: -1,
+    name: name ?? null,
+    type,
+    target: {} as SyncDownTarget,
+    options: {},
+    soupName,
+    status: 'FAILED',
+    progress: 0,
+    totalSize: 0,
+    maxTimeStamp: -1,
+    error: message,
+    startTime: now,
+    endTime: now,
+  };
+}
+
+/** The sync engine over a store and an authenticated REST request. */
+export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states: SyncStates } {
+  const states = new SyncStates(deps.store);
+  const now = deps.now ?? (() => Date.now());
+  const context = (config: StoreConfig): RunContext => ({ store: deps.store, rest: deps.rest, states, now, config });
+
+  /** Runs a sync once; resolves with its final state, rejects with the FAILED state. */
+  async function run(config: StoreConfig, state: SyncState): Promise<SyncState> {
+    if (!states.claim(config, state._soupEntryId)) {
+      throw { ...state, error: `Sync ${state.name ?? state._soupEntryId} is already running` };
+    }
+    let current = state;
+    try {
+      current = await states.save(config, { ...state, status: 'RUNNING', progress: 0, error: '', startTime: now(), endTime: 0 });
+      const ctx = context(config);
+      return await (current.type === 'syncDown' ? runSyncDown(ctx, current) : runSyncUp(ctx, current));
+    } catch (error) {
+      // The failed run keeps its last saved progress; the latest state of the store is the base.
+      const latest = (await states.byId(config, current._soupEntryId).catch(() => null)) ?? current;
+      const failed: SyncState = { ...latest, status: 'FAILED', error: messageOf(error), endTime: now() };
+      throw await states.save(config, failed).catch(() => failed);
+    } finally {
+      states.release(config, state._soupEntryId);
+    }
+  }
+
+  async function create(
+    config: StoreConfig,
+    type: SyncType,
+    target: SyncDownTarget | SyncUpTarget,
+    soupName: string,
+    options: SyncDownOptions | SyncUpOptions,
+    syncName: string | undefined,
+  ): Promise<SyncState> {
+    await states.open(config);
+    if (typeof soupName !== 'string' || soupName === '') throw new Error('A sync needs a soup name');
+    if (!(await deps.store.soupExists(config, soupName))) throw new Error(`Soup "${soupName}" does not exist`);
+    if (syncName !== undefined && syncName !== null && syncName !== '') {
+      if (await states.byName(config, syncName)) throw new Error(`There is already a sync named "${syncName}"`);
+    }
+    return states.create(config, {
+      name: syncName || null,
+      type,
+      target,
+      options,
+      soupName,
+      status: 'NEW',
+      progress: 0,
+      totalSize: -1,
+      maxTimeStamp: -1,
+      error: '',
+      startTime: 0,
+      endTime: 0,
+    });
+  }
+
+  async function start(
+    config: StoreConfig,
+    type: SyncType,
+    target: SyncDownTarget | SyncUpTarget,
+    soupName: string,
+    options: SyncDownOptions | SyncUpOptions,
+    syncName: string | undefined,
+  ): Promise<SyncState> {
+    let state: SyncState;
+    try {
+      state = await create(config, type, target, soupName, options, syncName);
+    } catch (error) {
+      throw failure(type, soupName, syncName, messageOf(error), now());
+    }
+    return run(config, state);
+  }
+
+  async function known(config: StoreConfig, syncIdOrName: number | string, type: SyncType): Promise<SyncState> {
+    try {
+      await states.open(config);
+      const state = await states.find(config, syncIdOrName);
+      if (state) return state;
+    } catch (error) {
+      throw failure(type, '', String(syncIdOrName), messageOf(error), now());
+    }
+    throw failure(type, '', String(syncIdOrName), `No sync ${JSON.stringify(syncIdOrName)} in this store`, now());
+  }
+
+  return {
+    states,
+    MERGE_MODE,
+
+    syncDown(config, target, soupName, options = {}, syncName) {
+      if (!target || typeof target.query !== 'string' || (target.type !== undefined && target.type !== 'soql')) {
+        return Promise.reject(failure('syncDown', soupName, syncName, 'A sync down needs a SOQL target with a query', now()));
+      }
+      try {
+        parseTargetQuery(target.query);
+      } catch (error) {
+        return Promise.reject(failure('syncDown', soupName, syncName, messageOf(error), now()));
+      }
+      const mergeMode = options.mergeMode ?? MERGE_MODE.OVERWRITE;
+      return start(config, 'syncDown', { ...target, type: 'soql' }, soupName, { ...options, mergeMode }, syncName);
+    },
+
+    syncUp(config, target, soupName, options = {}, syncName) {
+      const mergeMode = options.mergeMode ?? MERGE_MODE.OVERWRITE;
+      return start(config, 'syncUp', { ...(target ?? {}) }, soupName, { ...options, mergeMode }, syncName);
+    },
+
+    async reSync(config, syncIdOrName) {
+      const state = await known(config, syncIdOrName, 'syncDown');
+      return run(config, state);
+    },
+
+    async getSyncStatus(config, syncIdOrName) {
+      await states.open(config);
+      return states.find(config, syncIdOrName);
+    },
+
+    async cleanResyncGhosts(config, syncId) {
+      const state = await known(config, syncId, 'syncDown');
+      if (state.type !== 'syncDown') throw failure('syncDown', state.soupName, state.name, 'Ghosts are cleaned for a sync down only', now());
+      if (!states.claim(config, state._soupEntryId)) throw { ...state, error: `Sync ${state.name ?? state._soupEntryId} is running` };
+      try {
+        return await cleanGhosts(context(config), state);
+      } catch (error) {
+        throw { ...state, error: messageOf(error) };
+      } finally {
+        states.release(config, state._soupEntryId);
+      }
+    },
+
+    async deleteSync(config, syncIdOrName) {
+      await states.open(config);
+      const state = await states.find(config, syncIdOrName);
+      if (!state) return;
+      if (states.isRunning(config, state._soupEntryId)) throw { ...state, error: 'A running sync cannot be deleted' };
+      await states.remove(config, state._soupEntryId);
+    },
+  };
+}

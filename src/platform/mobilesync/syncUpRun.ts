@@ -1,0 +1,204 @@
+import { DATA_PATH } from 'src/platform/net/apiVersion';
+import { NetError } from 'src/platform/net/errors';
+import { step, type RunContext } from './context';
+import {
+  CLEAN_FLAGS,
+  LAST_ERROR,
+  LOCAL,
+  LOCALLY_CREATED,
+  LOCALLY_DELETED,
+  LOCALLY_UPDATED,
+  SOUP_ENTRY_ID,
+  allRows,
+  flagIsSet,
+  isSet,
+  type Entry,
+} from './entries';
+import { timeOf } from './soql';
+import { MERGE_MODE, type SyncState, type SyncUpOptions, type SyncUpTarget } from './types';
+
+/** Fields the server keeps itself: never sent, whatever the field list says. */
+const SERVER_FIELDS = new Set(['Id', 'attributes', 'IsDeleted', 'CreatedDate', 'CreatedById', 'LastModifiedDate', 'LastModifiedById', 'SystemModstamp']);
+const CONFLICT = 'The record was changed on the server since it was read; the local change was not sent';
+
+type Outcome =
+  | { kind: 'created'; id: string }
+  | { kind: 'updated' }
+  | { kind: 'deleted' }
+  | { kind: 'refused'; error: string };
+
+function isLocalField(name: string): boolean {
+  return name.startsWith('_soup') || (name.startsWith('__') && name.endsWith('__'));
+}
+
+function withoutAttributes(value: Record<string, unknown>): Record<string, unknown> {
+  const { attributes: _attributes, ...rest } = value;
+  return rest;
+}
+
+/**
+ * The body of a create or update. A field-list entry that names a relationship (`Foo__r`, holding
+ * {ExternalId__c: ...}) or a path into one (`Foo__r.ExternalId__c`) is sent as a reference by external id.
+ */
+export function recordBody(entry: Entry, fieldlist: string[] | undefined, exclude: string[]): Record<string, unknown> {
+  const skip = new Set([...exclude, ...SERVER_FIELDS]);
+  const body: Record<string, unknown> = {};
+  const names = fieldlist && fieldlist.length > 0 ? fieldlist : Object.keys(entry).filter(k => !isLocalField(k));
+  for (const name of names) {
+    if (skip.has(name) || isLocalField(name)) continue;
+    const dot = name.indexOf('.');
+    if (dot > 0) {
+      const relation = name.slice(0, dot);
+      const related = entry[relation];
+      if (related === null || typeof related !== 'object') continue;
+      const value = (related as Record<string, unknown>)[name.slice(dot + 1)];
+      if (value === undefined || value === null) continue;
+      body[relation] = { ...((body[relation] as Record<string, unknown> | undefined) ?? {}), [name.slice(dot + 1)]: value };
+      continue;
+    }
+    const value = entry[name];
+    if (value === undefined) continue;
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      // Without a field list, related records read by sync down are not sent back.
+      if (!fieldlist || fieldlist.length === 0) continue;
+      body[name] = withoutAttributes(value as Record<string, unknown>);
+      continue;
+    }
+    if (value === null && name.endsWith('__r')) continue;
+    body[name] = value;
+  }
+  return body;
+}
+
+/** A refusal of this one record; a failed connection, a time-out, 5xx, 408 or 429 fail the whole run instead. */
+function refusal(error: unknown): string | null {
+  if (!(error instanceof NetError) || error.kind !== 'http' || !error.response) return null;
+  const status = error.response.statusCode;
+  if (status >= 500 || status === 408 || status === 429) return null;
+  return typeof error.response.body === 'string' ? error.response.body : JSON.stringify(error.response.body);
+}
+
+function statusOf(error: unknown): number | undefined {
+  return error instanceof NetError ? error.response?.statusCode : undefined;
+}
+
+export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<SyncState> {
+  const target = initial.target as SyncUpTarget;
+  const options = initial.options as SyncUpOptions;
+  const idField = target.idFieldName || 'Id';
+  const modField = target.modificationDateFieldName || 'SystemModstamp';
+  const leaveIfChanged = options.mergeMode === MERGE_MODE.LEAVE_IF_CHANGED;
+  const soup = initial.soupName;
+
+  // Read the whole list first: every record written back changes what the query would select.
+  const entries = (
+    await allRows<[Entry]>(ctx.store, ctx.config, `SELECT {${soup}:_soup} FROM {${soup}} WHERE ${flagIsSet(soup, LOCAL)} ORDER BY {${soup}:${SOUP_ENTRY_ID}}`)
+  ).map(row => row[0]);
+  let state = await step(ctx, initial, { totalSize: entries.length, progress: entries.length === 0 ? 100 : 0 });
+
+  const objectPath = (entry: Entry) => {
+    const type = (entry.attributes as { type?: unknown } | undefined)?.type;
+    return `${DATA_PATH}/sobjects/${encodeURIComponent(typeof type === 'string' && type !== '' ? type : soup)}`;
+  };
+
+  /** Whether the server's copy changed after the local one was read (LEAVE_IF_CHANGED only). */
+  const changedOnServer = async (entry: Entry, id: string): Promise<boolean> => {
+    const local = timeOf(entry[modField]);
+    if (!leaveIfChanged || Number.isNaN(local)) return false;
+    try {
+      const remote = await ctx.rest.sendRequest<Record<string, unknown>>('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'GET', {
+        fields: modField,
+      });
+      return timeOf(remote?.[modField]) > local;
+    } catch (error) {
+      // Gone on the server: the delete or update that follows says so.
+      if (statusOf(error) === 404) return false;
+      throw error;
+    }
+  };
+
+  const send = async (entry: Entry): Promise<Outcome | null> => {
+    const id = typeof entry[idField] === 'string' ? (entry[idField] as string) : '';
+    const onServer = id !== '' && !id.startsWith('local_');
+    const created = isSet(entry[LOCALLY_CREATED]) || !onServer;
+    if (isSet(entry[LOCALLY_DELETED])) {
+      if (created) return { kind: 'deleted' };
+      if (await changedOnServer(entry, id)) return { kind: 'refused', error: CONFLICT };
+      try {
+        await ctx.rest.sendRequest('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'DELETE');
+      } catch (error) {
+        // Already gone on the server is what was asked for.
+        if (statusOf(error) !== 404) throw error;
+      }
+      return { kind: 'deleted' };
+    }
+    if (created) {
+      const external = target.externalIdFieldName;
+      const externalValue = external ? entry[external] : undefined;
+      const body = recordBody(entry, target.createFieldlist ?? options.fieldlist, [idField]);
+      let answer: { id?: unknown } | null;
+      if (external && (typeof externalValue === 'string' || typeof externalValue === 'number') && String(externalValue) !== '') {
+        // Upsert by the external id: a retry after a lost answer finds the record instead of making another.
+        delete body[external];
+        answer = await ctx.rest.sendRequest(
+          '',
+          `${objectPath(entry)}/${encodeURIComponent(external)}/${encodeURIComponent(String(externalValue))}`,
+          'PATCH',
+          body,
+        );
+      } else {
+        answer = await ctx.rest.sendRequest('', objectPath(entry), 'POST', body);
+      }
+      if (typeof answer?.id !== 'string') throw new Error(`The server answered a create of ${soup} without an id`);
+      return { kind: 'created', id: answer.id };
+    }
+    if (await changedOnServer(entry, id)) return { kind: 'refused', error: CONFLICT };
+    const body = recordBody(entry, target.updateFieldlist ?? options.fieldlist, [idField]);
+    await ctx.rest.sendRequest('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'PATCH', body);
+    return { kind: 'updated' };
+  };
+
+  /** Writes the outcome back, unless the entry changed on the device meanwhile: then that change stays to be sent. */
+  const apply = async (sent: Entry, outcome: Outcome) => {
+    const [current] = (await ctx.store.retrieveSoupEntries(ctx.config, soup, [sent[SOUP_ENTRY_ID] as number])) as Entry[];
+    if (!current) return;
+    const untouched = JSON.stringify(current) === JSON.stringify(sent);
+    switch (outcome.kind) {
+      case 'deleted':
+        if (untouched || isSet(current[LOCALLY_DELETED])) await ctx.store.removeFromSoup(ctx.config, soup, [current[SOUP_ENTRY_ID] as number]);
+        return;
+      case 'refused':
+        await ctx.store.upsertSoupEntries(ctx.config, soup, [{ ...current, [LAST_ERROR]: outcome.error }]);
+        return;
+      case 'created': {
+        const next: Entry = { ...current, [idField]: outcome.id, [LOCALLY_CREATED]: false };
+        if (untouched) Object.assign(next, CLEAN_FLAGS);
+        else next[LOCALLY_UPDATED] = true;
+        delete next[LAST_ERROR];
+        await ctx.store.upsertSoupEntries(ctx.config, soup, [next]);
+        return;
+      }
+      case 'updated': {
+        if (!untouched) return;
+        const next: Entry = { ...current, ...CLEAN_FLAGS };
+        delete next[LAST_ERROR];
+        await ctx.store.upsertSoupEntries(ctx.config, soup, [next]);
+      }
+    }
+  };
+
+  for (let i = 0; i < entries.length; i += 1) {
+    const entry = entries[i] as Entry;
+    let outcome: Outcome | null;
+    try {
+      outcome = await send(entry);
+    } catch (error) {
+      const refused = refusal(error);
+      if (refused === null) throw error;
+      outcome = { kind: 'refused', error: refused };
+    }
+    if (outcome) await apply(entry, outcome);
+    state = await step(ctx, state, { progress: Math.floor((100 * (i + 1)) / entries.length) });
+  }
+  return step(ctx, state, { status: 'DONE', progress: 100, error: '', endTime: ctx.now() });
+}

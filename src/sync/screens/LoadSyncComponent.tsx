@@ -1,0 +1,97 @@
+import React from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { strings } from 'src/app/strings';
+import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
+import { Button } from 'src/ui/buttons/Button';
+import CustomAnimationProgress from 'src/ui/package/entries/CustomAnimationProgress';
+import SquareButton from 'src/ui/package/entries/SquareButton';
+import { CLOSE } from 'src/ui/package/components/buttons/SquareButton';
+import { isTablet } from 'src/ui/package/utils/device';
+import { Colors } from 'src/ui/theme/Colors';
+import { Fonts } from 'src/ui/theme/Fonts';
+
+export interface LoadSyncComponentProps {
+  topText: string;
+  centerText: string;
+  percent: number;
+  isShowCancel?: boolean;
+  isShowClose?: boolean;
+  handlerCloseSync?: () => void;
+}
+
+const noop = () => undefined;
+// The progress follows the sync's steps slowly, so a burst of steps reads as steady progress.
+const PROGRESS_ANIMATION_MS = 5000;
+
+/** The sync progress box of the start screen and of the on-demand sync overlay. */
+export function LoadSyncComponent({
+  topText,
+  centerText,
+  percent,
+  isShowCancel = false,
+  isShowClose = false,
+  handlerCloseSync = noop,
+}: LoadSyncComponentProps) {
+  useWindowDimensions();
+  const tablet = isTablet();
+  return (
+    <View style={[styles.card, { maxWidth: tablet ? 422 : 325 }]} testID="loadSyncComponent">
+      <View style={styles.header}>
+        <Text style={styles.topText}>{topText}</Text>
+        {isShowClose && tablet && (
+          <SquareButton
+            iconVariant={CLOSE}
+            width={42}
+            tintColorImage={Colors.reasonBtnText}
+            accessibleData={AccessibilityIds.syncClose}
+            onClick={handlerCloseSync}
+          />
+        )}
+      </View>
+      <Text style={styles.centerText}>{centerText}</Text>
+      <View style={styles.progress}>
+        <CustomAnimationProgress
+          percent={percent}
+          width={tablet ? 382 : 295}
+          height={10}
+          duration={PROGRESS_ANIMATION_MS}
+          colorProgressBar={Colors.menuOpenBtnGradient}
+        />
+      </View>
+      {isShowCancel && (
+        <Button
+          title={strings.GENERAL_CANCEL}
+          onClick={handlerCloseSync}
+          isCentered
+          accessibleData={AccessibilityIds.syncClose}
+          containerStyles={styles.cancel}
+        />
+      )}
+    </View>
+  );
+}
+
+export default LoadSyncComponent;
+
+const styles = StyleSheet.create({
+  card: { width: '100%', alignSelf: 'center', backgroundColor: Colors.white, borderRadius: 4, padding: 20 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 42,
+    paddingBottom: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.divider,
+  },
+  topText: { flexShrink: 1, fontSize: 24, fontFamily: Fonts.montserratBold, color: Colors.StoreName },
+  centerText: {
+    marginTop: 16,
+    fontSize: 12,
+    fontFamily: Fonts.montserratBold,
+    color: Colors.StoreName,
+    textAlign: 'center',
+  },
+  progress: { alignItems: 'center', marginTop: 16 },
+  cancel: { width: '100%', height: 42, borderRadius: 21, marginTop: 20 },
+});
