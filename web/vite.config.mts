@@ -34,8 +34,8 @@ function buildConfig(): Record<string, string> {
   return config;
 }
 
-// The toast library ships JSX in plain .js files, which the bundler does not parse as JSX by itself.
-const JSX_IN_JS = /node_modules\/react-native-toast-message\/.+\.js$/;
+// The toast and markdown libraries ship JSX in plain .js files, which the bundler does not parse as JSX by itself.
+const JSX_IN_JS = /node_modules\/(react-native-toast-message|react-native-markdown-display)\/.+\.js$/;
 const jsxInJs: Plugin = {
   name: 'qz:jsx-in-js',
   enforce: 'pre',

@@ -17,6 +17,7 @@ export const BUILD_KEYS = [
   'QZ_SPEED_TEST_URL',
   'QZ_APP_VERSION',
   'QZ_BUILD_NUMBER',
+  'QZ_DUMP_RETENTION_DAYS',
 ] as const;
 
 export type BuildKey = (typeof BUILD_KEYS)[number];

@@ -1,40 +1,168 @@
-import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { useWindowDimensions } from 'react-native';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useSelector } from 'react-redux';
-import { sagaErrorData } from 'src/app/errors/ErrorReducer';
-import type { RootState } from 'src/app/store/rootReducer';
+import { SideMenu } from 'src/app/sideMenu/SideMenu';
+import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
+import { MENU_SECTIONS, MODAL_POPUPS, STORE_STACK_ENTRIES } from './navigatorTree';
+import { PendingSection } from './PendingSection';
+import { plainScreenOptions, popupOptions } from './popupOptions';
+import { Routes } from './routes';
+import { screenComponents, type ScreenComponent } from './screenRegistry';
+import { useDutiesAfterMigration, useRethrowWorkflowError } from './startupDuties';
 
-const RootStack = createStackNavigator();
+const ModalLayer = createStackNavigator();
+const RootStackNavigator = createStackNavigator();
+const Drawer = createDrawerNavigator();
+const DashboardStackNavigator = createStackNavigator();
+const StoreListStackNavigator = createStackNavigator();
+const StoreLoaderStackNavigator = createStackNavigator();
+const StoreStackNavigator = createStackNavigator();
+const TasksStackNavigator = createStackNavigator();
+const DocumentsStackNavigator = createStackNavigator();
 
-function Loading() {
+const DRAWER_WIDTH = 150;
+
+function screenOf(route: string): ScreenComponent | undefined {
+  return (screenComponents as Record<string, ScreenComponent | undefined>)[route];
+}
+
+/** A main section's screen; until its feature registers it, the section's bare frame. */
+function sectionScreenOf(route: string): ScreenComponent | undefined {
+  return screenOf(route) ?? (MENU_SECTIONS.includes(route) ? PendingSection : undefined);
+}
+
+const has = (route: string) => screenOf(route) !== undefined;
+
+function StoreStack() {
   return (
-    <View style={styles.loading} testID="loadingScreen">
-      <ActivityIndicator size="large" color={Colors.StoreName} />
-    </View>
+    <StoreStackNavigator.Navigator initialRouteName={Routes.store.storeDetails} screenOptions={plainScreenOptions}>
+      <StoreStackNavigator.Screen name={Routes.store.storeDetails} component={screenOf(Routes.store.storeDetails) as ScreenComponent} />
+      {STORE_STACK_ENTRIES.filter(has).map(route => (
+        <StoreStackNavigator.Screen key={route} name={route} component={screenOf(route) as ScreenComponent} />
+      ))}
+    </StoreStackNavigator.Navigator>
   );
 }
 
-/** Rethrows an error that escaped a workflow, so the error boundary shows the restart screen. */
-function useRethrowWorkflowError() {
-  const sagaError = useSelector((state: RootState) => sagaErrorData(state));
-  useEffect(() => {
-    if (sagaError !== undefined) {
-      throw sagaError;
-    }
-  }, [sagaError]);
+const hasStoreStack = () => has(Routes.store.storeDetails);
+
+function DashboardStack() {
+  return (
+    <DashboardStackNavigator.Navigator
+      initialRouteName={Routes.drawer.dashboard}
+      screenOptions={{ ...plainScreenOptions, presentation: 'transparentModal' }}>
+      <DashboardStackNavigator.Screen name={Routes.drawer.dashboard} component={sectionScreenOf(Routes.drawer.dashboard) as ScreenComponent} />
+      {has(Routes.drawer.popupPasswordChange) && (
+        <DashboardStackNavigator.Screen
+          name={Routes.drawer.popupPasswordChange}
+          component={screenOf(Routes.drawer.popupPasswordChange) as ScreenComponent}
+          options={popupOptions}
+        />
+      )}
+    </DashboardStackNavigator.Navigator>
+  );
 }
 
+function StoreListStack() {
+  return (
+    <StoreListStackNavigator.Navigator initialRouteName={Routes.store.storeList} screenOptions={plainScreenOptions}>
+      <StoreListStackNavigator.Screen name={Routes.store.storeList} component={sectionScreenOf(Routes.store.storeList) as ScreenComponent} />
+      {hasStoreStack() && <StoreListStackNavigator.Screen name={Routes.store.storeDetails} component={StoreStack} />}
+      {has(Routes.store.storeDetailsLoader) && (
+        <StoreListStackNavigator.Screen
+          name={Routes.store.storeDetailsLoader}
+          component={screenOf(Routes.store.storeDetailsLoader) as ScreenComponent}
+        />
+      )}
+    </StoreListStackNavigator.Navigator>
+  );
+}
+
+function StoreLoaderStack() {
+  return (
+    <StoreLoaderStackNavigator.Navigator initialRouteName={Routes.store.storeDetailsLoader} screenOptions={plainScreenOptions}>
+      <StoreLoaderStackNavigator.Screen
+        name={Routes.store.storeDetailsLoader}
+        component={screenOf(Routes.store.storeDetailsLoader) as ScreenComponent}
+      />
+      {hasStoreStack() && <StoreLoaderStackNavigator.Screen name={Routes.store.storeDetails} component={StoreStack} />}
+    </StoreLoaderStackNavigator.Navigator>
+  );
+}
+
+function TasksStack() {
+  return (
+    <TasksStackNavigator.Navigator initialRouteName={Routes.drawer.tasksScreen} screenOptions={plainScreenOptions}>
+      <TasksStackNavigator.Screen name={Routes.drawer.tasksScreen} component={sectionScreenOf(Routes.drawer.tasksScreen) as ScreenComponent} />
+      {has(Routes.task.taskDetails) && (
+        <TasksStackNavigator.Screen name={Routes.task.taskDetails} component={screenOf(Routes.task.taskDetails) as ScreenComponent} />
+      )}
+    </TasksStackNavigator.Navigator>
+  );
+}
+
+function DocumentsStack() {
+  return (
+    <DocumentsStackNavigator.Navigator initialRouteName={Routes.drawer.documents} screenOptions={plainScreenOptions}>
+      <DocumentsStackNavigator.Screen name={Routes.drawer.documents} component={sectionScreenOf(Routes.drawer.documents) as ScreenComponent} />
+    </DocumentsStackNavigator.Navigator>
+  );
+}
+
+const renderSideMenu = ({ navigation, state }: DrawerContentComponentProps) => (
+  <SideMenu navigation={navigation} state={state} selectedItem={0} buttonVisible />
+);
+
+/** The main sections side by side; the side menu slides in over them (on tablets it stands in each frame). */
+function MainDrawer() {
+  useWindowDimensions();
+  const tablet = isTablet();
+  return (
+    <Drawer.Navigator
+      initialRouteName={Routes.drawer.dashboard}
+      drawerContent={renderSideMenu}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'front',
+        drawerStyle: { width: DRAWER_WIDTH, backgroundColor: Colors.noColor },
+        overlayColor: Colors.overlayLeftBar,
+        swipeEnabled: !tablet,
+      }}>
+      <Drawer.Screen name={Routes.drawer.dashboard} component={DashboardStack} />
+      <Drawer.Screen name={Routes.drawer.calendar} component={sectionScreenOf(Routes.drawer.calendar) as ScreenComponent} />
+      <Drawer.Screen name={Routes.drawer.storeList} component={StoreListStack} />
+      <Drawer.Screen name={Routes.drawer.tasksScreen} component={TasksStack} />
+      {hasStoreStack() && <Drawer.Screen name={Routes.store.storeDetails} component={StoreStack} />}
+      {has(Routes.store.storeDetailsLoader) && <Drawer.Screen name={Routes.store.storeDetailsLoader} component={StoreLoaderStack} />}
+      <Drawer.Screen name={Routes.drawer.documents} component={DocumentsStack} />
+    </Drawer.Navigator>
+  );
+}
+
+function RootStack() {
+  return (
+    <RootStackNavigator.Navigator initialRouteName={Routes.main.loading} screenOptions={plainScreenOptions}>
+      <RootStackNavigator.Screen name={Routes.main.loading} component={screenOf(Routes.main.loading) as ScreenComponent} />
+      <RootStackNavigator.Screen name={Routes.main.termsAcceptance} component={screenOf(Routes.main.termsAcceptance) as ScreenComponent} />
+      <RootStackNavigator.Screen name={Routes.main.drawer} component={MainDrawer} />
+    </RootStackNavigator.Navigator>
+  );
+}
+
+/** The one navigator inside the navigation container: the modal layer over the root stack. */
 export function MainNavigator() {
   useRethrowWorkflowError();
+  useDutiesAfterMigration();
   return (
-    <RootStack.Navigator screenOptions={{ headerShown: false }}>
-      <RootStack.Screen name="Loading" component={Loading} />
-    </RootStack.Navigator>
+    <ModalLayer.Navigator
+      initialRouteName={Routes.main.rootStack}
+      screenOptions={{ ...plainScreenOptions, presentation: 'transparentModal' }}>
+      <ModalLayer.Screen name={Routes.main.rootStack} component={RootStack} />
+      {MODAL_POPUPS.filter(has).map(route => (
+        <ModalLayer.Screen key={route} name={route} component={screenOf(route) as ScreenComponent} options={popupOptions} />
+      ))}
+    </ModalLayer.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
-});

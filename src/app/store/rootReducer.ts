@@ -1,6 +1,8 @@
 import { combineReducers } from 'redux';
+import { DiagnosticsReducer } from 'src/app/diagnostics/DiagnosticsReducer';
 import { ErrorReducer } from 'src/app/errors/ErrorReducer';
 import { SyncReducer } from 'src/sync/state/SyncReducer';
+import { UserReducer } from 'src/sync/user/UserReducer';
 
 /** Every slice key of the app, in the order the root reducer combines them. */
 export const ROOT_SLICE_ORDER = [
@@ -30,7 +32,9 @@ export const ROOT_SLICE_ORDER = [
 // Only the slices that exist; each feature adds its own at its place in ROOT_SLICE_ORDER.
 export const sliceReducers = {
   SyncReducer,
+  UserReducer,
   ErrorReducer,
+  DiagnosticsReducer,
 };
 
 export const rootReducer = combineReducers(sliceReducers);

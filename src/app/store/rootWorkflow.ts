@@ -1,9 +1,12 @@
 import { all, call, delay, put, spawn } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
+import { diagnosticsWorkflow } from 'src/app/diagnostics/diagnosticsWorkflow';
 import { setSagaError } from 'src/app/errors/ErrorReducer';
 import { isErrorUiEnabled, reportEscapedError } from 'src/app/errors/errorPolicy';
 import { CONNECTION_STATUS } from 'src/sync/state/syncActionTypes';
 import { netInfoSaga } from 'src/sync/state/networkWatcher';
+import { syncWorkflow } from 'src/sync/workflow/syncWorkflow';
+import { userWorkflow } from 'src/sync/user/userWorkflow';
 
 /** Every feature workflow of the app, in the order the root workflow starts them. */
 export const FEATURE_WORKFLOW_ORDER = [
@@ -38,7 +41,11 @@ export interface FeatureWorkflow {
 }
 
 // Only the workflows that exist; each feature adds its own at its place in FEATURE_WORKFLOW_ORDER.
-export const featureWorkflows: FeatureWorkflow[] = [];
+export const featureWorkflows: FeatureWorkflow[] = [
+  { name: 'diagnosticsWorkflow', saga: diagnosticsWorkflow },
+  { name: 'syncWorkflow', saga: syncWorkflow },
+  { name: 'userWorkflow', saga: userWorkflow },
+];
 
 /** Applies the error policy to an error that escaped a workflow. */
 export function* handleEscapedError(error: unknown) {

@@ -18,7 +18,7 @@ const tokenRequests = () => org.requests.filter(r => r.path === '/services/oauth
 describe('sendRequest', () => {
   test('sends GET parameters as the query and JSON bodies as JSON, and hands back the parsed answer', async () => {
     const page = await org.rest.sendRequest<{ totalSize: number; records: unknown[] }>('', `${API}/query`, 'GET', {
-      q: `SELECT Id, Name FROM Account WHERE Name != 'it''s' LIMIT 3`.replace("''", "\\'"),
+      q: "SELECT Id, Name FROM Account WHERE Name != 'it\\'s' LIMIT 3",
     });
     expect(page.records).toHaveLength(3);
 

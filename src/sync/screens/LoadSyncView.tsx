@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
+import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
 import { strings } from 'src/app/strings';
 import { activateScreenAwake, deActivateScreenAwake } from 'src/platform/device/keepAwake';
 import { cancelOnDemandSync, startOnDemandSync } from 'src/sync/state/syncActions';
@@ -18,7 +19,7 @@ import { getVisitsInProgress } from './neighbourState';
 
 /** The on-demand sync overlay: starts the sync, shows its progress and closes when it stops or is cancelled. */
 export function LoadSyncView() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const goBack = useGoBack();
   const progress = useSelector(selectProgress);
   const isSyncRunning = useSelector(selectIsSyncRunning);

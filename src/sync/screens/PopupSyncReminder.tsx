@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
 import { navigate } from 'src/app/navigation/navigationService';
 import { Routes } from 'src/app/navigation/routes';
 import { strings } from 'src/app/strings';
@@ -13,7 +13,7 @@ import { Fonts } from 'src/ui/theme/Fonts';
 
 /** Asks the user to sync now, or to be reminded again later. */
 export function PopupSyncReminder() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const goBack = useGoBack();
   // The next reminder is counted from the moment "later" is chosen.
   const later = () => {

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { AppState, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
+import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { setUpCrashListener } from 'src/app/errors/errorReporting';
 import { Routes } from 'src/app/navigation/routes';
@@ -37,7 +38,7 @@ async function nextRoute(): Promise<string> {
 
 /** The start screen: keeps the device awake, starts the initial sync and shows its progress. */
 export function StartScreen({ navigation }: StartScreenProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useWindowDimensions();
   const showsSyncProgress = useSelector(selectShowsSyncProgress);
   const isSyncRunning = useSelector(selectIsSyncRunning);

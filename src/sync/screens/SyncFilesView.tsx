@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
+import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
 import { strings } from 'src/app/strings';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
@@ -40,7 +41,7 @@ const HIDE_AFTER_FULL_MS = 1000;
 
 /** The photo-upload progress box in the lower right corner of every main screen. */
 export function SyncFilesView() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useWindowDimensions();
   const photosToUpload = useSelector(selectPhotosToUpload);
   const loadedPhotoCount = useSelector(selectLoadedPhotoCount);

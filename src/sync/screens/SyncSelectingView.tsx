@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
+import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
 import { navigate } from 'src/app/navigation/navigationService';
 import { Routes } from 'src/app/navigation/routes';
 import { strings } from 'src/app/strings';
@@ -31,7 +32,7 @@ type SyncOption = typeof DATA | typeof PHOTOS;
 
 /** The sync options: data and photos, both chosen whenever the popup opens. */
 export function SyncSelectingView() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const goBack = useGoBack();
   const window = useWindowDimensions();
   const syncData = useSelector(selectSyncData);

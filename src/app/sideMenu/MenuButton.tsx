@@ -1,0 +1,46 @@
+import React from 'react';
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
+import { isTablet } from 'src/ui/package/utils/device';
+import { Colors } from 'src/ui/theme/Colors';
+import { Images } from 'src/ui/theme/Images';
+
+export interface MenuButtonProps {
+  buttonPressed: () => void;
+  /** shows the close icon */
+  isPressed?: boolean;
+  /** a white disc */
+  isDarkThemeEnabled?: boolean;
+}
+
+/** The round button that opens the side menu on phones, and closes it. */
+export function MenuButton({ buttonPressed, isPressed = false, isDarkThemeEnabled = false }: MenuButtonProps) {
+  const tablet = isTablet();
+  const diameter = tablet ? 70 : 50;
+  const iconSide = tablet ? 42 : 20;
+  const icon = isPressed ? Images.close : tablet ? Images.menuTablet : Images.menu;
+  return (
+    <TouchableOpacity
+      onPress={buttonPressed}
+      accessibilityRole="button"
+      accessibilityLabel={AccessibilityIds.menuButton.accessibilityLabel}
+      testID={AccessibilityIds.menuButton.testID}
+      style={[
+        styles.disc,
+        { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        { backgroundColor: isDarkThemeEnabled ? Colors.white : Colors.menuItemSelected },
+      ]}>
+      <Image
+        source={icon}
+        resizeMode="contain"
+        style={{ width: iconSide, height: iconSide, tintColor: isPressed ? Colors.headerEnd : Colors.calendarDayText }}
+      />
+    </TouchableOpacity>
+  );
+}
+
+export default MenuButton;
+
+const styles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center', elevation: 4 },
+});

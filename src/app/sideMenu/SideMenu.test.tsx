@@ -1,0 +1,159 @@
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { configureStore } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
+import { navigate, navigationRef } from 'src/app/navigation/navigationService';
+import { Routes } from 'src/app/navigation/routes';
+import { PHONE, TABLET, openDrawer, renderApp, settle, useDeviceSize } from 'src/app/navigation/testing/appHarness';
+import { oauth } from 'src/platform/oauth';
+import { initSync } from 'src/sync/state/syncActions';
+import { RETRY_SYNC } from 'src/sync/state/syncConstants';
+import { initialSyncState } from 'src/sync/state/SyncReducer';
+import { DUMP_DATABASE, GET_IS_DATADUMP_ENABLED } from './diagnosticsLink';
+import { menuSpacerHeight } from './menuSpacer';
+import { SideMenu } from './SideMenu';
+
+afterEach(() => jest.restoreAllMocks());
+
+const drawerState = (): NavigationState | undefined =>
+  navigationRef.getRootState()?.routes[0]?.state?.routes[0]?.state as NavigationState | undefined;
+
+function sectionHistory(section: string) {
+  const route = drawerState()?.routes.find(candidate => candidate.name === section);
+  return route?.state?.routes.map(entry => [entry.name, entry.params]) ?? [];
+}
+
+describe('bottom entries and the dump offer', () => {
+  function renderMenu(isDataDumpEnabled: boolean) {
+    const actions: string[] = [];
+    const store = configureStore({
+      reducer: {
+        SyncReducer: () => initialSyncState,
+        DiagnosticsReducer: () => ({ isDataDumpEnabled }),
+      },
+      middleware: getDefault => getDefault().concat(() => next => action => {
+        actions.push((action as { type: string }).type);
+        return next(action);
+      }),
+    });
+    const navigation = { dispatch: jest.fn(), navigate: jest.fn() };
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <SideMenu navigation={navigation} buttonVisible={false} />
+        </NavigationContainer>
+      </Provider>,
+    );
+    return { actions, navigation };
+  }
+
+  test.each([
+    [false, ['Sync Data', 'Log out']],
+    [true, ['Dump database', 'Sync Data', 'Log out']],
+  ])('with the dump offer %p the foot of the menu holds %j', (offered, titles) => {
+    const { actions } = renderMenu(offered);
+    expect(actions).toContain(GET_IS_DATADUMP_ENABLED);
+    const all = screen.getAllByRole('button').map(button => within(button).queryByText(/.+/)?.props.children);
+    expect(all.slice(5)).toEqual(titles);
+    expect(all.slice(0, 5)).toEqual(['Dashboard', 'Visit Planning', 'Tasks', 'My stores', 'Documents']);
+  });
+
+  test('the dump entry dispatches the dump and does not touch the navigation', () => {
+    const { actions, navigation } = renderMenu(true);
+    fireEvent.press(screen.getByText('Dump database'));
+    expect(actions).toContain(DUMP_DATABASE);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  // area, main entries, bottom block, room for the close button: spacer
+  [800, 500, 150, 90, 60],
+  [800, 500, 150, 0, 150],
+  [600, 500, 150, 90, 0],
+])('a menu area of %p with %p + %p of entries and %p of room gets a spacer of %p', (area, main, bottom, room, spacer) => {
+  expect(menuSpacerHeight(area, main, bottom, room)).toBe(spacer);
+});
+
+describe.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+])('on a %s', (kind, size) => {
+  let restoreSize: () => void;
+  beforeEach(() => {
+    restoreSize = useDeviceSize(size);
+  });
+  afterEach(() => restoreSize());
+
+  test('every main entry opens its section; Tasks and My stores open without a store filter', async () => {
+    const app = renderApp();
+    await openDrawer(app);
+    // The drawer's menu always exists; a tablet also draws one in the frame.
+    expect(screen.getAllByTestId('sideMenu')).toHaveLength(kind === 'tablet' ? 2 : 1);
+    if (kind === 'phone') fireEvent.press(screen.getByTestId('menuButtonTestID'));
+    const cases: Array<[string, string]> = [
+      ['Visit Planning', Routes.drawer.calendar],
+      ['Tasks', Routes.drawer.tasksScreen],
+      ['My stores', Routes.drawer.storeList],
+      ['Documents', Routes.drawer.documents],
+      ['Dashboard', Routes.drawer.dashboard],
+    ];
+    for (const [title, route] of cases) {
+      // The last menu drawn is the one in view: the frame's on a tablet, the drawer's on a phone.
+      const menus = screen.getAllByTestId('sideMenu');
+      fireEvent.press(within(menus[menus.length - 1] as never).getByText(title));
+      await settle(50);
+      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+    }
+    expect(sectionHistory(Routes.drawer.tasksScreen)).toEqual([[Routes.drawer.tasksScreen, { storeId: null }]]);
+    expect(sectionHistory(Routes.drawer.storeList)).toEqual([[Routes.drawer.storeList, { storeId: null }]]);
+    expect(drawerState()?.history?.some(entry => entry.type === 'drawer')).toBe(false);
+  });
+
+  test('log out asks first: "no" keeps the session, "yes" ends it', async () => {
+    const logout = jest.spyOn(oauth, 'logout').mockResolvedValue(undefined);
+    const app = renderApp();
+    await openDrawer(app);
+    const logOut = () => {
+      const menus = screen.getAllByTestId('sideMenu');
+      fireEvent.press(within(menus[menus.length - 1] as never).getByText('Log out'));
+    };
+    logOut();
+    expect(await screen.findByText('Are you sure you want to log out?')).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await settle();
+    expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+
+    logOut();
+    fireEvent.press(await screen.findByText('Yes'));
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  test('a retry asked for while the drawer is closed opens the on-demand overlay once', async () => {
+    const app = renderApp();
+    await openDrawer(app);
+    await app.dispatch(initSync(RETRY_SYNC));
+    await settle();
+    const modal = navigationRef.getRootState()?.routes.map(route => route.name);
+    expect(modal).toEqual([Routes.main.rootStack, Routes.main.modalLoader]);
+  });
+});
+
+test('"My stores" pressed deep in the store-list section returns to its first entry without a filter', async () => {
+  const restoreSize = useDeviceSize(PHONE);
+  const app = renderApp();
+  await openDrawer(app);
+  await act(async () => navigate(Routes.drawer.storeList, { screen: Routes.drawer.storeList, params: { storeId: 'S1' } }));
+  await act(async () => navigate(Routes.alerts.genericPopup, { titleText: 'x' }));
+  await settle();
+  await act(async () => navigationRef.goBack());
+  fireEvent.press(screen.getByTestId('menuButtonTestID'));
+  fireEvent.press(within(screen.getByTestId('sideMenu')).getByText('My stores'));
+  await settle(50);
+  expect(sectionHistory(Routes.drawer.storeList)).toEqual([[Routes.drawer.storeList, { storeId: null }]]);
+  restoreSize();
+});

@@ -1,0 +1,2 @@
+export * from './photoFiles';
+export * from './photoSyncList';

@@ -1,0 +1,189 @@
+import { API } from 'server/testing/orgClient';
+import { smartstore } from 'src/platform/smartstore';
+import { SYNCS_SOUP } from './syncStates';
+import { MERGE_MODE, type SyncState } from './types';
+import { allEntries, engineFor, freshStore, NS, soupWith, startOrg, type Org } from './testing/orgFixture';
+
+const READINGS = `${NS}MeasureReading__c`;
+const NOTES = `${NS}Note__c`;
+const ids = (entries: Array<Record<string, unknown>>) => entries.map(e => e.Id as string);
+
+let org: Org;
+beforeAll(async () => {
+  org = await startOrg();
+});
+afterAll(() => org.server.close());
+afterEach(() => {
+  org.server.controls.faults.clear();
+  org.beforeRequest.hook = undefined;
+});
+
+test('a sync down pages through nextRecordsUrl, marks every entry with its sync, and a re-sync asks only for what changed', async () => {
+  const config = freshStore();
+  await soupWith(config, READINGS);
+  const engine = engineFor(org);
+  const target = { query: `SELECT Id, ${NS}Value__c FROM ${READINGS}`, maxBatchSize: 500 };
+
+  const done = await engine.syncDown(config, target, READINGS, { mergeMode: MERGE_MODE.OVERWRITE }, 'readings_syncDown');
+  expect(done).toMatchObject({ status: 'DONE', progress: 100, totalSize: 1500, type: 'syncDown', soupName: READINGS, error: '' });
+  expect(done.maxTimeStamp).toBeGreaterThan(0);
+  expect(done.endTime).toBeGreaterThanOrEqual(done.startTime);
+  const entries = await allEntries(config, READINGS);
+  expect(new Set(ids(entries)).size).toBe(1500);
+  expect(entries.every(e => e.__sync_id__ === done._soupEntryId && e.__local__ === false)).toBe(true);
+  expect(org.requests.filter(r => r.path.startsWith(`${API}/query/`))).toHaveLength(2);
+  expect(await engine.getSyncStatus(config, 'readings_syncDown')).toMatchObject({ status: 'DONE', _soupEntryId: done._soupEntryId });
+
+  // Two records change on the server; the re-sync brings those two only.
+  org.server.controls.clock.advance(1000);
+  const other = org.server.controls.asUser('demo2@qz.local');
+  for (const id of ids(entries).slice(0, 2)) other.update(READINGS, id, { [`${NS}Value__c`]: 'changed on the server' });
+  const again = await engine.reSync(config, 'readings_syncDown');
+  expect(again).toMatchObject({ status: 'DONE', totalSize: 2 });
+  expect(again.maxTimeStamp).toBeGreaterThan(done.maxTimeStamp);
+  const after = await allEntries(config, READINGS);
+  expect(after).toHaveLength(1500);
+  expect(after.filter(e => e[`${NS}Value__c`] === 'changed on the server').map(e => e.Id)).toEqual(ids(entries).slice(0, 2));
+
+  const unchanged = await engine.reSync(config, done._soupEntryId);
+  expect(unchanged).toMatchObject({ status: 'DONE', totalSize: 0 });
+});
+
+test('a sync down cut by a dropped connection on page 3 of 5 keeps whole pages, fails, and the next re-sync has every record once', async () => {
+  const config = freshStore();
+  await soupWith(config, READINGS);
+  const engine = engineFor(org);
+  org.server.controls.faults.add({ path: /\/query\/01g[0-9a-f]+-400$/, drop: 'before' });
+
+  const failed = (await engine
+    .syncDown(config, { query: `SELECT Id FROM ${READINGS} LIMIT 1000`, maxBatchSize: 200 }, READINGS, {}, 'cut')
+    .catch(e => e)) as SyncState;
+  expect(failed).toMatchObject({ status: 'FAILED', name: 'cut', totalSize: 1000, progress: 40, maxTimeStamp: -1 });
+  expect(failed.error).toMatch(/Network request failed/);
+  expect(await allEntries(config, READINGS)).toHaveLength(400);
+  expect(await engine.getSyncStatus(config, 'cut')).toMatchObject({ status: 'FAILED' });
+
+  const resumed = await engine.reSync(config, 'cut');
+  expect(resumed).toMatchObject({ status: 'DONE', totalSize: 1000 });
+  const entries = await allEntries(config, READINGS);
+  expect(entries).toHaveLength(1000);
+  expect(new Set(ids(entries)).size).toBe(1000);
+});
+
+test('records with one time stamp across a page boundary are neither lost nor doubled when a run is cut between them', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES);
+  const engine = engineFor(org);
+  const [account] = (await org.rest.sendRequest<{ records: Array<{ Id: string }> }>('', `${API}/query`, 'GET', { q: 'SELECT Id FROM Account LIMIT 1' })).records;
+  const writer = org.server.controls.asUser('demo2@qz.local');
+  const clock = org.server.controls.clock;
+  clock.set(Date.now() + 60_000, true);
+  for (let i = 0; i < 300; i += 1) writer.create(NOTES, { [`${NS}AccountId__c`]: account?.Id, [`${NS}Content__c`]: `same stamp ${i}` });
+  clock.advance(5);
+  clock.set(clock.now());
+
+  const target = { query: `SELECT Id, ${NS}Content__c FROM ${NOTES} WHERE ${NS}Content__c LIKE 'same stamp%'`, maxBatchSize: 200 };
+  org.server.controls.faults.add({ path: /\/query\/01g[0-9a-f]+-200$/, drop: 'before' });
+  await expect(engine.syncDown(config, target, NOTES, {}, 'stamps')).rejects.toMatchObject({ status: 'FAILED' });
+  expect(await allEntries(config, NOTES)).toHaveLength(200);
+
+  await expect(engine.reSync(config, 'stamps')).resolves.toMatchObject({ status: 'DONE', totalSize: 300 });
+  const entries = await allEntries(config, NOTES);
+  expect(entries).toHaveLength(300);
+  expect(new Set(ids(entries)).size).toBe(300);
+});
+
+test('LEAVE_IF_CHANGED keeps entries with local changes; OVERWRITE replaces them', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES);
+  const engine = engineFor(org);
+  const query = `SELECT Id, ${NS}Content__c FROM ${NOTES} LIMIT 3`;
+  const first = await engine.syncDown(config, { query }, NOTES, { mergeMode: MERGE_MODE.LEAVE_IF_CHANGED }, 'leave');
+  const [edited, ...rest] = await allEntries(config, NOTES);
+  await smartstore.upsertSoupEntries(config, NOTES, [{ ...edited, [`${NS}Content__c`]: 'local edit', __local__: true, __locally_updated__: true }]);
+
+  // Every record changes on the server, the edited one too.
+  org.server.controls.clock.advance(1000);
+  const writer = org.server.controls.asUser('demo2@qz.local');
+  for (const entry of [edited, ...rest]) writer.update(NOTES, entry?.Id as string, { [`${NS}Content__c`]: 'server edit' });
+
+  await engine.reSync(config, first._soupEntryId);
+  const byId = new Map((await allEntries(config, NOTES)).map(e => [e.Id, e]));
+  expect(byId.get(edited?.Id)).toMatchObject({ [`${NS}Content__c`]: 'local edit', __local__: true });
+  for (const entry of rest) expect(byId.get(entry.Id)).toMatchObject({ [`${NS}Content__c`]: 'server edit', __local__: false });
+
+  await engine.syncDown(config, { query }, NOTES, { mergeMode: MERGE_MODE.OVERWRITE }, 'overwrite');
+  expect((await allEntries(config, NOTES)).find(e => e.Id === edited?.Id)).toMatchObject({ [`${NS}Content__c`]: 'server edit', __local__: false });
+});
+
+test('a sync down works on a soup without an index on the id field', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES, [{ path: `${NS}Content__c`, type: 'string' }]);
+  const engine = engineFor(org);
+  const sync = await engine.syncDown(config, { query: `SELECT Id, ${NS}Content__c FROM ${NOTES} LIMIT 250`, maxBatchSize: 200 }, NOTES, { mergeMode: MERGE_MODE.LEAVE_IF_CHANGED });
+  await engine.reSync(config, sync._soupEntryId);
+  await engine.syncDown(config, { query: `SELECT Id FROM ${NOTES} LIMIT 250`, maxBatchSize: 200 }, NOTES);
+  expect(new Set(ids(await allEntries(config, NOTES))).size).toBe(250);
+  expect(await allEntries(config, NOTES)).toHaveLength(250);
+});
+
+test('a token expiring in the middle of a sync costs one refresh, and the sync goes on', async () => {
+  const config = freshStore();
+  await soupWith(config, READINGS);
+  const engine = engineFor(org);
+  let expired = false;
+  org.beforeRequest.hook = (_method, path) => {
+    if (!expired && path.startsWith(`${API}/query/`)) {
+      expired = true;
+      org.server.controls.expireSessions();
+    }
+  };
+  const before = org.requests.filter(r => r.path === '/services/oauth2/token').length;
+  await expect(engine.syncDown(config, { query: `SELECT Id FROM ${READINGS} LIMIT 600`, maxBatchSize: 200 }, READINGS)).resolves.toMatchObject({
+    status: 'DONE',
+    totalSize: 600,
+  });
+  expect(org.requests.filter(r => r.path === '/services/oauth2/token').length - before).toBe(1);
+  expect(await allEntries(config, READINGS)).toHaveLength(600);
+});
+
+test('names: an unknown sync has no status, a name is taken once, deleteSync forgets a sync', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES);
+  const engine = engineFor(org);
+  expect(await engine.getSyncStatus(config, 'never')).toBeNull();
+  await expect(engine.reSync(config, 'never')).rejects.toMatchObject({ status: 'FAILED', error: expect.stringContaining('No sync') });
+  await engine.syncDown(config, { query: `SELECT Id FROM ${NOTES} LIMIT 1` }, NOTES, {}, 'once');
+  await expect(engine.syncDown(config, { query: `SELECT Id FROM ${NOTES} LIMIT 1` }, NOTES, {}, 'once')).rejects.toMatchObject({
+    status: 'FAILED',
+    error: expect.stringContaining('already a sync named'),
+  });
+  await expect(engine.syncDown(config, { query: 'SELECT FROM' }, NOTES)).rejects.toMatchObject({ status: 'FAILED', error: expect.stringContaining('not valid SOQL') });
+  await expect(engine.syncDown(config, { query: `SELECT Id FROM ${NOTES}` }, 'no_such_soup')).rejects.toMatchObject({ error: expect.stringContaining('does not exist') });
+  await engine.deleteSync(config, 'once');
+  expect(await engine.getSyncStatus(config, 'once')).toBeNull();
+});
+
+test('a sync left RUNNING by an ended process is STOPPED at the next open, and runs again', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES);
+  const first = engineFor(org);
+  const sync = await first.syncDown(config, { query: `SELECT Id FROM ${NOTES} LIMIT 5` }, NOTES, {}, 'killed');
+  // The process ended while the sync ran: its state still says RUNNING.
+  await smartstore.upsertSoupEntries(config, SYNCS_SOUP, [{ ...sync, status: 'RUNNING', progress: 40 }]);
+
+  const next = engineFor(org);
+  expect(await next.getSyncStatus(config, 'killed')).toMatchObject({ status: 'STOPPED', progress: 40 });
+  await expect(next.reSync(config, 'killed')).resolves.toMatchObject({ status: 'DONE' });
+});
+
+test('a second run of a sync while it runs is refused; the first one is not disturbed', async () => {
+  const config = freshStore();
+  await soupWith(config, READINGS);
+  const engine = engineFor(org);
+  const sync = await engine.syncDown(config, { query: `SELECT Id FROM ${READINGS} LIMIT 400`, maxBatchSize: 200 }, READINGS, {}, 'busy');
+  org.server.controls.faults.add({ path: `${API}/query`, delayMs: 100 });
+  const running = engine.reSync(config, sync._soupEntryId);
+  await expect(engine.reSync(config, 'busy')).rejects.toMatchObject({ error: expect.stringContaining('already running') });
+  await expect(running).resolves.toMatchObject({ status: 'DONE' });
+});

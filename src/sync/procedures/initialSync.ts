@@ -1,0 +1,203 @@
+import { call, cancelled, put, select } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { errorToJson } from 'src/app/errors/errorJson';
+import { sendCatchErrors } from 'src/app/errors/errorReporting';
+import { strings } from 'src/app/strings';
+import { POSITIVE_BOOLEANS } from 'src/app/utils/constants';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
+import type { SyncModel } from 'src/data/models/base';
+import { allModels, configModels, getNonConfigModels, userSettingsConfigModels } from 'src/data/models/registries';
+import { sqlList } from 'src/data/store/literals';
+import { checkLastSyncDate, checkStoreExistance, removeStore } from 'src/data/store/storeAccess';
+import { smartstore, type StoreConfig } from 'src/platform/smartstore';
+import { showErrorMessageDuringInitSync } from 'src/sync/alerts/syncAlerts';
+import { getErrorMessage, isErrorTimeoutRelated, isTokenExpired, SyncErrorNames } from 'src/sync/operation/syncErrors';
+import { getOrgId, getUserId, saveUserId } from 'src/sync/session/sessionValues';
+import { cancelOnDemandSync, checkSyncReminder, initSync, migrationHasFinished, setIsSyncRunning } from 'src/sync/state/syncActions';
+import { selectIsConnected } from 'src/sync/state/syncSelectors';
+import {
+  clearReferentialData,
+  deletePhotoFolderIfSafe,
+  getPhotosWaitingForUpload,
+  handleGetBasicUserData,
+  handlerDownloadTranslations,
+  readTranslations,
+  removeProcessedStoreListData,
+  removeReferentialPhotosFolder,
+  removeStoresUpdated,
+  setupConfig,
+} from 'src/sync/workflow/neighbourSteps';
+import { fullSyncDownModels, generateSyncId, handlerMigrateModels, registerSoup, registerSoups, syncDownModels } from './modelOperations';
+import { clearAllTasksMeasureAssignmentMap, setFinishedLoadingAllStores } from './neighbourActions';
+import { deleteMeasureReadingByIsLastReadingFalse, finishSync, fixFaultyRecords, removeAssetsObsoleteRecords, checkAppVersionGate } from './sharedSteps';
+import { documentsDir } from 'src/photos';
+import { handleLocalUpdate, handlerRegisterLocalSoups } from './storeDataLinks';
+
+const TYPE_OF_SYNC = 'initial';
+
+function isNotAuthenticated(failure: unknown): boolean {
+  if (failure === SyncErrorNames.NOT_AUTHENTICATED) return true;
+  return getErrorMessage(failure) === SyncErrorNames.NOT_AUTHENTICATED;
+}
+
+/** The soups of a store that hold local changes not yet sent, by soup name. */
+async function soupsWithUnsentChanges(config: StoreConfig, models: SyncModel[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const model of models) {
+    if (!model.schema.some(index => index.path === '__local__')) continue;
+    const s = model.soupName;
+    if (!(await smartstore.soupExists(config, s))) continue;
+    const spec = smartstore.buildSmartQuerySpec(`SELECT count(*) FROM {${s}} WHERE {${s}:__local__} IN (${sqlList(POSITIVE_BOOLEANS)})`, 1);
+    const cursor = await smartstore.runSmartQuery<unknown[]>(config, spec);
+    await smartstore.closeCursor(config, cursor).catch(() => undefined);
+    if (Number(cursor.currentPageOrderedEntries[0]?.[0] ?? 0) > 0) found.push(s);
+  }
+  return found;
+}
+
+/**
+ * Removes another user's store only when nothing in it waits to be sent: no entry with local changes and
+ * no photo in its folder waiting for upload. A store that cannot be checked is kept.
+ */
+export async function removeOtherStoresIfSafe(names: string[]): Promise<{ removed: string[]; kept: string[] }> {
+  const removed: string[] = [];
+  const kept: string[] = [];
+  for (const name of names) {
+    try {
+      const config: StoreConfig = { isGlobalStore: true, storeName: name };
+      const unsent = await soupsWithUnsentChanges(config, allModels);
+      const photos = await getPhotosWaitingForUpload(`${documentsDir()}/${name}/`);
+      if (unsent.length > 0 || photos.length > 0) {
+        kept.push(name);
+        sendCatchErrors(new Error('store_kept_with_unsent_data'), {
+          functionName: 'removeOtherStoresIfSafe',
+          message: 'Store of another user kept: it holds data not yet sent',
+          soupsWithLocalChanges: unsent,
+          photosWaitingForUpload: photos.length,
+        });
+        continue;
+      }
+      await removeStore(name);
+      removed.push(name);
+    } catch (error) {
+      console.log('removeOtherStoresIfSafe', errorToJson(error));
+      kept.push(name);
+    }
+  }
+  return { removed, kept };
+}
+
+function* quickPath(): SagaIterator<void> {
+  yield put(setIsSyncRunning(true));
+  yield call(handlerMigrateModels);
+  readTranslations();
+  yield call(checkLastSyncDate);
+  yield put(checkSyncReminder());
+  yield call(checkStoreExistance);
+  yield put(cancelOnDemandSync(false));
+  yield call(handleGetBasicUserData);
+  yield put(setIsSyncRunning(false));
+}
+
+interface RunOutcome {
+  /** The server refused this app version: the flag stays set so the start screen stays. */
+  refused?: boolean;
+  retry?: boolean;
+}
+
+function* fullInitialSync(syncId: string, quickFailure: unknown, previousKey: string | undefined): SagaIterator<RunOutcome> {
+  yield call([KeyValueCache, KeyValueCache.set], StorageKeys.acceptedTerms, false);
+  const online: boolean = yield select(selectIsConnected);
+  if (!online) {
+    yield put(setIsSyncRunning(false));
+    yield call(showErrorMessageDuringInitSync, strings.GENERAL_LOST_CONNECTION);
+    return { retry: true };
+  }
+  try {
+    const allowed: boolean = yield call(checkAppVersionGate, false);
+    if (!allowed) return { refused: true };
+    yield call(registerSoups, allModels, syncId);
+    yield call(handlerRegisterLocalSoups);
+    yield put(initSync(allModels.length));
+    void clearReferentialData();
+    yield call(removeReferentialPhotosFolder);
+    // The previous user's photos: never the signed-in user's own folder, never photos still to upload.
+    if (previousKey) void deletePhotoFolderIfSafe(previousKey).catch(() => false);
+    yield put(clearAllTasksMeasureAssignmentMap());
+    yield call(removeProcessedStoreListData);
+    for (const model of userSettingsConfigModels) {
+      yield call(registerSoup, model, syncId);
+      yield call(fullSyncDownModels, [model], syncId, TYPE_OF_SYNC);
+    }
+    yield call(setupConfig, syncId, TYPE_OF_SYNC);
+    yield call(syncDownModels, configModels, syncId, TYPE_OF_SYNC);
+    yield call(handleGetBasicUserData);
+    yield call(handlerDownloadTranslations);
+    yield call(deleteMeasureReadingByIsLastReadingFalse);
+    yield call(fixFaultyRecords);
+    yield put(setFinishedLoadingAllStores(false));
+    const nonConfig: SyncModel[] = yield call(getNonConfigModels);
+    yield call(fullSyncDownModels, nonConfig, syncId, TYPE_OF_SYNC);
+    const now = Date.now();
+    yield call([KeyValueCache, KeyValueCache.set], StorageKeys.lastCleaningDate, now);
+    yield call([KeyValueCache, KeyValueCache.set], StorageKeys.lastFullSync, now);
+    yield call(handleLocalUpdate, syncId);
+    yield call(removeAssetsObsoleteRecords);
+    if (Array.isArray(quickFailure)) {
+      const { removed } = (yield call(removeOtherStoresIfSafe, quickFailure as string[])) as { removed: string[] };
+      if (removed.length > 0) yield call(removeStoresUpdated, removed);
+    }
+    yield put(setIsSyncRunning(false));
+    yield call(finishSync, syncId);
+    yield put(migrationHasFinished(true));
+    yield call([KeyValueCache, KeyValueCache.set], StorageKeys.inStoreLocationsShouldBeChecked, true);
+    return {};
+  } catch (failure) {
+    yield put(setIsSyncRunning(false));
+    if (isTokenExpired(failure)) return {};
+    yield call(showErrorMessageDuringInitSync, isErrorTimeoutRelated(errorToJson(getErrorMessage(failure))));
+    sendCatchErrors(failure, { functionName: 'handleInitalSync', message: getErrorMessage(failure), error: failure }, true);
+    return { retry: true };
+  }
+}
+
+/**
+ * The initial sync: the quick path when the device already holds a complete store for this user, else the
+ * full initial sync. A failed run, once the user pressed Retry, starts again from the beginning.
+ */
+export function* handleInitalSync(): SagaIterator<void> {
+  let keepFlag = false;
+  try {
+    for (;;) {
+      keepFlag = false;
+      const previousUserId: string | undefined = yield call(getUserId);
+      const previousOrgId: string | undefined = yield call(getOrgId);
+      const syncId = generateSyncId();
+      try {
+        yield call(saveUserId);
+      } catch (failure) {
+        if (isNotAuthenticated(failure)) return;
+      }
+      let quickFailure: unknown;
+      let quickFailed = false;
+      try {
+        yield call(quickPath);
+      } catch (failure) {
+        quickFailed = true;
+        quickFailure = failure;
+      }
+      if (!quickFailed) return;
+      const previousKey = previousUserId && previousOrgId ? `${previousUserId}${previousOrgId}` : undefined;
+      const outcome: RunOutcome = yield call(fullInitialSync, syncId, quickFailure, previousKey);
+      if (outcome.refused) {
+        keepFlag = true;
+        return;
+      }
+      if (!outcome.retry) return;
+    }
+  } finally {
+    // A run that ends in any way other than a refused app version releases the running flag.
+    if (!keepFlag && ((yield cancelled()) as boolean)) yield put(setIsSyncRunning(false));
+  }
+}

@@ -1,0 +1,309 @@
+import { call, delay, put, race, select } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { unixTimestamp } from 'src/app/dates/dateHelpers';
+import { errorToJson } from 'src/app/errors/errorJson';
+import { sendCatchError, sendCatchErrors } from 'src/app/errors/errorReporting';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { SyncConfig, type SyncModel } from 'src/data/models/base';
+import { allModels } from 'src/data/models/registries';
+import { checkSoupExistance, wasAppUpdated } from 'src/data/store/storeAccess';
+import {
+  showErrorMessageDuringInitSync,
+  showErrorMessageDuringSync,
+  showNoInternetAvailableAlert,
+} from 'src/sync/alerts/syncAlerts';
+import { SyncOperation } from 'src/sync/operation/SyncOperation';
+import { getErrorMessage, isErrorTimeoutRelated, NoConnectivityError, syncUpError } from 'src/sync/operation/syncErrors';
+import { cancelOnDemandSync, makeSyncProgress, migrationHasFinished } from 'src/sync/state/syncActions';
+import type { WithSyncSlice } from 'src/sync/state/syncSelectors';
+import { migrateLocalModels } from './storeDataLinks';
+
+/**
+ * Attempts an init-mode sync down makes behind Retry-only alerts; after them the alert also offers Close,
+ * which fails the caller, so a model the server always refuses cannot hold the start screen for ever.
+ */
+export const INIT_MODE_RETRY_ONLY_ATTEMPTS = 3;
+
+export const generateSyncId = (): string => unixTimestamp();
+
+export const isConnectedSelect = (state: WithSyncSlice): boolean => state.SyncReducer.isConnected;
+
+const failureText = (failure: unknown): string => errorToJson(failure);
+
+async function recordSyncName(key: string, soupName: string, syncName: string): Promise<void> {
+  await KeyValueCache.setPropFromObject(key, soupName, syncName);
+}
+
+async function stampSoupDownload(model: SyncModel): Promise<void> {
+  await KeyValueCache.set(StorageKeys.lastCleaningDateForSoup(model.soupName), Date.now());
+}
+
+/** After each model of a list: offline asks Cancel / Continue; Cancel or still offline ends the list. */
+function* connectivityPrompt(): SagaIterator<void> {
+  const online: boolean = yield select(isConnectedSelect);
+  if (online) return;
+  const goOn: boolean = yield call(showNoInternetAvailableAlert);
+  if (!goOn) throw new NoConnectivityError();
+  const back: boolean = yield select(isConnectedSelect);
+  if (!back) throw new NoConnectivityError();
+}
+
+/**
+ * Incremental sync down of one model. Init mode retries after Retry-only alerts, then lets the user close
+ * (the failure goes to the caller); on-demand mode offers Retry (this model again) or Close (go on).
+ * Resolves true when the model synced, false when it was skipped or closed.
+ */
+export function* syncDownModel(
+  model: SyncModel,
+  syncId: string,
+  initMode = true,
+  typeOfSync = '',
+  errorsList: unknown[] = [],
+): SagaIterator<boolean> {
+  const firstError = errorsList.length;
+  for (let attempt = 1; ; attempt += 1) {
+    const online: boolean = yield select(isConnectedSelect);
+    if (!online) return false;
+    try {
+      const operation = new SyncOperation(model, syncId);
+      yield call([operation, operation.initTarget]);
+      yield call(recordSyncName, StorageKeys.soupSyncDownNameResync, model.soupName, model.syncDownName);
+      yield call([operation, operation.syncDownOperation], typeOfSync);
+      yield put(makeSyncProgress());
+      // A retry that went through leaves nothing to report for this model.
+      errorsList.splice(firstError);
+      return true;
+    } catch (failure) {
+      sendCatchError({ functionName: 'syncDownModel', message: failureText(failure), syncId, typeOfSync });
+      errorsList.push(failure);
+      const message = isErrorTimeoutRelated(failureText(failure));
+      if (initMode) {
+        if (attempt < INIT_MODE_RETRY_ONLY_ATTEMPTS) {
+          yield call(showErrorMessageDuringInitSync, message);
+          continue;
+        }
+        const retry: boolean = yield call(showErrorMessageDuringSync, message);
+        if (retry) continue;
+        throw failure;
+      }
+      const retry: boolean = yield call(showErrorMessageDuringSync, message);
+      if (retry) continue;
+      yield put(cancelOnDemandSync(true));
+      return false;
+    }
+  }
+}
+
+export function* syncDownModels(models: SyncModel[], syncId: string, typeOfSync = ''): SagaIterator<void> {
+  const errorsList: unknown[] = [];
+  try {
+    for (const model of models) {
+      yield call(syncDownModel, model, syncId, true, typeOfSync, errorsList);
+      yield call(stampSoupDownload, model);
+      yield call(connectivityPrompt);
+    }
+  } catch (failure) {
+    if (errorsList.length > 0) {
+      sendCatchErrors(
+        errorsList[0],
+        { functionName: 'fullSyncDownConfigModels', message: 'Errors during full sync down - config models', errorsDuringSync: errorsList },
+        true,
+      );
+    }
+    throw failure;
+  }
+}
+
+/** Full sync down of one model under a name of this run; one silent retry, then a Retry-only alert and the failure. */
+export function* fullSyncDownModel(
+  model: SyncModel,
+  syncId: string,
+  typeOfSync = '',
+  retryAllowed = true,
+  errorsList: unknown[] = [],
+): SagaIterator<void> {
+  const syncName = `${model.syncDownName}${syncId}`;
+  try {
+    const operation = new SyncOperation(model, syncId);
+    yield call([operation, operation.initTarget]);
+    yield call([operation, operation.fullSyncDownOperation], typeOfSync, syncName);
+    yield call(recordSyncName, StorageKeys.soupSyncDownNameFullSync, model.soupName, syncName);
+    yield put(makeSyncProgress());
+  } catch (failure) {
+    sendCatchError({ functionName: 'fullSyncDownModel', message: failureText(failure), syncId, typeOfSync });
+    errorsList.push(failure);
+    if (retryAllowed) {
+      yield call(fullSyncDownModel, model, syncId, typeOfSync, false, errorsList);
+      return;
+    }
+    yield call(showErrorMessageDuringInitSync, isErrorTimeoutRelated(getErrorMessage(failure)));
+    throw failure;
+  }
+}
+
+export function* fullSyncDownModels(models: SyncModel[], syncId = '', typeOfSync = ''): SagaIterator<void> {
+  const errorsList: unknown[] = [];
+  try {
+    for (const model of models) {
+      yield call(fullSyncDownModel, model, syncId, typeOfSync, true, errorsList);
+      yield call(stampSoupDownload, model);
+      yield call(connectivityPrompt);
+    }
+  } catch (failure) {
+    if (errorsList.length > 0) {
+      sendCatchErrors(errorsList[0], { functionName: 'fullSyncDownModels', message: 'Errors during full sync down', errorsDuringSync: errorsList }, true);
+    }
+    throw failure;
+  }
+}
+
+export function* syncUpModel(
+  model: SyncModel,
+  syncId: string,
+  typeOfSync = '',
+  retryAllowed = true,
+  errorsList: unknown[] = [],
+): SagaIterator<void> {
+  const online: boolean = yield select(isConnectedSelect);
+  if (!online) return;
+  const operation = new SyncOperation(model, syncId);
+  yield call([operation, operation.initTarget]);
+  try {
+    yield call([operation, operation.syncUpOperation], typeOfSync);
+  } catch (failure) {
+    sendCatchError({ functionName: 'syncUpModel', message: failureText(failure), syncId, typeOfSync });
+    errorsList.push(failure);
+    if (retryAllowed) {
+      yield call(syncUpModel, model, syncId, typeOfSync, false, errorsList);
+      return;
+    }
+    console.log(failure);
+    throw syncUpError(model.syncUpName, failure);
+  }
+}
+
+export function* syncUpModels(models: SyncModel[], syncId: string, typeOfSync = ''): SagaIterator<void> {
+  const errorsList: unknown[] = [];
+  try {
+    for (const model of models) {
+      yield call(syncUpModel, model, syncId, typeOfSync, true, errorsList);
+      yield call(connectivityPrompt);
+    }
+  } catch (failure) {
+    if (errorsList.length > 0) {
+      sendCatchErrors(errorsList[0], { functionName: 'syncUpModel', message: 'Errors during sync up', errorsDuringSync: errorsList }, true);
+    }
+    throw failure;
+  }
+}
+
+async function storedSchemaVersion(soupName: string): Promise<number> {
+  const value = await KeyValueCache.getPropFromObject<number>(StorageKeys.schemaVersions, soupName);
+  return typeof value === 'number' ? value : Number(value ?? 0) || 0;
+}
+
+async function storeSchemaVersion(soupName: string, version: number): Promise<void> {
+  await KeyValueCache.setPropFromObject(StorageKeys.schemaVersions, soupName, version);
+}
+
+/** Registers missing soups and migrates the soups whose schema version grew; the version moves only after a clean re-download. */
+export function* migrateModels(models: SyncModel[], syncId: string): SagaIterator<void> {
+  for (const model of models) {
+    const operation = new SyncOperation(model, syncId);
+    const stored: number = yield call(storedSchemaVersion, model.soupName);
+    const online: boolean = yield select(isConnectedSelect);
+    const version = model.schemaVersion;
+    if (!version || version <= stored) continue;
+    yield call([operation, operation.initTarget]);
+    const exists: boolean = yield call(checkSoupExistance, model.soupName);
+    if (exists) {
+      yield call([operation, operation.alterExistingSoup]);
+      const errorsList: unknown[] = [];
+      yield call(fullSyncDownModel, model, `${model.soupName}-${version}`, 'migration-sync', true, errorsList);
+      if (errorsList.length === 0 && online) yield call(storeSchemaVersion, model.soupName, version);
+    } else {
+      yield call([operation, operation.registerNewSoup]);
+      yield call(storeSchemaVersion, model.soupName, version);
+    }
+  }
+}
+
+export function* handlerMigrateModels(): SagaIterator<void> {
+  const syncId = generateSyncId();
+  try {
+    const updated: boolean = yield call(wasAppUpdated);
+    if (updated) {
+      yield call(migrateModels, allModels, syncId);
+      yield call(migrateLocalModels);
+    }
+  } finally {
+    yield put(migrationHasFinished(true));
+  }
+}
+
+export function* registerSoup(model: SyncModel, syncId: string): SagaIterator<void> {
+  const operation = new SyncOperation(model, syncId);
+  yield call([operation, operation.initTarget]);
+  yield call([operation, operation.registerNewSoup]);
+  yield call(storeSchemaVersion, model.soupName, model.schemaVersion);
+}
+
+export function* registerSoups(models: SyncModel[], syncId: string): SagaIterator<void> {
+  for (const model of models) yield call(registerSoup, model, syncId);
+}
+
+export function* clearSoups(models: SyncModel[], syncId: string): SagaIterator<void> {
+  for (const model of models) {
+    const operation = new SyncOperation(model, syncId);
+    yield call([operation, operation.initTarget]);
+    yield call([operation, operation.clearExistingSoup], 'clear-sync');
+  }
+}
+
+type WithClearCache = { clearCache?: () => unknown };
+
+function clearModelCache(model: SyncModel): Promise<unknown> {
+  const ref = model.ref as WithClearCache | undefined;
+  return Promise.resolve(typeof ref?.clearCache === 'function' ? ref.clearCache() : undefined);
+}
+
+function reportCacheFailure(failure: unknown): void {
+  sendCatchError({ functionName: 'clearCache', message: `Cache clearing failed for model : ${String(failure)}, error_info: ${errorToJson(failure)}` });
+}
+
+/** Forgets the memoised query results of every registered model; failures are reported, not raised. */
+export async function clearCache(): Promise<void> {
+  try {
+    await Promise.all(SyncConfig.getAllSyncModels().map(model => clearModelCache(model)));
+  } catch (failure) {
+    reportCacheFailure(failure);
+  }
+}
+
+export async function clearSoupCache(modelClass: { soupRef: string }): Promise<void> {
+  try {
+    await clearModelCache(SyncConfig.get(modelClass.soupRef));
+  } catch (failure) {
+    reportCacheFailure(failure);
+  }
+}
+
+export function handleApiException(error: unknown): void {
+  console.warn('handleApiException', errorToJson(error));
+}
+
+/** The step raced against a timer; a time-out or failure is only logged, and the result is then nothing. */
+export function* catchApiExceptions<T>(step: () => SagaIterator<T> | Promise<T>, timeout = 10_000): SagaIterator<T | undefined> {
+  try {
+    const { result, timedOut } = (yield race({ result: call(step), timedOut: delay(timeout, true) })) as { result?: T; timedOut?: boolean };
+    if (timedOut) {
+      handleApiException(new Error('TIMEOUT_ERROR'));
+      return undefined;
+    }
+    return result;
+  } catch (failure) {
+    handleApiException(failure);
+    return undefined;
+  }
+}

@@ -1,0 +1,63 @@
+import { call, put } from 'redux-saga/effects';
+import { errorToJson } from 'src/app/errors/errorJson';
+import { sendCatchError } from 'src/app/errors/errorReporting';
+import { POSITIVE_BOOLEANS } from 'src/app/utils/constants';
+import { isOneOf } from 'src/app/utils/helpers';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { ContentDocumentLinkMeasureAssignment } from 'src/data/models/ContentDocumentLinkMeasureAssignment';
+import { ContentDocumentLinkProduct } from 'src/data/models/ContentDocumentLinkProduct';
+import { ReferentialData, REFERENTIAL_DATA_STATUS } from 'src/data/models/ReferentialData';
+import { deleteFileByPath, removeReferentialPhotosFolder } from 'src/photos/photoFiles';
+import { setUpdatingReferential } from 'src/sync/state/syncActions';
+import { downloadReferentialPhotos } from './photoUpload';
+import { clearReferentialData, upsertReferentialData, type ReferentialLink } from './referentialRecords';
+
+async function readLinks(): Promise<ReferentialLink[]> {
+  const products = await ContentDocumentLinkProduct.getAll();
+  const assignments = await ContentDocumentLinkMeasureAssignment.getAll();
+  return [...products, ...assignments];
+}
+
+/** Marks each linked photo new or changed; unchanged records stay. */
+async function reconcile(links: ReadonlyArray<ReferentialLink>): Promise<void> {
+  for (const link of links) {
+    const records = await ReferentialData.getByDocumentId(link.documentId ?? '');
+    const [first] = records;
+    if (!first) {
+      await upsertReferentialData(link, REFERENTIAL_DATA_STATUS.IN_SYNC, null);
+    } else if (first.versionData !== link.versionData) {
+      await upsertReferentialData(link, REFERENTIAL_DATA_STATUS.UPDATING, null);
+    }
+  }
+}
+
+/**
+ * Brings the reference-photo records in step with the synchronised document links, has the missing
+ * photos downloaded, and drops the photos no longer shared. Completes normally in every case.
+ */
+export function* updateReferentialData() {
+  yield put(setUpdatingReferential(true));
+  try {
+    const shouldClean: unknown = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.shouldCleanReferentialData);
+    if (isOneOf(POSITIVE_BOOLEANS, shouldClean)) {
+      clearReferentialData();
+      yield call(removeReferentialPhotosFolder);
+      yield call([KeyValueCache, KeyValueCache.remove], StorageKeys.shouldCleanReferentialData);
+    }
+    const links: ReferentialLink[] = yield call(readLinks);
+    const documentIds = links.map(link => link.documentId ?? '');
+    yield call(reconcile, links);
+    yield put(setUpdatingReferential(false));
+    yield call(downloadReferentialPhotos);
+    // By document id: another photo of the same product that is still linked keeps its record.
+    yield call([ReferentialData, ReferentialData.pruneUnlinked], documentIds, deleteFileByPath);
+  } catch (failure) {
+    const text = errorToJson(failure);
+    sendCatchError({ functionName: 'updateReferentialData', message: text });
+    yield put(setUpdatingReferential(false));
+    console.log(`updateReferentialData error: ${text}`);
+  }
+}
+
+export { clearReferentialData, removeReferentialData, upsertReferentialData } from './referentialRecords';

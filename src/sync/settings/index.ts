@@ -1,0 +1,2 @@
+export * from './syncSettings';
+export { provideSettingsSteps, resetSettingsSteps, type SettingsSteps, type WidgetConfiguration } from './settingsLinks';
