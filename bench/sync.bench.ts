@@ -32,8 +32,11 @@ function queryOf(soup: string): string {
 }
 
 let peakRss = 0;
+let peakHeap = 0;
 const sampler = setInterval(() => {
-  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  const { rss, heapUsed } = process.memoryUsage();
+  peakRss = Math.max(peakRss, rss);
+  peakHeap = Math.max(peakHeap, heapUsed);
 }, 25);
 
 async function main() {
@@ -66,7 +69,7 @@ async function main() {
         const insert = db.prepare(`INSERT INTO ${table} VALUES (?, ?, ?, ?, ${INDEX.map(() => '?').join(', ')})`);
         const page = db.transaction((slice: Array<Record<string, unknown>>, first: number) => {
           slice.forEach((row, k) => {
-            const entry = { ...row, __local__: false, __locally_created__: false, __locally_updated__: false, __locally_deleted__: false, __sync_id__: 1 };
+            const entry: Record<string, unknown> = { ...row, __local__: false, __locally_created__: false, __locally_updated__: false, __locally_deleted__: false, __sync_id__: 1 };
             const now = Date.now();
             insert.run(first + k, JSON.stringify(entry), now, now, String(entry.Id), '1', 'false', 'false', 'false', 'false');
           });
@@ -87,6 +90,9 @@ async function main() {
     const syncs: number[] = [];
     const resyncs: number[] = [];
     const resyncServer: number[] = [];
+    gc();
+    const heapBefore = process.memoryUsage().heapUsed;
+    peakHeap = heapBefore;
     let synced = 0;
     for (let run = 0; run < 2; run += 1) {
       const config: StoreConfig = { isGlobalStore: true, storeName: `bench_${run}` };
@@ -126,7 +132,8 @@ async function main() {
         `the engine's own share ${Math.max(0, resync - resyncAlone).toFixed(0)} ms = ${((100 * Math.max(0, resync - resyncAlone)) / sync).toFixed(2)}%`,
     );
     clearInterval(sampler);
-    console.log(`  peak memory (rss, whole process with the server and its data) ${Math.round(peakRss / 1e6)} MB`);
+    console.log(`  peak memory: heap during the syncs ${Math.round(peakHeap / 1e6)} MB (${Math.round((peakHeap - heapBefore) / 1e6)} MB above the start);`);
+    console.log(`    rss of the whole process (server, its data and the baseline's rows included) ${Math.round(peakRss / 1e6)} MB`);
   } finally {
     clearInterval(sampler);
     await server.close();

@@ -1,24 +1,21 @@
-import path from 'path';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './support/browser';
-import { serveStatic, type StaticServer } from '../web/staticServer';
+import { openPage } from './support/browser';
+import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
 
-let browser: Browser;
-let server: StaticServer;
+let env: JourneyEnv;
 
 beforeAll(async () => {
-  server = await serveStatic(path.join(__dirname, '..', 'dist', 'web'));
-  browser = await launchBrowser();
+  env = await startJourneyEnv({ org: true });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await env?.close();
 });
 
-test('the built app renders its root tree with no uncaught page error', async () => {
-  const { page, pageErrors } = await openPage(browser, server.url);
-  await page.getByTestId('loadingScreen').waitFor({ state: 'visible' });
-  await page.screenshot({ path: path.join(__dirname, '..', 'test-results', 'app-shell.png') });
+test('the built app renders its root tree after sign-in with no uncaught page error', async () => {
+  const { page, pageErrors } = await openPage(env.browser, env.web.url);
+  await signInThroughForm(page, env.org!.url);
+  await page.getByTestId('loadingScreen').waitFor({ state: 'attached' });
+  await page.screenshot({ path: resultPath('app-shell.png') });
   expect(pageErrors).toEqual([]);
+  await page.context().close();
 });

@@ -1,7 +1,7 @@
 // A page of the web build that shows every control of the component library, for review and screenshots.
 import 'src/ui/theme/fonts.web.css';
 import React, { useState } from 'react';
-import { AppRegistry, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppRegistry, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -65,6 +65,22 @@ function openConfirmDialog() {
     alignChild: ALIGNMENT_TOP,
     children: <Image source={Images.infoLampBlue} style={styles.dialogPicture} resizeMode="contain" />,
   });
+}
+
+/** Every picture of one table, each under its key. */
+function PictureGrid({ pictures }: { pictures: Readonly<Record<string, ImageSourcePropType>> }) {
+  return (
+    <View style={styles.pictures}>
+      {Object.entries(pictures).map(([key, source]) => (
+        <View key={key} style={styles.picture}>
+          <Image source={source} style={[styles.pictureImage, styles.tile]} resizeMode="contain" />
+          <Text style={styles.pictureName} numberOfLines={1}>
+            {key}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
 }
 
 function GalleryScreen() {
@@ -209,26 +225,8 @@ function GalleryScreen() {
         <TabsSection />
         <DisplaySection />
         <Section title="Pictures" wide>
-          <View style={styles.pictures}>
-            {Object.entries(Images).map(([key, source]) => (
-              <View key={key} style={styles.picture}>
-                <Image source={source} style={[styles.pictureImage, styles.tile]} resizeMode="contain" />
-                <Text style={styles.pictureName} numberOfLines={1}>
-                  {key}
-                </Text>
-              </View>
-            ))}
-          </View>
-          <View style={styles.pictures}>
-            {Object.entries(UiLibraryImages).map(([key, source]) => (
-              <View key={key} style={styles.picture}>
-                <Image source={source} style={[styles.pictureImage, styles.tile]} resizeMode="contain" />
-                <Text style={styles.pictureName} numberOfLines={1}>
-                  {key}
-                </Text>
-              </View>
-            ))}
-          </View>
+          <PictureGrid pictures={Images} />
+          <PictureGrid pictures={UiLibraryImages} />
         </Section>
       </View>
     </ScrollView>

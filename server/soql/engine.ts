@@ -9,8 +9,8 @@ import {
 import { CrmError, invalidField, malformedQuery } from '../http/errors';
 import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
 import { normalizeId } from '../store/ids';
-import type { OrgStore } from '../store/orgStore';
-import { datetimeToMs, dateToMs, formatOutput, temporalMs, type Row, type Value } from '../store/values';
+import type { ColumnFilter, OrgStore } from '../store/orgStore';
+import { DAY_MS, datetimeToMs, dateToMs, formatOutput, temporalMs, type Row, type Value } from '../store/values';
 import { dateLiteralRange, type Range } from './dateLiterals';
 import { buildWhere, type Expr } from './where';
 
@@ -42,6 +42,11 @@ export interface CompiledQuery {
   /** COUNT() (`plain`) or COUNT(field) with its output name. */
   count?: { plain: boolean; alias: string };
   where?: Predicate;
+  /**
+   * Conditions SQLite applies before WHERE runs: each one holds for every row WHERE accepts, so they
+   * only narrow the rows read and WHERE still decides.
+   */
+  filters: ColumnFilter[];
   orderBy: OrderItem[];
   limit?: number;
   offset?: number;
@@ -65,6 +70,11 @@ export class EvalContext {
     }
     return row;
   }
+}
+
+export interface EngineOptions {
+  /** Hands the filters SQLite can answer to the store (on unless turned off, to compare results). */
+  pushDown?: boolean;
 }
 
 const TEXT_TYPES = new Set(['string', 'textarea', 'picklist', 'email', 'phone', 'url', 'multipicklist', 'base64']);
@@ -112,6 +122,7 @@ export class SoqlEngine {
     private readonly schema: Schema,
     private readonly store: OrgStore,
     private readonly now: () => number,
+    private readonly options: EngineOptions = {},
   ) {}
 
   parse(soql: string): Query {
@@ -143,7 +154,7 @@ export class SoqlEngine {
       if (present) throw malformedQuery(`${clause} is not supported by this server`);
     }
     const alias = query.sObjectAlias?.toLowerCase();
-    const compiled: CompiledQuery = { obj, select: [], orderBy: [], limit: query.limit, offset: query.offset };
+    const compiled: CompiledQuery = { obj, select: [], filters: [], orderBy: [], limit: query.limit, offset: query.offset };
     for (const field of query.fields ?? []) {
       this.compileSelect(obj, field, alias, compiled);
     }
@@ -152,7 +163,7 @@ export class SoqlEngine {
     if (semiJoin && (compiled.count || compiled.select.length !== 1)) {
       throw malformedQuery('A semi-join sub-query selects exactly one field');
     }
-    if (query.where) compiled.where = this.compileExpr(obj, buildWhere(query.where), alias);
+    if (query.where) compiled.where = this.compileExpr(obj, buildWhere(query.where), alias, compiled.filters);
     const orderBy = query.orderBy ? (Array.isArray(query.orderBy) ? query.orderBy : [query.orderBy]) : [];
     compiled.orderBy = orderBy.map(o => this.compileOrder(obj, o, alias));
     if (compiled.limit !== undefined && (!Number.isInteger(compiled.limit) || compiled.limit < 0)) throw malformedQuery('invalid LIMIT');
@@ -229,10 +240,11 @@ export class SoqlEngine {
     };
   }
 
-  private compileExpr(obj: ObjectDef, expr: Expr, alias: string | undefined): Predicate {
+  /** `filters` collects the SQL filters of the conditions that every accepted row must pass (top-level AND). */
+  private compileExpr(obj: ObjectDef, expr: Expr, alias: string | undefined, filters?: ColumnFilter[]): Predicate {
     switch (expr.kind) {
       case 'and': {
-        const items = expr.items.map(e => this.compileExpr(obj, e, alias));
+        const items = expr.items.map(e => this.compileExpr(obj, e, alias, filters));
         return (row, ctx) => items.every(p => p(row, ctx));
       }
       case 'or': {
@@ -244,11 +256,11 @@ export class SoqlEngine {
         return (row, ctx) => !item(row, ctx);
       }
       case 'cond':
-        return this.compileCondition(obj, expr.cond, alias);
+        return this.compileCondition(obj, expr.cond, alias, filters);
     }
   }
 
-  private compileCondition(obj: ObjectDef, cond: ConditionWithValueQuery, alias: string | undefined): Predicate {
+  private compileCondition(obj: ObjectDef, cond: ConditionWithValueQuery, alias: string | undefined, filters?: ColumnFilter[]): Predicate {
     if (!('field' in cond)) throw malformedQuery('Functions in WHERE are not supported by this server');
     const path = this.resolvePath(obj, [cond.field], alias);
     const field = path.field;
@@ -279,11 +291,13 @@ export class SoqlEngine {
           throw invalidField(`invalid operator on boolean field: ${field.name}`, [field.name]);
         }
         const operand = operands[0] as Operand;
+        if (filters && path.hops.length === 0) filters.push(...comparisonFilters(field, op, operand));
         return (row, ctx) => compare(field, readPath(row, path, ctx), op, operand);
       }
       case 'IN':
       case 'NOT IN': {
         const negate = op === 'NOT IN';
+        if (filters && path.hops.length === 0 && !negate) filters.push(...inFilters(field, operands));
         return (row, ctx) => {
           const value = readPath(row, path, ctx);
           const found = operands.some(o => compare(field, value, '=', o));
@@ -382,7 +396,10 @@ export class SoqlEngine {
 
   /** The rows of the query's object that pass its WHERE, ordered and cut by OFFSET and LIMIT. */
   matching(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): Row[] {
-    let rows = this.store.all(compiled.obj.name, includeDeleted);
+    let rows =
+      this.options.pushDown === false
+        ? this.store.all(compiled.obj.name, includeDeleted)
+        : this.store.select(compiled.obj.name, includeDeleted, compiled.filters);
     if (compiled.where) {
       const where = compiled.where;
       rows = rows.filter(r => where(r, ctx));
@@ -442,6 +459,75 @@ export class SoqlEngine {
   attributes(type: string, id: string, apiVersion: string) {
     return { type, url: `/services/data/v${apiVersion}/sobjects/${type}/${id}` };
   }
+}
+
+// ---- push-down of conditions to SQLite ----
+//
+// Stored date-times are always the UTC text of toISOString with milliseconds ("2024-06-12T10:00:00.000Z"),
+// dates "YYYY-MM-DD", ids the 18-character form: in those formats, with four-digit years, SQLite's text
+// order and equality are the evaluator's order and equality of instants and ids. A literal that has no
+// such form (a year outside 0000..9999) is simply not pushed down.
+
+const MAX_IN_VALUES = 500;
+const EARLIEST_MS = Date.parse('0000-01-01T00:00:00.000Z');
+const LATEST_MS = Date.parse('9999-12-31T23:59:59.999Z');
+const STORED_FORM: Record<string, RegExp> = {
+  datetime: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/,
+  date: /^\d{4}-\d{2}-\d{2}$/,
+};
+
+/** The stored text of the first instant at or after `ms` that the field can hold (dates hold midnights). */
+function storedBound(field: FieldDef, ms: number): string | undefined {
+  const unit = field.type === 'date' ? DAY_MS : 1;
+  const t = Math.ceil(ms / unit) * unit;
+  if (!Number.isFinite(t) || t < EARLIEST_MS || t > LATEST_MS) return undefined;
+  const iso = new Date(t).toISOString();
+  return field.type === 'date' ? iso.slice(0, 10) : iso;
+}
+
+/** SQL filters implied by `field <op> operand` on a field of the queried object itself. */
+function comparisonFilters(field: FieldDef, op: string, operand: Operand): ColumnFilter[] {
+  const name = field.name;
+  if (operand.kind === 'value' && operand.value === null) {
+    if (op === '=') return [{ field: name, op: 'IS NULL' }];
+    if (op === '!=') return [{ field: name, op: 'IS NOT NULL' }];
+    return [];
+  }
+  if (op === '!=') return []; // a null field passes != a value: not worth the OR
+  const cmp = op as '=' | '<' | '<=' | '>' | '>=';
+  if (field.type === 'date' || field.type === 'datetime') {
+    if (operand.kind === 'value') {
+      const text = operand.value;
+      return typeof text === 'string' && STORED_FORM[field.type]?.test(text) ? [{ field: name, op: cmp, value: text }] : [];
+    }
+    // A date literal is the range [start, end): the value's instant t is compared with its ends.
+    const start = storedBound(field, operand.range.start);
+    const end = storedBound(field, operand.range.end);
+    const out: ColumnFilter[] = [];
+    if (start && (op === '=' || op === '>=')) out.push({ field: name, op: '>=', value: start });
+    if (end && op === '>') out.push({ field: name, op: '>=', value: end });
+    if (end && (op === '=' || op === '<=')) out.push({ field: name, op: '<', value: end });
+    if (start && op === '<') out.push({ field: name, op: '<', value: start });
+    return out;
+  }
+  if (operand.kind !== 'value' || op !== '=') return [];
+  if ((field.type === 'id' || field.type === 'reference') && typeof operand.value === 'string') {
+    return [{ field: name, op: '=', value: operand.value }];
+  }
+  if (field.type === 'boolean' && typeof operand.value === 'boolean') return [{ field: name, op: '=', value: operand.value ? 1 : 0 }];
+  return [];
+}
+
+/** `id IN (...)` with a list of ids (a null in the list would also accept empty fields: not pushed). */
+function inFilters(field: FieldDef, operands: Operand[]): ColumnFilter[] {
+  if (field.type !== 'id' && field.type !== 'reference') return [];
+  if (operands.length === 0 || operands.length > MAX_IN_VALUES) return [];
+  const values: string[] = [];
+  for (const o of operands) {
+    if (o.kind !== 'value' || typeof o.value !== 'string') return [];
+    values.push(o.value);
+  }
+  return [{ field: field.name, op: 'IN', values }];
 }
 
 function compareValues(field: FieldDef, a: Value, b: Value): number {

@@ -13,6 +13,15 @@ export interface WriteContext {
   trusted?: boolean;
 }
 
+/**
+ * A condition on one column of an object's table that SQLite answers exactly as the SOQL evaluator
+ * would; the values are bound, never spliced into the statement.
+ */
+export type ColumnFilter =
+  | { field: string; op: '=' | '<' | '<=' | '>' | '>='; value: string | number }
+  | { field: string; op: 'IN'; values: Array<string | number> }
+  | { field: string; op: 'IS NULL' | 'IS NOT NULL' };
+
 export interface UpsertResult {
   id: string;
   created: boolean;
@@ -26,6 +35,7 @@ export class MultipleMatches extends CrmError {
 }
 
 const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
+const AUDIT_REFERENCES = new Set(['CreatedById', 'LastModifiedById']);
 const BASE64_RE = /^[A-Za-z0-9+/\r\n]*={0,2}[\r\n]*$/;
 
 /**
@@ -37,6 +47,8 @@ export class OrgStore {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly booleanFields = new Map<string, string[]>();
+  /** Per object, the fields with an index of their own ("Id" is the primary key). */
+  private readonly indexed = new Map<string, Set<string>>();
 
   constructor(
     readonly schema: Schema,
@@ -82,11 +94,15 @@ export class OrgStore {
           }
         }
       }
+      // External ids for upserts; the modification stamp for re-syncs; references for filters by parent or owner.
+      const indexed = new Set(['Id']);
       for (const field of obj.fields.values()) {
-        if (field.externalId) {
+        if (field.externalId || field.name === 'SystemModstamp' || (field.type === 'reference' && !AUDIT_REFERENCES.has(field.name))) {
           this.db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${obj.name}_${field.name}`)} ON ${q(obj.name)} (${q(field.name)})`);
+          indexed.add(field.name);
         }
       }
+      this.indexed.set(obj.name, indexed);
       this.booleanFields.set(
         obj.name,
         [...obj.fields.values()].filter(f => f.type === 'boolean').map(f => f.name),
@@ -156,6 +172,41 @@ export class OrgStore {
       ? `SELECT * FROM ${q(obj.name)} ORDER BY rowid`
       : `SELECT * FROM ${q(obj.name)} WHERE "IsDeleted" = 0 ORDER BY rowid`;
     return (this.statement(sql).all() as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
+  }
+
+  /**
+   * The records of an object that pass the column filters (all of them when there are none), in
+   * creation order like `all`: paging relies on that order being the same with or without filters.
+   */
+  select(objName: string, includeDeleted: boolean, filters: readonly ColumnFilter[]): Row[] {
+    if (filters.length === 0) return this.all(objName, includeDeleted);
+    const obj = this.schema.get(objName);
+    const terms = includeDeleted ? [] : ['"IsDeleted" = 0'];
+    const params: Array<string | number> = [];
+    for (const filter of filters) {
+      const field = obj.fields.get(filter.field);
+      if (!field) throw new Error(`unknown field ${objName}.${filter.field}`);
+      const column = q(field.name);
+      switch (filter.op) {
+        case 'IS NULL':
+        case 'IS NOT NULL':
+          terms.push(`${column} ${filter.op}`);
+          break;
+        case 'IN':
+          terms.push(`${column} IN (${filter.values.map(() => '?').join(', ')})`);
+          params.push(...filter.values);
+          break;
+        default:
+          terms.push(`${column} ${filter.op} ?`);
+          params.push(filter.value);
+      }
+    }
+    // Left to itself the planner reads the whole table in rowid order rather than sort what an index
+    // finds; filters are mostly narrow (a re-sync's "changed since"), so an indexed one is preferred.
+    const indexed = this.indexed.get(obj.name);
+    const order = filters.some(f => indexed?.has(f.field)) ? '+rowid' : 'rowid';
+    const sql = `SELECT * FROM ${q(obj.name)}${terms.length > 0 ? ` WHERE ${terms.join(' AND ')}` : ''} ORDER BY ${order}`;
+    return (this.statement(sql).all(...params) as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
   }
 
   /** Live records whose field equals the value. */

@@ -8,8 +8,8 @@ import { isScreenAwakeActive } from 'src/platform/device/keepAwake.node';
 import { keyValueStore } from 'src/platform/device/keyValueStore.node';
 import { clearOpenedLinks, openedLinks } from 'src/platform/device/linkOpener.node';
 import { oauth } from 'src/platform/oauth';
-import { initSync, makeSyncProgress, migrationHasFinished, setIsSyncRunning } from 'src/sync/state/syncActions';
-import { CANCEL_ONDEMAND_SYNC, LOCAL_UPDATE, START_INIT_SYNC } from 'src/sync/state/syncActionTypes';
+import { cancelOnDemandSync, initSync, makeSyncProgress, migrationHasFinished, setIsSyncRunning } from 'src/sync/state/syncActions';
+import { LOCAL_UPDATE, START_INIT_SYNC } from 'src/sync/state/syncActionTypes';
 import { navigate, navigationRef } from './navigationService';
 import { MODAL_POPUPS } from './navigatorTree';
 import { Routes } from './routes';
@@ -81,8 +81,8 @@ describe('start screen', () => {
     await app.dispatch(setIsSyncRunning(true));
     expect(screen.getByTestId('loadingScreen')).toBeTruthy();
     // The quick path clears the cancel flag, which hides the progress.
-    await app.dispatch({ type: CANCEL_ONDEMAND_SYNC, payload: false });
-    await screen.findAllByTestId('sideMenu');
+    await app.dispatch(cancelOnDemandSync(false));
+    await screen.findByTestId('drawerSideMenu', { includeHiddenElements: true });
   });
 
   test('returning to the foreground restarts the initial sync only while the start screen shows', async () => {
@@ -134,7 +134,7 @@ describe('terms screen', () => {
     expect(currentRoute()).toBe(Routes.main.termsAcceptance);
 
     fireEvent.press(screen.getByText('I agree'));
-    await screen.findAllByTestId('sideMenu');
+    await screen.findByTestId('drawerSideMenu', { includeHiddenElements: true });
     expect(await keyValueStore.getItem(StorageKeys.acceptedTerms)).toBe('true');
     expect(currentRoute()).toBe(Routes.drawer.dashboard);
   });

@@ -7,9 +7,10 @@ export const navigationRef = createNavigationContainerRef<Record<string, RoutePa
 
 // Commands issued before the navigators have mounted are dropped on purpose: there is no state to apply them to.
 
+/** Returns to the entry when the applying stack already holds the route, closing the entries above it. */
 export function navigate(name: string, params?: object): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate(name, params));
+  navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 /** Always adds a new entry for the route, even when one is already in the history. */

@@ -1,10 +1,12 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { navigate, navigationRef } from 'src/app/navigation/navigationService';
 import { Routes } from 'src/app/navigation/routes';
+import { screenComponents } from 'src/app/navigation/screenRegistry';
 import { PHONE, TABLET, openDrawer, renderApp, settle, useDeviceSize } from 'src/app/navigation/testing/appHarness';
 import { oauth } from 'src/platform/oauth';
 import { initSync } from 'src/sync/state/syncActions';
@@ -12,7 +14,9 @@ import { RETRY_SYNC } from 'src/sync/state/syncConstants';
 import { initialSyncState } from 'src/sync/state/SyncReducer';
 import { DUMP_DATABASE, GET_IS_DATADUMP_ENABLED } from './diagnosticsLink';
 import { menuSpacerHeight } from './menuSpacer';
+import type { MenuNavigation } from './menuNavigation';
 import { SideMenu } from './SideMenu';
+import { SideMenuLayout } from './SideMenuLayout';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -32,12 +36,13 @@ describe('bottom entries and the dump offer', () => {
         SyncReducer: () => initialSyncState,
         DiagnosticsReducer: () => ({ isDataDumpEnabled }),
       },
-      middleware: getDefault => getDefault().concat(() => next => action => {
-        actions.push((action as { type: string }).type);
-        return next(action);
-      }),
+      middleware: getDefault =>
+        getDefault().concat(() => (next: (action: unknown) => unknown) => (action: unknown) => {
+          actions.push((action as { type: string }).type);
+          return next(action);
+        }),
     });
-    const navigation = { dispatch: jest.fn(), navigate: jest.fn() };
+    const navigation = { dispatch: jest.fn(), navigate: jest.fn(), getState: jest.fn() };
     render(
       <Provider store={store}>
         <NavigationContainer>
@@ -87,12 +92,21 @@ describe.each([
   });
   afterEach(() => restoreSize());
 
+  const drawerIsOpen = () => (drawerState()?.history as Array<{ type: string }> | undefined)?.some(entry => entry.type === 'drawer') ?? false;
+
+  /** The menu in view: the frame's on a tablet; on a phone the drawer's, opened by the round button. */
+  async function menuInView() {
+    if (kind === 'tablet') return within(screen.getByTestId('frameSideMenu'));
+    fireEvent.press(screen.getByTestId('menuButtonTestID'));
+    await settle(50);
+    expect(drawerIsOpen()).toBe(true);
+    return within(screen.getByTestId('drawerSideMenu', { includeHiddenElements: true }));
+  }
+
   test('every main entry opens its section; Tasks and My stores open without a store filter', async () => {
     const app = renderApp();
     await openDrawer(app);
-    // The drawer's menu always exists; a tablet also draws one in the frame.
-    expect(screen.getAllByTestId('sideMenu')).toHaveLength(kind === 'tablet' ? 2 : 1);
-    if (kind === 'phone') fireEvent.press(screen.getByTestId('menuButtonTestID'));
+    expect(screen.queryByTestId('frameSideMenu') !== null).toBe(kind === 'tablet');
     const cases: Array<[string, string]> = [
       ['Visit Planning', Routes.drawer.calendar],
       ['Tasks', Routes.drawer.tasksScreen],
@@ -101,33 +115,28 @@ describe.each([
       ['Dashboard', Routes.drawer.dashboard],
     ];
     for (const [title, route] of cases) {
-      // The last menu drawn is the one in view: the frame's on a tablet, the drawer's on a phone.
-      const menus = screen.getAllByTestId('sideMenu');
-      fireEvent.press(within(menus[menus.length - 1] as never).getByText(title));
+      fireEvent.press((await menuInView()).getByText(title, { includeHiddenElements: true }));
       await settle(50);
       expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+      expect(drawerIsOpen()).toBe(false);
     }
     expect(sectionHistory(Routes.drawer.tasksScreen)).toEqual([[Routes.drawer.tasksScreen, { storeId: null }]]);
     expect(sectionHistory(Routes.drawer.storeList)).toEqual([[Routes.drawer.storeList, { storeId: null }]]);
-    expect(drawerState()?.history?.some(entry => entry.type === 'drawer')).toBe(false);
   });
 
   test('log out asks first: "no" keeps the session, "yes" ends it', async () => {
     const logout = jest.spyOn(oauth, 'logout').mockResolvedValue(undefined);
     const app = renderApp();
     await openDrawer(app);
-    const logOut = () => {
-      const menus = screen.getAllByTestId('sideMenu');
-      fireEvent.press(within(menus[menus.length - 1] as never).getByText('Log out'));
-    };
-    logOut();
+    const logOut = async () => fireEvent.press((await menuInView()).getByText('Log out', { includeHiddenElements: true }));
+    await logOut();
     expect(await screen.findByText('Are you sure you want to log out?')).toBeTruthy();
     fireEvent.press(screen.getByText('No'));
     await settle();
     expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
     expect(logout).not.toHaveBeenCalled();
 
-    logOut();
+    await logOut();
     fireEvent.press(await screen.findByText('Yes'));
     await settle();
     expect(logout).toHaveBeenCalledTimes(1);
@@ -143,17 +152,49 @@ describe.each([
   });
 });
 
-test('"My stores" pressed deep in the store-list section returns to its first entry without a filter', async () => {
-  const restoreSize = useDeviceSize(PHONE);
-  const app = renderApp();
-  await openDrawer(app);
-  await act(async () => navigate(Routes.drawer.storeList, { screen: Routes.drawer.storeList, params: { storeId: 'S1' } }));
-  await act(async () => navigate(Routes.alerts.genericPopup, { titleText: 'x' }));
-  await settle();
-  await act(async () => navigationRef.goBack());
-  fireEvent.press(screen.getByTestId('menuButtonTestID'));
-  fireEvent.press(within(screen.getByTestId('sideMenu')).getByText('My stores'));
-  await settle(50);
-  expect(sectionHistory(Routes.drawer.storeList)).toEqual([[Routes.drawer.storeList, { storeId: null }]]);
-  restoreSize();
+describe('with the store screens registered', () => {
+  const FakeScreen = ({ route, navigation }: { route: { name: string }; navigation: MenuNavigation }) => (
+    <SideMenuLayout navigation={navigation} menuItemSelected={3}>
+      <Text>{`screen ${route.name}`}</Text>
+    </SideMenuLayout>
+  );
+  let restoreSize: () => void;
+  beforeEach(() => {
+    restoreSize = useDeviceSize(PHONE);
+    screenComponents[Routes.store.storeDetails] = FakeScreen;
+    screenComponents[Routes.store.storeDetailsLoader] = FakeScreen;
+  });
+  afterEach(() => {
+    delete screenComponents[Routes.store.storeDetails];
+    delete screenComponents[Routes.store.storeDetailsLoader];
+    restoreSize();
+  });
+
+  test.each([
+    ['the drawer section', Routes.store.storeDetails, {}],
+    ['the store-list stack', Routes.drawer.storeList, { screen: Routes.store.storeDetails }],
+    ['the store-loader stack', Routes.store.storeDetailsLoader, { screen: Routes.store.storeDetails }],
+  ])('through %s the store stack starts on the store screen', async (_parent, section, params) => {
+    const app = renderApp();
+    await openDrawer(app);
+    await act(async () => navigate(section, params));
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.store.storeDetails);
+    expect(screen.getByText('screen StoreDetails')).toBeTruthy();
+  });
+
+  test('"My stores" pressed while a store is open returns to the store list without a store filter', async () => {
+    const app = renderApp();
+    await openDrawer(app);
+    await act(async () =>
+      navigate(Routes.drawer.storeList, { screen: Routes.store.storeDetails, initial: false, params: { storeId: 'S1' } }),
+    );
+    await settle();
+    expect(sectionHistory(Routes.drawer.storeList).map(([name]) => name)).toEqual([Routes.store.storeList, Routes.store.storeDetails]);
+    fireEvent.press(screen.getByTestId('menuButtonTestID'));
+    await settle(50);
+    fireEvent.press(within(screen.getByTestId('drawerSideMenu', { includeHiddenElements: true })).getByText('My stores', { includeHiddenElements: true }));
+    await settle();
+    expect(sectionHistory(Routes.drawer.storeList)).toEqual([[Routes.store.storeList, { storeId: null }]]);
+  });
 });

@@ -8,7 +8,7 @@ import { logoutUser } from 'src/sync/session/sessionValues';
 import { OUTLINED_VARIANT } from 'src/ui/package/components/buttons/variants';
 import type { GenericPopupParams } from 'src/ui/popups/GenericPopupParams';
 
-export type MenuNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'navigate'>;
+export type MenuNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'navigate' | 'getState'>;
 
 /** Sections that open on their first entry without a store filter. */
 const UNFILTERED_SECTIONS: readonly string[] = [Routes.drawer.tasksScreen, Routes.drawer.storeList];
@@ -25,7 +25,8 @@ function popToTop(navigation: MenuNavigation, drawerState: NavigationState | und
     }
     return;
   }
-  navigation.dispatch(StackActions.popToTop());
+  const own = navigation.getState();
+  if (own?.type === 'stack' && own.index > 0) navigation.dispatch(StackActions.popToTop());
 }
 
 export function confirmLogout(navigation: MenuNavigation): void {
@@ -42,20 +43,32 @@ export function confirmLogout(navigation: MenuNavigation): void {
   navigation.navigate(Routes.alerts.genericPopup, params);
 }
 
+/**
+ * Opens a section on its first entry with the given parameters: straight in the menu's own stack when it
+ * registers the route (a store's stack holds the task list), otherwise through the drawer's section.
+ * An entry the applying stack already holds is returned to, not stacked again.
+ */
+function openSection(navigation: MenuNavigation, route: string, params: object): void {
+  const own = navigation.getState();
+  if (own?.type === 'stack' && own.routeNames.includes(route)) {
+    navigation.navigate(route, params, { pop: true });
+    return;
+  }
+  navigation.navigate(route, { screen: route, params, pop: true }, { pop: true });
+}
+
 /** What a menu entry with a route does, in the drawer's menu or in a tablet's fixed menu. */
 export function openMenuRoute(navigation: MenuNavigation, drawerState: NavigationState | undefined, route: string): void {
   if (route === Routes.drawer.dashboard) popToTop(navigation, drawerState, route);
   navigation.dispatch(DrawerActions.closeDrawer());
   if (UNFILTERED_SECTIONS.includes(route)) {
     popToTop(navigation, drawerState, route);
-    const params = { storeId: null };
-    // The drawer hands the parameters on to the section's first entry.
-    navigation.navigate(route, drawerState ? { screen: route, params } : params);
+    openSection(navigation, route, { storeId: null });
     return;
   }
   if (route === Routes.drawer.logout) {
     confirmLogout(navigation);
     return;
   }
-  navigation.navigate(route);
+  navigation.navigate(route, undefined, { pop: true });
 }

@@ -187,3 +187,20 @@ test('a second run of a sync while it runs is refused; the first one is not dist
   await expect(engine.reSync(config, 'busy')).rejects.toMatchObject({ error: expect.stringContaining('already running') });
   await expect(running).resolves.toMatchObject({ status: 'DONE' });
 });
+
+test('two local entries with one id do not stop a sync down: the oldest is brought up to date', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES);
+  const engine = engineFor(org);
+  const query = `SELECT Id, ${NS}Content__c FROM ${NOTES} LIMIT 2`;
+  await engine.syncDown(config, { query }, NOTES);
+  const [first] = await allEntries(config, NOTES);
+  const { _soupEntryId: _drop, ...copy } = first as Record<string, unknown>;
+  await smartstore.upsertSoupEntries(config, NOTES, [{ ...copy, [`${NS}Content__c`]: 'stale copy' }]);
+  org.server.controls.clock.advance(1000);
+  org.server.controls.asUser('demo2@qz.local').update(NOTES, first?.Id as string, { [`${NS}Content__c`]: 'fresh' });
+
+  await expect(engine.syncDown(config, { query }, NOTES)).resolves.toMatchObject({ status: 'DONE' });
+  const copies = (await allEntries(config, NOTES)).filter(e => e.Id === first?.Id);
+  expect(copies.map(e => e[`${NS}Content__c`])).toEqual(['fresh', 'stale copy']);
+});

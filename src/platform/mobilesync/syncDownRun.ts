@@ -39,6 +39,10 @@ async function existingEntries(ctx: RunContext, soupName: string, idField: strin
   return found;
 }
 
+function isDuplicate(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'DUPLICATE_EXTERNAL_ID';
+}
+
 /**
  * Merges one page into the soup in one store call (one transaction). OVERWRITE replaces the entries of
  * these ids; LEAVE_IF_CHANGED keeps those with a local change.
@@ -52,23 +56,24 @@ async function mergePage(
 ): Promise<void> {
   if (records.length === 0) return;
   const leaveIfChanged = (state.options as SyncDownOptions).mergeMode === MERGE_MODE.LEAVE_IF_CHANGED;
-  let entries: SoupEntry[] = records.map(record => Object.assign({}, record, CLEAN_FLAGS, { [SYNC_ID]: state._soupEntryId }));
+  const entries: SoupEntry[] = records.map(record => Object.assign({}, record, CLEAN_FLAGS, { [SYNC_ID]: state._soupEntryId }));
   if (idIndexed && !leaveIfChanged) {
-    await ctx.store.upsertSoupEntriesWithExternalId(ctx.config, state.soupName, entries, idField);
-    return;
+    try {
+      await ctx.store.upsertSoupEntriesWithExternalId(ctx.config, state.soupName, entries, idField);
+      return;
+    } catch (error) {
+      // Two local entries with one id (a repair not run yet) must not stop the sync: merge by entry id below.
+      if (!isDuplicate(error)) throw error;
+    }
   }
   const ids = records.map(r => r[idField]).filter((id): id is string | number => typeof id === 'string' || typeof id === 'number').map(String);
   const existing = await existingEntries(ctx, state.soupName, idField, ids);
-  if (leaveIfChanged) entries = entries.filter(entry => !existing.get(String(entry[idField]))?.dirty);
-  if (idIndexed) {
-    await ctx.store.upsertSoupEntriesWithExternalId(ctx.config, state.soupName, entries, idField);
-    return;
-  }
-  for (const entry of entries) {
+  const kept = leaveIfChanged ? entries.filter(entry => !existing.get(String(entry[idField]))?.dirty) : entries;
+  for (const entry of kept) {
     const match = existing.get(String(entry[idField]));
     if (match) entry[SOUP_ENTRY_ID] = match.entryId;
   }
-  await ctx.store.upsertSoupEntries(ctx.config, state.soupName, entries);
+  await ctx.store.upsertSoupEntries(ctx.config, state.soupName, kept);
 }
 
 /**

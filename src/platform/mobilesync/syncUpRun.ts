@@ -117,7 +117,7 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
     }
   };
 
-  const send = async (entry: Entry): Promise<Outcome | null> => {
+  const send = async (entry: Entry): Promise<Outcome> => {
     const id = typeof entry[idField] === 'string' ? (entry[idField] as string) : '';
     const onServer = id !== '' && !id.startsWith('local_');
     const created = isSet(entry[LOCALLY_CREATED]) || !onServer;
@@ -189,7 +189,7 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
 
   for (let i = 0; i < entries.length; i += 1) {
     const entry = entries[i] as Entry;
-    let outcome: Outcome | null;
+    let outcome: Outcome;
     try {
       outcome = await send(entry);
     } catch (error) {
@@ -197,7 +197,7 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
       if (refused === null) throw error;
       outcome = { kind: 'refused', error: refused };
     }
-    if (outcome) await apply(entry, outcome);
+    await apply(entry, outcome);
     state = await step(ctx, state, { progress: Math.floor((100 * (i + 1)) / entries.length) });
   }
   return step(ctx, state, { status: 'DONE', progress: 100, error: '', endTime: ctx.now() });

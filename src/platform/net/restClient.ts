@@ -125,7 +125,10 @@ export function createRestClient(options: RestClientOptions): RestClient {
             if (isDeadRefresh(error)) {
               throw new NetError('auth', SEND_REQUEST_FAILED, COULD_NOT_REFRESH_TOKEN, responseInfo(answer, parsed));
             }
-            throw error;
+            if (error instanceof NetError) throw error;
+            // Signed out meanwhile, or the login server refused the refresh for another reason.
+            const message = error instanceof Error ? error.message : String(error);
+            throw new NetError('auth', message, message === NOT_AUTHENTICATED ? NOT_AUTHENTICATED : 'REFRESH_FAILED', responseInfo(answer, parsed));
           }
           continue;
         }

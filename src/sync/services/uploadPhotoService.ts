@@ -40,7 +40,7 @@ export async function uploadPhotoWithName(photo: PhotoFile, timeoutMs = PHOTO_UP
   let envelope: ServiceEnvelope | undefined;
   try {
     envelope = asEnvelope(JSON.parse(answer.body));
-  } catch (error) {
+  } catch {
     throw new PhotoUploadError(`The photo upload answered ${answer.status} without a JSON body`, undefined, answer.status);
   }
   const statusCode = envelope?.statusCode;

@@ -1,3 +1,4 @@
+import { ERROR_NOT_AUTHENTICATED } from 'src/app/utils/constants';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { clearKeyValueStore, keyValueStore } from 'src/platform/device/keyValueStore.node';
@@ -36,9 +37,9 @@ test('the ids have no value before the first save, and after it at once, before 
 
 test('without a session the domain, the token and the save fail, and no log line shows a token', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await expect(getDomain()).rejects.toThrow('No user is authenticated');
-  await expect(getToken()).rejects.toThrow('No user is authenticated');
-  await expect(saveUserId()).rejects.toThrow('No user is authenticated');
+  await expect(getDomain()).rejects.toThrow(ERROR_NOT_AUTHENTICATED);
+  await expect(getToken()).rejects.toThrow(ERROR_NOT_AUTHENTICATED);
+  await expect(saveUserId()).rejects.toThrow(ERROR_NOT_AUTHENTICATED);
   expect(log.mock.calls.map(call => call[0])).toEqual(['getDomain', 'getToken']);
 
   oauth.setAuthCredentials(credentials);

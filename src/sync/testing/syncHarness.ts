@@ -1,9 +1,10 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
 import { startOrgServer, type TestOrgServer } from 'server/index';
-import { onAlert, type ShownAlert } from 'src/platform/device/alerts.node';
+import { onAlert, openAlerts, type ShownAlert } from 'src/platform/device/alerts.node';
 import { oauth } from 'src/platform/oauth';
 import { SyncReducer, type SyncState } from 'src/sync/state/SyncReducer';
+import { setIsSyncReminderDelayRunning } from 'src/sync/state/syncActions';
 import { UserReducer } from 'src/sync/user/UserReducer';
 import { userWorkflow } from 'src/sync/user/userWorkflow';
 import { syncWorkflow } from 'src/sync/workflow/syncWorkflow';
@@ -25,7 +26,7 @@ export interface SyncHarness {
   answerAlerts(chooser: (alert: ShownAlert) => string | number | undefined): void;
   dispatch(action: Action): void;
   /** Resolves with the first action of the type dispatched from the mark on (an index into `actions`). */
-  waitForAction(type: string, from?: number, predicate?: (action: Action) => boolean): Promise<Action>;
+  waitForAction(type: string | string[], from?: number, predicate?: (action: Action) => boolean): Promise<Action>;
   waitForState(predicate: (state: SyncState) => boolean): Promise<void>;
   stop(): void;
 }
@@ -51,12 +52,14 @@ export function startSyncHarness(): SyncHarness {
   };
   const saga = createSagaMiddleware();
   const store = createStore(combineReducers({ SyncReducer, UserReducer }), applyMiddleware(recorder, saga)) as SyncHarness['store'];
+  // The reminder wait is a detached timer of up to 24 days; a test run must not hold the process for it.
+  store.dispatch(setIsSyncReminderDelayRunning(true));
   const tasks: Task[] = [saga.run(syncWorkflow), saga.run(userWorkflow)];
   let chooser: (alert: ShownAlert) => string | number | undefined = () => undefined;
   const stopAlerts = onAlert(alert => {
     alerts.push(alert);
     const choice = chooser(alert);
-    if (choice !== undefined) setTimeout(() => alert.press(choice), 0);
+    if (choice !== undefined) setTimeout(() => openAlerts().includes(alert) && alert.press(choice), 0);
   });
 
   const waitFor = (check: () => boolean, what: string): Promise<void> =>
@@ -88,14 +91,15 @@ export function startSyncHarness(): SyncHarness {
     async waitForAction(type, from = 0, predicate = () => true) {
       let found: Action | undefined;
       await waitFor(() => {
-        found = actions.slice(from).find(action => action.type === type && predicate(action));
+        found = actions.slice(from).find(action => (Array.isArray(type) ? type.includes(action.type) : action.type === type) && predicate(action));
         return found !== undefined;
-      }, type);
+      }, String(type));
       return found as Action;
     },
     waitForState: predicate => waitFor(() => predicate(store.getState().SyncReducer), 'the sync state'),
     stop() {
       stopAlerts();
+      chooser = () => undefined;
       for (const task of tasks) task.cancel();
     },
   };

@@ -2,13 +2,13 @@ import React from 'react';
 import {
   Image,
   StyleSheet,
-  TouchableOpacity,
   type ImageSourcePropType,
   type ImageStyle,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
+import { PressBox } from 'src/ui/package/components/buttons/PressBox';
 import { Colors } from 'src/ui/theme/Colors';
 
 export interface ButtonWithIconProps {
@@ -19,15 +19,16 @@ export interface ButtonWithIconProps {
   iconStyles?: StyleProp<ImageStyle>;
 }
 
+// the button carries only a test id, no accessibility label
+const BUTTON_IDS = { testID: AccessibilityIds.buttonWithIcon.testID };
+
 /** An outlined pill holding a picture; presses go straight through, without a guard. */
 export function ButtonWithIcon({ imageSrc, onClick, isDisabled = false, containerStyles, iconStyles }: ButtonWithIconProps) {
   return (
-    <TouchableOpacity
-      onPress={() => onClick?.()}
+    <PressBox
+      onClick={onClick}
       disabled={isDisabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isDisabled }}
-      testID={AccessibilityIds.buttonWithIcon.testID}
+      accessibleData={BUTTON_IDS}
       style={[styles.pill, containerStyles]}>
       <Image
         source={imageSrc}
@@ -35,7 +36,7 @@ export function ButtonWithIcon({ imageSrc, onClick, isDisabled = false, containe
         testID={AccessibilityIds.buttonWithIconImage.testID}
         style={[styles.icon, iconStyles]}
       />
-    </TouchableOpacity>
+    </PressBox>
   );
 }
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { PressBox } from 'src/ui/package/components/buttons/PressBox';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
@@ -27,11 +28,9 @@ export function SelectorButton({
 }: SelectorButtonProps) {
   const tablet = isTablet();
   return (
-    <TouchableOpacity
-      onPress={() => onClick?.()}
+    <PressBox
+      onClick={onClick}
       disabled={isDisabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isDisabled }}
       style={[styles.pill, tablet ? styles.tablet : styles.phone]}>
       {image !== undefined && <Image source={image} resizeMode="contain" style={styles.image} />}
       <View style={styles.middle}>
@@ -45,7 +44,7 @@ export function SelectorButton({
           <Image source={Images.chevronCollapsed} resizeMode="contain" style={styles.chevron} />
         </View>
       )}
-    </TouchableOpacity>
+    </PressBox>
   );
 }
 

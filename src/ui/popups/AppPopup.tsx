@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
-import Button from 'src/ui/package/components/buttons/Button';
+import Button, { type ButtonProps } from 'src/ui/package/components/buttons/Button';
 import {
   DARK_BLUE_VARIANT,
   OUTLINED_VARIANT,
@@ -38,6 +38,11 @@ const confirmIds = (label: string) => ({
   testID: `${label}${AccessibilityIds.confirm.testID}`,
 });
 
+/** A footer button: full width, picture and label centred, guarded as the dialog's close mark is. */
+function FooterButton(props: Omit<ButtonProps, 'isCentered' | 'msBlocker' | 'containerStyles'>) {
+  return <Button {...props} isCentered msBlocker={POPUP_GUARD_MS} containerStyles={styles.footerButton} />;
+}
+
 /** The application's dialog: a popup frame with a confirm button above a decline button. */
 export function AppPopup({
   titleText,
@@ -65,31 +70,25 @@ export function AppPopup({
   const renderFooter = () => (
     <View style={[styles.footer, style]}>
       {Boolean(rightButtonLabel) && (
-        <Button
+        <FooterButton
           title={rightButtonLabel ?? ''}
           onClick={rightButtonOnClick}
           image={rightButtonImage}
           variant={variantRightButton}
           inactive={isDisabledRightButton}
           inactiveVariant={inactiveRightVariant}
-          isCentered
-          msBlocker={POPUP_GUARD_MS}
           accessibleData={confirmIds(rightButtonLabel ?? '')}
-          containerStyles={styles.footerButton}
         />
       )}
       {Boolean(leftButtonLabel) && (
-        <Button
+        <FooterButton
           title={leftButtonLabel ?? ''}
           onClick={leftButtonOnClick}
           image={leftButtonImage}
           variant={variantLeftButton}
           inactive={isDisabledLeftButton}
           inactiveVariant={inactiveLeftVariant}
-          isCentered
-          msBlocker={POPUP_GUARD_MS}
           accessibleData={AccessibilityIds.decline}
-          containerStyles={styles.footerButton}
         />
       )}
     </View>

@@ -1,11 +1,2 @@
-// Font families of the application; the component package keeps an identical copy.
-export const Fonts = {
-  montserratBold: 'Montserrat-Bold',
-  montserratSemiBold: 'Montserrat-SemiBold',
-  montserratMedium: 'Montserrat-Medium',
-  montserratRegular: 'Montserrat-Regular',
-  montserratExtraBold: 'Montserrat-ExtraBold',
-  system: 'System',
-} as const;
-
-export type FontToken = keyof typeof Fonts;
+// Font families of the application: the same table as the component package's.
+export { Fonts, type FontToken } from 'src/ui/package/theme/Fonts';

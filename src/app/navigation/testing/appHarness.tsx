@@ -51,7 +51,8 @@ export async function openDrawer(app: AppUnderTest) {
   await app.dispatch(initSync(5));
   await app.dispatch(setIsSyncRunning(true));
   await app.dispatch(setIsSyncRunning(false));
-  await screen.findAllByTestId('sideMenu');
+  // The drawer's menu exists while the drawer is closed, hidden from assistive technology.
+  await screen.findByTestId('drawerSideMenu', { includeHiddenElements: true });
 }
 
 /** Lets the popup transitions (300 ms) run out. */

@@ -1,4 +1,4 @@
-// Font families of the component package; the application keeps an identical copy.
+// Font families of the component package; the application reads the same table.
 export const Fonts = {
   montserratBold: 'Montserrat-Bold',
   montserratSemiBold: 'Montserrat-SemiBold',

@@ -1,113 +1,16 @@
 import React from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
-import { DEFAULT_ACCESSIBLE_DATA, type AccessibleData } from 'src/ui/package/accessibility/AccessibleData';
-import { Fonts } from 'src/ui/package/theme/Fonts';
 import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
-import { DEFAULT_GUARD_MS, guardedTouchable } from 'src/ui/package/utils/withPreventDoubleClick';
-import {
-  DARK_BLUE_VARIANT,
-  INACTIVE_FILLED,
-  buttonWidth,
-  inactiveLook,
-  variantLook,
-  type ButtonVariant,
-  type InactiveVariant,
-} from './variants';
+import { TextButton, type TextButtonProps } from './TextButton';
 
 export * from './variants';
 
-export interface ButtonProps {
-  title: string;
-  onClick?: () => void;
-  variant?: ButtonVariant;
-  inactive?: boolean;
-  inactiveVariant?: InactiveVariant;
-  isUpperCase?: boolean;
-  image?: ImageSourcePropType;
-  tintColorImage?: string;
-  isCentered?: boolean;
-  msBlocker?: number;
-  accessibleData?: AccessibleData;
-  containerStyles?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-  imageStyles?: StyleProp<ImageStyle>;
-}
+export type ButtonProps = TextButtonProps;
 
 function firstLetterUpperCased(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** The component package's text button with its colour variants and inactive looks. */
-export default function Button({
-  title,
-  onClick,
-  variant = DARK_BLUE_VARIANT,
-  inactive = false,
-  inactiveVariant = INACTIVE_FILLED,
-  isUpperCase = false,
-  image,
-  tintColorImage = UiLibraryColors.white,
-  isCentered = false,
-  msBlocker = DEFAULT_GUARD_MS,
-  accessibleData = DEFAULT_ACCESSIBLE_DATA,
-  containerStyles,
-  textStyle,
-  imageStyles,
-}: ButtonProps) {
-  const Touchable = guardedTouchable(TouchableOpacity, msBlocker);
-  const look = variantLook(UiLibraryColors, variant);
-  const off = inactive ? inactiveLook(UiLibraryColors, inactiveVariant) : undefined;
-  const spread = image !== undefined && !isCentered;
-  return (
-    <Touchable
-      onClick={onClick}
-      disabled={inactive}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: inactive }}
-      accessibilityLabel={accessibleData.accessibilityLabel}
-      testID={accessibleData.testID}
-      style={[
-        styles.box,
-        { width: buttonWidth(title), justifyContent: spread ? 'space-between' : 'center' },
-        image !== undefined && styles.withPicture,
-        look?.box,
-        off?.box,
-        containerStyles,
-      ]}>
-      {image !== undefined && (
-        <Image
-          source={image}
-          resizeMode="contain"
-          style={[styles.image, isCentered && styles.imageCentered, { tintColor: tintColorImage }, imageStyles]}
-        />
-      )}
-      <Text numberOfLines={1} style={[look?.label, off?.label, styles.label, textStyle]}>
-        {isUpperCase ? title.toUpperCase() : firstLetterUpperCased(title)}
-      </Text>
-    </Touchable>
-  );
+export default function Button(props: ButtonProps) {
+  return <TextButton {...props} palette={UiLibraryColors} formatTitle={firstLetterUpperCased} tintAsImageProp={false} />;
 }
-
-const styles = StyleSheet.create({
-  box: { height: 25, borderRadius: 15, flexDirection: 'row', alignItems: 'center' },
-  // keeps a picture clear of the rounded ends
-  withPicture: { paddingHorizontal: 8 },
-  image: { width: 14, height: 14 },
-  imageCentered: { marginRight: 8 },
-  label: {
-    fontSize: 14,
-    fontFamily: Fonts.montserratBold,
-    borderWidth: 0,
-    backgroundColor: 'transparent',
-  },
-});

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet, TouchableOpacity, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { DEFAULT_ACCESSIBLE_DATA, type AccessibleData } from 'src/ui/package/accessibility/AccessibleData';
 import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
 import { isTablet } from 'src/ui/package/utils/device';
-import { DEFAULT_GUARD_MS, guardedTouchable } from 'src/ui/package/utils/withPreventDoubleClick';
+import { DEFAULT_GUARD_MS } from 'src/ui/package/utils/withPreventDoubleClick';
+import { PressBox } from './PressBox';
 
 export interface CircleButtonProps {
   imageSrc: ImageSourcePropType;
@@ -27,16 +28,13 @@ export default function CircleButton({
   accessibleData = DEFAULT_ACCESSIBLE_DATA,
   extraStyle,
 }: CircleButtonProps) {
-  const Touchable = guardedTouchable(TouchableOpacity, msBlocker);
   const side = isTablet() ? 30 : 25;
   return (
-    <Touchable
+    <PressBox
       onClick={onPress}
       disabled={isDisabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isDisabled }}
-      accessibilityLabel={accessibleData.accessibilityLabel}
-      testID={accessibleData.testID}
+      msBlocker={msBlocker}
+      accessibleData={accessibleData}
       style={[
         styles.box,
         { width: side, height: side },
@@ -49,7 +47,7 @@ export default function CircleButton({
         resizeMode="contain"
         style={[styles.image, { tintColor: isDisabled ? UiLibraryColors.buttonBorder : tintColor }]}
       />
-    </Touchable>
+    </PressBox>
   );
 }
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { DEFAULT_ACCESSIBLE_DATA, type AccessibleData } from 'src/ui/package/accessibility/AccessibleData';
 import { UiLibraryImages } from 'src/ui/package/images';
 import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
-import { DEFAULT_GUARD_MS, guardedTouchable } from 'src/ui/package/utils/withPreventDoubleClick';
+import { DEFAULT_GUARD_MS } from 'src/ui/package/utils/withPreventDoubleClick';
+import { PressBox } from './PressBox';
 import { INACTIVE_FILLED, inactiveLook, variantLook, type ButtonVariant, type InactiveVariant } from './variants';
 
 export * from './variants';
@@ -63,17 +64,14 @@ export default function SquareButton({
   accessibleData = DEFAULT_ACCESSIBLE_DATA,
   extraStyle,
 }: SquareButtonProps) {
-  const Touchable = guardedTouchable(TouchableOpacity, msBlocker);
   const side = { width, height: width };
   const icon = { width: width * 0.6, height: width * 0.6, tintColor: tintColorImage ?? undefined };
   return (
-    <Touchable
+    <PressBox
       onClick={onClick}
       disabled={inactive}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: inactive }}
-      accessibilityLabel={accessibleData.accessibilityLabel}
-      testID={accessibleData.testID}
+      msBlocker={msBlocker}
+      accessibleData={accessibleData}
       // The variant comes after `extraStyle`, so its background wins over one set there.
       style={[
         styles.box,
@@ -83,7 +81,7 @@ export default function SquareButton({
         inactive ? inactiveLook(UiLibraryColors, inactiveBackgroundVariant)?.box : undefined,
       ]}>
       <Image source={ICONS[iconVariant]} resizeMode="contain" style={icon} />
-    </Touchable>
+    </PressBox>
   );
 }
 

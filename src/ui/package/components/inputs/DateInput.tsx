@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
 import { UiLibraryImages } from 'src/ui/package/images';
 import { theme } from 'src/ui/package/theme/theme';
 import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
 import CalendarPicker from './CalendarPicker';
-import FieldLabel, { fieldBox } from './FieldLabel';
+import { fieldBox } from './FieldLabel';
+import OpeningField, { openingField } from './OpeningField';
 
 export interface DateInputProps {
   label?: string;
@@ -31,39 +32,32 @@ export default function DateInput({ label, placeholder, mandatory = false, onSel
     setOpen(false);
   };
   return (
-    <View style={styles.field}>
-      <FieldLabel label={label} mandatory={mandatory} />
-      <Pressable
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={testID}
-        style={fieldBox.box}>
-        <Image source={UiLibraryImages.calendar} style={styles.icon} resizeMode="contain" />
-        <Text numberOfLines={1} style={[fieldBox.text, chosen === undefined && fieldBox.placeholder]}>
-          {chosen === undefined ? (placeholder ?? '') : dayjs(chosen).format(DATE_FIELD_FORMAT)}
-        </Text>
-      </Pressable>
+    <OpeningField
+      label={label}
+      mandatory={mandatory}
+      testID={testID}
+      onOpen={() => setOpen(true)}
+      content={
+        <>
+          <Image source={UiLibraryImages.calendar} style={styles.icon} resizeMode="contain" />
+          <Text numberOfLines={1} style={[fieldBox.text, chosen === undefined && fieldBox.placeholder]}>
+            {chosen === undefined ? (placeholder ?? '') : dayjs(chosen).format(DATE_FIELD_FORMAT)}
+          </Text>
+        </>
+      }>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => undefined}>
-        <View style={styles.backdrop}>
+        <View style={openingField.backdrop}>
           <View style={styles.box}>
             <CalendarPicker selectedDate={chosen} onSelectDate={choose} height={260} />
           </View>
         </View>
       </Modal>
-    </View>
+    </OpeningField>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: theme.spacing.l },
   icon: { width: 16, height: 16, tintColor: UiLibraryColors.reasonBtnText },
-  backdrop: {
-    flex: 1,
-    backgroundColor: UiLibraryColors.overlayLeftBar,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     width: 357,
     height: 321,

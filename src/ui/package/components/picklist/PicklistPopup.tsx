@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { UiLibraryAccessibilityIds } from 'src/ui/package/accessibility/UiLibraryAccessibilityIds';
 import { CLOSE } from 'src/ui/package/components/buttons/SquareButton';
-import FieldLabel, { fieldBox } from 'src/ui/package/components/inputs/FieldLabel';
+import { fieldBox } from 'src/ui/package/components/inputs/FieldLabel';
+import OpeningField, { openingField } from 'src/ui/package/components/inputs/OpeningField';
 import SquareButton from 'src/ui/package/entries/SquareButton';
 import { UiLibraryImages } from 'src/ui/package/images';
 import { Fonts } from 'src/ui/package/theme/Fonts';
@@ -63,16 +64,20 @@ export default function PicklistPopup({
     onSelect?.(wasChosen ? undefined : option);
   };
   return (
-    <View style={styles.field}>
-      <FieldLabel label={label} mandatory={mandatory} />
-      <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label} style={fieldBox.box}>
-        <Text numberOfLines={1} style={[fieldBox.text, chosen.length === 0 && fieldBox.placeholder]}>
-          {chosen.length > 0 ? chosen.join(', ') : (placeHolder ?? '')}
-        </Text>
-        <Image source={UiLibraryImages.vector} style={styles.chevron} resizeMode="contain" />
-      </Pressable>
+    <OpeningField
+      label={label}
+      mandatory={mandatory}
+      onOpen={() => setOpen(true)}
+      content={
+        <>
+          <Text numberOfLines={1} style={[fieldBox.text, chosen.length === 0 && fieldBox.placeholder]}>
+            {chosen.length > 0 ? chosen.join(', ') : (placeHolder ?? '')}
+          </Text>
+          <Image source={UiLibraryImages.vector} style={styles.chevron} resizeMode="contain" />
+        </>
+      }>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <View style={styles.backdrop}>
+        <View style={openingField.backdrop}>
           <View style={styles.box}>
             <View style={styles.header}>
               <Text style={styles.heading}>{picklistLabel ?? ''}</Text>
@@ -103,19 +108,12 @@ export default function PicklistPopup({
           </View>
         </View>
       </Modal>
-    </View>
+    </OpeningField>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: theme.spacing.l },
   chevron: { width: 12, height: 12, tintColor: UiLibraryColors.reasonBtnText },
-  backdrop: {
-    flex: 1,
-    backgroundColor: UiLibraryColors.overlayLeftBar,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     width: 360,
     maxWidth: '95%',

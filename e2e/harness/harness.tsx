@@ -1,0 +1,59 @@
+// The app's tree over the real state store and the real screens. The sync procedures are not part of
+// this page: a recording workflow stands in their place and the journey drives the sync slice itself.
+import 'src/ui/theme/fonts.web.css';
+import React from 'react';
+import { AppRegistry } from 'react-native';
+import type { Action } from 'redux';
+import { takeEvery } from 'redux-saga/effects';
+import { AppTree } from 'src/app/App';
+import { navigate, navigationRef } from 'src/app/navigation/navigationService';
+import { createStateStore } from 'src/app/store/stateStore';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { isScreenAwakeActive } from 'src/platform/device/keepAwake';
+import { oauth } from 'src/platform/oauth';
+import { saveUserId } from 'src/sync/session/sessionValues';
+import { Toast } from 'src/ui/toasts/Toast';
+
+const actions: Action[] = [];
+const openedWindows: string[] = [];
+
+function* recordEveryAction() {
+  yield takeEvery('*', (action: Action) => {
+    actions.push(action);
+  });
+}
+
+const store = createStateStore({ workflows: [{ name: 'syncWorkflow', saga: recordEveryAction }] });
+
+// The privacy link would open a new tab; the journey only needs to see which address was asked for.
+window.open = ((url?: string | URL) => {
+  openedWindows.push(String(url));
+  return null;
+}) as typeof window.open;
+
+Object.assign(window, {
+  qzApp: {
+    dispatch: (action: Action) => store.dispatch(action),
+    state: () => store.getState(),
+    actionTypes: () => actions.map(action => action.type),
+    navigate,
+    currentRoute: () => navigationRef.getCurrentRoute()?.name,
+    rootRoutes: () => navigationRef.getRootState()?.routes.map(route => route.name),
+    cache: (key: string) => KeyValueCache.get(key),
+    setCache: (key: string, value: unknown) => KeyValueCache.set(key, value),
+    keepAwake: () => isScreenAwakeActive(),
+    openedWindows: () => [...openedWindows],
+    signIn: async (loginUrl: string, username: string, password: string) => {
+      await oauth.signIn({ loginUrl, username, password });
+      await saveUserId();
+    },
+    signedIn: () => oauth.getAuthCredentials().then(() => true, () => false),
+  },
+});
+
+function HarnessApp() {
+  return <AppTree store={store} errorUi toastHost={<Toast />} />;
+}
+
+AppRegistry.registerComponent('QZJourney', () => HarnessApp);
+AppRegistry.runApplication('QZJourney', { rootTag: document.getElementById('root') });

@@ -1,0 +1,110 @@
+import { startOrgServer, type TestOrgServer } from 'server/index';
+import { orgSchema } from 'server/schema/schema';
+import { EvalContext, SoqlEngine } from 'server/soql/engine';
+import { OrgClient } from 'server/testing/orgClient';
+
+// Filters handed to SQLite only narrow the rows WHERE runs on: every query must give the same rows, in
+// the same order, as the evaluator alone reading the whole table.
+
+const NS = 'QZ_VorxCore__';
+const VISIT = `${NS}Visit__c`;
+const STAMP = '2024-03-10T12:00:00.000Z';
+
+let server: TestOrgServer;
+let client: OrgClient;
+let account: string;
+let other: string;
+
+beforeAll(async () => {
+  server = await startOrgServer({ testControls: true, now: '2024-03-10T00:00:00.000Z' });
+  client = await OrgClient.signIn(server.url);
+  const { store, clock } = server.controls;
+  const accounts = store.all('Account');
+  account = accounts[0]?.Id as string;
+  other = accounts[1]?.Id as string;
+  const user = client.session.userId;
+  const visit = (n: number, at: string, fields: Record<string, unknown>) => {
+    clock.set(at, true);
+    return store.create(VISIT, { [`${NS}ExternalId__c`]: `pd-${n}`, [`${NS}AccountId__c`]: account, ...fields }, { userId: user });
+  };
+  // Many visits with one stamp (across page boundaries), some a millisecond either side, some with empty fields.
+  for (let i = 0; i < 450; i += 1) visit(i, STAMP, { [`${NS}PlannedStartTime__c`]: i % 3 === 0 ? null : '2024-03-10T09:30:00.000+0100' });
+  visit(900, '2024-03-10T11:59:59.999Z', { [`${NS}AccountId__c`]: other });
+  visit(901, '2024-03-10T12:00:00.001Z', { [`${NS}AccountId__c`]: null, [`${NS}PlannedStartTime__c`]: '2024-03-11T00:00:00.000Z' });
+  const gone = visit(902, '2024-03-10T12:00:00.001Z', {});
+  clock.set('2024-03-10T12:00:00.002Z', true);
+  store.delete(VISIT, gone, { userId: user });
+  // Created earlier than the batch above but touched later: creation order and stamp order differ.
+  store.update(VISIT, store.findBy(VISIT, `${NS}ExternalId__c`, 'pd-5')[0]?.Id as string, { [`${NS}Comment__c`]: 'later' }, { userId: user });
+  clock.set('2024-03-12T10:00:00.000Z', true);
+});
+
+afterAll(() => server.close());
+
+function run(soql: string, pushDown: boolean, includeDeleted: boolean) {
+  const engine = new SoqlEngine(orgSchema, server.controls.store, () => server.controls.clock.now(), { pushDown });
+  const compiled = engine.compile(engine.parse(soql));
+  const rows = engine.matching(compiled, new EvalContext(server.controls.store, '60.0'), includeDeleted);
+  return { ids: rows.map(r => r.Id), filters: compiled.filters.length };
+}
+
+const scope = `${NS}ExternalId__c LIKE 'pd-%'`;
+
+test.each([
+  // [where, pushed down?]
+  [`SystemModstamp > ${STAMP} AND ${scope}`, true],
+  [`SystemModstamp >= ${STAMP} AND ${scope}`, true],
+  [`SystemModstamp = ${STAMP} AND ${scope}`, true],
+  [`SystemModstamp = 2024-03-10T13:00:00.000+0100 AND ${scope}`, true], // same instant, other offset
+  [`SystemModstamp <= 2024-03-10T12:00:00Z AND ${scope}`, true], // no milliseconds in the literal
+  [`SystemModstamp < ${STAMP} AND ${scope}`, true],
+  [`LastModifiedDate > ${STAMP} AND (CreatedDate < ${STAMP} OR ${scope})`, true],
+  [`SystemModstamp = TODAY AND ${scope}`, true],
+  [`SystemModstamp > YESTERDAY AND ${scope}`, true],
+  [`SystemModstamp < LAST_N_DAYS:2 AND ${scope}`, true],
+  [`SystemModstamp > LAST_N_DAYS:100000000 AND ${scope}`, false], // a range beyond four-digit years
+  [`${NS}PlannedStartTime__c = null AND ${scope}`, true],
+  [`${NS}PlannedStartTime__c != null AND ${scope}`, true],
+  [`${NS}PlannedStartTime__c = 2024-03-10T08:30:00.000Z AND ${scope}`, true],
+  [`${NS}PlannedStartTime__c <= 2024-03-10T08:30:00.000Z AND ${scope}`, true], // nulls pass no ordering
+  [`${NS}AccountId__c = '${other}' AND ${scope}`, true],
+  [`${NS}AccountId__c IN ('${other}', '${account}') AND ${scope}`, true],
+  [`${NS}AccountId__c = null AND ${scope}`, true],
+  [`${NS}AccountId__c != '${other}' AND ${scope}`, false], // empty references pass !=
+  [`${NS}AccountId__c NOT IN ('${other}') AND ${scope}`, false],
+  [`(SystemModstamp > ${STAMP} AND ${scope}) AND ${NS}AccountId__c = null`, true],
+  [`SystemModstamp > ${STAMP} OR ${NS}AccountId__c = '${other}'`, false],
+  [`NOT SystemModstamp > ${STAMP} AND ${scope}`, false],
+  [`NOT (SystemModstamp <= ${STAMP} OR ${NS}AccountId__c = '${other}') AND ${scope}`, false],
+  [`${NS}AccountId__r.Id = '${other}' AND ${scope}`, false], // through a relationship
+])('%s', (where, pushed) => {
+  const soql = `SELECT Id FROM ${VISIT} WHERE ${where}`;
+  for (const includeDeleted of [false, true]) {
+    const plain = run(soql, false, includeDeleted);
+    const narrowed = run(soql, true, includeDeleted);
+    expect(narrowed.ids).toEqual(plain.ids);
+    expect(narrowed.filters > 0).toBe(pushed);
+  }
+});
+
+test('a semi-join narrows its sub-query the same way', () => {
+  const soql = `SELECT Id FROM ${VISIT} WHERE ${scope} AND ${NS}AccountId__c IN (SELECT Id FROM Account WHERE Id = '${other}')`;
+  expect(run(soql, true, false).ids).toEqual(run(soql, false, false).ids);
+  expect(run(soql, true, false).ids).toHaveLength(1);
+});
+
+test('a re-sync paged over HTTP gets each record changed after the stamp once, none at the stamp', async () => {
+  const all = await client.queryAll<{ Id: string; SystemModstamp: string }>(
+    `SELECT Id, SystemModstamp FROM ${VISIT} WHERE ${scope} AND SystemModstamp >= ${STAMP}`,
+    { batchSize: 200 },
+  );
+  expect(all.pages).toBe(3);
+  expect(new Set(all.records.map(r => r.Id)).size).toBe(all.records.length);
+  expect(all.records.map(r => r.Id)).toEqual(run(`SELECT Id FROM ${VISIT} WHERE ${scope} AND SystemModstamp >= ${STAMP}`, false, false).ids);
+
+  const since = await client.queryAll<{ Id: string; SystemModstamp: string }>(
+    `SELECT Id, SystemModstamp FROM ${VISIT} WHERE SystemModstamp > ${STAMP} AND (${scope})`,
+    { batchSize: 200 },
+  );
+  expect(since.records.map(r => r.SystemModstamp).sort()).toEqual(['2024-03-10T12:00:00.001+0000', '2024-03-10T12:00:00.002+0000']);
+});

@@ -1,0 +1,73 @@
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { MeasureReadings } from 'src/data/models/MeasureReadings';
+import { getSavedStoreName, storeConfig } from 'src/data/store/storeAccess';
+import { signInTestUser } from 'src/data/testing/testSession';
+import { files } from 'src/platform/device/files';
+import { smartstore } from 'src/platform/smartstore';
+import {
+  clearURIReservedCharacters,
+  deleteFile,
+  documentsDir,
+  getPathFolder,
+  getPhotos,
+  saveBase64ToFolder,
+} from './photoFiles';
+import { canDeletePhotoFolder, deletePhotoFolderIfSafe, getPhotosToSync, markPhotoAsSynced } from './photoSyncList';
+
+const VISIT = 'QZ_VorxCore__Visit__c';
+
+beforeEach(async () => {
+  await signInTestUser();
+  const config = await storeConfig();
+  await smartstore.registerSoup(config, MeasureReadings.soupName, MeasureReadings.schema);
+  await smartstore.registerSoup(config, VISIT, [
+    { path: 'QZ_VorxCore__ExternalId__c', type: 'string' },
+    { path: 'QZ_VorxCore__Status__c', type: 'string' },
+  ]);
+  await KeyValueCache.remove(StorageKeys.photosSynced);
+});
+
+test('reserved characters are removed wherever they stand', () => {
+  expect(clearURIReservedCharacters('a;b/c?d:e@f&g=h+i$j,k')).toBe('abcdefghijk');
+  expect(clearURIReservedCharacters(undefined)).toBe('');
+});
+
+test('upload order: others first reversed, photos of the visit in progress and of new tasks last', async () => {
+  const config = await storeConfig();
+  await smartstore.upsertSoupEntries(config, VISIT, [{ QZ_VorxCore__ExternalId__c: 'v1', QZ_VorxCore__Status__c: 'In Progress' }]);
+  await smartstore.upsertSoupEntries(config, MeasureReadings.soupName, [
+    { QZ_VorxCore__ExternalId__c: 'r1', QZ_VorxCore__Value__c: 'b', QZ_VorxCore__VisitId__r: { QZ_VorxCore__ExternalId__c: 'v1' } },
+  ]);
+  await KeyValueCache.set(StorageKeys.photoNamesTaskCreation, ['d']);
+  const list = ['a', 'b', 'c', 'd'].map(name => ({ name, path: `/x/${name}` }));
+  expect((await getPhotosToSync(list)).map(p => p.name)).toEqual(['c', 'a', 'b', 'd']);
+  expect(await KeyValueCache.get(StorageKeys.photoNamesTaskCreation)).toBeNull();
+});
+
+test('a missing reference folder is made first and written on the second call', async () => {
+  const first = await saveBase64ToFolder(Buffer.from('img').toString('base64'), '123');
+  expect(first).toEqual({ repeate: true });
+  const path = await saveBase64ToFolder(Buffer.from('img').toString('base64'), '123');
+  expect(typeof path).toBe('string');
+  expect(await files.readFile(await getPathFolder('ReferentialPhotos').then(f => `${f}123`))).toBe('img');
+  await expect(deleteFile('nothing.jpg')).rejects.toBe('FILE NOT EXIST');
+});
+
+test('photo folders: never the own one, another only without photos waiting for upload', async () => {
+  const own = await signInTestUser();
+  await files.mkdir(await getPathFolder());
+  expect(await canDeletePhotoFolder(`${own.userId}${own.orgId}`)).toBe(false);
+
+  const otherKey = '005OTHER00000001' + own.orgId;
+  const otherFolder = `${documentsDir()}/${await getSavedStoreName(otherKey)}/`;
+  await files.mkdir(`${otherFolder}sub/`);
+  await files.writeFile(`${otherFolder}sub/waiting.jpg`, 'x');
+  expect((await getPhotos(otherFolder)).map(p => p.name)).toEqual(['waiting.jpg']);
+  expect(await deletePhotoFolderIfSafe(otherKey)).toBe(false);
+  expect(await files.exists(otherFolder)).toBe(true);
+
+  await markPhotoAsSynced('waiting.jpg');
+  expect(await deletePhotoFolderIfSafe(otherKey)).toBe(true);
+  expect(await files.exists(otherFolder)).toBe(false);
+});
