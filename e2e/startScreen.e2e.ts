@@ -67,7 +67,8 @@ const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 
 /** The side menu in view: the frame's on a tablet, the drawer's (opened by the round button) on a phone. */
 async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu');
+  // Sections visited before keep their frames mounted, out of view.
+  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
   await page.getByTestId('menuButtonTestID').first().click();
   const menu = page.getByTestId('drawerSideMenu');
   await menu.getByText('Log out').waitFor({ state: 'visible' });
@@ -239,6 +240,8 @@ describe.each([
     expect(await page.getByTestId('newPasswordInput').inputValue()).toBe(first);
     await page.getByTestId('newPasswordInput').fill(`${kind} Pass 2025`);
     await page.getByTestId('confirmPasswordInput').fill(`${kind} Pass 2025`);
+    // The popup's buttons ignore a second press within a second.
+    await settle(page, 1000);
     await confirm.click();
     await page.getByText('Password changed').waitFor({ state: 'visible' });
     expect(await route(page)).toBe('PopupPasswordChange');

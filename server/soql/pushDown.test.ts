@@ -28,15 +28,22 @@ beforeAll(async () => {
     return store.create(VISIT, { [`${NS}ExternalId__c`]: `pd-${n}`, [`${NS}AccountId__c`]: account, ...fields }, { userId: user });
   };
   // Many visits with one stamp (across page boundaries), some a millisecond either side, some with empty fields.
-  for (let i = 0; i < 450; i += 1) visit(i, STAMP, { [`${NS}PlannedStartTime__c`]: i % 3 === 0 ? null : '2024-03-10T09:30:00.000+0100' });
-  visit(900, '2024-03-10T11:59:59.999Z', { [`${NS}AccountId__c`]: other });
-  visit(901, '2024-03-10T12:00:00.001Z', { [`${NS}AccountId__c`]: null, [`${NS}PlannedStartTime__c`]: '2024-03-11T00:00:00.000Z' });
+  for (let i = 0; i < 450; i += 1) {
+    visit(i, STAMP, {
+      [`${NS}PlannedStartTime__c`]: i % 3 === 0 ? null : '2024-03-10T09:30:00.000+0100',
+      [`${NS}VisitorId__c`]: i % 4 === 0 ? null : user,
+      [`${NS}GeofencingComplianceAtCheckout__c`]: i % 5 === 0 ? null : i % 2 === 0,
+    });
+  }
+  visit(900, '2024-03-10T11:59:59.999Z', { [`${NS}AccountId__c`]: other, [`${NS}VisitorId__c`]: user });
+  visit(901, '2024-03-10T12:00:00.001Z', { [`${NS}PlannedStartTime__c`]: '2024-03-11T00:00:00.000Z' });
   const gone = visit(902, '2024-03-10T12:00:00.001Z', {});
   clock.set('2024-03-10T12:00:00.002Z', true);
   store.delete(VISIT, gone, { userId: user });
   // Created earlier than the batch above but touched later: creation order and stamp order differ.
-  store.update(VISIT, store.findBy(VISIT, `${NS}ExternalId__c`, 'pd-5')[0]?.Id as string, { [`${NS}Comment__c`]: 'later' }, { userId: user });
+  store.update(VISIT, store.findBy(VISIT, `${NS}ExternalId__c`, 'pd-5')[0]?.Id as string, { [`${NS}StatusRemarks__c`]: 'later' }, { userId: user });
   clock.set('2024-03-12T10:00:00.000Z', true);
+  client = await OrgClient.signIn(server.url); // a fresh token at the new time
 });
 
 afterAll(() => server.close());
@@ -62,29 +69,52 @@ test.each([
   [`SystemModstamp = TODAY AND ${scope}`, true],
   [`SystemModstamp > YESTERDAY AND ${scope}`, true],
   [`SystemModstamp < LAST_N_DAYS:2 AND ${scope}`, true],
-  [`SystemModstamp > LAST_N_DAYS:100000000 AND ${scope}`, false], // a range beyond four-digit years
+  [`SystemModstamp >= LAST_N_DAYS:100000000 AND ${scope}`, false], // a range beyond four-digit years
   [`${NS}PlannedStartTime__c = null AND ${scope}`, true],
   [`${NS}PlannedStartTime__c != null AND ${scope}`, true],
   [`${NS}PlannedStartTime__c = 2024-03-10T08:30:00.000Z AND ${scope}`, true],
   [`${NS}PlannedStartTime__c <= 2024-03-10T08:30:00.000Z AND ${scope}`, true], // nulls pass no ordering
-  [`${NS}AccountId__c = '${other}' AND ${scope}`, true],
-  [`${NS}AccountId__c IN ('${other}', '${account}') AND ${scope}`, true],
-  [`${NS}AccountId__c = null AND ${scope}`, true],
-  [`${NS}AccountId__c != '${other}' AND ${scope}`, false], // empty references pass !=
-  [`${NS}AccountId__c NOT IN ('${other}') AND ${scope}`, false],
-  [`(SystemModstamp > ${STAMP} AND ${scope}) AND ${NS}AccountId__c = null`, true],
-  [`SystemModstamp > ${STAMP} OR ${NS}AccountId__c = '${other}'`, false],
+  [`${NS}PlannedStartTime__c > N_DAYS_AGO:2 AND ${scope}`, true], // one visit at the range's end
+  [`${NS}PlannedStartTime__c >= YESTERDAY AND ${scope}`, true], // and at its start
+  [`${NS}PlannedStartTime__c < YESTERDAY AND ${scope}`, true],
+  [`${NS}AccountId__c = ':other' AND ${scope}`, true],
+  [`${NS}AccountId__c IN (':other', ':account') AND ${scope}`, true],
+  [`${NS}VisitorId__c = ':user' AND ${scope}`, true],
+  [`${NS}VisitorId__c = null AND ${scope}`, true],
+  [`${NS}VisitorId__c IN (null, ':user') AND ${scope}`, false], // a null in the list
+  [`${NS}VisitorId__c != ':user' AND ${scope}`, false], // empty references pass !=
+  [`${NS}VisitorId__c NOT IN (':user') AND ${scope}`, false],
+  [`${NS}GeofencingComplianceAtCheckout__c = true AND ${scope}`, true],
+  [`${NS}GeofencingComplianceAtCheckout__c = false AND ${scope}`, true],
+  [`(SystemModstamp > ${STAMP} AND ${scope}) AND ${NS}VisitorId__c = null`, true],
+  [`SystemModstamp > ${STAMP} OR ${NS}AccountId__c = ':other'`, false],
   [`NOT SystemModstamp > ${STAMP} AND ${scope}`, false],
-  [`NOT (SystemModstamp <= ${STAMP} OR ${NS}AccountId__c = '${other}') AND ${scope}`, false],
-  [`${NS}AccountId__r.Id = '${other}' AND ${scope}`, false], // through a relationship
+  [`NOT (SystemModstamp <= ${STAMP} OR ${NS}AccountId__c = ':other') AND ${scope}`, false],
+  [`${NS}AccountId__r.Id = ':other' AND ${scope}`, false], // through a relationship
 ])('%s', (where, pushed) => {
-  const soql = `SELECT Id FROM ${VISIT} WHERE ${where}`;
+  const ids: Record<string, string> = { ':user': client.session.userId, ':other': other, ':account': account };
+  const soql = `SELECT Id FROM ${VISIT} WHERE ${where.replace(/:\w+/g, k => ids[k] ?? k)}`;
   for (const includeDeleted of [false, true]) {
     const plain = run(soql, false, includeDeleted);
     const narrowed = run(soql, true, includeDeleted);
     expect(narrowed.ids).toEqual(plain.ids);
     expect(narrowed.filters > 0).toBe(pushed);
   }
+});
+
+test.each([
+  `${NS}EndDate__c >= TODAY`,
+  `${NS}EndDate__c = THIS_MONTH`,
+  `${NS}EndDate__c > LAST_N_DAYS:10`,
+  `${NS}EndDate__c <= 2024-03-31 AND ${NS}EndDate__c != null`,
+  `${NS}EndDate__c = null OR ${NS}EndDate__c >= TODAY`,
+])('a date field: %s', where => {
+  const soql = `SELECT Id FROM ${NS}MeasureAssignment__c WHERE ${where}`;
+  const plain = run(soql, false, false);
+  expect(plain.ids.length).toBeGreaterThan(0);
+  const narrowed = run(soql, true, false);
+  expect(narrowed.ids).toEqual(plain.ids);
+  expect(narrowed.filters > 0).toBe(!where.includes(' OR '));
 });
 
 test('a semi-join narrows its sub-query the same way', () => {

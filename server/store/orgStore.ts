@@ -35,7 +35,6 @@ export class MultipleMatches extends CrmError {
 }
 
 const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
-const AUDIT_REFERENCES = new Set(['CreatedById', 'LastModifiedById']);
 const BASE64_RE = /^[A-Za-z0-9+/\r\n]*={0,2}[\r\n]*$/;
 
 /**
@@ -94,10 +93,11 @@ export class OrgStore {
           }
         }
       }
-      // External ids for upserts; the modification stamp for re-syncs; references for filters by parent or owner.
+      // External ids for upserts, the modification stamp for re-syncs. (Indexes on every reference field
+      // made generating the large demo data about a fifth slower for queries the app hardly sends.)
       const indexed = new Set(['Id']);
       for (const field of obj.fields.values()) {
-        if (field.externalId || field.name === 'SystemModstamp' || (field.type === 'reference' && !AUDIT_REFERENCES.has(field.name))) {
+        if (field.externalId || field.name === 'SystemModstamp') {
           this.db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${obj.name}_${field.name}`)} ON ${q(obj.name)} (${q(field.name)})`);
           indexed.add(field.name);
         }

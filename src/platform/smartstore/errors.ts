@@ -53,6 +53,17 @@ export function asStoreError(error: unknown, soupName?: string): SmartStoreError
     }
     return error;
   }
-  const cause = error instanceof Error ? error.message : String(error);
+  const cause = causeText(error);
   return soupName ? soupError('SQL_ERROR', soupName, cause) : new SmartStoreError('SQL_ERROR', cause);
+}
+
+/**
+ * The message of a thrown value. The SQLite driver's error class can come from another realm (a native
+ * module is loaded once per process), so `instanceof Error` is not a safe test.
+ */
+export function causeText(error: unknown): string {
+  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
 }

@@ -53,7 +53,7 @@ export function startSyncHarness(): SyncHarness {
   const saga = createSagaMiddleware();
   const store = createStore(combineReducers({ SyncReducer, UserReducer }), applyMiddleware(recorder, saga)) as SyncHarness['store'];
   // The reminder wait is a detached timer of up to 24 days; a test run must not hold the process for it.
-  store.dispatch(setIsSyncReminderDelayRunning(true));
+  store.dispatch(setIsSyncReminderDelayRunning(true) as never);
   const tasks: Task[] = [saga.run(syncWorkflow), saga.run(userWorkflow)];
   let chooser: (alert: ShownAlert) => string | number | undefined = () => undefined;
   const stopAlerts = onAlert(alert => {

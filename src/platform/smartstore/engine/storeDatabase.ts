@@ -1,4 +1,4 @@
-import { SmartStoreError, asStoreError, soupError } from '../errors';
+import { SmartStoreError, asStoreError, causeText, soupError } from '../errors';
 import type { IndexSpec, IndexType, QueryKey, QuerySpec } from '../types';
 import {
   INDEX_TYPES,
@@ -659,7 +659,7 @@ export class StoreDatabase {
       try {
         stmt = this.statement(translation.sql);
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
+        const message = causeText(error);
         // Written for engines that read an unknown "word" as text; this one wants 'word'.
         const word = unresolvedQuotedWord(message);
         if (word !== null && !literalWords.has(word) && attempt < MAX_LITERAL_RETRIES) {

@@ -1,0 +1,49 @@
+import 'src/sync/testing/buildEnv';
+import { performance } from 'node:perf_hooks';
+import { startOrgServer } from 'server/index';
+import { allModels } from 'src/data/models/registries';
+import { getAll, storeConfig } from 'src/data/store/storeAccess';
+import { mobilesync } from 'src/platform/mobilesync';
+import { smartstore } from 'src/platform/smartstore';
+import { oauth } from 'src/platform/oauth';
+import { START_INIT_SYNC, SET_IS_SYNC_RUNNING } from 'src/sync/state/syncActionTypes';
+import { startSyncHarness, DEMO_PASSWORD, DEMO_USER } from 'src/sync/testing/syncHarness';
+
+test('full initial sync of the large demo data', async () => {
+  let t = performance.now();
+  const server = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'large', testControls: true });
+  const generated = (performance.now() - t) / 1000;
+  try {
+    await oauth.signIn({ loginUrl: server.url, username: DEMO_USER, password: DEMO_PASSWORD });
+    const h = startSyncHarness();
+    h.answerAlerts(() => 0);
+    t = performance.now();
+    h.dispatch({ type: START_INIT_SYNC });
+    await h.waitForAction(SET_IS_SYNC_RUNNING, 0, action => action.payload === false);
+    const seconds = (performance.now() - t) / 1000;
+    h.stop();
+    let records = 0;
+    for (const model of allModels) records += (await getAll(model.soupName)).length;
+
+    // The engine alone: the same models' queries as plain sync downs into a second store.
+    const config = { isGlobalStore: true, storeName: 'bench_engine' };
+    for (const model of allModels) await smartstore.registerSoup(config, model.soupName, model.schema);
+    t = performance.now();
+    for (const model of allModels) {
+      await mobilesync.syncDown(config, { query: await model.syncDownSoql(), idFieldName: model.syncDownIdFieldName ?? 'Id', maxBatchSize: 500 }, model.soupName, { mergeMode: model.mergeStrategy.syncDown }, `${model.soupName}_bench`);
+    }
+    const engine = (performance.now() - t) / 1000;
+    await smartstore.removeStore(config);
+    await smartstore.removeStore(await storeConfig());
+    console.log(
+      [
+        `large demo data generated in ${generated.toFixed(1)} s`,
+        `full initial sync: ${records} records in ${seconds.toFixed(2)} s = ${Math.round(records / seconds)} records/s`,
+        `the engine's own sync down of the same queries: ${engine.toFixed(2)} s`,
+        `ratio initial sync / engine: ${(seconds / engine).toFixed(2)}x (goal at most 1.2x)`,
+      ].join('\n'),
+    );
+  } finally {
+    await server.close();
+  }
+});
