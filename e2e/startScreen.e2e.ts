@@ -65,11 +65,15 @@ const route = (page: Page) => qz(page, app => app.currentRoute());
 const shot = (page: Page, file: string) => page.screenshot({ path: path.join(results, file) });
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 
+/** The round button of the phone frame in view (the drawer's own close button has the same id). */
+const floatingMenuButton = (page: Page) =>
+  page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
+
 /** The side menu in view: the frame's on a tablet, the drawer's (opened by the round button) on a phone. */
 async function menuInView(page: Page, kind: string) {
   // Sections visited before keep their frames mounted, out of view.
   if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await page.getByTestId('menuButtonTestID').first().click();
+  await floatingMenuButton(page).click();
   const menu = page.getByTestId('drawerSideMenu');
   await menu.getByText('Log out').waitFor({ state: 'visible' });
   await settle(page, 350);
@@ -111,7 +115,7 @@ describe.each([
     await page.getByText('Privacy Policies.').click();
     expect(await qz(page, app => app.openedWindows())).toEqual(['https://www.corvallen.com/privacy-policy']);
     await page.getByText('I agree').click();
-    await page.getByTestId(kind === 'tablet' ? 'frameSideMenu' : 'menuButtonTestID').first().waitFor({ state: 'visible' });
+    await (kind === 'tablet' ? page.getByTestId('frameSideMenu') : floatingMenuButton(page)).waitFor({ state: 'visible' });
     expect(await route(page)).toBe('Dashboard');
     expect(await qz(page, app => app.cache('acceptedTerms'))).toBe(true);
 
@@ -140,7 +144,7 @@ describe.each([
     await qz(page, app => app.setCache('acceptedTerms', true));
     await send(page, '@user/SET_IS_SYNC_RUNNING', true);
     await send(page, '@user/SET_IS_SYNC_RUNNING', false);
-    await page.getByTestId(kind === 'tablet' ? 'frameSideMenu' : 'menuButtonTestID').first().waitFor({ state: 'visible' });
+    await (kind === 'tablet' ? page.getByTestId('frameSideMenu') : floatingMenuButton(page)).waitFor({ state: 'visible' });
     await send(page, '@user/SET_LAST_SYNC_DATE', '05/14/2025, 09:30:12');
 
     await (await menuInView(page, kind)).getByText('Sync Data').click();
@@ -202,7 +206,7 @@ describe.each([
     await qz(page, app => app.setCache('acceptedTerms', true));
     await send(page, '@user/SET_IS_SYNC_RUNNING', true);
     await send(page, '@user/SET_IS_SYNC_RUNNING', false);
-    await page.getByTestId(kind === 'tablet' ? 'frameSideMenu' : 'menuButtonTestID').first().waitFor({ state: 'visible' });
+    await (kind === 'tablet' ? page.getByTestId('frameSideMenu') : floatingMenuButton(page)).waitFor({ state: 'visible' });
 
     const confirm = page.getByTestId('confirmconfirmID');
     const change = async (password: string) => {
