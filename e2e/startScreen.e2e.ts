@@ -198,6 +198,27 @@ describe.each([
     expect(pageErrors).toEqual([]);
   });
 
+  test("a market's own terms render as markdown in the browser, without the built-in texts", async () => {
+    const terms = '# Terms of use\n\nBy agreeing you accept the **market rules**:\n\n- visits are recorded\n- photos are kept 90 days\n\nSee [our site](https://it.example.com).';
+    const { page, pageErrors } = await openPage(browser, `${pages.url}?marketTerms=${encodeURIComponent(terms)}`, { width, height });
+    await page.getByTestId('loadingScreen').waitFor({ state: 'visible' });
+    await page.evaluate(() => document.fonts.ready);
+    await send(page, '@user/SET_IS_SYNC_RUNNING', true);
+    await send(page, '@user/SET_IS_SYNC_RUNNING', false);
+    await page.getByText('Terms of use').waitFor({ state: 'visible' });
+    await page.getByText('market rules').waitFor({ state: 'visible' });
+    await page.getByText('photos are kept 90 days').waitFor({ state: 'visible' });
+    expect(await page.getByText('Privacy Policies.').count()).toBe(0);
+    await settle(page);
+    await shot(page, `terms-market-${kind}.png`);
+    await page.getByText('our site').click();
+    expect(await qz(page, app => app.openedWindows())).toEqual(['https://it.example.com/']);
+    await page.getByText('I agree').click();
+    await page.getByText('Terms of use').waitFor({ state: 'detached' });
+    expect(await route(page)).toBe('Dashboard');
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a password change is checked against the rules, refused by the server with its message, then accepted', async () => {
     const { page, pageErrors } = await openPage(browser, pages.url, { width, height });
     await page.getByTestId('loadingScreen').waitFor({ state: 'visible' });

@@ -3,11 +3,13 @@
 import 'src/ui/theme/fonts.web.css';
 import React from 'react';
 import { AppRegistry } from 'react-native';
+import { configureStore } from '@reduxjs/toolkit';
 import type { Action } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
 import { AppTree } from 'src/app/App';
 import { navigate, navigationRef } from 'src/app/navigation/navigationService';
-import { createStateStore } from 'src/app/store/stateStore';
+import { sliceReducers } from 'src/app/store/rootReducer';
+import { createStateStore, type StateStore } from 'src/app/store/stateStore';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { isScreenAwakeActive } from 'src/platform/device/keepAwake';
 import { oauth } from 'src/platform/oauth';
@@ -23,7 +25,24 @@ function* recordEveryAction() {
   });
 }
 
-const store = createStateStore({ workflows: [{ name: 'syncWorkflow', saga: recordEveryAction }] });
+// With ?marketTerms=<markdown> the user's market carries its own terms, as the market settings give them.
+const marketTerms = new URLSearchParams(window.location.search).get('marketTerms');
+
+function createJourneyStore(): StateStore {
+  if (marketTerms === null) return createStateStore({ workflows: [{ name: 'syncWorkflow', saga: recordEveryAction }] });
+  const market = { market: 'IT' };
+  const settings = { marketsSettings: { IT: { TERMS_CONDITIONS_MARKDOWN: marketTerms } } };
+  return configureStore({
+    reducer: { ...sliceReducers, UserReducer: () => market, StoreListReducer: () => settings },
+    middleware: getDefault =>
+      getDefault({ serializableCheck: false }).concat(() => (next: (action: unknown) => unknown) => (action: unknown) => {
+        actions.push(action as Action);
+        return next(action);
+      }),
+  }) as unknown as StateStore;
+}
+
+const store = createJourneyStore();
 
 // The privacy link would open a new tab; the journey only needs to see which address was asked for.
 window.open = ((url?: string | URL) => {

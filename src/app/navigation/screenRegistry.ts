@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { PopupDatabaseDump } from 'src/app/diagnostics';
 import { PopupPasswordChange } from 'src/sync/screens/password/PopupPasswordChange';
 import { LoadSyncView } from 'src/sync/screens/LoadSyncView';
 import { PopupSyncReminder } from 'src/sync/screens/PopupSyncReminder';
@@ -21,6 +22,7 @@ export const screenComponents: Partial<Record<RouteName, ScreenComponent>> = {
   [Routes.main.loading]: StartScreen,
   [Routes.main.termsAcceptance]: TermsAcceptance,
   [Routes.main.modalLoader]: LoadSyncView,
+  [Routes.main.popupDatabaseDump]: PopupDatabaseDump,
   [Routes.main.syncSelectingView]: SyncSelectingView,
   [Routes.main.popupSyncReminder]: PopupSyncReminder,
   [Routes.drawer.popupPasswordChange]: PopupPasswordChange,

@@ -1,14 +1,2 @@
-// The diagnostic dump's slice and actions, read and sent by their types so the menu works before the
-// dump feature is wired into the state store.
-export const DUMP_DATABASE = '@diagnostics/DUMP_DATABASE';
-export const GET_IS_DATADUMP_ENABLED = '@diagnostics/GET_IS_DATADUMP_ENABLED';
-
-export const dumpDatabase = () => ({ type: DUMP_DATABASE }) as const;
-export const getIsDataDumpEnabled = () => ({ type: GET_IS_DATADUMP_ENABLED }) as const;
-
-interface WithDiagnostics {
-  DiagnosticsReducer?: { isDataDumpEnabled?: boolean };
-}
-
-export const selectIsDataDumpEnabled = (state: WithDiagnostics): boolean =>
-  state.DiagnosticsReducer?.isDataDumpEnabled === true;
+// The menu's use of the diagnostic dump: its offer, its refresh and the dump itself.
+export { DUMP_DATABASE, GET_IS_DATADUMP_ENABLED, dumpDatabase, getIsDataDumpEnabled, selectIsDataDumpEnabled } from 'src/app/diagnostics';

@@ -1,54 +1,17 @@
-// Reads of slices owned by other features (the user slice, the store list's market settings, the sync
-// slice's screen fields) and the action records these screens send to them. Each read tolerates a slice
-// that is not in the state store, so the screens work before every feature is wired.
+// Reads of slices owned by other features and the action records these screens send to them.
+import { selectMarketsSettings, type MarketSettings, type WithStoreListSlice } from 'src/stores/storeListState';
+import { selectMarket, type WithUserSlice } from 'src/sync/user/userSelectors';
 import type { WithSyncSlice } from 'src/sync/state/syncSelectors';
 
-/** A market's settings: setting key to its text value. */
-export type MarketSettings = Record<string, string | undefined>;
+export type { MarketSettings } from 'src/stores/storeListState';
+export type { BasicUserData } from 'src/sync/user/userActions';
+export { SET_BASIC_USER_DATA } from 'src/sync/user/userActionTypes';
+export { setUserBasicData } from 'src/sync/user/userActions';
+export { selectBasicUserData, selectMarket } from 'src/sync/user/userSelectors';
+export { selectMarketsSettings } from 'src/stores/storeListState';
 
-/** The user's summary as the user slice keeps it. */
-export interface BasicUserData {
-  name: string;
-  userId: string;
-  managerId: string;
-  federationIdentifier: string;
-  lastPasswordChangeDate: string;
-}
-
-interface UserSliceShape extends Partial<BasicUserData> {
-  market?: string;
-}
-
-interface StoreListSliceShape {
-  marketsSettings?: Record<string, MarketSettings> | null;
-}
-
-/** Any root state: slices are read by key and may be absent. */
-export type AnyRootState = Partial<WithSyncSlice> & {
-  UserReducer?: UserSliceShape;
-  StoreListReducer?: StoreListSliceShape;
-};
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The user's market code; empty until the user slice has it. */
-export const selectMarket = (state: AnyRootState): string => text(state.UserReducer?.market);
-
-/** The user's summary, a fresh record at each call: compare it field by field. */
-export function selectBasicUserData(state: AnyRootState): BasicUserData {
-  const user = state.UserReducer ?? {};
-  return {
-    name: text(user.name),
-    userId: text(user.userId),
-    managerId: text(user.managerId),
-    federationIdentifier: text(user.federationIdentifier),
-    lastPasswordChangeDate: text(user.lastPasswordChangeDate),
-  };
-}
-
-/** Market code to settings; absent until the settings are first loaded. */
-export const selectMarketsSettings = (state: AnyRootState): Record<string, MarketSettings> | undefined =>
-  state.StoreListReducer?.marketsSettings ?? undefined;
+/** The root state as these screens read it; the store list's slice may be absent. */
+export type AnyRootState = WithUserSlice & WithStoreListSlice & Partial<WithSyncSlice>;
 
 /** The settings of the user's market, or undefined. */
 export function selectUserMarketSettingsOrNone(state: AnyRootState): MarketSettings | undefined {
@@ -57,9 +20,7 @@ export function selectUserMarketSettingsOrNone(state: AnyRootState): MarketSetti
   return all && market ? all[market] : undefined;
 }
 
-export const SET_BASIC_USER_DATA = '@user/SET_BASIC_USER_DATA';
-export const setUserBasicData = (data: BasicUserData) => ({ type: SET_BASIC_USER_DATA, payload: data }) as const;
-
+// The calendar's request to read the visits in progress again; the visits feature answers it.
 export const GET_VISITS_IN_PROGRESS = '@calendar/GET_VISITS_IN_PROGRESS';
 export const getVisitsInProgress = () => ({ type: GET_VISITS_IN_PROGRESS }) as const;
 

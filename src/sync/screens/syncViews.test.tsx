@@ -23,6 +23,7 @@ import { RETRY_SYNC } from 'src/sync/state/syncConstants';
 import { SyncReducer, initialSyncState, type SyncState } from 'src/sync/state/SyncReducer';
 import { GET_VISITS_IN_PROGRESS } from './neighbourState';
 import { SyncFilesView } from './SyncFilesView';
+import { TermsAcceptance } from './TermsAcceptance';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -246,5 +247,35 @@ describe('photo-upload box', () => {
     fireEvent.press(await screen.findByTestId('visitExitID'));
     expect(screen.queryByTestId('photoUploadProgress')).toBeNull();
     expect(store.getState().SyncReducer.photosToUpload).toHaveLength(3);
+  });
+});
+
+describe('terms of the user market', () => {
+  test('a market terms text shows as markdown in place of the built-in texts, its links through the link opener', async () => {
+    const { clearOpenedLinks, openedLinks } = jest.requireActual<typeof import('src/platform/device/linkOpener.node')>(
+      'src/platform/device/linkOpener.node',
+    );
+    clearOpenedLinks();
+    const store = configureStore({
+      reducer: {
+        UserReducer: () => ({ market: 'IT' }),
+        StoreListReducer: () => ({
+          marketsSettings: { IT: { TERMS_CONDITIONS_MARKDOWN: '# Terms of IT\n\nRead **carefully**: [site](https://it.example.com)' } },
+        }),
+      },
+    });
+    const navigation = { reset: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
+    render(
+      <Provider store={store}>
+        <TermsAcceptance navigation={navigation} />
+      </Provider>,
+    );
+    expect(screen.getByText('Terms of IT')).toBeTruthy();
+    expect(screen.getByText('carefully')).toBeTruthy();
+    expect(screen.queryByText(/performance evaluations/)).toBeNull();
+    expect(screen.queryByTestId('privacyPolicyLink')).toBeNull();
+    fireEvent.press(screen.getByText('site'));
+    await settle(10);
+    expect(openedLinks()).toEqual(['https://it.example.com/']);
   });
 });

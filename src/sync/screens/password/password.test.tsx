@@ -106,7 +106,7 @@ describe('password change popup against the org server', () => {
     const user = { market: 'IT', name: 'Demo User', userId: 'U1', managerId: '', federationIdentifier: '', lastPasswordChangeDate: '' };
     const store = configureStore({
       reducer: {
-        UserReducer: (state = user, action: { type: string; payload?: BasicUserData }) => {
+        UserReducer: (state: typeof user = user, action: { type: string; payload?: BasicUserData }) => {
           if (action.type !== SET_BASIC_USER_DATA || !action.payload) return state;
           summaries.push(action.payload);
           return { ...state, ...action.payload };

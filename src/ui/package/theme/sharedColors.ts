@@ -100,7 +100,7 @@ export const sharedColors = {
   documentListBackground: '#FFFFFF',
   headerGradient: ['#001C4C', '#0148C1'],
   menuOpenBtnGradient: ['#56C2FF', '#00A7E9'],
-  menuBackgroundGradient: ['#001C4C', '#003DAC'],
+  menuBackgroundGradient: ['#FFFFFF', '#DDEAFE'],
   backButtonGradient: ['#56C2FF', '#00A7E9'],
   storeButtonGradient: ['#003DAC', '#0148C1'],
   inactiveMeasure: ['#F2F5F7', '#E6E9ED'],
