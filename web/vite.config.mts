@@ -1,12 +1,18 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Build keys the web build hands to the app; defaults for a development build of the web host.
+const packageVersion = (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version;
+
+// Build keys the web build hands to the app; defaults for a development build of the web host. The org
+// gates syncing on the app's version, so a build always carries one.
 const BUILD_DEFAULTS: Record<string, string> = {
   ERR_UI_TOGGLE: '1',
+  QZ_APP_VERSION: packageVersion,
+  QZ_BUILD_NUMBER: '1',
 };
 const BUILD_KEYS = [
   'ERR_UI_TOGGLE',

@@ -17,6 +17,8 @@ const RELATED = ['', '-journal', '-wal'];
 const VFS_NAME = 'qz-opfs';
 const SQLITE_NOTADB = 26;
 const MAX_RETRIES = 20;
+// Room for the longest store path: the file system's default (64) is shorter than a hashed store name's path.
+const MAX_PATH = 512;
 
 interface Sqlite {
   module: WaModule & { ccall(name: string, returns: string, types: string[], args: unknown[]): number };
@@ -29,6 +31,7 @@ async function start(): Promise<Sqlite> {
   const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
   const api = SQLite.Factory(module);
   const vfs = await OPFSCoopSyncVFS.create(VFS_NAME, module);
+  vfs.mxPathname = MAX_PATH;
   api.vfs_register(vfs as never, false);
   // The cipher layer wraps the OPFS file system under the name "multipleciphers-<name>".
   const rc = module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [VFS_NAME, 0]);
