@@ -1,53 +1,14 @@
 import { keyValueStore } from 'src/platform/device/keyValueStore.web';
+import { persistentKey } from 'src/platform/device/persistentKeys.web';
 import { base64ToBytes, bytesToBase64 } from 'src/platform/net/base64';
 import { SESSION_ITEM, parseStored, parseTokens, toStored } from './storedSession';
 import type { SessionVault } from './types';
 
 // The tokens are sealed with AES-GCM under a non-extractable key kept in IndexedDB: script can use the key
 // but never read it, and local storage never holds a token in the clear.
-const DB_NAME = 'qz-session-keys';
-const STORE = 'keys';
-const KEY_ID = 'session';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-async function loadOrCreateKey(): Promise<CryptoKey> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-  const db = await request(open);
-  try {
-    const existing = (await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as CryptoKey | undefined;
-    if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const tx = db.transaction(STORE, 'readwrite');
-    // "add" fails when another tab stored its key first; that key is then the one to use.
-    tx.objectStore(STORE).add(created, KEY_ID);
-    const stored = await new Promise<boolean>(resolve => {
-      tx.oncomplete = () => resolve(true);
-      tx.onerror = event => {
-        event.preventDefault();
-        resolve(false);
-      };
-      tx.onabort = () => resolve(false);
-    });
-    if (stored) return created;
-    return (await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as CryptoKey;
-  } finally {
-    db.close();
-  }
-}
-
-let sessionKey: Promise<CryptoKey> | null = null;
-const key = () =>
-  (sessionKey ??= loadOrCreateKey().catch(error => {
-    sessionKey = null;
-    throw error;
-  }));
+const key = persistentKey('qz-session-keys', 'session', () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+);
 
 async function seal(text: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
