@@ -1,0 +1,2 @@
+export { KeyValueCache } from './KeyValueCache';
+export { CALENDAR_STRINGS_ITEM, StorageKeys } from './StorageKeys';

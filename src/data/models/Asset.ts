@@ -1,0 +1,135 @@
+import { sqlLiteral } from 'src/data/store/literals';
+import { MAX_QUERY_LIMIT } from 'src/data/store/storeAccess';
+import { runDuplicateExternalIdPatch } from 'src/data/patches/duplicateExternalIdPatch';
+import { AssetStatus } from 'src/displays/assetConstants';
+import { smartstore } from 'src/platform/smartstore';
+import { cache, GenericWritableSoup, syncField, syncObject, type Values } from './base';
+
+const ASSET_SOUP = 'Asset';
+
+/** A display or a permanent point-of-sale-material asset of a store; identified by its external id. */
+@syncObject(ASSET_SOUP, {
+  schemaVersion: 6,
+  repeatsAtTheEnd: false,
+  cleansGhostRecordsEveryTime: true,
+  ghostRecordsCleaningDaysInterval: 7,
+  syncUp: true,
+  externalIdFieldName: 'QZ_VorxCore__ExternalId__c',
+  idField: 'QZ_VorxCore__ExternalId__c',
+  condition: "QZ_VorxCore__Status__c != 'Obsolete'",
+})
+export class Asset extends GenericWritableSoup {
+  @syncField('Id', { isIndexed: true, syncUp: true, syncUpConfigField: true })
+  id?: string | null;
+
+  @syncField('Name', { syncUp: true, syncUpConfigField: true })
+  name?: string;
+
+  @syncField('AccountId', { syncUp: true, syncUpConfigField: true })
+  accountId?: string;
+
+  /** Flag as text ("false" for the assets the app makes). */
+  @syncField('IsCompetitorProduct', { syncUp: true, syncUpConfigField: true })
+  isCompetitorProduct?: string | boolean | null;
+
+  /** "Display", "POSMPermanentUnique" or "POSMPermanentNonUnique". */
+  @syncField('QZ_VorxCore__RecordType__c', { syncUp: true, syncUpConfigField: true })
+  recordType?: string;
+
+  @syncField('QZ_VorxCore__InStoreLocationId__c', { syncUp: true, syncUpConfigField: true })
+  inStoreLocationId?: string | null;
+
+  @syncField('QZ_VorxCore__ExternalId__c', { isIndexed: true })
+  externalId?: string;
+
+  /** "Installed", "Stored" or "Obsolete". */
+  @syncField('QZ_VorxCore__Status__c', { syncUp: true, syncUpConfigField: true })
+  status?: string;
+
+  @syncField('QZ_VorxCore__StatusReason__c', { syncUp: true, syncUpConfigField: true })
+  statusReason?: string | null;
+
+  @syncField('QZ_VorxCore__ProductId__c', { syncUp: true, syncUpConfigField: true })
+  productId?: string | null;
+
+  /** External id of the display a point-of-sale-material asset sits on, or the empty text. */
+  @syncField('QZ_VorxCore__ParentExternalId__c', { syncUp: true, syncUpConfigField: true })
+  parentExternalId?: string | null;
+
+  /** Code scanned from a unique point-of-sale-material asset. */
+  @syncField('Uuid', { syncUp: true, syncUpConfigField: true })
+  uuid?: string | null;
+
+  /** Every asset but the obsolete ones, in soup order. */
+  static async getNonObsoleteAssets(): Promise<Asset[]> {
+    return ((await Asset.getAll()) ?? []).filter(asset => asset.status !== AssetStatus.OBSOLETE);
+  }
+
+  /** The store's assets of the given types; stored-away assets are left out. */
+  static async getAssetsByStoreIdAndType(storeId: string, types: readonly string[]): Promise<Asset[]> {
+    return (await Asset.getNonObsoleteAssets()).filter(
+      asset => asset.accountId === storeId && asset.recordType !== undefined && types.includes(asset.recordType) && asset.status !== AssetStatus.STORED,
+    );
+  }
+
+  static async getAssetsByStoreId(storeId: string): Promise<Asset[]> {
+    return (await Asset.getNonObsoleteAssets()).filter(asset => asset.accountId === storeId);
+  }
+
+  static getAssetSoupsByStore(storeId: string): Promise<Asset[]> {
+    return Asset.getAssetsByStoreId(storeId);
+  }
+
+  @cache()
+  static async getAssetsByAssetExtIds(ids: readonly string[]): Promise<Asset[]> {
+    const wanted = new Set(ids);
+    return (await Asset.getNonObsoleteAssets()).filter(asset => asset.externalId !== undefined && wanted.has(asset.externalId));
+  }
+
+  @cache()
+  static async getAssetByUuid(uuid: string): Promise<Asset | undefined> {
+    return (await Asset.getNonObsoleteAssets()).find(asset => asset.uuid === uuid);
+  }
+
+  /**
+   * Writes one asset. A display whose external id a stored display already holds takes that display's
+   * id, so it updates the stored record instead of adding a second one.
+   */
+  static async createAsset(asset: object, isUpdate: boolean): Promise<Values> {
+    const { id, externalId } = await runDuplicateExternalIdPatch(asset as Asset, true);
+    const record = Asset.createInstance<Asset>({ ...asset, id, externalId });
+    if (isUpdate) {
+      record.__locally_updated__ = true;
+    }
+    return record.save();
+  }
+
+  /** Writes new assets together; null when there are none. */
+  static async createAssets(assets: readonly object[] | null | undefined): Promise<Values[] | null> {
+    if (!assets || assets.length === 0) return null;
+    return Promise.all(assets.map(asset => Asset.createAsset(asset, false)));
+  }
+
+  /** Starts updating each asset and returns at once; a failed write is reported by the base. */
+  static async updateAssets(assets: readonly object[]): Promise<void> {
+    for (const asset of assets) {
+      Asset.createInstance<Asset>(asset)
+        .update()
+        .catch(() => undefined);
+    }
+  }
+
+  /** Removes an asset from the device (only assets without a server id are removed so). */
+  static async deleteAsset(asset: object): Promise<void> {
+    const record = Asset.createInstance<Asset>(asset);
+    await record.update();
+    const query = `SELECT * FROM {${ASSET_SOUP}} WHERE {${ASSET_SOUP}:QZ_VorxCore__ExternalId__c} = ${sqlLiteral(record.externalId)}`;
+    return Asset.deleteRecords(smartstore.buildSmartQuerySpec(query, 100));
+  }
+
+  /** Starts removing every obsolete asset from the soup and returns at once. */
+  static async deleteObsoleteAssets(): Promise<void> {
+    const query = `SELECT * FROM {${ASSET_SOUP}} WHERE {${ASSET_SOUP}:QZ_VorxCore__Status__c} = ${sqlLiteral(AssetStatus.OBSOLETE)}`;
+    void Asset.deleteRecords(smartstore.buildSmartQuerySpec(query, MAX_QUERY_LIMIT));
+  }
+}

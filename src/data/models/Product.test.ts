@@ -1,0 +1,136 @@
+import { upsertAll } from 'src/data/store/storeAccess';
+import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
+import { AccountProduct } from './AccountProduct';
+import { Product } from './Product';
+import { freshStore, storeAsDownloaded } from './testing/modelTestKit';
+
+const PRODUCT = 'QZ_VorxCore__Product__c';
+let org: OrgQueryHarness;
+let serverProducts: Array<Record<string, unknown>>;
+let assortment: { QZ_VorxCore__AccountId__c: string; QZ_VorxCore__ProductId__c: string; QZ_VorxCore__ProductCode__c: string };
+
+beforeAll(async () => {
+  org = await startOrgQueryHarness();
+  const [display] = await org.query<{ Id: string }>("SELECT Id FROM RecordType WHERE DeveloperName = 'Display'");
+  org.server.controls.asUser('demo@qz.local').create(PRODUCT, { Name: 'Retired stand', RecordTypeId: display?.Id, QZ_VorxCore__Status__c: 'Inactive' });
+  serverProducts = await org.query(await Product.soupConfig.syncDownSoql());
+  [assortment] = (await org.query(await AccountProduct.soupConfig.syncDownSoql())) as [typeof assortment];
+});
+
+afterAll(() => org.close());
+
+beforeEach(async () => {
+  await freshStore(undefined, [Product.soupConfig, AccountProduct.soupConfig]);
+  Product.clearCache();
+});
+
+async function download(): Promise<void> {
+  await storeAsDownloaded(PRODUCT, serverProducts);
+  await storeAsDownloaded(AccountProduct.soupName, await org.query(await AccountProduct.soupConfig.syncDownSoql()));
+}
+
+const byLevel = (level: string) => serverProducts.filter(p => (p.RecordType as { DeveloperName: string }).DeveloperName === level);
+
+describe('sync configuration and sync-down query', () => {
+  test('the query, merge mode and index specification', async () => {
+    expect(await Product.soupConfig.syncDownSoql()).toBe(
+      'SELECT Id, Name, RecordType.DeveloperName, RecordType.NamespacePrefix, QZ_VorxCore__ProductCode__c, QZ_VorxCore__Manufacturer__c, QZ_VorxCore__RepresentativeFpc__c, QZ_VorxCore__Status__c, QZ_VorxCore__ParentId__c, QZ_VorxCore__Sequence__c, QZ_VorxCore__CodeRange__c, QZ_VorxCore__IsEligibleForManualSelection__c, QZ_VorxCore__ParentId__r.Name FROM QZ_VorxCore__Product__c',
+    );
+    expect(Product.soupConfig).toMatchObject({ schemaVersion: 5, repeatsAtTheEnd: false, cleansGhostRecordsEveryTime: false, ghostRecordsCleaningDaysInterval: 7 });
+    expect(Product.soupConfig.schema).toEqual([
+      { path: 'Id', type: 'string' },
+      { path: '__sync_id__', type: 'string' },
+    ]);
+    expect(Product.soupConfig.mergeStrategy.syncDown).toBe('OVERWRITE');
+    expect(Product.soupConfig.syncUpTarget.createFieldlist).toEqual([]);
+  });
+
+  test('the org server returns every product', async () => {
+    const all = await org.query<{ Id: string }>(`SELECT Id FROM ${PRODUCT}`);
+    expect(serverProducts.map(p => p.Id).sort()).toEqual(all.map(p => p.Id).sort());
+  });
+
+  test('a downloaded item reads with its level and parent name, and maps back to its server fields', async () => {
+    await download();
+    const server = byLevel('GTIN')[0] as Record<string, unknown>;
+    const product = (await Product.getAll()).find(p => p.id === server.Id) as Product;
+    const brand = serverProducts.find(p => p.Id === server.QZ_VorxCore__ParentId__c);
+    expect(product).toMatchObject({
+      name: server.Name,
+      productLevel: 'GTIN',
+      namespacePrefix: 'QZ_VorxCore',
+      gtin: server.QZ_VorxCore__ProductCode__c,
+      parentId: brand?.Id,
+      parentName: brand?.Name,
+      status: 'Active',
+    });
+    expect(product.RecordType).toMatchObject({ DeveloperName: 'GTIN', NamespacePrefix: 'QZ_VorxCore' });
+    const [remote] = Product.mapToRemote([product]);
+    for (const field of Product.soupConfig.fields) {
+      const path = field.remoteName.split('.');
+      const read = (value: unknown) => path.reduce<unknown>((v, key) => (v as Record<string, unknown> | null)?.[key], value);
+      expect([field.remoteName, read(remote)]).toEqual([field.remoteName, read(server)]);
+    }
+  });
+});
+
+describe('reads', () => {
+  test('by id: the store product code when the store stocks it, none otherwise, null for an unknown id', async () => {
+    await download();
+    const stocked = await Product.getProductByProductId(assortment.QZ_VorxCore__ProductId__c, assortment.QZ_VorxCore__AccountId__c);
+    expect(stocked?.cpc).toBe(assortment.QZ_VorxCore__ProductCode__c);
+    Product.clearCache();
+    const elsewhere = await Product.getProductByProductId(assortment.QZ_VorxCore__ProductId__c, '001NOASSORTMENT');
+    expect(elsewhere?.id).toBe(assortment.QZ_VorxCore__ProductId__c);
+    expect(elsewhere?.cpc).toBeUndefined();
+    expect(await Product.getProductByProductId('a01UNKNOWN', assortment.QZ_VorxCore__AccountId__c)).toBeNull();
+    const [many] = await Product.getProductsByProductsIds([assortment.QZ_VorxCore__ProductId__c], assortment.QZ_VorxCore__AccountId__c);
+    expect(many?.cpc).toBe(assortment.QZ_VorxCore__ProductCode__c);
+  });
+
+  test('by level without a store: the active products of those levels, no product code', async () => {
+    await download();
+    const posm = await Product.getProductsByRecordsType(['POSMPermanent'], []);
+    expect(posm.map(p => p.id).sort()).toEqual(byLevel('POSMPermanent').map(p => p.Id).sort());
+    expect(posm.every(p => p.cpc === undefined)).toBe(true);
+    const gtins = await Product.getProductsByRecordsType(['GTIN']);
+    expect(gtins.length).toBe(byLevel('GTIN').filter(p => p.QZ_VorxCore__Status__c === 'Active').length);
+  });
+
+  test('display products: active ones only; a failed read gives none', async () => {
+    await download();
+    const displays = await Product.getDisplayProducts();
+    expect(displays.map(p => p.name)).not.toContain('Retired stand');
+    expect(displays).toHaveLength(byLevel('Display').length - 1);
+
+    await freshStore(undefined, []);
+    Product.clearCache();
+    expect(await Product.getDisplayProducts()).toEqual([]);
+  });
+
+  test('hierarchy levels: each child-parent pair once, in the order first met, for whichever map is given', async () => {
+    await download();
+    // A map with none of the parents finds no pair; the next map is walked, not answered from memory.
+    expect(await Product.getHierarchyLevels(new Map())).toEqual([]);
+    const products = await Product.getAll();
+    const map = new Map(products.map(p => [p.id as string, p]));
+    // Brands come before items in the soup.
+    expect(await Product.getHierarchyLevels(map)).toEqual(['Brand-Category', 'GTIN-Brand']);
+    // The same map again: its products are marked, the pairs are found all the same.
+    expect(await Product.getHierarchyLevels(map)).toEqual(['Brand-Category', 'GTIN-Brand']);
+  });
+
+  test.each([
+    ['a parent of the same level', [{ Id: 'p1', lvl: 'Brand', parent: 'p2' }, { Id: 'p2', lvl: 'Brand' }], []],
+    ['no parent', [{ Id: 'p1', lvl: 'GTIN' }], []],
+    ['a parent missing from the map', [{ Id: 'p1', lvl: 'GTIN', parent: 'p9' }], []],
+    ['a grandparent', [{ Id: 'p1', lvl: 'GTIN', parent: 'p2' }, { Id: 'p2', lvl: 'Brand', parent: 'p3' }, { Id: 'p3', lvl: 'Category' }], ['GTIN-Brand', 'Brand-Category']],
+  ])('hierarchy levels with %s', async (_, nodes, expected) => {
+    await upsertAll(
+      PRODUCT,
+      nodes.map(n => ({ Id: n.Id, RecordType: { DeveloperName: n.lvl }, QZ_VorxCore__ParentId__c: n.parent ?? null })),
+    );
+    const products = await Product.getAll();
+    expect(await Product.getHierarchyLevels(new Map(products.map(p => [p.id as string, p])))).toEqual(expected);
+  });
+});

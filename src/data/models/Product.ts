@@ -1,0 +1,148 @@
+import { AccountProduct } from 'src/data/models/AccountProduct';
+import { AssetType } from 'src/displays/assetConstants';
+import { processHierarchy } from 'src/measures/processHierarchy';
+import { cache, GenericSoup, syncField, syncObject } from './base';
+
+export const ProductStatus = {
+  ACTIVE: 'Active',
+  INACTIVE: 'Inactive',
+} as const;
+
+/** Names of the parent key in the records of the hierarchy walks. */
+export const ProductParentIdFields = {
+  PARENT_ID: 'ParentId',
+  SCHEMA_PARENT_ID: 'QZ_VorxCore__ParentId__c',
+  PARENT_ID_LOWER: 'parentId',
+} as const;
+
+function storeList(storeIds: string | readonly string[] | null | undefined): string[] {
+  if (storeIds === null || storeIds === undefined) return [];
+  const list = typeof storeIds === 'string' ? [storeIds] : [...storeIds];
+  return list.filter(id => typeof id === 'string' && id !== '');
+}
+
+/** A node of the product hierarchy: category, brand, item, display or point-of-sale material. */
+@syncObject('QZ_VorxCore__Product__c', {
+  schemaVersion: 5,
+  repeatsAtTheEnd: false,
+  cleansGhostRecordsEveryTime: false,
+  ghostRecordsCleaningDaysInterval: 7,
+})
+export class Product extends GenericSoup {
+  @syncField('Id', { isIndexed: true })
+  id?: string;
+
+  @syncField('Name')
+  name?: string;
+
+  /** The hierarchy level (record type), such as "GTIN", "Display" or "POSMPermanent". */
+  @syncField('RecordType.DeveloperName')
+  productLevel?: string;
+
+  @syncField('RecordType.NamespacePrefix')
+  namespacePrefix?: string;
+
+  @syncField('QZ_VorxCore__ProductCode__c')
+  gtin?: string;
+
+  @syncField('QZ_VorxCore__Manufacturer__c')
+  productManufacturer?: string;
+
+  @syncField('QZ_VorxCore__RepresentativeFpc__c')
+  fpc?: string;
+
+  @syncField('QZ_VorxCore__Status__c')
+  status?: string;
+
+  @syncField('QZ_VorxCore__ParentId__c')
+  parentId?: string;
+
+  @syncField('QZ_VorxCore__Sequence__c')
+  sequence?: number;
+
+  /** JSON text with the `pattern` that the codes of this product match. */
+  @syncField('QZ_VorxCore__CodeRange__c')
+  codeRange?: string;
+
+  @syncField('QZ_VorxCore__IsEligibleForManualSelection__c')
+  isEligibleForManualSelection?: boolean;
+
+  @syncField('QZ_VorxCore__ParentId__r.Name')
+  parentName?: string;
+
+  /** The store's product code; set by the reads that take a store, never stored. */
+  cpc?: string;
+  attributes?: unknown;
+  isProcessed?: boolean;
+  supersets?: Set<object>;
+  subsets?: Set<object>;
+
+  /** The level as a server record type, as the hierarchy walk reads it. */
+  get RecordType(): { DeveloperName?: string; NamespacePrefix?: string; attributes?: unknown } {
+    return { DeveloperName: this.productLevel, NamespacePrefix: this.namespacePrefix, attributes: this.attributes };
+  }
+
+  set RecordType(recordType: { DeveloperName?: string; NamespacePrefix?: string } | null | undefined) {
+    this.productLevel = recordType?.DeveloperName;
+    this.namespacePrefix = recordType?.NamespacePrefix;
+  }
+
+  private static async allProducts(): Promise<Product[]> {
+    return (await Product.getAll()) ?? [];
+  }
+
+  /** The given products, each with `cpc` from the assortment of the given stores. */
+  static async getProductsWithInStatement(products: Product[], storeIds: string | readonly string[] | null | undefined): Promise<Product[]> {
+    const stores = storeList(storeIds);
+    const assignments = stores.length === 0 ? [] : ((await AccountProduct.getAccountProductAssignmentSoupsByAccounts(stores)) ?? []).flat();
+    for (const product of products) {
+      const assignment = assignments.find(a => a.productId === product.id);
+      product.cpc = assignment?.productCode ?? undefined;
+    }
+    return products;
+  }
+
+  @cache({ maxSize: 5 })
+  static async getProductByProductId(productId: string, storeId?: string | null): Promise<Product | null> {
+    const product = (await Product.allProducts()).find(p => p.id === productId);
+    if (!product) return null;
+    await Product.getProductsWithInStatement([product], storeId);
+    return product;
+  }
+
+  @cache({ maxSize: 2 })
+  static async getProductsByProductsIds(productIds: readonly string[], storeId?: string | null): Promise<Product[]> {
+    const wanted = new Set(productIds);
+    const products = (await Product.allProducts()).filter(p => p.id !== undefined && wanted.has(p.id));
+    return Product.getProductsWithInStatement(products, storeId);
+  }
+
+  /** Active display products; a failed read gives none. */
+  @cache()
+  static async getDisplayProducts(): Promise<Product[]> {
+    try {
+      return (await Product.allProducts()).filter(p => p.productLevel === AssetType.display && p.status === ProductStatus.ACTIVE);
+    } catch {
+      return [];
+    }
+  }
+
+  static async getProductsByRecordsType(levels: readonly string[], storeIds?: string | readonly string[] | null): Promise<Product[]> {
+    const products = (await Product.allProducts()).filter(
+      p => p.productLevel !== undefined && levels.includes(p.productLevel) && p.status === ProductStatus.ACTIVE,
+    );
+    return Product.getProductsWithInStatement(products, storeIds);
+  }
+
+  /**
+   * The "child level-parent level" pairs of the hierarchy, walked through the caller's map. Not
+   * memoised: a map has no JSON text of its own, so a memo keyed on it would answer every map alike.
+   */
+  static async getHierarchyLevels(productMap: ReadonlyMap<string, Product> | Readonly<Record<string, Product>>): Promise<string[]> {
+    const levels: string[] = [];
+    for (const product of await Product.allProducts()) {
+      processHierarchy(productMap, product, ProductParentIdFields.PARENT_ID_LOWER, levels);
+    }
+    return levels;
+  }
+}

@@ -1,0 +1,195 @@
+import { ACCOUNTS_SOUP_NAME, POSITIVE_BOOLEANS } from 'src/app/utils/constants';
+import { soqlList, sqlList } from 'src/data/store/literals';
+import { smartstore } from 'src/platform/smartstore';
+import { filterOutGhostRecords } from 'src/tasks/filterOutGhostRecords';
+import { DEFAULT_SYNC_TASK_RECORD_TYPE, TaskStatus } from 'src/tasks/taskConstants';
+import { cache, GenericWritableSoup, syncField, syncObject } from './base';
+import { Product } from './Product';
+import { syncPeriodDays } from './syncPeriod';
+
+const TASK_SOUP = 'QZ_VorxCore__Task__c';
+
+/** An assignment replaces a computed property by an own value, so copying a record never fails. */
+function setOwn(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** True while a record is rebuilt from given values, which then stand as they are. */
+let rebuilding = false;
+
+/** A piece of work assigned to a store; created on the device or downloaded, status changes sent up. */
+@syncObject(TASK_SOUP, {
+  idField: 'QZ_VorxCore__ExternalId__c',
+  externalIdFieldName: 'QZ_VorxCore__ExternalId__c',
+  syncUp: true,
+  schemaVersion: 8,
+  condition: async () =>
+    `QZ_VorxCore__ActivityDate__c >= LAST_N_DAYS:${await syncPeriodDays()}     AND RecordType.DeveloperName IN (${soqlList(
+      DEFAULT_SYNC_TASK_RECORD_TYPE,
+    )})`,
+})
+export class Task extends GenericWritableSoup {
+  @syncField('Id', { isIndexed: true, syncUpConfigField: true })
+  id?: string | null;
+
+  @syncField('QZ_VorxCore__OwnerId__c', { syncUp: true })
+  ownerId?: string | null;
+
+  @syncField('QZ_VorxCore__Description__c', { syncUp: true })
+  description?: string | null;
+
+  /** Due date, ISO 8601 text. */
+  @syncField('QZ_VorxCore__ActivityDate__c', { syncUp: true })
+  activityDate?: string | null;
+
+  @syncField('QZ_VorxCore__AccountId__c', { isIndexed: true, syncUp: true })
+  accountId?: string;
+
+  @syncField('QZ_VorxCore__Status2__c', { syncUp: true, syncUpConfigField: true })
+  status?: string;
+
+  @syncField('RecordTypeId', { syncUp: true })
+  recordType?: string | null;
+
+  @syncField('QZ_VorxCore__Subject__c', { syncUp: true })
+  subject?: string | null;
+
+  @syncField('QZ_VorxCore__Category__c', { syncUp: true })
+  category?: string | null;
+
+  @syncField('QZ_VorxCore__StatusReason__c', { syncUp: true, syncUpConfigField: true })
+  statusReason?: string | null;
+
+  /** "High", "Normal" or "Low". */
+  @syncField('QZ_VorxCore__Priority__c', { syncUp: true })
+  priority?: string | null;
+
+  @syncField('QZ_VorxCore__ProductId__c', { syncUp: true })
+  productId?: string | null;
+
+  @syncField('QZ_VorxCore__IsRequired__c', { syncUp: true })
+  isRequired?: boolean | string | null;
+
+  @syncField('QZ_VorxCore__AdditionalContentUrl__c', { syncUp: true })
+  additionalContentUrl?: string | null;
+
+  @syncField('QZ_VorxCore__CategoryName__c', { syncUp: true })
+  categoryName?: string | null;
+
+  /** JSON text of a list of {name, value}. */
+  @syncField('QZ_VorxCore__OtherAttributes__c', { syncUp: true })
+  otherAttributes?: string | null;
+
+  @syncField('QZ_VorxCore__SizeOfPrize__c', { syncUp: true })
+  sizeOfPrize?: number | null;
+
+  @syncField('QZ_VorxCore__AssetReferenceId__c', { syncUp: true })
+  assetExternalId?: string | null;
+
+  /** Photo file names joined by ";". */
+  @syncField('QZ_VorxCore__PhotoNames__c', { syncUp: true })
+  photoNames?: string | null;
+
+  @syncField('QZ_VorxCore__UserRoles__c', { syncUp: true })
+  userRoles?: string | null;
+
+  @syncField('QZ_VorxCore__StoreVisitRequired__c')
+  storeVisitRequired?: boolean | null;
+
+  @syncField('QZ_VorxCore__ParentId__c')
+  parentId?: string | null;
+
+  /** The store's name, from the join of the list query; never sent up. */
+  @syncField('Name', { isExtraField: true })
+  storeName?: string;
+
+  @syncField('QZ_VorxCore__ExternalId__c', { isIndexed: true })
+  externalId?: string;
+
+  /** A new task made on the device: status "New", not required, and an external id of its own. */
+  constructor(values?: object) {
+    super(values);
+    if (rebuilding) return;
+    const given = (values ?? {}) as { userId?: unknown; accountId?: unknown };
+    this.isRequired = false;
+    this.status = TaskStatus.NEW;
+    this.externalId = `${given.userId ?? ''}${given.accountId ?? ''}${Date.now()}`;
+  }
+
+  /** A record with exactly the given values (a changed task): no new status, no new external id. */
+  static override createInstance<T>(this: unknown, values?: object): T {
+    rebuilding = true;
+    try {
+      return new Task(values) as T;
+    } finally {
+      rebuilding = false;
+    }
+  }
+
+  /** The tasks whose id is this task's parent id. */
+  get parent(): Promise<Task[]> {
+    const { parentId } = this;
+    return Task.getAll().then(tasks => (tasks ?? []).filter(task => task.id !== undefined && task.id === parentId));
+  }
+
+  set parent(value: Promise<Task[]>) {
+    setOwn(this, 'parent', value);
+  }
+
+  /** The task's product with the store's product code, or null. */
+  get product(): Promise<Product | null> {
+    return this.productId ? Product.getProductByProductId(this.productId, this.accountId) : Promise.resolve(null);
+  }
+
+  set product(value: Promise<Product | null>) {
+    setOwn(this, 'product', value);
+  }
+
+  /** Every task joined with its store; a task whose store is not stored is not listed. */
+  @cache({ isPromise: false })
+  static getAllQuery(): string {
+    return (
+      `SELECT t.{${TASK_SOUP}:_soup} , {${ACCOUNTS_SOUP_NAME}:Name} FROM {${TASK_SOUP}} as t , {${ACCOUNTS_SOUP_NAME}}` +
+      ` WHERE t.{${TASK_SOUP}:QZ_VorxCore__AccountId__c} = {${ACCOUNTS_SOUP_NAME}:Id}`
+    );
+  }
+
+  /** The tasks without ghosts: cancelled tasks and tasks due before the sync period are left out. */
+  @cache()
+  static async getAllTasks(): Promise<Task[]> {
+    const tasks = (await Task.getAll()) ?? [];
+    return filterOutGhostRecords(tasks, await syncPeriodDays(), Date.now());
+  }
+
+  @cache({ maxSize: 3 })
+  static async getTaskByTaskId(id: string): Promise<Task | undefined> {
+    return ((await Task.getAll()) ?? []).find(task => task.id === id);
+  }
+
+  /**
+   * The store's tasks by external id. Tasks made on the device have no server id until the next sync
+   * up, so the external id is the key that every task has.
+   */
+  @cache({ maxSize: 3 })
+  static async getTasksForStoreMap(storeId: string): Promise<Map<string, Task>> {
+    const map = new Map<string, Task>();
+    for (const task of (await Task.getAll()) ?? []) {
+      if (task.accountId === storeId) map.set(task.externalId ?? '', task);
+    }
+    return map;
+  }
+
+  @cache({ maxSize: 2 })
+  static async getTasksForStore(storeId: string): Promise<Task[]> {
+    return ((await Task.getAll()) ?? []).filter(task => task.accountId === storeId && task.status === TaskStatus.NEW);
+  }
+
+  /** Removes the tasks that carry no change of the device; created and updated ones stay. */
+  static deleteTasksNotLocal(): Promise<void> {
+    const flags = sqlList(POSITIVE_BOOLEANS);
+    const query =
+      `SELECT * FROM {${TASK_SOUP}} WHERE {${TASK_SOUP}:__locally_created__} NOT IN (${flags})` +
+      `     AND {${TASK_SOUP}:__locally_updated__} NOT IN (${flags})`;
+    return Task.deleteRecords(smartstore.buildSmartQuerySpec(query, 100));
+  }
+}

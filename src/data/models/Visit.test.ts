@@ -1,0 +1,222 @@
+import { dayjs } from 'src/app/dates';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
+import type { SoupEntry } from 'src/platform/smartstore';
+import { Account } from './Account';
+import { freshStore, sendUp, storeAsDownloaded, storedEntry } from './testing/modelTestKit';
+import { Visit } from './Visit';
+
+const VISIT = 'QZ_VorxCore__Visit__c';
+const DAY = 86_400_000;
+let org: OrgQueryHarness;
+let demoUser: string;
+let store: { Id: string; Name: string; BillingStreet: string; BillingCity: string; QZ_VorxCore__ParentId__c: string };
+let banner: { Id: string; Name: string; QZ_VorxCore__ParentId__r: { Name: string } };
+let now: number;
+
+const at = (offsetDays: number, hour = 10) => dayjs().add(offsetDays, 'day').hour(hour).minute(0).second(0).millisecond(0).toISOString();
+
+beforeAll(async () => {
+  org = await startOrgQueryHarness();
+  demoUser = org.client.session.userId;
+  now = org.server.controls.clock.now();
+  [store] = (await org.query(
+    "SELECT Id, Name, BillingStreet, BillingCity, QZ_VorxCore__ParentId__c FROM Account WHERE QZ_VorxCore__RecordType__c = 'Store' AND QZ_VorxCore__Status__c = 'Active'",
+  )) as [typeof store];
+  [banner] = (await org.query(`SELECT Id, Name, QZ_VorxCore__ParentId__r.Name FROM Account WHERE Id = '${store.QZ_VorxCore__ParentId__c}'`)) as [typeof banner];
+  org.server.controls.asUser('demo@qz.local').create(VISIT, {
+    QZ_VorxCore__AccountId__c: store.Id,
+    QZ_VorxCore__ExternalId__c: 'visit-old',
+    QZ_VorxCore__VisitorId__c: demoUser,
+    QZ_VorxCore__PlannedStartTime__c: new Date(now - 40 * DAY).toISOString(),
+    QZ_VorxCore__Status__c: 'Completed',
+  });
+});
+
+afterAll(() => org.close());
+
+beforeEach(async () => {
+  await freshStore(demoUser, [Visit.soupConfig, Account.soupConfig]);
+  Visit.clearCache();
+  Account.clearCache();
+});
+
+async function expectedDownloads(days: number): Promise<string[]> {
+  const all = await org.query<{ QZ_VorxCore__ExternalId__c: string; QZ_VorxCore__PlannedStartTime__c: string }>(
+    `SELECT QZ_VorxCore__ExternalId__c, QZ_VorxCore__PlannedStartTime__c FROM ${VISIT}`,
+  );
+  const today = new Date(now);
+  today.setUTCHours(0, 0, 0, 0);
+  const since = today.getTime() - days * DAY;
+  return all
+    .filter(v => Date.parse(v.QZ_VorxCore__PlannedStartTime__c) >= since)
+    .map(v => v.QZ_VorxCore__ExternalId__c)
+    .sort();
+}
+
+async function downloadedIds(): Promise<string[]> {
+  return (await org.query<{ QZ_VorxCore__ExternalId__c: string }>(await Visit.soupConfig.syncDownSoql())).map(v => v.QZ_VorxCore__ExternalId__c).sort();
+}
+
+describe('sync configuration and sync-down query', () => {
+  test('field lists, index specification, merge mode and options', () => {
+    const config = Visit.soupConfig;
+    expect(config).toMatchObject({ soupName: VISIT, schemaVersion: 4, repeatsAtTheEnd: true, cleansGhostRecordsEveryTime: true, ghostRecordsCleaningDaysInterval: 7 });
+    expect(config.syncDownIdFieldName).toBeUndefined();
+    const everyField = config.fields.map(f => f.remoteName);
+    expect(config.syncUpTarget.createFieldlist).toEqual(everyField.filter(f => f !== 'Name' && f !== 'QZ_VorxCore__ExternalId__c'));
+    expect(config.syncUpTarget.createFieldlist).toHaveLength(18);
+    expect(config.syncUpConfig.fieldlist).toEqual(config.syncUpTarget.createFieldlist?.filter(f => f !== 'QZ_VorxCore__AccountId__c'));
+    expect(config.schema.map(s => s.path)).toEqual([
+      'Id', 'Name', 'QZ_VorxCore__AccountId__c', 'QZ_VorxCore__ExternalId__c', 'QZ_VorxCore__VisitorId__c',
+      '__sync_id__', '__local__', '__locally_created__', '__locally_updated__', '__locally_deleted__',
+    ]);
+    expect(config.mergeStrategy.syncDown).toBe('LEAVE_IF_CHANGED');
+  });
+
+  test('with no period stored: visits planned in the last 30 days and later, as the org server returns them', async () => {
+    expect(await Visit.soupConfig.syncDownSoql()).toMatch(/ FROM QZ_VorxCore__Visit__c WHERE QZ_VorxCore__PlannedStartTime__c >= LAST_N_DAYS:30$/);
+    const ids = await downloadedIds();
+    expect(ids).toEqual(await expectedDownloads(30));
+    expect(ids).not.toContain('visit-old');
+  });
+
+  test.each([
+    ['45', 45],
+    ['1 OR Name != null', 30],
+    ['1e3', 30],
+  ])('a stored period of %j downloads %i days', async (period, days) => {
+    await KeyValueCache.set(StorageKeys.syncPeriod, period);
+    expect(await Visit.soupConfig.syncDownSoql()).toMatch(new RegExp(`LAST_N_DAYS:${days}$`));
+    expect(await downloadedIds()).toEqual(await expectedDownloads(days));
+  });
+});
+
+describe('mapping and writes', () => {
+  test('a downloaded visit reads with local names and maps back to its server fields', async () => {
+    const servers = await org.query<Record<string, unknown>>(await Visit.soupConfig.syncDownSoql());
+    await storeAsDownloaded(VISIT, servers);
+    const server = servers.find(v => v.QZ_VorxCore__ActualStartTime__c) as Record<string, unknown>;
+    const visit = (await Visit.getAll()).find(v => v.id === server.Id) as Visit;
+    expect(visit).toMatchObject({
+      name: server.Name,
+      accountId: server.QZ_VorxCore__AccountId__c,
+      externalId: server.QZ_VorxCore__ExternalId__c,
+      startDate: server.QZ_VorxCore__PlannedStartTime__c,
+      actualStartTime: server.QZ_VorxCore__ActualStartTime__c,
+      status: 'Completed',
+      visitorId: server.QZ_VorxCore__VisitorId__c,
+    });
+    expect(visit.geocoordinates).toEqual({ latitude: 0, longitude: 0, accuracy: 0 });
+    const [remote] = Visit.mapToRemote([visit]);
+    for (const field of Visit.soupConfig.fields) {
+      expect([field.remoteName, remote?.[field.remoteName]]).toEqual([field.remoteName, server[field.remoteName]]);
+    }
+  });
+
+  test('a visit planned on the device is created on the server; check-in sends status and position, never a new store', async () => {
+    const externalId = `${demoUser}${store.Id}${Date.now()}`;
+    const visit = new Visit({ accountId: store.Id, externalId, visitorId: demoUser, status: 'Planned', type: 'Planned', startDate: at(1), endDate: at(1, 11) });
+    await visit.create();
+    let entry = (await storedEntry(VISIT, 'QZ_VorxCore__ExternalId__c', externalId)) as SoupEntry;
+    expect(entry).toMatchObject({ __local__: true, __locally_created__: true, __locally_updated__: false });
+    const created = await sendUp(org.client, Visit.soupConfig, entry, 'create');
+    expect(created.status).toBe(201);
+    const id = (created.body as { id: string }).id;
+
+    const started = Visit.createInstance<Visit>({ ...visit, id, status: 'In Progress', actualStartTime: at(1, 10), accountId: '001SOMEWHEREELSE' });
+    started.geocoordinates = { latitude: 51.5, longitude: -0.12, accuracy: 8 };
+    await started.update();
+    entry = (await storedEntry(VISIT, 'QZ_VorxCore__ExternalId__c', externalId)) as SoupEntry;
+    expect(entry).toMatchObject({ __locally_created__: false, __locally_updated__: true, QZ_VorxCore__Geocoordinates__latitude__s: 51.5 });
+    expect((await sendUp(org.client, Visit.soupConfig, entry, 'update')).status).toBe(204);
+    const [onServer] = await org.query<Record<string, unknown>>(
+      `SELECT QZ_VorxCore__Status__c, QZ_VorxCore__AccountId__c, QZ_VorxCore__Geocoordinates__latitude__s, QZ_VorxCore__GeocoordinatesAccuracy__c FROM ${VISIT} WHERE Id = '${id}'`,
+    );
+    expect(onServer).toMatchObject({ QZ_VorxCore__Status__c: 'In Progress', QZ_VorxCore__AccountId__c: store.Id, QZ_VorxCore__Geocoordinates__latitude__s: 51.5, QZ_VorxCore__GeocoordinatesAccuracy__c: 8 });
+  });
+});
+
+describe('reads', () => {
+  const mine = (externalId: string, fields: Record<string, unknown>) => ({
+    Id: `a05${externalId}`,
+    QZ_VorxCore__ExternalId__c: externalId,
+    QZ_VorxCore__AccountId__c: store.Id,
+    QZ_VorxCore__VisitorId__c: demoUser,
+    QZ_VorxCore__Status__c: 'Planned',
+    QZ_VorxCore__PlannedStartTime__c: at(1),
+    ...fields,
+  });
+
+  async function fill(): Promise<void> {
+    await storeAsDownloaded(Account.soupName, await org.query(await Account.soupConfig.syncDownSoql()));
+    await storeAsDownloaded(VISIT, [
+      mine('running', { QZ_VorxCore__Status__c: 'In Progress', QZ_VorxCore__PlannedStartTime__c: at(-1), QZ_VorxCore__ActualStartTime__c: at(-1) }),
+      mine('planned-tomorrow', {}),
+      mine('planned-yesterday', { QZ_VorxCore__PlannedStartTime__c: at(-1, 9) }),
+      mine('planned-deleted', { QZ_VorxCore__PlannedStartTime__c: at(0, 8), __locally_deleted__: true }),
+      mine('running-deleted', { QZ_VorxCore__Status__c: 'In Progress', __locally_deleted__: true }),
+      mine('done', { QZ_VorxCore__Status__c: 'Completed', QZ_VorxCore__PlannedStartTime__c: at(-3) }),
+      mine('delegated', { QZ_VorxCore__VisitorId__c: `team:${demoUser};other`, QZ_VorxCore__PlannedStartTime__c: at(5) }),
+      mine('orphan', { QZ_VorxCore__AccountId__c: '001NOTSTORED', QZ_VorxCore__PlannedStartTime__c: at(2) }),
+      mine('someone-else', { QZ_VorxCore__VisitorId__c: '005SOMEONEELSE' }),
+    ]);
+  }
+  const ids = (visits: ReadonlyArray<object>) => visits.map(v => (v as { externalId?: string }).externalId as string).sort();
+
+  test('visits of a store and planned visits include deleted ones; a visitor id holding the user id counts as the user', async () => {
+    await fill();
+    expect(ids(await Visit.getVisitsByStore(store.Id))).toEqual(
+      ['delegated', 'done', 'planned-deleted', 'planned-tomorrow', 'planned-yesterday', 'running', 'running-deleted', 'someone-else'],
+    );
+    expect(ids(await Visit.getPlannedVisits(demoUser))).toEqual(['delegated', 'orphan', 'planned-deleted', 'planned-tomorrow', 'planned-yesterday', 'running', 'running-deleted']);
+    expect(await Visit.getPlannedVisits(undefined)).toEqual([]);
+  });
+
+  test('visits in progress and new visits: copies with the store name and its last visit, deleted ones left out', async () => {
+    await fill();
+    const lastVisited = dayjs().subtract(3, 'day');
+    (await Account.getAccountMap()).get(store.Id)!.lastVisited = lastVisited;
+    const [running, ...others] = await Visit.getVisitsInProgress(demoUser);
+    expect(others).toEqual([]);
+    expect(running).toMatchObject({ externalId: 'running', nameStore: store.Name, lastVisit: lastVisited.format() });
+    expect(running).not.toBeInstanceOf(Visit);
+    expect(ids(await Visit.getNewVisits(demoUser, store.Id))).toEqual(['delegated', 'planned-tomorrow', 'planned-yesterday']);
+  });
+
+  test('all visits carry banner and address; a store that is not stored gives none of them', async () => {
+    await fill();
+    const visits = await Visit.getVisits(demoUser);
+    expect(ids(visits)).toEqual(['delegated', 'done', 'orphan', 'planned-tomorrow', 'planned-yesterday', 'running']);
+    expect(visits.find(v => v.externalId === 'running')).toMatchObject({
+      nameStore: store.Name,
+      banner: { id: banner.Id, Name: banner.Name, parentName: banner.QZ_VorxCore__ParentId__r.Name },
+      addressStore: `${store.BillingStreet}, ${store.BillingCity}`,
+    });
+    const orphan = visits.find(v => v.externalId === 'orphan');
+    expect(orphan).toMatchObject({ banner: '', addressStore: '' });
+    expect(orphan).not.toHaveProperty('nameStore');
+  });
+
+  test('coming visits: per store the earliest start from today on, soonest first', async () => {
+    await fill();
+    const coming = await Visit.getVisitsWithComingStartTime(demoUser);
+    expect(coming.map(c => [c.storeId, c.startTime.toISOString()])).toEqual([
+      [store.Id, at(0, 8)],
+      ['001NOTSTORED', at(2)],
+    ]);
+  });
+
+  test('a write clears the memoised visits in progress', async () => {
+    await fill();
+    const before = await Visit.getVisitsInProgress(demoUser);
+    expect(await Visit.getVisitsInProgress(demoUser)).toBe(before);
+    const [planned] = (await Visit.getAll()).filter(v => v.externalId === 'planned-tomorrow');
+    const started = Visit.createInstance<Visit>({ ...planned, status: 'In Progress' });
+    await started.update();
+    expect(ids(await Visit.getVisitsInProgress(demoUser))).toEqual(['planned-tomorrow', 'running']);
+    await started.delete();
+    expect(ids(await Visit.getVisitsInProgress(demoUser))).toEqual(['running']);
+  });
+});

@@ -1,0 +1,186 @@
+import { dayjs } from 'src/app/dates';
+import { getAddress } from 'src/stores/getAddress';
+import { getBannersForAccounts, type Banner } from 'src/visits/getBannersForAccounts';
+import { VisitStatus } from 'src/visits/VisitStatus';
+import { Account } from './Account';
+import { cache, GenericWritableSoup, syncField, syncObject } from './base';
+import { syncPeriodDays } from './syncPeriod';
+
+export interface Geocoordinates {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+/** A visit copied for the visit lists, with data of its store. */
+export type VisitRecord = Record<string, unknown> & {
+  accountId?: string;
+  actualStartTime?: string | null;
+  nameStore?: string;
+  lastVisit?: string;
+  banner?: Banner | '';
+  addressStore?: string;
+};
+
+/** The earliest coming visit of one store. */
+export interface ComingVisit {
+  startTime: dayjs.Dayjs;
+  storeId: string;
+}
+
+/** A planned or performed visit of a representative to a store. */
+@syncObject('QZ_VorxCore__Visit__c', {
+  syncUp: true,
+  externalIdFieldName: 'QZ_VorxCore__ExternalId__c',
+  schemaVersion: 4,
+  repeatsAtTheEnd: true,
+  cleansGhostRecordsEveryTime: true,
+  ghostRecordsCleaningDaysInterval: 7,
+  condition: async () => `QZ_VorxCore__PlannedStartTime__c >= LAST_N_DAYS:${await syncPeriodDays()}`,
+})
+export class Visit extends GenericWritableSoup {
+  @syncField('Id', { isIndexed: true, syncUp: true, syncUpConfigField: true })
+  id?: string | null;
+
+  @syncField('Name', { isIndexed: true })
+  name?: string;
+
+  @syncField('QZ_VorxCore__AccountId__c', { isIndexed: true, syncUp: true })
+  accountId?: string;
+
+  @syncField('QZ_VorxCore__ActualEndTime__c', { syncUp: true, syncUpConfigField: true })
+  actualEndTime?: string | null;
+
+  @syncField('QZ_VorxCore__ActualStartTime__c', { syncUp: true, syncUpConfigField: true })
+  actualStartTime?: string | null;
+
+  @syncField('QZ_VorxCore__ExternalId__c', { isIndexed: true })
+  externalId?: string;
+
+  @syncField('QZ_VorxCore__Geocoordinates__latitude__s', { syncUp: true, syncUpConfigField: true })
+  latitude?: number | null;
+
+  @syncField('QZ_VorxCore__Geocoordinates__longitude__s', { syncUp: true, syncUpConfigField: true })
+  longitude?: number | null;
+
+  @syncField('QZ_VorxCore__GeocoordinatesAccuracy__c', { syncUp: true, syncUpConfigField: true })
+  accuracy?: number | null;
+
+  @syncField('QZ_VorxCore__InstructionDescription__c', { syncUp: true, syncUpConfigField: true })
+  instructionDescription?: string | null;
+
+  @syncField('QZ_VorxCore__PerfectStoreScoreBaseline__c', { syncUp: true, syncUpConfigField: true })
+  perfectStoreScoreBaseline?: number | null;
+
+  @syncField('QZ_VorxCore__PerfectStoreScore__c', { syncUp: true, syncUpConfigField: true })
+  perfectStoreScore?: number | null;
+
+  @syncField('QZ_VorxCore__PlannedStartTime__c', { syncUp: true, syncUpConfigField: true })
+  startDate?: string | null;
+
+  @syncField('QZ_VorxCore__PlannedEndTime__c', { syncUp: true, syncUpConfigField: true })
+  endDate?: string | null;
+
+  @syncField('QZ_VorxCore__Status__c', { syncUp: true, syncUpConfigField: true })
+  status?: string;
+
+  @syncField('QZ_VorxCore__VisitorId__c', { isIndexed: true, syncUp: true, syncUpConfigField: true })
+  visitorId?: string;
+
+  @syncField('QZ_VorxCore__StatusRemarks__c', { syncUp: true, syncUpConfigField: true })
+  statusRemarks?: string | null;
+
+  @syncField('QZ_VorxCore__ReadingsChecksum__c', { syncUp: true, syncUpConfigField: true })
+  checksum?: string | null;
+
+  @syncField('QZ_VorxCore__Type__c', { syncUp: true, syncUpConfigField: true })
+  type?: string | null;
+
+  @syncField('QZ_VorxCore__GeofencingComplianceAtCheckout__c', { syncUp: true, syncUpConfigField: true })
+  geofencingCheckoutFlag?: boolean | null;
+
+  /** The position recorded for the visit; each part 0 when absent. */
+  get geocoordinates(): Geocoordinates {
+    return { latitude: this.latitude ?? 0, longitude: this.longitude ?? 0, accuracy: this.accuracy ?? 0 };
+  }
+
+  set geocoordinates(position: Partial<Geocoordinates> | null | undefined) {
+    this.latitude = position?.latitude;
+    this.longitude = position?.longitude;
+    this.accuracy = position?.accuracy;
+  }
+
+  private static isUsersVisit(visit: Visit, userId: string | null | undefined): boolean {
+    return typeof userId === 'string' && userId !== '' && typeof visit.visitorId === 'string' && visit.visitorId.includes(userId);
+  }
+
+  private static async usersVisits(userId: string | null | undefined): Promise<Visit[]> {
+    return ((await Visit.getAll()) ?? []).filter(visit => Visit.isUsersVisit(visit, userId));
+  }
+
+  /** Copies of the visits with the name and last visit of their store (and, when asked, banner and address). */
+  private static async withStoreData(visits: Visit[], full: boolean): Promise<VisitRecord[]> {
+    if (visits.length === 0) return [];
+    const accounts = await Account.getAccountMap();
+    const banners = full ? await getBannersForAccounts(await Account.getAllStores()) : {};
+    return visits.map(visit => {
+      const store = visit.accountId !== undefined ? accounts.get(visit.accountId) : undefined;
+      const copy: VisitRecord = { ...visit };
+      if (store?.Name !== undefined) copy.nameStore = store.Name;
+      if (store?.lastVisited) copy.lastVisit = dayjs(store.lastVisited as dayjs.ConfigType).format();
+      if (full) {
+        copy.banner = (visit.accountId !== undefined ? banners[visit.accountId] : undefined) ?? '';
+        copy.addressStore = store ? getAddress(store.BillingStreet, store.BillingCity) : '';
+      }
+      return copy;
+    });
+  }
+
+  /** Every visit of the store, whatever its status, deleted ones included. */
+  static async getVisitsByStore(storeId: string): Promise<Visit[]> {
+    return ((await Visit.getAll()) ?? []).filter(visit => visit.accountId === storeId);
+  }
+
+  /** The user's planned visits and visits in progress, deleted ones included. */
+  static async getPlannedVisits(userId: string | null | undefined): Promise<Visit[]> {
+    return (await Visit.usersVisits(userId)).filter(
+      visit => visit.status === VisitStatus.PLANNED || visit.status === VisitStatus.IN_PROGRESS,
+    );
+  }
+
+  @cache()
+  static async getVisitsInProgress(userId: string | null | undefined): Promise<VisitRecord[]> {
+    const visits = (await Visit.usersVisits(userId)).filter(
+      visit => visit.status === VisitStatus.IN_PROGRESS && visit.__locally_deleted__ !== true,
+    );
+    return Visit.withStoreData(visits, false);
+  }
+
+  static async getVisits(userId: string | null | undefined): Promise<VisitRecord[]> {
+    const visits = (await Visit.usersVisits(userId)).filter(visit => visit.__locally_deleted__ !== true);
+    return Visit.withStoreData(visits, true);
+  }
+
+  static async getNewVisits(userId: string | null | undefined, storeId: string): Promise<VisitRecord[]> {
+    const visits = (await Visit.usersVisits(userId)).filter(
+      visit => visit.accountId === storeId && visit.status === VisitStatus.PLANNED && visit.__locally_deleted__ !== true,
+    );
+    return Visit.withStoreData(visits, false);
+  }
+
+  /** Per store with a visit planned for today or later, its earliest planned start; soonest first. */
+  static async getVisitsWithComingStartTime(userId: string | null | undefined): Promise<ComingVisit[]> {
+    const today = dayjs();
+    const earliest = new Map<string, dayjs.Dayjs>();
+    for (const visit of await Visit.getPlannedVisits(userId)) {
+      if (!visit.startDate || visit.accountId === undefined) continue;
+      const start = dayjs(visit.startDate);
+      if (!start.isValid() || start.isBefore(today, 'day')) continue;
+      const known = earliest.get(visit.accountId);
+      if (!known || start.isBefore(known)) earliest.set(visit.accountId, start);
+    }
+    return [...earliest.entries()]
+      .map(([storeId, startTime]) => ({ startTime, storeId }))
+      .sort((a, b) => a.startTime.valueOf() - b.startTime.valueOf());
+  }
+}

@@ -1,0 +1,128 @@
+import * as store from 'src/data/store/storeAccess';
+import type { SoupEntry } from 'src/platform/smartstore';
+import { clearMemos } from './cache';
+import { constructionValues, fieldsOfClass } from './fieldRegistry';
+import { SyncConfig } from './SyncConfig';
+import { LOCAL_FLAGS, type FieldDescriptor, type Values } from './types';
+
+/** A model class as its class-level members see it. */
+export type ModelClass<T extends GenericSoup = GenericSoup> = (new (values?: object) => T) & typeof GenericSoup;
+
+/** The value at a remote name; a dotted name reads the field of a nested related record. */
+export function readRemote(entry: Values, remoteName: string): unknown {
+  if (!remoteName.includes('.')) return entry[remoteName];
+  let current: unknown = entry;
+  for (const part of remoteName.split('.')) {
+    if (current === null || typeof current !== 'object') return undefined;
+    current = (current as Values)[part];
+  }
+  return current;
+}
+
+function writeRemote(entry: Values, remoteName: string, value: unknown): void {
+  if (!remoteName.includes('.')) {
+    entry[remoteName] = value;
+    return;
+  }
+  if (value === undefined) return;
+  const parts = remoteName.split('.');
+  const last = parts.pop() as string;
+  let current = entry;
+  for (const part of parts) {
+    const next = current[part];
+    if (next === null || typeof next !== 'object') current[part] = {};
+    current = current[part] as Values;
+  }
+  current[last] = value;
+}
+
+/** Base of every model: records with local property names, stored as entries with the server's names. */
+export class GenericSoup {
+  /** The key of the model's configuration in the SyncConfig registry; set by `syncObject`. */
+  static soupRef: string;
+
+  __local__?: boolean;
+  __locally_created__?: boolean;
+  __locally_updated__?: boolean;
+  __locally_deleted__?: boolean;
+
+  constructor(values?: object) {
+    const self = this as unknown as Values;
+    for (const field of fieldsOfClass(new.target)) self[field.localName] = undefined;
+    if (values) {
+      constructionValues.set(this, values as Values);
+      Object.assign(this, values);
+    }
+  }
+
+  static get soupConfig(): SyncConfig {
+    return SyncConfig.get(this.soupRef);
+  }
+
+  static get soupName(): string {
+    return this.soupConfig.soupName;
+  }
+
+  static get fields(): FieldDescriptor[] {
+    return fieldsOfClass(this);
+  }
+
+  static createInstance<T extends GenericSoup>(this: ModelClass<T>, values?: object): T {
+    return new this(values);
+  }
+
+  /** A record from a stored entry (server names), with the entry's local-change flags. */
+  static fromEntry<T extends GenericSoup>(this: ModelClass<T>, entry: Values): T {
+    const record = new this();
+    const target = record as unknown as Values;
+    for (const field of fieldsOfClass(this)) {
+      if (!field.isExtraField) target[field.localName] = readRemote(entry, field.remoteName);
+    }
+    for (const flag of LOCAL_FLAGS) {
+      if (flag in entry) target[flag] = entry[flag];
+    }
+    return record;
+  }
+
+  /**
+   * Every record of the soup. A model may declare a class-level `getAllQuery()` (Smart SQL text: the
+   * entry first, then its extra fields); `getAll()` then runs it.
+   */
+  static async getAll<T extends GenericSoup>(this: ModelClass<T>): Promise<T[]> {
+    const { getAllQuery } = this as { getAllQuery?: () => string | Promise<string> };
+    if (typeof getAllQuery === 'function') {
+      const rows = await store.getFromSmartStore<unknown[]>(await getAllQuery.call(this), this.soupName);
+      return this.mapToLocal(rows);
+    }
+    const entries = await store.getAll<SoupEntry>(this.soupName);
+    return entries.map(entry => this.fromEntry(entry));
+  }
+
+  /** Each record's declared properties under their server names. */
+  static mapToRemote(this: ModelClass, records: ReadonlyArray<object>): Values[] {
+    const fields = fieldsOfClass(this).filter(f => !f.isExtraField);
+    return records.map(record => {
+      const entry: Values = {};
+      for (const field of fields) writeRemote(entry, field.remoteName, (record as Values)[field.localName]);
+      return entry;
+    });
+  }
+
+  /** Records from Smart SQL rows: the entry in the first column, the extra fields in the next ones. */
+  static mapToLocal<T extends GenericSoup>(this: ModelClass<T>, rows: ReadonlyArray<unknown>): T[] {
+    const extras = fieldsOfClass(this).filter(f => f.isExtraField);
+    return (rows ?? []).map(row => {
+      const columns = Array.isArray(row) ? row : [row];
+      const record = this.fromEntry((columns[0] ?? {}) as Values);
+      extras.forEach((field, index) => {
+        if (index + 1 < columns.length) (record as unknown as Values)[field.localName] = columns[index + 1];
+      });
+      return record;
+    });
+  }
+
+  /** Forgets the memoised query results of the class (also given a record of it as receiver). */
+  static clearCache(this: unknown): void {
+    clearMemos(this);
+  }
+}

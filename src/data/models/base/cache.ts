@@ -1,0 +1,96 @@
+/**
+ * Memoised class-level queries. Results are remembered by the JSON text of the argument list and handed
+ * out as they are (the same promise, hence the same records), until the class's `clearCache()`.
+ */
+
+export interface CacheOptions {
+  /** How many argument lists are remembered per method (the least recently used goes first). */
+  maxSize?: number;
+  /** False keeps a failed promise remembered until the memo is cleared. */
+  isPromise?: boolean;
+}
+
+type Memo = Map<string, unknown>;
+
+/** Per class, the memo of each memoised method. */
+const memosByClass = new WeakMap<object, Map<string | symbol, Memo>>();
+
+function memoOf(owner: object, key: string | symbol): Memo {
+  let memos = memosByClass.get(owner);
+  if (!memos) {
+    memos = new Map();
+    memosByClass.set(owner, memos);
+  }
+  let memo = memos.get(key);
+  if (!memo) {
+    memo = new Map();
+    memos.set(key, memo);
+  }
+  return memo;
+}
+
+/** The class of a receiver: the class itself, or the class of a record. */
+function classOf(receiver: unknown): object | undefined {
+  if (typeof receiver === 'function') return receiver;
+  if (receiver !== null && typeof receiver === 'object') return (receiver as { constructor?: object }).constructor;
+  return undefined;
+}
+
+/** Forgets every remembered result of every memoised method of the receiver's class. */
+export function clearMemos(receiver: unknown): void {
+  const owner = classOf(receiver);
+  if (!owner) return;
+  memosByClass.get(owner)?.forEach(memo => memo.clear());
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/** Annotation of a class-level method whose results are remembered. */
+export function cache(options: CacheOptions = {}) {
+  const maxSize = Math.max(1, options.maxSize ?? 1);
+  const isPromise = options.isPromise ?? true;
+
+  return function (target: object, key: string | symbol, descriptor?: PropertyDescriptor): PropertyDescriptor {
+    if (!descriptor || typeof descriptor.value !== 'function') throw new Error('Not valid');
+    const method = descriptor.value as (...args: unknown[]) => unknown;
+
+    if (typeof target === 'function' && !Object.prototype.hasOwnProperty.call(target, 'clearCache') && !('clearCache' in target)) {
+      Object.defineProperty(target, 'clearCache', {
+        configurable: true,
+        writable: true,
+        value(this: unknown) {
+          clearMemos(this ?? target);
+        },
+      });
+    }
+
+    function memoised(this: unknown, ...args: unknown[]): unknown {
+      // An unbound call (a workflow's call(fn)) answers for the declaring class.
+      const owner = classOf(this) ?? target;
+      const memo = memoOf(owner, key);
+      const argsKey = JSON.stringify(args) ?? '';
+      if (memo.has(argsKey)) {
+        const remembered = memo.get(argsKey);
+        memo.delete(argsKey);
+        memo.set(argsKey, remembered);
+        return remembered;
+      }
+      const result = method.apply(owner, args);
+      memo.set(argsKey, result);
+      if (memo.size > maxSize) {
+        const oldest = memo.keys().next().value;
+        if (oldest !== undefined) memo.delete(oldest);
+      }
+      if (isPromise && isThenable(result)) {
+        result.then(undefined, () => {
+          if (memo.get(argsKey) === result) memo.delete(argsKey);
+        });
+      }
+      return result;
+    }
+
+    return { ...descriptor, value: memoised };
+  };
+}
