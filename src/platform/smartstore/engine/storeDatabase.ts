@@ -510,7 +510,7 @@ export class StoreDatabase {
     }, soupName);
   }
 
-  /** Removes every entry the spec selects, whatever its page size. */
+  /** Removes every entry the query selects, whatever its page size. */
   removeByQuery(soupName: string, spec: QuerySpec): void {
     const soup = this.soup(soupName);
     const { sql: idsSql, params } = this.idsQuery(soup, spec);
