@@ -69,7 +69,11 @@ export default function CustomAnimationProgress({
     <View
       style={[styles.track, { width, height, borderRadius: height / 2 }]}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(target) }}>
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(target) }}
+      // react-native-web reads the ARIA props, not accessibilityValue.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(target)}>
       <Animated.View style={[styles.fill, { width: fillWidth, borderRadius: height / 2 }]}>
         <LinearGradient colors={colours} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
       </Animated.View>
