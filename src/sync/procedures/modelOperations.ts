@@ -49,6 +49,13 @@ function* connectivityPrompt(): SagaIterator<void> {
   if (!back) throw new NoConnectivityError();
 }
 
+/** One crash report, with every failure collected during the run attached, when there was any. */
+function reportCollectedErrors(errorsList: unknown[], functionName: string, message: string): void {
+  if (errorsList.length > 0) {
+    sendCatchErrors(errorsList[0], { functionName, message, errorsDuringSync: errorsList }, true);
+  }
+}
+
 /**
  * Incremental sync down of one model. Init mode retries after Retry-only alerts, then lets the user close
  * (the failure goes to the caller); on-demand mode offers Retry (this model again) or Close (go on).
@@ -104,13 +111,7 @@ export function* syncDownModels(models: SyncModel[], syncId: string, typeOfSync 
       yield call(connectivityPrompt);
     }
   } catch (failure) {
-    if (errorsList.length > 0) {
-      sendCatchErrors(
-        errorsList[0],
-        { functionName: 'fullSyncDownConfigModels', message: 'Errors during full sync down - config models', errorsDuringSync: errorsList },
-        true,
-      );
-    }
+    reportCollectedErrors(errorsList, 'fullSyncDownConfigModels', 'Errors during full sync down - config models');
     throw failure;
   }
 }
@@ -151,9 +152,7 @@ export function* fullSyncDownModels(models: SyncModel[], syncId = '', typeOfSync
       yield call(connectivityPrompt);
     }
   } catch (failure) {
-    if (errorsList.length > 0) {
-      sendCatchErrors(errorsList[0], { functionName: 'fullSyncDownModels', message: 'Errors during full sync down', errorsDuringSync: errorsList }, true);
-    }
+    reportCollectedErrors(errorsList, 'fullSyncDownModels', 'Errors during full sync down');
     throw failure;
   }
 }
@@ -191,9 +190,7 @@ export function* syncUpModels(models: SyncModel[], syncId: string, typeOfSync = 
       yield call(connectivityPrompt);
     }
   } catch (failure) {
-    if (errorsList.length > 0) {
-      sendCatchErrors(errorsList[0], { functionName: 'syncUpModel', message: 'Errors during sync up', errorsDuringSync: errorsList }, true);
-    }
+    reportCollectedErrors(errorsList, 'syncUpModel', 'Errors during sync up');
     throw failure;
   }
 }
