@@ -7,8 +7,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { configureStore } from '@reduxjs/toolkit';
-import { navigate, navigationRef } from 'src/app/navigation/navigationService';
-import { Routes } from 'src/app/navigation/routes';
+import { navigate, navigationRef } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import {
   BLUE_GREY_OUT,

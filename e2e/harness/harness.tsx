@@ -7,13 +7,13 @@ import { configureStore } from '@reduxjs/toolkit';
 import type { Action } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
 import { AppTree } from 'src/app/App';
-import { navigate, navigationRef } from 'src/app/navigation/navigationService';
+import { navigate, navigationRef } from 'src/core/navigation/navigationService';
 import { sliceReducers } from 'src/app/store/rootReducer';
 import { createStateStore, type StateStore } from 'src/app/store/stateStore';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { isScreenAwakeActive } from 'src/platform/device/keepAwake';
 import { oauth } from 'src/platform/oauth';
-import { saveUserId } from 'src/sync/session/sessionValues';
+import { saveUserId } from 'src/data/session/sessionValues';
 import { Toast } from 'src/ui/toasts/Toast';
 
 const actions: Action[] = [];

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { take } from 'redux-saga/effects';
-import { buildConfig } from 'src/app/config/buildConfig';
-import { onGlobalError } from 'src/app/errors/errorReporting';
+import { buildConfig } from 'src/core/config/buildConfig';
+import { onGlobalError } from 'src/core/errors/errorReporting';
 import { onRestart } from 'src/platform/device/restart.node';
 import { AppTree } from './App';
 import { createStateStore } from './store/stateStore';

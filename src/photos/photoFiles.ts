@@ -1,12 +1,12 @@
-import { sendFileError, sendFileSuccess } from 'src/app/analytics/usageEvents';
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError } from 'src/app/errors/errorReporting';
-import { os } from 'src/app/utils/constants';
+import { sendFileError, sendFileSuccess } from 'src/core/analytics/usageEvents';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError } from 'src/core/errors/errorReporting';
+import { os } from 'src/platform/device/hostPlatform';
 import { getSavedStoreName, storeName } from 'src/data/store/storeAccess';
 import { documentDirectoryPath } from 'src/platform/device/directories';
 import { files } from 'src/platform/device/files';
 import { httpClient } from 'src/platform/net';
-import { getDomain, getToken } from 'src/sync/session/sessionValues';
+import { getDomain, getToken } from 'src/data/session/sessionValues';
 
 /** The reference-photo folder's suffix: it lies beside the user's photo folder. */
 export const REFERENTIAL_FOLDER = 'ReferentialPhotos';

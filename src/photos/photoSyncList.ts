@@ -1,5 +1,5 @@
-import { dayjs } from 'src/app/dates/dateLibrary';
-import { errorToJson } from 'src/app/errors/errorJson';
+import { dayjs } from 'src/core/dates/dateLibrary';
+import { errorToJson } from 'src/core/errors/errorJson';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { MeasureReadings } from 'src/data/models/MeasureReadings';

@@ -1,4 +1,4 @@
-import { dayjs } from 'src/app/dates';
+import { dayjs } from 'src/core/dates';
 
 export interface VisitWithStart {
   accountId?: string | null;

@@ -1,4 +1,4 @@
-import { dayjs, type DateLike } from 'src/app/dates';
+import { dayjs, type DateLike } from 'src/core/dates';
 import { TaskStatus } from './taskConstants';
 
 export interface GhostCandidate {

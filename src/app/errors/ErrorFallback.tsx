@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import { Button } from 'src/ui/buttons/Button';
 import { Colors } from 'src/ui/theme/Colors';
 import { restartApp } from 'src/platform/device/restart';

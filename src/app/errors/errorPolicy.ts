@@ -1,6 +1,6 @@
-import { getBuildValue } from 'src/app/config/buildConfig';
-import { errorMessage, errorToJson } from './errorJson';
-import { sendGlobalErrors } from './errorReporting';
+import { getBuildValue } from 'src/core/config/buildConfig';
+import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
+import { sendGlobalErrors } from 'src/core/errors/errorReporting';
 
 /** "1" mounts the error boundary and stores escaped errors for the navigator to rethrow. */
 export function isErrorUiEnabled(): boolean {

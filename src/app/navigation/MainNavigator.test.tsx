@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as errorReporting from 'src/app/errors/errorReporting';
+import * as errorReporting from 'src/core/errors/errorReporting';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { storeName } from 'src/data/store/storeAccess';
@@ -10,9 +10,9 @@ import { clearOpenedLinks, openedLinks } from 'src/platform/device/linkOpener.no
 import { oauth } from 'src/platform/oauth';
 import { cancelOnDemandSync, initSync, makeSyncProgress, migrationHasFinished, setIsSyncRunning } from 'src/sync/state/syncActions';
 import { LOCAL_UPDATE, START_INIT_SYNC } from 'src/sync/state/syncActionTypes';
-import { navigate, navigationRef } from './navigationService';
+import { navigate, navigationRef } from 'src/core/navigation/navigationService';
 import { MODAL_POPUPS } from './navigatorTree';
-import { Routes } from './routes';
+import { Routes } from 'src/core/navigation/routes';
 import { runDutiesAfterMigration } from './startupDuties';
 import { openDrawer, renderApp, settle } from './testing/appHarness';
 

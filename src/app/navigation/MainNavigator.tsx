@@ -8,7 +8,7 @@ import { Colors } from 'src/ui/theme/Colors';
 import { MENU_SECTIONS, MODAL_POPUPS, STORE_STACK_ENTRIES } from './navigatorTree';
 import { PendingSection } from './PendingSection';
 import { plainScreenOptions, popupOptions } from './popupOptions';
-import { Routes } from './routes';
+import { Routes } from 'src/core/navigation/routes';
 import { screenComponents, type ScreenComponent } from './screenRegistry';
 import { useDutiesAfterMigration, useRethrowWorkflowError } from './startupDuties';
 

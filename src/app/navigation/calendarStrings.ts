@@ -1,4 +1,4 @@
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 
 /** The texts the native calendar view shows, read from the string table when this module loads. */
 export const calendarStrings = {

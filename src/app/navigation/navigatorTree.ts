@@ -1,4 +1,4 @@
-import { Routes } from './routes';
+import { Routes } from 'src/core/navigation/routes';
 
 /** The popups of the modal layer, over everything; "PopupPasswordChange" belongs to the dashboard's stack. */
 export const MODAL_POPUPS: readonly string[] = [

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { PopupDatabaseDump } from 'src/app/diagnostics';
+import { PopupDatabaseDump } from 'src/diagnostics';
 import { PopupPasswordChange } from 'src/sync/screens/password/PopupPasswordChange';
 import { LoadSyncView } from 'src/sync/screens/LoadSyncView';
 import { PopupSyncReminder } from 'src/sync/screens/PopupSyncReminder';
@@ -8,7 +8,7 @@ import { SyncSelectingView } from 'src/sync/screens/SyncSelectingView';
 import { TermsAcceptance } from 'src/sync/screens/TermsAcceptance';
 import { PopupPicklistItems } from 'src/ui/picklist/PopupPicklistItems';
 import { GenericPopup } from 'src/ui/popups/GenericPopup';
-import { Routes, type RouteName } from './routes';
+import { Routes, type RouteName } from 'src/core/navigation/routes';
 
 // Screens receive the navigator's props; each declares the part it uses.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
-import { navigate, navigationRef } from 'src/app/navigation/navigationService';
-import { Routes } from 'src/app/navigation/routes';
+import { navigate, navigationRef } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
 import { screenComponents } from 'src/app/navigation/screenRegistry';
 import { PHONE, TABLET, openDrawer, renderApp, settle, useDeviceSize } from 'src/app/navigation/testing/appHarness';
 import { oauth } from 'src/platform/oauth';

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Routes } from 'src/app/navigation/routes';
-import { strings } from 'src/app/strings';
+import { Routes } from 'src/core/navigation/routes';
+import { strings } from 'src/core/strings';
 import { AccessibilityIds, type AccessibleData } from 'src/ui/accessibility/AccessibilityIds';
 import { Images } from 'src/ui/theme/Images';
 

@@ -1,10 +1,10 @@
 import { DrawerActions, StackActions, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
-import { sendCatchError } from 'src/app/errors/errorReporting';
-import { errorToJson } from 'src/app/errors/errorJson';
-import { Routes } from 'src/app/navigation/routes';
-import { strings } from 'src/app/strings';
-import { logoutUser } from 'src/sync/session/sessionValues';
+import { sendCatchError } from 'src/core/errors/errorReporting';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { Routes } from 'src/core/navigation/routes';
+import { strings } from 'src/core/strings';
+import { logoutUser } from 'src/data/session/sessionValues';
 import { OUTLINED_VARIANT } from 'src/ui/package/components/buttons/variants';
 import type { GenericPopupParams } from 'src/ui/popups/GenericPopupParams';
 

@@ -1,9 +1,9 @@
 import type { StoreEnhancer } from 'redux';
 import type { AppStateSource } from 'src/platform/device/appState';
 
-export const FOREGROUND = 'APP_STATE.FOREGROUND';
-export const BACKGROUND = 'APP_STATE.BACKGROUND';
-export const INACTIVE = 'APP_STATE.INACTIVE';
+import { BACKGROUND, FOREGROUND, INACTIVE } from 'src/core/appState/appStateActions';
+
+export { BACKGROUND, FOREGROUND, INACTIVE };
 
 const APP_STATE_ACTIONS: Record<string, string> = {
   active: FOREGROUND,

@@ -1,5 +1,5 @@
 import { combineReducers } from 'redux';
-import { DiagnosticsReducer } from 'src/app/diagnostics/DiagnosticsReducer';
+import { DiagnosticsReducer } from 'src/diagnostics/DiagnosticsReducer';
 import { ErrorReducer } from 'src/app/errors/ErrorReducer';
 import { SyncReducer } from 'src/sync/state/SyncReducer';
 import { UserReducer } from 'src/sync/user/UserReducer';

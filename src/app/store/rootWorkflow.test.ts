@@ -1,6 +1,6 @@
 import { take } from 'redux-saga/effects';
-import { buildConfig } from 'src/app/config/buildConfig';
-import { onGlobalError } from 'src/app/errors/errorReporting';
+import { buildConfig } from 'src/core/config/buildConfig';
+import { onGlobalError } from 'src/core/errors/errorReporting';
 import { sagaErrorData } from 'src/app/errors/ErrorReducer';
 import { ROOT_SLICE_ORDER, sliceReducers } from './rootReducer';
 import { FEATURE_WORKFLOW_ORDER, featureWorkflows } from './rootWorkflow';

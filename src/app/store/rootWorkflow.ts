@@ -1,6 +1,6 @@
 import { all, call, delay, put, spawn } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
-import { diagnosticsWorkflow } from 'src/app/diagnostics/diagnosticsWorkflow';
+import { diagnosticsWorkflow } from 'src/diagnostics/diagnosticsWorkflow';
 import { setSagaError } from 'src/app/errors/ErrorReducer';
 import { isErrorUiEnabled, reportEscapedError } from 'src/app/errors/errorPolicy';
 import { CONNECTION_STATUS } from 'src/sync/state/syncActionTypes';

@@ -1,6 +1,6 @@
 import { runSaga, type Saga } from 'redux-saga';
-import { dayjs } from 'src/app/dates';
-import * as errorReporting from 'src/app/errors/errorReporting';
+import { dayjs } from 'src/core/dates';
+import * as errorReporting from 'src/core/errors/errorReporting';
 import { upsertAll, upsertAllByExternalId } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import { SET_QZA_DAYS } from 'src/stores/setupAppSettings';

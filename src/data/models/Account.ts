@@ -1,8 +1,8 @@
 import { call, put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError } from 'src/app/errors/errorReporting';
-import { orderBy, type OrderCriterion } from 'src/app/utils/helpers';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError } from 'src/core/errors/errorReporting';
+import { orderBy, type OrderCriterion } from 'src/core/helpers/helpers';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { BANNER, STORE } from 'src/stores/accountLevels';
@@ -11,7 +11,7 @@ import { getLastVisited } from 'src/stores/getLastVisited';
 import { setupAppSettings } from 'src/stores/setupAppSettings';
 import { selectMarketsSettings, setStoresWithComingVisits, type MarketSettings } from 'src/stores/storeListState';
 import { selectVisitsInProgress, type VisitInProgress } from 'src/visits/calendarSelectors';
-import { getUserId } from 'src/sync/session/sessionValues';
+import { getUserId } from 'src/data/session/sessionValues';
 import { cache, GenericSoup, syncField, syncObject } from './base';
 import { Visit, type ComingVisit, type VisitRecord } from './Visit';
 

@@ -1,7 +1,7 @@
-import { CONTENTDOC_SOUP_NAME, CONTENTDOC_SYNCDOWN_NAME, CONTENTDOC_SYNCUP_NAME } from 'src/app/utils/constants';
+import { CONTENTDOC_SOUP_NAME, CONTENTDOC_SYNCDOWN_NAME, CONTENTDOC_SYNCUP_NAME } from 'src/core/constants/soups';
 import { soqlLiteral } from 'src/data/store/literals';
 import type { IndexSpec } from 'src/platform/smartstore';
-import { getUserId } from 'src/sync/session/sessionValues';
+import { getUserId } from 'src/data/session/sessionValues';
 import { DEFAULT_MODIFICATION_DATE_FIELD, MERGE_MODE, type SyncModel } from './base';
 
 const text = (path: string): IndexSpec => ({ path, type: 'string' });

@@ -1,5 +1,5 @@
-import { POSITIVE_BOOLEANS } from 'src/app/utils/constants';
-import { isOneOf } from 'src/app/utils/helpers';
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { isOneOf } from 'src/core/helpers/helpers';
 import { cache, GenericSoup, syncField, syncObject } from './base';
 
 /** A place inside a store (checkout zone, entrance, ...) to which displays and readings are tied. */

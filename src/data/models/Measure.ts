@@ -1,5 +1,5 @@
-import { POSITIVE_BOOLEANS } from 'src/app/utils/constants';
-import { isOneOf } from 'src/app/utils/helpers';
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { isOneOf } from 'src/core/helpers/helpers';
 import { GenericSoup, syncField, syncObject } from './base';
 
 /** A measure (question) or a measure tab; the store calculation reads them under these names. */

@@ -1,4 +1,4 @@
-import { NEGATIVE_BOOLEANS } from 'src/app/utils/constants';
+import { NEGATIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { MERGE_MODE, type SyncModel } from './base/types';
 import { SortSurvey } from 'src/measures/measureConstants';

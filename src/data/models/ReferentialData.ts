@@ -1,4 +1,4 @@
-import { errorToJson } from 'src/app/errors/errorJson';
+import { errorToJson } from 'src/core/errors/errorJson';
 import { sqlList } from 'src/data/store/literals';
 import { smartstore } from 'src/platform/smartstore';
 import { GenericWritableSoup, syncField, syncObject } from './base';

@@ -1,4 +1,4 @@
-import { dayjs } from 'src/app/dates';
+import { dayjs } from 'src/core/dates';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { getAll, removalsSettled, upsertAll } from 'src/data/store/storeAccess';

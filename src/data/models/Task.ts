@@ -1,4 +1,5 @@
-import { ACCOUNTS_SOUP_NAME, POSITIVE_BOOLEANS } from 'src/app/utils/constants';
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { ACCOUNTS_SOUP_NAME } from 'src/core/constants/soups';
 import { soqlList, sqlList } from 'src/data/store/literals';
 import { smartstore } from 'src/platform/smartstore';
 import { filterOutGhostRecords } from 'src/tasks/filterOutGhostRecords';

@@ -1,5 +1,5 @@
 import { soqlLiteral } from 'src/data/store/literals';
-import { getUserId } from 'src/sync/session/sessionValues';
+import { getUserId } from 'src/data/session/sessionValues';
 import { cache, GenericSoup, syncField, syncObject } from './base';
 
 /** The signed-in user's own record; its fields steer sync, geofencing, dumps and password expiry. */

@@ -1,4 +1,4 @@
-import { dayjs } from 'src/app/dates';
+import { dayjs } from 'src/core/dates';
 import { getAddress } from 'src/stores/getAddress';
 import { getBannersForAccounts, type Banner } from 'src/visits/getBannersForAccounts';
 import { VisitStatus } from 'src/visits/VisitStatus';

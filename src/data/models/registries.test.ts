@@ -8,8 +8,8 @@ type Registries = typeof import('./registries');
 function loadRegistries(contactsEnabled: boolean): Registries & { cache: typeof KeyValueCache } {
   let registries: (Registries & { cache: typeof KeyValueCache }) | undefined;
   jest.isolateModules(() => {
-    const actual = jest.requireActual<typeof import('src/app/config/featureFlags')>('src/app/config/featureFlags');
-    jest.doMock('src/app/config/featureFlags', () => ({ ...actual, featureFlags: { ...actual.featureFlags, STORE_CONTACTS_ENABLED: contactsEnabled } }));
+    const actual = jest.requireActual<typeof import('src/core/config/featureFlags')>('src/core/config/featureFlags');
+    jest.doMock('src/core/config/featureFlags', () => ({ ...actual, featureFlags: { ...actual.featureFlags, STORE_CONTACTS_ENABLED: contactsEnabled } }));
     // A fresh module set needs require: the flag is read when the registries module loads.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const cache = (require('src/data/cache/KeyValueCache') as { KeyValueCache: typeof KeyValueCache }).KeyValueCache;

@@ -1,6 +1,6 @@
-import { featureFlags } from 'src/app/config/featureFlags';
-import { POSITIVE_BOOLEANS } from 'src/app/utils/constants';
-import { isOneOf } from 'src/app/utils/helpers';
+import { featureFlags } from 'src/core/config/featureFlags';
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { isOneOf } from 'src/core/helpers/helpers';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Account } from './Account';

@@ -1,4 +1,4 @@
-import { ASSET_CREATE, ASSET_UPDATE } from 'src/app/utils/constants';
+import { ASSET_CREATE, ASSET_UPDATE } from 'src/core/constants/measures';
 import { Asset } from 'src/data/models/Asset';
 import { sendAssetExtIdPatchEvent } from './patchEvents';
 

@@ -1,6 +1,7 @@
-import { errorToJson } from 'src/app/errors/errorJson';
-import { LOCAL_ID_FIX_SOUPS, PROCESS_DONE, PROCESS_FAILED, POSITIVE_BOOLEANS } from 'src/app/utils/constants';
-import { isLocalId, isOneOf } from 'src/app/utils/helpers';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { LOCAL_ID_FIX_SOUPS, PROCESS_DONE, PROCESS_FAILED } from 'src/core/constants/soups';
+import { isLocalId, isOneOf } from 'src/core/helpers/helpers';
 import { deleteRecordsByExternalIds, getLocallyDeletedAndCorruptedRecords, upsertAllByExternalId } from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
 import { sendPatchEvent, sendRecordDetailsPatchEvent } from './patchEvents';

@@ -1,5 +1,5 @@
-import { AnalyticsEvent } from 'src/app/analytics/AnalyticsEvent';
-import { trackEvent } from 'src/app/analytics/dispatch';
+import { AnalyticsEvent } from 'src/core/analytics/AnalyticsEvent';
+import { trackEvent } from 'src/core/analytics/dispatch';
 import {
   getBuildNumber,
   getDeviceId,
@@ -7,8 +7,8 @@ import {
   getMemoryAvailable,
   getNetInfoState,
   getUserInfo,
-} from 'src/app/analytics/gathered';
-import { toPropertyText } from 'src/app/analytics/propertyText';
+} from 'src/core/analytics/gathered';
+import { toPropertyText } from 'src/core/analytics/propertyText';
 
 /** What every repair event carries: who, which device and build, and how the device is doing. */
 async function gatheredProperties(): Promise<Record<string, unknown>> {

@@ -1,4 +1,4 @@
-import * as dispatch from 'src/app/analytics/dispatch';
+import * as dispatch from 'src/core/analytics/dispatch';
 import { Asset } from 'src/data/models/Asset';
 import { MeasureReadings } from 'src/data/models/MeasureReadings';
 import { getAll, removalsSettled, storeConfig, upsertAll } from 'src/data/store/storeAccess';

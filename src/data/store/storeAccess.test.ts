@@ -1,5 +1,5 @@
-import * as errorReporting from 'src/app/errors/errorReporting';
-import * as usageEvents from 'src/app/analytics/usageEvents';
+import * as errorReporting from 'src/core/errors/errorReporting';
+import * as usageEvents from 'src/core/analytics/usageEvents';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { signInTestUser } from 'src/data/testing/testSession';

@@ -1,11 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { Platform } from 'react-native';
-import { sendEventSyncError } from 'src/app/analytics/usageEvents';
-import type { SyncStateInfo } from 'src/app/analytics/gathered';
-import { errorMessage, errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError, sendCatchErrors, sendDataError } from 'src/app/errors/errorReporting';
-import { NEGATIVE_BOOLEANS, POSITIVE_BOOLEANS } from 'src/app/utils/constants';
+import { sendEventSyncError } from 'src/core/analytics/usageEvents';
+import type { SyncStateInfo } from 'src/core/analytics/gathered';
+import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError, sendCatchErrors, sendDataError } from 'src/core/errors/errorReporting';
+import { NEGATIVE_BOOLEANS, POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { deviceInfo } from 'src/platform/device/deviceInfo';

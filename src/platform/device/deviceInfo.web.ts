@@ -1,4 +1,4 @@
-import { getBuildValue } from 'src/app/config/buildConfig';
+import { getBuildValue } from 'src/core/config/buildConfig';
 import type { DeviceInfoSource } from './deviceInfoTypes';
 
 export type { DeviceInfoSource } from './deviceInfoTypes';

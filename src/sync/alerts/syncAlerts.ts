@@ -1,5 +1,5 @@
-import { locale } from 'src/app/dates/locale';
-import { strings } from 'src/app/strings';
+import { locale } from 'src/core/dates/locale';
+import { strings } from 'src/core/strings';
 import { showAlert } from 'src/platform/device/alerts';
 
 /**

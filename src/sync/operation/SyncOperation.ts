@@ -1,7 +1,7 @@
-import { sendEventSync, sendEventSyncObject } from 'src/app/analytics/usageEvents';
-import type { SyncStateInfo } from 'src/app/analytics/gathered';
-import { errorToJson, errorMessage } from 'src/app/errors/errorJson';
-import { NamedError, sendDataError, sendSyncCatchError } from 'src/app/errors/errorReporting';
+import { sendEventSync, sendEventSyncObject } from 'src/core/analytics/usageEvents';
+import type { SyncStateInfo } from 'src/core/analytics/gathered';
+import { errorToJson, errorMessage } from 'src/core/errors/errorJson';
+import { NamedError, sendDataError, sendSyncCatchError } from 'src/core/errors/errorReporting';
 import type { SyncModel } from 'src/data/models/base/types';
 import { getAllLastErrorRecords, storeName } from 'src/data/store/storeAccess';
 import { mobilesync, type SyncDownTarget, type SyncState } from 'src/platform/mobilesync';

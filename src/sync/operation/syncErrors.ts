@@ -1,6 +1,6 @@
-import { errorMessage, errorToJson } from 'src/app/errors/errorJson';
-import { locale } from 'src/app/dates/locale';
-import { strings } from 'src/app/strings';
+import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
+import { locale } from 'src/core/dates/locale';
+import { strings } from 'src/core/strings';
 
 /** The names sync failures carry, and the texts by which other failures are recognised. */
 export const SyncErrorNames = {

@@ -1,5 +1,5 @@
-import { errorToJson } from 'src/app/errors/errorJson';
-import { isSameDate } from 'src/app/dates/dateHelpers';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { isSameDate } from 'src/core/dates/dateHelpers';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import type { SyncModel } from 'src/data/models/base';

@@ -1,9 +1,9 @@
 import { call, cancelled, put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchErrors } from 'src/app/errors/errorReporting';
-import { strings } from 'src/app/strings';
-import { POSITIVE_BOOLEANS } from 'src/app/utils/constants';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchErrors } from 'src/core/errors/errorReporting';
+import { strings } from 'src/core/strings';
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import type { SyncModel } from 'src/data/models/base';
@@ -13,7 +13,7 @@ import { checkLastSyncDate, checkStoreExistance, removeStore } from 'src/data/st
 import { smartstore, type StoreConfig } from 'src/platform/smartstore';
 import { showErrorMessageDuringInitSync } from 'src/sync/alerts/syncAlerts';
 import { getErrorMessage, isErrorTimeoutRelated, isTokenExpired, SyncErrorNames } from 'src/sync/operation/syncErrors';
-import { getOrgId, getUserId, saveUserId } from 'src/sync/session/sessionValues';
+import { getOrgId, getUserId, saveUserId } from 'src/data/session/sessionValues';
 import { cancelOnDemandSync, checkSyncReminder, initSync, migrationHasFinished, setIsSyncRunning } from 'src/sync/state/syncActions';
 import { selectIsConnected } from 'src/sync/state/syncSelectors';
 import {

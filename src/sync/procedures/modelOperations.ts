@@ -1,8 +1,8 @@
 import { call, delay, put, race, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { unixTimestamp } from 'src/app/dates/dateHelpers';
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError, sendCatchErrors } from 'src/app/errors/errorReporting';
+import { unixTimestamp } from 'src/core/dates/dateHelpers';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError, sendCatchErrors } from 'src/core/errors/errorReporting';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { SyncConfig, type SyncModel } from 'src/data/models/base';

@@ -1,9 +1,9 @@
 import { call, cancelled, delay, put, race, select, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchErrors } from 'src/app/errors/errorReporting';
-import { strings } from 'src/app/strings';
-import { POSITIVE_BOOLEANS } from 'src/app/utils/constants';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchErrors } from 'src/core/errors/errorReporting';
+import { strings } from 'src/core/strings';
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { AppSettingsMdt } from 'src/data/models/AppSettingsMdt';

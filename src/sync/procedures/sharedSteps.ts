@@ -1,8 +1,8 @@
 import { call, cancelled, put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { sendEventAlert, sendEventSync } from 'src/app/analytics/usageEvents';
-import { sendCatchErrors } from 'src/app/errors/errorReporting';
-import { strings } from 'src/app/strings';
+import { sendEventAlert, sendEventSync } from 'src/core/analytics/usageEvents';
+import { sendCatchErrors } from 'src/core/errors/errorReporting';
+import { strings } from 'src/core/strings';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Asset } from 'src/data/models/Asset';

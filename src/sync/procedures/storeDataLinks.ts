@@ -1,5 +1,5 @@
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError, sendDataError } from 'src/app/errors/errorReporting';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError, sendDataError } from 'src/core/errors/errorReporting';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { SoupRegistrar, SyncConfig, type SoupDefinition } from 'src/data/models/base';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { Button } from 'src/ui/buttons/Button';
 import CustomAnimationProgress from 'src/ui/package/entries/CustomAnimationProgress';

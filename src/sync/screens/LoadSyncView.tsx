@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import { activateScreenAwake, deActivateScreenAwake } from 'src/platform/device/keepAwake';
 import { cancelOnDemandSync, startOnDemandSync } from 'src/sync/state/syncActions';
 import {

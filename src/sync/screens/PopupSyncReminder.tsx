@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
-import { navigate } from 'src/app/navigation/navigationService';
-import { Routes } from 'src/app/navigation/routes';
-import { strings } from 'src/app/strings';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
+import { strings } from 'src/core/strings';
 import { getNextSyncReminderDate } from 'src/sync/state/syncActions';
 import { RED_ABANDON_VARIANT } from 'src/ui/package/components/buttons/variants';
 import { AppPopup } from 'src/ui/popups/AppPopup';

@@ -3,9 +3,9 @@ import { AppState, ImageBackground, StyleSheet, View, useWindowDimensions } from
 import { useSelector } from 'react-redux';
 import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { setUpCrashListener } from 'src/app/errors/errorReporting';
-import { Routes } from 'src/app/navigation/routes';
-import { strings } from 'src/app/strings';
+import { setUpCrashListener } from 'src/core/errors/errorReporting';
+import { Routes } from 'src/core/navigation/routes';
+import { strings } from 'src/core/strings';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { activateScreenAwake, deActivateScreenAwake } from 'src/platform/device/keepAwake';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import { useSelector } from 'react-redux';
 import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { deActivateScreenAwake } from 'src/platform/device/keepAwake';

@@ -2,9 +2,9 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
-import { navigate } from 'src/app/navigation/navigationService';
-import { Routes } from 'src/app/navigation/routes';
-import { strings } from 'src/app/strings';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
+import { strings } from 'src/core/strings';
 import {
   checkSyncReminder,
   getLastSyncDate,

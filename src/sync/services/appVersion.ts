@@ -1,4 +1,4 @@
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import { deviceInfo } from 'src/platform/device/deviceInfo';
 import { COULD_NOT_REFRESH_TOKEN, net } from 'src/platform/net';
 import { APEX_REST_ENDPOINT, MOBILE_INFO_PATH, asEnvelope, failureEnvelope, failureText } from './serviceEnvelope';

@@ -1,7 +1,7 @@
 import { call, delay, put, select } from 'redux-saga/effects';
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError, sendCatchErrors } from 'src/app/errors/errorReporting';
-import { strings } from 'src/app/strings';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError, sendCatchErrors } from 'src/core/errors/errorReporting';
+import { strings } from 'src/core/strings';
 import { ReferentialData, REFERENTIAL_DATA_STATUS } from 'src/data/models/ReferentialData';
 import {
   deleteFileByPath,

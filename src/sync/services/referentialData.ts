@@ -1,8 +1,8 @@
 import { call, put } from 'redux-saga/effects';
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError } from 'src/app/errors/errorReporting';
-import { POSITIVE_BOOLEANS } from 'src/app/utils/constants';
-import { isOneOf } from 'src/app/utils/helpers';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError } from 'src/core/errors/errorReporting';
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { isOneOf } from 'src/core/helpers/helpers';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { ContentDocumentLinkMeasureAssignment } from 'src/data/models/ContentDocumentLinkMeasureAssignment';

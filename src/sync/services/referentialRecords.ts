@@ -1,5 +1,5 @@
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError } from 'src/app/errors/errorReporting';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError } from 'src/core/errors/errorReporting';
 import { ReferentialData, type ReferentialDataStatus } from 'src/data/models/ReferentialData';
 import { storeConfig } from 'src/data/store/storeAccess';
 import { smartstore } from 'src/platform/smartstore';

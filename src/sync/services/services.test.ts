@@ -1,4 +1,4 @@
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import { ContentDocumentLinkProduct } from 'src/data/models/ContentDocumentLinkProduct';
 import { ContentDocumentLinkMeasureAssignment } from 'src/data/models/ContentDocumentLinkMeasureAssignment';
 import { ReferentialData, REFERENTIAL_DATA_STATUS } from 'src/data/models/ReferentialData';

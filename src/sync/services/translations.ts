@@ -1,6 +1,6 @@
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError } from 'src/app/errors/errorReporting';
-import { localizedStrings, type DownloadedLanguages } from 'src/app/strings';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError } from 'src/core/errors/errorReporting';
+import { localizedStrings, type DownloadedLanguages } from 'src/core/strings';
 import { deviceInfo } from 'src/platform/device/deviceInfo';
 import { documentDirectoryPath } from 'src/platform/device/directories';
 import { files } from 'src/platform/device/files';

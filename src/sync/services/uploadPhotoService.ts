@@ -1,7 +1,7 @@
 import { files } from 'src/platform/device/files';
 import { httpClient } from 'src/platform/net';
 import { getPathFolder, instanceAddress, type PhotoFile } from 'src/photos/photoFiles';
-import { getDomain, getToken } from 'src/sync/session/sessionValues';
+import { getDomain, getToken } from 'src/data/session/sessionValues';
 import { asEnvelope, uploadPhoto, type ServiceEnvelope } from './serviceEnvelope';
 
 /** One photo upload may take this long, answer included; then it fails and the upload can go on. */

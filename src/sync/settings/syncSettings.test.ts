@@ -1,4 +1,4 @@
-import * as navigation from 'src/app/navigation/navigationService';
+import * as navigation from 'src/core/navigation/navigationService';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { AppSettingsMdt } from 'src/data/models/AppSettingsMdt';

@@ -1,7 +1,7 @@
 import { eventChannel, type EventChannel } from 'redux-saga';
 import { call, put, take } from 'redux-saga/effects';
-import { sendCatchError } from 'src/app/errors/errorReporting';
-import { errorToJson } from 'src/app/errors/errorJson';
+import { sendCatchError } from 'src/core/errors/errorReporting';
+import { errorToJson } from 'src/core/errors/errorJson';
 import { addNetworkListener, type NetworkState } from 'src/platform/device/network';
 
 function networkChannel(): EventChannel<NetworkState> {

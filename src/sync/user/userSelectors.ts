@@ -1,5 +1,5 @@
 import { createSelector } from 'reselect';
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import type { BasicUserData } from './userActions';
 import type { UserState } from './UserReducer';
 

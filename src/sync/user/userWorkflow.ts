@@ -1,11 +1,11 @@
 import { all, call, put, takeLatest } from 'redux-saga/effects';
-import { dayjs } from 'src/app/dates/dateLibrary';
+import { dayjs } from 'src/core/dates/dateLibrary';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { AccountTeamMember } from 'src/data/models/AccountTeamMember';
 import { AppSettingsMdt, type AppSettings } from 'src/data/models/AppSettingsMdt';
 import { User } from 'src/data/models/User';
-import { getUserId } from 'src/sync/session/sessionValues';
+import { getUserId } from 'src/data/session/sessionValues';
 import { setUserBasicData, setUserMarket, setUserRoles } from './userActions';
 import { GET_BASIC_USER_DATA, GET_USER_MARKET, GET_USER_ROLES } from './userActionTypes';
 

@@ -1,6 +1,6 @@
 import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { FOREGROUND } from 'src/app/store/appStateTracker';
+import { FOREGROUND } from 'src/core/appState/appStateActions';
 import { handleInitalSync } from 'src/sync/procedures/initialSync';
 import { catchApiExceptions } from 'src/sync/procedures/modelOperations';
 import { handleOnDemandSync } from 'src/sync/procedures/onDemandSync';

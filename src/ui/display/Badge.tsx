@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { formatDate } from 'src/app/dates';
-import { strings } from 'src/app/strings';
+import { formatDate } from 'src/core/dates';
+import { strings } from 'src/core/strings';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 

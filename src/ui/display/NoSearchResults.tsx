@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Images } from 'src/ui/theme/Images';
 import { ImageWithText } from './ImageWithText';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import KeyboardManager from 'react-native-keyboard-manager';
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 
 /**
  * Configures the keyboard manager of the other mobile platform: toolbar with done, previous and next, a

@@ -1,6 +1,6 @@
 import React from 'react';
-import { navigate } from 'src/app/navigation/navigationService';
-import { Routes } from 'src/app/navigation/routes';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
 import { PicklistSelector, type PicklistValue } from './PicklistSelector';
 import type { PopupPicklistItemsParams } from './PopupPicklistItems';
 

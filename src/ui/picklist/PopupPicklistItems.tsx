@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { AppPopup } from 'src/ui/popups/AppPopup';
 import { useGoBack } from 'src/ui/popups/useGoBack';

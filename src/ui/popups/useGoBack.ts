@@ -1,6 +1,6 @@
 import { useCallback, useContext } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { goBack as goBackInService } from 'src/app/navigation/navigationService';
+import { goBack as goBackInService } from 'src/core/navigation/navigationService';
 
 /**
  * Going back one screen from the screen that shows the dialog, through that screen's own navigator, so a

@@ -1,4 +1,4 @@
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import { SNACKBAR_LENGTH_INDEFINITE, SNACKBAR_LENGTH_LONG, dismissSnackbar, showSnackbar, type SnackbarDuration } from './snackbarService';
 
 function show(text: string, duration: SnackbarDuration) {

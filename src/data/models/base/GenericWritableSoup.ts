@@ -1,6 +1,6 @@
-import { errorMessage, errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError, sendDataError } from 'src/app/errors/errorReporting';
-import { isLocallyCreated } from 'src/app/utils/helpers';
+import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError, sendDataError } from 'src/core/errors/errorReporting';
+import { isLocallyCreated } from 'src/core/helpers/helpers';
 import { EXTERNAL_ID_FIELD, storeConfig, trackRemoval } from 'src/data/store/storeAccess';
 import { smartstore, type QuerySpec } from 'src/platform/smartstore';
 import { clearMemos } from './cache';

@@ -1,5 +1,5 @@
-import { errorMessage, errorToJson } from 'src/app/errors/errorJson';
-import { sendDataError } from 'src/app/errors/errorReporting';
+import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
+import { sendDataError } from 'src/core/errors/errorReporting';
 import { storeConfig } from 'src/data/store/storeAccess';
 import { smartstore, type IndexSpec, type StoreConfig } from 'src/platform/smartstore';
 

@@ -1,7 +1,7 @@
 import React from 'react';
-import { navigate } from 'src/app/navigation/navigationService';
-import { Routes } from 'src/app/navigation/routes';
-import { strings } from 'src/app/strings';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
+import { strings } from 'src/core/strings';
 import InfoAlert from 'src/ui/package/entries/InfoAlert';
 import { isTablet } from 'src/ui/package/utils/device';
 

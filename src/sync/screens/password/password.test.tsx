@@ -6,7 +6,7 @@ import { startOrgServer, type TestOrgServer } from 'server/index';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { oauth } from 'src/platform/oauth';
-import { saveUserId } from 'src/sync/session/sessionValues';
+import { saveUserId } from 'src/data/session/sessionValues';
 import { SET_BASIC_USER_DATA, type BasicUserData } from '../neighbourState';
 import { PasswordExpiryAlert } from './PasswordExpiryAlert';
 import { daysFromNow, getUserPasswordExpData, willPasswordExpInUpcomingDays } from './passwordExpiry';

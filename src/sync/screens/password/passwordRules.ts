@@ -1,4 +1,4 @@
-import { dayjs } from 'src/app/dates';
+import { dayjs } from 'src/core/dates';
 
 /** Which of the server's password rules a candidate meets. */
 export interface PasswordRules {

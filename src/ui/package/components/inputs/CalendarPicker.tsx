@@ -1,6 +1,6 @@
 // The app's locale is worked out before the picker library loads: the library registers many more
 // date locales, and the choice of the app's locale must not depend on which module loaded first.
-import { locale } from 'src/app/dates';
+import { locale } from 'src/core/dates';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import DateTimePicker, { type DateType } from 'react-native-ui-datepicker';

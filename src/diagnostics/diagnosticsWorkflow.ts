@@ -1,6 +1,6 @@
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { goBack, navigate } from 'src/app/navigation/navigationService';
+import { goBack, navigate } from 'src/core/navigation/navigationService';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { User } from 'src/data/models/User';

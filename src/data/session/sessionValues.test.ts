@@ -1,4 +1,4 @@
-import { ERROR_NOT_AUTHENTICATED } from 'src/app/utils/constants';
+import { ERROR_NOT_AUTHENTICATED } from 'src/core/constants/errorTexts';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { clearKeyValueStore, keyValueStore } from 'src/platform/device/keyValueStore.node';

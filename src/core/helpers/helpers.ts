@@ -1,4 +1,4 @@
-import { LOCAL_ID_PREFIX } from './constants';
+import { LOCAL_ID_PREFIX } from 'src/core/constants/soups';
 
 type Absent = null | undefined;
 

@@ -3,17 +3,17 @@
  * events, store failures as events plus crash reports, sync and escaped errors as crash reports with
  * their details. No sender throws to its caller; each writes its log line before it returns.
  */
-import { AnalyticsEvent } from 'src/app/analytics/AnalyticsEvent';
-import { inBackground, trackCrashReport, trackEvent } from 'src/app/analytics/dispatch';
+import { AnalyticsEvent } from 'src/core/analytics/AnalyticsEvent';
+import { inBackground, trackCrashReport, trackEvent } from 'src/core/analytics/dispatch';
 import {
   getBuildNumber,
   getDeviceId,
   getDiskSpaceAvailable,
   getMemoryAvailable,
   getUserInfo,
-} from 'src/app/analytics/gathered';
-import { toProperties, toPropertyText, type PropertyMap } from 'src/app/analytics/propertyText';
-import { getUserId } from 'src/sync/session/sessionValues';
+} from 'src/core/analytics/gathered';
+import { toProperties, toPropertyText, type PropertyMap } from 'src/core/analytics/propertyText';
+import { getUserId } from 'src/core/analytics/identity';
 import { captureFatalErrors, crashes, setTelemetryUserId } from 'src/platform/telemetry';
 import type { CrashListenerReport, ExceptionRecord, TextAttachment } from 'src/platform/telemetry';
 import { redactSecrets, redactText } from './redactSecrets';

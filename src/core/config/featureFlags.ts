@@ -1,5 +1,5 @@
-import { NEGATIVE_BOOLEANS } from 'src/app/utils/constants';
-import { isOneOf } from 'src/app/utils/helpers';
+import { NEGATIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { isOneOf } from 'src/core/helpers/helpers';
 import { buildConfig, type BuildConfig } from './buildConfig';
 
 export interface FeatureFlags {

@@ -1,9 +1,9 @@
-import { buildConfig } from 'src/app/config/buildConfig';
+import { buildConfig } from 'src/core/config/buildConfig';
 import { deviceInfo } from 'src/platform/device/deviceInfo';
 import { clearKeyValueStore } from 'src/platform/device/keyValueStore.node';
 import { oauth } from 'src/platform/oauth';
 import { startLocalCollector, type LocalCollector } from 'src/platform/telemetry/testing/localCollector';
-import { saveUserId } from 'src/sync/session/sessionValues';
+import { saveUserId } from 'src/data/session/sessionValues';
 import {
   AnalyticsEvent,
   flushTelemetry,

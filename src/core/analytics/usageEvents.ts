@@ -1,4 +1,4 @@
-import { errorToJson } from 'src/app/errors/errorJson';
+import { errorToJson } from 'src/core/errors/errorJson';
 import { deviceInfo } from 'src/platform/device/deviceInfo';
 import { analytics } from 'src/platform/telemetry';
 import { AnalyticsEvent } from './AnalyticsEvent';

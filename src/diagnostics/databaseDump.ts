@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
-import { getBuildValue } from 'src/app/config/buildConfig';
-import { errorToJson } from 'src/app/errors/errorJson';
-import { sendCatchError } from 'src/app/errors/errorReporting';
+import { getBuildValue } from 'src/core/config/buildConfig';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError } from 'src/core/errors/errorReporting';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { getAll, getFromSmartStore } from 'src/data/store/storeAccess';
@@ -9,7 +9,7 @@ import { documentDirectoryPath } from 'src/platform/device/directories';
 import { files } from 'src/platform/device/files';
 import { httpClient } from 'src/platform/net';
 import { deleteFileByPath, instanceAddress } from 'src/photos/photoFiles';
-import { getDomain, getToken } from 'src/sync/session/sessionValues';
+import { getDomain, getToken } from 'src/data/session/sessionValues';
 
 export const DIAGNOSTICS_DUMPS_DIR = 'diagnostics_db';
 export const CONTENT_VERSION_SERVICE = '/services/data/v56.0/sobjects/ContentVersion';

@@ -1,4 +1,4 @@
-import { NEGATIVE_BOOLEANS, POSITIVE_BOOLEANS } from './constants';
+import { NEGATIVE_BOOLEANS, POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import {
   boolToInteger,
   intersect,

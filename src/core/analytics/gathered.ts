@@ -1,4 +1,4 @@
-import { getOrgId, getUserId } from 'src/sync/session/sessionValues';
+import { getOrgId, getUserId } from './identity';
 import { deviceInfo } from 'src/platform/device/deviceInfo';
 import { fetchNetworkState, type NetworkState } from 'src/platform/device/network';
 

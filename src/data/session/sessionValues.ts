@@ -1,5 +1,6 @@
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { provideIdentity } from 'src/core/analytics/identity';
 import { oauth } from 'src/platform/oauth';
 
 /**
@@ -68,3 +69,6 @@ export async function logoutUser(): Promise<void> {
   await logoutPromise();
   await KeyValueCache.remove(StorageKeys.lastDumpDate);
 }
+
+// Events and reports name the signed-in user from here on.
+provideIdentity({ getUserId, getOrgId });

@@ -1,10 +1,10 @@
-import { buildConfig } from 'src/app/config/buildConfig';
-import { flushTelemetry } from 'src/app/analytics';
+import { buildConfig } from 'src/core/config/buildConfig';
+import { flushTelemetry } from 'src/core/analytics';
 import { clearKeyValueStore } from 'src/platform/device/keyValueStore.node';
 import { oauth } from 'src/platform/oauth';
 import { crashes } from 'src/platform/telemetry';
 import { startLocalCollector, type LocalCollector } from 'src/platform/telemetry/testing/localCollector';
-import { saveUserId } from 'src/sync/session/sessionValues';
+import { saveUserId } from 'src/data/session/sessionValues';
 import {
   NamedError,
   sendCatchError,

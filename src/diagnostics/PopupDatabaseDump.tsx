@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { strings } from 'src/app/strings';
+import { strings } from 'src/core/strings';
 import { GenericPopup } from 'src/ui/popups/GenericPopup';
 import { Colors } from 'src/ui/theme/Colors';
 import { setDumpPopupShown } from './dumpPopupState';

@@ -1,1 +1,0 @@
-export { getDomain, getOrgId, getToken, getUserId, logoutPromise, logoutUser, saveUserId } from './sessionValues';
