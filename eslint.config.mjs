@@ -1,6 +1,29 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The layers, lowest first: each imports only those below it. Tests may mount the whole app.
+const FEATURES = ['measures', 'store_details', 'visits', 'photos', 'tasks', 'displays', 'stores', 'diagnostics'];
+const LAYERS = ['platform', 'core', 'data', 'sync', 'ui', 'app', ...FEATURES];
+const ABOVE_CORE = ['./src/data', './src/sync', './src/ui', './src/app', ...FEATURES.map(name => `./src/${name}`)];
+const ABOVE_DATA = ['./src/sync', './src/ui', './src/app', ...FEATURES.map(name => `./src/${name}`)];
+
+const layerZones = [
+  { target: './src/platform', from: ['./src/core', ...ABOVE_CORE], message: 'src/platform is the lowest layer.' },
+  { target: './src/core', from: ABOVE_CORE, message: 'src/core imports only src/platform and libraries.' },
+  { target: './src/data', from: ABOVE_DATA, message: 'src/data holds records, mappings and queries; it imports only src/core and src/platform.' },
+  { target: './src/ui', from: ['./src/data', ...ABOVE_DATA.filter(path => path !== './src/ui')], message: 'src/ui uses only src/core and src/platform.' },
+  { target: ['./src/sync', ...FEATURES.map(name => `./src/${name}`)], from: './src/app', message: 'Only the composition root imports src/app.' },
+  // Another feature is reached only through its index module.
+  ...FEATURES.map(name => ({
+    target: LAYERS.filter(other => other !== name).map(other => `./src/${other}`),
+    from: `./src/${name}`,
+    except: ['./index.ts', './index.tsx'],
+    message: `Import src/${name} through its index.`,
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'data/**', 'coverage/**', 'test-results/**'] },
@@ -14,6 +37,40 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // src/data is no place for workflow steps or state.
+    files: ['src/data/**/*.ts', 'src/data/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['redux', 'redux-saga', 'redux-saga/*', '@reduxjs/toolkit', 'react-redux'], message: 'src/data holds no state or workflow code.' },
+            { group: ['react-native'], importNames: ['Platform', 'NativeModules'], message: 'Platform branches and native modules belong in src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests and test kits may mount the composition root and reach into a feature.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['**/*.cjs', '**/*.js', '**/*.mjs'],

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { bundledBuildConfig } from '../src/platform/buildConfig/bundledBuildConfig';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,31 +15,6 @@ const BUILD_DEFAULTS: Record<string, string> = {
   QZ_APP_VERSION: packageVersion,
   QZ_BUILD_NUMBER: '1',
 };
-const BUILD_KEYS = [
-  'ERR_UI_TOGGLE',
-  'OTA_DEPLOYMENT_KEY',
-  'OTA_UPDATE_URL',
-  'DEFAULT_VALUE_FOR_BOOLEAN_MEASURES',
-  'WIDGET_FACTORY_AND_MEASURE_REPORTING',
-  'STORE_CONTACTS_ENABLED',
-  'QZ_PRIVACY_POLICY',
-  'QZ_LOGIN_URL',
-  'QZ_TELEMETRY_URL',
-  'QZ_SPEED_TEST_URL',
-  'QZ_APP_VERSION',
-  'QZ_BUILD_NUMBER',
-];
-
-function buildConfig(): Record<string, string> {
-  const config: Record<string, string> = { ...BUILD_DEFAULTS };
-  for (const key of BUILD_KEYS) {
-    const value = process.env[key];
-    if (value !== undefined) {
-      config[key] = value;
-    }
-  }
-  return config;
-}
 
 // The toast and markdown libraries ship JSX in plain .js files, which the bundler does not parse as JSX by itself.
 const JSX_IN_JS = /node_modules\/(react-native-toast-message|react-native-markdown-display)\/.+\.js$/;
@@ -73,7 +49,7 @@ export default defineConfig({
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(isDev),
-    __QZ_BUILD_CONFIG__: JSON.stringify(buildConfig()),
+    __QZ_BUILD_CONFIG__: JSON.stringify(bundledBuildConfig(process.env, BUILD_DEFAULTS)),
     'process.env.NODE_ENV': JSON.stringify(isDev ? 'development' : 'production'),
   },
   optimizeDeps: {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { take } from 'redux-saga/effects';
-import { buildConfig } from 'src/core/config/buildConfig';
+import { buildConfig } from 'src/platform/buildConfig';
 import { onGlobalError } from 'src/core/errors/errorReporting';
 import { onRestart } from 'src/platform/device/restart.node';
 import { AppTree } from './App';

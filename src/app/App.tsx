@@ -2,7 +2,7 @@ import React, { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
-import { getBuildValue } from 'src/core/config/buildConfig';
+import { getBuildValue } from 'src/platform/buildConfig';
 import { ErrorBoundary } from 'src/app/errors/ErrorBoundary';
 import { navigationRef } from 'src/core/navigation/navigationService';
 import { MainNavigator } from 'src/app/navigation/MainNavigator';

@@ -1,5 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
-import { getBuildValue } from 'src/core/config/buildConfig';
+import { getBuildValue } from 'src/platform/buildConfig';
 import { errorToJson } from 'src/core/errors/errorJson';
 import { sendCatchError } from 'src/core/errors/errorReporting';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
@@ -8,7 +8,7 @@ import { getAll, getFromSmartStore } from 'src/data/store/storeAccess';
 import { documentDirectoryPath } from 'src/platform/device/directories';
 import { files } from 'src/platform/device/files';
 import { httpClient } from 'src/platform/net';
-import { deleteFileByPath, instanceAddress } from 'src/photos/photoFiles';
+import { deleteFileByPath, instanceAddress } from 'src/photos';
 import { getDomain, getToken } from 'src/data/session/sessionValues';
 
 export const DIAGNOSTICS_DUMPS_DIR = 'diagnostics_db';

@@ -16,3 +16,4 @@ export {
 } from './databaseDump';
 export { diagnosticsWorkflow, handleDumpDatabase, handleGetIsDataDumpEnabled, isDumpOffered, POPUP_DATABASE_DUMP } from './diagnosticsWorkflow';
 export { PopupDatabaseDump } from './PopupDatabaseDump';
+export { diagnosticsFeature } from './feature';

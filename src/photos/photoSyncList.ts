@@ -6,7 +6,7 @@ import { MeasureReadings } from 'src/data/models/MeasureReadings';
 import { sqlLiteral } from 'src/data/store/literals';
 import { getFromSmartStore } from 'src/data/store/storeAccess';
 import { oauth } from 'src/platform/oauth';
-import { VisitStatus } from 'src/visits/VisitStatus';
+import { VisitStatus } from 'src/data/models/VisitStatus';
 import { deleteFile, deleteFileByPath, getPathFolder, getPhotos, getSavedPathFolder, type PhotoFile } from './photoFiles';
 import { files } from 'src/platform/device/files';
 

@@ -1,5 +1,6 @@
-/** The settings of one market: setting key to its text. */
-export type MarketSettings = Record<string, string>;
+import type { MarketSettings } from 'src/data/models/marketSettings';
+
+export type { MarketSettings };
 
 export const SET_MARKETS_SETTINGS = '@user/SET_MARKETS_SETTINGS';
 export const SET_STORES_WITH_COMING_VISITS = '@user/SET_STORES_WITH_COMING_VISITS';

@@ -1,4 +1,4 @@
-import { getBuildValue } from 'src/core/config/buildConfig';
+import { getBuildValue } from 'src/platform/buildConfig';
 import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
 import { sendGlobalErrors } from 'src/core/errors/errorReporting';
 

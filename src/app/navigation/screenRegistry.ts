@@ -1,31 +1,11 @@
-import type { ComponentType } from 'react';
-import { PopupDatabaseDump } from 'src/diagnostics';
-import { PopupPasswordChange } from 'src/sync/screens/password/PopupPasswordChange';
-import { LoadSyncView } from 'src/sync/screens/LoadSyncView';
-import { PopupSyncReminder } from 'src/sync/screens/PopupSyncReminder';
-import { StartScreen } from 'src/sync/screens/StartScreen';
-import { SyncSelectingView } from 'src/sync/screens/SyncSelectingView';
-import { TermsAcceptance } from 'src/sync/screens/TermsAcceptance';
-import { PopupPicklistItems } from 'src/ui/picklist/PopupPicklistItems';
-import { GenericPopup } from 'src/ui/popups/GenericPopup';
-import { Routes, type RouteName } from 'src/core/navigation/routes';
+import { collectScreens, type ScreenComponent } from 'src/core/feature/featureModule';
+import type { RouteName } from 'src/core/navigation/routes';
+import { features } from 'src/app/features';
 
-// Screens receive the navigator's props; each declares the part it uses.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenComponent = ComponentType<any>;
+export type { ScreenComponent };
 
 /**
- * The screen of each route that this build has. The navigator registers exactly these; each feature adds
- * its screens here as it lands, and the navigator places them by the tree of `navigatorTree`.
+ * The screen of each route that this build has. The navigator registers exactly these; each feature
+ * registers its own screens (src/app/features.ts lists the features), and the navigator places them by the tree of `navigatorTree`.
  */
-export const screenComponents: Partial<Record<RouteName, ScreenComponent>> = {
-  [Routes.main.loading]: StartScreen,
-  [Routes.main.termsAcceptance]: TermsAcceptance,
-  [Routes.main.modalLoader]: LoadSyncView,
-  [Routes.main.popupDatabaseDump]: PopupDatabaseDump,
-  [Routes.main.syncSelectingView]: SyncSelectingView,
-  [Routes.main.popupSyncReminder]: PopupSyncReminder,
-  [Routes.drawer.popupPasswordChange]: PopupPasswordChange,
-  [Routes.alerts.genericPopup]: GenericPopup,
-  [Routes.general.popupPicklistItems]: PopupPicklistItems,
-};
+export const screenComponents: Partial<Record<RouteName, ScreenComponent>> = collectScreens(features);

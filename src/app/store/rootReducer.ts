@@ -1,41 +1,16 @@
 import { combineReducers } from 'redux';
-import { DiagnosticsReducer } from 'src/diagnostics/DiagnosticsReducer';
-import { ErrorReducer } from 'src/app/errors/ErrorReducer';
-import { SyncReducer } from 'src/sync/state/SyncReducer';
-import { UserReducer } from 'src/sync/user/UserReducer';
+import { collectSlices, ROOT_SLICE_ORDER } from 'src/core/feature/featureModule';
+import { features } from 'src/app/features';
 
-/** Every slice key of the app, in the order the root reducer combines them. */
-export const ROOT_SLICE_ORDER = [
-  'AssortmentReducer',
-  'CalendarReducer',
-  'DisplaysReducer',
-  'FMOTReducer',
-  'StoreDetailsReducer',
-  'StoreListReducer',
-  'InStoreLocationsReducer',
-  'SyncReducer',
-  'GalleryPhotoReducer',
-  'TasksReducer',
-  'ContactReducer',
-  'DashboardReducer',
-  'UserReducer',
-  'POSReducer',
-  'ReportConfigReducer',
-  'ProductGroupsReducer',
-  'VisitSummaryReducer',
-  'NotesReducer',
-  'UserDocumentReducer',
-  'ErrorReducer',
-  'DiagnosticsReducer',
-] as const;
+export { ROOT_SLICE_ORDER };
 
-// Only the slices that exist; each feature adds its own at its place in ROOT_SLICE_ORDER.
-export const sliceReducers = {
-  SyncReducer,
-  UserReducer,
-  ErrorReducer,
-  DiagnosticsReducer,
-};
+type UnionToIntersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
+type SlicesOf<F> = F extends { slices: infer S } ? S : never;
+/** The slices of every listed feature, as one record: the root state's type follows from it. */
+type FeatureSlices = UnionToIntersection<SlicesOf<(typeof features)[number]>>;
+
+// The slices of the features, at their places in ROOT_SLICE_ORDER.
+export const sliceReducers = collectSlices(features) as FeatureSlices;
 
 export const rootReducer = combineReducers(sliceReducers);
 

@@ -1,5 +1,5 @@
 import { take } from 'redux-saga/effects';
-import { buildConfig } from 'src/core/config/buildConfig';
+import { buildConfig } from 'src/platform/buildConfig';
 import { onGlobalError } from 'src/core/errors/errorReporting';
 import { sagaErrorData } from 'src/app/errors/ErrorReducer';
 import { ROOT_SLICE_ORDER, sliceReducers } from './rootReducer';

@@ -1,51 +1,16 @@
 import { all, call, delay, put, spawn } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
-import { diagnosticsWorkflow } from 'src/diagnostics/diagnosticsWorkflow';
+import { collectWorkflows, FEATURE_WORKFLOW_ORDER, type FeatureWorkflow, type FeatureWorkflowName } from 'src/core/feature/featureModule';
+import { features } from 'src/app/features';
 import { setSagaError } from 'src/app/errors/ErrorReducer';
 import { isErrorUiEnabled, reportEscapedError } from 'src/app/errors/errorPolicy';
 import { CONNECTION_STATUS } from 'src/sync/state/syncActionTypes';
 import { netInfoSaga } from 'src/sync/state/networkWatcher';
-import { syncWorkflow } from 'src/sync/workflow/syncWorkflow';
-import { userWorkflow } from 'src/sync/user/userWorkflow';
 
-/** Every feature workflow of the app, in the order the root workflow starts them. */
-export const FEATURE_WORKFLOW_ORDER = [
-  'productsWorkflow',
-  'visitListsWorkflow',
-  'perfectStoreHistoryWorkflow',
-  'diagnosticsWorkflow',
-  'displaysWorkflow',
-  'fmotWorkflow',
-  'galleryPhotoWorkflow',
-  'posWorkflow',
-  'productGroupsWorkflow',
-  'reportConfigWorkflow',
-  'storeDetailsWorkflow',
-  'storeListWorkflow',
-  'syncWorkflow',
-  'contactWorkflow',
-  'tasksWorkflow',
-  'userWorkflow',
-  'visitSummaryWorkflow',
-  'notesWorkflow',
-  'inStoreLocationsWorkflow',
-  'userDocumentWorkflow',
-  'visitWorkflow',
-] as const;
+export { FEATURE_WORKFLOW_ORDER, type FeatureWorkflow, type FeatureWorkflowName };
 
-export type FeatureWorkflowName = (typeof FEATURE_WORKFLOW_ORDER)[number];
-
-export interface FeatureWorkflow {
-  name: FeatureWorkflowName;
-  saga: Saga;
-}
-
-// Only the workflows that exist; each feature adds its own at its place in FEATURE_WORKFLOW_ORDER.
-export const featureWorkflows: FeatureWorkflow[] = [
-  { name: 'diagnosticsWorkflow', saga: diagnosticsWorkflow },
-  { name: 'syncWorkflow', saga: syncWorkflow },
-  { name: 'userWorkflow', saga: userWorkflow },
-];
+// The workflows of the features, in FEATURE_WORKFLOW_ORDER.
+export const featureWorkflows: FeatureWorkflow[] = collectWorkflows(features);
 
 /** Applies the error policy to an error that escaped a workflow. */
 export function* handleEscapedError(error: unknown) {

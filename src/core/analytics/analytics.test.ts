@@ -1,4 +1,4 @@
-import { buildConfig } from 'src/core/config/buildConfig';
+import { buildConfig } from 'src/platform/buildConfig';
 import { deviceInfo } from 'src/platform/device/deviceInfo';
 import { clearKeyValueStore } from 'src/platform/device/keyValueStore.node';
 import { oauth } from 'src/platform/oauth';

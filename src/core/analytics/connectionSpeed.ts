@@ -1,4 +1,4 @@
-import { getBuildValue } from 'src/core/config/buildConfig';
+import { getBuildValue } from 'src/platform/buildConfig';
 
 /** A download-speed figure; the unit "MBps" is 2^20 bytes per second. */
 export interface SpeedMeasurement {

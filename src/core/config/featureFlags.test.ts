@@ -1,4 +1,4 @@
-import { readBuildConfig } from './buildConfig';
+import { readBuildConfig } from 'src/platform/buildConfig';
 import { computeFeatureFlags } from './featureFlags';
 
 describe('feature flags', () => {

@@ -1,6 +1,6 @@
 import { NEGATIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { isOneOf } from 'src/core/helpers/helpers';
-import { buildConfig, type BuildConfig } from './buildConfig';
+import { buildConfig, type BuildConfig } from 'src/platform/buildConfig';
 
 export interface FeatureFlags {
   DEFAULT_VALUE_FOR_BOOLEAN_MEASURES: boolean;

@@ -16,3 +16,9 @@ export const MEASURE_READING_TYPES = {
 
 export const ASSET_CREATE = 'asset_create';
 export const ASSET_UPDATE = 'asset_update';
+
+/** Sort values of the survey and reading lists. */
+export const SortSurvey = {
+  /** Sequence given to readings and assignments without one, so that they sort last; never stored. */
+  sequenceNull: 'ZZZ',
+} as const;

@@ -1,4 +1,4 @@
-import { buildConfig } from 'src/core/config/buildConfig';
+import { buildConfig } from 'src/platform/buildConfig';
 import { flushTelemetry } from 'src/core/analytics';
 import { clearKeyValueStore } from 'src/platform/device/keyValueStore.node';
 import { oauth } from 'src/platform/oauth';
@@ -120,6 +120,18 @@ describe('crash reports', () => {
     expect(reports[0]?.exception).toMatchObject({ type: 'Error', message: 'CRUD Error' });
     expect(reports[0]?.exception.stack).toContain('errorReporting.test');
     expect(JSON.parse(reports[0]?.attachments[0]?.text ?? '{}')).toEqual(reports[0]?.properties);
+  });
+
+  test('a failure reported where it happened is not filed again by the caller that passes it on', async () => {
+    const storeFailure = new Error('no such column');
+    sendDataError({ operation: 'SELECT', subtype: 'Account', soql: 'SELECT 1', message: storeFailure.message }, storeFailure);
+    sendCatchErrors(storeFailure, { functionName: 'caller', message: 'read failed' });
+    sendCatchErrors(storeFailure, { functionName: 'callerOfCaller', message: 'read failed' });
+    const other = new Error('other');
+    sendCatchErrors(other, { functionName: 'caller', message: 'x' });
+    sendCatchErrors(other, { functionName: 'callerOfCaller', message: 'x' });
+    const { reports } = await delivered();
+    expect(reports.map(report => report.exception.message)).toEqual(['CRUD Error', 'other']);
   });
 
   test('sendGlobalErrors without type or error files "catch_global_error" / "Something went wrong" and no status', async () => {

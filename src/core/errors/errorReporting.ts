@@ -130,7 +130,22 @@ export function sendCatchError(info: CatchErrorInfo): void {
 }
 
 /** Files the error as a handled-error report with the details (and, when asked, them as an attachment). */
+// Failures already reported where they happened; a caller further up that reports them again is skipped.
+const reportedFailures = new WeakSet<object>();
+
+/** Marks a failure as reported, so a later report of the same failure is not filed again. */
+export function markReported(failure: unknown): void {
+  if (typeof failure === 'object' && failure !== null) reportedFailures.add(failure);
+}
+
+/** Whether the failure was reported already (by a store call, say). */
+export function wasReported(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && reportedFailures.has(failure);
+}
+
 export function sendCatchErrors(error: unknown, details: DetailRecord, attach = false): void {
+  if (wasReported(error)) return;
+  markReported(error);
   logLine(details);
   const exception = exceptionFromError(error);
   void inBackground(() => crashReportStep(exception, details, attach));
@@ -187,7 +202,8 @@ export function sendSyncCatchError(
 }
 
 /** A failure of the local store: the event "crud_error" and a crash report "CRUD Error", always together. */
-export function sendDataError(info: CrudErrorInfo): void {
+export function sendDataError(info: CrudErrorInfo, failure?: unknown): void {
+  markReported(failure);
   // The stack of the place where the report is made.
   const stack = new Error('CRUD Error').stack ?? '';
   void inBackground(async () => {

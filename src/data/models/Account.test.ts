@@ -3,8 +3,17 @@ import { dayjs } from 'src/core/dates';
 import * as errorReporting from 'src/core/errors/errorReporting';
 import { upsertAll, upsertAllByExternalId } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
-import { SET_QZA_DAYS } from 'src/stores/setupAppSettings';
-import { SET_MARKETS_SETTINGS, SET_STORES_WITH_COMING_VISITS, type MarketSettings } from 'src/stores/storeListState';
+import {
+  getStoreByStoreId,
+  getStores,
+  getStoresWithComingVisits,
+  getStoresWithSortBySoP,
+  getStoreWithVisitInProgress,
+  SET_MARKETS_SETTINGS,
+  SET_QZA_DAYS,
+  SET_STORES_WITH_COMING_VISITS,
+  type MarketSettings,
+} from 'src/stores';
 import { Account } from './Account';
 import { AppSettingsMdt } from './AppSettingsMdt';
 import { freshStore, storeAsDownloaded } from './testing/modelTestKit';
@@ -138,7 +147,7 @@ describe('reads', () => {
     expect(await Account.getAllStores()).toBe(sorted);
     Account.clearCache();
     expect((await Account.getAllStores()).find(a => a.Id === storeOf(5).Id)?.SizeOfPrize).toBe(40);
-    const { result } = await runStep(Account.getStoresWithSortBySoP, [50, 0]);
+    const { result } = await runStep(getStoresWithSortBySoP, [50, 0]);
     const list = result as Account[];
     expect(list[0]?.Id).toBe(storeOf(5).Id);
     const rest = list.slice(1).map(a => a.Name as string);
@@ -152,7 +161,7 @@ describe('reads', () => {
       { QZ_VorxCore__ExternalId__c: 'v1', QZ_VorxCore__AccountId__c: storeOf(0).Id, QZ_VorxCore__VisitorId__c: demoUser, QZ_VorxCore__ActualStartTime__c: dayjs().subtract(9, 'day').toISOString() },
       { QZ_VorxCore__ExternalId__c: 'v2', QZ_VorxCore__AccountId__c: storeOf(0).Id, QZ_VorxCore__VisitorId__c: demoUser, QZ_VorxCore__ActualStartTime__c: lastStart },
     ]);
-    const { result } = await runStep(Account.getStores, []);
+    const { result } = await runStep(getStores, []);
     const list = result as Account[];
     expect(list.map(a => a.Id).sort()).toEqual(stores.map(s => s.Id).sort());
     expect(list.map(a => a.Name)).toEqual(stores.map(s => s.Name).sort());
@@ -188,7 +197,7 @@ describe('workflow steps', () => {
     await fillWithSettings();
     const start = dayjs().subtract(1, 'day').toISOString();
     await upsertAll(Visit.soupName, [{ QZ_VorxCore__ExternalId__c: 'v1', QZ_VorxCore__AccountId__c: storeOf(0).Id, QZ_VorxCore__VisitorId__c: demoUser, QZ_VorxCore__ActualStartTime__c: start }]);
-    const { result, dispatched } = await runStep(Account.getStoreByStoreId, [storeOf(0).Id]);
+    const { result, dispatched } = await runStep(getStoreByStoreId, [storeOf(0).Id]);
     const account = result as Account;
     expect((account.lastVisited as dayjs.Dayjs).toISOString()).toBe(start);
     expect(account.marketSettings).toMatchObject({ SYNC_NUMBER_OF_DAYS: '30', GEOFENCING_RANGE: '300' });
@@ -201,19 +210,19 @@ describe('workflow steps', () => {
   ])('%s', async (_, id, expected) => {
     await fillWithSettings();
     const state = { StoreListReducer: { marketsSettings: { GB: { A: '1' } as MarketSettings } } };
-    const { result, dispatched } = await runStep(Account.getStoreByStoreId, [id], state);
+    const { result, dispatched } = await runStep(getStoreByStoreId, [id], state);
     expect((result as Account).marketSettings).toBe(expected);
     expect(dispatched).toEqual([]);
   });
 
   test('an unknown store gives nothing', async () => {
     await fillWithSettings();
-    expect((await runStep(Account.getStoreByStoreId, ['001GONE'])).result).toBeUndefined();
+    expect((await runStep(getStoreByStoreId, ['001GONE'])).result).toBeUndefined();
   });
 
   test('stores with coming visits: soonest first, dispatched; none gives an empty list', async () => {
     await fillWithSettings();
-    let run = await runStep(Account.getStoresWithComingVisits, []);
+    let run = await runStep(getStoresWithComingVisits, []);
     expect(run.result).toEqual([]);
     expect(run.dispatched).toEqual([{ type: SET_STORES_WITH_COMING_VISITS, payload: [] }]);
 
@@ -225,19 +234,23 @@ describe('workflow steps', () => {
       QZ_VorxCore__PlannedStartTime__c: dayjs().add(days, 'day').toISOString(),
     });
     await upsertAll(Visit.soupName, [planned(storeOf(0).Id, 5, 'a'), planned(storeOf(1).Id, 2, 'b'), planned(storeOf(2).Id, -2, 'c')]);
-    run = await runStep(Account.getStoresWithComingVisits, []);
+    run = await runStep(getStoresWithComingVisits, []);
     expect((run.result as Account[]).map(a => a.Id)).toEqual([storeOf(1).Id, storeOf(0).Id]);
     const given = (await Account.getAll()).filter(a => [storeOf(0).Id, storeOf(2).Id].includes(a.Id as string));
-    run = await runStep(Account.getStoresWithComingVisits, [given]);
+    run = await runStep(getStoresWithComingVisits, [given]);
     expect(run.result).toEqual([given.find(a => a.Id === storeOf(0).Id)]);
-    expect(run.dispatched[0]?.payload).toBe(run.result);
+    // The state gets plain records of the same stores, never the model instances.
+    const put = run.dispatched[0]?.payload as Array<Record<string, unknown>>;
+    expect(put.map(store => store.Id)).toEqual([storeOf(0).Id]);
+    expect(Object.getPrototypeOf(put[0])).toBe(Object.prototype);
+    expect(put[0]?.addressStore).toBe((run.result as Account[])[0]?.addressStore);
   });
 
   test('the store of the visit in progress', async () => {
     await fillWithSettings();
     const inProgress = (accountId?: string) => ({ CalendarReducer: { visitsInProgress: accountId === undefined ? [] : [{ accountId }] } });
-    expect(((await runStep(Account.getStoreWithVisitInProgress, [], inProgress(storeOf(4).Id))).result as Account[]).map(a => a.Id)).toEqual([storeOf(4).Id]);
-    expect((await runStep(Account.getStoreWithVisitInProgress, [], inProgress())).result).toEqual([]);
-    expect((await runStep(Account.getStoreWithVisitInProgress, [], inProgress('001GONE'))).result).toEqual([]);
+    expect(((await runStep(getStoreWithVisitInProgress, [], inProgress(storeOf(4).Id))).result as Account[]).map(a => a.Id)).toEqual([storeOf(4).Id]);
+    expect((await runStep(getStoreWithVisitInProgress, [], inProgress())).result).toEqual([]);
+    expect((await runStep(getStoreWithVisitInProgress, [], inProgress('001GONE'))).result).toEqual([]);
   });
 });

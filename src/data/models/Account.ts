@@ -1,19 +1,9 @@
-import { call, put, select } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
 import { errorToJson } from 'src/core/errors/errorJson';
 import { sendCatchError } from 'src/core/errors/errorReporting';
 import { orderBy, type OrderCriterion } from 'src/core/helpers/helpers';
-import { KeyValueCache } from 'src/data/cache/KeyValueCache';
-import { StorageKeys } from 'src/data/cache/StorageKeys';
-import { BANNER, STORE } from 'src/stores/accountLevels';
-import { getAddress } from 'src/stores/getAddress';
-import { getLastVisited } from 'src/stores/getLastVisited';
-import { setupAppSettings } from 'src/stores/setupAppSettings';
-import { selectMarketsSettings, setStoresWithComingVisits, type MarketSettings } from 'src/stores/storeListState';
-import { selectVisitsInProgress, type VisitInProgress } from 'src/visits/calendarSelectors';
-import { getUserId } from 'src/data/session/sessionValues';
+import { getAddress } from 'src/data/mappings/getAddress';
+import type { MarketSettings } from './marketSettings';
 import { cache, GenericSoup, syncField, syncObject } from './base';
-import { Visit, type ComingVisit, type VisitRecord } from './Visit';
 
 /** One point of a store's perfect-store history. */
 export interface PerfectStoreHistoryEntry {
@@ -27,10 +17,6 @@ export interface PerfectStoreHistoryEntry {
 export type AccountOrder = ReadonlyArray<OrderCriterion<Account>>;
 
 const BY_NAME: AccountOrder = [{ key: 'Name', order: 'asc' }];
-const BY_SIZE_OF_PRIZE: AccountOrder = [
-  { key: 'SizeOfPrize', order: 'desc' },
-  { key: 'Name', order: 'asc' },
-];
 
 /** An assignment replaces a computed property by an own value, so copying a record never fails. */
 function setOwn(target: object, key: string, value: unknown): void {
@@ -199,74 +185,5 @@ export class Account extends GenericSoup {
       if (account.Id !== undefined) map.set(account.Id, account);
     }
     return map;
-  }
-
-  // Workflow steps: they read the state store, dispatch actions or call other steps.
-
-  /** The account with its last visit and its market's settings; nothing for an unknown id. */
-  static *getStoreByStoreId(storeId: string): SagaIterator<Account | undefined> {
-    const account: Account | undefined = yield call(Account.getStoreById, storeId);
-    if (!account) return undefined;
-    const userId: string | undefined = yield call(getUserId);
-    const visits: VisitRecord[] = yield call(Visit.getVisits, userId);
-    const lastVisited = getLastVisited(visits, storeId);
-    if (lastVisited) account.lastVisited = lastVisited;
-    let settings: Record<string, MarketSettings> | undefined = yield select(selectMarketsSettings);
-    if (!settings) {
-      yield call(setupAppSettings);
-      settings = yield select(selectMarketsSettings);
-    }
-    if (account.Market !== null && account.Market !== undefined) {
-      account.marketSettings = account.Market !== '' ? (settings?.[account.Market] ?? null) : null;
-    }
-    return account;
-  }
-
-  /** The stores with a coming visit of the user, soonest first; dispatched to the store list. */
-  static *getStoresWithComingVisits(stores?: Account[] | null): SagaIterator<Account[]> {
-    const userId: string | null = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.idUser);
-    const coming: ComingVisit[] = yield call(Visit.getVisitsWithComingStartTime, userId ?? undefined);
-    const startById = new Map(coming.map(visit => [visit.storeId, visit.startTime.valueOf()]));
-    const storeIds = coming.map(visit => visit.storeId);
-    const candidates: Account[] = stores
-      ? stores.filter(store => store.Id !== undefined && startById.has(store.Id))
-      : yield call(Account.getStoreByIds, storeIds);
-    const sorted = [...candidates].sort((a, b) => (startById.get(a.Id as string) ?? 0) - (startById.get(b.Id as string) ?? 0));
-    yield put(setStoresWithComingVisits(sorted));
-    return sorted;
-  }
-
-  /** A list with the store of the first visit in progress, or an empty list. */
-  static *getStoreWithVisitInProgress(): SagaIterator<Account[]> {
-    const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
-    const accountId = visits[0]?.accountId;
-    if (!accountId) return [];
-    const account: Account | undefined = yield call(Account.getStoreById, accountId);
-    return account ? [account] : [];
-  }
-
-  /** The given stores, each with the start of its user's latest started visit as `lastVisited`. */
-  static *connectLastVisitedWithStore(stores: Account[]): SagaIterator<Account[]> {
-    const userId: string | undefined = yield call(getUserId);
-    const visits: VisitRecord[] = yield call(Visit.getVisits, userId);
-    for (const store of stores) store.lastVisited = getLastVisited(visits, store.Id);
-    return stores;
-  }
-
-  /** The stores of the store list (stores under a banner), sorted, each with its last visit. */
-  static *getPaggedData(order: AccountOrder, storePerPage?: number, from?: number): SagaIterator<Account[]> {
-    const sorted: Account[] = yield call(Account.getAllStores, order);
-    const stores = sorted.filter(account => account.RecordType === STORE && account.ParentRecordType === BANNER);
-    // The store list always asks from 0 and shows the whole list; a later page is cut by position.
-    const page = !storePerPage || !from ? stores : stores.slice(from, from + storePerPage);
-    return yield call(Account.connectLastVisitedWithStore, page);
-  }
-
-  static *getStores(storePerPage?: number, from?: number): SagaIterator<Account[]> {
-    return yield call(Account.getPaggedData, BY_NAME, storePerPage, from);
-  }
-
-  static *getStoresWithSortBySoP(storePerPage?: number, from?: number): SagaIterator<Account[]> {
-    return yield call(Account.getPaggedData, BY_SIZE_OF_PRIZE, storePerPage, from);
   }
 }

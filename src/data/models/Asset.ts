@@ -1,7 +1,7 @@
 import { sqlLiteral } from 'src/data/store/literals';
 import { MAX_QUERY_LIMIT } from 'src/data/store/storeAccess';
 import { runDuplicateExternalIdPatch } from 'src/data/patches/duplicateExternalIdPatch';
-import { AssetStatus } from 'src/displays/assetConstants';
+import { AssetStatus } from 'src/data/models/assetConstants';
 import { smartstore } from 'src/platform/smartstore';
 import { cache, GenericWritableSoup, syncField, syncObject, type Values } from './base';
 
@@ -96,12 +96,9 @@ export class Asset extends GenericWritableSoup {
    * id, so it updates the stored record instead of adding a second one.
    */
   static async createAsset(asset: object, isUpdate: boolean): Promise<Values> {
-    const { id, externalId } = await runDuplicateExternalIdPatch(asset as Asset, true);
+    const { id, externalId } = await runDuplicateExternalIdPatch(asset as Asset, true, Asset.getAssetsByAssetExtIds);
     const record = Asset.createInstance<Asset>({ ...asset, id, externalId });
-    if (isUpdate) {
-      record.__locally_updated__ = true;
-    }
-    return record.save();
+    return isUpdate ? record.update() : record.save();
   }
 
   /** Writes new assets together; null when there are none. */

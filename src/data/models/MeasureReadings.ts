@@ -1,8 +1,8 @@
 import { NEGATIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { MERGE_MODE, type SyncModel } from './base/types';
-import { SortSurvey } from 'src/measures/measureConstants';
-import { VisitStatus } from 'src/visits/VisitStatus';
+import { SortSurvey } from 'src/core/constants/measures';
+import { VisitStatus } from 'src/data/models/VisitStatus';
 import { syncPeriodDays } from './syncPeriod';
 
 const MR = 'QZ_VorxCore__MeasureReading__c';

@@ -1,6 +1,6 @@
 import { AccountProduct } from 'src/data/models/AccountProduct';
-import { AssetType } from 'src/displays/assetConstants';
-import { processHierarchy } from 'src/measures/processHierarchy';
+import { AssetType } from 'src/data/models/assetConstants';
+import { processHierarchy } from 'src/data/mappings/processHierarchy';
 import { cache, GenericSoup, syncField, syncObject } from './base';
 
 export const ProductStatus = {

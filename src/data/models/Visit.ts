@@ -1,7 +1,7 @@
 import { dayjs } from 'src/core/dates';
-import { getAddress } from 'src/stores/getAddress';
-import { getBannersForAccounts, type Banner } from 'src/visits/getBannersForAccounts';
-import { VisitStatus } from 'src/visits/VisitStatus';
+import { getAddress } from 'src/data/mappings/getAddress';
+import { getBannersForAccounts, type Banner } from 'src/data/queries/getBannersForAccounts';
+import { VisitStatus } from 'src/data/models/VisitStatus';
 import { Account } from './Account';
 import { cache, GenericWritableSoup, syncField, syncObject } from './base';
 import { syncPeriodDays } from './syncPeriod';

@@ -1,6 +1,6 @@
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
-import { DEFAULT_SYNC_PERIOD } from 'src/sync/state/syncConstants';
+import { DEFAULT_SYNC_PERIOD } from 'src/core/constants/sync';
 
 /**
  * The cached sync period as the decimal text of a positive whole number of days. The value comes from

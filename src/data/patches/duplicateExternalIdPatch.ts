@@ -1,5 +1,4 @@
 import { ASSET_CREATE, ASSET_UPDATE } from 'src/core/constants/measures';
-import { Asset } from 'src/data/models/Asset';
 import { sendAssetExtIdPatchEvent } from './patchEvents';
 
 const DISPLAY = 'Display';
@@ -17,10 +16,11 @@ export interface AssetWriteIds {
 export async function runDuplicateExternalIdPatch(
   asset: { id?: string | null; externalId?: string; recordType?: string | null },
   isUpdate: boolean,
+  findStoredDisplays: (externalIds: readonly string[]) => Promise<ReadonlyArray<{ id?: string | null }>>,
 ): Promise<AssetWriteIds> {
   const result: AssetWriteIds = { id: asset.id, externalId: asset.externalId };
   if (asset.recordType !== DISPLAY) return result;
-  const [stored] = await Asset.getAssetsByAssetExtIds([asset.externalId as string]);
+  const [stored] = await findStoredDisplays([asset.externalId as string]);
   if (!stored) return result;
   if (isUpdate) {
     result.id = stored.id ?? null;

@@ -4,6 +4,7 @@ import { LOCAL_ID_FIX_SOUPS, PROCESS_DONE, PROCESS_FAILED } from 'src/core/const
 import { isLocalId, isOneOf } from 'src/core/helpers/helpers';
 import { deleteRecordsByExternalIds, getLocallyDeletedAndCorruptedRecords, upsertAllByExternalId } from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
+import { asLocallyCreated } from 'src/data/models/base/localFlags';
 import { sendPatchEvent, sendRecordDetailsPatchEvent } from './patchEvents';
 
 export interface PatchContext {
@@ -37,7 +38,7 @@ export async function runLocalIdPatch(context: PatchContext): Promise<void> {
     const deleted = candidates.filter(entry => !isCorrupted(entry));
 
     if (corrupted.length > 0 && externalIdField) {
-      const copies: SoupEntry[] = corrupted.map(entry => ({ ...entry, Id: null, __locally_created__: true }));
+      const copies: SoupEntry[] = asLocallyCreated(corrupted, { Id: null });
       for (const copy of copies) {
         await sendRecordDetailsPatchEvent({
           syncId: context.syncId,

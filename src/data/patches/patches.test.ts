@@ -83,7 +83,7 @@ describe('duplicate external id of display assets', () => {
     ['external id free', { recordType: 'Display', externalId: 'disp-2', id: 'local_x' }, false, { id: 'local_x', externalId: 'disp-2' }, undefined],
   ])('%s', async (_name, asset, isUpdate, expected, status) => {
     await upsertAll('Asset', [{ Id: '02iSTORED', QZ_VorxCore__ExternalId__c: 'disp-1', QZ_VorxCore__RecordType__c: 'Display', QZ_VorxCore__Status__c: 'Installed' }]);
-    expect(await runDuplicateExternalIdPatch(asset, isUpdate)).toEqual(expected);
+    expect(await runDuplicateExternalIdPatch(asset, isUpdate, Asset.getAssetsByAssetExtIds)).toEqual(expected);
     expect(events.map(([, record]) => record.status)).toEqual(status ? [status] : []);
     if (status) expect(events[0]?.[1]).toMatchObject({ subtype: 'asset_duplicate_ext_id' });
     if (status === 'asset_update') expect(events[0]?.[1]).toMatchObject({ assetUpdateInfo: 'local_x -> 02iSTORED' });

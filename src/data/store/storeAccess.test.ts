@@ -144,7 +144,7 @@ describe('paged reads', () => {
     };
     await expect(getFromSmartStore(`SELECT {${SOUP}:Id} FROM {${SOUP}}`, SOUP, { folder: 'f', fileName: 'n', write })).rejects.toThrow('disk full');
     expect(close).toHaveBeenCalledTimes(1);
-    expect(report).toHaveBeenCalledWith(expect.objectContaining({ operation: 'SELECT', subtype: SOUP, message: 'disk full' }));
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ operation: 'SELECT', subtype: SOUP, message: 'disk full' }), expect.anything());
   });
 
   test('a refused query is reported with its text and passed on; getAll only passes on', async () => {
@@ -152,7 +152,7 @@ describe('paged reads', () => {
     const report = jest.spyOn(errorReporting, 'sendDataError');
     const sql = 'SELECT {Missing:Id} FROM {Missing}';
     await expect(getFromSmartStore(sql)).rejects.toMatchObject({ code: 'BAD_SMART_SQL' });
-    expect(report).toHaveBeenCalledWith(expect.objectContaining({ operation: 'SELECT', subtype: '', soql: sql }));
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ operation: 'SELECT', subtype: '', soql: sql }), expect.anything());
     report.mockClear();
     await expect(getAll('Missing')).rejects.toMatchObject({ code: 'UNKNOWN_SOUP' });
     expect(report).not.toHaveBeenCalled();

@@ -1,6 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-import { Platform } from 'react-native';
 import { sendEventSyncError } from 'src/core/analytics/usageEvents';
 import type { SyncStateInfo } from 'src/core/analytics/gathered';
 import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
@@ -9,7 +8,7 @@ import { NEGATIVE_BOOLEANS, POSITIVE_BOOLEANS } from 'src/core/constants/boolean
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { deviceInfo } from 'src/platform/device/deviceInfo';
-import { MobileSyncAndroidManagerExtended, MobileSyncSDKManagerExtended } from 'src/platform/native';
+import { platformSyncManager, removeStoreOnPlatform } from 'src/platform/native';
 import { oauth } from 'src/platform/oauth';
 import { smartstore, type IndexSpec, type QuerySpec, type SoupEntry, type StoreConfig, type StoreCursor } from 'src/platform/smartstore';
 import { sqlList } from './literals';
@@ -80,12 +79,8 @@ export function registerNewSoup(isGlobalStore: boolean, name: string, soupName: 
 }
 
 export async function removeStore(name: string): Promise<void> {
-  if (Platform.OS === 'ios') {
-    await new Promise<void>(resolve => void MobileSyncSDKManagerExtended.removeThisStore(name, resolve));
-    return;
-  }
   try {
-    await smartstore.removeStore({ isGlobalStore: true, storeName: name });
+    await removeStoreOnPlatform(name);
   } catch {
     throw undefined;
   }
@@ -102,8 +97,7 @@ export function removeStoresByName(names: unknown): Promise<void> {
 /** Removes from a sync's soup the records the server no longer returns for it; never fails. */
 export async function removeGhostRecords(syncName: string): Promise<unknown> {
   try {
-    const extension = Platform.OS === 'ios' ? MobileSyncSDKManagerExtended : MobileSyncAndroidManagerExtended;
-    const result: unknown = await extension.cleanResyncGhostsWithSoupName({ syncName, isGlobalStore: true, storeName: await storeName() });
+    const result: unknown = await platformSyncManager().cleanResyncGhostsWithSoupName({ syncName, isGlobalStore: true, storeName: await storeName() });
     if (typeof result === 'string') {
       try {
         return JSON.parse(result) as unknown;
@@ -167,7 +161,8 @@ export async function getFromSmartStore<Row = unknown[]>(smartSql: string, soupN
     const cursor = await smartstore.runSmartQuery<Row>(config, spec);
     return await readAllPages(config, cursor, writer);
   } catch (error) {
-    sendDataError({ operation: 'SELECT', subtype: soupName ?? '', soql: smartSql, message: errorMessage(error) });
+    // Reported here with its query; callers that pass the failure on to a report of their own are skipped.
+    sendDataError({ operation: 'SELECT', subtype: soupName ?? '', soql: smartSql, message: errorMessage(error) }, error);
     throw error;
   }
 }

@@ -1,6 +1,6 @@
 import fs from 'fs';
 import os from 'os';
-import { getBuildValue } from 'src/core/config/buildConfig';
+import { getBuildValue } from 'src/platform/buildConfig';
 import { documentDirectoryPath } from './directories.node';
 import type { DeviceInfoSource } from './deviceInfoTypes';
 

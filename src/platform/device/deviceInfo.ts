@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { getBuildValue } from 'src/core/config/buildConfig';
+import { getBuildValue } from 'src/platform/buildConfig';
 import type { DeviceInfoSource } from './deviceInfoTypes';
 
 export type { DeviceInfoSource } from './deviceInfoTypes';

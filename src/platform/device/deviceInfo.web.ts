@@ -1,4 +1,4 @@
-import { getBuildValue } from 'src/core/config/buildConfig';
+import { getBuildValue } from 'src/platform/buildConfig';
 import type { DeviceInfoSource } from './deviceInfoTypes';
 
 export type { DeviceInfoSource } from './deviceInfoTypes';

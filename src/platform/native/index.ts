@@ -1,6 +1,7 @@
+import { Platform } from 'react-native';
 import { mobilesync } from 'src/platform/mobilesync';
 import { smartstore } from 'src/platform/smartstore';
-import { createSyncManagerExtension } from './syncManagerExtension';
+import { createSyncManagerExtension, type SyncManagerExtension } from './syncManagerExtension';
 
 const extension = createSyncManagerExtension(mobilesync, smartstore);
 
@@ -10,3 +11,20 @@ export const MobileSyncSDKManagerExtended = extension;
 
 export { createSyncManagerExtension } from './syncManagerExtension';
 export type { GhostCleaningRequest, GhostCleaningResult, SyncManagerExtension } from './syncManagerExtension';
+
+/** The extension of the platform the app runs on. */
+export function platformSyncManager(): SyncManagerExtension {
+  return Platform.OS === 'ios' ? MobileSyncSDKManagerExtended : MobileSyncAndroidManagerExtended;
+}
+
+/**
+ * Removes a store. One mobile platform removes it through the extension (which reports no failure), the
+ * others through the object store.
+ */
+export async function removeStoreOnPlatform(name: string): Promise<void> {
+  if (Platform.OS === 'ios') {
+    await new Promise<void>(resolve => void MobileSyncSDKManagerExtended.removeThisStore(name, resolve));
+    return;
+  }
+  await smartstore.removeStore({ isGlobalStore: true, storeName: name });
+}

@@ -1,4 +1,4 @@
-import { getBuildValue } from 'src/core/config/buildConfig';
+import { getBuildValue } from 'src/platform/buildConfig';
 import { keyValueStore } from 'src/platform/device/keyValueStore';
 import type { KeyValueStore } from 'src/platform/device/keyValueStoreTypes';
 import { Outbox, collectorEndpoint, type FetchLike, type SendResult } from './outbox';

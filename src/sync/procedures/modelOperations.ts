@@ -49,7 +49,10 @@ function* connectivityPrompt(): SagaIterator<void> {
   if (!back) throw new NoConnectivityError();
 }
 
-/** One crash report, with every failure collected during the run attached, when there was any. */
+/**
+ * One crash report, with every failure collected during the run attached, when there was any. The model
+ * operations only collect: each failure is reported once, here, when its batch ends.
+ */
 function reportCollectedErrors(errorsList: unknown[], functionName: string, message: string): void {
   if (errorsList.length > 0) {
     sendCatchErrors(errorsList[0], { functionName, message, errorsDuringSync: errorsList }, true);
@@ -82,7 +85,6 @@ export function* syncDownModel(
       errorsList.splice(firstError);
       return true;
     } catch (failure) {
-      sendCatchError({ functionName: 'syncDownModel', message: failureText(failure), syncId, typeOfSync });
       errorsList.push(failure);
       const message = isErrorTimeoutRelated(failureText(failure));
       if (initMode) {
@@ -110,9 +112,8 @@ export function* syncDownModels(models: SyncModel[], syncId: string, typeOfSync 
       yield call(stampSoupDownload, model);
       yield call(connectivityPrompt);
     }
-  } catch (failure) {
+  } finally {
     reportCollectedErrors(errorsList, 'fullSyncDownConfigModels', 'Errors during full sync down - config models');
-    throw failure;
   }
 }
 
@@ -132,7 +133,6 @@ export function* fullSyncDownModel(
     yield call(recordSyncName, StorageKeys.soupSyncDownNameFullSync, model.soupName, syncName);
     yield put(makeSyncProgress());
   } catch (failure) {
-    sendCatchError({ functionName: 'fullSyncDownModel', message: failureText(failure), syncId, typeOfSync });
     errorsList.push(failure);
     if (retryAllowed) {
       yield call(fullSyncDownModel, model, syncId, typeOfSync, false, errorsList);
@@ -151,9 +151,8 @@ export function* fullSyncDownModels(models: SyncModel[], syncId = '', typeOfSync
       yield call(stampSoupDownload, model);
       yield call(connectivityPrompt);
     }
-  } catch (failure) {
+  } finally {
     reportCollectedErrors(errorsList, 'fullSyncDownModels', 'Errors during full sync down');
-    throw failure;
   }
 }
 
@@ -171,7 +170,6 @@ export function* syncUpModel(
   try {
     yield call([operation, operation.syncUpOperation], typeOfSync);
   } catch (failure) {
-    sendCatchError({ functionName: 'syncUpModel', message: failureText(failure), syncId, typeOfSync });
     errorsList.push(failure);
     if (retryAllowed) {
       yield call(syncUpModel, model, syncId, typeOfSync, false, errorsList);
@@ -189,9 +187,8 @@ export function* syncUpModels(models: SyncModel[], syncId: string, typeOfSync = 
       yield call(syncUpModel, model, syncId, typeOfSync, true, errorsList);
       yield call(connectivityPrompt);
     }
-  } catch (failure) {
+  } finally {
     reportCollectedErrors(errorsList, 'syncUpModel', 'Errors during sync up');
-    throw failure;
   }
 }
 
@@ -217,7 +214,11 @@ export function* migrateModels(models: SyncModel[], syncId: string): SagaIterato
     if (exists) {
       yield call([operation, operation.alterExistingSoup]);
       const errorsList: unknown[] = [];
-      yield call(fullSyncDownModel, model, `${model.soupName}-${version}`, 'migration-sync', true, errorsList);
+      try {
+        yield call(fullSyncDownModel, model, `${model.soupName}-${version}`, 'migration-sync', true, errorsList);
+      } finally {
+        reportCollectedErrors(errorsList, 'handlerMigrateModels', 'Errors during migration sync down');
+      }
       if (errorsList.length === 0 && online) yield call(storeSchemaVersion, model.soupName, version);
     } else {
       yield call([operation, operation.registerNewSoup]);

@@ -162,7 +162,6 @@ export function* handlerOnDemandSyncModels(givenSyncId?: string): SagaIterator<v
       } catch {
         throw new OnDemandPassCancelled(errorsList);
       }
-      sendCatchErrors(errorsList[0], { functionName: 'errorsDuringSync', message: 'Errors during sync', errorsDuringSync: errorsList });
       syncId = generateSyncId();
     }
   } catch (failure) {

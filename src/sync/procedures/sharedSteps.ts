@@ -6,7 +6,7 @@ import { strings } from 'src/core/strings';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Asset } from 'src/data/models/Asset';
-import { SyncConfig } from 'src/data/models/base';
+import { asLocallyCreated, SyncConfig } from 'src/data/models/base';
 import { Visit } from 'src/data/models/Visit';
 import { showAlert } from 'src/platform/device/alerts';
 import { showErrorMessageDuringSync, showOutdatedAppError } from 'src/sync/alerts/syncAlerts';
@@ -99,7 +99,7 @@ export function* fixFaultyRecords(): SagaIterator<void> {
   if (done) return;
   const faulty: Record<string, unknown>[] = yield call(getFaultyMeasureReadings);
   try {
-    const copies = faulty.map(entry => ({ ...entry, __locally_created__: true }));
+    const copies = asLocallyCreated(faulty);
     if (copies.length > 0) yield call(upsertMeasureReadings, copies);
     yield call([KeyValueCache, KeyValueCache.set], StorageKeys.isFaultyRecordCleaned, true);
   } catch (failure) {

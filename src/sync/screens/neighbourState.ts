@@ -1,14 +1,14 @@
 // Reads of slices owned by other features and the action records these screens send to them.
-import { selectMarketsSettings, type MarketSettings, type WithStoreListSlice } from 'src/stores/storeListState';
+import { selectMarketsSettings, type MarketSettings, type WithStoreListSlice } from 'src/stores';
 import { selectMarket, type WithUserSlice } from 'src/sync/user/userSelectors';
 import type { WithSyncSlice } from 'src/sync/state/syncSelectors';
 
-export type { MarketSettings } from 'src/stores/storeListState';
+export type { MarketSettings } from 'src/stores';
 export type { BasicUserData } from 'src/sync/user/userActions';
 export { SET_BASIC_USER_DATA } from 'src/sync/user/userActionTypes';
 export { setUserBasicData } from 'src/sync/user/userActions';
 export { selectBasicUserData, selectMarket } from 'src/sync/user/userSelectors';
-export { selectMarketsSettings } from 'src/stores/storeListState';
+export { selectMarketsSettings } from 'src/stores';
 
 /** The root state as these screens read it; the store list's slice may be absent. */
 export type AnyRootState = WithUserSlice & WithStoreListSlice & Partial<WithSyncSlice>;

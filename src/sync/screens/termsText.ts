@@ -1,4 +1,4 @@
-import { getBuildValue } from 'src/core/config/buildConfig';
+import { getBuildValue } from 'src/platform/buildConfig';
 import { selectUserMarketSettingsOrNone, type AnyRootState } from './neighbourState';
 
 export const TERMS_CONDITIONS_MARKDOWN = 'TERMS_CONDITIONS_MARKDOWN';

@@ -1,7 +1,7 @@
 import { files } from 'src/platform/device/files';
 import { openAlerts } from 'src/platform/device/alerts.node';
-import { getPathFolder } from 'src/photos/photoFiles';
-import { getSyncedPhotos } from 'src/photos/photoSyncList';
+import { getPathFolder } from 'src/photos';
+import { getSyncedPhotos } from 'src/photos';
 import { MeasureReadings } from 'src/data/models/MeasureReadings';
 import { storeConfig } from 'src/data/store/storeAccess';
 import { smartstore } from 'src/platform/smartstore';

@@ -9,8 +9,8 @@ import {
   getPhotos,
   saveBase64ToFolder,
   type PhotoFile,
-} from 'src/photos/photoFiles';
-import { cleanPhotoIfBelongsToVisit, getPhotosToSync, getSyncedPhotos, markPhotoAsSynced } from 'src/photos/photoSyncList';
+} from 'src/photos';
+import { cleanPhotoIfBelongsToVisit, getPhotosToSync, getSyncedPhotos, markPhotoAsSynced } from 'src/photos';
 import { showSimpleAlertDialog, showErrorMessageDuringSync } from 'src/sync/alerts/syncAlerts';
 import { activateScreenAwake } from 'src/sync/operation/screenAwake';
 import { isErrorTimeoutRelated } from 'src/sync/operation/syncErrors';

@@ -8,7 +8,7 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { ContentDocumentLinkMeasureAssignment } from 'src/data/models/ContentDocumentLinkMeasureAssignment';
 import { ContentDocumentLinkProduct } from 'src/data/models/ContentDocumentLinkProduct';
 import { ReferentialData, REFERENTIAL_DATA_STATUS } from 'src/data/models/ReferentialData';
-import { deleteFileByPath, removeReferentialPhotosFolder } from 'src/photos/photoFiles';
+import { deleteFileByPath, removeReferentialPhotosFolder } from 'src/photos';
 import { setUpdatingReferential } from 'src/sync/state/syncActions';
 import { downloadReferentialPhotos } from './photoUpload';
 import { clearReferentialData, upsertReferentialData, type ReferentialLink } from './referentialRecords';

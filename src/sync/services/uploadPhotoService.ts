@@ -1,6 +1,6 @@
 import { files } from 'src/platform/device/files';
 import { httpClient } from 'src/platform/net';
-import { getPathFolder, instanceAddress, type PhotoFile } from 'src/photos/photoFiles';
+import { getPathFolder, instanceAddress, type PhotoFile } from 'src/photos';
 import { getDomain, getToken } from 'src/data/session/sessionValues';
 import { asEnvelope, uploadPhoto, type ServiceEnvelope } from './serviceEnvelope';
 

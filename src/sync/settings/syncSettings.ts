@@ -16,7 +16,7 @@ import { fullSyncDownModels } from 'src/sync/procedures/modelOperations';
 import { downloadTranslations } from 'src/sync/services/translations';
 import { checkSyncReminder, getNextSyncReminderDate, setIsSyncReminderDelayRunning, setLastSyncDate } from 'src/sync/state/syncActions';
 import { selectIsSyncReminderDelayRunning } from 'src/sync/state/syncSelectors';
-import { DEFAULT_SYNC_PERIOD } from 'src/sync/state/syncConstants';
+import { DEFAULT_SYNC_PERIOD } from 'src/core/constants/sync';
 import { getUserMarket } from 'src/sync/user/userActions';
 import { SET_USER_MARKET } from 'src/sync/user/userActionTypes';
 import { settingsSteps, type WidgetConfiguration } from './settingsLinks';

@@ -3,4 +3,4 @@ export const FINISH_SYNC_OPERATION = -1;
 /** `toSync` that asks for the on-demand sync overlay to open again after the user chose Retry. */
 export const RETRY_SYNC = -2;
 /** Days of history the period-bound models download when neither the user nor the market sets one. */
-export const DEFAULT_SYNC_PERIOD = '30';
+export { DEFAULT_SYNC_PERIOD } from 'src/core/constants/sync';

@@ -16,6 +16,6 @@ export {
   setupConfig,
 } from 'src/sync/settings/syncSettings';
 export { handleGetBasicUserData } from 'src/sync/user/userWorkflow';
-export { uploadDatabaseDumps } from 'src/diagnostics/databaseDump';
-export { getIsDataDumpEnabled } from 'src/diagnostics/diagnosticsActions';
+export { uploadDatabaseDumps } from 'src/diagnostics';
+export { getIsDataDumpEnabled } from 'src/diagnostics';
 export { deletePhotoFolderIfSafe, getPhotosWaitingForUpload, removeReferentialPhotosFolder } from 'src/photos';

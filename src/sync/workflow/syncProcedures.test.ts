@@ -1,6 +1,7 @@
 import 'src/sync/testing/buildEnv';
 import type { TestOrgServer } from 'server/index';
 import { DEMO_MARKET_SETTINGS } from 'server/demo/generate';
+import * as errorReporting from 'src/core/errors/errorReporting';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Account } from 'src/data/models/Account';
@@ -205,6 +206,32 @@ describe('sync procedures against the org server', () => {
     expect(shown).toContain('Sync failed|Retry/Close');
     expect(h.store.getState().SyncReducer.isSyncRunning).toBe(false);
     server.controls.faults.clear();
+  });
+
+  test('a model that fails on demand is reported once, with the pass\'s list, not once per attempt as well', async () => {
+    server.controls.faults.add({ path: /\/query/, status: 500, times: 50 });
+    const perFailure = jest.spyOn(errorReporting, 'sendCatchError');
+    const collected = jest.spyOn(errorReporting, 'sendCatchErrors');
+    let closed = false;
+    h.answerAlerts(alert => {
+      if (alert.buttons.includes('Close') && !closed) {
+        closed = true;
+        return 'Close';
+      }
+      return 'Retry';
+    });
+    const mark = h.actions.length;
+    h.dispatch({ type: types.START_ONDEMAND_SYNC });
+    await h.waitForAction(types.INIT_SYNCDOWN, mark, action => action.payload === RETRY_SYNC);
+    server.controls.faults.clear();
+    const modelReports = perFailure.mock.calls.filter(([info]) => ['syncDownModel', 'fullSyncDownModel', 'syncUpModel'].includes(info.functionName));
+    expect(modelReports).toEqual([]);
+    const passReports = collected.mock.calls.map(([failure, details]) => [failure, details.functionName]);
+    // Each failure object is filed once, whatever the number of layers it passed through.
+    expect(new Set(passReports.map(([failure]) => failure)).size).toBe(passReports.length);
+    expect(passReports.length).toBeGreaterThan(0);
+    perFailure.mockRestore();
+    collected.mockRestore();
   });
 
   test('a refused app version shows the gate\'s reason, not a lost connection', async () => {

@@ -55,9 +55,9 @@ export class GenericWritableSoup extends GenericSoup {
     await this.save(true, keyField);
   }
 
-  async update(): Promise<void> {
+  update(): Promise<Values> {
     this.__locally_updated__ = true;
-    await this.save(true, EXTERNAL_ID_FIELD);
+    return this.save(true, EXTERNAL_ID_FIELD);
   }
 
   async updateExternal(useExternalId = false): Promise<void> {

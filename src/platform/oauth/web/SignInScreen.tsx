@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { getBuildValue } from 'src/core/config/buildConfig';
+import { getBuildValue } from 'src/platform/buildConfig';
 import { oauth } from 'src/platform/oauth';
 
 export interface SignInScreenProps {

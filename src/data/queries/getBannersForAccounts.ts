@@ -1,5 +1,5 @@
 import { Account } from 'src/data/models/Account';
-import { BANNER } from 'src/stores/accountLevels';
+import { BANNER } from 'src/data/models/accountLevels';
 
 /** The banner above a store. */
 export interface Banner {

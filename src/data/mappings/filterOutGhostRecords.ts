@@ -1,5 +1,5 @@
 import { dayjs, type DateLike } from 'src/core/dates';
-import { TaskStatus } from './taskConstants';
+import { TaskStatus } from 'src/data/models/taskConstants';
 
 export interface GhostCandidate {
   status?: string | null;

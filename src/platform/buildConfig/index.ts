@@ -4,23 +4,9 @@
  */
 declare const __QZ_BUILD_CONFIG__: Record<string, string | undefined> | undefined;
 
-export const BUILD_KEYS = [
-  'ERR_UI_TOGGLE',
-  'OTA_DEPLOYMENT_KEY',
-  'OTA_UPDATE_URL',
-  'DEFAULT_VALUE_FOR_BOOLEAN_MEASURES',
-  'WIDGET_FACTORY_AND_MEASURE_REPORTING',
-  'STORE_CONTACTS_ENABLED',
-  'QZ_PRIVACY_POLICY',
-  'QZ_LOGIN_URL',
-  'QZ_TELEMETRY_URL',
-  'QZ_SPEED_TEST_URL',
-  'QZ_APP_VERSION',
-  'QZ_BUILD_NUMBER',
-  'QZ_DUMP_RETENTION_DAYS',
-] as const;
+import { BUILD_KEYS, type BuildKey } from './buildKeys';
 
-export type BuildKey = (typeof BUILD_KEYS)[number];
+export { BUILD_KEYS, type BuildKey };
 export type BuildConfig = Partial<Record<BuildKey, string>>;
 
 function readSource(): Record<string, string | undefined> {

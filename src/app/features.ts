@@ -1,0 +1,19 @@
+import { diagnosticsFeature } from 'src/diagnostics';
+import { syncFeature } from 'src/sync';
+import { Routes } from 'src/core/navigation/routes';
+import type { FeatureModule } from 'src/core/feature/featureModule';
+import { PopupPicklistItems } from 'src/ui/picklist/PopupPicklistItems';
+import { GenericPopup } from 'src/ui/popups/GenericPopup';
+import { ErrorReducer } from './errors/ErrorReducer';
+
+/** The shell's own slice and the shared popups of the component library. */
+const shellFeature = {
+  slices: { ErrorReducer },
+  screens: {
+    [Routes.alerts.genericPopup]: GenericPopup,
+    [Routes.general.popupPicklistItems]: PopupPicklistItems,
+  },
+} satisfies FeatureModule;
+
+/** Every feature of this build; each brings its own slices, workflows and screens. */
+export const features = [shellFeature, syncFeature, diagnosticsFeature] as const;

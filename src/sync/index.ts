@@ -1,0 +1,2 @@
+// The synchronisation as the composition root sees it.
+export { syncFeature } from './feature';
