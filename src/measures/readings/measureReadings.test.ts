@@ -13,7 +13,9 @@ import {
   getMeasureReadingsPhotoByStore,
   getMeasureReadingsSoupsByStoreId,
 } from './measureReadingReads';
+import { getMeasureReadingsKey } from './measureReadingKeys';
 import { getSchemaMeasureReadings } from './measureReadingRecords';
+import { newestReadingPerKey } from './readingTimes';
 import { deleteMeasure, updateMeasureReadings, upsertMeasureReading, upsertMeasureReadings, type ReadingPhoto } from './measureReadingWrites';
 
 const MR = MeasureReadings.soupName;
@@ -225,6 +227,23 @@ describe('reading reads', () => {
     ]);
     expect(await getMeasureReadingsForOOSReport(VISIT)).toEqual([
       { value: '0', measureName: 'Facings', measureExternalId: 'M-FACINGS', productId: 'P1', productName: 'Cola', productGTIN: '123', productCPC: 'C1' },
+    ]);
+  });
+
+  test('the newest reading per key counts, UTC and offset times compared as instants', async () => {
+    const slot = { QZ_VorxCore__MeasureId__c: 'M1', QZ_VorxCore__MeasureAssignmentId__r: { QZ_VorxCore__Sequence__c: '1' } };
+    await upsertAll(MR, [
+      entry('k1', { ...slot, QZ_VorxCore__MobileLastModifiedDate__c: '2024-05-01T11:30:00+02:00' }),
+      entry('k2', { ...slot, QZ_VorxCore__MobileLastModifiedDate__c: '2024-05-01T10:00:00.000Z' }),
+      entry('k3', { ...slot, QZ_VorxCore__MobileLastModifiedDate__c: '2024-05-01T09:45:00.000Z' }),
+      entry('k4', { ...slot, QZ_VorxCore__AdditionalInformation__c: 'other', QZ_VorxCore__MobileLastModifiedDate__c: '2024-04-01T00:00:00.000Z' }),
+      { ...entry('k5', { ...slot, QZ_VorxCore__MobileLastModifiedDate__c: '2025-01-01T00:00:00.000Z' }), __locally_deleted__: true },
+    ]);
+    const rows = await getMeasureReadingsSoupsByStoreId(STORE);
+    const newest = newestReadingPerKey(rows.map(row => row[0] as SoupEntry), getMeasureReadingsKey);
+    expect([...newest.entries()].map(([key, e]) => [key, e.QZ_VorxCore__ExternalId__c])).toEqual([
+      ['P1M11', 'k2'],
+      ['P1M1other1', 'k4'],
     ]);
   });
 

@@ -85,6 +85,15 @@ describe('local measure tab soup', () => {
 });
 
 describe('local measure soup mapping', () => {
+  test.each([
+    [LocalMeasure, 14, 17, ['RequiredSince', 'Sequence']],
+    [LocalProduct, 7, 6, []],
+  ])('the definition of %# keeps its version and integer paths', (definition, version, paths, integers) => {
+    expect(definition.schemaVersion).toBe(version);
+    expect(definition.schema).toHaveLength(paths);
+    expect(definition.schema.filter(spec => spec.type === 'integer').map(spec => spec.path)).toEqual(integers);
+  });
+
   test('entry form and query form differ as documented', () => {
     const entry = { MeasureId: 'M1', ProductId: 'P1', AccountId: '', VisibleIfNotRequired: 'false', PrePopulate: 'true', StartDate: 1711929600000, DependsOn: '' };
     const record = mapSchemaToLocalMeasure(entry);
