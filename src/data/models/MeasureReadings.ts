@@ -1,4 +1,5 @@
 import { NEGATIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { isLocallyCreated } from 'src/core/helpers/helpers';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { MERGE_MODE, type SyncModel } from './base/types';
 import { SortSurvey } from 'src/core/constants/measures';
@@ -412,6 +413,22 @@ export const MeasureReadings = {
       ` WHERE v.{${VISIT}:${EXTERNAL_ID}} = ${mrRef(VISIT_EXTERNAL_ID)}` +
       ` AND v.{${VISIT}:QZ_VorxCore__Status__c} = ${sqlLiteral(VisitStatus.IN_PROGRESS)}`
     );
+  },
+
+  /**
+   * The entry marked for the next sync up. Reading writes set the local-change flags here only: created
+   * when the entry's `Id` is absent or made on the device, so a reading the server knows is never
+   * dropped at sync up without telling the server.
+   */
+  withLocalChanges(fields: MeasureReadingEntry, change: { updated: boolean; deleted?: boolean }): MeasureReadingEntry {
+    return {
+      ...fields,
+      attributes: { type: MR },
+      __locally_created__: isLocallyCreated(fields.Id as string | null | undefined),
+      __locally_updated__: change.updated,
+      __locally_deleted__: change.deleted === true,
+      __local__: true,
+    };
   },
 
   // Mappings.

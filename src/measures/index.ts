@@ -1,0 +1,21 @@
+export * from './measureConstants';
+export * from './displayLinks';
+export * from './logic/targetComparison';
+export * from './soups/LocalMeasureTab';
+export * from './soups/LocalMeasure';
+export * from './soups/LocalProduct';
+export * from './soups/localMeasureQueries';
+export { clearLocalSoup } from './soups/localSoupAccess';
+export * from './readings/measureReadingKeys';
+export * from './readings/measureReadingRecords';
+export * from './readings/measureReadingRules';
+export * from './readings/measureReadingWrites';
+export * from './readings/measureReadingReads';
+export * from './readings/readingTimes';
+
+import { LocalMeasure } from './soups/LocalMeasure';
+import { LocalMeasureTab } from './soups/LocalMeasureTab';
+import { LocalProduct } from './soups/LocalProduct';
+
+/** The measure engine's device-only soups, for their registration and migration. */
+export const measureLocalSoupDefinitions = [LocalMeasureTab, LocalMeasure, LocalProduct] as const;

@@ -1,0 +1,310 @@
+import { errorToJson } from 'src/core/errors/errorJson';
+import { isRequiredSince } from 'src/core/dates';
+import { sqlList, sqlLiteral } from 'src/data/store/literals';
+import { getAll, getFromSmartStore } from 'src/data/store/storeAccess';
+import type { SoupEntry } from 'src/platform/smartstore';
+import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import { displayLinks } from '../displayLinks';
+import { MeasureRecordType, productLevelNames } from '../measureConstants';
+import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
+import { LOCAL_MEASURE_COLUMNS, LocalMeasure, mapLocalMeasure, mapSchemaToLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
+import { LocalMeasureTab, getLocalTabByMeasureId, mapLocalMeasureTab, type LocalMeasureTabRecord } from './LocalMeasureTab';
+import { LocalProduct, getLocalProductsByIds, getAllProductsByStoreId, type LocalProductRecord } from './LocalProduct';
+import { IN_LIST_CHUNK_SIZE, rowsForIdChunks } from './localSoupAccess';
+
+const SOUP = LocalMeasure.soupName;
+const TAB_SOUP = LocalMeasureTab.soupName;
+const PRODUCT_SOUP = LocalProduct.soupName;
+const DISPLAY = 'Display';
+/** The texts that count as true in a flag column (the column holds text). */
+const POSITIVE_TEXTS = ['true', 'True', 'TRUE', '1'];
+
+const m = (path: string) => `{${SOUP}:${path}}`;
+const columns = LOCAL_MEASURE_COLUMNS.map(([, field]) => (field === 'RequiredSince' ? `MIN(${m(field)})` : m(field))).join(', ');
+
+const ofStore = (storeId: string) => `${m('AccountId')} = ${sqlLiteral(storeId)}`;
+const noTask = `${m('TaskId')} IS NULL`;
+const dueBy = (now: number) =>
+  `(${m('RequiredSince')} <= ${Math.floor(Number(now)) || 0} OR ${m('VisibleIfNotRequired')} IN (${sqlList(POSITIVE_TEXTS)}))`;
+const groupBy = (...paths: string[]) => ` GROUP BY ${paths.map(m).join(', ')}`;
+const isMissing = (path: string) => `(${path} IS NULL OR ${path} = '')`;
+
+/**
+ * The 47 measure columns, with each group's smallest required-since in its place, followed by the tail.
+ * The other values of a grouped row come from the row that holds that smallest value.
+ */
+export function getLocalMeasuresWithInStatement(tail: string): string {
+  return `SELECT ${columns} FROM {${SOUP}} ${tail}`;
+}
+
+function displayRule(storeId: string): string {
+  const t = (path: string) => `{${TAB_SOUP}:${path}}`;
+  const p = (path: string) => `{${PRODUCT_SOUP}:${path}}`;
+  const store = sqlLiteral(storeId);
+  return (
+    `((${isMissing(m('MeasureAssetType'))} AND ${m('TabId')} IN (SELECT ${t('MeasureId')} FROM {${TAB_SOUP}}` +
+    ` WHERE ${t('AccountId')} = ${store} AND (${t('AssetType')} IS NULL OR ${t('AssetType')} != ${sqlLiteral(DISPLAY)})))` +
+    ` OR (${m('MeasureAssetType')} IS NOT NULL AND ${m('MeasureAssetType')} != '' AND ${m('MeasureAssetType')} != ${sqlLiteral(DISPLAY)})` +
+    ` OR ${m('ProductId')} IN (SELECT ${p('ProductId')} FROM {${PRODUCT_SOUP}} WHERE ${p('AccountId')} = ${store}` +
+    ` AND (${p('RecordType')} = ${sqlLiteral(productLevelNames.notApplicable)} OR ${p('AssetId')} IS NOT NULL)))`
+  );
+}
+
+/** The query texts over the local measure soup. */
+export const LocalMeasureQueries = {
+  getLocalMeasuresWithInStatement,
+
+  getVisibleMeasuresByStoreId(storeId: string, now: number): string {
+    return getLocalMeasuresWithInStatement(
+      `WHERE ${ofStore(storeId)} AND ${dueBy(now)} AND ${displayRule(storeId)} AND ${noTask}` +
+        groupBy('MeasureId', 'ProductId', 'ProductContextId', 'MeasureAssignmentId', 'InitiativeId', 'MeasureAssignmentSequence'),
+    );
+  },
+
+  getMeasuresByTabIdAndStoreId(tabId: string, storeId: string): string {
+    return getLocalMeasuresWithInStatement(
+      `WHERE ${m('TabId')} = ${sqlLiteral(tabId)} AND ${ofStore(storeId)} AND ${m('RecordType')} = ${sqlLiteral(MeasureRecordType.MEASURE)} AND ${noTask}` +
+        groupBy('MeasureId', 'ProductId', 'ProductContextId') +
+        ` ORDER BY ${m('Sequence')} ASC`,
+    );
+  },
+
+  getMeasuresByProductIds(productIds: ReadonlyArray<string>, storeId: string, tabId: string): string {
+    const ids = sqlList(productIds);
+    return getLocalMeasuresWithInStatement(
+      `WHERE (${m('ProductId')} IN (${ids}) OR ${m('ProductContextId')} IN (${ids})) AND ${ofStore(storeId)}` +
+        ` AND ${m('TabId')} = ${sqlLiteral(tabId)} AND ${noTask}` +
+        groupBy('MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId'),
+    );
+  },
+
+  getMeasuresByProductIdsAndAccountId(productIds: ReadonlyArray<string>, storeId: string): string {
+    return getLocalMeasuresWithInStatement(
+      `WHERE ${m('ProductId')} IN (${sqlList(productIds)}) AND ${ofStore(storeId)}` +
+        groupBy('MeasureId', 'ProductId', 'InitiativeId', 'MeasureAssignmentSequence'),
+    );
+  },
+
+  getLocalMeasuresForTask(taskIds: ReadonlyArray<string>, storeId: string, now: number): string {
+    return getLocalMeasuresWithInStatement(
+      `WHERE ${m('TaskId')} IN (${sqlList(taskIds)}) AND ${ofStore(storeId)} AND ${m('RecordType')} = ${sqlLiteral(MeasureRecordType.MEASURE)}` +
+        ` AND ${dueBy(now)}` +
+        groupBy('MeasureId', 'ProductId'),
+    );
+  },
+
+  getLocalMeasureForTabByTypes(types: ReadonlyArray<string>, storeId: string, tabId: string): string {
+    return getLocalMeasuresWithInStatement(
+      `WHERE ${m('Type')} IN (${sqlList(types)}) AND ${ofStore(storeId)} AND ${m('TabId')} = ${sqlLiteral(tabId)} AND ${noTask}` + groupBy('MeasureId'),
+    );
+  },
+
+  getLocalMeasureSoupsByStore(storeId: string): string {
+    return getLocalMeasuresWithInStatement(
+      `WHERE ${ofStore(storeId)} AND ${noTask}` + groupBy('MeasureId', 'MeasureAssignmentId', 'ProductId', 'InitiativeId', 'MeasureAssignmentSequence'),
+    );
+  },
+
+  /** Folded into one row; a row of nulls when nothing matches. */
+  getLocalMeasureForMeasureReading(storeId: string, measureId: string, measureAssignmentId: string, productId: string): string {
+    return getLocalMeasuresWithInStatement(
+      `WHERE ${ofStore(storeId)} AND ${m('MeasureId')} = ${sqlLiteral(measureId)}` +
+        ` AND ${m('MeasureAssignmentId')} = ${sqlLiteral(measureAssignmentId)} AND ${m('ProductId')} = ${sqlLiteral(productId)}`,
+    );
+  },
+};
+const Q = LocalMeasureQueries;
+
+async function measuresOf(smartSql: string): Promise<LocalMeasureRecord[]> {
+  return mapLocalMeasure(await getFromSmartStore<unknown[]>(smartSql, SOUP));
+}
+
+/** Runs a product-id query per chunk; a group met in two chunks (by product and by context product) counts once. */
+async function measuresForProductIds(
+  productIds: ReadonlyArray<string>,
+  build: (ids: ReadonlyArray<string>) => string,
+  groupKeys: ReadonlyArray<keyof LocalMeasureRecord>,
+): Promise<LocalMeasureRecord[]> {
+  const records = mapLocalMeasure(await rowsForIdChunks<unknown[]>(productIds, build, SOUP));
+  if (productIds.length <= IN_LIST_CHUNK_SIZE) return records;
+  const seen = new Set<string>();
+  return records.filter(record => {
+    const key = JSON.stringify(groupKeys.map(k => record[k]));
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** The store's measures outside tasks, one per measure, assignment, product, initiative and sequence. */
+export const getLocalMeasuresByStore = (storeId: string) => measuresOf(Q.getLocalMeasureSoupsByStore(storeId));
+
+/** The measure columns of a tab, in measure order. */
+export const getMeasuresByTabIdAndStoreId = (tabId: string, storeId: string) => measuresOf(Q.getMeasuresByTabIdAndStoreId(tabId, storeId));
+
+export async function getMeasuresByProductIdsAccountIdAndTabId(productIds: ReadonlyArray<string>, storeId: string, tabId: string) {
+  const records = await measuresForProductIds(productIds, ids => Q.getMeasuresByProductIds(ids, storeId, tabId), [
+    'measureId', 'productId', 'productContextId', 'initiativeId', 'additionalInformation', 'measureAssignmentSequence', 'productGroupId',
+  ]);
+  return getAllMeasuresNotOverdue(records);
+}
+
+export async function getMeasuresByProductIdsAndAccountId(productIds: ReadonlyArray<string>, storeId: string) {
+  const records = await measuresForProductIds(productIds, ids => Q.getMeasuresByProductIdsAndAccountId(ids, storeId), [
+    'measureId', 'productId', 'initiativeId', 'measureAssignmentSequence',
+  ]);
+  return getAllMeasuresNotOverdue(records);
+}
+
+export const getLocalMeasureForTabByTypes = (types: ReadonlyArray<string>, storeId: string, tabId: string) =>
+  measuresOf(Q.getLocalMeasureForTabByTypes(types, storeId, tabId));
+
+export async function getTaskMeasuresByTaskIdsAndAccountId(taskIds: ReadonlyArray<string>, storeId: string) {
+  const records = await measuresOf(Q.getLocalMeasuresForTask(taskIds, storeId, Date.now()));
+  return records.map(record => ({ ...record, isRequired: isRequiredSince(record.requiredSince) }));
+}
+
+/** Where a photo reading belongs, for the gallery and photo details. */
+export interface MeasureReadingPhotoDetails {
+  firstLevelName: string | null;
+  firstLevelId: string | null;
+  secondLevelName: string | null;
+  secondLevelId: string | null;
+  thirdLevelName: string | null;
+  thirdLevelId: string | null;
+  tabName: string | null;
+  tabId: string | null;
+  measureName: string | null;
+  imagePath: { uri: string; fileIdentifier: string };
+}
+
+type PhotoReading = Pick<MeasureReadingRecord, 'accountId' | 'measureId' | 'measureAssignmentId' | 'productId'>;
+
+export async function getPhotoDetailsForMeasureReading(reading: PhotoReading): Promise<MeasureReadingPhotoDetails> {
+  const [measure] = await measuresOf(
+    Q.getLocalMeasureForMeasureReading(reading.accountId, reading.measureId, reading.measureAssignmentId, reading.productId ?? ''),
+  );
+  const levelIds = [measure?.hierarchyLevel01, measure?.hierarchyLevel02, measure?.hierarchyLevel03].map(id => id ?? '');
+  const levels = await getLocalProductsByIds(levelIds);
+  const find = (id: string, needed: number) => (levels.length >= needed ? levels.find(level => level.id === id) : undefined);
+  const first = find(levelIds[0] as string, 1);
+  const firstShown = first && first.RecordType !== productLevelNames.notApplicable ? first : undefined;
+  const second = find(levelIds[1] as string, 2);
+  const third = find(levelIds[2] as string, 2);
+  const tabId = measure?.tabId ?? null;
+  const [tab] = mapLocalMeasureTab(await getFromSmartStore(getLocalTabByMeasureId(tabId ?? ''), TAB_SOUP));
+  return {
+    firstLevelName: firstShown?.name ?? null,
+    firstLevelId: firstShown?.id ?? null,
+    secondLevelName: second?.name ?? null,
+    secondLevelId: second?.id ?? null,
+    thirdLevelName: third?.name ?? null,
+    thirdLevelId: third?.id ?? null,
+    tabName: tab ? tab.name : null,
+    tabId,
+    measureName: measure?.name ?? null,
+    imagePath: { uri: '', fileIdentifier: '' },
+  };
+}
+
+/** One visible measure of the store as the visit summary counts it. */
+export interface VisitSummaryMeasure {
+  accountId: string;
+  tabId: string | null;
+  productId: string;
+  productContextId: string | null;
+  measureId: string;
+  measureAssignmentId: string | null;
+  measureAssignmentSequence: string | null;
+  measureName: string | null;
+  type: string | null;
+  recordType: string | null;
+  min: number | null;
+  max: number | null;
+  storeContext?: string | null;
+  measureAssetType: string | null;
+  measureExternalId: string | null;
+  targetValue: unknown;
+  perfectStoreWeight: unknown;
+  frequency: string | null;
+  requiredSince: number | null;
+  initiativeReferenceId: string | null;
+  dependsOn: string;
+  dependsOnCondition: string;
+  targetComparisonOperator: string;
+  formula?: string;
+  requiredByDayNumber?: number;
+  isRequired: boolean;
+  assetExternalIds?: string[];
+  inStoreLocations?: unknown[];
+}
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+
+export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureRecord): VisitSummaryMeasure {
+  const summary: VisitSummaryMeasure = {
+    accountId: storeId,
+    tabId: measure.tabId,
+    productId: measure.productId,
+    productContextId: measure.productContextId,
+    measureId: measure.measureId,
+    measureAssignmentId: measure.measureAssignmentId,
+    measureAssignmentSequence: measure.measureAssignmentSequence,
+    measureName: measure.name,
+    type: measure.type,
+    recordType: measure.recordType,
+    min: measure.min,
+    max: measure.max,
+    storeContext: measure.storeContext,
+    measureAssetType: measure.measureAssetType,
+    measureExternalId: measure.measureExternalId,
+    targetValue: measure.targetValue,
+    perfectStoreWeight: measure.perfectStoreWeight,
+    frequency: measure.frequency,
+    requiredSince: measure.requiredSince,
+    initiativeReferenceId: measure.initiativeId,
+    dependsOn: measure.dependsOn ?? '',
+    dependsOnCondition: measure.dependsOnCondition ?? '',
+    targetComparisonOperator: measure.targetComparisonOperator ?? '',
+    isRequired: isRequiredSince(measure.requiredSince ?? null),
+  };
+  if (!isBlank(measure.formula)) summary.formula = String(measure.formula);
+  if (!isBlank(measure.requiredByDayNumber)) summary.requiredByDayNumber = parseInt(String(measure.requiredByDayNumber), 10);
+  return summary;
+}
+
+export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>): Promise<VisitSummaryMeasure[]> {
+  const now = Date.now();
+  const products: LocalProductRecord[] = await getAllProductsByStoreId(storeId);
+  const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now)));
+  const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure));
+  return displayLinks().summaryMeasuresWithAssets(storeId, products, summary, tabs);
+}
+
+/** Every local measure in memory, for the display summary, which needs all of a tab's measures in one pass. */
+export class LocalMeasuresService {
+  static allLocalMeasures: LocalMeasureRecord[] | undefined;
+
+  static async getAllLocalMeasures(): Promise<LocalMeasureRecord[]> {
+    const held = LocalMeasuresService.allLocalMeasures;
+    if (held && held.length > 0) return held;
+    try {
+      const records = (await getAll<SoupEntry>(SOUP)).map(mapSchemaToLocalMeasure);
+      // An empty soup is read again next time: an empty list is never kept.
+      if (records.length > 0) LocalMeasuresService.allLocalMeasures = records;
+      return records;
+    } catch (error) {
+      console.log('getAllLocalMeasures', errorToJson(error));
+      return [];
+    }
+  }
+
+  static async getAllMeasuresForDisplaySummary(storeId: string, tabId: string): Promise<LocalMeasureRecord[]> {
+    const records = await LocalMeasuresService.getAllLocalMeasures();
+    return records.filter(record => record.tabId === tabId && record.accountId === storeId);
+  }
+
+  static clearServiceData(): void {
+    LocalMeasuresService.allLocalMeasures = [];
+  }
+}

@@ -1,0 +1,184 @@
+import { getAll, removalsSettled, upsertAll } from 'src/data/store/storeAccess';
+import { freshStore } from 'src/data/models/testing/modelTestKit';
+import { getDataStoreProcessing } from 'src/core/analytics/performanceMarkers';
+import { LocalMeasureTab, clearLocalMeasureTab, getLocalMeasureTabsByAccountId, getLocalTabByMeasureId, mapLocalMeasureTab } from './LocalMeasureTab';
+import { LocalMeasure, mapLocalMeasure, mapSchemaToLocalMeasure } from './LocalMeasure';
+import {
+  LocalProduct,
+  clearLocalProduct,
+  getAllProductsByStoreId,
+  getBrandsFilteredByIdAndUniqueAsset,
+  getLocalProductByProductIdsAndAccountId,
+  removeLocalProductsByAssetId,
+  removeLocalProductsByProductsIdsAssetId,
+  upsertAllLocalProducts,
+  upsertLocalProductData,
+} from './LocalProduct';
+import { getFromSmartStore } from 'src/data/store/storeAccess';
+
+const STORE = 'S1';
+
+beforeEach(async () => {
+  await freshStore(undefined, [LocalMeasureTab, LocalMeasure, LocalProduct]);
+});
+
+const tab = (MeasureId: string, fields: Record<string, unknown> = {}) => ({
+  AccountId: STORE,
+  MeasureId,
+  Name: `tab ${MeasureId}`,
+  StoreContext: '',
+  LevelsHierarchy: 'Category;Brand',
+  Type: 'ClusteredList',
+  AccountRecordType: 'Store',
+  ParentTabId: '',
+  CanBePrepopulated: false,
+  ...fields,
+});
+
+describe('local measure tab soup', () => {
+  test('the definition keeps the sequence as the only integer path', () => {
+    expect(LocalMeasureTab.schemaVersion).toBe(6);
+    expect(LocalMeasureTab.schema.filter(spec => spec.type === 'integer').map(spec => spec.path)).toEqual(['Sequence']);
+    expect(LocalMeasureTab.schema).toHaveLength(14);
+  });
+
+  test('tabs come in numeric sequence order, tabs without a sequence last, one per tab id', async () => {
+    await upsertAll(LocalMeasureTab.soupName, [
+      tab('T10', { Sequence: 10 }),
+      tab('TNONE'),
+      tab('T9', { Sequence: 9 }),
+      tab('T9', { Sequence: 9 }),
+      tab('OTHER', { AccountId: 'S2', Sequence: 1 }),
+      tab('T2', { Sequence: 2, CanBePrepopulated: true }),
+    ]);
+    const tabs = await getLocalMeasureTabsByAccountId(STORE);
+    expect(tabs.map(t => t.id)).toEqual(['T2', 'T9', 'T10', 'TNONE']);
+    expect(tabs[0]).toMatchObject({ canBePrepopulated: true, levelsHierarchy: 'Category;Brand', sequence: 2 });
+    expect(tabs[3]).toMatchObject({ sequence: '', canBePrepopulated: false, assetType: '' });
+  });
+
+  test('a parent tab is listed at its sub tab place, once per sub tab', async () => {
+    await upsertAll(LocalMeasureTab.soupName, [
+      tab('DISP', { Sequence: 5, AssetType: 'Display', Type: 'List' }),
+      tab('SUM1', { Sequence: 6, ParentTabId: 'DISP', AssetType: 'DISPLAYS_SUMMARY' }),
+      tab('SUM2', { Sequence: 8, ParentTabId: 'DISP' }),
+      tab('ORPHAN', { Sequence: 7, ParentTabId: 'GONE' }),
+    ]);
+    const tabs = await getLocalMeasureTabsByAccountId(STORE);
+    expect(tabs.map(t => [t.id, t.subTab?.id])).toEqual([
+      ['DISP', 'SUM1'],
+      ['', 'ORPHAN'],
+      ['DISP', 'SUM2'],
+    ]);
+    expect(tabs[0]).toMatchObject({ assetType: 'Display', type: 'List', subTab: { assetType: 'DISPLAYS_SUMMARY', sequence: 6 } });
+    expect(tabs[1]).toMatchObject({ name: '', canBePrepopulated: false });
+  });
+
+  test('an unknown tab id gives no rows; clearing empties the soup', async () => {
+    await upsertAll(LocalMeasureTab.soupName, [tab('T1', { Sequence: 1 })]);
+    expect(mapLocalMeasureTab(await getFromSmartStore(getLocalTabByMeasureId('NOPE')))).toEqual([]);
+    expect(mapLocalMeasureTab(await getFromSmartStore(getLocalTabByMeasureId("T1' OR 'x'='x")))).toEqual([]);
+    clearLocalMeasureTab();
+    await removalsSettled();
+    expect(await getAll(LocalMeasureTab.soupName)).toEqual([]);
+  });
+});
+
+describe('local measure soup mapping', () => {
+  test.each([
+    [LocalMeasure, 14, 17, ['RequiredSince', 'Sequence']],
+    [LocalProduct, 7, 6, []],
+  ])('the definition of %# keeps its version and integer paths', (definition, version, paths, integers) => {
+    expect(definition.schemaVersion).toBe(version);
+    expect(definition.schema).toHaveLength(paths);
+    expect(definition.schema.filter(spec => spec.type === 'integer').map(spec => spec.path)).toEqual(integers);
+  });
+
+  test('entry form and query form differ as documented', () => {
+    const entry = { MeasureId: 'M1', ProductId: 'P1', AccountId: '', VisibleIfNotRequired: 'false', PrePopulate: 'true', StartDate: 1711929600000, DependsOn: '' };
+    const record = mapSchemaToLocalMeasure(entry);
+    expect(record).toMatchObject({ visibleIfNotRequired: '0', prePopulate: '1', startDate: '1711929600000', tabId: '', hasReferentialPhoto: '' });
+    expect(record).not.toHaveProperty('accountId');
+    expect(record).not.toHaveProperty('dependsOn');
+    expect(record).not.toHaveProperty('endDate');
+    const [queried] = mapLocalMeasure([['M1', 'P1', 'S1', null, null, null, null, null, null, null, null, 5, 'false']]);
+    expect(queried).toMatchObject({ measureId: 'M1', requiredSince: 5, visibleIfNotRequired: 'false', productGroupId: null });
+  });
+});
+
+describe('local product soup', () => {
+  const processing = () => getDataStoreProcessing(1, STORE, 'sync');
+
+  test('the store calculation writes marks, defaults and one entry per asset; reads come by name', async () => {
+    const record = processing();
+    const written = await upsertAllLocalProducts(
+      [
+        { id: 'P2', name: 'Beta', productLevel: 'GTIN', isPowerSku: true, isInStoreAssortment: true },
+        { id: 'P1', name: 'Alpha', productLevel: 'GTIN', sequence: 3 },
+        { id: 'P2', name: 'Beta', productLevel: 'GTIN', AssetId: 'A1' },
+        { id: 'P2', name: 'Beta', productLevel: 'GTIN', AssetId: 'A2' },
+      ],
+      { Id: STORE },
+      record,
+    );
+    expect(record.numberOfLocalProducts).toBe(4);
+    expect(written[0]).toMatchObject({ PowerSKU: 'PowerSku', HasReferentialPhoto: 'false', AccountRecordType: 'Store', Sequence: 99 });
+    expect(written[1]).not.toHaveProperty('PowerSKU');
+    expect(written[1]).toMatchObject({ AccountRecordType: 'Banner', IsInStoreAssortment: 'false' });
+    const products = await getAllProductsByStoreId(STORE);
+    expect(products.map(p => [p.name, p.assetExternalId ?? null])).toEqual([
+      ['Alpha', null],
+      ['Beta', null],
+      ['Beta', 'A1'],
+      ['Beta', 'A2'],
+    ]);
+    expect(products[1]).toMatchObject({ powerSku: 'PowerSku', isInStoreAssortment: true, count: 4 });
+    expect(products[0]).toMatchObject({ isInStoreAssortment: false, isManuallyAdded: false });
+    expect(await getAllProductsByStoreId('EMPTY')).toEqual([]);
+  });
+
+  test('a long id list is read in chunks and joined in name order', async () => {
+    const many = Array.from({ length: 1203 }, (_, i) => ({ id: `P${i}`, name: `N${String(1202 - i).padStart(4, '0')}` }));
+    await upsertAllLocalProducts(many, { Id: STORE }, processing());
+    const ids = many.map(p => p.id);
+    const found = await getLocalProductByProductIdsAndAccountId(ids, STORE);
+    expect(found).toHaveLength(1203);
+    expect(found[0]?.name).toBe('N0000');
+    expect(found.map(p => p.name)).toEqual([...found.map(p => p.name)].sort());
+  });
+
+  test('display entries are added and removed by asset, and by products on an asset', async () => {
+    upsertLocalProductData(
+      [
+        { id: 'B1', name: 'Brand 1', assetExternalId: 'A1' },
+        { id: 'B2', name: 'Brand 2', assetExternalId: 'A1', hasReferentialPhoto: true },
+        { id: 'B1', name: 'Brand 1', assetExternalId: 'A2' },
+      ],
+      STORE,
+    );
+    await removalsSettled();
+    const entries = await getAll<Record<string, unknown>>(LocalProduct.soupName);
+    expect(entries.map(e => [e.ProductId, e.AssetId, e.AccountRecordType, e.HasReferentialPhoto])).toEqual([
+      ['B1', 'A1', '', 'false'],
+      ['B2', 'A1', '', 'true'],
+      ['B1', 'A2', '', 'false'],
+    ]);
+    removeLocalProductsByProductsIdsAssetId(['B1'], 'A1');
+    await removalsSettled();
+    expect((await getAll<Record<string, unknown>>(LocalProduct.soupName)).map(e => `${e.ProductId}@${e.AssetId}`)).toEqual(['B2@A1', 'B1@A2']);
+    removeLocalProductsByAssetId('A2');
+    await removalsSettled();
+    expect((await getAll<Record<string, unknown>>(LocalProduct.soupName)).map(e => `${e.ProductId}@${e.AssetId}`)).toEqual(['B2@A1']);
+    clearLocalProduct();
+    await removalsSettled();
+    expect(await getAll(LocalProduct.soupName)).toEqual([]);
+  });
+
+  test.each([
+    ['a later record on the asset replaces the first and moves last', [['A', null], ['B', 'X'], ['A', 'X']], 'X', ['B@X', 'A@X']],
+    ['without a record on the asset the first stays', [['A', 'X'], ['A', 'Y']], 'Z', ['A@X']],
+  ])('brands one per id: %s', (_, records, asset, expected) => {
+    const products = (records as Array<[string, string | null]>).map(([id, assetExternalId]) => ({ id, assetExternalId }));
+    expect(getBrandsFilteredByIdAndUniqueAsset(products, asset as string).map(p => `${p.id}@${p.assetExternalId}`)).toEqual(expected);
+  });
+});
