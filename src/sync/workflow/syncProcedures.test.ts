@@ -49,6 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   h.stop();
   clearAlerts();
   server.controls.faults.clear();
@@ -186,8 +187,10 @@ describe('sync procedures against the org server', () => {
     expect(shown).toEqual([...Array(INIT_MODE_RETRY_ONLY_ATTEMPTS - 1).fill('Retry'), 'Retry/Close']);
   });
 
-  test('an on-demand sync that fails shows "Sync failed" with Retry, and Retry reopens the sync', async () => {
+  test('an on-demand sync that fails shows "Sync failed" with Retry, and Retry reopens the sync; each failure is reported once', async () => {
     server.controls.faults.add({ path: /\/query/, status: 500, times: 50 });
+    const perFailure = jest.spyOn(errorReporting, 'sendCatchError');
+    const collected = jest.spyOn(errorReporting, 'sendCatchErrors');
     const shown: string[] = [];
     let closed = false;
     h.answerAlerts(alert => {
@@ -206,32 +209,12 @@ describe('sync procedures against the org server', () => {
     expect(shown).toContain('Sync failed|Retry/Close');
     expect(h.store.getState().SyncReducer.isSyncRunning).toBe(false);
     server.controls.faults.clear();
-  });
-
-  test('a model that fails on demand is reported once, with the pass\'s list, not once per attempt as well', async () => {
-    server.controls.faults.add({ path: /\/query/, status: 500, times: 50 });
-    const perFailure = jest.spyOn(errorReporting, 'sendCatchError');
-    const collected = jest.spyOn(errorReporting, 'sendCatchErrors');
-    let closed = false;
-    h.answerAlerts(alert => {
-      if (alert.buttons.includes('Close') && !closed) {
-        closed = true;
-        return 'Close';
-      }
-      return 'Retry';
-    });
-    const mark = h.actions.length;
-    h.dispatch({ type: types.START_ONDEMAND_SYNC });
-    await h.waitForAction(types.INIT_SYNCDOWN, mark, action => action.payload === RETRY_SYNC);
-    server.controls.faults.clear();
+    // The model operations only collect; the pass files its list once, and no failure is filed twice.
     const modelReports = perFailure.mock.calls.filter(([info]) => ['syncDownModel', 'fullSyncDownModel', 'syncUpModel'].includes(info.functionName));
     expect(modelReports).toEqual([]);
-    const passReports = collected.mock.calls.map(([failure, details]) => [failure, details.functionName]);
-    // Each failure object is filed once, whatever the number of layers it passed through.
-    expect(new Set(passReports.map(([failure]) => failure)).size).toBe(passReports.length);
-    expect(passReports.length).toBeGreaterThan(0);
-    perFailure.mockRestore();
-    collected.mockRestore();
+    const filed = collected.mock.calls.map(([failure]) => failure);
+    expect(filed.length).toBeGreaterThan(0);
+    expect(new Set(filed).size).toBe(filed.length);
   });
 
   test('a refused app version shows the gate\'s reason, not a lost connection', async () => {
