@@ -1,6 +1,10 @@
 export * from './measureConstants';
 export * from './displayLinks';
 export * from './logic/targetComparison';
+export * from './logic/measureNumbers';
+export * from './logic/conditions';
+export * from './logic/answerPredicates';
+export * from './productTypes';
 export * from './soups/LocalMeasureTab';
 export * from './soups/LocalMeasure';
 export * from './soups/LocalProduct';
@@ -19,3 +23,16 @@ import { LocalProduct } from './soups/LocalProduct';
 
 /** The measure engine's device-only soups, for their registration and migration. */
 export const measureLocalSoupDefinitions = [LocalMeasureTab, LocalMeasure, LocalProduct] as const;
+export * from './state/storeDetailsTypes';
+export * from './state/storeDetailsActions';
+export * from './state/StoreDetailsReducer';
+// The reading-list updateMeasureReadings shares its name with the bulk soup update; callers import it from its module.
+export {
+  replaceMeasureReadings,
+  filterMeasureReadingsByMeasureAndValue,
+  filterProductMeasureReadings,
+  filterTaskMeasureReadingsByProduct,
+  filterCurrentSurveys,
+} from './state/readingListHelpers';
+export * from './state/storeDetailsSelectors';
+export { measuresFeature } from './feature';

@@ -1,22 +1,16 @@
 import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { isOneOf } from 'src/core/helpers/helpers';
 import { ComparisonOperator } from '../measureConstants';
+import { parseMeasureNumber } from './measureNumbers';
 
-/** A target's number: only digits, signs and separators kept, "," as ".", the last point the decimal one. */
-export function extractNumericValue(value: unknown): number {
-  const text = value === undefined || value === null ? '' : String(value);
-  let kept = text.replace(/[^0-9.,-]/g, '').replace(/,/g, '.');
-  const last = kept.lastIndexOf('.');
-  if (last >= 0) kept = kept.slice(0, last).replace(/\./g, '') + kept.slice(last);
-  const match = /^[-+]?(\d+\.?\d*|\.\d+)/.exec(kept);
-  return match ? Number(match[0]) : NaN;
-}
+/** A target's number, read as every reading and formula input is. */
+export const extractNumericValue = (value: unknown): number => parseMeasureNumber(value);
 
 /** Whether a reading's value stands in the operator's relation to the target. */
 export function compareByOperator(value: unknown, target: unknown, operator: string | null | undefined): boolean {
   if (typeof value !== 'string' || value === '') return false;
-  const number = parseFloat(value);
-  const goal = extractNumericValue(target);
+  const number = parseMeasureNumber(value);
+  const goal = parseMeasureNumber(target);
   if (Number.isNaN(number) || Number.isNaN(goal)) return false;
   switch (operator) {
     case ComparisonOperator.EQUAL:
@@ -29,6 +23,8 @@ export function compareByOperator(value: unknown, target: unknown, operator: str
       return number >= goal;
     case ComparisonOperator.LESS_EQUAL:
       return number <= goal;
+    case ComparisonOperator.NOT_EQUAL:
+      return number !== goal;
     default:
       return false;
   }

@@ -58,9 +58,11 @@ describe('targets and group codes', () => {
 
   test.each([
     ['7 pcs', '7', '=', true],
-    ['2,5', '2', '=', true],
+    ['2,5', '2', '=', false],
+    ['2,5', '2,5', '=', true],
     ['0', '0', '>=', true],
     ['5', '5', '!=', false],
+    ['5', '4', '!=', true],
     ['', '0', '>=', false],
     ['abc', '1', '<', false],
   ])('value %s against %s with %s', (value, target, operator, met) => expect(compareByOperator(value, target, operator)).toBe(met));

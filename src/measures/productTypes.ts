@@ -1,0 +1,62 @@
+import type { ProductTarget } from './readings/measureReadingRules';
+
+type Text = string | null | undefined;
+
+/** One measure assignment of one product in one tab: what rows, filters, predicates and saves work on. */
+export interface ActiveMeasure {
+  measureId: string;
+  measureAssignmentId: string;
+  type?: Text;
+  targetValue?: Text;
+  targetComparisonOperator?: Text;
+  dependsOn?: Text;
+  dependsOnCondition?: Text;
+  perfectStoreWeight?: string | number | null;
+  isRequired?: boolean | null;
+  isHidden?: boolean | null;
+  additionalInformation?: Text;
+  initiativeId?: Text;
+  measureAssignmentSequence?: Text;
+  productId?: Text;
+  productContextId?: Text;
+  measureAssetType?: Text;
+  minValue?: string | number | null;
+}
+
+/** A product of a tab with its active measures; children make the tree. */
+export interface ProductNode {
+  id: string;
+  parentId?: Text;
+  name?: Text;
+  productLevel?: Text;
+  gtin?: Text;
+  cpc?: Text;
+  firstLevelId?: Text;
+  secondLevelId?: Text;
+  thirdLevelId?: Text;
+  assetExternalId?: Text;
+  activeMeasures?: ActiveMeasure[] | null;
+  children?: ProductNode[] | null;
+  isHidden?: boolean;
+}
+
+/** One measure column of a tab; target rows carry the targets of their measure. */
+export interface ProductMeasure {
+  measureId: string;
+  productId?: Text;
+  productContextId?: Text;
+  type?: Text;
+  name?: Text;
+  defaultValue?: Text;
+  sequenceNo?: number | string | null;
+  options?: unknown;
+  storeContext?: Text;
+  parentMeasureId?: Text;
+  targets?: ProductTarget[];
+}
+
+/** One survey question of a survey tab. */
+export interface SurveyMeasureAssignment extends ActiveMeasure {
+  initiativeName?: Text;
+  visibleIfNotRequired?: Text;
+}

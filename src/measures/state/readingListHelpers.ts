@@ -1,0 +1,59 @@
+import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import type { ReadingsByStore } from './storeDetailsTypes';
+
+type Text = string | null | undefined;
+
+/** The list without every reading of the same external id, followed by the reading. */
+export function replaceMeasureReadings<R extends { externalId?: Text }>(reading: R, readings: ReadonlyArray<R>): R[] {
+  return [...readings.filter(other => other.externalId !== reading.externalId), reading];
+}
+
+/** A new readings map with the reading filed under the store and tab; other entries are shared. */
+export function updateMeasureReadings(reading: MeasureReadingRecord, map: ReadingsByStore, storeKey: string, tabKey: string): ReadingsByStore {
+  const byTab = map[storeKey] ?? {};
+  const filed = { ...reading, tabId: tabKey };
+  return { ...map, [storeKey]: { ...byTab, [tabKey]: replaceMeasureReadings(filed, byTab[tabKey] ?? []) } };
+}
+
+export function filterMeasureReadingsByMeasureAndValue<R extends { measureId: string; value?: Text }>(
+  readings: ReadonlyArray<R>,
+  { measureId, value }: { measureId: string; value?: Text },
+): R[] {
+  if (value === undefined || value === null) return [];
+  const sought = value.toLowerCase();
+  return readings.filter(r => r.measureId === measureId && typeof r.value === 'string' && r.value.toLowerCase() === sought);
+}
+
+interface ReadingOfProduct {
+  productId?: Text;
+  contextProductId?: Text;
+  inStoreLocationId?: Text;
+  assetExternalId?: Text;
+}
+
+/** The readings of a product: its own, or, for a product in context, those under its parent with it as context. */
+export function filterProductMeasureReadings<R extends ReadingOfProduct>(
+  readings: ReadonlyArray<R>,
+  product: { id: string; parentId?: Text },
+  inStoreLocationId?: Text,
+  assetExternalId?: Text,
+): R[] {
+  return readings.filter(
+    r =>
+      ((r.productId === product.id && !r.contextProductId) || (r.contextProductId === product.id && r.productId === product.parentId)) &&
+      (!inStoreLocationId || r.inStoreLocationId === inStoreLocationId) &&
+      (!assetExternalId || r.assetExternalId === assetExternalId),
+  );
+}
+
+export const filterTaskMeasureReadingsByProduct = <R extends ReadingOfProduct>(readings: ReadonlyArray<R>, product: { id: string; parentId?: Text }) =>
+  filterProductMeasureReadings(readings, product);
+
+export function filterCurrentSurveys<R extends { initiativeReferenceId?: Text; measureAssignmentSequence?: Text }>(
+  readings: ReadonlyArray<R>,
+  group: ReadonlyArray<{ initiativeId?: Text; measureAssignmentSequence?: Text }>,
+): R[] {
+  const first = group[0];
+  if (!first) return [];
+  return readings.filter(r => r.initiativeReferenceId === first.initiativeId && r.measureAssignmentSequence === first.measureAssignmentSequence);
+}
