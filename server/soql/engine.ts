@@ -12,6 +12,7 @@ import { normalizeId } from '../store/ids';
 import type { ColumnFilter, OrgStore } from '../store/orgStore';
 import { DAY_MS, datetimeToMs, dateToMs, formatOutput, temporalMs, type Row, type Value } from '../store/values';
 import { dateLiteralRange, type Range } from './dateLiterals';
+import { likeMatcher } from './like';
 import { buildWhere, type Expr } from './where';
 
 /** A field reached from the queried object, through zero or more relationships. */
@@ -307,10 +308,10 @@ export class SoqlEngine {
       case 'LIKE': {
         if (!TEXT_TYPES.has(field.type)) throw invalidField(`invalid operator on field: ${field.name} (LIKE needs a text field)`, [field.name]);
         const operand = operands[0] as Operand;
-        const pattern = operand.kind === 'value' && typeof operand.value === 'string' ? likeRegex(operand.value) : undefined;
+        const matches = operand.kind === 'value' && typeof operand.value === 'string' ? likeMatcher(operand.value) : undefined;
         return (row, ctx) => {
           const value = readPath(row, path, ctx);
-          return pattern !== undefined && typeof value === 'string' && pattern.test(value);
+          return matches !== undefined && typeof value === 'string' && matches(value);
         };
       }
       case 'INCLUDES':
@@ -594,20 +595,6 @@ function compare(field: FieldDef, value: Value, op: string, operand: Operand): b
     default:
       return c >= 0;
   }
-}
-
-function likeRegex(pattern: string): RegExp {
-  let source = '';
-  for (let i = 0; i < pattern.length; i += 1) {
-    const c = pattern[i] as string;
-    if (c === '\\' && i + 1 < pattern.length) {
-      i += 1;
-      source += (pattern[i] as string).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    } else if (c === '%') source += '.*';
-    else if (c === '_') source += '.';
-    else source += c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  }
-  return new RegExp(`^${source}$`, 'is');
 }
 
 function orderCompare(order: OrderItem, a: Value, b: Value): number {

@@ -11,7 +11,12 @@ export interface WriteContext {
   userId: string;
   /** Demo data and test set-up: skip the existence test of referenced records. */
   trusted?: boolean;
+  /** The writer may create and edit users (an administrator in the CRM's own screens, demo data). */
+  manageUsers?: boolean;
 }
+
+/** What users may change on their own User record through the API. */
+const OWN_USER_FIELDS = new Set(['FirstName', 'LastName', 'Email', 'LanguageLocaleKey']);
 
 /**
  * A condition on one column of an object's table that SQLite answers exactly as the SOQL evaluator
@@ -35,7 +40,25 @@ export class MultipleMatches extends CrmError {
 }
 
 const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
-const BASE64_RE = /^[A-Za-z0-9+/\r\n]*={0,2}[\r\n]*$/;
+
+/**
+ * Base64 text: its alphabet and line breaks, then at most two "=" and trailing line breaks. A plain
+ * scan: the regular expression it replaces backtracked for seconds over long runs of line breaks.
+ */
+export function isBase64Text(text: string): boolean {
+  let i = 0;
+  const n = text.length;
+  const at = () => text.charCodeAt(i);
+  const isBreak = (c: number) => c === 0x0a || c === 0x0d;
+  for (; i < n; i += 1) {
+    const c = at();
+    const ok = (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2f || isBreak(c);
+    if (!ok) break;
+  }
+  for (let pads = 0; i < n && at() === 0x3d && pads < 2; pads += 1) i += 1;
+  while (i < n && isBreak(at())) i += 1;
+  return i === n;
+}
 
 /**
  * The org's records in SQLite: one table per object, one column per field, plus the server's own
@@ -319,10 +342,34 @@ export class OrgStore {
     }
   }
 
-  private assertWritable(obj: ObjectDef, ctx: WriteContext): void {
+  private assertWritable(obj: ObjectDef, ctx: WriteContext, op: 'create' | 'update' | 'delete', recordId?: string): void {
     if (obj.readOnlyApi && !ctx.trusted) {
       throw new CrmError(400, 'INVALID_TYPE_FOR_OPERATION', `entity type ${obj.name} does not support this operation`);
     }
+    if (obj.name !== 'User' || ctx.trusted || ctx.manageUsers) return;
+    // Users are managed by administrators; through the API a user edits only their own details.
+    if (op === 'delete') throw new CrmError(400, 'INVALID_TYPE_FOR_OPERATION', 'entity type User does not support delete');
+    if (op === 'create' || recordId !== ctx.userId) {
+      throw new CrmError(400, 'INSUFFICIENT_ACCESS_OR_READONLY', 'insufficient access rights on object id');
+    }
+  }
+
+  private checkOwnUserFields(obj: ObjectDef, changes: Row, ctx: WriteContext): void {
+    if (obj.name !== 'User' || ctx.trusted || ctx.manageUsers) return;
+    const refused = Object.keys(changes).filter(name => !OWN_USER_FIELDS.has(name));
+    if (refused.length > 0) {
+      throw new CrmError(400, 'INVALID_FIELD_FOR_INSERT_UPDATE', `Unable to create/update fields: ${refused.join(', ')}. Only an administrator can change them.`, refused);
+    }
+  }
+
+  /** User names are unique in the org, in any letter case. */
+  private checkUsername(obj: ObjectDef, row: Row): void {
+    if (obj.name !== 'User' || typeof row.Username !== 'string') return;
+    const clash = this.statement('SELECT 1 FROM "User" WHERE "Username" = ? COLLATE NOCASE AND "Id" != ? AND "IsDeleted" = 0 LIMIT 1').get(
+      row.Username,
+      row.Id ?? '',
+    );
+    if (clash) throw new CrmError(400, 'DUPLICATE_USERNAME', `Duplicate Username. The username already exists: ${row.Username}`, ['Username']);
   }
 
   create(objName: string, body: Record<string, unknown>, ctx: WriteContext): string {
@@ -330,7 +377,7 @@ export class OrgStore {
   }
 
   private createIn(obj: ObjectDef, body: Record<string, unknown>, ctx: WriteContext): string {
-    this.assertWritable(obj, ctx);
+    this.assertWritable(obj, ctx, 'create');
     const changes = this.prepare(obj, body, 'create', ctx);
     const now = msToDatetime(this.clock.now());
     const row: Row = {};
@@ -354,6 +401,7 @@ export class OrgStore {
     let bytes: Buffer | undefined;
     if (obj.name === 'ContentVersion') bytes = this.prepareContentVersion(row);
     this.checkRequired(obj, row);
+    this.checkUsername(obj, row);
     this.insertRow(obj, row);
     if (bytes) this.afterContentVersion(row, bytes, ctx);
     return id;
@@ -377,15 +425,17 @@ export class OrgStore {
   }
 
   private updateIn(obj: ObjectDef, id: string, body: Record<string, unknown>, ctx: WriteContext): void {
-    this.assertWritable(obj, ctx);
+    this.assertWritable(obj, ctx, 'update', id);
     const current = this.existing(obj, id);
     const changes = this.prepare(obj, body, 'update', ctx, id);
+    this.checkOwnUserFields(obj, changes, ctx);
     if (obj.name === 'ContentVersion' && 'VersionData' in changes) {
       throw new CrmError(400, 'INVALID_FIELD_FOR_INSERT_UPDATE', 'Unable to update fields: VersionData', ['VersionData']);
     }
     const next: Row = { ...current, ...changes };
     this.computed(obj, next);
     this.checkRequired(obj, next);
+    this.checkUsername(obj, next);
     const now = msToDatetime(this.clock.now());
     Object.assign(next, { LastModifiedDate: now, LastModifiedById: ctx.userId, SystemModstamp: now });
     const names = obj.fieldNames.filter(n => n !== 'Id');
@@ -396,7 +446,7 @@ export class OrgStore {
   delete(objName: string, id: string, ctx: WriteContext): void {
     this.transaction(() => {
       const obj = this.schema.get(objName);
-      this.assertWritable(obj, ctx);
+      this.assertWritable(obj, ctx, 'delete', id);
       this.existing(obj, id);
       const now = msToDatetime(this.clock.now());
       this.statement(
@@ -458,7 +508,8 @@ export class OrgStore {
       }
     };
     if (!allOrNone) {
-      items.forEach(one);
+      // Each item in a savepoint of its own; a failure that is no refusal undoes them all.
+      this.transaction(() => items.forEach(one));
       return results;
     }
     const rollback = new Error('rollback');
@@ -480,7 +531,7 @@ export class OrgStore {
     if (typeof data !== 'string' || data.length === 0) {
       throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
     }
-    if (!BASE64_RE.test(data)) {
+    if (!isBase64Text(data)) {
       throw new CrmError(400, 'JSON_PARSER_ERROR', 'VersionData must be Base64 text', ['VersionData']);
     }
     const bytes = Buffer.from(data, 'base64');
@@ -488,8 +539,10 @@ export class OrgStore {
     row.ContentSize = bytes.length;
     const path = typeof row.PathOnClient === 'string' ? row.PathOnClient : '';
     const dot = path.lastIndexOf('.');
-    row.FileExtension = dot >= 0 ? path.slice(dot + 1).toLowerCase() : null;
-    if (row.Title === null) row.Title = dot >= 0 ? path.slice(0, dot) : path || null;
+    // Derived values go through the same checks as given ones (a long path must not store a long extension).
+    const derived = (name: string, value: string | null) => coerceInput(this.schema.get('ContentVersion').fields.get(name) as FieldDef, value, () => undefined);
+    row.FileExtension = derived('FileExtension', dot >= 0 ? path.slice(dot + 1).toLowerCase() : null);
+    if (row.Title === null) row.Title = derived('Title', dot >= 0 ? path.slice(0, dot) : path || null);
     row.ContentLocation ??= 'S';
     row.IsLatest = true;
     if (row.ContentDocumentId === null) {
