@@ -74,6 +74,7 @@ export async function startOrgServer(options: OrgServerOptions = {}): Promise<Or
     generateDemoData(store, size, { demoUser: settings.demoUser, demoUser2: settings.demoUser2, password: settings.demoPassword }, clock.now());
     store.setMeta('size', size);
   }
+  store.createQueryIndexes();
   const orgId = store.getMeta('org_id') as string;
 
   let baseUrl = '';

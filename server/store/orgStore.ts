@@ -3,6 +3,8 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import type { Clock } from '../clock';
 import { CrmError, notFound } from '../http/errors';
 import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
+import { likeMatcher } from '../soql/like';
+import { q, textKey } from '../soql/sqlPlan';
 import { makeId, normalizeId } from './ids';
 import { coerceInput, columnType, msToDatetime, type Row, type Value } from './values';
 
@@ -18,15 +20,6 @@ export interface WriteContext {
 /** What users may change on their own User record through the API. */
 const OWN_USER_FIELDS = new Set(['FirstName', 'LastName', 'Email', 'LanguageLocaleKey']);
 
-/**
- * A condition on one column of an object's table that SQLite answers exactly as the SOQL evaluator
- * would; the values are bound, never spliced into the statement.
- */
-export type ColumnFilter =
-  | { field: string; op: '=' | '<' | '<=' | '>' | '>='; value: string | number }
-  | { field: string; op: 'IN'; values: Array<string | number> }
-  | { field: string; op: 'IS NULL' | 'IS NOT NULL' };
-
 export interface UpsertResult {
   id: string;
   created: boolean;
@@ -39,7 +32,9 @@ export class MultipleMatches extends CrmError {
   }
 }
 
-const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
+/** Query statements kept prepared; the oldest unused go first (query shapes are the client's to choose). */
+const QUERY_STATEMENTS = 500;
+const LIKE_PATTERNS = 200;
 
 /**
  * Base64 text: its alphabet and line breaks, then at most two "=" and trailing line breaks. A plain
@@ -68,6 +63,8 @@ export function isBase64Text(text: string): boolean {
 export class OrgStore {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly queryStatements = new Map<string, Database.Statement>();
+  private readonly likePatterns = new Map<string, (value: string) => boolean>();
   private readonly booleanFields = new Map<string, string[]>();
   /** Per object, the fields with an index of their own ("Id" is the primary key). */
   private readonly indexed = new Map<string, Set<string>>();
@@ -83,6 +80,47 @@ export class OrgStore {
       this.db.pragma('synchronous = NORMAL');
     }
     this.createTables();
+    this.createFunctions();
+  }
+
+  /** The SQL functions queries use to compare texts as the SOQL evaluator does. */
+  private createFunctions(): void {
+    this.db.function('qz_text_key', { deterministic: true }, (value: unknown) => textKey(value));
+    this.db.function('qz_like', { deterministic: true }, (pattern: unknown, value: unknown) => {
+      if (typeof pattern !== 'string' || typeof value !== 'string') return 0;
+      let matches = this.likePatterns.get(pattern);
+      if (!matches) {
+        matches = likeMatcher(pattern);
+        if (this.likePatterns.size >= LIKE_PATTERNS) this.likePatterns.delete(this.likePatterns.keys().next().value as string);
+        this.likePatterns.set(pattern, matches);
+      }
+      return matches(value) ? 1 : 0;
+    });
+  }
+
+  /**
+   * Indexes for the queries of the app and its syncs: reference fields, and names in any letter case.
+   * Made after the demo data (building them at the end is quicker than keeping them up on every insert).
+   */
+  createQueryIndexes(): void {
+    for (const obj of this.schema.objects.values()) {
+      const indexed = this.indexed.get(obj.name) as Set<string>;
+      for (const field of obj.fields.values()) {
+        const reference = field.type === 'reference' && field.name !== 'CreatedById' && field.name !== 'LastModifiedById';
+        if (reference) {
+          this.db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${obj.name}_${field.name}`)} ON ${q(obj.name)} (${q(field.name)})`);
+          indexed.add(field.name);
+        } else if (field.name === 'Name' && field.type === 'string') {
+          this.db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${obj.name}_Name_nocase`)} ON ${q(obj.name)} ("Name" COLLATE NOCASE)`);
+          indexed.add(field.name);
+        }
+      }
+    }
+  }
+
+  /** Whether the field has an index of its own. */
+  isIndexed(objName: string, fieldName: string): boolean {
+    return this.indexed.get(this.schema.get(objName).name)?.has(fieldName) ?? false;
   }
 
   close(): void {
@@ -197,39 +235,27 @@ export class OrgStore {
     return (this.statement(sql).all() as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
   }
 
-  /**
-   * The records of an object that pass the column filters (all of them when there are none), in
-   * creation order like `all`: paging relies on that order being the same with or without filters.
-   */
-  select(objName: string, includeDeleted: boolean, filters: readonly ColumnFilter[]): Row[] {
-    if (filters.length === 0) return this.all(objName, includeDeleted);
+  /** The records a query's SELECT of `<table>.*` gives, in its order. */
+  rows(objName: string, sql: string, params: readonly unknown[]): Row[] {
     const obj = this.schema.get(objName);
-    const terms = includeDeleted ? [] : ['"IsDeleted" = 0'];
-    const params: Array<string | number> = [];
-    for (const filter of filters) {
-      const field = obj.fields.get(filter.field);
-      if (!field) throw new Error(`unknown field ${objName}.${filter.field}`);
-      const column = q(field.name);
-      switch (filter.op) {
-        case 'IS NULL':
-        case 'IS NOT NULL':
-          terms.push(`${column} ${filter.op}`);
-          break;
-        case 'IN':
-          terms.push(`${column} IN (${filter.values.map(() => '?').join(', ')})`);
-          params.push(...filter.values);
-          break;
-        default:
-          terms.push(`${column} ${filter.op} ?`);
-          params.push(filter.value);
-      }
+    return (this.queryStatement(sql).all(...params) as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
+  }
+
+  /** The one number a query's SELECT gives. */
+  scalar(sql: string, params: readonly unknown[]): number {
+    return Number(this.queryStatement(sql).pluck().get(...params) ?? 0);
+  }
+
+  private queryStatement(sql: string): Database.Statement {
+    let statement = this.queryStatements.get(sql);
+    if (statement) {
+      this.queryStatements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.queryStatements.size >= QUERY_STATEMENTS) this.queryStatements.delete(this.queryStatements.keys().next().value as string);
     }
-    // Left to itself the planner reads the whole table in rowid order rather than sort what an index
-    // finds; filters are mostly narrow (a re-sync's "changed since"), so an indexed one is preferred.
-    const indexed = this.indexed.get(obj.name);
-    const order = filters.some(f => indexed?.has(f.field)) ? '+rowid' : 'rowid';
-    const sql = `SELECT * FROM ${q(obj.name)}${terms.length > 0 ? ` WHERE ${terms.join(' AND ')}` : ''} ORDER BY ${order}`;
-    return (this.statement(sql).all(...params) as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
+    this.queryStatements.set(sql, statement);
+    return statement;
   }
 
   /** Live records whose field equals the value. */
