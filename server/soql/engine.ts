@@ -22,6 +22,7 @@ import {
   likeTerm,
   notTerm,
   orTerms,
+  q,
   semiJoinTerm,
   SqlScope,
   type SqlParam,
@@ -443,7 +444,7 @@ export class SoqlEngine {
   /** The rows of the query's object that pass its WHERE, ordered and cut by OFFSET and LIMIT. */
   matching(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): Row[] {
     const pushDown = this.options.pushDown !== false;
-    const full = pushDown ? this.sqlSelect(compiled, s => `${s.alias}.*`, includeDeleted, true) : undefined;
+    const full = pushDown ? this.sqlSelect(compiled, s => this.projectedColumns(compiled, s), includeDeleted, true) : undefined;
     if (full) return this.store.rows(compiled.obj.name, full.sql, full.params);
     // The evaluator's way: SQL narrows where it can, WHERE decides, then the sort and the cut.
     let rows: Row[];
@@ -483,6 +484,21 @@ export class SoqlEngine {
     return this.matching(compiled, ctx, includeDeleted).length;
   }
 
+  /** The columns `project` reads of a row: its id and, per selected path, the field or the first reference on the way. */
+  private projectedColumns(compiled: CompiledQuery, scope: SqlScope): string {
+    const names = new Set(['Id']);
+    for (const { path } of compiled.select) names.add((path.hops[0] ?? path.field).name);
+    return [...names].map(n => `${scope.alias}.${q(n)}`).join(', ');
+  }
+
+  /** What SQLite sorts a column by to give the evaluator's order (texts in lower case, as UTF-16 code units). */
+  private orderKey(compiled: CompiledQuery, path: Path, column: string): string {
+    if (!isTextField(path.field)) return column;
+    const last = path.hops[path.hops.length - 1];
+    const owner = last ? (last.to?.[0] as string) : compiled.obj.name;
+    return this.store.isAsciiOnly(owner, path.field.name) ? `${column} COLLATE NOCASE` : `qz_text_key(${column})`;
+  }
+
   /**
    * The query as one SELECT of `what`, when SQL answers it alone: no WHERE or an exact one, and (when
    * `ordered`) an ORDER BY on columns. Ties and an absent ORDER BY keep creation order, as the evaluator's
@@ -500,7 +516,7 @@ export class SoqlEngine {
         if (!column) return undefined;
         // SQLite puts empty values first going up and last going down, as the evaluator does unless told.
         if (o.nullsLast !== o.desc) order.push(`(${column} IS NULL) ${o.nullsLast ? 'ASC' : 'DESC'}`);
-        order.push(`${isTextField(o.path.field) ? `qz_text_key(${column})` : column} ${o.desc ? 'DESC' : 'ASC'}`);
+        order.push(`${this.orderKey(compiled, o.path, column)} ${o.desc ? 'DESC' : 'ASC'}`);
       }
       // Left to itself the planner reads the whole table in rowid order rather than sort what an index finds.
       order.push(compiled.orderBy.length === 0 && compiled.term?.indexed ? `+${scope.alias}.rowid` : `${scope.alias}.rowid`);

@@ -139,6 +139,11 @@ function storedBound(field: FieldDef, ms: number): string {
   return field.type === 'date' ? iso.slice(0, 10) : iso;
 }
 
+export function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
 /** An ASCII text compares in lower case as NOCASE compares it, but for the Kelvin sign, whose lower case is "k". */
 function nocaseExact(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {

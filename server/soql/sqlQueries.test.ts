@@ -111,6 +111,17 @@ test.each([
   expect(plain.count).toBeGreaterThan(0);
 });
 
+test('an order on a field of ASCII texts stays right once a write brings in other text', () => {
+  const soql = `SELECT Id, Name FROM ${NS}Product__c WHERE Name > 'z' ORDER BY Name`;
+  expect(run(soql, true).records).toEqual(run(soql, false).records);
+  const as = server.controls.asUser('demo@qz.local');
+  as.create(`${NS}Product__c`, { Name: 'ää' });
+  as.create(`${NS}Product__c`, { Name: 'ÄÄ' });
+  const after = run(soql, true).records;
+  expect(after).toEqual(run(soql, false).records);
+  expect(after.map(r => r.Name)).toEqual(['ää', 'ÄÄ']); // equal in lower case: creation order
+});
+
 test('the fixture has the cases the table is about', () => {
   expect(run(`${A} AND Name = 'kiosk nord'`, false).records).toHaveLength(3); // Kelvin sign included
   expect(run(`${A} AND Name = 'istanbul market'`, false).records).toHaveLength(1);

@@ -4,7 +4,7 @@ import type { Clock } from '../clock';
 import { CrmError, notFound } from '../http/errors';
 import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
 import { likeMatcher } from '../soql/like';
-import { q, textKey } from '../soql/sqlPlan';
+import { isAscii, q, textKey } from '../soql/sqlPlan';
 import { makeId, normalizeId } from './ids';
 import { coerceInput, columnType, msToDatetime, type Row, type Value } from './values';
 
@@ -65,6 +65,8 @@ export class OrgStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly queryStatements = new Map<string, Database.Statement>();
   private readonly likePatterns = new Map<string, (value: string) => boolean>();
+  /** Per "object.field", whether every stored value is ASCII (known once asked; a write can only end it). */
+  private readonly asciiOnly = new Map<string, boolean>();
   private readonly booleanFields = new Map<string, string[]>();
   /** Per object, the fields with an index of their own ("Id" is the primary key). */
   private readonly indexed = new Map<string, Set<string>>();
@@ -115,6 +117,31 @@ export class OrgStore {
           indexed.add(field.name);
         }
       }
+    }
+  }
+
+  /**
+   * Whether every value of a text field is ASCII: then SQLite's NOCASE orders it as the evaluator's lower
+   * case does, and the index on it can give the order of a query.
+   */
+  isAsciiOnly(objName: string, fieldName: string): boolean {
+    const obj = this.schema.get(objName);
+    const key = `${obj.name}.${fieldName}`;
+    let known = this.asciiOnly.get(key);
+    if (known === undefined) {
+      const other = this.statement(`SELECT 1 FROM ${q(obj.name)} WHERE ${q(fieldName)} GLOB ? LIMIT 1`).get('*[^\u0001-\u007f]*');
+      known = other === undefined;
+      this.asciiOnly.set(key, known);
+    }
+    return known;
+  }
+
+  /** Ends the ASCII-only state of the fields a write gives other text. */
+  private noteTexts(obj: ObjectDef, row: Row): void {
+    for (const [key, ascii] of this.asciiOnly) {
+      if (!ascii || !key.startsWith(`${obj.name}.`)) continue;
+      const value = row[key.slice(obj.name.length + 1)];
+      if (typeof value === 'string' && !isAscii(value)) this.asciiOnly.set(key, false);
     }
   }
 
@@ -434,6 +461,7 @@ export class OrgStore {
   }
 
   private insertRow(obj: ObjectDef, row: Row): void {
+    this.noteTexts(obj, row);
     const names = obj.fieldNames;
     const sql = `INSERT INTO ${q(obj.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     this.statement(sql).run(...names.map(n => toSql(row[n] ?? null)));
@@ -466,6 +494,7 @@ export class OrgStore {
     Object.assign(next, { LastModifiedDate: now, LastModifiedById: ctx.userId, SystemModstamp: now });
     const names = obj.fieldNames.filter(n => n !== 'Id');
     const sql = `UPDATE ${q(obj.name)} SET ${names.map(n => `${q(n)} = ?`).join(', ')} WHERE "Id" = ?`;
+    this.noteTexts(obj, next);
     this.statement(sql).run(...names.map(n => toSql(next[n] ?? null)), id);
   }
 
@@ -605,6 +634,7 @@ export class OrgStore {
     const docObj = this.schema.get('ContentDocument');
     if (document) {
       const names = docObj.fieldNames.filter(n => n !== 'Id');
+      this.noteTexts(docObj, docRow);
       this.statement(`UPDATE "ContentDocument" SET ${names.map(n => `${q(n)} = ?`).join(', ')} WHERE "Id" = ?`).run(
         ...names.map(n => toSql(docRow[n] ?? null)),
         documentId,
