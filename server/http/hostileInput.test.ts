@@ -81,7 +81,7 @@ describe('collectors', () => {
     server.controls.clearCollected();
     const bare = await fetch(`${server.url}/collector/crash`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"reports":[{"a":1}]}' });
     expect(bare.status).toBe(401);
-    const huge = await client.request('POST', '/collector/analytics', { events: [{ blob: 'x'.repeat(2 * 1024 * 1024) }] });
+    const huge = await client.request('POST', '/collector/analytics', { events: [{ blob: 'x'.repeat(5 * 1024 * 1024) }] });
     expect(huge.status).toBe(413);
     expect(server.controls.crashReports()).toEqual([]);
     expect(server.controls.analyticsEvents()).toEqual([]);

@@ -35,8 +35,8 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** Largest post to a collector: a batch of events or crash reports, not a dump. */
-export const COLLECTOR_BODY_LIMIT = 1024 * 1024;
+/** Largest post to a collector: a batch of events, or of crash reports with their details; not a dump. */
+export const COLLECTOR_BODY_LIMIT = 4 * 1024 * 1024;
 
 const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 
