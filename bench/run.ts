@@ -1,5 +1,6 @@
 // Runs every bench/*.bench.ts in its own process (one at a time, so figures do not disturb each other).
-// Each benchmark prints its own figures, as ratios to a baseline measured in the same run.
+// Each benchmark prints its own figures, most as ratios to a baseline measured in the same run (the
+// org server load benchmark in operations/s and latency). New ones are found by their .bench.ts name.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -56,18 +56,20 @@ export function makeControls(parts: { clock: Clock; faults: Faults; store: OrgSt
     store,
     asUser(usernameOrId) {
       const id = userId(usernameOrId);
+      // As in the CRM's own screens, where an administrator also manages users.
+      const as = { userId: id, manageUsers: true };
       return {
         userId: id,
-        create: (type, fields) => store.create(type, fields, { userId: id }),
-        update: (type, recordId, fields) => store.update(type, recordId, fields, { userId: id }),
-        delete: (type, recordId) => store.delete(type, recordId, { userId: id }),
-        upsert: (type, field, value, fields) => store.upsert(type, field, value, fields, { userId: id }),
+        create: (type, fields) => store.create(type, fields, as),
+        update: (type, recordId, fields) => store.update(type, recordId, fields, as),
+        delete: (type, recordId) => store.delete(type, recordId, as),
+        upsert: (type, field, value, fields) => store.upsert(type, field, value, fields, as),
       };
     },
     expireSessions: () => sessions.expireAll(),
     setMinAppVersion: version => store.setMeta('min_app_version', version),
-    analyticsEvents: () => collectors.analytics.map(c => c.body),
-    crashReports: () => collectors.crashes.map(c => c.body),
+    analyticsEvents: () => collectors.analytics.items.map(c => c.body),
+    crashReports: () => collectors.crashes.items.map(c => c.body),
     clearCollected: () => collectors.clear(),
     photos: () =>
       (store.statement('SELECT user_id, file_name, bytes, created FROM _photos ORDER BY n').all() as Array<{

@@ -10,6 +10,7 @@ import { Faults } from './faults';
 import { registerAuthRoutes } from './http/authRoutes';
 import { Collectors, type ServerContext } from './http/context';
 import { registerDataRoutes } from './http/dataRoutes';
+import { parseJsonBody } from './http/jsonBody';
 import { CrmError } from './http/errors';
 import { registerServiceRoutes } from './http/serviceRoutes';
 import { Sessions } from './http/sessions';
@@ -18,6 +19,7 @@ import { orgSchema } from './schema/schema';
 import { settingsFromEnv, type OrgSettings } from './settings';
 import { QueryService } from './soql/queryService';
 import { OrgStore } from './store/orgStore';
+import { DAY_MS } from './store/values';
 
 export type { OrgControls, UserWrites } from './controls';
 export type { DemoSize } from './demo/generate';
@@ -72,12 +74,13 @@ export async function startOrgServer(options: OrgServerOptions = {}): Promise<Or
     generateDemoData(store, size, { demoUser: settings.demoUser, demoUser2: settings.demoUser2, password: settings.demoPassword }, clock.now());
     store.setMeta('size', size);
   }
+  store.createQueryIndexes();
   const orgId = store.getMeta('org_id') as string;
 
   let baseUrl = '';
   const faults = new Faults();
   const collectors = new Collectors();
-  const sessions = new Sessions(store, clock, settings.tokenTtlSeconds * 1000, orgId, () => baseUrl);
+  const sessions = new Sessions(store, clock, settings.tokenTtlSeconds * 1000, orgId, () => baseUrl, settings.refreshTokenTtlDays * DAY_MS);
   const ctx: ServerContext = {
     schema: orgSchema,
     store,
@@ -162,12 +165,10 @@ async function buildApp(ctx: ServerContext, controls: OrgControls | undefined, l
   // JSON bodies; an empty body (a DELETE with a JSON content type) is no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new CrmError(400, 'JSON_PARSER_ERROR', 'The request body is not valid JSON'), undefined);
+      done(null, parseJsonBody(String(body)));
+    } catch (error) {
+      done(error as CrmError, undefined);
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

@@ -5,6 +5,8 @@ export interface OrgSettings {
   /** Password of both demo users when the data folder is first made. */
   demoPassword: string;
   tokenTtlSeconds: number;
+  /** Lifetime of a refresh token from its grant; after it the user signs in again. */
+  refreshTokenTtlDays: number;
   posSubscriptionKey: string;
   /** Lowest app version (dotted numbers) allowed to sync; "0" lets every version through. */
   minAppVersion: string;
@@ -14,11 +16,13 @@ export interface OrgSettings {
 
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): OrgSettings {
   const ttl = Number(env.QZ_TOKEN_TTL_SECONDS ?? 7200);
+  const refreshDays = Number(env.QZ_REFRESH_TOKEN_TTL_DAYS ?? 90);
   return {
     demoUser: (env.QZ_DEMO_USER || 'demo@qz.local').toLowerCase(),
     demoUser2: (env.QZ_DEMO_USER2 || 'demo2@qz.local').toLowerCase(),
     demoPassword: env.QZ_DEMO_PASSWORD || 'demo',
     tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : 7200,
+    refreshTokenTtlDays: Number.isFinite(refreshDays) && refreshDays > 0 ? refreshDays : 90,
     posSubscriptionKey: env.QZ_POS_SUBSCRIPTION_KEY || '5f0c3e9a7b2d4c61a8e9f0b1c2d3e4f5',
     minAppVersion: env.QZ_MIN_APP_VERSION || '0',
     bodyLimit: 100 * 1024 * 1024,

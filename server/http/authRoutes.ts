@@ -3,10 +3,9 @@ import type { ServerContext } from './context';
 import { requireUser } from './context';
 import { notFound } from './errors';
 
-/** Form fields of an OAuth request, from a form body, a JSON body or the query. */
-function formOf(req: FastifyRequest): Record<string, string> {
+/** Text fields of the given sources, later ones over earlier ones. */
+function textFields(sources: unknown[]): Record<string, string> {
   const out: Record<string, string> = {};
-  const sources = [req.query, req.body];
   for (const source of sources) {
     if (source && typeof source === 'object') {
       for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
@@ -17,13 +16,24 @@ function formOf(req: FastifyRequest): Record<string, string> {
   return out;
 }
 
+/** Form fields of an OAuth request, from a form body, a JSON body or the query. */
+const formOf = (req: FastifyRequest) => textFields([req.query, req.body]);
+/** Fields of the request body only. */
+const bodyFields = (req: FastifyRequest) => textFields([req.body]);
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/services/oauth2/token', async (req, reply) => {
     const form = formOf(req);
     const refuse = (description: string) => reply.code(400).send({ error: 'invalid_grant', error_description: description });
     switch (form.grant_type) {
       case 'password': {
-        const tokens = ctx.sessions.passwordGrant(form.username ?? '', form.password ?? '');
+        // Credentials in a URL end up in logs and histories: they are taken from the body only.
+        const query = req.query as Record<string, unknown> | undefined;
+        if (query && ('username' in query || 'password' in query)) {
+          return reply.code(400).send({ error: 'invalid_request', error_description: 'user name and password belong in the request body' });
+        }
+        const body = bodyFields(req);
+        const tokens = ctx.sessions.passwordGrant(body.username ?? '', body.password ?? '');
         return tokens ? tokens : refuse('authentication failure');
       }
       case 'refresh_token': {

@@ -13,20 +13,48 @@ export interface Collected {
   body: unknown;
 }
 
-/** Analytics events and crash reports as they arrived, newest last, at most `limit` of each. */
-export class Collectors {
-  readonly analytics: Collected[] = [];
-  readonly crashes: Collected[] = [];
-  private readonly limit = 10_000;
+export interface CollectedList {
+  items: Collected[];
+  /** JSON size of the items kept. */
+  bytes: number;
+}
 
-  add(list: Collected[], items: unknown[], now: number): void {
-    for (const body of items) list.push({ receivedAt: new Date(now).toISOString(), body });
-    if (list.length > this.limit) list.splice(0, list.length - this.limit);
+/**
+ * Analytics events and crash reports as they arrived, newest last. Each list is bounded in count and
+ * in size: the oldest go first, so posting without end cannot fill the server's memory.
+ */
+export class Collectors {
+  readonly analytics: CollectedList = { items: [], bytes: 0 };
+  readonly crashes: CollectedList = { items: [], bytes: 0 };
+  private readonly sizes = new WeakMap<Collected, number>();
+
+  constructor(
+    private readonly maxItems = 10_000,
+    private readonly maxBytes = 16 * 1024 * 1024,
+  ) {}
+
+  add(list: CollectedList, items: unknown[], now: number): void {
+    const receivedAt = new Date(now).toISOString();
+    for (const body of items) {
+      const entry = { receivedAt, body };
+      const size = (JSON.stringify(body) ?? '').length;
+      this.sizes.set(entry, size);
+      list.items.push(entry);
+      list.bytes += size;
+    }
+    let drop = 0;
+    while (drop < list.items.length && (list.items.length - drop > this.maxItems || list.bytes > this.maxBytes)) {
+      list.bytes -= this.sizes.get(list.items[drop] as Collected) ?? 0;
+      drop += 1;
+    }
+    if (drop > 0) list.items.splice(0, drop);
   }
 
   clear(): void {
-    this.analytics.length = 0;
-    this.crashes.length = 0;
+    for (const list of [this.analytics, this.crashes]) {
+      list.items.length = 0;
+      list.bytes = 0;
+    }
   }
 }
 

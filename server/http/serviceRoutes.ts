@@ -35,6 +35,9 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/** Largest post to a collector: a batch of events, or of crash reports with their details; not a dump. */
+export const COLLECTOR_BODY_LIMIT = 4 * 1024 * 1024;
+
 const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 
 export function registerServiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -161,8 +164,10 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: ServerContext):
     return { meta: { total: rows.length, offset, limit }, data: rows.slice(offset, offset + limit) };
   });
 
-  // Collectors of analytics events and crash reports (read back by tests through the controls).
+  // Collectors of analytics events and crash reports (read back by tests through the controls): for
+  // signed-in users only, with a body cap fit for a batch of reports.
   const collect = (list: 'analytics' | 'crashes', key: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    requireUser(ctx, req);
     const body = req.body as Record<string, unknown> | unknown[] | undefined;
     if (body === undefined || body === null || typeof body !== 'object') {
       return reply.code(400).send({ error: 'a JSON body is required' });
@@ -171,8 +176,8 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: ServerContext):
     ctx.collectors.add(ctx.collectors[list], items, ctx.clock.now());
     return reply.code(202).send({ accepted: items.length });
   };
-  app.post('/collector/analytics', collect('analytics', 'events'));
-  app.post('/collector/crash', collect('crashes', 'reports'));
+  app.post('/collector/analytics', { bodyLimit: COLLECTOR_BODY_LIMIT }, collect('analytics', 'events'));
+  app.post('/collector/crash', { bodyLimit: COLLECTOR_BODY_LIMIT }, collect('crashes', 'reports'));
 
   // The over-the-air update check: this server never has newer scripts to offer.
   app.get('/ota/check', async () => ({ updateAvailable: false }));

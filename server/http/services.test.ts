@@ -70,8 +70,7 @@ describe('point-of-sale sales', () => {
 
 describe('collectors and the update check', () => {
   test('analytics events and crash reports are kept for tests to read', async () => {
-    const post = (path: string, body: unknown) =>
-      fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const post = (path: string, body: unknown) => client.request('POST', path, body);
     expect((await post('/collector/analytics', { events: [{ type: 'sync_start' }, { type: 'sync_end' }] })).status).toBe(202);
     expect((await post('/collector/crash', { type: 'SYNC_ERROR', attachments: ['state'] })).status).toBe(202);
     expect(server.controls.analyticsEvents()).toEqual([{ type: 'sync_start' }, { type: 'sync_end' }]);

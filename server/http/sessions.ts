@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Clock } from '../clock';
 import type { OrgStore } from '../store/orgStore';
+import { DAY_MS } from '../store/values';
 
 export interface TokenResponse {
   access_token: string;
@@ -22,7 +23,8 @@ const hash = (token: string) => crypto.createHash('sha256').update(token).digest
 
 /**
  * OAuth sessions. Access tokens live in memory and expire after the configured time; refresh
- * tokens are kept (hashed, never in the clear) in the store, so a session survives a restart.
+ * tokens are kept (hashed, never in the clear) in the store, so a session survives a restart, and
+ * end after their own lifetime.
  */
 export class Sessions {
   private readonly access = new Map<string, Session>();
@@ -34,6 +36,7 @@ export class Sessions {
     private readonly ttlMs: number,
     private readonly orgId: string,
     private readonly baseUrl: () => string,
+    private readonly refreshTtlMs = 90 * DAY_MS,
   ) {}
 
   /** The live user with this user name and password, or undefined. */
@@ -52,10 +55,15 @@ export class Sessions {
   }
 
   refreshGrant(refreshToken: string): TokenResponse | undefined {
-    const row = this.store.statement('SELECT user_id FROM _refresh_tokens WHERE hash = ?').get(hash(refreshToken)) as
-      | { user_id: string }
+    const key = hash(refreshToken);
+    const row = this.store.statement('SELECT user_id, created FROM _refresh_tokens WHERE hash = ?').get(key) as
+      | { user_id: string; created: number }
       | undefined;
     if (!row) return undefined;
+    if (this.clock.now() >= row.created + this.refreshTtlMs) {
+      this.store.statement('DELETE FROM _refresh_tokens WHERE hash = ?').run(key);
+      return undefined;
+    }
     const user = this.store.get('User', row.user_id);
     if (!user || user.IsActive === false) return undefined;
     return this.issue(row.user_id);

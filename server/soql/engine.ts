@@ -9,9 +9,25 @@ import {
 import { CrmError, invalidField, malformedQuery } from '../http/errors';
 import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
 import { normalizeId } from '../store/ids';
-import type { ColumnFilter, OrgStore } from '../store/orgStore';
-import { DAY_MS, datetimeToMs, dateToMs, formatOutput, temporalMs, type Row, type Value } from '../store/values';
+import type { OrgStore } from '../store/orgStore';
+import { datetimeToMs, dateToMs, formatOutput, temporalMs, type Row, type Value } from '../store/values';
 import { dateLiteralRange, type Range } from './dateLiterals';
+import { likeMatcher } from './like';
+import {
+  Aliases,
+  andTerms,
+  comparisonTerm,
+  inTerm,
+  isTextField,
+  likeTerm,
+  notTerm,
+  orTerms,
+  q,
+  semiJoinTerm,
+  SqlScope,
+  type SqlParam,
+  type Term,
+} from './sqlPlan';
 import { buildWhere, type Expr } from './where';
 
 /** A field reached from the queried object, through zero or more relationships. */
@@ -42,14 +58,25 @@ export interface CompiledQuery {
   /** COUNT() (`plain`) or COUNT(field) with its output name. */
   count?: { plain: boolean; alias: string };
   where?: Predicate;
-  /**
-   * Conditions SQLite applies before WHERE runs: each one holds for every row WHERE accepts, so they
-   * only narrow the rows read and WHERE still decides.
-   */
-  filters: ColumnFilter[];
+  /** The tables the query reads in SQL. */
+  scope: SqlScope;
+  /** WHERE in SQL: exact, or a condition every row WHERE accepts meets (WHERE then decides). */
+  term?: Term;
   orderBy: OrderItem[];
   limit?: number;
   offset?: number;
+}
+
+/** A statement and its bound values. */
+interface Sql {
+  sql: string;
+  params: SqlParam[];
+}
+
+/** A condition compiled twice: for the evaluator, and as SQL where it can be. */
+interface Compiled {
+  test: Predicate;
+  term?: Term;
 }
 
 /** Looks up related records once per query run. */
@@ -73,11 +100,10 @@ export class EvalContext {
 }
 
 export interface EngineOptions {
-  /** Hands the filters SQLite can answer to the store (on unless turned off, to compare results). */
+  /** Runs in SQL what SQLite can answer exactly (on unless turned off, to compare results). */
   pushDown?: boolean;
 }
 
-const TEXT_TYPES = new Set(['string', 'textarea', 'picklist', 'email', 'phone', 'url', 'multipicklist', 'base64']);
 const NUMBER_TYPES = new Set(['double', 'int', 'latitude', 'longitude']);
 
 function unescapeString(raw: string): string {
@@ -135,7 +161,7 @@ export class SoqlEngine {
     }
   }
 
-  compile(query: Query, semiJoin = false): CompiledQuery {
+  compile(query: Query, semiJoin = false, aliases = new Aliases()): CompiledQuery {
     if (!query.sObject) throw malformedQuery('The query names no object after FROM');
     const obj = this.schema.find(query.sObject);
     if (!obj) {
@@ -154,7 +180,8 @@ export class SoqlEngine {
       if (present) throw malformedQuery(`${clause} is not supported by this server`);
     }
     const alias = query.sObjectAlias?.toLowerCase();
-    const compiled: CompiledQuery = { obj, select: [], filters: [], orderBy: [], limit: query.limit, offset: query.offset };
+    const scope = new SqlScope(obj, aliases, name => this.schema.get(name));
+    const compiled: CompiledQuery = { obj, select: [], scope, orderBy: [], limit: query.limit, offset: query.offset };
     for (const field of query.fields ?? []) {
       this.compileSelect(obj, field, alias, compiled);
     }
@@ -163,7 +190,11 @@ export class SoqlEngine {
     if (semiJoin && (compiled.count || compiled.select.length !== 1)) {
       throw malformedQuery('A semi-join sub-query selects exactly one field');
     }
-    if (query.where) compiled.where = this.compileExpr(obj, buildWhere(query.where), alias, compiled.filters);
+    if (query.where) {
+      const where = this.compileExpr(obj, buildWhere(query.where), alias, scope, aliases);
+      compiled.where = where.test;
+      compiled.term = where.term;
+    }
     const orderBy = query.orderBy ? (Array.isArray(query.orderBy) ? query.orderBy : [query.orderBy]) : [];
     compiled.orderBy = orderBy.map(o => this.compileOrder(obj, o, alias));
     if (compiled.limit !== undefined && (!Number.isInteger(compiled.limit) || compiled.limit < 0)) throw malformedQuery('invalid LIMIT');
@@ -240,35 +271,40 @@ export class SoqlEngine {
     };
   }
 
-  /** `filters` collects the SQL filters of the conditions that every accepted row must pass (top-level AND). */
-  private compileExpr(obj: ObjectDef, expr: Expr, alias: string | undefined, filters?: ColumnFilter[]): Predicate {
+  private compileExpr(obj: ObjectDef, expr: Expr, alias: string | undefined, scope: SqlScope, aliases: Aliases): Compiled {
     switch (expr.kind) {
       case 'and': {
-        const items = expr.items.map(e => this.compileExpr(obj, e, alias, filters));
-        return (row, ctx) => items.every(p => p(row, ctx));
+        const items = expr.items.map(e => this.compileExpr(obj, e, alias, scope, aliases));
+        const tests = items.map(i => i.test);
+        return { test: (row, ctx) => tests.every(p => p(row, ctx)), term: andTerms(items.map(i => i.term)) };
       }
       case 'or': {
-        const items = expr.items.map(e => this.compileExpr(obj, e, alias));
-        return (row, ctx) => items.some(p => p(row, ctx));
+        const items = expr.items.map(e => this.compileExpr(obj, e, alias, scope, aliases));
+        const tests = items.map(i => i.test);
+        return { test: (row, ctx) => tests.some(p => p(row, ctx)), term: orTerms(items.map(i => i.term)) };
       }
       case 'not': {
-        const item = this.compileExpr(obj, expr.item, alias);
-        return (row, ctx) => !item(row, ctx);
+        const item = this.compileExpr(obj, expr.item, alias, scope, aliases);
+        return { test: (row, ctx) => !item.test(row, ctx), term: notTerm(item.term) };
       }
       case 'cond':
-        return this.compileCondition(obj, expr.cond, alias, filters);
+        return this.compileCondition(obj, expr.cond, alias, scope, aliases);
     }
   }
 
-  private compileCondition(obj: ObjectDef, cond: ConditionWithValueQuery, alias: string | undefined, filters?: ColumnFilter[]): Predicate {
+  private compileCondition(obj: ObjectDef, cond: ConditionWithValueQuery, alias: string | undefined, scope: SqlScope, aliases: Aliases): Compiled {
     if (!('field' in cond)) throw malformedQuery('Functions in WHERE are not supported by this server');
     const path = this.resolvePath(obj, [cond.field], alias);
     const field = path.field;
     const op = cond.operator.toUpperCase();
     if (field.type === 'base64') throw invalidField(`field '${field.name}' can not be filtered in a query call`, [field.name]);
+    const column = scope.column(path.hops, field);
+    // Conditions an index of the queried table can answer steer the planner's choice of order.
+    const indexed = path.hops.length === 0 && this.store.isIndexed(obj.name, field.name) && op !== '!=' && op !== 'NOT IN';
+    const withTerm = (test: Predicate, term: Term | undefined): Compiled => ({ test, term: term && { ...term, indexed } });
 
     if ((op === 'IN' || op === 'NOT IN') && 'valueQuery' in cond) {
-      return this.compileSemiJoin(path, cond as ValueQueryCondition, op === 'NOT IN');
+      return this.compileSemiJoin(path, column, cond as ValueQueryCondition, op === 'NOT IN', aliases);
     }
     const values = 'value' in cond ? cond.value : undefined;
     if (values === undefined) throw malformedQuery(`The condition on ${cond.field} has no value`);
@@ -291,27 +327,31 @@ export class SoqlEngine {
           throw invalidField(`invalid operator on boolean field: ${field.name}`, [field.name]);
         }
         const operand = operands[0] as Operand;
-        if (filters && path.hops.length === 0) filters.push(...comparisonFilters(field, op, operand));
-        return (row, ctx) => compare(field, readPath(row, path, ctx), op, operand);
+        return withTerm(
+          (row, ctx) => compare(field, readPath(row, path, ctx), op, operand),
+          column ? comparisonTerm(field, column, op, operand) : undefined,
+        );
       }
       case 'IN':
       case 'NOT IN': {
         const negate = op === 'NOT IN';
-        if (filters && path.hops.length === 0 && !negate) filters.push(...inFilters(field, operands));
-        return (row, ctx) => {
+        const test: Predicate = (row, ctx) => {
           const value = readPath(row, path, ctx);
           const found = operands.some(o => compare(field, value, '=', o));
           return negate ? !found : found;
         };
+        return withTerm(test, column ? inTerm(field, column, operands, negate) : undefined);
       }
       case 'LIKE': {
-        if (!TEXT_TYPES.has(field.type)) throw invalidField(`invalid operator on field: ${field.name} (LIKE needs a text field)`, [field.name]);
+        if (!isTextField(field)) throw invalidField(`invalid operator on field: ${field.name} (LIKE needs a text field)`, [field.name]);
         const operand = operands[0] as Operand;
-        const pattern = operand.kind === 'value' && typeof operand.value === 'string' ? likeRegex(operand.value) : undefined;
-        return (row, ctx) => {
+        const pattern = operand.kind === 'value' && typeof operand.value === 'string' ? operand.value : undefined;
+        const matches = pattern !== undefined ? likeMatcher(pattern) : undefined;
+        const test: Predicate = (row, ctx) => {
           const value = readPath(row, path, ctx);
-          return pattern !== undefined && typeof value === 'string' && pattern.test(value);
+          return matches !== undefined && typeof value === 'string' && matches(value);
         };
+        return withTerm(test, column && pattern !== undefined ? likeTerm(column, pattern) : undefined);
       }
       case 'INCLUDES':
       case 'EXCLUDES': {
@@ -323,24 +363,24 @@ export class SoqlEngine {
           const have = valueSet(readPath(row, path, ctx));
           return sets.some(set => set.size > 0 && [...set].every(v => have.has(v)));
         };
-        return op === 'INCLUDES' ? includes : (row, ctx) => !includes(row, ctx);
+        return { test: op === 'INCLUDES' ? includes : (row, ctx) => !includes(row, ctx) };
       }
       default:
         throw malformedQuery(`unsupported operator ${cond.operator}`);
     }
   }
 
-  private compileSemiJoin(path: Path, cond: ValueQueryCondition, negate: boolean): Predicate {
+  private compileSemiJoin(path: Path, column: string | undefined, cond: ValueQueryCondition, negate: boolean, aliases: Aliases): Compiled {
     if (path.field.type !== 'id' && path.field.type !== 'reference') {
       throw invalidField(`A semi-join needs an id or reference field on the left; ${path.field.name} is neither`, [path.field.name]);
     }
-    const sub = this.compile(cond.valueQuery, true);
+    const sub = this.compile(cond.valueQuery, true, aliases);
     const subPath = (sub.select[0] as SelectItem).path;
     if (subPath.field.type !== 'id' && subPath.field.type !== 'reference') {
       throw invalidField('The sub-query of a semi-join selects an id or reference field', [subPath.field.name]);
     }
     let ids: Set<Value> | undefined;
-    return (row, ctx) => {
+    const test: Predicate = (row, ctx) => {
       if (!ids) {
         ids = new Set(this.matching(sub, ctx, false).map(r => readPath(r, subPath, ctx)).filter(v => v !== null));
       }
@@ -348,6 +388,13 @@ export class SoqlEngine {
       if (value === null) return negate;
       return negate ? !ids.has(value) : ids.has(value);
     };
+    const values = this.sqlSelect(sub, s => {
+      const c = s.column(subPath.hops, subPath.field);
+      return c && `${c} AS v`;
+    }, false, true);
+    // The sub-query's empty values are dropped after its LIMIT, as the evaluator drops them.
+    const term = column && values ? semiJoinTerm(column, { sql: `SELECT v FROM (${values.sql}) WHERE v IS NOT NULL`, params: values.params }, negate) : undefined;
+    return { test, term };
   }
 
   private operand(field: FieldDef, literalType: string, raw: string, variable: number | undefined, op: string): Operand {
@@ -386,7 +433,7 @@ export class SoqlEngine {
           if (!id) throw new CrmError(400, 'INVALID_QUERY_FILTER_OPERATOR', `invalid ID field: ${plainText(text)}`, [field.name]);
           return { kind: 'value', value: id };
         }
-        if (!TEXT_TYPES.has(field.type)) throw mismatch(field.type === 'datetime' ? 'dateTime' : field.type);
+        if (!isTextField(field)) throw mismatch(field.type === 'datetime' ? 'dateTime' : field.type);
         return { kind: 'value', value: op === 'LIKE' ? text : plainText(text) };
       }
       default:
@@ -396,11 +443,20 @@ export class SoqlEngine {
 
   /** The rows of the query's object that pass its WHERE, ordered and cut by OFFSET and LIMIT. */
   matching(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): Row[] {
-    let rows =
-      this.options.pushDown === false
-        ? this.store.all(compiled.obj.name, includeDeleted)
-        : this.store.select(compiled.obj.name, includeDeleted, compiled.filters);
-    if (compiled.where) {
+    const pushDown = this.options.pushDown !== false;
+    const full = pushDown ? this.sqlSelect(compiled, s => this.projectedColumns(compiled, s), includeDeleted, true) : undefined;
+    if (full) return this.store.rows(compiled.obj.name, full.sql, full.params);
+    // The evaluator's way: SQL narrows where it can, WHERE decides, then the sort and the cut.
+    let rows: Row[];
+    let decided = false;
+    if (pushDown && compiled.term) {
+      const narrowed = this.sqlSelect({ ...compiled, where: undefined, orderBy: [], limit: undefined, offset: undefined }, s => `${s.alias}.*`, includeDeleted, true);
+      rows = this.store.rows(compiled.obj.name, (narrowed as Sql).sql, (narrowed as Sql).params);
+      decided = compiled.term.exact;
+    } else {
+      rows = this.store.all(compiled.obj.name, includeDeleted);
+    }
+    if (compiled.where && !decided) {
       const where = compiled.where;
       rows = rows.filter(r => where(r, ctx));
     }
@@ -419,6 +475,66 @@ export class SoqlEngine {
     const offset = compiled.offset ?? 0;
     const end = compiled.limit === undefined ? undefined : offset + compiled.limit;
     return offset > 0 || end !== undefined ? rows.slice(offset, end) : rows;
+  }
+
+  /** How many rows `matching` gives, counted by SQLite where it can. */
+  count(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): number {
+    const full = this.options.pushDown !== false ? this.sqlSelect(compiled, () => '1', includeDeleted, false) : undefined;
+    if (full) return this.store.scalar(`SELECT COUNT(*) FROM (${full.sql})`, full.params);
+    return this.matching(compiled, ctx, includeDeleted).length;
+  }
+
+  /** The columns `project` reads of a row: its id and, per selected path, the field or the first reference on the way. */
+  private projectedColumns(compiled: CompiledQuery, scope: SqlScope): string {
+    const names = new Set(['Id']);
+    for (const { path } of compiled.select) names.add((path.hops[0] ?? path.field).name);
+    return [...names].map(n => `${scope.alias}.${q(n)}`).join(', ');
+  }
+
+  /** What SQLite sorts a column by to give the evaluator's order (texts in lower case, as UTF-16 code units). */
+  private orderKey(compiled: CompiledQuery, path: Path, column: string): string {
+    if (!isTextField(path.field)) return column;
+    const last = path.hops[path.hops.length - 1];
+    const owner = last ? (last.to?.[0] as string) : compiled.obj.name;
+    return this.store.isAsciiOnly(owner, path.field.name) ? `${column} COLLATE NOCASE` : `qz_text_key(${column})`;
+  }
+
+  /**
+   * The query as one SELECT of `what`, when SQL answers it alone: no WHERE or an exact one, and (when
+   * `ordered`) an ORDER BY on columns. Ties and an absent ORDER BY keep creation order, as the evaluator's
+   * stable sort of rows read in creation order does.
+   */
+  private sqlSelect(compiled: CompiledQuery, what: (scope: SqlScope) => string | undefined, includeDeleted: boolean, ordered: boolean): Sql | undefined {
+    if (compiled.where && !compiled.term?.exact) return undefined;
+    const scope = compiled.scope;
+    const columns = what(scope);
+    if (columns === undefined) return undefined;
+    const order: string[] = [];
+    if (ordered) {
+      for (const o of compiled.orderBy) {
+        const column = scope.column(o.path.hops, o.path.field);
+        if (!column) return undefined;
+        // SQLite puts empty values first going up and last going down, as the evaluator does unless told.
+        if (o.nullsLast !== o.desc) order.push(`(${column} IS NULL) ${o.nullsLast ? 'ASC' : 'DESC'}`);
+        order.push(`${this.orderKey(compiled, o.path, column)} ${o.desc ? 'DESC' : 'ASC'}`);
+      }
+      // Left to itself the planner reads the whole table in rowid order rather than sort what an index finds.
+      order.push(compiled.orderBy.length === 0 && compiled.term?.indexed ? `+${scope.alias}.rowid` : `${scope.alias}.rowid`);
+    }
+    const where: string[] = includeDeleted ? [] : [`${scope.alias}."IsDeleted" = 0`];
+    const params: SqlParam[] = [];
+    if (compiled.term) {
+      where.push(`(${compiled.term.sql})`);
+      params.push(...compiled.term.params);
+    }
+    let sql = `SELECT ${columns} FROM ${scope.from()}`;
+    if (where.length > 0) sql += ` WHERE ${where.join(' AND ')}`;
+    if (order.length > 0) sql += ` ORDER BY ${order.join(', ')}`;
+    if (compiled.limit !== undefined || compiled.offset !== undefined) {
+      sql += ' LIMIT ? OFFSET ?';
+      params.push(compiled.limit ?? -1, compiled.offset ?? 0);
+    }
+    return { sql, params };
   }
 
   /** A row as the REST API returns it: the selected fields, related records nested. */
@@ -459,75 +575,6 @@ export class SoqlEngine {
   attributes(type: string, id: string, apiVersion: string) {
     return { type, url: `/services/data/v${apiVersion}/sobjects/${type}/${id}` };
   }
-}
-
-// ---- push-down of conditions to SQLite ----
-//
-// Stored date-times are always the UTC text of toISOString with milliseconds ("2024-06-12T10:00:00.000Z"),
-// dates "YYYY-MM-DD", ids the 18-character form: in those formats, with four-digit years, SQLite's text
-// order and equality are the evaluator's order and equality of instants and ids. A literal that has no
-// such form (a year outside 0000..9999) is simply not pushed down.
-
-const MAX_IN_VALUES = 500;
-const EARLIEST_MS = Date.parse('0000-01-01T00:00:00.000Z');
-const LATEST_MS = Date.parse('9999-12-31T23:59:59.999Z');
-const STORED_FORM: Record<string, RegExp> = {
-  datetime: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/,
-  date: /^\d{4}-\d{2}-\d{2}$/,
-};
-
-/** The stored text of the first instant at or after `ms` that the field can hold (dates hold midnights). */
-function storedBound(field: FieldDef, ms: number): string | undefined {
-  const unit = field.type === 'date' ? DAY_MS : 1;
-  const t = Math.ceil(ms / unit) * unit;
-  if (!Number.isFinite(t) || t < EARLIEST_MS || t > LATEST_MS) return undefined;
-  const iso = new Date(t).toISOString();
-  return field.type === 'date' ? iso.slice(0, 10) : iso;
-}
-
-/** SQL filters implied by `field <op> operand` on a field of the queried object itself. */
-function comparisonFilters(field: FieldDef, op: string, operand: Operand): ColumnFilter[] {
-  const name = field.name;
-  if (operand.kind === 'value' && operand.value === null) {
-    if (op === '=') return [{ field: name, op: 'IS NULL' }];
-    if (op === '!=') return [{ field: name, op: 'IS NOT NULL' }];
-    return [];
-  }
-  if (op === '!=') return []; // a null field passes != a value: not worth the OR
-  const cmp = op as '=' | '<' | '<=' | '>' | '>=';
-  if (field.type === 'date' || field.type === 'datetime') {
-    if (operand.kind === 'value') {
-      const text = operand.value;
-      return typeof text === 'string' && STORED_FORM[field.type]?.test(text) ? [{ field: name, op: cmp, value: text }] : [];
-    }
-    // A date literal is the range [start, end): the value's instant t is compared with its ends.
-    const start = storedBound(field, operand.range.start);
-    const end = storedBound(field, operand.range.end);
-    const out: ColumnFilter[] = [];
-    if (start && (op === '=' || op === '>=')) out.push({ field: name, op: '>=', value: start });
-    if (end && op === '>') out.push({ field: name, op: '>=', value: end });
-    if (end && (op === '=' || op === '<=')) out.push({ field: name, op: '<', value: end });
-    if (start && op === '<') out.push({ field: name, op: '<', value: start });
-    return out;
-  }
-  if (operand.kind !== 'value' || op !== '=') return [];
-  if ((field.type === 'id' || field.type === 'reference') && typeof operand.value === 'string') {
-    return [{ field: name, op: '=', value: operand.value }];
-  }
-  if (field.type === 'boolean' && typeof operand.value === 'boolean') return [{ field: name, op: '=', value: operand.value ? 1 : 0 }];
-  return [];
-}
-
-/** `id IN (...)` with a list of ids (a null in the list would also accept empty fields: not pushed). */
-function inFilters(field: FieldDef, operands: Operand[]): ColumnFilter[] {
-  if (field.type !== 'id' && field.type !== 'reference') return [];
-  if (operands.length === 0 || operands.length > MAX_IN_VALUES) return [];
-  const values: string[] = [];
-  for (const o of operands) {
-    if (o.kind !== 'value' || typeof o.value !== 'string') return [];
-    values.push(o.value);
-  }
-  return [{ field: field.name, op: 'IN', values }];
 }
 
 function compareValues(field: FieldDef, a: Value, b: Value): number {
@@ -594,20 +641,6 @@ function compare(field: FieldDef, value: Value, op: string, operand: Operand): b
     default:
       return c >= 0;
   }
-}
-
-function likeRegex(pattern: string): RegExp {
-  let source = '';
-  for (let i = 0; i < pattern.length; i += 1) {
-    const c = pattern[i] as string;
-    if (c === '\\' && i + 1 < pattern.length) {
-      i += 1;
-      source += (pattern[i] as string).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    } else if (c === '%') source += '.*';
-    else if (c === '_') source += '.';
-    else source += c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  }
-  return new RegExp(`^${source}$`, 'is');
 }
 
 function orderCompare(order: OrderItem, a: Value, b: Value): number {

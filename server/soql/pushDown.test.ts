@@ -3,8 +3,8 @@ import { orgSchema } from 'server/schema/schema';
 import { EvalContext, SoqlEngine } from 'server/soql/engine';
 import { OrgClient } from 'server/testing/orgClient';
 
-// Filters handed to SQLite only narrow the rows WHERE runs on: every query must give the same rows, in
-// the same order, as the evaluator alone reading the whole table.
+// Conditions run in SQL must give the same rows, in the same order, as the evaluator alone reading the
+// whole table.
 
 const NS = 'QZ_VorxCore__';
 const VISIT = `${NS}Visit__c`;
@@ -52,13 +52,13 @@ function run(soql: string, pushDown: boolean, includeDeleted: boolean) {
   const engine = new SoqlEngine(orgSchema, server.controls.store, () => server.controls.clock.now(), { pushDown });
   const compiled = engine.compile(engine.parse(soql));
   const rows = engine.matching(compiled, new EvalContext(server.controls.store, '60.0'), includeDeleted);
-  return { ids: rows.map(r => r.Id), filters: compiled.filters.length };
+  return { ids: rows.map(r => r.Id), inSql: compiled.term?.exact === true };
 }
 
 const scope = `${NS}ExternalId__c LIKE 'pd-%'`;
 
 test.each([
-  // [where, pushed down?]
+  // [where, answered in SQL alone?]
   [`SystemModstamp > ${STAMP} AND ${scope}`, true],
   [`SystemModstamp >= ${STAMP} AND ${scope}`, true],
   [`SystemModstamp = ${STAMP} AND ${scope}`, true],
@@ -69,7 +69,7 @@ test.each([
   [`SystemModstamp = TODAY AND ${scope}`, true],
   [`SystemModstamp > YESTERDAY AND ${scope}`, true],
   [`SystemModstamp < LAST_N_DAYS:2 AND ${scope}`, true],
-  [`SystemModstamp >= LAST_N_DAYS:100000000 AND ${scope}`, false], // a range beyond four-digit years
+  [`SystemModstamp >= LAST_N_DAYS:100000000 AND ${scope}`, true], // a range beyond four-digit years
   [`${NS}PlannedStartTime__c = null AND ${scope}`, true],
   [`${NS}PlannedStartTime__c != null AND ${scope}`, true],
   [`${NS}PlannedStartTime__c = 2024-03-10T08:30:00.000Z AND ${scope}`, true],
@@ -81,16 +81,16 @@ test.each([
   [`${NS}AccountId__c IN (':other', ':account') AND ${scope}`, true],
   [`${NS}VisitorId__c = ':user' AND ${scope}`, true],
   [`${NS}VisitorId__c = null AND ${scope}`, true],
-  [`${NS}VisitorId__c IN (null, ':user') AND ${scope}`, false], // a null in the list
-  [`${NS}VisitorId__c != ':user' AND ${scope}`, false], // empty references pass !=
-  [`${NS}VisitorId__c NOT IN (':user') AND ${scope}`, false],
+  [`${NS}VisitorId__c IN (null, ':user') AND ${scope}`, true], // a null in the list
+  [`${NS}VisitorId__c != ':user' AND ${scope}`, true], // empty references pass !=
+  [`${NS}VisitorId__c NOT IN (':user') AND ${scope}`, true],
   [`${NS}GeofencingComplianceAtCheckout__c = true AND ${scope}`, true],
   [`${NS}GeofencingComplianceAtCheckout__c = false AND ${scope}`, true],
   [`(SystemModstamp > ${STAMP} AND ${scope}) AND ${NS}VisitorId__c = null`, true],
-  [`SystemModstamp > ${STAMP} OR ${NS}AccountId__c = ':other'`, false],
-  [`NOT SystemModstamp > ${STAMP} AND ${scope}`, false],
-  [`NOT (SystemModstamp <= ${STAMP} OR ${NS}AccountId__c = ':other') AND ${scope}`, false],
-  [`${NS}AccountId__r.Id = ':other' AND ${scope}`, false], // through a relationship
+  [`SystemModstamp > ${STAMP} OR ${NS}AccountId__c = ':other'`, true],
+  [`NOT SystemModstamp > ${STAMP} AND ${scope}`, true],
+  [`NOT (SystemModstamp <= ${STAMP} OR ${NS}AccountId__c = ':other') AND ${scope}`, true],
+  [`${NS}AccountId__r.Id = ':other' AND ${scope}`, true], // through a relationship
 ])('%s', (where, pushed) => {
   const ids: Record<string, string> = { ':user': client.session.userId, ':other': other, ':account': account };
   const soql = `SELECT Id FROM ${VISIT} WHERE ${where.replace(/:\w+/g, k => ids[k] ?? k)}`;
@@ -98,7 +98,7 @@ test.each([
     const plain = run(soql, false, includeDeleted);
     const narrowed = run(soql, true, includeDeleted);
     expect(narrowed.ids).toEqual(plain.ids);
-    expect(narrowed.filters > 0).toBe(pushed);
+    expect(narrowed.inSql).toBe(pushed);
   }
 });
 
@@ -114,7 +114,7 @@ test.each([
   expect(plain.ids.length).toBeGreaterThan(0);
   const narrowed = run(soql, true, false);
   expect(narrowed.ids).toEqual(plain.ids);
-  expect(narrowed.filters > 0).toBe(!where.includes(' OR '));
+  expect(narrowed.inSql).toBe(true);
 });
 
 test('a semi-join narrows its sub-query the same way', () => {

@@ -24,7 +24,8 @@ interface Cursor {
 
 export const DEFAULT_BATCH_SIZE = 2000;
 const CURSOR_IDLE_MS = 15 * 60_000;
-const MAX_CURSORS = 200;
+/** Open query cursors per user; a user's oldest goes when one more opens, other users' stay. */
+export const MAX_CURSORS_PER_USER = 50;
 
 /** The batch size asked for in `Sforce-Query-Options: batchSize=n`, kept within 200 to 2000. */
 export function batchSizeFrom(header: string | string[] | undefined): number {
@@ -40,7 +41,8 @@ export function batchSizeFrom(header: string | string[] | undefined): number {
  */
 export class QueryService {
   readonly engine: SoqlEngine;
-  private readonly cursors = new Map<string, Cursor>();
+  /** Per user, the open cursors from least to most recently used. */
+  private readonly cursors = new Map<string, Map<string, Cursor>>();
 
   constructor(
     schema: Schema,
@@ -68,12 +70,16 @@ export class QueryService {
 
   next(locator: string, options: { userId: string; apiVersion: string }): QueryPage {
     const match = /^(01g[0-9a-f]+)-(\d+)$/.exec(locator);
-    const cursor = match ? this.cursors.get(match[1] as string) : undefined;
-    if (!match || !cursor || cursor.userId !== options.userId || this.clock.now() - cursor.lastUsed > CURSOR_IDLE_MS) {
+    const mine = this.cursors.get(options.userId);
+    const id = match?.[1] as string;
+    const cursor = match ? mine?.get(id) : undefined;
+    if (!match || !mine || !cursor || this.clock.now() - cursor.lastUsed > CURSOR_IDLE_MS) {
       throw new CrmError(400, 'INVALID_QUERY_LOCATOR', 'invalid query locator');
     }
     cursor.lastUsed = this.clock.now();
-    return this.page(cursor, Number(match[2]), options.apiVersion, match[1]);
+    mine.delete(id);
+    mine.set(id, cursor);
+    return this.page(cursor, Number(match[2]), options.apiVersion, id);
   }
 
   private page(cursor: Cursor, start: number, apiVersion: string, locatorId?: string): QueryPage {
@@ -82,7 +88,7 @@ export class QueryService {
     const done = end >= cursor.rows.length;
     const page: QueryPage = { totalSize: cursor.rows.length, done, records };
     if (done) {
-      if (locatorId) this.cursors.delete(locatorId);
+      if (locatorId) this.cursors.get(cursor.userId)?.delete(locatorId);
       return page;
     }
     const id = locatorId ?? this.remember(cursor);
@@ -92,15 +98,20 @@ export class QueryService {
 
   private remember(cursor: Cursor): string {
     const now = this.clock.now();
-    for (const [key, old] of this.cursors) {
-      if (now - old.lastUsed > CURSOR_IDLE_MS) this.cursors.delete(key);
+    for (const [userId, mine] of this.cursors) {
+      for (const [key, old] of mine) {
+        if (now - old.lastUsed > CURSOR_IDLE_MS) mine.delete(key);
+      }
+      if (mine.size === 0) this.cursors.delete(userId);
     }
-    while (this.cursors.size >= MAX_CURSORS) {
-      const oldest = this.cursors.keys().next().value as string;
-      this.cursors.delete(oldest);
+    let mine = this.cursors.get(cursor.userId);
+    if (!mine) {
+      mine = new Map();
+      this.cursors.set(cursor.userId, mine);
     }
+    while (mine.size >= MAX_CURSORS_PER_USER) mine.delete(mine.keys().next().value as string);
     const id = `01g${crypto.randomBytes(9).toString('hex')}`;
-    this.cursors.set(id, cursor);
+    mine.set(id, cursor);
     return id;
   }
 }

@@ -3,6 +3,8 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import type { Clock } from '../clock';
 import { CrmError, notFound } from '../http/errors';
 import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
+import { likeMatcher } from '../soql/like';
+import { isAscii, q, textKey } from '../soql/sqlPlan';
 import { makeId, normalizeId } from './ids';
 import { coerceInput, columnType, msToDatetime, type Row, type Value } from './values';
 
@@ -11,16 +13,12 @@ export interface WriteContext {
   userId: string;
   /** Demo data and test set-up: skip the existence test of referenced records. */
   trusted?: boolean;
+  /** The writer may create and edit users (an administrator in the CRM's own screens, demo data). */
+  manageUsers?: boolean;
 }
 
-/**
- * A condition on one column of an object's table that SQLite answers exactly as the SOQL evaluator
- * would; the values are bound, never spliced into the statement.
- */
-export type ColumnFilter =
-  | { field: string; op: '=' | '<' | '<=' | '>' | '>='; value: string | number }
-  | { field: string; op: 'IN'; values: Array<string | number> }
-  | { field: string; op: 'IS NULL' | 'IS NOT NULL' };
+/** What users may change on their own User record through the API. */
+const OWN_USER_FIELDS = new Set(['FirstName', 'LastName', 'Email', 'LanguageLocaleKey']);
 
 export interface UpsertResult {
   id: string;
@@ -34,8 +32,28 @@ export class MultipleMatches extends CrmError {
   }
 }
 
-const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
-const BASE64_RE = /^[A-Za-z0-9+/\r\n]*={0,2}[\r\n]*$/;
+/** Query statements kept prepared; the oldest unused go first (query shapes are the client's to choose). */
+const QUERY_STATEMENTS = 500;
+const LIKE_PATTERNS = 200;
+
+/**
+ * Base64 text: its alphabet and line breaks, then at most two "=" and trailing line breaks. A plain
+ * scan: the regular expression it replaces backtracked for seconds over long runs of line breaks.
+ */
+export function isBase64Text(text: string): boolean {
+  let i = 0;
+  const n = text.length;
+  const at = () => text.charCodeAt(i);
+  const isBreak = (c: number) => c === 0x0a || c === 0x0d;
+  for (; i < n; i += 1) {
+    const c = at();
+    const ok = (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2f || isBreak(c);
+    if (!ok) break;
+  }
+  for (let pads = 0; i < n && at() === 0x3d && pads < 2; pads += 1) i += 1;
+  while (i < n && isBreak(at())) i += 1;
+  return i === n;
+}
 
 /**
  * The org's records in SQLite: one table per object, one column per field, plus the server's own
@@ -45,6 +63,10 @@ const BASE64_RE = /^[A-Za-z0-9+/\r\n]*={0,2}[\r\n]*$/;
 export class OrgStore {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly queryStatements = new Map<string, Database.Statement>();
+  private readonly likePatterns = new Map<string, (value: string) => boolean>();
+  /** Per "object.field", whether every stored value is ASCII (known once asked; a write can only end it). */
+  private readonly asciiOnly = new Map<string, boolean>();
   private readonly booleanFields = new Map<string, string[]>();
   /** Per object, the fields with an index of their own ("Id" is the primary key). */
   private readonly indexed = new Map<string, Set<string>>();
@@ -60,6 +82,72 @@ export class OrgStore {
       this.db.pragma('synchronous = NORMAL');
     }
     this.createTables();
+    this.createFunctions();
+  }
+
+  /** The SQL functions queries use to compare texts as the SOQL evaluator does. */
+  private createFunctions(): void {
+    this.db.function('qz_text_key', { deterministic: true }, (value: unknown) => textKey(value));
+    this.db.function('qz_like', { deterministic: true }, (pattern: unknown, value: unknown) => {
+      if (typeof pattern !== 'string' || typeof value !== 'string') return 0;
+      let matches = this.likePatterns.get(pattern);
+      if (!matches) {
+        matches = likeMatcher(pattern);
+        if (this.likePatterns.size >= LIKE_PATTERNS) this.likePatterns.delete(this.likePatterns.keys().next().value as string);
+        this.likePatterns.set(pattern, matches);
+      }
+      return matches(value) ? 1 : 0;
+    });
+  }
+
+  /**
+   * Indexes for the queries of the app and its syncs: reference fields, and names in any letter case.
+   * Made after the demo data (building them at the end is quicker than keeping them up on every insert).
+   */
+  createQueryIndexes(): void {
+    for (const obj of this.schema.objects.values()) {
+      const indexed = this.indexed.get(obj.name) as Set<string>;
+      for (const field of obj.fields.values()) {
+        const reference = field.type === 'reference' && field.name !== 'CreatedById' && field.name !== 'LastModifiedById';
+        if (reference) {
+          this.db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${obj.name}_${field.name}`)} ON ${q(obj.name)} (${q(field.name)})`);
+          indexed.add(field.name);
+        } else if (field.name === 'Name' && field.type === 'string') {
+          this.db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${obj.name}_Name_nocase`)} ON ${q(obj.name)} ("Name" COLLATE NOCASE)`);
+          indexed.add(field.name);
+        }
+      }
+    }
+  }
+
+  /**
+   * Whether every value of a text field is ASCII: then SQLite's NOCASE orders it as the evaluator's lower
+   * case does, and the index on it can give the order of a query.
+   */
+  isAsciiOnly(objName: string, fieldName: string): boolean {
+    const obj = this.schema.get(objName);
+    const key = `${obj.name}.${fieldName}`;
+    let known = this.asciiOnly.get(key);
+    if (known === undefined) {
+      const other = this.statement(`SELECT 1 FROM ${q(obj.name)} WHERE ${q(fieldName)} GLOB ? LIMIT 1`).get('*[^\u0001-\u007f]*');
+      known = other === undefined;
+      this.asciiOnly.set(key, known);
+    }
+    return known;
+  }
+
+  /** Ends the ASCII-only state of the fields a write gives other text. */
+  private noteTexts(obj: ObjectDef, row: Row): void {
+    for (const [key, ascii] of this.asciiOnly) {
+      if (!ascii || !key.startsWith(`${obj.name}.`)) continue;
+      const value = row[key.slice(obj.name.length + 1)];
+      if (typeof value === 'string' && !isAscii(value)) this.asciiOnly.set(key, false);
+    }
+  }
+
+  /** Whether the field has an index of its own. */
+  isIndexed(objName: string, fieldName: string): boolean {
+    return this.indexed.get(this.schema.get(objName).name)?.has(fieldName) ?? false;
   }
 
   close(): void {
@@ -174,39 +262,27 @@ export class OrgStore {
     return (this.statement(sql).all() as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
   }
 
-  /**
-   * The records of an object that pass the column filters (all of them when there are none), in
-   * creation order like `all`: paging relies on that order being the same with or without filters.
-   */
-  select(objName: string, includeDeleted: boolean, filters: readonly ColumnFilter[]): Row[] {
-    if (filters.length === 0) return this.all(objName, includeDeleted);
+  /** The records a query's SELECT of `<table>.*` gives, in its order. */
+  rows(objName: string, sql: string, params: readonly unknown[]): Row[] {
     const obj = this.schema.get(objName);
-    const terms = includeDeleted ? [] : ['"IsDeleted" = 0'];
-    const params: Array<string | number> = [];
-    for (const filter of filters) {
-      const field = obj.fields.get(filter.field);
-      if (!field) throw new Error(`unknown field ${objName}.${filter.field}`);
-      const column = q(field.name);
-      switch (filter.op) {
-        case 'IS NULL':
-        case 'IS NOT NULL':
-          terms.push(`${column} ${filter.op}`);
-          break;
-        case 'IN':
-          terms.push(`${column} IN (${filter.values.map(() => '?').join(', ')})`);
-          params.push(...filter.values);
-          break;
-        default:
-          terms.push(`${column} ${filter.op} ?`);
-          params.push(filter.value);
-      }
+    return (this.queryStatement(sql).all(...params) as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
+  }
+
+  /** The one number a query's SELECT gives. */
+  scalar(sql: string, params: readonly unknown[]): number {
+    return Number(this.queryStatement(sql).pluck().get(...params) ?? 0);
+  }
+
+  private queryStatement(sql: string): Database.Statement {
+    let statement = this.queryStatements.get(sql);
+    if (statement) {
+      this.queryStatements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.queryStatements.size >= QUERY_STATEMENTS) this.queryStatements.delete(this.queryStatements.keys().next().value as string);
     }
-    // Left to itself the planner reads the whole table in rowid order rather than sort what an index
-    // finds; filters are mostly narrow (a re-sync's "changed since"), so an indexed one is preferred.
-    const indexed = this.indexed.get(obj.name);
-    const order = filters.some(f => indexed?.has(f.field)) ? '+rowid' : 'rowid';
-    const sql = `SELECT * FROM ${q(obj.name)}${terms.length > 0 ? ` WHERE ${terms.join(' AND ')}` : ''} ORDER BY ${order}`;
-    return (this.statement(sql).all(...params) as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
+    this.queryStatements.set(sql, statement);
+    return statement;
   }
 
   /** Live records whose field equals the value. */
@@ -319,10 +395,34 @@ export class OrgStore {
     }
   }
 
-  private assertWritable(obj: ObjectDef, ctx: WriteContext): void {
+  private assertWritable(obj: ObjectDef, ctx: WriteContext, op: 'create' | 'update' | 'delete', recordId?: string): void {
     if (obj.readOnlyApi && !ctx.trusted) {
       throw new CrmError(400, 'INVALID_TYPE_FOR_OPERATION', `entity type ${obj.name} does not support this operation`);
     }
+    if (obj.name !== 'User' || ctx.trusted || ctx.manageUsers) return;
+    // Users are managed by administrators; through the API a user edits only their own details.
+    if (op === 'delete') throw new CrmError(400, 'INVALID_TYPE_FOR_OPERATION', 'entity type User does not support delete');
+    if (op === 'create' || recordId !== ctx.userId) {
+      throw new CrmError(400, 'INSUFFICIENT_ACCESS_OR_READONLY', 'insufficient access rights on object id');
+    }
+  }
+
+  private checkOwnUserFields(obj: ObjectDef, changes: Row, ctx: WriteContext): void {
+    if (obj.name !== 'User' || ctx.trusted || ctx.manageUsers) return;
+    const refused = Object.keys(changes).filter(name => !OWN_USER_FIELDS.has(name));
+    if (refused.length > 0) {
+      throw new CrmError(400, 'INVALID_FIELD_FOR_INSERT_UPDATE', `Unable to create/update fields: ${refused.join(', ')}. Only an administrator can change them.`, refused);
+    }
+  }
+
+  /** User names are unique in the org, in any letter case. */
+  private checkUsername(obj: ObjectDef, row: Row): void {
+    if (obj.name !== 'User' || typeof row.Username !== 'string') return;
+    const clash = this.statement('SELECT 1 FROM "User" WHERE "Username" = ? COLLATE NOCASE AND "Id" != ? AND "IsDeleted" = 0 LIMIT 1').get(
+      row.Username,
+      row.Id ?? '',
+    );
+    if (clash) throw new CrmError(400, 'DUPLICATE_USERNAME', `Duplicate Username. The username already exists: ${row.Username}`, ['Username']);
   }
 
   create(objName: string, body: Record<string, unknown>, ctx: WriteContext): string {
@@ -330,7 +430,7 @@ export class OrgStore {
   }
 
   private createIn(obj: ObjectDef, body: Record<string, unknown>, ctx: WriteContext): string {
-    this.assertWritable(obj, ctx);
+    this.assertWritable(obj, ctx, 'create');
     const changes = this.prepare(obj, body, 'create', ctx);
     const now = msToDatetime(this.clock.now());
     const row: Row = {};
@@ -354,12 +454,14 @@ export class OrgStore {
     let bytes: Buffer | undefined;
     if (obj.name === 'ContentVersion') bytes = this.prepareContentVersion(row);
     this.checkRequired(obj, row);
+    this.checkUsername(obj, row);
     this.insertRow(obj, row);
     if (bytes) this.afterContentVersion(row, bytes, ctx);
     return id;
   }
 
   private insertRow(obj: ObjectDef, row: Row): void {
+    this.noteTexts(obj, row);
     const names = obj.fieldNames;
     const sql = `INSERT INTO ${q(obj.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     this.statement(sql).run(...names.map(n => toSql(row[n] ?? null)));
@@ -377,26 +479,29 @@ export class OrgStore {
   }
 
   private updateIn(obj: ObjectDef, id: string, body: Record<string, unknown>, ctx: WriteContext): void {
-    this.assertWritable(obj, ctx);
+    this.assertWritable(obj, ctx, 'update', id);
     const current = this.existing(obj, id);
     const changes = this.prepare(obj, body, 'update', ctx, id);
+    this.checkOwnUserFields(obj, changes, ctx);
     if (obj.name === 'ContentVersion' && 'VersionData' in changes) {
       throw new CrmError(400, 'INVALID_FIELD_FOR_INSERT_UPDATE', 'Unable to update fields: VersionData', ['VersionData']);
     }
     const next: Row = { ...current, ...changes };
     this.computed(obj, next);
     this.checkRequired(obj, next);
+    this.checkUsername(obj, next);
     const now = msToDatetime(this.clock.now());
     Object.assign(next, { LastModifiedDate: now, LastModifiedById: ctx.userId, SystemModstamp: now });
     const names = obj.fieldNames.filter(n => n !== 'Id');
     const sql = `UPDATE ${q(obj.name)} SET ${names.map(n => `${q(n)} = ?`).join(', ')} WHERE "Id" = ?`;
+    this.noteTexts(obj, next);
     this.statement(sql).run(...names.map(n => toSql(next[n] ?? null)), id);
   }
 
   delete(objName: string, id: string, ctx: WriteContext): void {
     this.transaction(() => {
       const obj = this.schema.get(objName);
-      this.assertWritable(obj, ctx);
+      this.assertWritable(obj, ctx, 'delete', id);
       this.existing(obj, id);
       const now = msToDatetime(this.clock.now());
       this.statement(
@@ -458,7 +563,8 @@ export class OrgStore {
       }
     };
     if (!allOrNone) {
-      items.forEach(one);
+      // Each item in a savepoint of its own; a failure that is no refusal undoes them all.
+      this.transaction(() => items.forEach(one));
       return results;
     }
     const rollback = new Error('rollback');
@@ -480,7 +586,7 @@ export class OrgStore {
     if (typeof data !== 'string' || data.length === 0) {
       throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
     }
-    if (!BASE64_RE.test(data)) {
+    if (!isBase64Text(data)) {
       throw new CrmError(400, 'JSON_PARSER_ERROR', 'VersionData must be Base64 text', ['VersionData']);
     }
     const bytes = Buffer.from(data, 'base64');
@@ -488,8 +594,10 @@ export class OrgStore {
     row.ContentSize = bytes.length;
     const path = typeof row.PathOnClient === 'string' ? row.PathOnClient : '';
     const dot = path.lastIndexOf('.');
-    row.FileExtension = dot >= 0 ? path.slice(dot + 1).toLowerCase() : null;
-    if (row.Title === null) row.Title = dot >= 0 ? path.slice(0, dot) : path || null;
+    // Derived values go through the same checks as given ones (a long path must not store a long extension).
+    const derived = (name: string, value: string | null) => coerceInput(this.schema.get('ContentVersion').fields.get(name) as FieldDef, value, () => undefined);
+    row.FileExtension = derived('FileExtension', dot >= 0 ? path.slice(dot + 1).toLowerCase() : null);
+    if (row.Title === null) row.Title = derived('Title', dot >= 0 ? path.slice(0, dot) : path || null);
     row.ContentLocation ??= 'S';
     row.IsLatest = true;
     if (row.ContentDocumentId === null) {
@@ -526,6 +634,7 @@ export class OrgStore {
     const docObj = this.schema.get('ContentDocument');
     if (document) {
       const names = docObj.fieldNames.filter(n => n !== 'Id');
+      this.noteTexts(docObj, docRow);
       this.statement(`UPDATE "ContentDocument" SET ${names.map(n => `${q(n)} = ?`).join(', ')} WHERE "Id" = ?`).run(
         ...names.map(n => toSql(docRow[n] ?? null)),
         documentId,

@@ -48,11 +48,19 @@ export function temporalMs(field: FieldDef, value: Value): number {
   return field.type === 'date' ? dateToMs(value) : datetimeToMs(value);
 }
 
+/** A short text of a refused value; objects and lists are named, not written out (they may be huge). */
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value !== null && typeof value === 'object') return 'an object';
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 60 ? `${text.slice(0, 60)}...` : text;
+}
+
 function badValue(field: FieldDef, value: unknown, kind: string): CrmError {
   return new CrmError(
     400,
     'JSON_PARSER_ERROR',
-    `Cannot deserialize instance of ${kind} from value ${JSON.stringify(value)} for field ${field.name}`,
+    `Cannot deserialize instance of ${kind} from value ${describe(value)} for field ${field.name}`,
     [field.name],
   );
 }
