@@ -188,6 +188,19 @@ test('a picked file lands in the picker folder with its size and name, and the c
   expect(listed).toEqual([expect.objectContaining({ size: resized.size })]);
   expect(resized.size).toBeLessThan(picked.size);
 
+  const [cancelled] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    qz.evaluate(q => {
+      void q.imagePicker.openPicker().then(
+        () => Object.assign(window, { cancelled: 'picked' }),
+        (e: { code: string }) => Object.assign(window, { cancelled: e.code }),
+      );
+    }),
+  ]);
+  await cancelled.setFiles([]);
+  await page.waitForFunction(() => 'cancelled' in window, undefined, { timeout: 5000 });
+  await expect(page.evaluate(() => (window as unknown as { cancelled: string }).cancelled)).resolves.toBe('E_PICKER_CANCELLED');
+
   const thumbnail = await qz.evaluate((q, source) => q.createResizedImage(source, 200, 200, 'JPEG', 30, 90, null, false, { mode: 'stretch', onlyScaleDown: true }), resized.path);
   expect(thumbnail).toMatchObject({ width: 200, height: 200 });
   expect(pageErrors).toEqual([]);

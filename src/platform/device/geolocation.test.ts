@@ -1,4 +1,5 @@
 import { geodesicDistance } from './geodesicDistance';
+import { hmsLocation, hmsLocationFake } from './hmsLocation.node';
 import { PERMISSION_DENIED, TIMEOUT, geolocation, geolocationFake, type GeoError, type GeoPosition, type GeoOptions } from './geolocation.node';
 
 afterEach(() => geolocationFake.reset());
@@ -43,4 +44,22 @@ test('the authorisation request answers from its queue, then granted', async () 
   geolocationFake.queueAuthorizations('restricted');
   await expect(geolocation.requestAuthorization('whenInUse')).resolves.toBe('restricted');
   await expect(geolocation.requestAuthorization('whenInUse')).resolves.toBe('granted');
+});
+
+test('the mobile-services kit fake hands out request ids, emits fused locations and removes them by id', async () => {
+  hmsLocationFake.script({ lastLocation: new Error('no fix') });
+  await expect(hmsLocation.getLastLocation()).rejects.toThrow('no fix');
+  const id = await hmsLocation.requestLocationUpdatesWithCallback({ id: 'e0048e1234', priority: 100, interval: 3, numUpdates: 10, fastestInterval: 1000, expirationTime: 200000, expirationTimeDuration: 200000, smallestDisplacement: 100, maxWaitTime: 10000, needAddress: true, language: 'en', countryCode: 'en' });
+  const seen: number[] = [];
+  hmsLocation.addFusedLocationEventListener(location => seen.push(location.latitude));
+  hmsLocationFake.emitLocation({ latitude: 45.1, longitude: 9.1 });
+  await hmsLocation.removeFusedLocationEventListener(id);
+  hmsLocationFake.emitLocation({ latitude: 45.2, longitude: 9.1 });
+  expect({ id, seen, removed: hmsLocationFake.removed, smallestDisplacement: hmsLocationFake.updateRequests[0]?.smallestDisplacement }).toEqual({ id: 1, seen: [45.1], removed: [1], smallestDisplacement: 100 });
+  hmsLocationFake.reset();
+});
+
+test('without the kit every call fails clearly', async () => {
+  const device = jest.requireActual<typeof import('./hmsLocation')>('./hmsLocation.ts');
+  await expect(device.hmsLocation.getLocationAvailability()).rejects.toBeInstanceOf(device.HmsUnavailableError);
 });
