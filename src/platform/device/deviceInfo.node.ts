@@ -6,6 +6,13 @@ import type { DeviceInfoSource } from './deviceInfoTypes';
 
 export type { DeviceInfoSource } from './deviceInfoTypes';
 
+let manufacturer = '';
+
+/** Test helper: the maker the device claims to be, for the maker-specific branches. */
+export function chooseManufacturer(name: string): void {
+  manufacturer = name;
+}
+
 const installationId = `node-${os.hostname()}-${process.pid}`;
 
 function statfsFolder(): string {
@@ -21,6 +28,7 @@ export const deviceInfo: DeviceInfoSource = {
   getBuildNumber: () => getBuildValue('QZ_BUILD_NUMBER') ?? '',
   getVersion: () => getBuildValue('QZ_APP_VERSION') ?? '',
   getBrand: () => 'node',
+  getManufacturer: () => manufacturer,
   getTotalMemory: async () => os.totalmem(),
   getUsedMemory: async () => process.memoryUsage().rss,
   getFreeDiskStorage: async () => {

@@ -20,6 +20,7 @@ export const deviceInfo: DeviceInfoSource = {
   getBuildNumber: () => getBuildValue('QZ_BUILD_NUMBER') ?? '',
   getVersion: () => getBuildValue('QZ_APP_VERSION') ?? '',
   getBrand: () => Platform.OS,
+  getManufacturer: () => String((Platform.constants as { Manufacturer?: unknown }).Manufacturer ?? ''),
   getTotalMemory: async () => 0,
   getUsedMemory: async () => 0,
   getFreeDiskStorage: () => Promise.reject(new Error('Free disk space is not available on this device')),

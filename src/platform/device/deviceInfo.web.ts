@@ -32,6 +32,7 @@ export const deviceInfo: DeviceInfoSource = {
   getBuildNumber: () => getBuildValue('QZ_BUILD_NUMBER') ?? '',
   getVersion: () => getBuildValue('QZ_APP_VERSION') ?? '',
   getBrand: () => 'browser',
+  getManufacturer: () => '',
   getTotalMemory: async () => {
     const deviceMemory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
     if (typeof deviceMemory === 'number') return deviceMemory * 1024 * 1024 * 1024;

@@ -5,6 +5,8 @@ export interface DeviceInfoSource {
   getBuildNumber(): string;
   getVersion(): string;
   getBrand(): string;
+  /** The maker as the device names it ("HUAWEI", "samsung"); empty where the host has none. */
+  getManufacturer(): string;
   getTotalMemory(): Promise<number>;
   /** Memory used by the app itself. */
   getUsedMemory(): Promise<number>;

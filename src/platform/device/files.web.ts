@@ -176,3 +176,15 @@ export const files: DeviceFiles = {
     return entries(await directory(parts), joined(parts), true);
   }),
 };
+
+/** Writes raw bytes (a picture, a captured photo) without a round trip through base64. */
+export const writeFileBytes = guarded(async (path: string, bytes: Uint8Array): Promise<void> => {
+  await writeBytes(segments(path), bytes, false);
+});
+
+/** A file of the app's folders as a blob, for the browser's image and media calls. */
+export const readFileBlob = guarded(async (path: string): Promise<Blob> => {
+  const handle = await handleOf(segments(path));
+  if (handle.kind !== 'file') throw new FileError('EISDIR', `a folder, not a file, ${path}`);
+  return (handle as FileSystemFileHandle).getFile();
+});

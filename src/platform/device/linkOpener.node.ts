@@ -1,21 +1,17 @@
-import { RefusedLinkError, openableLink } from './linkOpenerTypes';
+import { createFakeLinkOpener } from './fakes/fakeLinkOpener';
 
-export { RefusedLinkError, openableLink } from './linkOpenerTypes';
+export * from './linkOpenerTypes';
+export type { FakeLinkOpener } from './fakes/fakeLinkOpener';
 
-const opened: string[] = [];
+/** Node binding: links are recorded on `linkOpenerFake`, which can also refuse them. */
+export const linkOpenerFake = createFakeLinkOpener();
 
-/** Under Node an opened link is recorded, so tests can see which address was asked for. */
-export async function openLink(url: string): Promise<void> {
-  const link = openableLink(url);
-  if (link === undefined) throw new RefusedLinkError(url);
-  opened.push(link);
-}
+export const canOpenLink = linkOpenerFake.canOpenLink;
+export const openLink = linkOpenerFake.openLink;
 
 /** Links opened since the last clear (test helper). */
-export function openedLinks(): readonly string[] {
-  return [...opened];
-}
+export const openedLinks = linkOpenerFake.openedLinks;
 
 export function clearOpenedLinks(): void {
-  opened.length = 0;
+  linkOpenerFake.reset();
 }

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { os } from 'src/platform/device/hostPlatform';
 import { mobilesync } from 'src/platform/mobilesync';
 import { smartstore } from 'src/platform/smartstore';
 import { createSyncManagerExtension, type SyncManagerExtension } from './syncManagerExtension';
@@ -14,7 +14,7 @@ export type { GhostCleaningRequest, GhostCleaningResult, SyncManagerExtension } 
 
 /** The extension of the platform the app runs on. */
 export function platformSyncManager(): SyncManagerExtension {
-  return Platform.OS === 'ios' ? MobileSyncSDKManagerExtended : MobileSyncAndroidManagerExtended;
+  return os.name === 'ios' ? MobileSyncSDKManagerExtended : MobileSyncAndroidManagerExtended;
 }
 
 /**
@@ -22,9 +22,20 @@ export function platformSyncManager(): SyncManagerExtension {
  * others through the object store.
  */
 export async function removeStoreOnPlatform(name: string): Promise<void> {
-  if (Platform.OS === 'ios') {
+  if (os.name === 'ios') {
     await new Promise<void>(resolve => void MobileSyncSDKManagerExtended.removeThisStore(name, resolve));
     return;
   }
   await smartstore.removeStore({ isGlobalStore: true, storeName: name });
 }
+
+// The app's own native modules beyond sync: each has a binding per host and, under Node, a scriptable fake.
+export { AutoTimeManager } from './autoTimeManager';
+export type { AutoTimeManagerModule, AutoTimeSettings, AutoTimeValue } from './autoTimeTypes';
+export { HmsManager } from './hmsManager';
+export type { HmsManagerModule } from './hmsManager';
+export { EmailManager } from './emailManager';
+export type { EmailManagerModule } from './emailTypes';
+export { NativeCalendar, addCalendarEventListener, usesNativeCalendar } from './nativeCalendar';
+export { CALENDAR_EVENT, CALENDAR_STRINGS_KEY } from './nativeCalendarTypes';
+export type { CalendarEvent, NativeCalendarEventRecord, NativeCalendarProps } from './nativeCalendarTypes';

@@ -1,0 +1,6 @@
+export interface EmailManagerModule {
+  /** Opens a new e-mail with the subject and HTML body; a failure is told through onError (title, message). */
+  sendEmail(subject: string, htmlBody: string, onError: (title: string, message: string) => void): void;
+}
+
+export const EMAIL_ERROR_TITLE = 'E-mail';
