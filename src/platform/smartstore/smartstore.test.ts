@@ -270,7 +270,8 @@ describe('Smart SQL', () => {
     ['SELECT {Nowhere:Id} FROM {Nowhere}', /soup "Nowhere", which does not exist/],
     ["SELECT {Account:Id} FROM {Account} WHERE {Account:Name} = 'open", /unterminated string literal/],
     ['SELECT {Account:Id} FROM {Account} WHERE', /Smart SQL: incomplete input/],
-    ['DELETE FROM {Account}', /must only read/],
+    ['DELETE FROM {Account}', /only a SELECT/],
+    ['WITH x AS (SELECT 1) DELETE FROM {Account}', /must only read/],
     ['SELECT 1; DELETE FROM {Account}', /only one statement/],
     ['SELECT {:Id} FROM {Account}', /names no soup/],
   ])('malformed %s is refused with a clear error', async (sql, message) => {
@@ -279,6 +280,19 @@ describe('Smart SQL', () => {
     expect(error.message).toMatch(message);
     // The store still answers afterwards.
     expect(await rows('SELECT count(*) FROM {Account}')).toEqual([[5]]);
+  });
+
+  test.each([
+    ['query_only = 1', 'the store keeps taking writes'],
+    ["key = 'x'", 'the store stays readable'],
+    ['synchronous = OFF', 'the store keeps its durability setting'],
+  ])('PRAGMA %s is refused before it reaches SQLite: %s', async pragma => {
+    const error = await rejection(rows(`PRAGMA ${pragma}`));
+    expect(error.message).toMatch(/only a SELECT/);
+    await smartstore.upsertSoupEntries(config, 'Account', [{ Id: 'a9', Name: 'after the pragma' }]);
+    expect(await rows("SELECT {Account:Name} FROM {Account} WHERE {Account:Id} = 'a9'")).toEqual([['after the pragma']]);
+    expect(await rows('PRAGMA synchronous').catch(() => 'refused')).toBe('refused');
+    await smartstore.removeFromSoup(config, 'Account', smartstore.buildExactQuerySpec('Id', 'a9', 10));
   });
 
   test('pages of a smart query come from re-running it, with a live total', async () => {

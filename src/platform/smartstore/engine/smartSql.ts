@@ -193,6 +193,12 @@ export function translateSmartSql(smartSql: string, lookup: SoupLookup, options:
     }
   };
 
+  // SQLite applies some statements (PRAGMA among them) while preparing them, before any check of what they
+  // do: anything but a query is refused here, before it reaches SQLite.
+  const first = tokens[nextSignificant(tokens, 0)];
+  if (!first || first.kind !== 'word' || !['select', 'with'].includes(first.text.toLowerCase())) {
+    fail('only a SELECT query is allowed');
+  }
   for (let index = 0; index < tokens.length; index += 1) {
     const token = tokens[index] as Token;
     if (statementEnded) {
