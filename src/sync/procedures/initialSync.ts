@@ -24,6 +24,7 @@ import {
   handlerDownloadTranslations,
   readTranslations,
   removeProcessedStoreListData,
+  removeExpiredDumps,
   removeReferentialPhotosFolder,
   removeStoresUpdated,
   setupConfig,
@@ -168,6 +169,8 @@ function* fullInitialSync(syncId: string, quickFailure: unknown, previousKey: st
  */
 export function* handleInitalSync(): SagaIterator<void> {
   let keepFlag = false;
+  // Plain dumps past their retention go at every start, whether or not an on-demand sync follows.
+  yield call(removeExpiredDumps);
   try {
     for (;;) {
       keepFlag = false;

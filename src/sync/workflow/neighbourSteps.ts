@@ -16,6 +16,6 @@ export {
   setupConfig,
 } from 'src/sync/settings/syncSettings';
 export { handleGetBasicUserData } from 'src/sync/user/userWorkflow';
-export { uploadDatabaseDumps } from 'src/diagnostics/databaseDump';
+export { removeExpiredDumps, uploadDatabaseDumps } from 'src/diagnostics/databaseDump';
 export { getIsDataDumpEnabled } from 'src/diagnostics/diagnosticsActions';
 export { deletePhotoFolderIfSafe, getPhotosWaitingForUpload, removeReferentialPhotosFolder } from 'src/photos';

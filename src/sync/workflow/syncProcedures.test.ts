@@ -10,7 +10,9 @@ import { allModels } from 'src/data/models/registries';
 import { Task } from 'src/data/models/Task';
 import { Visit } from 'src/data/models/Visit';
 import { getAll, removalsSettled, storeConfig } from 'src/data/store/storeAccess';
+import { appendFile, DIAGNOSTICS_DUMPS_DIR, getFilePath } from 'src/diagnostics';
 import { clearAlerts } from 'src/platform/device/alerts.node';
+import { files } from 'src/platform/device/files';
 import { mobilesync } from 'src/platform/mobilesync';
 import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { provideSettingsSteps } from 'src/sync/settings/settingsLinks';
@@ -102,6 +104,16 @@ describe('sync procedures against the org server', () => {
     expect(actions.map(action => action.type)).not.toContain(types.INIT_SYNCDOWN);
     expect(actions.map(action => action.type)).not.toContain(types.MAKE_SYNC_PROGRESS);
     expect(h.store.getState().SyncReducer.isSyncRunning).toBe(false);
+  });
+
+  test('a plain dump past its retention is removed at start-up', async () => {
+    const fileName = `db_dump_Account_${Math.floor((Date.now() - 8 * DAY) / 1000)}.json`;
+    const old = { fileName, filePath: getFilePath(DIAGNOSTICS_DUMPS_DIR, fileName) };
+    await appendFile(DIAGNOSTICS_DUMPS_DIR, fileName, '[]');
+    await KeyValueCache.set(StorageKeys.dumpsDataToUpload, [old]);
+    await runInitialSync();
+    expect(await files.exists(old.filePath)).toBe(false);
+    expect(await KeyValueCache.get(StorageKeys.dumpsDataToUpload)).toBeNull();
   });
 
   test('a schema-version bump after an app update migrates that one soup', async () => {
