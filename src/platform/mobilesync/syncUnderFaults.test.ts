@@ -1,6 +1,10 @@
 // The sync engine against the local org server under its fault controls and with a second user writing
 // while the device syncs: no record skipped, nothing taken as complete that was not, no local change lost.
+import Database from 'better-sqlite3-multiple-ciphers';
 import { API } from 'server/testing/orgClient';
+import { createSmartStore } from 'src/platform/smartstore/api';
+import { StoreEngine, type StoreFiles } from 'src/platform/smartstore/engine/storeEngine';
+import { nodeDatabase } from 'src/platform/smartstore/node/nodeDriver';
 import { smartstore, type SmartStoreApi, type StoreConfig } from 'src/platform/smartstore';
 import { createMobileSync } from './engine';
 import { MERGE_MODE, type SyncState } from './types';
@@ -186,4 +190,36 @@ test('two sync-ups of one soup without an external id at once create each record
   });
   expect(onServer.totalSize).toBe(3);
   expect((await allEntries(config, NOTES)).every(e => e.__local__ === false && !String(e.Id).startsWith('local_'))).toBe(true);
+});
+
+test('the local-change check of a long sync down prepares no new statement per page', async () => {
+  const { target } = notesOfThisTest(1800);
+  /** The distinct SQL texts one sync down prepares, on a soup without an index on the id. */
+  const preparedBy = async (limit: number) => {
+    const texts = new Set<string>();
+    const files: StoreFiles = {
+      open: async () => {
+        const db = nodeDatabase(new Database(':memory:'));
+        const prepare = db.prepare.bind(db);
+        db.prepare = (sql: string) => {
+          texts.add(sql);
+          return prepare(sql);
+        };
+        return db;
+      },
+      list: async () => [],
+      remove: async () => undefined,
+    };
+    const engine = new StoreEngine(files);
+    const store = createSmartStore((method, args) => engine.call(method, args));
+    const config = { isGlobalStore: true, storeName: 'counted' };
+    await store.registerSoup(config, NOTES, [{ path: CONTENT, type: 'string' }]);
+    const sync = createMobileSync({ store, rest: org.rest });
+    await expect(sync.syncDown(config, { ...target, query: `${target.query} LIMIT ${limit}` }, NOTES, { mergeMode: MERGE_MODE.LEAVE_IF_CHANGED })).resolves.toMatchObject({
+      totalSize: limit,
+    });
+    engine.closeAll();
+    return texts.size;
+  };
+  expect(await preparedBy(1800)).toBe(await preparedBy(400));
 });

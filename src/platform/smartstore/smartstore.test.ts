@@ -368,6 +368,45 @@ describe('stores on disk', () => {
     expect(await smartstore.getAllGlobalStores()).toEqual([]);
   });
 
+  test.each([
+    ['cut to 0 bytes', (file: string) => fs.truncateSync(file, 0), 'STORE_DAMAGED', /is damaged: its file is empty/],
+    [
+      'with a damaged first page',
+      (file: string) => {
+        const fd = fs.openSync(file, 'r+');
+        fs.writeSync(fd, Buffer.alloc(512, 0xab), 0, 512, 64);
+        fs.closeSync(fd);
+      },
+      'WRONG_KEY',
+      /or the file is damaged/,
+    ],
+  ])('a store file %s is refused, never replaced by a new store, and kept aside when removed', async (_case, damage, code, message) => {
+    const config = { isGlobalStore: true, storeName: 'user_store' };
+    await smartstore.registerSoup(config, 'Account', accountSpecs);
+    await smartstore.upsertSoupEntries(config, 'Account', [{ Id: 'a1', Name: 'kept' }]);
+    closeAllStores();
+    const file = path.join(dir, 'global', 'user_store.sqlite');
+    for (const suffix of ['-wal', '-shm']) fs.rmSync(`${file}${suffix}`, { force: true });
+    damage(file);
+    const size = fs.statSync(file).size;
+
+    for (const call of [() => smartstore.soupExists(config, 'Account'), () => smartstore.registerSoup(config, 'Other', [])]) {
+      const error = await rejection(call());
+      expect(error.code).toBe(code);
+      expect(error.message).toMatch(message);
+    }
+    expect(fs.statSync(file).size).toBe(size);
+
+    await smartstore.removeStore(config);
+    expect(fs.existsSync(file)).toBe(false);
+    const aside = fs.readdirSync(path.join(dir, 'global', 'damaged'));
+    expect(aside).toEqual([expect.stringMatching(/^user_store-.*\.sqlite$/)]);
+    expect(fs.statSync(path.join(dir, 'global', 'damaged', aside[0] as string)).size).toBe(size);
+    expect(await smartstore.getAllGlobalStores()).toEqual([]);
+    await smartstore.registerSoup(config, 'Account', accountSpecs);
+    expect(await smartstore.soupExists(config, 'Account')).toBe(true);
+  });
+
   test('without the device secret a store on disk is refused rather than kept in the clear', async () => {
     delete process.env.QZ_STORE_SECRET;
     const error = await rejection(smartstore.registerSoup({ isGlobalStore: true, storeName: 'x' }, 'S', []));

@@ -651,7 +651,8 @@ export class StoreDatabase {
     const pageSql = translation.hasLimit ? `SELECT * FROM (${translation.sql}) LIMIT ? OFFSET ?` : `${translation.sql}\nLIMIT ? OFFSET ?`;
     return {
       pageSql,
-      countSql: `SELECT count(*) FROM (${translation.sql})`,
+      // A count needs no order: counting the sorted query would sort every row for nothing.
+      countSql: `SELECT count(*) FROM (${translation.unsortedSql ?? translation.sql})`,
       params: [],
       shape: (result, columnNames) => {
         const rows = result as SqlValue[][];
