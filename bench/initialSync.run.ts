@@ -6,6 +6,7 @@ import { getAll, storeConfig } from 'src/data/store/storeAccess';
 import { mobilesync } from 'src/platform/mobilesync';
 import { smartstore } from 'src/platform/smartstore';
 import { oauth } from 'src/platform/oauth';
+import { saveUserId } from 'src/data/session/sessionValues';
 import { START_INIT_SYNC, SET_IS_SYNC_RUNNING } from 'src/sync/state/syncActionTypes';
 import { startSyncHarness, DEMO_PASSWORD, DEMO_USER } from 'src/sync/testing/syncHarness';
 
@@ -41,7 +42,11 @@ test('full initial sync of the large demo data', async () => {
     };
     const engineFirst = process.env.QZ_BENCH_ORDER === 'engine-first';
     let engine = 0;
-    if (engineFirst) engine = await engineAlone();
+    if (engineFirst) {
+      // The models' queries name the signed-in user, which the workflow would have stored first.
+      await saveUserId();
+      engine = await engineAlone();
+    }
     const { took: seconds, count: records } = await workflow();
     if (!engineFirst) engine = await engineAlone();
     await smartstore.removeStore(await storeConfig());

@@ -95,19 +95,23 @@ function freshConfig(): StoreConfig {
 
 const results: Array<{ name: string; raw: number; store: number; limit: number }> = [];
 
-async function benchUpsert(): Promise<void> {
-  const rows = readings(100_000, 5000);
+/** Writes into a fresh raw table and a fresh soup at each turn. */
+async function compareWrites(
+  runs: number,
+  rawWork: (db: Database.Database) => void,
+  storeWork: (config: StoreConfig) => Promise<unknown>,
+): Promise<{ raw: number; store: number }> {
   let db: Database.Database | null = null;
   let config = freshConfig();
   const times = await compare(
-    7,
+    runs,
     {
       setup: () => {
         db?.close();
         db = new Database(':memory:');
         rawReadingTable(db, 'raw');
       },
-      work: () => rawInsert(db as unknown as Database.Database, 'raw', rows),
+      work: () => rawWork(db as unknown as Database.Database),
     },
     {
       setup: async () => {
@@ -115,10 +119,20 @@ async function benchUpsert(): Promise<void> {
         config = freshConfig();
         await store.registerSoup(config, 'Reading', READING_SPECS);
       },
-      work: () => store.upsertSoupEntries(config, 'Reading', rows),
+      work: () => storeWork(config),
     },
   );
   (db as Database.Database | null)?.close();
+  return times;
+}
+
+async function benchUpsert(): Promise<void> {
+  const rows = readings(100_000, 5000);
+  const times = await compareWrites(
+    7,
+    db => rawInsert(db, 'raw', rows),
+    config => store.upsertSoupEntries(config, 'Reading', rows),
+  );
   results.push({ name: 'upsert 100,000 entries, 6 indexes, one call', ...times, limit: 1.5 });
 }
 
@@ -145,37 +159,19 @@ async function benchAppUpserts(): Promise<void> {
   const calls: Array<Array<Record<string, unknown>>> = [];
   for (let i = 0; i < rows.length; i += 500) calls.push(rows.slice(i, i + 500));
   const bytes = rows.reduce((n, r) => n + JSON.stringify(r).length, 0) / rows.length;
-  let db: Database.Database | null = null;
-  let config = freshConfig();
-  const times = await compare(
+  const times = await compareWrites(
     7,
-    {
-      setup: () => {
-        db?.close();
-        db = new Database(':memory:');
-        rawReadingTable(db, 'raw');
-      },
-      work: () => {
-        const raw = db as unknown as Database.Database;
-        const insert = raw.prepare('INSERT INTO raw (json, c0, c1, c2, c3, c4, c5) VALUES (?, ?, ?, ?, ?, ?, ?)');
-        const write = raw.transaction((call: Array<Record<string, unknown>>) => {
-          for (const r of call) insert.run(JSON.stringify(r), r.Id as string, r.AccountId as string, r.ProductId as string, r.Value as number, r.Score as number, String(r.__local__));
-        });
-        for (const call of calls) write(call);
-      },
+    db => {
+      const insert = db.prepare('INSERT INTO raw (json, c0, c1, c2, c3, c4, c5) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      const write = db.transaction((call: Array<Record<string, unknown>>) => {
+        for (const r of call) insert.run(JSON.stringify(r), r.Id as string, r.AccountId as string, r.ProductId as string, r.Value as number, r.Score as number, String(r.__local__));
+      });
+      for (const call of calls) write(call);
     },
-    {
-      setup: async () => {
-        closeAllStores();
-        config = freshConfig();
-        await store.registerSoup(config, 'Reading', READING_SPECS);
-      },
-      work: async () => {
-        for (const call of calls) await store.upsertSoupEntries(config, 'Reading', call);
-      },
+    async config => {
+      for (const call of calls) await store.upsertSoupEntries(config, 'Reading', call);
     },
   );
-  (db as Database.Database | null)?.close();
   results.push({ name: `upsert 20,000 records of 36 fields (${(bytes / 1000).toFixed(1)} KB) in calls of 500, 6 indexes`, ...times, limit: 1.5 });
 }
 

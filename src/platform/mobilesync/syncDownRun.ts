@@ -28,7 +28,8 @@ export function batchSizeOf(target: SyncDownTarget): number {
 async function mergePage(ctx: RunContext, state: SyncState, records: Array<Record<string, unknown>>, idField: string): Promise<void> {
   if (records.length === 0) return;
   const leaveIfChanged = (state.options as SyncDownOptions).mergeMode === MERGE_MODE.LEAVE_IF_CHANGED;
-  const entries: SoupEntry[] = records.map(record => Object.assign({}, record, CLEAN_FLAGS, { [SYNC_ID]: state._soupEntryId }));
+  // The records are this run's own (parsed from the answer): they take the flags themselves, no copy.
+  const entries: SoupEntry[] = records.map(record => Object.assign(record, CLEAN_FLAGS, { [SYNC_ID]: state._soupEntryId }));
   await ctx.store.mergeSoupEntries(ctx.config, state.soupName, entries, idField, leaveIfChanged ? { leaveIfSet: LOCAL } : {});
 }
 
