@@ -282,11 +282,7 @@ describe('Smart SQL', () => {
     expect(await rows('SELECT count(*) FROM {Account}')).toEqual([[5]]);
   });
 
-  test.each([
-    ['query_only = 1', 'the store keeps taking writes'],
-    ["key = 'x'", 'the store stays readable'],
-    ['synchronous = OFF', 'the store keeps its durability setting'],
-  ])('PRAGMA %s is refused before it reaches SQLite: %s', async pragma => {
+  test.each(['query_only = 1', "key = 'x'", 'synchronous = OFF'])('PRAGMA %s is refused before it reaches SQLite; the store keeps reading and writing', async pragma => {
     const error = await rejection(rows(`PRAGMA ${pragma}`));
     expect(error.message).toMatch(/only a SELECT/);
     await smartstore.upsertSoupEntries(config, 'Account', [{ Id: 'a9', Name: 'after the pragma' }]);
