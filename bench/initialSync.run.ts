@@ -6,6 +6,7 @@ import { getAll, storeConfig } from 'src/data/store/storeAccess';
 import { mobilesync } from 'src/platform/mobilesync';
 import { smartstore } from 'src/platform/smartstore';
 import { oauth } from 'src/platform/oauth';
+import { saveUserId } from 'src/data/session/sessionValues';
 import { START_INIT_SYNC, SET_IS_SYNC_RUNNING } from 'src/sync/state/syncActionTypes';
 import { startSyncHarness, DEMO_PASSWORD, DEMO_USER } from 'src/sync/testing/syncHarness';
 
@@ -15,29 +16,43 @@ test('full initial sync of the large demo data', async () => {
   const generated = (performance.now() - t) / 1000;
   try {
     await oauth.signIn({ loginUrl: server.url, username: DEMO_USER, password: DEMO_PASSWORD });
-    const h = startSyncHarness();
-    h.answerAlerts(() => 0);
-    t = performance.now();
-    h.dispatch({ type: START_INIT_SYNC });
-    await h.waitForAction(SET_IS_SYNC_RUNNING, 0, action => action.payload === false);
-    const seconds = (performance.now() - t) / 1000;
-    h.stop();
-    let records = 0;
-    for (const model of allModels) records += (await getAll(model.soupName)).length;
-
+    const workflow = async () => {
+      const h = startSyncHarness();
+      h.answerAlerts(() => 0);
+      t = performance.now();
+      h.dispatch({ type: START_INIT_SYNC });
+      await h.waitForAction(SET_IS_SYNC_RUNNING, 0, action => action.payload === false);
+      const took = (performance.now() - t) / 1000;
+      h.stop();
+      let count = 0;
+      for (const model of allModels) count += (await getAll(model.soupName)).length;
+      return { took, count };
+    };
     // The engine alone: the same models' queries as plain sync downs into a second store.
-    const config = { isGlobalStore: true, storeName: 'bench_engine' };
-    for (const model of allModels) await smartstore.registerSoup(config, model.soupName, model.schema);
-    t = performance.now();
-    for (const model of allModels) {
-      await mobilesync.syncDown(config, { query: await model.syncDownSoql(), idFieldName: model.syncDownIdFieldName ?? 'Id', maxBatchSize: 500 }, model.soupName, { mergeMode: model.mergeStrategy.syncDown }, `${model.soupName}_bench`);
+    const engineAlone = async () => {
+      const config = { isGlobalStore: true, storeName: 'bench_engine' };
+      for (const model of allModels) await smartstore.registerSoup(config, model.soupName, model.schema);
+      t = performance.now();
+      for (const model of allModels) {
+        await mobilesync.syncDown(config, { query: await model.syncDownSoql(), idFieldName: model.syncDownIdFieldName ?? 'Id', maxBatchSize: 500 }, model.soupName, { mergeMode: model.mergeStrategy.syncDown }, `${model.soupName}_bench`);
+      }
+      const took = (performance.now() - t) / 1000;
+      await smartstore.removeStore(config);
+      return took;
+    };
+    const engineFirst = process.env.QZ_BENCH_ORDER === 'engine-first';
+    let engine = 0;
+    if (engineFirst) {
+      // The models' queries name the signed-in user, which the workflow would have stored first.
+      await saveUserId();
+      engine = await engineAlone();
     }
-    const engine = (performance.now() - t) / 1000;
-    await smartstore.removeStore(config);
+    const { took: seconds, count: records } = await workflow();
+    if (!engineFirst) engine = await engineAlone();
     await smartstore.removeStore(await storeConfig());
     console.log(
       [
-        `large demo data generated in ${generated.toFixed(1)} s`,
+        `large demo data generated in ${generated.toFixed(1)} s; order ${engineFirst ? 'engine first, then the workflow' : 'workflow first, then the engine'}`,
         `full initial sync: ${records} records in ${seconds.toFixed(2)} s = ${Math.round(records / seconds)} records/s`,
         `the engine's own sync down of the same queries: ${engine.toFixed(2)} s`,
         `ratio initial sync / engine: ${(seconds / engine).toFixed(2)}x (goal at most 1.2x)`,

@@ -95,19 +95,23 @@ function freshConfig(): StoreConfig {
 
 const results: Array<{ name: string; raw: number; store: number; limit: number }> = [];
 
-async function benchUpsert(): Promise<void> {
-  const rows = readings(100_000, 5000);
+/** Writes into a fresh raw table and a fresh soup at each turn. */
+async function compareWrites(
+  runs: number,
+  rawWork: (db: Database.Database) => void,
+  storeWork: (config: StoreConfig) => Promise<unknown>,
+): Promise<{ raw: number; store: number }> {
   let db: Database.Database | null = null;
   let config = freshConfig();
   const times = await compare(
-    7,
+    runs,
     {
       setup: () => {
         db?.close();
         db = new Database(':memory:');
         rawReadingTable(db, 'raw');
       },
-      work: () => rawInsert(db as unknown as Database.Database, 'raw', rows),
+      work: () => rawWork(db as unknown as Database.Database),
     },
     {
       setup: async () => {
@@ -115,11 +119,91 @@ async function benchUpsert(): Promise<void> {
         config = freshConfig();
         await store.registerSoup(config, 'Reading', READING_SPECS);
       },
-      work: () => store.upsertSoupEntries(config, 'Reading', rows),
+      work: () => storeWork(config),
     },
   );
   (db as Database.Database | null)?.close();
+  return times;
+}
+
+async function benchUpsert(): Promise<void> {
+  const rows = readings(100_000, 5000);
+  const times = await compareWrites(
+    7,
+    db => rawInsert(db, 'raw', rows),
+    config => store.upsertSoupEntries(config, 'Reading', rows),
+  );
   results.push({ name: 'upsert 100,000 entries, 6 indexes, one call', ...times, limit: 1.5 });
+}
+
+/** Records as the app writes them: 36 fields, about 1.6 KB of JSON each. */
+function wideRecords(count: number, seed = 13): Array<Record<string, unknown>> {
+  const next = random(seed);
+  return Array.from({ length: count }, (_, i) => {
+    const record: Record<string, unknown> = {
+      Id: `a0W${String(i).padStart(12, '0')}`,
+      AccountId: `001${String(Math.floor(next() * 100)).padStart(12, '0')}`,
+      ProductId: `01t${String(Math.floor(next() * 5000)).padStart(12, '0')}`,
+      Value: Math.floor(next() * 1000),
+      Score: next() * 100,
+      __local__: next() < 0.1,
+      attributes: { type: 'QZ_VorxCore__MeasureReading__c', url: `/services/data/v60.0/sobjects/QZ_VorxCore__MeasureReading__c/a0W${i}` },
+    };
+    for (let f = 0; f < 29; f += 1) record[`QZ_VorxCore__Field${f}__c`] = f % 3 === 0 ? Math.floor(next() * 1e6) : `value ${f} of record ${i} ${next().toString(36).slice(2, 10)}`;
+    return record;
+  });
+}
+
+async function benchAppUpserts(): Promise<void> {
+  const rows = wideRecords(20_000);
+  const calls: Array<Array<Record<string, unknown>>> = [];
+  for (let i = 0; i < rows.length; i += 500) calls.push(rows.slice(i, i + 500));
+  const bytes = rows.reduce((n, r) => n + JSON.stringify(r).length, 0) / rows.length;
+  const times = await compareWrites(
+    7,
+    db => {
+      const insert = db.prepare('INSERT INTO raw (json, c0, c1, c2, c3, c4, c5) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      const write = db.transaction((call: Array<Record<string, unknown>>) => {
+        for (const r of call) insert.run(JSON.stringify(r), r.Id as string, r.AccountId as string, r.ProductId as string, r.Value as number, r.Score as number, String(r.__local__));
+      });
+      for (const call of calls) write(call);
+    },
+    async config => {
+      for (const call of calls) await store.upsertSoupEntries(config, 'Reading', call);
+    },
+  );
+  results.push({ name: `upsert 20,000 records of 36 fields (${(bytes / 1000).toFixed(1)} KB) in calls of 500, 6 indexes`, ...times, limit: 1.5 });
+}
+
+async function benchSortedFirstPage(): Promise<void> {
+  const rows = readings(300_000, 5000);
+  const db = new Database(':memory:');
+  rawReadingTable(db, 'raw');
+  rawInsert(db, 'raw', rows);
+  closeAllStores();
+  const config = freshConfig();
+  await store.registerSoup(config, 'Reading', READING_SPECS);
+  for (let i = 0; i < rows.length; i += 50_000) await store.upsertSoupEntries(config, 'Reading', rows.slice(i, i + 50_000));
+  const page = db.prepare("SELECT c0, c3 FROM raw WHERE c5 = 'false' ORDER BY c3 DESC, c0 LIMIT 100").raw(true);
+  const count = db.prepare("SELECT count(*) FROM raw WHERE c5 = 'false'").pluck();
+  const smartSql = "SELECT {Reading:Id}, {Reading:Value} FROM {Reading} WHERE {Reading:__local__} = 'false' ORDER BY {Reading:Value} DESC, {Reading:Id}";
+  const times = await compare(
+    9,
+    {
+      work: () => {
+        page.all();
+        count.get();
+      },
+    },
+    {
+      work: async () => {
+        const cursor = await store.runSmartQuery(config, store.buildSmartQuerySpec(smartSql, 100));
+        await store.closeCursor(config, cursor);
+      },
+    },
+  );
+  db.close();
+  results.push({ name: 'first page of 100 of a sorted Smart SQL query over 300,000 entries, with its total', ...times, limit: 1.5 });
 }
 
 async function benchExactQuery(): Promise<void> {
@@ -244,9 +328,11 @@ async function benchPaging(): Promise<void> {
 
 async function main(): Promise<void> {
   await benchUpsert();
+  await benchAppUpserts();
   await benchExactQuery();
   await benchJoin();
   await benchPaging();
+  await benchSortedFirstPage();
   closeAllStores();
   for (const r of results) {
     const ratio = r.store / r.raw;

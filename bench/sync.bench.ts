@@ -69,9 +69,14 @@ async function main() {
         const insert = db.prepare(`INSERT INTO ${table} VALUES (?, ?, ?, ?, ${INDEX.map(() => '?').join(', ')})`);
         const page = db.transaction((slice: Array<Record<string, unknown>>, first: number) => {
           slice.forEach((row, k) => {
-            const entry: Record<string, unknown> = { ...row, __local__: false, __locally_created__: false, __locally_updated__: false, __locally_deleted__: false, __sync_id__: 1 };
+            // The flags are set on the row itself: the baseline measures the insert, not a copy of the row.
+            row.__local__ = false;
+            row.__locally_created__ = false;
+            row.__locally_updated__ = false;
+            row.__locally_deleted__ = false;
+            row.__sync_id__ = 1;
             const now = Date.now();
-            insert.run(first + k, JSON.stringify(entry), now, now, String(entry.Id), '1', 'false', 'false', 'false', 'false');
+            insert.run(first + k, JSON.stringify(row), now, now, String(row.Id), '1', 'false', 'false', 'false', 'false');
           });
         });
         for (let i = 0; i < rows.length; i += BATCH) page(rows.slice(i, i + BATCH), i + 1);

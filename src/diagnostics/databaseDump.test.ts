@@ -5,7 +5,7 @@ import { storeConfig } from 'src/data/store/storeAccess';
 import { files } from 'src/platform/device/files';
 import { smartstore } from 'src/platform/smartstore';
 import { startSignedInOrg, type OrgHarness } from 'src/sync/services/testing/orgHarness';
-import { DIAGNOSTICS_DUMPS_DIR, getFilePath, performDatabaseDump, removeExpiredDumps, uploadDatabaseDumps, type DumpFile } from './databaseDump';
+import { appendFile, DIAGNOSTICS_DUMPS_DIR, getFilePath, performDatabaseDump, removeExpiredDumps, uploadDatabaseDumps, type DumpFile } from './databaseDump';
 import { isDumpOffered } from './diagnosticsWorkflow';
 
 const CONTENT_VERSION = '/services/data/v56.0/sobjects/ContentVersion';
@@ -83,6 +83,22 @@ test('plain dumps older than the retention are deleted and leave the list', asyn
   expect(removed).toContain(file?.filePath);
   expect(await files.exists(file?.filePath as string)).toBe(false);
   expect(await pending()).toEqual([]);
+});
+
+/** A dump left from a week and a day ago, never sent, with its entry in the list. */
+async function oldDump(): Promise<DumpFile> {
+  const fileName = `db_dump_BigSoup_${Math.floor((Date.now() - 8 * 86_400_000) / 1000)}.json`;
+  const file = { fileName, filePath: getFilePath(DIAGNOSTICS_DUMPS_DIR, fileName) };
+  await appendFile(DIAGNOSTICS_DUMPS_DIR, fileName, '[{"n":1}]');
+  await KeyValueCache.set(StorageKeys.dumpsDataToUpload, [file]);
+  return file;
+}
+
+test('a new dump removes the expired ones, file and entry, and keeps its own', async () => {
+  const old = await oldDump();
+  const made = await performDatabaseDump();
+  expect(await files.exists(old.filePath)).toBe(false);
+  expect((await pending()).map(f => f.filePath).sort()).toEqual(made.map(f => f.filePath).sort());
 });
 
 test.each([

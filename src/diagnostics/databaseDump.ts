@@ -106,6 +106,8 @@ export async function performDatabaseDump(): Promise<DumpFile[]> {
     return [...list.filter(file => !names.has(file.fileName)), ...dumped];
   });
   await KeyValueCache.set(StorageKeys.lastDumpDate, new Date().toISOString());
+  // Older dumps never sent must not stay on the device for want of an on-demand sync.
+  await removeExpiredDumps();
   return dumped;
 }
 

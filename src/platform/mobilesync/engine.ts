@@ -4,7 +4,7 @@ import type { RunContext } from './context';
 import { cleanGhosts } from './ghosts';
 import { parseTargetQuery } from './soql';
 import { runSyncDown } from './syncDownRun';
-import { SyncStates } from './syncStates';
+import { SyncStates, storeKey } from './syncStates';
 import { runSyncUp } from './syncUpRun';
 import {
   MERGE_MODE,
@@ -56,8 +56,27 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
   const now = deps.now ?? (() => Date.now());
   const context = (config: StoreConfig): RunContext => ({ store: deps.store, rest: deps.rest, states, now, config });
 
+  // Sync-ups of one soup run one after the other: two at once would both send the same new entries.
+  const syncUpsBySoup = new Map<string, Promise<unknown>>();
+  function oneSyncUpPerSoup(config: StoreConfig, state: SyncState, work: () => Promise<SyncState>): Promise<SyncState> {
+    if (state.type !== 'syncUp') return work();
+    const key = `${storeKey(config)}\u0000${state.soupName}`;
+    const before = syncUpsBySoup.get(key) ?? Promise.resolve();
+    const mine = before.catch(() => undefined).then(work);
+    const settled = mine.catch(() => undefined);
+    syncUpsBySoup.set(key, settled);
+    void settled.then(() => {
+      if (syncUpsBySoup.get(key) === settled) syncUpsBySoup.delete(key);
+    });
+    return mine;
+  }
+
   /** Runs a sync once; resolves with its final state, rejects with the FAILED state. */
-  async function run(config: StoreConfig, state: SyncState): Promise<SyncState> {
+  function run(config: StoreConfig, state: SyncState): Promise<SyncState> {
+    return oneSyncUpPerSoup(config, state, () => runOnce(config, state));
+  }
+
+  async function runOnce(config: StoreConfig, state: SyncState): Promise<SyncState> {
     if (!states.claim(config, state._soupEntryId)) {
       throw { ...state, error: `Sync ${state.name ?? state._soupEntryId} is already running` };
     }
@@ -88,7 +107,14 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
     if (typeof soupName !== 'string' || soupName === '') throw new Error('A sync needs a soup name');
     if (!(await deps.store.soupExists(config, soupName))) throw new Error(`Soup "${soupName}" does not exist`);
     if (syncName !== undefined && syncName !== null && syncName !== '') {
-      if (await states.byName(config, syncName)) throw new Error(`There is already a sync named "${syncName}"`);
+      const named = await states.byName(config, syncName);
+      if (named) {
+        // A sync of the same kind that never completed (failed, stopped) is run again under its name, from the
+        // start and with what this call asks; a completed or running one keeps its name.
+        const retry = named.type === type && named.soupName === soupName && named.status !== 'DONE' && !states.isRunning(config, named._soupEntryId);
+        if (!retry) throw new Error(`There is already a sync named "${syncName}"`);
+        return states.save(config, { ...named, target, options, status: 'NEW', progress: 0, totalSize: -1, maxTimeStamp: -1, reSyncFrom: -1, error: '' });
+      }
     }
     return states.create(config, {
       name: syncName || null,

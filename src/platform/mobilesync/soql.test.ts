@@ -4,23 +4,23 @@ import { idOnlyQuery, syncDownQuery, timeOf } from './soql';
 const SINCE = Date.UTC(2024, 4, 1, 10, 0, 0, 123);
 
 test.each([
-  ['no filter: the condition becomes the filter', 'SELECT Id, Name FROM Account', "SELECT Id, Name, SystemModstamp FROM Account WHERE SystemModstamp > 2024-05-01T10:00:00.123Z"],
+  ['no filter: the condition becomes the filter', 'SELECT Id, Name FROM Account', "SELECT Id, Name, SystemModstamp FROM Account WHERE SystemModstamp >= 2024-05-01T10:00:00.123Z"],
   [
     'an OR filter is kept whole in parentheses',
     "SELECT Id FROM Account WHERE Name = 'a\\'b' OR Type__c = 'Store' ORDER BY Name LIMIT 10",
-    "SELECT Id, SystemModstamp FROM Account WHERE SystemModstamp > 2024-05-01T10:00:00.123Z AND (Name = 'a\\'b' OR Type__c = 'Store') ORDER BY Name LIMIT 10",
+    "SELECT Id, SystemModstamp FROM Account WHERE SystemModstamp >= 2024-05-01T10:00:00.123Z AND (Name = 'a\\'b' OR Type__c = 'Store') ORDER BY Name LIMIT 10",
   ],
   [
     'a filter opening with NOT',
     "SELECT Id FROM Account WHERE NOT Name LIKE 'x%' AND IsActive__c = true",
-    "SELECT Id, SystemModstamp FROM Account WHERE SystemModstamp > 2024-05-01T10:00:00.123Z AND (NOT Name LIKE 'x%' AND IsActive__c = TRUE)",
+    "SELECT Id, SystemModstamp FROM Account WHERE SystemModstamp >= 2024-05-01T10:00:00.123Z AND (NOT Name LIKE 'x%' AND IsActive__c = TRUE)",
   ],
   [
     'a semi-join and nested parentheses',
     "SELECT Id FROM Contact WHERE (A__c = 1 OR B__c = 2) AND AccountId IN (SELECT Id FROM Account WHERE Name = 'or x')",
-    "SELECT Id, SystemModstamp FROM Contact WHERE SystemModstamp > 2024-05-01T10:00:00.123Z AND ((A__c = 1 OR B__c = 2) AND AccountId IN (SELECT Id FROM Account WHERE Name = 'or x'))",
+    "SELECT Id, SystemModstamp FROM Contact WHERE SystemModstamp >= 2024-05-01T10:00:00.123Z AND ((A__c = 1 OR B__c = 2) AND AccountId IN (SELECT Id FROM Account WHERE Name = 'or x'))",
   ],
-])('a re-sync asks for what changed since maxTimeStamp, on the parsed query: %s', (_case, soql, expected) => {
+])('a re-sync asks for what changed from its window start, on the parsed query: %s', (_case, soql, expected) => {
   const composed = syncDownQuery(soql, 'Id', 'SystemModstamp', SINCE);
   expect(composed).toBe(expected);
   // What is sent parses again.
@@ -30,7 +30,7 @@ test.each([
 test('a text that tries to close the filter stays inside its literal', () => {
   const soql = "SELECT Id FROM Account WHERE Name = 'x\\' OR Name != \\'y'";
   expect(syncDownQuery(soql, 'Id', 'LastModifiedDate', SINCE)).toBe(
-    "SELECT Id, LastModifiedDate FROM Account WHERE LastModifiedDate > 2024-05-01T10:00:00.123Z AND (Name = 'x\\' OR Name != \\'y')",
+    "SELECT Id, LastModifiedDate FROM Account WHERE LastModifiedDate >= 2024-05-01T10:00:00.123Z AND (Name = 'x\\' OR Name != \\'y')",
   );
 });
 

@@ -46,19 +46,41 @@ export function soqlDateTime(ms: number): string {
 }
 
 /**
- * The query one run of a sync down sends: the id and modification-date fields selected, and from the
- * second run on only what changed after `maxTimeStamp`, ANDed onto the parsed WHERE clause.
+ * How far before a run's start a record may be stamped and still commit after that run read the server: a
+ * transaction's stamp is taken before it commits, and the device's clock is not the server's.
  */
-export function syncDownQuery(soql: string, idFieldName: string, modificationDateFieldName: string, maxTimeStamp: number): string {
+export const RESYNC_OVERLAP_MS = 5_000;
+
+/** Where the next re-sync reads from after a run that started at `runStart` and saw `newest` (ms). */
+export function nextReSyncFrom(newest: number, runStart: number): number {
+  if (!(newest > 0)) return -1;
+  return Math.min(newest, runStart - RESYNC_OVERLAP_MS);
+}
+
+/** Where a re-sync of this state reads from: -1 for everything (no complete run yet). */
+export function reSyncFrom(state: { maxTimeStamp: number; reSyncFrom?: number }): number {
+  if (!(state.maxTimeStamp > 0)) return -1;
+  const from = state.reSyncFrom;
+  if (typeof from === 'number' && Number.isFinite(from) && from > 0 && from <= state.maxTimeStamp) return from;
+  return state.maxTimeStamp - RESYNC_OVERLAP_MS;
+}
+
+/**
+ * The query one run of a sync down sends: the id and modification-date fields selected, and from the
+ * second run on only what changed at or after `since`, ANDed onto the parsed WHERE clause. `since` lies at
+ * or before the newest stamp already fetched, so that a record committed after a run read the server, with a
+ * stamp equal to or below the newest one that run saw, is still fetched (merging by id doubles nothing).
+ */
+export function syncDownQuery(soql: string, idFieldName: string, modificationDateFieldName: string, since: number): string {
   let query = withFields(parseTargetQuery(soql), [idFieldName, modificationDateFieldName]);
-  if (maxTimeStamp > 0) {
-    const since: Condition = {
+  if (since > 0) {
+    const condition: Condition = {
       field: modificationDateFieldName,
-      operator: '>',
+      operator: '>=',
       literalType: 'DATETIME',
-      value: soqlDateTime(maxTimeStamp),
+      value: soqlDateTime(since),
     };
-    query = { ...query, where: query.where ? { left: since, operator: 'AND', right: parenthesised(query.where) } : { left: since } };
+    query = { ...query, where: query.where ? { left: condition, operator: 'AND', right: parenthesised(query.where) } : { left: condition } };
   }
   return composeQuery(query);
 }

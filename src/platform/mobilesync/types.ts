@@ -58,6 +58,8 @@ export interface SyncState {
   totalSize: number;
   /** Newest modification time fetched by a completed sync down, in ms; -1 before the first. */
   maxTimeStamp: number;
+  /** Where the next re-sync reads from (ms), at or before `maxTimeStamp`; absent in older states. */
+  reSyncFrom?: number;
   /** What went wrong in the last run; empty when it went well. */
   error: string;
   startTime: number;

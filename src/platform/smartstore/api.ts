@@ -23,6 +23,7 @@ export function createSmartStore(transport: StoreTransport): SmartStoreApi {
     upsertSoupEntries: (config, soupName, entries) => call('upsertSoupEntries', config, soupName, entries),
     upsertSoupEntriesWithExternalId: (config, soupName, entries, externalIdPath) =>
       call('upsertSoupEntriesWithExternalId', config, soupName, entries, externalIdPath),
+    mergeSoupEntries: (config, soupName, entries, idPath, options = {}) => call('mergeSoupEntries', config, soupName, entries, idPath, options),
     retrieveSoupEntries: (config, soupName, entryIds) => call('retrieveSoupEntries', config, soupName, entryIds),
     removeFromSoup: (config, soupName, entryIdsOrQuerySpec) => call('removeFromSoup', config, soupName, entryIdsOrQuerySpec),
     querySoup: (config, soupName, querySpec) => call('querySoup', config, soupName, querySpec),

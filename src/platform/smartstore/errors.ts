@@ -8,6 +8,7 @@ export type SmartStoreErrorCode =
   | 'UNKNOWN_CURSOR'
   | 'PAGE_OUT_OF_RANGE'
   | 'WRONG_KEY'
+  | 'STORE_DAMAGED'
   | 'STORE_UNAVAILABLE'
   | 'SQL_ERROR';
 

@@ -270,7 +270,8 @@ describe('Smart SQL', () => {
     ['SELECT {Nowhere:Id} FROM {Nowhere}', /soup "Nowhere", which does not exist/],
     ["SELECT {Account:Id} FROM {Account} WHERE {Account:Name} = 'open", /unterminated string literal/],
     ['SELECT {Account:Id} FROM {Account} WHERE', /Smart SQL: incomplete input/],
-    ['DELETE FROM {Account}', /must only read/],
+    ['DELETE FROM {Account}', /only a SELECT/],
+    ['WITH x AS (SELECT 1) DELETE FROM {Account}', /must only read/],
     ['SELECT 1; DELETE FROM {Account}', /only one statement/],
     ['SELECT {:Id} FROM {Account}', /names no soup/],
   ])('malformed %s is refused with a clear error', async (sql, message) => {
@@ -279,6 +280,15 @@ describe('Smart SQL', () => {
     expect(error.message).toMatch(message);
     // The store still answers afterwards.
     expect(await rows('SELECT count(*) FROM {Account}')).toEqual([[5]]);
+  });
+
+  test.each(['query_only = 1', "key = 'x'", 'synchronous = OFF'])('PRAGMA %s is refused before it reaches SQLite; the store keeps reading and writing', async pragma => {
+    const error = await rejection(rows(`PRAGMA ${pragma}`));
+    expect(error.message).toMatch(/only a SELECT/);
+    await smartstore.upsertSoupEntries(config, 'Account', [{ Id: 'a9', Name: 'after the pragma' }]);
+    expect(await rows("SELECT {Account:Name} FROM {Account} WHERE {Account:Id} = 'a9'")).toEqual([['after the pragma']]);
+    expect(await rows('PRAGMA synchronous').catch(() => 'refused')).toBe('refused');
+    await smartstore.removeFromSoup(config, 'Account', smartstore.buildExactQuerySpec('Id', 'a9', 10));
   });
 
   test('pages of a smart query come from re-running it, with a live total', async () => {
@@ -352,6 +362,45 @@ describe('stores on disk', () => {
     await smartstore.removeStore(config);
     expect(fs.existsSync(file)).toBe(false);
     expect(await smartstore.getAllGlobalStores()).toEqual([]);
+  });
+
+  test.each([
+    ['cut to 0 bytes', (file: string) => fs.truncateSync(file, 0), 'STORE_DAMAGED', /is damaged: its file is empty/],
+    [
+      'with a damaged first page',
+      (file: string) => {
+        const fd = fs.openSync(file, 'r+');
+        fs.writeSync(fd, Buffer.alloc(512, 0xab), 0, 512, 64);
+        fs.closeSync(fd);
+      },
+      'WRONG_KEY',
+      /or the file is damaged/,
+    ],
+  ])('a store file %s is refused, never replaced by a new store, and kept aside when removed', async (_case, damage, code, message) => {
+    const config = { isGlobalStore: true, storeName: 'user_store' };
+    await smartstore.registerSoup(config, 'Account', accountSpecs);
+    await smartstore.upsertSoupEntries(config, 'Account', [{ Id: 'a1', Name: 'kept' }]);
+    closeAllStores();
+    const file = path.join(dir, 'global', 'user_store.sqlite');
+    for (const suffix of ['-wal', '-shm']) fs.rmSync(`${file}${suffix}`, { force: true });
+    damage(file);
+    const size = fs.statSync(file).size;
+
+    for (const call of [() => smartstore.soupExists(config, 'Account'), () => smartstore.registerSoup(config, 'Other', [])]) {
+      const error = await rejection(call());
+      expect(error.code).toBe(code);
+      expect(error.message).toMatch(message);
+    }
+    expect(fs.statSync(file).size).toBe(size);
+
+    await smartstore.removeStore(config);
+    expect(fs.existsSync(file)).toBe(false);
+    const aside = fs.readdirSync(path.join(dir, 'global', 'damaged'));
+    expect(aside).toEqual([expect.stringMatching(/^user_store-.*\.sqlite$/)]);
+    expect(fs.statSync(path.join(dir, 'global', 'damaged', aside[0] as string)).size).toBe(size);
+    expect(await smartstore.getAllGlobalStores()).toEqual([]);
+    await smartstore.registerSoup(config, 'Account', accountSpecs);
+    expect(await smartstore.soupExists(config, 'Account')).toBe(true);
   });
 
   test('without the device secret a store on disk is refused rather than kept in the clear', async () => {

@@ -62,6 +62,18 @@ export interface SmartStoreApi {
     entries: T[],
     externalIdPath: string,
   ): Promise<Array<T & SoupEntry>>;
+  /**
+   * Writes entries matched by their value at `idPath` (the oldest entry holding it is updated, none is
+   * inserted), leaving alone every stored entry whose `leaveIfSet` flag is set; one transaction. Resolves
+   * with the entries written.
+   */
+  mergeSoupEntries<T extends object>(
+    config: StoreConfig,
+    soupName: string,
+    entries: T[],
+    idPath: string,
+    options?: { leaveIfSet?: string },
+  ): Promise<Array<T & SoupEntry>>;
   retrieveSoupEntries(config: StoreConfig, soupName: string, entryIds: number[]): Promise<SoupEntry[]>;
   removeFromSoup(config: StoreConfig, soupName: string, entryIdsOrQuerySpec: number[] | QuerySpec): Promise<void>;
   querySoup<Row = SoupEntry>(config: StoreConfig, soupName: string, querySpec: QuerySpec): Promise<StoreCursor<Row>>;
@@ -122,6 +134,7 @@ export type StoreMethod =
   | 'getSoupIndexSpecs'
   | 'upsertSoupEntries'
   | 'upsertSoupEntriesWithExternalId'
+  | 'mergeSoupEntries'
   | 'retrieveSoupEntries'
   | 'removeFromSoup'
   | 'querySoup'

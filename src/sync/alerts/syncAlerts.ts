@@ -79,3 +79,13 @@ export function showOpenAppAlertDialog(title: string, message: string, onOpen: (
   const buttons = withButtons ? [{ text: 'Cancel', style: 'cancel' as const }, { text: strings.DOCUMENTS_OPEN_APP_TEXT, onPress: onOpen }] : [];
   void showAlert(title, message, buttons);
 }
+
+// No translated text exists for this case yet; the English one stands until the strings table has it.
+const STORE_DAMAGED_TITLE = 'Local data could not be read';
+const STORE_DAMAGED_MESSAGE =
+  'The data stored on this device is damaged and will be downloaded again. A copy was kept for the support team.';
+
+/** Tells the user that the device's store was damaged and is being replaced by a full download; completes at once. */
+export function showStoreDamagedAlert(): void {
+  void showAlert(STORE_DAMAGED_TITLE, STORE_DAMAGED_MESSAGE, [{ text: strings.GENERAL_DISMISS }]);
+}

@@ -9,9 +9,10 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import type { SyncModel } from 'src/data/models/base';
 import { allModels, configModels, getNonConfigModels, userSettingsConfigModels } from 'src/data/models/registries';
 import { sqlList } from 'src/data/store/literals';
-import { checkLastSyncDate, checkStoreExistance, removeStore } from 'src/data/store/storeAccess';
+import { checkLastSyncDate, checkStoreExistance, removeStore, storeConfig } from 'src/data/store/storeAccess';
+import { SYNCS_SOUP } from 'src/platform/mobilesync';
 import { smartstore, type StoreConfig } from 'src/platform/smartstore';
-import { showErrorMessageDuringInitSync } from 'src/sync/alerts/syncAlerts';
+import { showErrorMessageDuringInitSync, showStoreDamagedAlert } from 'src/sync/alerts/syncAlerts';
 import { getErrorMessage, isErrorTimeoutRelated, isTokenExpired, SyncErrorNames } from 'src/sync/operation/syncErrors';
 import { getOrgId, getUserId, saveUserId } from 'src/data/session/sessionValues';
 import { cancelOnDemandSync, checkSyncReminder, initSync, migrationHasFinished, setIsSyncRunning } from 'src/sync/state/syncActions';
@@ -24,6 +25,7 @@ import {
   handlerDownloadTranslations,
   readTranslations,
   removeProcessedStoreListData,
+  removeExpiredDumps,
   removeReferentialPhotosFolder,
   removeStoresUpdated,
   setupConfig,
@@ -88,8 +90,33 @@ export async function removeOtherStoresIfSafe(names: string[]): Promise<{ remove
   return { removed, kept };
 }
 
+const UNREADABLE_STORE = new Set(['STORE_DAMAGED', 'WRONG_KEY']);
+
+/**
+ * The user's store, opened before anything else touches it. One that cannot be read (an empty or damaged
+ * file) is never used or silently replaced: it is reported, kept aside for support, and, when this device
+ * had synced it, the user is told; the caller then falls back to the full download.
+ */
+export async function setAsideUnreadableStore(): Promise<boolean> {
+  const config = await storeConfig();
+  try {
+    await smartstore.soupExists(config, SYNCS_SOUP);
+    return false;
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code !== 'string' || !UNREADABLE_STORE.has(code)) throw error;
+    const synced: unknown = await KeyValueCache.get(StorageKeys.lastDateSync).catch(() => null);
+    sendCatchErrors(error, { functionName: 'setAsideUnreadableStore', message: getErrorMessage(error), hadSynced: synced !== null && synced !== undefined }, true);
+    await smartstore.removeStore(config);
+    if (synced !== null && synced !== undefined) showStoreDamagedAlert();
+    return true;
+  }
+}
+
 function* quickPath(): SagaIterator<void> {
   yield put(setIsSyncRunning(true));
+  const setAside: boolean = yield call(setAsideUnreadableStore);
+  if (setAside) throw new Error('store_set_aside');
   yield call(handlerMigrateModels);
   readTranslations();
   yield call(checkLastSyncDate);
@@ -168,6 +195,8 @@ function* fullInitialSync(syncId: string, quickFailure: unknown, previousKey: st
  */
 export function* handleInitalSync(): SagaIterator<void> {
   let keepFlag = false;
+  // Plain dumps past their retention go at every start, whether or not an on-demand sync follows.
+  yield call(removeExpiredDumps);
   try {
     for (;;) {
       keepFlag = false;

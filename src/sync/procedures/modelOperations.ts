@@ -35,8 +35,14 @@ async function recordSyncName(key: string, soupName: string, syncName: string): 
   await KeyValueCache.setPropFromObject(key, soupName, syncName);
 }
 
+/**
+ * Starts the soup's ghost-cleaning interval at its first download. Later downloads leave the date alone:
+ * re-stamping it at every run would keep a model that is downloaded at every sync from ever being due.
+ */
 async function stampSoupDownload(model: SyncModel): Promise<void> {
-  await KeyValueCache.set(StorageKeys.lastCleaningDateForSoup(model.soupName), Date.now());
+  const key = StorageKeys.lastCleaningDateForSoup(model.soupName);
+  const stamped: unknown = await KeyValueCache.get(key);
+  if (stamped === null || stamped === undefined || stamped === '') await KeyValueCache.set(key, Date.now());
 }
 
 /** After each model of a list: offline asks Cancel / Continue; Cancel or still offline ends the list. */

@@ -5,10 +5,12 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { SoupRegistrar, SyncConfig, type SoupDefinition } from 'src/data/models/base';
 import { MeasureReadings } from 'src/data/models/MeasureReadings';
 import { ReferentialData } from 'src/data/models/ReferentialData';
+import { Task } from 'src/data/models/Task';
 import {
   checkSoupExistance,
   EXTERNAL_ID_FIELD,
   getFromSmartStore,
+  removalsSettled,
   storeConfig,
   storeName,
   trackRemoval,
@@ -86,7 +88,15 @@ export function provideStoreDataSteps(next: Partial<StoreDataSteps>): void {
 }
 
 export const handleLocalUpdate = (syncId?: string): Promise<void> => steps.handleLocalUpdate(syncId);
-export const clearLocalUpdate = (): Promise<void> => steps.clearLocalUpdate();
+/**
+ * The store-data reset of the on-demand sync. Tasks removed on the server come back from no download, so the
+ * unchanged ones go here and the sync brings the current ones again; the removal ends before the sync goes on.
+ */
+export async function clearLocalUpdate(): Promise<void> {
+  await steps.clearLocalUpdate();
+  await Task.deleteTasksNotLocal();
+  await removalsSettled();
+}
 
 async function storedVersion(soupName: string): Promise<number> {
   const value = await KeyValueCache.getPropFromObject(StorageKeys.schemaVersions, soupName);

@@ -27,7 +27,8 @@ async function reconcile(links: ReadonlyArray<ReferentialLink>): Promise<void> {
     if (!first) {
       await upsertReferentialData(link, REFERENTIAL_DATA_STATUS.IN_SYNC, null);
     } else if (first.versionData !== link.versionData) {
-      await upsertReferentialData(link, REFERENTIAL_DATA_STATUS.UPDATING, null);
+      // The former file stays named, so that the download can delete it once the new one is stored.
+      await upsertReferentialData(link, REFERENTIAL_DATA_STATUS.UPDATING, first.localPath ?? null);
     }
   }
 }

@@ -76,6 +76,11 @@ describe('reference photos', () => {
     'SELECT Id, LinkedEntityId, ContentDocumentId, ContentDocument.LatestPublishedVersion.VersionData FROM ContentDocumentLink' +
     " WHERE LinkedEntityId IN (SELECT Id FROM QZ_VorxCore__Product__c) AND ContentDocument.LatestPublishedVersion.FileExtension IN ('jpg', 'jpeg', 'png')";
 
+  async function getAllLinks(): Promise<Array<Record<string, unknown>>> {
+    const cursor = await smartstore.querySoup(await storeConfig(), ContentDocumentLinkProduct.soupName, smartstore.buildAllQuerySpec('_soupEntryId', 'ascending', 1000));
+    return cursor.currentPageOrderedEntries as Array<Record<string, unknown>>;
+  }
+
   beforeAll(async () => {
     const config = await storeConfig();
     for (const model of [ContentDocumentLinkProduct, ContentDocumentLinkMeasureAssignment, ReferentialData]) {
@@ -114,6 +119,31 @@ describe('reference photos', () => {
     ReferentialData.clearCache();
     expect((await ReferentialData.getAll()).map(r => r.documentId).sort()).toEqual(kept.map(l => l.ContentDocumentId).sort());
     expect(await files.exists(String(goneRecord?.localPath))).toBe(false);
+  });
+
+  test('a changed photo is downloaded again, and its former file is deleted', async () => {
+    const config = await storeConfig();
+    ReferentialData.clearCache();
+    ContentDocumentLinkProduct.clearCache();
+    const [changed, other] = (await ContentDocumentLinkProduct.getAll()) as Array<{ documentId?: string; versionData?: string }>;
+    const before = (await ReferentialData.getByDocumentId(changed?.documentId ?? ''))[0];
+    expect(before?.status).toBe(REFERENTIAL_DATA_STATUS.READY);
+    expect(await files.exists(String(before?.localPath))).toBe(true);
+    // The server now serves another version of the document.
+    const links = await getAllLinks();
+    await smartstore.upsertSoupEntries(config, ContentDocumentLinkProduct.soupName, [
+      { ...links.find(l => l.ContentDocumentId === changed?.documentId), ContentDocument: { LatestPublishedVersion: { VersionData: other?.versionData } } },
+    ]);
+    ContentDocumentLinkProduct.clearCache();
+
+    await sagaHarness().run(updateReferentialData).toPromise();
+    await removalsSettled();
+    ReferentialData.clearCache();
+    const after = (await ReferentialData.getByDocumentId(changed?.documentId ?? ''))[0];
+    expect(after).toMatchObject({ status: REFERENTIAL_DATA_STATUS.READY, versionData: other?.versionData });
+    expect(after?.localPath).not.toBe(before?.localPath);
+    expect(await files.exists(String(after?.localPath))).toBe(true);
+    expect(await files.exists(String(before?.localPath))).toBe(false);
   });
 
   test('offline: the alert shows and the remaining records keep their state', async () => {

@@ -16,6 +16,5 @@ export {
   setupConfig,
 } from 'src/sync/settings/syncSettings';
 export { handleGetBasicUserData } from 'src/sync/user/userWorkflow';
-export { uploadDatabaseDumps } from 'src/diagnostics';
-export { getIsDataDumpEnabled } from 'src/diagnostics';
+export { getIsDataDumpEnabled, removeExpiredDumps, uploadDatabaseDumps } from 'src/diagnostics';
 export { deletePhotoFolderIfSafe, getPhotosWaitingForUpload, removeReferentialPhotosFolder } from 'src/photos';

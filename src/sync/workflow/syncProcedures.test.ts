@@ -6,15 +6,20 @@ import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Account } from 'src/data/models/Account';
 import { Asset } from 'src/data/models/Asset';
+import { ContactsFieldsConfiguration } from 'src/data/models/ContactsFieldsConfiguration';
 import { allModels } from 'src/data/models/registries';
+import { Task } from 'src/data/models/Task';
 import { Visit } from 'src/data/models/Visit';
 import { getAll, removalsSettled, storeConfig } from 'src/data/store/storeAccess';
+import { appendFile, DIAGNOSTICS_DUMPS_DIR, getFilePath } from 'src/diagnostics';
 import { clearAlerts } from 'src/platform/device/alerts.node';
+import { files } from 'src/platform/device/files';
+import { mobilesync } from 'src/platform/mobilesync';
 import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { provideSettingsSteps } from 'src/sync/settings/settingsLinks';
 import * as types from 'src/sync/state/syncActionTypes';
 import { FINISH_SYNC_OPERATION, RETRY_SYNC } from 'src/sync/state/syncConstants';
-import { INIT_MODE_RETRY_ONLY_ATTEMPTS, syncDownModel } from 'src/sync/procedures/modelOperations';
+import { fullSyncDownModel, INIT_MODE_RETRY_ONLY_ATTEMPTS, syncDownModel } from 'src/sync/procedures/modelOperations';
 import { runSaga } from 'redux-saga';
 import { signIn, startSyncHarness, startTestOrg, type Action, type SyncHarness } from 'src/sync/testing/syncHarness';
 
@@ -103,6 +108,16 @@ describe('sync procedures against the org server', () => {
     expect(h.store.getState().SyncReducer.isSyncRunning).toBe(false);
   });
 
+  test('a plain dump past its retention is removed at start-up', async () => {
+    const fileName = `db_dump_Account_${Math.floor((Date.now() - 8 * DAY) / 1000)}.json`;
+    const old = { fileName, filePath: getFilePath(DIAGNOSTICS_DUMPS_DIR, fileName) };
+    await appendFile(DIAGNOSTICS_DUMPS_DIR, fileName, '[]');
+    await KeyValueCache.set(StorageKeys.dumpsDataToUpload, [old]);
+    await runInitialSync();
+    expect(await files.exists(old.filePath)).toBe(false);
+    expect(await KeyValueCache.get(StorageKeys.dumpsDataToUpload)).toBeNull();
+  });
+
   test('a schema-version bump after an app update migrates that one soup', async () => {
     const model = allModels.find(m => m.soupName === Account.soupName)!;
     await KeyValueCache.setPropFromObject(StorageKeys.schemaVersions, model.soupName, model.schemaVersion - 1);
@@ -159,6 +174,28 @@ describe('sync procedures against the org server', () => {
     expect((await entries(Account.soupName)).map(entry => entry.Id)).not.toContain(gone!.Id);
   });
 
+  test('a configuration model, downloaded at every sync, is still cleaned of ghosts when its interval is over', async () => {
+    const soup = ContactsFieldsConfiguration.soupName;
+    const [gone] = await entries(soup);
+    server.controls.asUser('admin@qz.local').delete(soup, gone!.Id as string);
+    await KeyValueCache.set(StorageKeys.lastCleaningDateForSoup(soup), Date.now() - 8 * DAY);
+    await KeyValueCache.set(StorageKeys.lastCleaningDate, Date.now() - 2 * DAY);
+    await runOnDemandSync();
+    expect((await entries(soup)).map(entry => entry.Id)).not.toContain(gone!.Id);
+    expect(await KeyValueCache.get<number>(StorageKeys.lastCleaningDateForSoup(soup))).toBeGreaterThan(Date.now() - DAY);
+  });
+
+  test('a task removed on the server leaves the device at the next on-demand sync; a task changed on the device stays', async () => {
+    const [gone, changed] = (await entries(Task.soupName)).filter(entry => typeof entry.Id === 'string');
+    server.controls.asUser('admin@qz.local').delete(Task.soupName, gone!.Id as string);
+    await editLocally(Task.soupName, changed!, { QZ_VorxCore__StatusReason__c: 'changed on the device' });
+    await runOnDemandSync();
+    const ids = (await entries(Task.soupName)).map(entry => entry.Id);
+    expect(ids).not.toContain(gone!.Id);
+    expect(ids).toContain(changed!.Id);
+    expect(server.controls.record(Task.soupName, changed!.Id as string)?.QZ_VorxCore__StatusReason__c).toBe('changed on the device');
+  });
+
   test('a failing model shows "Sync failed"; on demand, Retry syncs that model again', async () => {
     const model = allModels.find(m => m.soupName === Account.soupName)!;
     server.controls.faults.add({ path: /\/query/, status: 500, times: 1 });
@@ -172,6 +209,16 @@ describe('sync procedures against the org server', () => {
     expect(shown).toEqual(['Sync failed|Retry/Close']);
     expect(synced).toBe(true);
     expect(errors).toEqual([]);
+  });
+
+  test('a full download that fails once is retried silently under its name and completes, with no alert', async () => {
+    const model = allModels.find(m => m.soupName === Account.soupName)!;
+    server.controls.faults.add({ path: /\/query/, status: 500, times: 1 });
+    const syncId = `retry${Date.now()}`;
+    await runSaga({ getState: () => h.store.getState(), dispatch: h.dispatch }, fullSyncDownModel, model, syncId, 'full-sync').toPromise();
+    expect(h.alerts).toEqual([]);
+    expect(await KeyValueCache.getPropFromObject(StorageKeys.soupSyncDownNameFullSync, model.soupName)).toBe(`${model.syncDownName}${syncId}`);
+    expect(await mobilesync.getSyncStatus(await storeConfig(), `${model.syncDownName}${syncId}`)).toMatchObject({ status: 'DONE' });
   });
 
   test('in the initial sync a model the server always refuses gets a way out after bounded retries', async () => {

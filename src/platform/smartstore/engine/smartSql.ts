@@ -39,6 +39,8 @@ export interface Translation {
   hasLimit: boolean;
   /** True when the query sorts its result (a top-level ORDER BY). */
   hasOrderBy: boolean;
+  /** The query without its closing top-level ORDER BY (when it has no LIMIT): what a count needs, unsorted. */
+  unsortedSql?: string;
 }
 
 const NOT_ALIAS = new Set([
@@ -168,6 +170,7 @@ export function translateSmartSql(smartSql: string, lookup: SoupLookup, options:
   let statementEnded = false;
   let selectSeen = false;
   let skipping = false;
+  let orderAt = -1;
 
   const shapeOf = (soup: string, text: string): SoupShape => {
     const shape = lookup(soup);
@@ -193,6 +196,12 @@ export function translateSmartSql(smartSql: string, lookup: SoupLookup, options:
     }
   };
 
+  // SQLite applies some statements (PRAGMA among them) while preparing them, before any check of what they
+  // do: anything but a query is refused here, before it reaches SQLite.
+  const first = tokens[nextSignificant(tokens, 0)];
+  if (!first || first.kind !== 'word' || !['select', 'with'].includes(first.text.toLowerCase())) {
+    fail('only a SELECT query is allowed');
+  }
   for (let index = 0; index < tokens.length; index += 1) {
     const token = tokens[index] as Token;
     if (statementEnded) {
@@ -202,7 +211,10 @@ export function translateSmartSql(smartSql: string, lookup: SoupLookup, options:
     if (token.kind === 'word') {
       const word = token.text.toLowerCase();
       if (depth === 0 && word === 'limit') hasLimit = true;
-      if (depth === 0 && word === 'order') hasOrderBy = true;
+      if (depth === 0 && word === 'order' && !hasOrderBy) {
+        hasOrderBy = true;
+        orderAt = out.length;
+      }
       if (depth === 0 && word === 'select' && !selectSeen) {
         selectSeen = true;
         out.push(token.text);
@@ -255,7 +267,8 @@ export function translateSmartSql(smartSql: string, lookup: SoupLookup, options:
     out.push(columnRef(shape, token.path, qualifierFor(shape, token.text)));
   }
   if (options.selectIdsOf && !selectSeen) fail('the query has no SELECT');
-  return { sql: out.join(''), hasLimit, hasOrderBy };
+  const unsortedSql = hasOrderBy && !hasLimit && orderAt >= 0 ? out.slice(0, orderAt).join('') : undefined;
+  return { sql: out.join(''), hasLimit, hasOrderBy, unsortedSql };
 }
 
 /** When SQLite refuses a double-quoted word as a name, the word it names (else null). */

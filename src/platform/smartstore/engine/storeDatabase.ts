@@ -36,11 +36,6 @@ interface Soup extends SoupShape {
 /** A query compiled for one page at a time. */
 export interface PagedQuery {
   pageSql: string;
-  /**
-   * The first page of a sorted query, read without LIMIT: a LIMIT turns SQLite's sort into a bounded
-   * top-N sort, which costs more than the whole sort when a page holds most of the result.
-   */
-  firstPageSql?: string;
   countSql: string;
   params: SqlValue[];
   /** The query selects one column, read without a list per row. */
@@ -55,6 +50,7 @@ export interface Page {
 }
 
 const STATEMENT_CACHE_SIZE = 256;
+const TRANSLATION_CACHE_SIZE = 256;
 const ID_CHUNK = 500;
 const MAX_LITERAL_RETRIES = 16;
 
@@ -347,7 +343,18 @@ export class StoreDatabase {
 
   // ---- entries ----
 
-  upsert(soupName: string, entries: unknown, externalIdPath: string | null): Record<string, unknown>[] {
+  /**
+   * Inserts or updates entries. With an external id path, an entry updates the one entry holding its value
+   * there (more than one fails the call). With `merge`, it updates the oldest entry holding its id, and an
+   * entry whose stored copy has the `leaveIfSet` flag set is left alone, checked and written in this one
+   * transaction so that no write can land between the check and the write.
+   */
+  upsert(
+    soupName: string,
+    entries: unknown,
+    externalIdPath: string | null,
+    merge?: { leaveIfSet?: string },
+  ): Record<string, unknown>[] {
     const soup = this.soup(soupName);
     if (!Array.isArray(entries)) throw soupError('BAD_INPUT', soupName, 'entries must be a list');
     entries.forEach((entry, index) => {
@@ -359,11 +366,19 @@ export class StoreDatabase {
       if (typeof externalIdPath !== 'string' || externalIdPath === '') {
         throw soupError('BAD_INPUT', soupName, 'the external id path must be a non-empty text');
       }
-      const { sql, type } = this.externalIdExpression(soup, externalIdPath);
-      const find = this.statement(
-        `SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_CREATED_DATE)} FROM ${q(soup.tableName)} WHERE ${sql} = ? LIMIT 2`,
-      );
-      findByExternalId = value => find.all([keyValue(type, value as QueryKey)]);
+      const table = q(soup.tableName);
+      if (merge) {
+        const id = this.mergePathExpression(soup, externalIdPath);
+        const flag = merge.leaveIfSet ? `${this.mergePathExpression(soup, merge.leaveIfSet).sql} IN ('true', 'True', 'TRUE', '1', 1)` : '0';
+        const find = this.statement(
+          `SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_CREATED_DATE)}, ${flag} FROM ${table} WHERE ${id.sql} = ? ORDER BY ${q(SOUP_ENTRY_ID)} LIMIT 1`,
+        );
+        findByExternalId = value => find.all([keyValue(id.type, value as QueryKey)]);
+      } else {
+        const { sql, type } = this.externalIdExpression(soup, externalIdPath);
+        const find = this.statement(`SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_CREATED_DATE)} FROM ${table} WHERE ${sql} = ? LIMIT 2`);
+        findByExternalId = value => find.all([keyValue(type, value as QueryKey)]);
+      }
       externalGetter = pathGetter(externalIdPath);
     }
     return this.transaction(() => {
@@ -409,8 +424,10 @@ export class StoreDatabase {
             );
           }
           if (found.length === 1) {
-            targetId = (found[0] as SqlValue[])[0] as number;
-            created = (found[0] as SqlValue[])[1] as number;
+            const row = found[0] as SqlValue[];
+            if (row[2] === 1) continue;
+            targetId = row[0] as number;
+            created = row[1] as number;
           }
         } else if (entry[SOUP_ENTRY_ID] !== undefined && entry[SOUP_ENTRY_ID] !== null) {
           const id = entry[SOUP_ENTRY_ID];
@@ -453,8 +470,20 @@ export class StoreDatabase {
       if (nextId !== firstId) {
         this.statement('UPDATE soup_names SET nextEntryId = ? WHERE soupId = ?').run([nextId, soup.soupId]);
       }
-      return stored;
+      // Entries left alone by a merge are not among those written.
+      return merge ? stored.filter(entry => entry !== undefined) : stored;
     }, soupName);
+  }
+
+  /** A path of a merge: its index column, or the entry's JSON where it has none. */
+  private mergePathExpression(soup: Soup, path: string): { sql: string; type: IndexType | 'json1' } {
+    const column = soup.columns.get(path);
+    if (column && column.type !== 'json1') return { sql: q(column.column), type: column.type };
+    try {
+      return { sql: jsonExtract(null, path), type: 'json1' };
+    } catch (error) {
+      throw soupError('BAD_INPUT', soup.soupName, (error as Error).message);
+    }
   }
 
   private externalIdExpression(soup: Soup, path: string): { sql: string; type: IndexType } {
@@ -622,8 +651,8 @@ export class StoreDatabase {
     const pageSql = translation.hasLimit ? `SELECT * FROM (${translation.sql}) LIMIT ? OFFSET ?` : `${translation.sql}\nLIMIT ? OFFSET ?`;
     return {
       pageSql,
-      firstPageSql: translation.hasOrderBy && !translation.hasLimit ? translation.sql : undefined,
-      countSql: `SELECT count(*) FROM (${translation.sql})`,
+      // A count needs no order: counting the sorted query would sort every row for nothing.
+      countSql: `SELECT count(*) FROM (${translation.unsortedSql ?? translation.sql})`,
       params: [],
       shape: (result, columnNames) => {
         const rows = result as SqlValue[][];
@@ -650,7 +679,11 @@ export class StoreDatabase {
     }
     const key = `${selectIdsOf ?? ''}\u0000${smartSql}`;
     const cached = this.translations.get(key);
-    if (cached) return cached;
+    if (cached) {
+      this.translations.delete(key);
+      this.translations.set(key, cached);
+      return cached;
+    }
     const literalWords = new Set<string>();
     const lookup = (name: string) => this.loadSoups().get(name);
     for (let attempt = 0; ; attempt += 1) {
@@ -672,6 +705,7 @@ export class StoreDatabase {
         throw new SmartStoreError('BAD_SMART_SQL', `Smart SQL must only read (in: ${smartSql})`, { soupName });
       }
       this.translations.set(key, translation);
+      if (this.translations.size > TRANSLATION_CACHE_SIZE) this.translations.delete(this.translations.keys().next().value as string);
       return translation;
     }
   }
@@ -680,27 +714,12 @@ export class StoreDatabase {
   page(query: PagedQuery, pageIndex: number, pageSize: number, soupName?: string): Page {
     return this.transaction(
       () => {
-        let stmt: SqlStatement;
-        let raw: unknown[];
-        let complete: boolean;
-        let totalOverride: number | null = null;
-        if (pageIndex === 0 && query.firstPageSql) {
-          // The sort runs to the end whatever the page, so read it whole: that also gives the total.
-          stmt = this.statement(query.firstPageSql);
-          raw = stmt.all(query.params);
-          complete = true;
-          if (raw.length > pageSize) {
-            totalOverride = raw.length;
-            raw = raw.slice(0, pageSize);
-          }
-        } else {
-          stmt = this.statement(query.pageSql);
-          const params = [...query.params, pageSize, pageIndex * pageSize];
-          raw = query.pluck ? stmt.pluck(params) : stmt.all(params);
-          complete = pageIndex === 0 && raw.length < pageSize;
-        }
-        const totalEntries =
-          totalOverride ?? (complete ? raw.length : (this.statement(query.countSql).get(query.params)?.[0] as number));
+        const stmt = this.statement(query.pageSql);
+        const params = [...query.params, pageSize, pageIndex * pageSize];
+        const raw = query.pluck ? stmt.pluck(params) : stmt.all(params);
+        const complete = pageIndex === 0 && raw.length < pageSize;
+        // Counting apart reads only what the count needs; the page itself reads no more than a page.
+        const totalEntries = complete ? raw.length : (this.statement(query.countSql).get(query.params)?.[0] as number);
         return { rows: query.shape(raw, () => stmt.columnNames()), totalEntries };
       },
       soupName,

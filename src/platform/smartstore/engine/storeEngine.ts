@@ -152,6 +152,12 @@ export class StoreEngine {
         return (await this.existing(address, soupName)).upsert(soupName, args[2], null);
       case 'upsertSoupEntriesWithExternalId':
         return (await this.existing(address, soupName)).upsert(soupName, args[2], (args[3] as string) ?? null);
+      case 'mergeSoupEntries': {
+        const idPath = args[3];
+        if (typeof idPath !== 'string' || idPath === '') throw new SmartStoreError('BAD_INPUT', `Soup "${soupName}": a merge needs an id path`, { soupName });
+        const leaveIfSet = (args[4] as { leaveIfSet?: unknown } | undefined)?.leaveIfSet;
+        return (await this.existing(address, soupName)).upsert(soupName, args[2], idPath, { leaveIfSet: typeof leaveIfSet === 'string' && leaveIfSet !== '' ? leaveIfSet : undefined });
+      }
       case 'retrieveSoupEntries':
         return (await this.existing(address, soupName)).retrieve(soupName, args[2]);
       case 'removeFromSoup': {

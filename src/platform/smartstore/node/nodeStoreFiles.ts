@@ -42,7 +42,14 @@ function deviceSecret(): string {
   return secret;
 }
 
+/** Where a store file that could not be read is kept: beside the stores, never opened again, for support. */
+export const DAMAGED_FOLDER = 'damaged';
+
 function openEncrypted(file: string, address: StoreAddress): SqlDatabase {
+  if (fs.existsSync(file) && fs.statSync(file).size === 0) {
+    // A store file holds at least its first page: an empty one lost its content, it is not a new store.
+    throw new SmartStoreError('STORE_DAMAGED', `Store "${address.storeName}" is damaged: its file is empty`, { storeName: address.storeName });
+  }
   const keyHex = storeKeyHex(address, deviceSecret());
   const db = new Database(file);
   try {
@@ -56,7 +63,7 @@ function openEncrypted(file: string, address: StoreAddress): SqlDatabase {
       if (code === 'SQLITE_NOTADB') {
         throw new SmartStoreError(
           'WRONG_KEY',
-          `Store "${address.storeName}" cannot be opened: its key does not match (another user or device) or the file is not a store`,
+          `Store "${address.storeName}" cannot be opened: its key does not match (another user or device) or the file is damaged`,
           { storeName: address.storeName },
         );
       }
@@ -69,6 +76,17 @@ function openEncrypted(file: string, address: StoreAddress): SqlDatabase {
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+/** Whether the store file opens with its key (a missing file counts as readable: there is nothing to keep). */
+function readable(file: string, address: StoreAddress): boolean {
+  if (!fs.existsSync(file)) return true;
+  try {
+    openEncrypted(file, address).close();
+    return true;
+  } catch (error) {
+    return !(error instanceof SmartStoreError && (error.code === 'STORE_DAMAGED' || error.code === 'WRONG_KEY'));
   }
 }
 
@@ -123,6 +141,15 @@ export function nodeStoreFiles(): StoreFiles & { forgetMemoryStores(): void } {
         return;
       }
       const file = path.join(folder(dir, address), `${address.storeName}${SUFFIX}`);
+      if (!readable(file, address)) {
+        // What cannot be read is kept aside rather than deleted: the only copy of what was not sent.
+        const aside = path.join(folder(dir, address), DAMAGED_FOLDER);
+        fs.mkdirSync(aside, { recursive: true });
+        const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+        for (const suffix of ['', '-wal']) {
+          if (fs.existsSync(`${file}${suffix}`)) fs.renameSync(`${file}${suffix}`, path.join(aside, `${address.storeName}-${stamp}${SUFFIX}${suffix}`));
+        }
+      }
       for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(`${file}${suffix}`, { force: true });
     },
   };
