@@ -36,3 +36,4 @@ export {
 } from './state/readingListHelpers';
 export * from './state/storeDetailsSelectors';
 export { measuresFeature } from './feature';
+export * from './state/productMeasureHelpers';

@@ -21,6 +21,7 @@ export interface ActiveMeasure {
   productContextId?: Text;
   measureAssetType?: Text;
   minValue?: string | number | null;
+  inStoreLocationId?: Text;
 }
 
 /** A product of a tab with its active measures; children make the tree. */
@@ -35,6 +36,10 @@ export interface ProductNode {
   secondLevelId?: Text;
   thirdLevelId?: Text;
   assetExternalId?: Text;
+  inStoreLocationId?: Text;
+  startDate?: string | number | null;
+  endDate?: string | number | null;
+  isManuallyAdded?: boolean | null;
   activeMeasures?: ActiveMeasure[] | null;
   children?: ProductNode[] | null;
   isHidden?: boolean;

@@ -162,6 +162,7 @@ export function getMeasureReadingsByProductParent<R extends Reading>(
 
 /** A target of a product for one assignment, as the tab's target rows hold it. */
 export interface ProductTarget {
+  measureId?: string | null;
   measureAssignmentId?: string | null;
   targetValue?: string | null;
   productId?: string | null;
