@@ -37,3 +37,7 @@ export {
 export * from './state/storeDetailsSelectors';
 export { measuresFeature } from './feature';
 export * from './state/productMeasureHelpers';
+export * from './logic/storeTabMaps';
+export * from './logic/productTrees';
+export * from './logic/tabKinds';
+export * from './logic/measureRequirements';
