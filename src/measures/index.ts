@@ -41,3 +41,5 @@ export * from './logic/storeTabMaps';
 export * from './logic/productTrees';
 export * from './logic/tabKinds';
 export * from './logic/measureRequirements';
+export * from './state/productColumnSelectors';
+export * from './state/surveyAndPhotoSelectors';

@@ -41,6 +41,9 @@ export interface ProductNode {
   startDate?: string | number | null;
   endDate?: string | number | null;
   isManuallyAdded?: boolean | null;
+  sequence?: number | string | null;
+  sequenceInAccountProductLevel?: Text;
+  productManufacturer?: Text;
   activeMeasures?: ActiveMeasure[] | null;
   children?: ProductNode[] | null;
   isHidden?: boolean;

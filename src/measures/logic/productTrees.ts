@@ -207,3 +207,16 @@ export function filterProductForMultiselect(
     return photos.length < maxPhotos || (photos.length === maxPhotos && photos.some(r => r.photoDetails?.imagePath?.fileIdentifier === fileIdentifier));
   });
 }
+
+const hasSequence = (node: ProductNode) => node.sequence !== undefined && node.sequence !== null && node.sequence !== '';
+
+/** The order wherever products are listed: by name when neither has a sequence, else by level sequence and sequence. */
+export function defaultProductSort(a: ProductNode, b: ProductNode): number {
+  if (!hasSequence(a) && !hasSequence(b) && a.name && b.name) return a.name.localeCompare(b.name);
+  const levelA = Boolean(a.sequenceInAccountProductLevel);
+  const levelB = Boolean(b.sequenceInAccountProductLevel);
+  if (levelA !== levelB) return levelA ? -1 : 1;
+  if (!hasSequence(a)) return -1;
+  if (!hasSequence(b)) return 1;
+  return Number(a.sequence) - Number(b.sequence);
+}

@@ -45,7 +45,7 @@ interface SortedMeasure {
   measureAssignmentSequence?: string | number | null;
   initiativeId?: string | null;
   initiativeName?: string | null;
-  isRequired?: boolean;
+  isRequired?: boolean | null;
   visibleIfNotRequired?: unknown;
 }
 

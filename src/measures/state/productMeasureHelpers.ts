@@ -138,3 +138,30 @@ export function sortFilteredProductMeasures<G extends MeasureGroup>(groups: G[],
 export function isAnyProductVisibleAfterFilter(nodes: ReadonlyArray<ProductNode>): boolean {
   return nodes.some(node => !node.isHidden || Boolean(node.children?.length && isAnyProductVisibleAfterFilter(node.children)));
 }
+
+const DISPLAY_ASSET_TYPE = 'Display';
+const FMOT_ASSET_TYPES: ReadonlyArray<string> = ['POSMPermanentUnique', 'POSMPermanentNonUnique'];
+
+function filterForDummyActives<M extends { measureId: string }>(
+  dummy: ProductNode | null | undefined,
+  measures: ReadonlyArray<M>,
+  keep: (assetType: string) => boolean,
+): M[] {
+  if (!dummy?.activeMeasures) return [];
+  const ids = new Set(dummy.activeMeasures.filter(active => keep(active.measureAssetType ?? '')).map(active => active.measureId));
+  return measures.filter(measure => ids.has(measure.measureId));
+}
+
+/** The measures of the dummy product's display measures. */
+export const filterMeasuresForDummyProductsForDisplays = <M extends { measureId: string }>(dummy: ProductNode | null | undefined, measures: ReadonlyArray<M>): M[] =>
+  filterForDummyActives(dummy, measures, assetType => assetType === DISPLAY_ASSET_TYPE);
+
+/** The measures of the dummy product's point-of-sale-material measures. */
+export const filterMeasuresForDummyProductsForFmots = <M extends { measureId: string }>(dummy: ProductNode | null | undefined, measures: ReadonlyArray<M>): M[] =>
+  filterForDummyActives(dummy, measures, assetType => assetType.split(';').some(part => FMOT_ASSET_TYPES.includes(part)));
+
+/** The dummy product with only its display measures. */
+export const dummyProductWithDisplayMeasures = (dummy: ProductNode): ProductNode => ({
+  ...dummy,
+  activeMeasures: (dummy.activeMeasures ?? []).filter(active => (active.measureAssetType ?? '').split(';').includes(DISPLAY_ASSET_TYPE)),
+});
