@@ -8,6 +8,7 @@ import {
   buildProductStructure,
   filterMeasures,
   filterProductForMultiselect,
+  filterSurveys,
   findAllChildren,
   hasVisibleProduct,
 } from './productTrees';
@@ -96,6 +97,12 @@ describe('product trees', () => {
       ['brand', []],
     ]);
     expect(result.filteredOutProducts.map(p => p.id)).toEqual(['cat2']);
+  });
+
+  test('the survey measure filter lists a question once per matching reading', () => {
+    const questions = [{ measureId: 'M', measureAssignmentId: 'A' }, { measureId: 'M', measureAssignmentId: 'B' }];
+    const readings = [reading({ value: 'Yes', measureAssignmentId: 'B' }), reading({ value: 'no', measureAssignmentId: 'A' }), reading({ value: 'YES', measureAssignmentId: 'B' })];
+    expect(filterSurveys(questions, { measureId: 'M', value: 'yes' }, readings)).toEqual([questions[1], questions[1]]);
   });
 
   test('multi-select offers a product with room, or one already holding the photo', () => {

@@ -1,6 +1,7 @@
 import { strings } from 'src/core/strings';
 import type { ProductNode } from '../productTypes';
 import { isAnyProductVisibleAfterFilter } from '../state/productMeasureHelpers';
+import { filterMeasureReadingsByMeasureAndValue } from '../state/readingListHelpers';
 import { isHiddenForDepending } from './conditions';
 
 type Text = string | null | undefined;
@@ -143,6 +144,20 @@ export function filterMeasures(
   };
   visit(products);
   return { filteredByMeasuresProducts: kept, filteredOutProducts: filteredOut };
+}
+
+/**
+ * The measure-filter step of a survey tab: for each reading holding the filter's value, in reading order, the
+ * first question of its measure and assignment; a question matched twice is listed twice.
+ */
+export function filterSurveys<Q extends { measureId: string; measureAssignmentId?: Text }>(
+  questions: ReadonlyArray<Q>,
+  filter: MeasureFilter,
+  readings: ReadonlyArray<FilterReading>,
+): Q[] {
+  if (typeof filter.measureId !== 'string' || filter.value === undefined || filter.value === null) return [];
+  const matching = filterMeasureReadingsByMeasureAndValue(readings, { measureId: filter.measureId, value: String(filter.value) });
+  return matching.flatMap(reading => questions.find(q => q.measureId === reading.measureId && q.measureAssignmentId === reading.measureAssignmentId) ?? []);
 }
 
 export const checkHasMeasureFilters = (filter: MeasureFilter | null | undefined): boolean =>
