@@ -36,3 +36,10 @@ export {
 } from './state/readingListHelpers';
 export * from './state/storeDetailsSelectors';
 export { measuresFeature } from './feature';
+export * from './state/productMeasureHelpers';
+export * from './logic/storeTabMaps';
+export * from './logic/productTrees';
+export * from './logic/tabKinds';
+export * from './logic/measureRequirements';
+export * from './state/productColumnSelectors';
+export * from './state/surveyAndPhotoSelectors';

@@ -21,6 +21,8 @@ export interface ActiveMeasure {
   productContextId?: Text;
   measureAssetType?: Text;
   minValue?: string | number | null;
+  inStoreLocationId?: Text;
+  taskId?: Text;
 }
 
 /** A product of a tab with its active measures; children make the tree. */
@@ -35,6 +37,13 @@ export interface ProductNode {
   secondLevelId?: Text;
   thirdLevelId?: Text;
   assetExternalId?: Text;
+  inStoreLocationId?: Text;
+  startDate?: string | number | null;
+  endDate?: string | number | null;
+  isManuallyAdded?: boolean | null;
+  sequence?: number | string | null;
+  sequenceInAccountProductLevel?: Text;
+  productManufacturer?: Text;
   activeMeasures?: ActiveMeasure[] | null;
   children?: ProductNode[] | null;
   isHidden?: boolean;
@@ -55,8 +64,25 @@ export interface ProductMeasure {
   targets?: ProductTarget[];
 }
 
-/** One survey question of a survey tab. */
+/** One survey question of a survey tab, made from a local measure. */
 export interface SurveyMeasureAssignment extends ActiveMeasure {
+  answerOptions?: string[];
+  defaultValue?: unknown;
+  endDate?: string | number | null;
+  hasReferentialPhoto?: boolean;
   initiativeName?: Text;
+  maxValue?: number | null;
+  measureSequence?: number;
+  name?: Text;
+  parentMeasureId?: Text;
+  precision?: number | null;
+  question?: Text;
+  recordType?: Text;
+  startDate?: string | number | null;
   visibleIfNotRequired?: Text;
+  thirdLevelId?: Text;
+  secondLevelId?: Text;
+  firstLevelId?: Text;
+  formula?: Text;
+  measureName?: string;
 }

@@ -178,6 +178,12 @@ export function hasSomeSurveyMeasuresOffTarget(
   });
 }
 
+/** One chosen entry of a level of the filter panel. */
+export interface LevelChoice {
+  id: string;
+  name?: string | null;
+}
+
 /** The filter selection of the store screen, as far as the product marks read it. */
 export interface FilterSelection {
   hasPsPoints?: boolean;
@@ -185,17 +191,19 @@ export interface FilterSelection {
   hasUnanswered?: boolean;
   hasTargetOff?: boolean;
   search?: string;
-  firstLevels?: string[];
-  secondLevels?: string[];
-  thirdLevels?: string[];
+  firstLevels?: LevelChoice[];
+  secondLevels?: LevelChoice[];
+  thirdLevels?: LevelChoice[];
 }
 
-const hasChoices = (list: ReadonlyArray<string> | undefined): list is ReadonlyArray<string> => Boolean(list && list.length > 0);
+const hasChoices = (list: ReadonlyArray<LevelChoice> | undefined): list is ReadonlyArray<LevelChoice> => Boolean(list && list.length > 0);
+const chosen = (list: ReadonlyArray<LevelChoice>, id: Text) => list.some(choice => choice.id === id);
 
-function passesLevels(node: ProductNode, selection: FilterSelection): boolean {
-  if (hasChoices(selection.thirdLevels)) return selection.thirdLevels.includes(node.thirdLevelId ?? '');
-  if (hasChoices(selection.secondLevels)) return selection.secondLevels.includes(node.secondLevelId ?? '');
-  if (hasChoices(selection.firstLevels)) return selection.firstLevels.includes(node.firstLevelId ?? '');
+/** The deepest level with choices decides; the panel's entries are chosen by id. */
+export function passesLevels(item: { firstLevelId?: Text; secondLevelId?: Text; thirdLevelId?: Text }, selection: FilterSelection): boolean {
+  if (hasChoices(selection.thirdLevels)) return chosen(selection.thirdLevels, item.thirdLevelId);
+  if (hasChoices(selection.secondLevels)) return chosen(selection.secondLevels, item.secondLevelId);
+  if (hasChoices(selection.firstLevels)) return chosen(selection.firstLevels, item.firstLevelId);
   return true;
 }
 

@@ -45,7 +45,7 @@ interface SortedMeasure {
   measureAssignmentSequence?: string | number | null;
   initiativeId?: string | null;
   initiativeName?: string | null;
-  isRequired?: boolean;
+  isRequired?: boolean | null;
   visibleIfNotRequired?: unknown;
 }
 
@@ -162,6 +162,7 @@ export function getMeasureReadingsByProductParent<R extends Reading>(
 
 /** A target of a product for one assignment, as the tab's target rows hold it. */
 export interface ProductTarget {
+  measureId?: string | null;
   measureAssignmentId?: string | null;
   targetValue?: string | null;
   productId?: string | null;

@@ -1,5 +1,6 @@
 import { createReducer, original } from '@reduxjs/toolkit';
 import * as actions from './storeDetailsActions';
+import { addToMapByAccountIdByMeasureId, updateSet } from '../logic/storeTabMaps';
 import { updateMeasureReadings } from './readingListHelpers';
 import { PRODUCT_HIERARCHY_FIELDS, type ProductHierarchyState, type StoreDetailsState, type StoreTabMap } from './storeDetailsTypes';
 
@@ -84,10 +85,8 @@ export const StoreDetailsReducer = createReducer(initialStoreDetailsState, build
     .addCase(actions.setSurveyMeasureAssignments, (state, { payload }) => setCurrent(state, state.surveyMeasureAssignmentsMap, payload))
     .addCase(actions.setAllSurveyMeasureAssignments, (state, { payload }) => setCurrent(state, state.allSurveyMeasureAssignmentsMap, payload))
     .addCase(actions.setFormulaProducts, (state, { payload }) => {
-      const held = original(state)?.formulaProducts[state.accountId]?.[state.measureId] ?? [];
-      if (held.length === 0) return setCurrent(state, state.formulaProducts, payload);
-      const merged = held.map(entry => payload.find(next => next.key === entry.key) ?? entry);
-      setCurrent(state, state.formulaProducts, [...merged, ...payload.filter(next => !held.some(entry => entry.key === next.key))]);
+      const held = original(state)?.formulaProducts ?? {};
+      state.formulaProducts = addToMapByAccountIdByMeasureId(held, state.accountId, state.measureId, payload);
     })
     .addCase(actions.setProductHierarchy, (state, { payload }) => {
       const kept: ProductHierarchyState = {};
@@ -120,9 +119,7 @@ export const StoreDetailsReducer = createReducer(initialStoreDetailsState, build
     })
     .addCase(actions.updatePrepopulationTabs, (state, { payload }) => {
       // A new list on every toggle, so that subscribers see the change.
-      const held = original(state)?.prepopulationTabs ?? [];
-      const present = held.some(tab => tab.id === payload.id);
-      state.prepopulationTabs = present ? held.filter(tab => tab.id !== payload.id) : [...held, payload];
+      state.prepopulationTabs = updateSet(payload, original(state)?.prepopulationTabs, (a, b) => a.id === b.id);
     })
     .addCase(actions.setGlobalFiltersSelected, (state, { payload }) => void (state.globalFiltersSelected = payload))
     .addCase(actions.setGlobalFiltersFromDisplays, (state, { payload }) => void (state.globalFiltersSelected = payload))

@@ -5,7 +5,7 @@ import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import * as a from './storeDetailsActions';
 import { DASHBOARD_TAB_ID, StoreDetailsReducer, initialStoreDetailsState } from './StoreDetailsReducer';
 import { replaceMeasureReadings } from './readingListHelpers';
-import { getAllMeasureReadings, makeSelectProductMeasureReadings, selectCurrentTab, selectMeasureReadings } from './storeDetailsSelectors';
+import { getAllMeasureReadings, selectCurrentTab, selectMeasureReadings, selectProductMeasureReadings } from './storeDetailsSelectors';
 
 // The toolkit's default checks: a non-serialisable value or a mutation fails the dispatch.
 const makeStore = () => configureStore({ reducer: { StoreDetailsReducer } });
@@ -125,8 +125,8 @@ describe('store-details selectors', () => {
     store.dispatch(a.getProducts({ accountId: 'S', measureId: 'SUB' }));
     store.dispatch(a.setMeasureReading(reading('r1')));
     store.dispatch(a.setMeasureReading(reading('r2', { productId: 'Q' })));
-    const rowP = makeSelectProductMeasureReadings({ id: 'P' });
-    const rowQ = makeSelectProductMeasureReadings({ id: 'Q' });
+    const rowP = selectProductMeasureReadings(undefined, { id: 'P' });
+    const rowQ = selectProductMeasureReadings(undefined, { id: 'Q' });
     const first = store.getState();
     const [readingsP, readingsQ, all, tabNow] = [rowP(first), rowQ(first), selectMeasureReadings(first), selectCurrentTab(first)];
     expect(tabNow?.id).toBe('SUB');

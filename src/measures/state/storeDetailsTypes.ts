@@ -4,8 +4,9 @@ import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import type { ProductMeasure, ProductNode, SurveyMeasureAssignment } from '../productTypes';
 
-/** Store id, then tab id, to a value. */
-export type StoreTabMap<T> = Record<string, Record<string, T>>;
+import type { StoreTabMap } from '../logic/storeTabMaps';
+
+export type { StoreTabMap };
 export type ReadingsByTab = Record<string, MeasureReadingRecord[]>;
 export type ReadingsByStore = Record<string, ReadingsByTab>;
 /** A store record as the account model returns it; the slice does not look inside. */

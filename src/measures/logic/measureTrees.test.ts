@@ -1,0 +1,166 @@
+import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import type { ActiveMeasure, ProductNode } from '../productTypes';
+import type { LocalMeasureRecord } from '../soups/LocalMeasure';
+import { calculateMonthlyRequired, findCurrentMeasureReading, mapToSurveyMeasureAssignments, shouldGenerateDefaultValue } from './measureRequirements';
+import {
+  buildCheckoutHierarchy,
+  buildProductHierarchy,
+  buildProductStructure,
+  filterMeasures,
+  filterProductForMultiselect,
+  filterSurveys,
+  findAllChildren,
+  hasVisibleProduct,
+} from './productTrees';
+import { addToMapByAccountIdByMeasureId, getValueFromMapByAccountIdByMeasureId, mapMeasureReadingsByTab, updateSet } from './storeTabMaps';
+import { getTabType, getTabTypeForHierarchy } from './tabKinds';
+
+const reading = (extra: Partial<MeasureReadingRecord>) => ({ measureId: 'M', ...extra }) as MeasureReadingRecord;
+const active = (measureId: string, extra: Partial<ActiveMeasure> = {}): ActiveMeasure => ({ measureId, measureAssignmentId: `MA-${measureId}`, ...extra });
+const node = (id: string, extra: Partial<ProductNode> = {}): ProductNode => ({ id, ...extra });
+
+describe('maps by store and tab', () => {
+  test('absent and empty-valued entries give null; an empty list is an entry', () => {
+    const map = { S: { T: [] as string[], Z: '' as unknown as string[] } };
+    expect(getValueFromMapByAccountIdByMeasureId(map, 'X', 'T')).toBeNull();
+    expect(getValueFromMapByAccountIdByMeasureId(map, 'S', 'Z')).toBeNull();
+    expect(getValueFromMapByAccountIdByMeasureId(map, 'S', 'T')).toBe(map.S.T);
+  });
+
+  test('ordered entries merge in place and keep other stores shared', () => {
+    const other = { T: [] };
+    const map = { S: { T: [{ key: 'a', v: 1 }, { key: 'b', v: 1 }] }, O: other };
+    const next = addToMapByAccountIdByMeasureId(map, 'S', 'T', [{ key: 'c', v: 2 }, { key: 'a', v: 2 }]);
+    expect(next.S?.T?.map(e => `${e.key}${e.v}`)).toEqual(['a2', 'b1', 'c2']);
+    expect(next.O).toBe(other);
+    expect(addToMapByAccountIdByMeasureId(map, 'S', 'T', []).S?.T).toHaveLength(2);
+  });
+
+  test('toggling gives a new list each time', () => {
+    const held = ['a'];
+    expect(updateSet('b', held)).toEqual(['a', 'b']);
+    expect(updateSet('a', held)).toEqual([]);
+    expect(updateSet('a', undefined)).toEqual(['a']);
+  });
+
+  test('readings go under their tab, else their task; neither is left out', () => {
+    const byTab = mapMeasureReadingsByTab([reading({ tabId: 'T' }), reading({ tabId: '', taskId: 'K' }), reading({ tabId: '' })]);
+    expect(Object.fromEntries(Object.entries(byTab).map(([k, v]) => [k, v.length]))).toEqual({ T: 1, K: 1 });
+  });
+});
+
+describe('product trees', () => {
+  test('a parent listed after its child still takes it; an orphan is a root; inputs stay unchanged', () => {
+    const flat = [node('b', { parentId: 'a' }), node('a'), node('c', { parentId: 'gone' })];
+    const roots = buildProductHierarchy(flat);
+    expect(roots.map(r => [r.id, r.children?.map(c => c.id) ?? []])).toEqual([
+      ['a', ['b']],
+      ['c', []],
+    ]);
+    expect(flat[1]?.children).toBeUndefined();
+  });
+
+  test('checkout trees keep each location apart', () => {
+    const roots = buildCheckoutHierarchy([node('P', { inStoreLocationId: 'A' }), node('P', { inStoreLocationId: 'B' }), node('C', { parentId: 'P', inStoreLocationId: 'B' })]);
+    expect(roots.map(r => [r.inStoreLocationId, r.children?.length ?? 0])).toEqual([
+      ['A', 0],
+      ['B', 1],
+    ]);
+  });
+
+  test('structure per level; a parent without a children list gets none attached', () => {
+    const structure = buildProductStructure([node('cat', { productLevel: 'Category', children: [] }), node('br', { productLevel: 'Brand', parentId: 'cat' }), node('g', { parentId: 'br' })], [
+      'Category',
+      'Brand',
+    ]);
+    expect(structure.Category?.cat?.children.map(c => c.id)).toEqual(['br']);
+    expect(structure.Brand?.br?.children).toEqual([]);
+  });
+
+  test('measured descendants move up past unmeasured levels; display products never come back', () => {
+    const tree = node('cat', {
+      children: [node('seg', { children: [node('brand', { activeMeasures: [active('M')] }), node('disp', { assetExternalId: 'X', activeMeasures: [active('M')] })] })],
+    });
+    expect(findAllChildren(tree).map(n => n.id)).toEqual(['brand']);
+    expect(hasVisibleProduct([node('r', { isHidden: true, children: [node('c', { isHidden: true, children: [node('g')] })] })])).toBe(true);
+  });
+
+  test('a matching category is kept alone; its brands are neither kept nor filtered out', () => {
+    const brand = node('brand', { activeMeasures: [active('M')] });
+    const tree = [node('cat', { activeMeasures: [active('M')], children: [brand] }), node('cat2', { activeMeasures: [active('M')], children: [brand] })];
+    const result = filterMeasures(tree, { measureId: 'M', value: 'YES' }, [
+      reading({ productId: 'cat', value: 'yes', measureAssignmentId: 'MA-M' }),
+      reading({ productId: 'brand', value: 'Yes', measureAssignmentId: 'MA-M' }),
+    ]);
+    expect(result.filteredByMeasuresProducts.map(p => [p.id, p.children])).toEqual([
+      ['cat', []],
+      ['brand', []],
+    ]);
+    expect(result.filteredOutProducts.map(p => p.id)).toEqual(['cat2']);
+  });
+
+  test('the survey measure filter lists a question once per matching reading', () => {
+    const questions = [{ measureId: 'M', measureAssignmentId: 'A' }, { measureId: 'M', measureAssignmentId: 'B' }];
+    const readings = [reading({ value: 'Yes', measureAssignmentId: 'B' }), reading({ value: 'no', measureAssignmentId: 'A' }), reading({ value: 'YES', measureAssignmentId: 'B' })];
+    expect(filterSurveys(questions, { measureId: 'M', value: 'yes' }, readings)).toEqual([questions[1], questions[1]]);
+  });
+
+  test('multi-select offers a product with room, or one already holding the photo', () => {
+    const product = (id: string) => node(id, { productLevel: 'Brand', activeMeasures: [active('PH', { type: 'Photo' })] });
+    const photo = (productId: string, fileIdentifier: string) => ({ ...reading({ productId, measureId: 'PH' }), photoDetails: { imagePath: { fileIdentifier } } });
+    const readings = [photo('one', 'x'), photo('two', 'y'), photo('two', 'z'), photo('mine', 'f'), photo('mine', 'y')];
+    const offered = filterProductForMultiselect([product('one'), product('two'), product('mine')], 'Brand', 'PH', readings, 2, [], 'f');
+    expect(offered.map(p => p.id)).toEqual(['one', 'mine']);
+  });
+});
+
+describe('tabs, readings and requirements', () => {
+  test.each([
+    [{ storeContext: 'checkout', assetType: 'Display' }, 'IN_STORE_LOCATION', 'IN_STORE_LOCATION'],
+    [{ type: 'List' }, 'List', 'List'],
+    [{ type: 'list' }, 'PRODUCT_LIST', 'List'],
+    [{ storeContext: 'aisle' }, 'IN_STORE_LOCATION', 'PRODUCT_LIST'],
+    [{ assetType: 'DISPLAYS_SUMMARY' }, 'DISPLAYS_SUMMARY', 'DISPLAYS'],
+  ])('tab %j is %s on screen and %s for filtering', (tab, screen, hierarchy) => {
+    expect([getTabType(tab), getTabTypeForHierarchy(tab)]).toEqual([screen, hierarchy]);
+  });
+
+  test('a task assignment finds its task reading, not a plain one under another assignment', () => {
+    const readings = [reading({ productId: 'P', measureAssignmentId: 'other', externalId: 'plain' }), reading({ productId: 'P', taskId: 'T', measureAssignmentId: 'x', externalId: 'task' })];
+    const found = findCurrentMeasureReading(readings, 'M', 'P', 'MA', '', '', false, { measureAssignmentId: 'MA', storeVisitRequired: 'T' });
+    expect(found?.externalId).toBe('task');
+    expect(findCurrentMeasureReading(readings, 'M', 'P', 'MA', '', '', false, { measureAssignmentId: 'MA' })?.externalId).toBe('plain');
+  });
+
+  const at = (day: number) => new Date(2026, 5, day, 10, 30);
+  test.each([
+    ['before the day', at(4), [], undefined],
+    ['on the day, nothing answered', at(5), [], at(5).getTime()],
+    ['answered this month', at(20), [at(3)], undefined],
+    ['answered last month', at(20), [new Date(2026, 4, 28)], at(5).getTime()],
+  ])('monthly from the 5th: %s', (_label, now, modified, expected) => {
+    const readings = modified.map(date => ({ lastModified: date.toISOString() }));
+    expect(calculateMonthlyRequired('5', readings, now)).toBe(expected);
+  });
+
+  test('a day past the month end runs into the next month, 0 is the last of the previous; a text without a number gives none', () => {
+    expect(calculateMonthlyRequired(31, [], new Date(2026, 10, 30, 12))).toBeUndefined();
+    expect(new Date(calculateMonthlyRequired(0, [], new Date(2026, 10, 3, 12)) ?? 0).getDate()).toBe(31);
+    expect(calculateMonthlyRequired('soon', [], at(20))).toBeUndefined();
+  });
+
+  test('default readings fill only what prepopulation left empty', () => {
+    const measure = { measureId: 'M', measureAssignmentId: 'MA', productId: 'P' };
+    const held = [reading({ measureAssignmentId: 'MA', productId: 'P' })];
+    expect(shouldGenerateDefaultValue(false, held, measure)).toBe(true);
+    expect(shouldGenerateDefaultValue(true, held, measure)).toBe(false);
+    expect(shouldGenerateDefaultValue(true, held, measure, 'asset')).toBe(true);
+  });
+
+  test('survey questions from local measures', () => {
+    const [question] = mapToSurveyMeasureAssignments([
+      { measureId: 'M', name: '  Facings ', sequence: 0, requiredSince: Date.now() - 1000, visibleIfNotRequired: null, answerOptions: 'a;b' } as LocalMeasureRecord,
+    ]);
+    expect(question).toMatchObject({ measureSequence: 999, isHidden: false, isRequired: true, measureName: 'facings', answerOptions: ['a', 'b'] });
+  });
+});
