@@ -66,18 +66,22 @@ test('entries written through the web binding survive a reload and read back who
   const expected = entries.filter(e => e.Flag === true);
   expect(flagged).toEqual([[expected.length, expected.reduce((sum, e) => sum + e.Nested.n, 0)]]);
 
-  // At rest the file is encrypted: no plain SQLite header, no entry text.
+  // At rest the files are encrypted: no plain SQLite header, no entry text, in the database nor in its log.
   // Passed as text: the test transpiler would rewrite an async function into helpers the page lacks.
-  const file = (await page.evaluate(`(async () => {
+  const stored = (await page.evaluate(`(async () => {
     const root = await navigator.storage.getDirectory();
     const dir = await (await root.getDirectoryHandle('smartstore')).getDirectoryHandle('global');
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle('storeCheck.db')).getFile()).arrayBuffer());
-    const text = new TextDecoder('latin1').decode(bytes);
-    return { header: text.slice(0, 16), text, size: bytes.length };
-  })()`)) as { header: string; text: string; size: number };
-  expect(file.size).toBeGreaterThan(0);
-  expect(file.header).not.toContain('SQLite format');
-  expect(file.text).not.toContain('entry 1234');
+    const read = async name => {
+      const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+      return { text: new TextDecoder('latin1').decode(bytes), size: bytes.length };
+    };
+    return [await read('storeCheck.db'), await read('storeCheck.db-wal')];
+  })()`)) as Array<{ text: string; size: number }>;
+  expect(stored.reduce((size, file) => size + file.size, 0)).toBeGreaterThan(2500 * 20);
+  for (const file of stored) {
+    expect(file.text.slice(0, 16)).not.toContain('SQLite format');
+    expect(file.text).not.toContain('entry 1234');
+  }
 
   await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
   expect(await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.stores())).toEqual([]);
