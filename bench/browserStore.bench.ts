@@ -14,6 +14,7 @@ import { callStore, closeAllStores } from 'src/platform/smartstore/host.node';
 import { ENTRIES, CALL_SIZE, SINGLE_SAVES, SYNC_SOUPS, runStoreSteps, runSyncDown, type StepTimes, type SyncFigures } from './browser/workload';
 
 const root = path.join(__dirname, '..');
+// BENCH_ROUNDS and BENCH_NO_SYNC shorten a run while working on the store.
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 
 interface Watched<T> {

@@ -14,6 +14,7 @@ const SQLITE_IOERR_FSYNC = 1034;
 const SQLITE_IOERR_TRUNCATE = 1546;
 const SQLITE_IOERR_FSTAT = 1802;
 const SQLITE_OPEN_MAIN_DB = 0x100;
+const SQLITE_IOCAP_POWERSAFE_OVERWRITE = 0x1000;
 
 const BLOCK = 64 * 1024;
 /** Blocks read and already written that a file keeps (the page cache above holds the hot pages). */
@@ -225,6 +226,12 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
       this.lastError = error;
       return SQLITE_IOERR_FSTAT;
     }
+  }
+
+  // As SQLite assumes of a file in Node: a write leaves the bytes around it alone, so a commit needs no
+  // padding frames in the log.
+  override jDeviceCharacteristics(): number {
+    return SQLITE_IOCAP_POWERSAFE_OVERWRITE;
   }
 
   override jDelete(zName: string, syncDir: number): number {

@@ -36,6 +36,7 @@ declare module '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js' {
     jSync(fileId: number, flags: number): number;
     jFileSize(fileId: number, pSize64: DataView): number;
     jDelete(zName: string, syncDir: number): number;
+    jDeviceCharacteristics(fileId: number): number;
     jClose(fileId: number): number;
   }
 }
