@@ -1,19 +1,18 @@
 // The browser's object store (the Worker over OPFS, encrypted) against the Node store on an encrypted file,
 // the same workload in the same run: write, rewrite by external id, paged read, exact indexed queries,
 // one-entry saves, and the sync engine's sync down of the `large` demo data from the local org server.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser } from '../e2e/support/browser';
+import { BENCH_PAGE_DIR, buildBenchPage } from './browser/build';
+import { syncQueries } from './browser/syncQueries';
 import { startOrgServer } from '../server/index';
-import { orgSchema } from '../server/schema/schema';
 import { serveStatic } from '../web/staticServer';
 import { createSmartStore } from 'src/platform/smartstore/api';
 import { callStore, closeAllStores } from 'src/platform/smartstore/host.node';
 import { ENTRIES, CALL_SIZE, SINGLE_SAVES, SYNC_SOUPS, runStoreSteps, runSyncDown, type StepTimes, type SyncFigures } from './browser/workload';
 
-const root = path.join(__dirname, '..');
 // BENCH_ROUNDS and BENCH_NO_SYNC shorten a run while working on the store.
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 
@@ -30,31 +29,17 @@ interface BenchWindow {
   };
 }
 
-function queryOf(soup: string): string {
-  const obj = orgSchema.get(soup);
-  const fields = [...obj.fields.values()].filter(f => f.type !== 'base64').map(f => f.name);
-  return `SELECT ${fields.join(', ')} FROM ${obj.name}`;
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
-function build(): void {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'bench/browser/vite.config.mjs', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
-}
-
 async function main(): Promise<void> {
-  build();
+  buildBenchPage();
   // The Node store on encrypted files, as on a device.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
   process.env.QZ_DATA_DIR = dataDir;
   process.env.QZ_STORE_SECRET = 'bench-device-secret';
   const nodeStore = createSmartStore(callStore);
 
-  const site = await serveStatic(path.join(root, 'dist', 'bench-browser'));
+  const site = await serveStatic(BENCH_PAGE_DIR);
   const server = await startOrgServer({ size: 'large', dataDir: ':memory:' });
   const browser = await launchBrowser();
   try {
@@ -87,7 +72,7 @@ async function main(): Promise<void> {
     if (new Set(counts).size !== 1) throw new Error(`the sides read back different entries: ${counts.join(', ')}`);
 
     if (process.env.BENCH_NO_SYNC) return;
-    const queries = Object.fromEntries(SYNC_SOUPS.map(soup => [soup, queryOf(soup)]));
+    const queries = syncQueries();
     const nodeSync = await runSyncDown(nodeStore, { isGlobalStore: true, storeName: 'bench_sync' }, server.url, queries);
     closeAllStores();
     const webSync = await page.evaluate(

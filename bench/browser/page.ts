@@ -1,10 +1,11 @@
 // The browser side of the store benchmark: the workload over the app's own browser binding (the Worker).
 import { createSmartStore } from 'src/platform/smartstore/api';
 import { callStore } from 'src/platform/smartstore/host.web';
-import { runStoreSteps, runSyncDown } from './workload';
+import { readSynced, runStoreSteps, runSyncDown } from './workload';
 
 const store = createSmartStore(callStore);
 let run = 0;
+const JOURNEY_STORE = { isGlobalStore: true, storeName: 'journey' };
 
 /** Long tasks of the page (its UI thread) and the peak JS heap while `work` runs. */
 async function watched<T>(work: () => Promise<T>): Promise<{ result: T; longTasks: number; longestTaskMs: number; peakHeapMb: number }> {
@@ -36,6 +37,11 @@ const storeBench = {
     run += 1;
     return watched(() => runSyncDown(store, { isGlobalStore: true, storeName: `bench_sync_${run}` }, serverUrl, queries));
   },
+  // A journey's sync that stays in the store, and the read back of it (after a reload).
+  keepSync: (serverUrl: string, queries: Record<string, string>) =>
+    watched(() => runSyncDown(store, JOURNEY_STORE, serverUrl, queries, true)),
+  readSynced: () => readSynced(store, JOURNEY_STORE),
+  removeSynced: () => store.removeStore(JOURNEY_STORE),
 };
 
 Object.assign(window, { storeBench });

@@ -89,8 +89,8 @@ export function appEntries(count: number, seed = 11): Array<Record<string, unkno
   });
 }
 
-async function readAll(store: SmartStoreApi, config: StoreConfig): Promise<number> {
-  let cursor = await store.querySoup(config, SOUP, store.buildAllQuerySpec('_soupEntryId', 'ascending', PAGE_SIZE));
+async function readAll(store: SmartStoreApi, config: StoreConfig, soup = SOUP, pageSize = PAGE_SIZE): Promise<number> {
+  let cursor = await store.querySoup(config, soup, store.buildAllQuerySpec('_soupEntryId', 'ascending', pageSize));
   let count = cursor.currentPageOrderedEntries.length;
   while (cursor.currentPageIndex < cursor.totalPages - 1) {
     cursor = await store.moveCursorToNextPage(config, cursor);
@@ -152,7 +152,13 @@ export interface SyncFigures {
 }
 
 /** The sync engine's sync down of the given queries from the org server, 500 records a page. */
-export async function runSyncDown(store: SmartStoreApi, config: StoreConfig, serverUrl: string, queries: Record<string, string>): Promise<SyncFigures> {
+export async function runSyncDown(
+  store: SmartStoreApi,
+  config: StoreConfig,
+  serverUrl: string,
+  queries: Record<string, string>,
+  keep = false,
+): Promise<SyncFigures> {
   const session = createOAuthSession(memoryVault());
   await session.signIn({ loginUrl: serverUrl, username: 'demo@qz.local', password: 'demo' });
   const engine = createMobileSync({ store, rest: createRestClient({ session }) });
@@ -191,6 +197,20 @@ export async function runSyncDown(store: SmartStoreApi, config: StoreConfig, ser
     await looking;
   }
   const ms = performance.now() - start;
-  await store.removeStore(config);
+  if (!keep) await store.removeStore(config);
   return { ms, records, progressReports, longestGapMs };
+}
+
+/** Every synced soup read back page by page: its entry count, and the Ids of its first and last entries. */
+export async function readSynced(store: SmartStoreApi, config: StoreConfig): Promise<Record<string, { count: number; ids: unknown[] }>> {
+  const out: Record<string, { count: number; ids: unknown[] }> = {};
+  for (const soup of SYNC_SOUPS) {
+    const count = await readAll(store, config, soup, 5000);
+    const first = await store.querySoup<Record<string, unknown>>(config, soup, store.buildAllQuerySpec('_soupEntryId', 'ascending', 1));
+    const last = await store.querySoup<Record<string, unknown>>(config, soup, store.buildAllQuerySpec('_soupEntryId', 'descending', 1));
+    out[soup] = { count, ids: [first.currentPageOrderedEntries[0]?.Id, last.currentPageOrderedEntries[0]?.Id] };
+    await store.closeCursor(config, first);
+    await store.closeCursor(config, last);
+  }
+  return out;
 }
