@@ -91,6 +91,26 @@ test('entries written through the web binding survive a reload and read back who
   expect(pageErrors).toEqual([]);
 });
 
+test('a second tab is told the store is in use, and has it once the first tab is closed', async () => {
+  const context = await browser.newContext();
+  try {
+    const first = await context.newPage();
+    await first.goto(`${server.url}storeCheck.html`);
+    await ready(first);
+    expect(await first.evaluate(() => (window as unknown as CheckWindow).storeCheck.write([{ Key: 'only' }]))).toBe(1);
+    const second = await context.newPage();
+    await second.goto(`${server.url}storeCheck.html`);
+    await ready(second);
+    const read = () => second.evaluate(() => (window as unknown as CheckWindow).storeCheck.read(10).then(list => list.length, (error: Error) => error.message));
+    expect(await read()).toMatch(/in use by the app in another tab or window/);
+    await first.close();
+    expect(await read()).toBe(1);
+    await second.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
+  } finally {
+    await context.close();
+  }
+});
+
 test('the web file system keeps documents in OPFS: folders, text, base64, append, move, copy, list, delete', async () => {
   const { page, pageErrors } = await openPage(browser, `${server.url}storeCheck.html`);
   await ready(page);

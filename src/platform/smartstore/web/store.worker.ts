@@ -17,6 +17,8 @@ const RELATED = ['', '-journal', '-wal'];
 const VFS_NAME = 'qz-opfs';
 const SQLITE_NOTADB = 26;
 const MAX_RETRIES = 20;
+const OWNER_LOCK = 'qz-smartstore';
+const OWNER_WAIT_MS = 5000;
 // Set before the first read: a store with a write-ahead log opens only in exclusive mode (OPFS has no
 // shared memory), and exclusive mode keeps the page cache between calls. The cache holds a store's hot pages:
 // every file read in the browser costs a call on OPFS.
@@ -39,7 +41,29 @@ interface Sqlite {
   cipherVfs: string;
 }
 
+/**
+ * The stores open in exclusive mode, so one Worker of the app's origin holds them at a time: it takes this
+ * lock and keeps it while it lives. Another tab waits a moment (the page being reloaded lets go as it goes)
+ * and then gets a clear refusal rather than a call that never answers; a later call tries again.
+ */
+let holding = false;
+function holdStores(): Promise<void> {
+  if (holding) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(OWNER_LOCK, { signal: AbortSignal.timeout(OWNER_WAIT_MS) }, () => {
+        holding = true;
+        resolve();
+        return new Promise<void>(() => undefined);
+      })
+      .catch(() =>
+        reject(new SmartStoreError('STORE_UNAVAILABLE', 'The store is in use by the app in another tab or window: close it there to use it here')),
+      );
+  });
+}
+
 async function start(): Promise<Sqlite> {
+  await holdStores();
   const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
   const api = SQLite.Factory(module);
   const vfs = await BufferedOpfsVFS.create(VFS_NAME, module);
