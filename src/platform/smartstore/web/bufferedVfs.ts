@@ -242,18 +242,22 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
 
   override jClose(fileId: number): number {
     const file = this.mapIdToFile.get(fileId);
-    const target = this.handleOf(fileId);
-    if (target) {
+    const held = file ? this.held.get(file.path) : undefined;
+    if (file && held) {
+      // SQLite has unlocked the database by now; what it wrote still goes out before the handles do.
+      const handle = file.accessHandle ?? file.persistentFile?.accessHandle;
       try {
-        const held = this.held.get(target.path);
-        if (held) this.writeOut(held, target.handle);
-        target.handle.flush();
+        if (handle && held.dirty.size > 0) {
+          this.writeOut(held, handle);
+          handle.flush();
+        }
       } catch (error) {
         this.lastError = error;
         return SQLITE_IOERR_WRITE;
+      } finally {
+        this.held.delete(file.path);
       }
     }
-    if (file) this.held.delete(file.path);
     return super.jClose(fileId);
   }
 }
