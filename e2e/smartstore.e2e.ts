@@ -2,6 +2,9 @@ import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
 import { serveStatic, type StaticServer } from '../web/staticServer';
+import { startOrgServer } from '../server/index';
+import { BENCH_PAGE_DIR, buildBenchPage } from '../bench/browser/build';
+import { syncQueries } from '../bench/browser/syncQueries';
 
 // The object store's browser binding (wa-sqlite on OPFS in a Worker), driven through the store-check page.
 interface StoreCheck {
@@ -66,22 +69,46 @@ test('entries written through the web binding survive a reload and read back who
   const expected = entries.filter(e => e.Flag === true);
   expect(flagged).toEqual([[expected.length, expected.reduce((sum, e) => sum + e.Nested.n, 0)]]);
 
-  // At rest the file is encrypted: no plain SQLite header, no entry text.
+  // At rest the files are encrypted: no plain SQLite header, no entry text, in the database nor in its log.
   // Passed as text: the test transpiler would rewrite an async function into helpers the page lacks.
-  const file = (await page.evaluate(`(async () => {
+  const stored = (await page.evaluate(`(async () => {
     const root = await navigator.storage.getDirectory();
     const dir = await (await root.getDirectoryHandle('smartstore')).getDirectoryHandle('global');
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle('storeCheck.db')).getFile()).arrayBuffer());
-    const text = new TextDecoder('latin1').decode(bytes);
-    return { header: text.slice(0, 16), text, size: bytes.length };
-  })()`)) as { header: string; text: string; size: number };
-  expect(file.size).toBeGreaterThan(0);
-  expect(file.header).not.toContain('SQLite format');
-  expect(file.text).not.toContain('entry 1234');
+    const read = async name => {
+      const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+      return { text: new TextDecoder('latin1').decode(bytes), size: bytes.length };
+    };
+    return [await read('storeCheck.db'), await read('storeCheck.db-wal')];
+  })()`)) as Array<{ text: string; size: number }>;
+  expect(stored.reduce((size, file) => size + file.size, 0)).toBeGreaterThan(2500 * 20);
+  for (const file of stored) {
+    expect(file.text.slice(0, 16)).not.toContain('SQLite format');
+    expect(file.text).not.toContain('entry 1234');
+  }
 
   await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
   expect(await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.stores())).toEqual([]);
   expect(pageErrors).toEqual([]);
+});
+
+test('a second tab is told the store is in use, and has it once the first tab is closed', async () => {
+  const context = await browser.newContext();
+  try {
+    const first = await context.newPage();
+    await first.goto(`${server.url}storeCheck.html`);
+    await ready(first);
+    expect(await first.evaluate(() => (window as unknown as CheckWindow).storeCheck.write([{ Key: 'only' }]))).toBe(1);
+    const second = await context.newPage();
+    await second.goto(`${server.url}storeCheck.html`);
+    await ready(second);
+    const read = () => second.evaluate(() => (window as unknown as CheckWindow).storeCheck.read(10).then(list => list.length, (error: Error) => error.message));
+    expect(await read()).toMatch(/in use by the app in another tab or window/);
+    await first.close();
+    expect(await read()).toBe(1);
+    await second.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
+  } finally {
+    await context.close();
+  }
 });
 
 test('the web file system keeps documents in OPFS: folders, text, base64, append, move, copy, list, delete', async () => {
@@ -115,3 +142,39 @@ test('the web file system keeps documents in OPFS: folders, text, base64, append
   });
   expect(pageErrors).toEqual([]);
 });
+
+interface SyncPage {
+  storeBench: {
+    keepSync(url: string, queries: Record<string, string>): Promise<{ result: { records: number } }>;
+    readSynced(): Promise<Record<string, { count: number; ids: unknown[] }>>;
+    removeSynced(): Promise<void>;
+  };
+}
+
+test('the large demo data synced down in the browser reads back whole after a reload', async () => {
+  if (process.env.QZ_E2E_SKIP_BUILD !== '1') buildBenchPage();
+  const site = await serveStatic(BENCH_PAGE_DIR);
+  const org = await startOrgServer({ size: 'large', dataDir: ':memory:' });
+  try {
+    const { page, pageErrors } = await openPage(browser, `${site.url}index.html`);
+    await ready(page);
+    const queries = syncQueries();
+    const synced = await page.evaluate(([url, q]) => (window as unknown as SyncPage).storeBench.keepSync(url, q), [org.url, queries] as const);
+    expect(synced.result.records).toBeGreaterThan(50_000);
+
+    await page.reload();
+    await ready(page);
+    const back = await page.evaluate(() => (window as unknown as SyncPage).storeBench.readSynced());
+    const total = Object.values(back).reduce((sum, soup) => sum + soup.count, 0);
+    expect(total).toBe(synced.result.records);
+    for (const soup of Object.values(back)) {
+      expect(soup.count).toBeGreaterThan(0);
+      for (const id of soup.ids) expect(id).toMatch(/^[0-9a-zA-Z]{15,18}$/);
+    }
+    await page.evaluate(() => (window as unknown as SyncPage).storeBench.removeSynced());
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await org.close();
+    await site.close();
+  }
+}, 300_000);

@@ -20,7 +20,7 @@ function storeWorker(): Worker {
     const call = pending.get(reply.id);
     if (!call) return;
     pending.delete(reply.id);
-    if (reply.ok) call.resolve(reply.result);
+    if (reply.ok) call.resolve(reply.json === undefined ? undefined : JSON.parse(reply.json));
     else call.reject(SmartStoreError.from(reply.error));
   });
   created.addEventListener('error', event => {

@@ -7,4 +7,8 @@ export interface StoreRequest {
   args: unknown[];
 }
 
-export type StoreReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: SerializedStoreError };
+/**
+ * A result crosses as JSON text: entries are plain JSON, and text is copied in one piece where the
+ * structured clone walks every field on both sides (the page's side on its UI thread).
+ */
+export type StoreReply = { id: number; ok: true; json: string | undefined } | { id: number; ok: false; error: SerializedStoreError };

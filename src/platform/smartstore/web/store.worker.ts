@@ -3,10 +3,10 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
-import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import { SmartStoreError, asStoreError } from '../errors';
 import { RetryLater } from '../engine/sqlDriver';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
+import { BufferedOpfsVFS } from './bufferedVfs';
 import { storeKeyHex } from './deviceKey';
 import type { StoreReply, StoreRequest } from './protocol';
 import { waDatabase, type WaModule } from './waDriver';
@@ -17,20 +17,56 @@ const RELATED = ['', '-journal', '-wal'];
 const VFS_NAME = 'qz-opfs';
 const SQLITE_NOTADB = 26;
 const MAX_RETRIES = 20;
+const OWNER_LOCK = 'qz-smartstore';
+const OWNER_WAIT_MS = 5000;
+// Set before the first read: a store with a write-ahead log opens only in exclusive mode (OPFS has no
+// shared memory), and exclusive mode keeps the page cache between calls. The cache holds a store's hot pages:
+// every file read in the browser costs a call on OPFS.
+const BEFORE_FIRST_READ = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size = -32768', 'PRAGMA temp_store = MEMORY'].join('; ');
+// A commit appends to the log in one write, where a rollback journal rewrites scattered pages. With
+// synchronous FULL every commit is on the file before it returns (the Node store's NORMAL syncs only at
+// checkpoints). A checkpoint at 2,000 pages keeps the log within what the file system holds in memory.
+const AFTER_KEY = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL', 'PRAGMA wal_autocheckpoint = 2000'].join('; ');
+// ChaCha20-Poly1305 runs several times faster than AES in WebAssembly (no AES instructions); stores made
+// before it came in use SQLCipher's scheme and still open with it.
+const CIPHER = "PRAGMA cipher = 'chacha20'";
+const EARLIER_CIPHER = "PRAGMA cipher = 'sqlcipher'; PRAGMA legacy = 4";
 // Room for the longest store path: the file system's default (64) is shorter than a hashed store name's path.
 const MAX_PATH = 512;
 
 interface Sqlite {
   module: WaModule & { ccall(name: string, returns: string, types: string[], args: unknown[]): number };
   api: ReturnType<typeof SQLite.Factory>;
-  vfs: OPFSCoopSyncVFS;
+  vfs: BufferedOpfsVFS;
   cipherVfs: string;
 }
 
+/**
+ * The stores open in exclusive mode, so one Worker of the app's origin holds them at a time: it takes this
+ * lock and keeps it while it lives. Another tab waits a moment (the page being reloaded lets go as it goes)
+ * and then gets a clear refusal rather than a call that never answers; a later call tries again.
+ */
+let holding = false;
+function holdStores(): Promise<void> {
+  if (holding) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(OWNER_LOCK, { signal: AbortSignal.timeout(OWNER_WAIT_MS) }, () => {
+        holding = true;
+        resolve();
+        return new Promise<void>(() => undefined);
+      })
+      .catch(() =>
+        reject(new SmartStoreError('STORE_UNAVAILABLE', 'The store is in use by the app in another tab or window: close it there to use it here')),
+      );
+  });
+}
+
 async function start(): Promise<Sqlite> {
+  await holdStores();
   const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
   const api = SQLite.Factory(module);
-  const vfs = await OPFSCoopSyncVFS.create(VFS_NAME, module);
+  const vfs = await BufferedOpfsVFS.create(VFS_NAME, module);
   vfs.mxPathname = MAX_PATH;
   api.vfs_register(vfs as never, false);
   // The cipher layer wraps the OPFS file system under the name "multipleciphers-<name>".
@@ -82,30 +118,33 @@ const files: StoreFiles = {
     const { module, api, cipherVfs } = await ready();
     const path = pathOf(address);
     await closing.get(path);
-    if (!create) {
-      const dir = await folder(address);
-      if (!dir || !(await hasContent(dir, `${address.storeName}${SUFFIX}`))) return null;
-    }
+    const dir = await folder(address);
+    const existing = dir !== null && (await hasContent(dir, `${address.storeName}${SUFFIX}`));
+    if (!create && !existing) return null;
     const key = await storeKeyHex(address.isGlobalStore, address.storeName);
-    const db = await api.open_v2(path, SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE, cipherVfs);
-    try {
-      await api.exec(db, `PRAGMA cipher = 'sqlcipher'; PRAGMA legacy = 4; PRAGMA key = "x'${key}'";`);
+    // An existing store is tried with the earlier scheme first: were a journal of it left to roll back,
+    // only its own scheme may read it.
+    const ciphers = existing ? [EARLIER_CIPHER, CIPHER] : [CIPHER];
+    let db = 0;
+    for (const cipher of ciphers) {
+      db = await api.open_v2(path, SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE, cipherVfs);
       try {
+        await api.exec(db, `${cipher}; PRAGMA key = "x'${key}'"; ${BEFORE_FIRST_READ};`);
         await api.exec(db, 'SELECT count(*) FROM sqlite_master');
+        await api.exec(db, AFTER_KEY);
+        break;
       } catch (error) {
-        if ((error as { code?: number }).code === SQLITE_NOTADB) {
-          throw new SmartStoreError(
-            'WRONG_KEY',
-            `Store "${address.storeName}" cannot be opened: its key does not match (another user or device) or the file is not a store`,
-            { storeName: address.storeName },
-          );
-        }
-        throw error;
+        await api.close(db).catch(() => undefined);
+        db = 0;
+        if ((error as { code?: number }).code !== SQLITE_NOTADB) throw error;
       }
-      await api.exec(db, 'PRAGMA temp_store = MEMORY');
-    } catch (error) {
-      await api.close(db).catch(() => undefined);
-      throw error;
+    }
+    if (db === 0) {
+      throw new SmartStoreError(
+        'WRONG_KEY',
+        `Store "${address.storeName}" cannot be opened: its key does not match (another user or device) or the file is not a store`,
+        { storeName: address.storeName },
+      );
     }
     return waDatabase(module, db, () => {
       const done = api.close(db).catch(() => undefined);
@@ -162,7 +201,8 @@ const scope = self as unknown as {
 scope.addEventListener('message', event => {
   const request = event.data;
   run(request).then(
-    result => scope.postMessage({ id: request.id, ok: true, result }),
+    result => scope.postMessage({ id: request.id, ok: true, json: result === undefined ? undefined : JSON.stringify(result) }),
     error => scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() }),
   );
 });
+

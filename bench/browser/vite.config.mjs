@@ -1,0 +1,15 @@
+// The benchmark page, built with the web build's own configuration into a folder of its own.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { mergeConfig } from 'vite';
+import web from '../../web/vite.config.mts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export default mergeConfig(web, {
+  root: here,
+  build: {
+    outDir: path.join(here, '..', '..', 'dist', 'bench-browser'),
+    rolldownOptions: { input: path.join(here, 'index.html') },
+  },
+});

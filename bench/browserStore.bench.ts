@@ -1,0 +1,104 @@
+// The browser's object store (the Worker over OPFS, encrypted) against the Node store on an encrypted file,
+// the same workload in the same run: write, rewrite by external id, paged read, exact indexed queries,
+// one-entry saves, and the sync engine's sync down of the `large` demo data from the local org server.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { launchBrowser } from '../e2e/support/browser';
+import { BENCH_PAGE_DIR, buildBenchPage } from './browser/build';
+import { syncQueries } from './browser/syncQueries';
+import { startOrgServer } from '../server/index';
+import { serveStatic } from '../web/staticServer';
+import { createSmartStore } from 'src/platform/smartstore/api';
+import { callStore, closeAllStores } from 'src/platform/smartstore/host.node';
+import { ENTRIES, CALL_SIZE, SINGLE_SAVES, SYNC_SOUPS, runStoreSteps, runSyncDown, type StepTimes, type SyncFigures } from './browser/workload';
+
+// BENCH_ROUNDS and BENCH_NO_SYNC shorten a run while working on the store.
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+
+interface Watched<T> {
+  result: T;
+  longTasks: number;
+  longestTaskMs: number;
+  peakHeapMb: number;
+}
+interface BenchWindow {
+  storeBench: {
+    steps(): Promise<StepTimes>;
+    sync(serverUrl: string, queries: Record<string, string>): Promise<Watched<SyncFigures>>;
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+async function main(): Promise<void> {
+  buildBenchPage();
+  // The Node store on encrypted files, as on a device.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
+  process.env.QZ_DATA_DIR = dataDir;
+  process.env.QZ_STORE_SECRET = 'bench-device-secret';
+  const nodeStore = createSmartStore(callStore);
+
+  const site = await serveStatic(BENCH_PAGE_DIR);
+  const server = await startOrgServer({ size: 'large', dataDir: ':memory:' });
+  const browser = await launchBrowser();
+  try {
+    const page = await (await browser.newContext()).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(error.message));
+    await page.goto(`${site.url}index.html`);
+    await page.locator('#status', { hasText: 'ready' }).waitFor();
+
+    const samples: { node: StepTimes[]; browser: StepTimes[] } = { node: [], browser: [] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      samples.node.push(await runStoreSteps(nodeStore, { isGlobalStore: true, storeName: `bench_${round}` }));
+      closeAllStores();
+      samples.browser.push(await page.evaluate(() => (window as unknown as BenchWindow).storeBench.steps()));
+    }
+    const steps: Array<[keyof StepTimes, string]> = [
+      ['write', `write ${ENTRIES} entries (36 fields, ~1.6 KB, 6 indexes) in calls of ${CALL_SIZE}`],
+      ['rewrite', `rewrite them by external id in calls of ${CALL_SIZE}`],
+      ['read', 'paged read of all, 500 a page'],
+      ['exactQuery', '50 exact queries on an index'],
+      ['singleSaves', `${SINGLE_SAVES} one-entry upserts by external id`],
+    ];
+    console.log(`the store, ${ROUNDS} rounds in turns, medians (browser: Chromium, Worker, OPFS, encrypted; Node: encrypted file)`);
+    for (const [key, label] of steps) {
+      const node = median(samples.node.map(s => s[key]));
+      const web = median(samples.browser.map(s => s[key]));
+      console.log(`  ${label}: browser ${web.toFixed(0)} ms, Node ${node.toFixed(0)} ms, ratio ${(web / node).toFixed(2)}x (goal at most 2x)`);
+    }
+    const counts = [...samples.node, ...samples.browser].map(s => `${s.readBack}/${s.queried}`);
+    if (new Set(counts).size !== 1) throw new Error(`the sides read back different entries: ${counts.join(', ')}`);
+
+    if (process.env.BENCH_NO_SYNC) return;
+    const queries = syncQueries();
+    const nodeSync = await runSyncDown(nodeStore, { isGlobalStore: true, storeName: 'bench_sync' }, server.url, queries);
+    closeAllStores();
+    const webSync = await page.evaluate(
+      ([url, q]) => (window as unknown as BenchWindow).storeBench.sync(url, q),
+      [server.url, queries] as const,
+    );
+    const rate = (figures: SyncFigures) => Math.round(figures.records / (figures.ms / 1000));
+    console.log(`sync down of the large demo data (${SYNC_SOUPS.length} soups, ${webSync.result.records} records, 500 a page)`);
+    console.log(`  browser ${webSync.result.ms.toFixed(0)} ms = ${rate(webSync.result)} records/s; Node ${nodeSync.ms.toFixed(0)} ms = ${rate(nodeSync)} records/s`);
+    console.log(`  ratio Node records/s / browser records/s: ${(rate(nodeSync) / rate(webSync.result)).toFixed(2)}x (goal at most 1.5x)`);
+    console.log(
+      `  browser progress: ${webSync.result.progressReports} changes seen, longest gap ${webSync.result.longestGapMs.toFixed(0)} ms; ` +
+        `UI thread long tasks ${webSync.longTasks}, longest ${webSync.longestTaskMs.toFixed(0)} ms (goal under 100 ms); peak JS heap ${webSync.peakHeapMb} MB`,
+    );
+    if (webSync.result.records !== nodeSync.records) throw new Error(`the sides synced ${webSync.result.records} and ${nodeSync.records} records`);
+    if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    await site.close();
+    closeAllStores();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
