@@ -1,4 +1,5 @@
 import { diagnosticsFeature } from 'src/diagnostics';
+import { storesFeature } from 'src/stores';
 import { syncFeature } from 'src/sync';
 import { Routes } from 'src/core/navigation/routes';
 import type { FeatureModule } from 'src/core/feature/featureModule';
@@ -16,4 +17,4 @@ const shellFeature = {
 } satisfies FeatureModule;
 
 /** Every feature of this build; each brings its own slices, workflows and screens. */
-export const features = [shellFeature, syncFeature, diagnosticsFeature] as const;
+export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature] as const;
