@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { dayjs } from 'src/core/dates';
 import { STORE_PER_PAGE } from 'src/core/constants/sizes';
@@ -53,7 +53,8 @@ export function StoreList({ navigation }: { navigation: NavigationProp<ParamList
   const migrated = useSelector((state: State) => selectMigrationHasFinished(state));
   const realTimeSyncRunning = useSelector((state: State) => selectRealTimeSyncInProgress(state));
   const connected = useSelector((state: State) => selectIsConnected(state));
-  const visitsInProgress = useSelector((state: State) => selectVisitsInProgress(state));
+  // Compared by content: the calendar gives a fresh empty list while it holds none.
+  const visitsInProgress = useSelector((state: State) => selectVisitsInProgress(state), shallowEqual);
 
   const [pagination, setPagination] = useState<Pagination>(firstPage);
   const [search, setSearch] = useState(searchValue);
