@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
+import { GradientHeader } from 'src/ui/headers/GradientHeader';
 import { ScreenTitle } from 'src/ui/headers/ScreenTitle';
 import { CircleButton } from 'src/ui/package';
 import { isTablet } from 'src/ui/package/utils/device';
@@ -30,23 +31,23 @@ export function StoreListHeader({ value, onChangeText, onClear, onSort }: StoreL
   const sort = <CircleButton imageSrc={Images.taskSorting} backgroundColor={Colors.white} onPress={onSort} accessibleData={AccessibilityIds.sortStores} extraStyle={styles.sort} />;
   if (tablet) {
     return (
-      <View style={[styles.header, styles.line]}>
+      <GradientHeader style={styles.header}>
         <View style={styles.titleFill}>
           <ScreenTitle title={strings.STORE_LIST} />
         </View>
         {search}
         {sort}
-      </View>
+      </GradientHeader>
     );
   }
   return (
-    <View style={styles.header}>
+    <GradientHeader style={styles.header}>
       <ScreenTitle title={strings.STORE_LIST} />
       <View style={[styles.line, styles.phoneLine]}>
         {search}
         {sort}
       </View>
-    </View>
+    </GradientHeader>
   );
 }
 
