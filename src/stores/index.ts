@@ -37,7 +37,7 @@ export {
 export type { MarketSettings, StoreRecord, StoreSort, WithStoreListSlice } from './storeListState';
 export { marketSettingReaders, parseMarketConfigString, type ConfigItem } from './marketSettings';
 export { setupAppSettings, SET_QZA_DAYS } from './setupAppSettings';
-export { getStringToCompare, sortStores } from './storeListHelpers';
+export { getStringToCompare, sortStores } from './storeOrder';
 export {
   connectLastVisitedWithStore,
   getPaggedData,

@@ -1,6 +1,7 @@
 import * as errorReporting from 'src/core/errors/errorReporting';
 import { marketSettingReaders as read, parseMarketConfigString } from './marketSettings';
-import { filterStoresByName, groupByBanners, isSearchActive, mappedMarketSettings, sortStoresByBanners } from './storeListHelpers';
+import { filterStoresByName, isSearchActive, mappedMarketSettings } from './storeListHelpers';
+import { groupByBanners, sortStoresByBanners } from './storeOrder';
 import {
   initialStoreListState,
   resetStoreParents,

@@ -9,7 +9,7 @@ import type { MarketSettings } from 'src/data/models/marketSettings';
 import { Visit, type ComingVisit, type VisitRecord } from 'src/data/models/Visit';
 import { getUserId } from 'src/data/session/sessionValues';
 import { selectVisitsInProgress, type VisitInProgress } from 'src/visits';
-import { getLastVisited } from './getLastVisited';
+import { getLastVisited, lastVisitedByStore } from './getLastVisited';
 import { setupAppSettings } from './setupAppSettings';
 import { selectMarketsSettings, setStoresWithComingVisits, type StoreRecord } from './storeListState';
 
@@ -75,7 +75,8 @@ export function* getStoreWithVisitInProgress(): SagaIterator<Account[]> {
 export function* connectLastVisitedWithStore(stores: Account[]): SagaIterator<Account[]> {
   const userId: string | undefined = yield call(getUserId);
   const visits: VisitRecord[] = yield call(Visit.getVisits, userId);
-  for (const store of stores) store.lastVisited = getLastVisited(visits, store.Id);
+  const latest = lastVisitedByStore(visits);
+  for (const store of stores) store.lastVisited = store.Id ? latest.get(store.Id) : undefined;
   return stores;
 }
 

@@ -9,7 +9,8 @@ import type { MarketSettings } from 'src/data/models/marketSettings';
 import { getBannersForAccounts, type Banner } from 'src/data/queries/getBannersForAccounts';
 import { getUserMarket } from 'src/sync/user/userActions';
 import { setupAppSettings } from './setupAppSettings';
-import { filterStoresByName, groupByBanners, isSearchActive, mappedMarketSettings, sortStoresByBanners } from './storeListHelpers';
+import { filterStoresByName, isSearchActive, mappedMarketSettings } from './storeListHelpers';
+import { groupByBanners, sortStoresByBanners } from './storeOrder';
 import {
   GET_APP_SETTINGS,
   GET_STORES,
