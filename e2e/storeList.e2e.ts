@@ -28,10 +28,6 @@ async function openStoreList(page: Page, kind: string): Promise<void> {
     await page.getByTestId('drawerSideMenu').getByText('My stores', { exact: true }).click();
   }
   await page.waitForFunction(`document.title === "StoreList"`);
-  if (process.env.QZ_DEBUG_JOURNEY) {
-    await page.waitForTimeout(8000);
-    await page.screenshot({ path: resultPath('debug-store-list.png') });
-  }
   await page.getByTestId('storeListItemID').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
 }
 
@@ -54,7 +50,6 @@ describe.each([
 ])('on a %s', (kind, width, height) => {
   test('the stores list in name order, narrows by name and city, and keeps each sort order', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
-    if (process.env.QZ_DEBUG_JOURNEY) page.on('console', message => console.log(message.text().slice(0, 400)));
     const shot = (step: string) => page.screenshot({ path: resultPath(`store-list-${step}-${kind}.png`) });
     await page.getByTestId('signInForm').waitFor({ state: 'visible' });
     await signInThroughForm(page, env.org!.url);

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { dayjs } from 'src/core/dates';
 import { STORE_PER_PAGE } from 'src/core/constants/sizes';
 import { Routes } from 'src/core/navigation/routes';
@@ -60,6 +60,8 @@ export function StoreList({ navigation }: { navigation: NavigationProp<ParamList
   const [search, setSearch] = useState(searchValue);
   const [realTimeSyncStarted, setRealTimeSyncStarted] = useState(false);
   const reloadedForVisit = useRef(false);
+  // The drawer keeps the screen mounted behind other sections: it loads only while in view.
+  const focused = useIsFocused();
   const loading = !finished || !migrated;
   const readyOnline = realTimeSyncStarted && !realTimeSyncRunning;
 
@@ -81,7 +83,7 @@ export function StoreList({ navigation }: { navigation: NavigationProp<ParamList
   useEffect(() => setPagination(firstPage()), [syncDate]);
 
   useEffect(() => {
-    if (!migrated) return;
+    if (!migrated || !focused) return;
     dispatch(getStoresForNewVisit());
     if (visitsInProgress.length === 1 && !reloadedForVisit.current) {
       dispatch(getStores(firstPage()));
@@ -92,7 +94,7 @@ export function StoreList({ navigation }: { navigation: NavigationProp<ParamList
     if ((connected && readyOnline) || !connected) dispatch(getStores(pagination));
     // The list reloads on these changes only; the connection is read as it stands.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [syncDate, migrated, sorting, visitsInProgress, readyOnline, pagination]);
+  }, [syncDate, migrated, sorting, visitsInProgress, readyOnline, pagination, focused]);
 
   const changeSearch = useCallback(
     (text: string) => {
