@@ -1,5 +1,6 @@
 import { diagnosticsFeature } from 'src/diagnostics';
 import { measuresFeature } from 'src/measures';
+import { storesFeature } from 'src/stores';
 import { syncFeature } from 'src/sync';
 import { Routes } from 'src/core/navigation/routes';
 import type { FeatureModule } from 'src/core/feature/featureModule';
@@ -17,4 +18,4 @@ const shellFeature = {
 } satisfies FeatureModule;
 
 /** Every feature of this build; each brings its own slices, workflows and screens. */
-export const features = [shellFeature, syncFeature, diagnosticsFeature, measuresFeature] as const;
+export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature] as const;

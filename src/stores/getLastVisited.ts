@@ -1,4 +1,4 @@
-import { dayjs } from 'src/core/dates';
+import { dayjs } from 'src/core/dates/dateLibrary';
 
 export interface VisitWithStart {
   accountId?: string | null;
@@ -13,6 +13,19 @@ export function getLastVisited(visits: readonly VisitWithStart[] | null | undefi
     const start = dayjs(visit.actualStartTime);
     if (!start.isValid()) continue;
     if (!latest || start.isAfter(latest)) latest = start;
+  }
+  return latest;
+}
+
+/** Every store's latest actual start in one pass over the visits, for lists of many stores. */
+export function lastVisitedByStore(visits: readonly VisitWithStart[] | null | undefined): Map<string, dayjs.Dayjs> {
+  const latest = new Map<string, dayjs.Dayjs>();
+  for (const visit of visits ?? []) {
+    if (!visit.accountId || !visit.actualStartTime) continue;
+    const start = dayjs(visit.actualStartTime);
+    if (!start.isValid()) continue;
+    const known = latest.get(visit.accountId);
+    if (!known || start.isAfter(known)) latest.set(visit.accountId, start);
   }
   return latest;
 }

@@ -1,7 +1,43 @@
 // The stores feature as other features see it.
-export { selectMarketsSettings, setMarketsSettings, setStoresWithComingVisits, SET_MARKETS_SETTINGS, SET_STORES_WITH_COMING_VISITS } from './storeListState';
-export type { MarketSettings, WithStoreListSlice } from './storeListState';
+export {
+  getAppSettings,
+  getCurrentStoreId,
+  getStores as getStoreList,
+  getStoresForNewVisit,
+  getStoresSuccess,
+  resetStoreParents,
+  selectCanAddBrandToExistingAsset,
+  selectCurrentStoreId,
+  selectIndexOfSelectedStoreItem,
+  selectMarketsSettings,
+  selectRetentionPeriod,
+  selectRetentionPeriodInt,
+  selectStoreItemsIsLoading,
+  selectStoreNames,
+  selectStoreParents,
+  selectStores,
+  selectStoresForNewVisits,
+  selectStoresSorting,
+  selectTaskStoreItems,
+  selectUserMarketSettings,
+  setCurrentStoreId,
+  setFinishedLoadingAllStores,
+  setMarketsSettings,
+  setSearchValue,
+  setStoreParents,
+  setStoresSorting,
+  setStoresWithComingVisits,
+  storeSortItems,
+  GET_STORES,
+  SET_CURRENT_STORE_ID,
+  SET_FINISHED_LOADING_ALL_STORES,
+  SET_MARKETS_SETTINGS,
+  SET_STORES_WITH_COMING_VISITS,
+} from './storeListState';
+export type { MarketSettings, StoreRecord, StoreSort, WithStoreListSlice } from './storeListState';
+export { marketSettingReaders, parseMarketConfigString, type ConfigItem } from './marketSettings';
 export { setupAppSettings, SET_QZA_DAYS } from './setupAppSettings';
+export { getStringToCompare, sortStores } from './storeOrder';
 export {
   connectLastVisitedWithStore,
   getPaggedData,
@@ -11,3 +47,4 @@ export {
   getStoresWithSortBySoP,
   getStoreWithVisitInProgress,
 } from './storeSteps';
+export { storesFeature } from './feature';

@@ -15,6 +15,8 @@ export function* setupAppSettings(): SagaIterator<void> {
     yield put(setMarketsSettings(mapMarketsSettings as Record<string, MarketSettings>));
     yield put({ type: SET_QZA_DAYS, payload: { decomDays, newDays } });
   } catch (error) {
-    sendCatchError({ functionName: 'setupAppSettings', message: errorToJson(error) });
+    const message = errorToJson(error);
+    console.log(`error app setting: ${message}`);
+    sendCatchError({ functionName: 'setupAppSettings', message });
   }
 }

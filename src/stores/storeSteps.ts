@@ -1,4 +1,5 @@
 import { call, put, select } from 'redux-saga/effects';
+import { dayjs } from 'src/core/dates';
 import type { SagaIterator } from 'redux-saga';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
@@ -8,9 +9,9 @@ import type { MarketSettings } from 'src/data/models/marketSettings';
 import { Visit, type ComingVisit, type VisitRecord } from 'src/data/models/Visit';
 import { getUserId } from 'src/data/session/sessionValues';
 import { selectVisitsInProgress, type VisitInProgress } from 'src/visits';
-import { getLastVisited } from './getLastVisited';
+import { getLastVisited, lastVisitedByStore } from './getLastVisited';
 import { setupAppSettings } from './setupAppSettings';
-import { selectMarketsSettings, setStoresWithComingVisits } from './storeListState';
+import { selectMarketsSettings, setStoresWithComingVisits, type StoreRecord } from './storeListState';
 
 // The store steps of the workflows: they read the state store, dispatch actions or call other steps.
 
@@ -20,9 +21,11 @@ const BY_SIZE_OF_PRIZE: AccountOrder = [
   { key: 'Name', order: 'asc' },
 ];
 
-/** State holds plain records: the store's own fields and its address, never the model instance. */
-function toPlainStore(store: Account): Account {
-  return { ...store, addressStore: store.addressStore } as Account;
+/** State holds plain records: the store's own fields and its address, never the model instance or a date object. */
+export function toPlainStore(store: Account): StoreRecord {
+  const lastVisited = dayjs.isDayjs(store.lastVisited) ? store.lastVisited.toISOString() : undefined;
+  const { lastVisited: _date, ...fields } = store as Account & Record<string, unknown>;
+  return { ...fields, addressStore: store.addressStore, ...(lastVisited ? { lastVisited } : {}) } as StoreRecord;
 }
 
 
@@ -72,7 +75,8 @@ export function* getStoreWithVisitInProgress(): SagaIterator<Account[]> {
 export function* connectLastVisitedWithStore(stores: Account[]): SagaIterator<Account[]> {
   const userId: string | undefined = yield call(getUserId);
   const visits: VisitRecord[] = yield call(Visit.getVisits, userId);
-  for (const store of stores) store.lastVisited = getLastVisited(visits, store.Id);
+  const latest = lastVisitedByStore(visits);
+  for (const store of stores) store.lastVisited = store.Id ? latest.get(store.Id) : undefined;
   return stores;
 }
 

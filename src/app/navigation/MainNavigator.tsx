@@ -6,7 +6,9 @@ import { SideMenu } from 'src/app/sideMenu/SideMenu';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { MENU_SECTIONS, MODAL_POPUPS, STORE_STACK_ENTRIES } from './navigatorTree';
-import { PendingSection } from './PendingSection';
+import { PendingSection, SECTION_MENU_ITEM } from './PendingSection';
+import type { MenuNavigation } from 'src/app/sideMenu/menuNavigation';
+import { SideMenuLayout } from 'src/app/sideMenu/SideMenuLayout';
 import { plainScreenOptions, popupOptions } from './popupOptions';
 import { Routes } from 'src/core/navigation/routes';
 import { screenComponents, type ScreenComponent } from './screenRegistry';
@@ -28,9 +30,24 @@ function screenOf(route: string): ScreenComponent | undefined {
   return (screenComponents as Record<string, ScreenComponent | undefined>)[route];
 }
 
-/** A main section's screen; until its feature registers it, the section's bare frame. */
+const framedSections = new Map<string, ScreenComponent>();
+
+/** A main section's screen inside the section frame; until its feature registers it, the bare frame. */
 function sectionScreenOf(route: string): ScreenComponent | undefined {
-  return screenOf(route) ?? (MENU_SECTIONS.includes(route) ? PendingSection : undefined);
+  const Screen = screenOf(route);
+  if (!Screen || !MENU_SECTIONS.includes(route)) return Screen ?? (MENU_SECTIONS.includes(route) ? PendingSection : undefined);
+  let framed = framedSections.get(route);
+  if (!framed) {
+    framed = function FramedSection(props: { navigation: MenuNavigation; route: { name: string } }) {
+      return (
+        <SideMenuLayout navigation={props.navigation} menuItemSelected={SECTION_MENU_ITEM[props.route.name] ?? 0}>
+          <Screen {...props} />
+        </SideMenuLayout>
+      );
+    };
+    framedSections.set(route, framed);
+  }
+  return framed;
 }
 
 const has = (route: string) => screenOf(route) !== undefined;

@@ -1,6 +1,6 @@
 // Actions of the features that the sync procedures ask for work (store details, tasks, displays, store
-// list, calendar, report configuration), with the type texts those features answer, and the one read of
-// the store list's slice. A slice that is not in the state store reads as empty.
+// list, calendar, report configuration), with the type texts those features answer; the store list's own
+// come from its index.
 
 const plain = <T extends string>(type: T) => () => ({ type }) as const;
 
@@ -17,15 +17,8 @@ export const clearAllTasksMeasureAssignmentMap = plain('@tasks/CLEAR_ALL_TASKS_M
 
 export const resetAssets = plain('@displays/RESET_ASSETS');
 
-export const setFinishedLoadingAllStores = (flag: boolean) => ({ type: '@user/SET_FINISHED_LOADING_ALL_STORES', payload: flag }) as const;
+export { selectCurrentStoreId, setFinishedLoadingAllStores } from 'src/stores';
 export const getReportConfig = plain('@report/GET_REPORT_CONFIG');
 
 export const getVisits = plain('@calendar/GET_VISITS');
 export const getVisitsInProgress = plain('@calendar/GET_VISITS_IN_PROGRESS');
-
-interface WithStoreList {
-  StoreListReducer?: { currentStoreId?: string | null };
-}
-
-/** The store whose screen is open, or nothing. */
-export const selectCurrentStoreId = (state: WithStoreList): string | undefined => state.StoreListReducer?.currentStoreId ?? undefined;

@@ -1,14 +1,13 @@
-// The market settings live in the store list's slice (loaded after each sync); read them without
-// depending on that slice being wired, and the user's market from the user slice.
+import { selectMarketsSettings, type WithStoreListSlice } from 'src/stores';
+
+// The market settings live in the store list's slice (loaded after each sync); the user's market in the user slice.
 export type MarketSettingsMap = Record<string, Record<string, string | undefined>>;
 
 interface SettingsState {
-  StoreListReducer?: { marketsSettings?: MarketSettingsMap | null };
   UserReducer?: { market?: string };
 }
 
-export const selectMarketsSettingsOrNone = (state: unknown): MarketSettingsMap | undefined =>
-  (state as SettingsState).StoreListReducer?.marketsSettings ?? undefined;
+export const selectMarketsSettingsOrNone = (state: unknown): MarketSettingsMap | undefined => selectMarketsSettings(state as WithStoreListSlice);
 
 export const selectUserMarketOrNone = (state: unknown): string => (state as SettingsState).UserReducer?.market ?? '';
 

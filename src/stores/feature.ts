@@ -1,0 +1,24 @@
+import type { FeatureModule } from 'src/core/feature/featureModule';
+import { Routes } from 'src/core/navigation/routes';
+import { provideSettingsSteps } from 'src/sync/settings';
+import { setupAppSettings } from './setupAppSettings';
+import { selectUserMarketSettings, StoreListReducer } from './storeListState';
+import { PopupStoreSorting } from './screens/PopupStoreSorting';
+import { StoreList } from './screens/StoreList';
+import { storesSaga } from './storesSaga';
+
+// The sync's settings step loads the market settings into this feature's slice.
+provideSettingsSteps({
+  setupAppSettings,
+  selectUserMarketSettings: state => selectUserMarketSettings(state as Parameters<typeof selectUserMarketSettings>[0]) ?? undefined,
+});
+
+/** The store list: the market settings and store-list slice, its workflow and its screens. */
+export const storesFeature = {
+  slices: { StoreListReducer },
+  workflows: [{ name: 'storeListWorkflow', saga: storesSaga }],
+  screens: {
+    [Routes.store.storeList]: StoreList,
+    [Routes.main.popupStoreSorting]: PopupStoreSorting,
+  },
+} satisfies FeatureModule;
