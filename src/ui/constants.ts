@@ -14,3 +14,8 @@ export type ChildAlignment = typeof ALIGNMENT_TOP | typeof ALIGNMENT_BOTTOM;
 export const toastType = Object.freeze({
   FORMULA_ERROR: 'formulaError',
 } as const);
+
+/** The round menu button of the phone frame: its distance from the lower-left corner and its size. */
+export const FLOATING_MENU_BUTTON = Object.freeze({ inset: 20, phoneDiameter: 50, tabletDiameter: 70 });
+/** Room a snackbar leaves under itself on a phone so the menu button stays in view and touchable. */
+export const PHONE_SNACKBAR_LIFT = FLOATING_MENU_BUTTON.inset + FLOATING_MENU_BUTTON.phoneDiameter + 8;

@@ -1,20 +1,29 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PHONE_SNACKBAR_LIFT } from 'src/ui/constants';
+import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { currentSnackbar, dismissSnackbar, subscribeSnackbar } from './snackbarService';
 
 const SNACKBAR_BACKGROUND = '#323232';
 
-/** Draws the snackbar on screen, if any, at the bottom of the window above everything else. */
+/**
+ * Draws the snackbar on screen, if any, at the bottom of the window above everything else. On a phone it
+ * floats above the round menu button, so the menu opens while a snackbar waits to be dismissed; only the
+ * bar itself takes touches.
+ */
 export function SnackbarHost() {
   const snackbar = useSyncExternalStore(subscribeSnackbar, currentSnackbar, currentSnackbar);
+  const insets = useSafeAreaInsets();
   if (snackbar === null) {
     return null;
   }
   const { action } = snackbar;
+  const lift = isTablet() ? 0 : PHONE_SNACKBAR_LIFT;
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={[styles.layer, { bottom: insets.bottom + lift }]} testID="snackbarLayer">
       <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{snackbar.text}</Text>
         {action !== undefined && (
@@ -35,7 +44,16 @@ export function SnackbarHost() {
 export default SnackbarHost;
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', zIndex: 2000, elevation: 2000 },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    zIndex: 2000,
+    elevation: 2000,
+    pointerEvents: 'box-none',
+  },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
