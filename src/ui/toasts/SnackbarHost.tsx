@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PHONE_SNACKBAR_LIFT } from 'src/ui/constants';
+import { FLOATING_MENU_BUTTON, PHONE_SNACKBAR_LEFT, TABLET_SNACKBAR_LEFT } from 'src/ui/constants';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
@@ -10,9 +10,9 @@ import { currentSnackbar, dismissSnackbar, subscribeSnackbar } from './snackbarS
 const SNACKBAR_BACKGROUND = '#323232';
 
 /**
- * Draws the snackbar on screen, if any, at the bottom of the window above everything else. On a phone it
- * floats above the round menu button, so the menu opens while a snackbar waits to be dismissed; only the
- * bar itself takes touches.
+ * Draws the snackbar on screen, if any, at the bottom of the window above everything else: beside the round
+ * menu button on a phone (level with it) and beside the menu column on a tablet, so the menu opens and its
+ * entries take touches while a snackbar waits to be dismissed. Only the bar itself takes touches.
  */
 export function SnackbarHost() {
   const snackbar = useSyncExternalStore(subscribeSnackbar, currentSnackbar, currentSnackbar);
@@ -21,9 +21,12 @@ export function SnackbarHost() {
     return null;
   }
   const { action } = snackbar;
-  const lift = isTablet() ? 0 : PHONE_SNACKBAR_LIFT;
+  const tablet = isTablet();
+  const place = tablet
+    ? { left: TABLET_SNACKBAR_LEFT, bottom: insets.bottom }
+    : { left: PHONE_SNACKBAR_LEFT, bottom: insets.bottom + FLOATING_MENU_BUTTON.inset };
   return (
-    <View style={[styles.layer, { bottom: insets.bottom + lift }]} testID="snackbarLayer">
+    <View style={[styles.layer, place]} testID="snackbarLayer">
       <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{snackbar.text}</Text>
         {action !== undefined && (
@@ -46,10 +49,9 @@ export default SnackbarHost;
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
-    left: 0,
     right: 0,
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingRight: 8,
     zIndex: 2000,
     elevation: 2000,
     pointerEvents: 'box-none',
