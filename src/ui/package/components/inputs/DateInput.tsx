@@ -20,9 +20,9 @@ export interface DateInputProps {
 
 export const DATE_FIELD_FORMAT = 'YYYY-MM-DD';
 
-// The box is 357 by 321: the calendar and the Cancel row share its inner height.
-const CALENDAR_HEIGHT = 244;
-const CANCEL_ROW_HEIGHT = 44;
+// The box is 357 by 321: the calendar (its month row, weekdays and days) and the Cancel row share its inner height.
+const CALENDAR_HEIGHT = 214;
+const CANCEL_ROW_HEIGHT = 36;
 
 /**
  * A labelled field that opens a calendar. It shows only what was chosen in it, never a date of the form's:
@@ -54,7 +54,9 @@ export default function DateInput({ label, placeholder, mandatory = false, onSel
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <View style={openingField.backdrop}>
           <View style={styles.box}>
-            <CalendarPicker selectedDate={chosen} onSelectDate={choose} height={CALENDAR_HEIGHT} />
+            <View style={styles.calendar}>
+              <CalendarPicker selectedDate={chosen} onSelectDate={choose} height={CALENDAR_HEIGHT} />
+            </View>
             <Pressable
               onPress={() => setOpen(false)}
               accessibilityRole="button"
@@ -80,6 +82,8 @@ const styles = StyleSheet.create({
     padding: theme.spacing.l,
     overflow: 'hidden',
   },
-  cancel: { height: CANCEL_ROW_HEIGHT, marginTop: theme.spacing.m, alignSelf: 'flex-end', justifyContent: 'center', paddingHorizontal: theme.spacing.xl },
+  // The calendar takes what the Cancel row leaves; it never pushes the row out of the box.
+  calendar: { flex: 1, minHeight: 0, overflow: 'hidden' },
+  cancel: { height: CANCEL_ROW_HEIGHT, marginTop: theme.spacing.s, flexShrink: 0, alignSelf: 'flex-end', justifyContent: 'center', paddingHorizontal: theme.spacing.xl },
   cancelText: { color: UiLibraryColors.reasonBtnText, fontSize: 14, fontWeight: '600' },
 });
