@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
 
@@ -7,8 +7,15 @@ import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from 
 
 let env: JourneyEnv;
 
+// The org's own English text for one key: seen on screen only when the downloaded translations were saved
+// and laid over the built-in table.
+const TRANSLATED_PHOTOS_DONE = 'Reference photos are ready';
+
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
+  env.org!.controls.store
+    .statement('INSERT OR REPLACE INTO _translations (language, key, text) VALUES (?, ?, ?)')
+    .run('en', 'SYNC_PHOTO_DOWNLOADED', TRANSLATED_PHOTOS_DONE);
 });
 
 afterAll(async () => {
@@ -16,6 +23,11 @@ afterAll(async () => {
 });
 
 const SYNC_TIMEOUT_MS = 45_000;
+// The on-demand sync brings every soup down again; on a busy machine that takes a while.
+const ON_DEMAND_SYNC_TIMEOUT_MS = 120_000;
+
+// Console errors a first day may show: a first start has no translations file to read yet.
+const EXPECTED_CONSOLE_ERRORS = [/"functionName":"readTranslations".*ENOENT/];
 
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 
@@ -26,12 +38,7 @@ const floatingMenuButton = (page: Page) =>
 /** The side menu in view: the frame's on a tablet, the drawer's (opened by the round button) on a phone. */
 async function menuInView(page: Page, kind: string) {
   if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  // A snackbar that stays (the photo download's end) sits over the round button until dismissed.
-  const snackbar = page.getByText('Dismiss').filter({ visible: true });
-  if ((await snackbar.count()) > 0) {
-    await snackbar.click();
-    await snackbar.waitFor({ state: 'detached' });
-  }
+  // A click lands only on the element on top: a snackbar over the button would make this fail.
   await floatingMenuButton(page).click();
   const menu = page.getByTestId('drawerSideMenu');
   await menu.getByText('Log out').waitFor({ state: 'visible' });
@@ -46,12 +53,28 @@ const PROGRESS_SHARE = `() => {
   return bar && fill ? fill.getBoundingClientRect().width / bar.getBoundingClientRect().width : -1;
 }`;
 
+// How far the start screen's bar reaches past the inner (padded) box of its card, in px; 0 or less fits.
+const PROGRESS_OVERHANG = `() => {
+  const card = document.querySelector('[data-testid="loadSyncComponent"]');
+  const bar = card && card.querySelector('[role="progressbar"]');
+  if (!card || !bar) return Infinity;
+  const box = card.getBoundingClientRect();
+  const style = getComputedStyle(card);
+  const inner = { left: box.left + parseFloat(style.paddingLeft), right: box.right - parseFloat(style.paddingRight) };
+  const rect = bar.getBoundingClientRect();
+  return Math.max(inner.left - rect.left, rect.right - inner.right);
+}`;
+
 describe.each([
   ['phone', 390, 844],
   ['tablet', 1280, 800],
 ])('on a %s', (kind, width, height) => {
   test('a new user signs in, syncs, accepts the terms, uses the menu, syncs on demand and logs out', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
+    const consoleErrors: string[] = [];
+    page.on('console', message => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     const shot = (step: string) => page.screenshot({ path: resultPath(`full-flow-${step}-${kind}.png`) });
 
     await page.getByTestId('signInForm').waitFor({ state: 'visible' });
@@ -63,6 +86,7 @@ describe.each([
     await page.getByText('Initial sync in progress').waitFor({ state: 'visible' });
     await page.getByText('Please wait…').waitFor({ state: 'visible' });
     await page.waitForFunction(`(${PROGRESS_SHARE})() > 0.15`, undefined, { timeout: SYNC_TIMEOUT_MS });
+    expect(await page.evaluate(`(${PROGRESS_OVERHANG})()`)).toBeLessThanOrEqual(0);
     await shot('2-start-screen');
 
     // A first start ends in the terms.
@@ -71,11 +95,23 @@ describe.each([
     await shot('3-terms');
     await page.getByText('I agree').click();
     await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
-    // The reference photos of the demo data came down with the sync.
-    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    // The reference photos of the demo data came down with the sync; the snackbar says so in the org's words.
+    const photosDone = page.getByText(TRANSLATED_PHOTOS_DONE);
+    await photosDone.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await (kind === 'tablet' ? page.getByTestId('frameSideMenu') : floatingMenuButton(page)).waitFor({ state: 'visible' });
     await settle(page);
     await shot('4-dashboard');
+    let openMenu: Locator | undefined;
+    if (kind === 'phone') {
+      // The snackbar waits to be dismissed, yet the menu opens at once: it covers neither the button nor its touches.
+      openMenu = await menuInView(page, kind);
+      expect(await photosDone.isVisible()).toBe(true);
+    } else {
+      // The last entry keeps a gap to the foot of the fixed menu.
+      const menuBox = await page.getByTestId('frameSideMenu').boundingBox();
+      const logOutBox = await page.getByTestId('frameSideMenu').getByText('Log out').boundingBox();
+      expect(menuBox!.y + menuBox!.height - (logOutBox!.y + logOutBox!.height)).toBeGreaterThanOrEqual(16);
+    }
 
     // Every section of the menu opens.
     const sections: Array<[string, string]> = [
@@ -86,7 +122,8 @@ describe.each([
       ['Dashboard', 'Dashboard'],
     ];
     for (const [title, section] of sections) {
-      const menu = await menuInView(page, kind);
+      const menu = openMenu ?? (await menuInView(page, kind));
+      openMenu = undefined;
       if (title === 'Visit Planning') await shot('5-side-menu');
       await menu.getByText(title, { exact: true }).click();
       await page.waitForFunction(`document.title === ${JSON.stringify(section)}`);
@@ -107,7 +144,7 @@ describe.each([
     await page.getByTestId('onDemandSyncOverlay').waitFor({ state: 'visible' });
     await settle(page, 300);
     await shot('7-sync-overlay');
-    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
+    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: ON_DEMAND_SYNC_TIMEOUT_MS });
     expect(queries.length).toBeGreaterThan(0);
     expect(await page.evaluate('document.title')).toBe('Dashboard');
 
@@ -126,6 +163,7 @@ describe.each([
     await shot('9-signed-out');
 
     expect(pageErrors).toEqual([]);
+    expect(consoleErrors.filter(text => !EXPECTED_CONSOLE_ERRORS.some(expected => expected.test(text)))).toEqual([]);
     await page.context().close();
-  });
+  }, 300_000);
 });

@@ -39,6 +39,17 @@ describe.each([
     await page.screenshot({ path: path.join(results, `gallery-${kind}.png`) });
     await fullContentShot(page, width, `gallery-${kind}-full.png`);
 
+    // Widths are minimums: every button label shows whole, and the selector keeps its chevron off the border.
+    const cutLabels = await page.evaluate(`[...document.querySelectorAll('[role="button"] div[dir="auto"]')]
+      .filter(label => label.scrollWidth > label.clientWidth + 1)
+      .map(label => label.textContent)`);
+    expect(cutLabels).toEqual([]);
+    const chevronGap = await page
+      .getByTestId('gallery-Selector buttons')
+      .locator('[role="button"]', { hasText: 'PRIORITY' })
+      .evaluate(pill => pill.getBoundingClientRect().right - (pill.lastElementChild as Element).getBoundingClientRect().right);
+    expect(chevronGap).toBeGreaterThanOrEqual(6);
+
     await page.getByTestId('openGenericPopup').click();
     await page.getByTestId('popupTitleIDClose the visit?').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
@@ -97,6 +108,16 @@ describe.each([
     await calendar.getByRole('button', { name: '15', exact: true }).first().click();
     await calendar.waitFor({ state: 'detached' });
     await expect(page.getByTestId('galleryDateInput').innerText()).resolves.toMatch(/^\d{4}-\d{2}-15$/);
+    // Cancel and the Escape key (the back button) close it again and keep that day.
+    for (const dismiss of [() => page.getByTestId('galleryDateInputCancel').click(), () => page.keyboard.press('Escape')]) {
+      await page.getByTestId('galleryDateInput').click();
+      await calendar.waitFor({ state: 'visible' });
+      // the modal takes keys once it has slid in
+      await page.waitForTimeout(1200);
+      await dismiss();
+      await calendar.waitFor({ state: 'detached' });
+      await expect(page.getByTestId('galleryDateInput').innerText()).resolves.toMatch(/^\d{4}-\d{2}-15$/);
+    }
     await sectionShot('Text and date inputs', 'inputs-valid');
 
     // The package picklist: single choice closes on a touch.

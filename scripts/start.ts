@@ -30,7 +30,11 @@ async function main() {
   });
   const port = Number(process.env.QZ_WEB_PORT ?? 8081);
   const web = await serveStatic(path.join(root, 'dist', 'web'), port);
-  console.log(`org server on ${org.url} (sign in as ${settingsFromEnv().demoUser}; password: QZ_DEMO_PASSWORD, see README)`);
+  // The password is a setting: its default is shown, a value set for it never is.
+  console.log(`org server on ${org.url}`);
+  console.log(
+    `sign in as ${settingsFromEnv().demoUser} with the demo password: "demo" unless QZ_DEMO_PASSWORD was set when ./data was made`,
+  );
   console.log(`app on ${web.url}`);
   const stop = () => {
     Promise.all([web.close(), org.close()]).then(() => process.exit(0), () => process.exit(1));

@@ -44,10 +44,41 @@ function jestStep(label, args) {
   if (!ok && (!counted || failed === 0)) failed += 1;
 }
 
+/** Chromium from QZ_CHROMIUM or the PATH, as the journeys look for it. */
+function hasChromium() {
+  const configured = process.env.QZ_CHROMIUM;
+  if (configured && fs.existsSync(configured)) return true;
+  return ['chromium', 'chromium-browser', 'google-chrome'].some(
+    name => spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0,
+  );
+}
+
+// A fresh machine lacks the browser of the journeys: install Debian's chromium, as CI does.
+function ensureChromium() {
+  if (hasChromium()) return true;
+  if (spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status !== 0) {
+    console.error('No Chromium found and no apt-get to install it: install Chromium or set QZ_CHROMIUM to its path.');
+    return false;
+  }
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  // sudo drops the environment, so the non-interactive setting goes on its command line.
+  const [command, ...prefix] = asRoot
+    ? ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get']
+    : ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
+  const ok =
+    run('install chromium: apt-get update', command, [...prefix, 'update', '-qq']) &&
+    run('install chromium', command, [...prefix, 'install', '-y', '-qq', 'chromium']);
+  if (!ok) console.error('Installing Chromium failed: install it (apt-get install chromium) or set QZ_CHROMIUM to its path.');
+  return ok && hasChromium();
+}
+
 step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('lint', bin('eslint'), ['--max-warnings=0', '.']);
 jestStep('unit', ['--config', 'jest.config.cjs']);
-jestStep('e2e', ['--config', 'e2e/jest.config.cjs']);
+if (only.length === 0 || only.includes('e2e')) {
+  if (ensureChromium()) jestStep('e2e', ['--config', 'e2e/jest.config.cjs']);
+  else failed += 1;
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

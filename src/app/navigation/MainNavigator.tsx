@@ -13,6 +13,7 @@ import { plainScreenOptions, popupOptions } from './popupOptions';
 import { Routes } from 'src/core/navigation/routes';
 import { screenComponents, type ScreenComponent } from './screenRegistry';
 import { useDutiesAfterMigration, useRethrowWorkflowError } from './startupDuties';
+import { SIDE_MENU_WIDTH } from 'src/ui/constants';
 
 const ModalLayer = createStackNavigator();
 const RootStackNavigator = createStackNavigator();
@@ -24,7 +25,7 @@ const StoreStackNavigator = createStackNavigator();
 const TasksStackNavigator = createStackNavigator();
 const DocumentsStackNavigator = createStackNavigator();
 
-const DRAWER_WIDTH = 150;
+const DRAWER_WIDTH = SIDE_MENU_WIDTH;
 
 function screenOf(route: string): ScreenComponent | undefined {
   return (screenComponents as Record<string, ScreenComponent | undefined>)[route];

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, UIManager, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DrawerActions } from '@react-navigation/native';
+import { FLOATING_MENU_BUTTON } from 'src/ui/constants';
 import { MenuButton } from './MenuButton';
 import type { MenuNavigation } from './menuNavigation';
 
@@ -30,5 +31,5 @@ export default FloatingMenuLayout;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  button: { position: 'absolute', left: 20, bottom: 20 },
+  button: { position: 'absolute', left: FLOATING_MENU_BUTTON.inset, bottom: FLOATING_MENU_BUTTON.inset },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
+import { FLOATING_MENU_BUTTON } from 'src/ui/constants';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Images } from 'src/ui/theme/Images';
@@ -16,7 +17,7 @@ export interface MenuButtonProps {
 /** The round button that opens the side menu on phones, and closes it. */
 export function MenuButton({ buttonPressed, isPressed = false, isDarkThemeEnabled = false }: MenuButtonProps) {
   const tablet = isTablet();
-  const diameter = tablet ? 70 : 50;
+  const diameter = tablet ? FLOATING_MENU_BUTTON.tabletDiameter : FLOATING_MENU_BUTTON.phoneDiameter;
   const iconSide = tablet ? 42 : 20;
   const icon = isPressed ? Images.close : tablet ? Images.menuTablet : Images.menu;
   return (

@@ -86,7 +86,7 @@ export function SideMenu({ navigation, buttonVisible, state }: SideMenuProps) {
         <ScrollView onLayout={measure('area')} contentContainerStyle={{ paddingBottom: room }}>
           <View onLayout={measure('main')}>{mainEntries().map(renderEntry)}</View>
           <View style={{ height: spacer }} />
-          <View onLayout={measure('bottom')}>
+          <View onLayout={measure('bottom')} style={styles.bottomBlock}>
             <SideMenuDivider />
             {bottomEntries(showDump, () => dispatch(dumpDatabase())).map(renderEntry)}
           </View>
@@ -111,4 +111,6 @@ const styles = StyleSheet.create({
   menu: { flex: 1 },
   safeArea: { flex: 1 },
   closeButton: { position: 'absolute' },
+  // The last entry keeps the same gap to the foot of the menu as the entries keep between them.
+  bottomBlock: { paddingBottom: 20 },
 });

@@ -7,6 +7,7 @@ import { FloatingMenuLayout } from './FloatingMenuLayout';
 import type { MenuNavigation } from './menuNavigation';
 import { SideMenu } from './SideMenu';
 import { visitNotice } from './visitNotice';
+import { SIDE_MENU_WIDTH } from 'src/ui/constants';
 
 export interface SideMenuLayoutProps {
   navigation: MenuNavigation;
@@ -15,7 +16,7 @@ export interface SideMenuLayoutProps {
   children?: ReactNode;
 }
 
-const MENU_WIDTH = 150;
+const MENU_WIDTH = SIDE_MENU_WIDTH;
 
 function FrameStatusBar() {
   return (

@@ -19,6 +19,12 @@ function inside(target: string): string {
   return resolved;
 }
 
+/** The app folder a path lies in; a fresh install (or a cleared tmp) may not have made it yet. */
+async function ensureRootOf(full: string): Promise<void> {
+  const root = roots.find(candidate => full.startsWith(`${candidate}${path.sep}`));
+  if (root) await fs.promises.mkdir(root, { recursive: true });
+}
+
 function bytes(contents: string, encoding: FileEncoding): Buffer {
   return Buffer.from(contents, encoding === 'base64' ? 'base64' : 'utf8');
 }
@@ -61,6 +67,7 @@ export const files: DeviceFiles = {
 
   async writeFile(target, contents, encoding = 'utf8') {
     const full = inside(target);
+    await ensureRootOf(full);
     // Written beside the file and renamed over it, so a failure never leaves half a file.
     const temporary = `${full}.${randomUUID()}.part`;
     try {
@@ -73,7 +80,9 @@ export const files: DeviceFiles = {
   },
 
   async appendFile(target, contents, encoding = 'utf8') {
-    await fs.promises.appendFile(inside(target), bytes(contents, encoding));
+    const full = inside(target);
+    await ensureRootOf(full);
+    await fs.promises.appendFile(full, bytes(contents, encoding));
   },
 
   async moveFile(from, to) {

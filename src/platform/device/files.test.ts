@@ -51,9 +51,9 @@ test('move, copy and delete files and whole folders', async () => {
   await expect(files.unlink(docs('copy'))).rejects.toMatchObject({ code: 'ENOENT' });
 });
 
-test('the temporary folder works too; a missing parent or file fails and writes nothing', async () => {
+test('an app folder not made yet is made by the first write; a missing parent or file fails and writes nothing', async () => {
   const tmp = path.join(temporaryDirectoryPath, 'filesTest.txt');
-  await files.mkdir(temporaryDirectoryPath);
+  if (await files.exists(temporaryDirectoryPath)) await files.unlink(temporaryDirectoryPath);
   await files.writeFile(tmp, 'temp');
   expect(await files.readFile(tmp)).toBe('temp');
   await files.unlink(tmp);

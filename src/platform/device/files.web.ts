@@ -68,6 +68,8 @@ function toBase64(data: Uint8Array): string {
 }
 
 async function writeBytes(parts: string[], data: Uint8Array, append: boolean): Promise<void> {
+  // The app folders themselves are made on first write; deeper folders must be made by the caller.
+  await directory(parts.slice(0, 1), true);
   const { dir, name } = await parentOf(parts);
   const file = await dir.getFileHandle(name, { create: true });
   // A writable stream works on a copy that replaces the file only on close: a failure keeps the old file.

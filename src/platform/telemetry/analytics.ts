@@ -10,6 +10,10 @@ export interface AnalyticsClientOptions {
   store: KeyValueStore;
   fetchImpl?: FetchLike;
   retryAfterMs?: number;
+  /** Events per request; a full batch goes out at once. */
+  batchSize?: number;
+  /** Longest time a tracked event waits for its batch to fill before it is sent anyway. */
+  maxAgeMs?: number;
 }
 
 export interface AnalyticsClient {
@@ -17,7 +21,7 @@ export interface AnalyticsClient {
   track(name: string, properties?: Record<string, string>): void;
   setUserId(userId: string | undefined): void;
   setDeviceId(deviceId: string | undefined): void;
-  /** Delivers what is queued now; resolves when the attempt is over. */
+  /** Delivers everything queued now; resolves when the attempt is over. */
   flush(): Promise<SendResult<AnalyticsEventRecord>>;
   stop(): void;
 }
@@ -25,14 +29,19 @@ export interface AnalyticsClient {
 // The collectors of the org server: POST {events: [...]} and POST {reports: [...]}.
 export const ANALYTICS_PATH = 'collector/analytics';
 
+export const ANALYTICS_BATCH_SIZE = 50;
+export const ANALYTICS_MAX_AGE_MS = 10_000;
+
 export function createAnalyticsClient(options: AnalyticsClientOptions): AnalyticsClient {
+  const batchSize = options.batchSize ?? ANALYTICS_BATCH_SIZE;
+  const maxAgeMs = options.maxAgeMs ?? ANALYTICS_MAX_AGE_MS;
   const outbox = new Outbox<AnalyticsEventRecord>({
     storeItem: 'telemetry.analyticsQueue',
     store: options.store,
     endpoint: () => collectorEndpoint(options.baseUrl(), ANALYTICS_PATH),
     bodyMember: 'events',
     maxQueued: 1000,
-    batchSize: 100,
+    batchSize,
     retryAfterMs: options.retryAfterMs ?? 30000,
     fetchImpl: options.fetchImpl,
   });
@@ -40,10 +49,34 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
   let deviceId: string | undefined;
   let adding: Promise<unknown> = Promise.resolve();
 
+  let ageTimer: ReturnType<typeof setTimeout> | undefined;
+
   const flush = async () => {
+    if (ageTimer) clearTimeout(ageTimer);
+    ageTimer = undefined;
     await adding;
     return outbox.send();
   };
+
+  // Events are sent in batches: at once when a batch is full, else when the oldest one has waited maxAgeMs.
+  const sendWhenDue = async () => {
+    const queued = (await outbox.pending()).length;
+    if (queued === 0) return;
+    if (queued >= batchSize) {
+      void flush();
+      return;
+    }
+    if (ageTimer) return;
+    ageTimer = setTimeout(() => {
+      ageTimer = undefined;
+      void flush();
+    }, maxAgeMs);
+    // A pending send must not keep a Node process (tests, tools) alive.
+    (ageTimer as { unref?: () => void }).unref?.();
+  };
+
+  // What an earlier run left queued (a reload, a crash) goes out with the first batch of this one.
+  if (collectorEndpoint(options.baseUrl(), ANALYTICS_PATH)) adding = adding.then(sendWhenDue).catch(() => undefined);
 
   return {
     track: (name, properties = {}) => {
@@ -51,8 +84,10 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
       const record: AnalyticsEventRecord = { name, properties: { ...properties }, time: Date.now() };
       if (userId) record.userId = userId;
       if (deviceId) record.deviceId = deviceId;
-      adding = adding.then(() => outbox.add(record)).catch(() => undefined);
-      void flush();
+      adding = adding
+        .then(() => outbox.add(record))
+        .then(sendWhenDue)
+        .catch(() => undefined);
     },
     setUserId: id => {
       userId = id || undefined;
@@ -61,7 +96,11 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
       deviceId = id || undefined;
     },
     flush,
-    stop: () => outbox.stop(),
+    stop: () => {
+      if (ageTimer) clearTimeout(ageTimer);
+      ageTimer = undefined;
+      outbox.stop();
+    },
   };
 }
 

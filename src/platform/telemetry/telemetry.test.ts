@@ -5,6 +5,14 @@ import { startLocalCollector, type LocalCollector } from './testing/localCollect
 import type { CrashListenerReport } from './types';
 
 let collector: LocalCollector;
+
+async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    await new Promise(resolve => setTimeout(resolve, 20));
+  }
+}
 beforeAll(async () => {
   collector = await startLocalCollector();
 });
@@ -50,6 +58,39 @@ describe('usage-analytics client', () => {
     await restarted.flush();
     expect(collector.events.map(event => event.properties.functionName)).toEqual(['first', 'second']);
     expect(JSON.parse((await store.getItem('telemetry.analyticsQueue')) ?? 'null')).toEqual([]);
+  });
+
+  test('sends in batches: one post per full batch, and the rest once the oldest event has waited long enough', async () => {
+    const client = createAnalyticsClient({ baseUrl: () => collector.baseUrl, store: createMemoryKeyValueStore(), batchSize: 50, maxAgeMs: 300 });
+    for (let i = 0; i < 105; i += 1) client.track('sync_object', { index: String(i) });
+    await waitFor(() => collector.events.length === 105);
+    expect(collector.posts).toBe(3);
+
+    collector.clear();
+    client.track('feedback', { rating: '1' });
+    client.track('feedback', { rating: '2' });
+    await new Promise(resolve => setTimeout(resolve, 100));
+    expect(collector.posts).toBe(0);
+    await waitFor(() => collector.events.length === 2);
+    expect(collector.posts).toBe(1);
+    expect(collector.events.map(event => event.properties.index ?? event.properties.rating)).toEqual(['1', '2']);
+    client.stop();
+  });
+
+  test('events still waiting for their batch at a reload go out from the next run without a new event', async () => {
+    const store = createMemoryKeyValueStore();
+    const first = createAnalyticsClient({ baseUrl: () => collector.baseUrl, store, maxAgeMs: 60000 });
+    first.track('tab', { tab: 'a' });
+    first.track('tab', { tab: 'b' });
+    await waitFor(async () => JSON.parse((await store.getItem('telemetry.analyticsQueue')) ?? '[]').length === 2);
+    first.stop();
+    expect(collector.posts).toBe(0);
+
+    const next = createAnalyticsClient({ baseUrl: () => collector.baseUrl, store, maxAgeMs: 100 });
+    await waitFor(() => collector.events.length === 2);
+    expect(collector.events.map(event => event.properties.tab)).toEqual(['a', 'b']);
+    expect(collector.posts).toBe(1);
+    next.stop();
   });
 
   test('a collector that cannot be reached loses nothing', async () => {

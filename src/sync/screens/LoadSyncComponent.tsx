@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
@@ -20,6 +20,11 @@ export interface LoadSyncComponentProps {
 }
 
 const noop = () => undefined;
+const TABLET_CARD_WIDTH = 422;
+const PHONE_CARD_WIDTH = 325;
+const TABLET_BAR_WIDTH = 382;
+const PHONE_BAR_WIDTH = 295;
+const CARD_PADDING = 20;
 // The progress follows the sync's steps slowly, so a burst of steps reads as steady progress.
 const PROGRESS_ANIMATION_MS = 5000;
 
@@ -34,8 +39,14 @@ export function LoadSyncComponent({
 }: LoadSyncComponentProps) {
   useWindowDimensions();
   const tablet = isTablet();
+  const barWidth = tablet ? TABLET_BAR_WIDTH : PHONE_BAR_WIDTH;
+  const cardWidth = tablet ? TABLET_CARD_WIDTH : PHONE_CARD_WIDTH;
+  // The bar keeps its width inside the card; on a window narrower than the card it takes the room there is.
+  const [room, setRoom] = useState<number | undefined>(undefined);
   return (
-    <View style={[styles.card, { maxWidth: tablet ? 422 : 325 }]} testID="loadSyncComponent">
+    <View
+      style={[styles.card, { maxWidth: cardWidth, paddingHorizontal: Math.min(CARD_PADDING, (cardWidth - barWidth) / 2) }]}
+      testID="loadSyncComponent">
       <View style={styles.header}>
         <Text style={styles.topText}>{topText}</Text>
         {isShowClose && tablet && (
@@ -49,10 +60,10 @@ export function LoadSyncComponent({
         )}
       </View>
       <Text style={styles.centerText}>{centerText}</Text>
-      <View style={styles.progress}>
+      <View style={styles.progress} onLayout={event => setRoom(Math.floor(event.nativeEvent.layout.width))}>
         <CustomAnimationProgress
           percent={percent}
-          width={tablet ? 382 : 295}
+          width={room === undefined ? barWidth : Math.min(barWidth, room)}
           height={10}
           duration={PROGRESS_ANIMATION_MS}
           colorProgressBar={Colors.menuOpenBtnGradient}
@@ -74,7 +85,7 @@ export function LoadSyncComponent({
 export default LoadSyncComponent;
 
 const styles = StyleSheet.create({
-  card: { width: '100%', alignSelf: 'center', backgroundColor: Colors.white, borderRadius: 4, padding: 20 },
+  card: { width: '100%', alignSelf: 'center', backgroundColor: Colors.white, borderRadius: 4, paddingVertical: CARD_PADDING },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,8 +4,7 @@ import LinearGradient from 'react-native-linear-gradient';
 import { useSelector } from 'react-redux';
 import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
 import { strings } from 'src/core/strings';
-import { KeyValueCache } from 'src/data/cache/KeyValueCache';
-import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { getSyncedPhotos } from 'src/photos';
 import { deActivateScreenAwake } from 'src/platform/device/keepAwake';
 import { setLoadedPhotoCount, setPhotosToUpload, setVisibilityFileSync, type PhotoFile } from 'src/sync/state/syncActions';
 import { selectPhotosToUpload } from 'src/sync/state/syncSelectors';
@@ -25,12 +24,6 @@ import {
   widthTabletContanierFilesSync,
   widthTabletProgressFilesSync,
 } from './syncFilesSizes';
-
-/** Names of the photos uploaded before; empty when none were. */
-export async function getSyncedPhotos(): Promise<string[]> {
-  const names = await KeyValueCache.get<unknown>(StorageKeys.photosSynced);
-  return Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string') : [];
-}
 
 function photoName(photo: PhotoFile): unknown {
   return photo.name;

@@ -5,6 +5,7 @@ import { ReferentialData, REFERENTIAL_DATA_STATUS } from 'src/data/models/Refere
 import { removalsSettled, storeConfig } from 'src/data/store/storeAccess';
 import { openAlerts } from 'src/platform/device/alerts.node';
 import { deviceInfo } from 'src/platform/device/deviceInfo';
+import { documentDirectoryPath } from 'src/platform/device/directories';
 import { files } from 'src/platform/device/files';
 import { smartstore } from 'src/platform/smartstore';
 import { appVersionText, checkAppVersion } from './appVersion';
@@ -52,8 +53,9 @@ describe('app-version gate', () => {
 });
 
 describe('translations', () => {
-  test('the device language is sent with "-" and the download is laid over the table', async () => {
+  test('the device language is sent with "-" and the download is saved (on a fresh device too) and laid over the table', async () => {
     expect(translationsLanguage('es_ES')).toBe('es-ES');
+    if (await files.exists(documentDirectoryPath)) await files.unlink(documentDirectoryPath);
     jest.spyOn(deviceInfo, 'getDeviceLocale').mockReturnValue('es_ES');
     const answer = await downloadTranslations();
     expect(answer.status).toBe(200);

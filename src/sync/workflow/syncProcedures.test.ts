@@ -1,6 +1,7 @@
 import 'src/sync/testing/buildEnv';
 import type { TestOrgServer } from 'server/index';
 import { DEMO_MARKET_SETTINGS } from 'server/demo/generate';
+import { FOREGROUND } from 'src/core/appState/appStateActions';
 import * as errorReporting from 'src/core/errors/errorReporting';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
@@ -90,8 +91,12 @@ async function editLocally(soupName: string, entry: SoupEntry, changes: Record<s
 }
 
 describe('sync procedures against the org server', () => {
-  test('a fresh user: the full initial sync downloads every model', async () => {
+  test('a fresh user: the full initial sync downloads every model; the first start\'s foreground trigger waits for it', async () => {
+    const reported = jest.spyOn(errorReporting, 'sendCatchError');
+    h.dispatch({ type: FOREGROUND });
     const actions = await runInitialSync();
+    expect(reported.mock.calls.map(([info]) => info.functionName)).not.toContain('downloadReferentialPhotos');
+    reported.mockRestore();
     expect(actions).toContainEqual(expect.objectContaining({ type: types.INIT_SYNCDOWN, payload: allModels.length }));
     expect(await KeyValueCache.get(StorageKeys.acceptedTerms)).toBe(false);
     expect(await KeyValueCache.get(StorageKeys.lastFullSync)).toEqual(expect.any(Number));

@@ -1,6 +1,8 @@
 import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import { FOREGROUND } from 'src/core/appState/appStateActions';
+import { ReferentialData } from 'src/data/models/ReferentialData';
+import { checkSoupExistance } from 'src/data/store/storeAccess';
 import { handleInitalSync } from 'src/sync/procedures/initialSync';
 import { catchApiExceptions } from 'src/sync/procedures/modelOperations';
 import { handleOnDemandSync } from 'src/sync/procedures/onDemandSync';
@@ -19,7 +21,14 @@ import {
 /** The reference-photo download on return to the foreground may take at most this long. */
 export const FOREGROUND_DOWNLOAD_TIMEOUT_MS = 10_000;
 
+async function referentialSoupExists(): Promise<boolean> {
+  return checkSoupExistance(ReferentialData.soupName).catch(() => false);
+}
+
 function* downloadReferentialPhotosOnForeground(): SagaIterator<void> {
+  // A first start comes to the foreground before the initial sync has registered the soup; that sync
+  // downloads the photos itself once it has.
+  if (!((yield call(referentialSoupExists)) as boolean)) return;
   yield call(catchApiExceptions, downloadReferentialPhotos, FOREGROUND_DOWNLOAD_TIMEOUT_MS);
 }
 

@@ -60,9 +60,10 @@ describe.each([
   test.each([
     ['ten chars!', 120],
     ['twenty characters!!!', 180],
-  ])('"%s" makes the button %i wide', (title, width) => {
+  ])('"%s" makes the button at least %i wide, and a wider label widens it', (title, width) => {
     render(<TextButton title={title} />);
-    expect(boxStyle().width).toBe(width);
+    expect(boxStyle().minWidth).toBe(width);
+    expect(boxStyle().width).toBeUndefined();
   });
 
   test('capitalises the first letter only, or the whole title with isUpperCase', () => {

@@ -34,10 +34,10 @@ export function SelectorButton({
       style={[styles.pill, tablet ? styles.tablet : styles.phone]}>
       {image !== undefined && <Image source={image} resizeMode="contain" style={styles.image} />}
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.text, isDisabled && styles.disabledText]}>
+        <Text numberOfLines={1} style={[styles.text, styles.choice, isDisabled && styles.disabledText]}>
           {isUpperCase ? openButtonText.toUpperCase() : openButtonText}
-          {isMandatory && <Text style={styles.mandatory}> *</Text>}
         </Text>
+        {isMandatory && <Text style={[styles.text, styles.mandatory]}> *</Text>}
       </View>
       {!isDisabled && (
         <View style={[styles.end, !forTasks && styles.endSpaced]}>
@@ -63,11 +63,13 @@ const styles = StyleSheet.create({
   tablet: { width: 325, height: 30 },
   phone: { width: '100%', height: 25 },
   image: { height: 15, width: 13, marginRight: 6 },
-  middle: { width: '90%' },
+  // At most 90 %: the text shrinks (and is cut with an ellipsis, the mark kept) before the chevron does.
+  middle: { flex: 1, maxWidth: '90%', flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  choice: { flexShrink: 1 },
   text: { fontSize: 14, fontFamily: Fonts.montserratBold, color: Colors.StoreName },
   disabledText: { color: Colors.grayText },
   mandatory: { color: Colors.red },
-  end: { width: '5%', alignItems: 'center' },
+  end: { width: '5%', minWidth: 13, flexShrink: 0, alignItems: 'center' },
   endSpaced: { marginHorizontal: 6 },
   chevron: { width: 13, height: 10, tintColor: Colors.menuItemSelected },
 });

@@ -1,20 +1,32 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FLOATING_MENU_BUTTON, PHONE_SNACKBAR_LEFT, TABLET_SNACKBAR_LEFT } from 'src/ui/constants';
+import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { currentSnackbar, dismissSnackbar, subscribeSnackbar } from './snackbarService';
 
 const SNACKBAR_BACKGROUND = '#323232';
 
-/** Draws the snackbar on screen, if any, at the bottom of the window above everything else. */
+/**
+ * Draws the snackbar on screen, if any, at the bottom of the window above everything else: beside the round
+ * menu button on a phone (level with it) and beside the menu column on a tablet, so the menu opens and its
+ * entries take touches while a snackbar waits to be dismissed. Only the bar itself takes touches.
+ */
 export function SnackbarHost() {
   const snackbar = useSyncExternalStore(subscribeSnackbar, currentSnackbar, currentSnackbar);
+  const insets = useSafeAreaInsets();
   if (snackbar === null) {
     return null;
   }
   const { action } = snackbar;
+  const tablet = isTablet();
+  const place = tablet
+    ? { left: TABLET_SNACKBAR_LEFT, bottom: insets.bottom }
+    : { left: PHONE_SNACKBAR_LEFT, bottom: insets.bottom + FLOATING_MENU_BUTTON.inset };
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={[styles.layer, place]} testID="snackbarLayer">
       <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{snackbar.text}</Text>
         {action !== undefined && (
@@ -35,7 +47,15 @@ export function SnackbarHost() {
 export default SnackbarHost;
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', zIndex: 2000, elevation: 2000 },
+  layer: {
+    position: 'absolute',
+    right: 0,
+    alignItems: 'center',
+    paddingRight: 8,
+    zIndex: 2000,
+    elevation: 2000,
+    pointerEvents: 'box-none',
+  },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,8 @@ export interface LocalCollector {
   baseUrl: string;
   events: AnalyticsEventRecord[];
   reports: CrashReportRecord[];
+  /** Posts that reached a collector path so far. */
+  posts: number;
   /** Requests of the speed-test file so far. */
   speedTestHits: number;
   /** Status answered to the next posts (202 accepts). */
@@ -25,6 +27,7 @@ export async function startLocalCollector(): Promise<LocalCollector> {
   const collector = {
     events: [] as AnalyticsEventRecord[],
     reports: [] as CrashReportRecord[],
+    posts: 0,
     speedTestHits: 0,
     status: 202,
     speedTestBytes: 64 * 1024,
@@ -43,6 +46,7 @@ export async function startLocalCollector(): Promise<LocalCollector> {
     const chunks: Buffer[] = [];
     request.on('data', chunk => chunks.push(chunk as Buffer));
     request.on('end', () => {
+      collector.posts += 1;
       if (collector.status >= 400) {
         response.writeHead(collector.status).end();
         return;
@@ -70,6 +74,7 @@ export async function startLocalCollector(): Promise<LocalCollector> {
     clear: () => {
       collector.events.length = 0;
       collector.reports.length = 0;
+      collector.posts = 0;
       collector.speedTestHits = 0;
       collector.status = 202;
     },

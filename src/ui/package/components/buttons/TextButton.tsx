@@ -81,7 +81,8 @@ export function TextButton({
       accessibleData={accessibleData}
       style={[
         styles.box,
-        { width: buttonWidth(title), justifyContent: spread ? 'space-between' : 'center' },
+        // The width from the title is the least: a label wider than 9 units a character still fits whole.
+        { minWidth: buttonWidth(title), justifyContent: spread ? 'space-between' : 'center' },
         image !== undefined && styles.withPicture,
         look?.box,
         off?.box,
@@ -103,12 +104,13 @@ export function TextButton({
 }
 
 const styles = StyleSheet.create({
-  box: { height: 25, borderRadius: 15, flexDirection: 'row', alignItems: 'center' },
+  box: { height: 25, borderRadius: 15, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   // keeps a picture clear of the rounded ends
   withPicture: { paddingHorizontal: 8 },
   image: { width: 14, height: 14 },
   imageCentered: { marginRight: 8 },
   label: {
+    flexShrink: 0,
     fontSize: 14,
     fontFamily: Fonts.montserratBold,
     borderWidth: 0,

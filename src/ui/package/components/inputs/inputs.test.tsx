@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { Modal, StyleSheet, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import DateInput from './DateInput';
 import TextBox, { EMAIL_ADDRESS, INVALID_EMAIL_MESSAGE, INVALID_PHONE_MESSAGE, PHONE_PAD, REQUIRED_MESSAGE } from './TextBox';
@@ -145,5 +145,22 @@ describe('DateInput', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('Pick a date')).toBeNull();
     expect(screen.queryByTestId('calendar')).toBeNull();
+  });
+
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByTestId('birthdayCancel'))],
+    ['the back button', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('%s closes the picker and keeps the date chosen before', async (_, dismiss) => {
+    const onSelectDate = jest.fn();
+    render(<DateInput label="Birthday" placeholder="Pick a date" onSelectDate={onSelectDate} testID="birthday" />);
+    await act(async () => fireEvent.press(screen.getByTestId('birthday')));
+    await act(async () => fireEvent.press(screen.getAllByText('15')[0]!));
+    const shown = screen.getByText(/-15$/).props.children as string;
+    await act(async () => fireEvent.press(screen.getByTestId('birthday')));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    await act(async () => dismiss());
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(onSelectDate).toHaveBeenCalledTimes(1);
   });
 });
