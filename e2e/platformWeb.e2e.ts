@@ -74,6 +74,13 @@ test('an alert draws its own dialog, ignores taps outside and completes when a b
   await expect(dialog.locator('b').count()).resolves.toBe(0);
   await expect(dialog.textContent()).resolves.toContain('<b>not markup</b>');
   await expect(dialog.getByRole('button').allTextContents()).resolves.toEqual(['Retry', 'Close', 'Third']);
+  // The dialog speaks the app's own popup look: its font families, labels as written.
+  const look = await dialog.getByRole('button', { name: 'Retry' }).evaluate(button => {
+    const style = getComputedStyle(button);
+    return { family: style.fontFamily, transform: style.textTransform };
+  });
+  expect(look.family).toContain('Montserrat-Bold');
+  expect(look.transform).toBe('none');
 
   await page.mouse.click(5, 5);
   await expect(dialog.isVisible()).resolves.toBe(true);

@@ -10,7 +10,8 @@ const OVERLAY_STYLE = [
   'align-items:center',
   'justify-content:center',
   'background:rgba(0,0,0,0.45)',
-  'font-family:Montserrat,system-ui,sans-serif',
+  // The font families the app's own popups use (served by the web build's font sheet).
+  "font-family:'Montserrat-Regular',system-ui,sans-serif",
 ].join(';');
 const BOX_STYLE = [
   'background:#fff',
@@ -21,14 +22,16 @@ const BOX_STYLE = [
   'box-sizing:border-box',
   'color:#001C4C',
 ].join(';');
+// The look of the app's popup buttons: a pill with the label as written, in the bold face.
 const BUTTON_STYLE = [
-  'background:none',
-  'border:none',
-  'color:#0148C1',
-  'font:inherit',
-  'font-weight:600',
-  'text-transform:uppercase',
-  'padding:8px 12px',
+  'background:#fff',
+  'border:1px solid #D6DAE0',
+  'border-radius:15px',
+  'color:#003DAC',
+  "font-family:'Montserrat-Bold',system-ui,sans-serif",
+  'font-size:14px',
+  'padding:6px 16px',
+  'margin-left:8px',
   'cursor:pointer',
 ].join(';');
 
@@ -54,7 +57,7 @@ export function showAlert(
 
     if (title) {
       const heading = document.createElement('h2');
-      heading.setAttribute('style', 'margin:0 0 12px;font-size:18px');
+      heading.setAttribute('style', "margin:0 0 12px;font-size:18px;font-family:'Montserrat-SemiBold',system-ui,sans-serif");
       heading.textContent = title;
       box.appendChild(heading);
       box.setAttribute('aria-label', title);
