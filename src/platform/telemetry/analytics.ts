@@ -1,3 +1,4 @@
+import { sessionAuthorization } from './sessionAuthorization';
 import { getBuildValue } from 'src/platform/buildConfig';
 import { keyValueStore } from 'src/platform/device/keyValueStore';
 import type { KeyValueStore } from 'src/platform/device/keyValueStoreTypes';
@@ -9,6 +10,7 @@ export interface AnalyticsClientOptions {
   baseUrl: () => string | undefined;
   store: KeyValueStore;
   fetchImpl?: FetchLike;
+  authorization?: () => Promise<string | undefined>;
   retryAfterMs?: number;
   /** Events per request; a full batch goes out at once. */
   batchSize?: number;
@@ -44,6 +46,7 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
     batchSize,
     retryAfterMs: options.retryAfterMs ?? 30000,
     fetchImpl: options.fetchImpl,
+    authorization: options.authorization,
   });
   let userId: string | undefined;
   let deviceId: string | undefined;
@@ -108,4 +111,5 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
 export const analytics: AnalyticsClient = createAnalyticsClient({
   baseUrl: () => getBuildValue('QZ_TELEMETRY_URL'),
   store: keyValueStore,
+  authorization: sessionAuthorization,
 });

@@ -1,3 +1,4 @@
+import { sessionAuthorization } from './sessionAuthorization';
 import { getBuildValue } from 'src/platform/buildConfig';
 import { keyValueStore } from 'src/platform/device/keyValueStore';
 import type { KeyValueStore } from 'src/platform/device/keyValueStoreTypes';
@@ -9,6 +10,7 @@ export interface CrashesClientOptions {
   baseUrl: () => string | undefined;
   store: KeyValueStore;
   fetchImpl?: FetchLike;
+  authorization?: () => Promise<string | undefined>;
   retryAfterMs?: number;
   /** When this run started (milliseconds). */
   appStartTime?: number;
@@ -63,6 +65,7 @@ export function createCrashesClient(options: CrashesClientOptions): CrashesClien
       batchSize: 10,
       retryAfterMs: options.retryAfterMs ?? 30000,
       fetchImpl: options.fetchImpl,
+    authorization: options.authorization,
     });
   const handled = outbox('telemetry.errorReports');
   const crashesKept = outbox('telemetry.crashReports');
@@ -147,6 +150,7 @@ export function createCrashesClient(options: CrashesClientOptions): CrashesClien
 export const crashes: CrashesClient = createCrashesClient({
   baseUrl: () => getBuildValue('QZ_TELEMETRY_URL'),
   store: keyValueStore,
+  authorization: sessionAuthorization,
 });
 
 interface GlobalErrorUtils {

@@ -14,6 +14,8 @@ export interface OutboxOptions {
   batchSize: number;
   retryAfterMs: number;
   fetchImpl?: FetchLike;
+  /** The Authorization header of each post, read when it is sent; none, the post goes without. */
+  authorization?: () => Promise<string | undefined>;
 }
 
 export interface SendResult<T> {
@@ -97,13 +99,16 @@ export class Outbox<T> {
     if (!url) return result;
     const chosen = select(await this.load());
     const fetchImpl: FetchLike = this.options.fetchImpl ?? ((target, init) => fetch(target, init));
+    const authorization = await this.options.authorization?.();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (authorization) headers.Authorization = authorization;
     for (let start = 0; start < chosen.length; start += this.options.batchSize) {
       const batch = chosen.slice(start, start + this.options.batchSize);
       let delivered = false;
       try {
         const response = await fetchImpl(url, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers,
           body: JSON.stringify({ [this.options.bodyMember]: batch }),
         });
         delivered = response.ok;
