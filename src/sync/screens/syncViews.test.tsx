@@ -4,7 +4,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { navigate, navigationRef } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
-import { PHONE, TABLET, openDrawer, renderApp, settle, useDeviceSize, type AppUnderTest } from 'src/app/navigation/testing/appHarness';
+import { PHONE, TABLET, openDrawer, renderApp, settle, settleUntil, useDeviceSize, type AppUnderTest } from 'src/app/navigation/testing/appHarness';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { isScreenAwakeActive } from 'src/platform/device/keepAwake.node';
@@ -139,7 +139,14 @@ describe('on-demand sync overlay', () => {
     await app.dispatch(cancelOnDemandSync(true));
     if (retry) await app.dispatch(initSync(RETRY_SYNC));
     // The closing overlay fades out before a reopened one settles in.
-    await settle(800);
+    const expectedRoutes = retry ? [Routes.main.rootStack, Routes.main.modalLoader] : [Routes.main.rootStack];
+    await settleUntil(
+      () =>
+        !app.store.getState().SyncReducer.shouldCancelOnDemandSync &&
+        JSON.stringify(modalRoutes()) === JSON.stringify(expectedRoutes) &&
+        count(app, START_ONDEMAND_SYNC) === (retry ? 2 : 1),
+    );
+    await settle(200);
     expect(app.store.getState().SyncReducer.shouldCancelOnDemandSync).toBe(false);
     expect(count(app, GET_VISITS_IN_PROGRESS)).toBe(1);
     // On Retry the side menu opens the overlay again, which starts a new sync.

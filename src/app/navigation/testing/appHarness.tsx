@@ -61,3 +61,9 @@ export async function settle(ms = 400) {
     await new Promise(resolve => setTimeout(resolve, ms));
   });
 }
+
+/** Lets time pass until the condition holds (animations finish later on a busy machine), at most `limitMs`. */
+export async function settleUntil(condition: () => boolean, limitMs = 10_000) {
+  const started = Date.now();
+  while (!condition() && Date.now() - started < limitMs) await settle(50);
+}
