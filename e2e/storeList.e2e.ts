@@ -1,14 +1,23 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { DEMO_USER, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
 
-// The store list on the real web build after the initial sync: every demo store in name order, the search by
-// name and by city, the two sort orders from the sort popup, a row unfolded.
+// The store list on the real web build after the initial sync: the store of the demo user's visit in progress
+// first, then every other demo store in name order; the search by name and by city, the two sort orders from
+// the sort popup, a row unfolded.
 
 let env: JourneyEnv;
+let visitStore: string;
 
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
+  // The demo data's visit in progress of the demo user, and the name of its store.
+  const store = env.org!.controls.store;
+  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
+  const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
+    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
+  );
+  visitStore = (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)?.Name as string;
 });
 
 afterAll(async () => {
@@ -20,13 +29,16 @@ const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 
 const rowNames = (page: Page) => page.getByTestId('expandableStoreBarStoreNameID').filter({ visible: true }).allTextContents();
 
+/** The frame's side menu on a tablet; on a phone the drawer, opened by the frame's round button. */
+async function menuInView(page: Page, kind: string) {
+  // Screens left stay mounted with their frames: the one in view is the one to use.
+  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
+  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
+  return page.getByTestId('drawerSideMenu');
+}
+
 async function openStoreList(page: Page, kind: string): Promise<void> {
-  if (kind === 'tablet') {
-    await page.getByTestId('frameSideMenu').getByText('My stores', { exact: true }).click();
-  } else {
-    await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-    await page.getByTestId('drawerSideMenu').getByText('My stores', { exact: true }).click();
-  }
+  await (await menuInView(page, kind)).getByText('My stores', { exact: true }).click();
   await page.waitForFunction(`document.title === "StoreList"`);
   await page.getByTestId('storeListItemID').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
 }
@@ -48,7 +60,7 @@ describe.each([
   ['phone', 390, 844],
   ['tablet', 1280, 800],
 ])('on a %s', (kind, width, height) => {
-  test('the stores list in name order, narrows by name and city, and keeps each sort order', async () => {
+  test("the visit's store first, the rest in name order, narrows by name and city, and keeps each sort order", async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`store-list-${step}-${kind}.png`) });
     await page.getByTestId('signInForm').waitFor({ state: 'visible' });
@@ -56,17 +68,26 @@ describe.each([
     await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await page.getByText('I agree').click();
     await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
+    // The photo download's closing snackbar stays until dismissed, over the phone's round menu button.
+    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await page.getByText('Dismiss').filter({ visible: true }).click();
+    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'detached' });
 
     await openStoreList(page, kind);
     await page.getByText('Stores list').waitFor({ state: 'visible' });
     await settle(page);
-    await shot('1-all');
+    await shot('1-visit-store-first');
     const all = await rowNames(page);
     expect(all.length).toBeGreaterThan(5);
-    expect(all).toEqual([...all].sort());
+    // The visit's store leads although it is not first by name; it is not listed twice.
+    expect(all[0]).toBe(visitStore);
+    const rest = all.slice(1);
+    expect(rest).toEqual([...rest].sort());
+    expect(rest[0]! < visitStore).toBe(true);
+    expect(rest).not.toContain(visitStore);
 
-    // By name: one store; by city: only that city's stores, still in name order.
-    const first = all[0] as string;
+    // A search puts no store in front. By name: one store; by city: only that city's stores, in name order.
+    const first = rest[0] as string;
     expect(await search(page, first)).toEqual([first]);
     const city = first.split(' ').slice(2).join(' ');
     const inCity = await search(page, city.toUpperCase());
@@ -78,7 +99,8 @@ describe.each([
     await page.getByText('No search results.').waitFor({ state: 'visible' });
     expectStartOf(await search(page, ''), all);
 
-    // The size-of-prize order: no open tasks give every store 0, so name order holds; back to the name order.
+    // The size-of-prize order: no open tasks give every store 0, so name order holds behind the visit's store;
+    // back to the name order.
     for (const [sort, step] of [
       ['Size of prize', '3-sort-prize'],
       ['Store name', '4-sort-name'],
@@ -99,6 +121,22 @@ describe.each([
     await (kind === 'tablet' ? buttons.last() : buttons.first()).click();
     await page.getByText('Banner:').first().waitFor({ state: 'visible' });
     await shot('5-row-unfolded');
+
+    // An on-demand sync reaches the server; the visit comes down again and its store still leads the list.
+    const queries: string[] = [];
+    page.on('request', request => {
+      if (request.url().includes('/services/data/')) queries.push(request.url());
+    });
+    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await page.getByText('Sync options').waitFor({ state: 'visible' });
+    await page.getByTestId('confirmID').click();
+    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
+    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
+    expect(queries.length).toBeGreaterThan(0);
+    await openStoreList(page, kind);
+    await settle(page);
+    expectStartOf(await rowNames(page), all);
+    await shot('6-after-sync');
 
     expect(pageErrors).toEqual([]);
     await page.context().close();

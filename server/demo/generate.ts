@@ -213,6 +213,7 @@ class DemoBuilder {
     this.storeData(spec, accounts.stores, products, types, demo, demo2);
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);
     this.documents(demo, accounts, products, assignments);
+    this.visitInProgress(accounts.stores, demo);
     return result;
   }
 
@@ -670,6 +671,24 @@ class DemoBuilder {
       }
       round += 1;
     }
+  }
+
+  /** The demo user is in a store now: a store past the first by name, so the store list shows it ahead of the rest. */
+  private visitInProgress(stores: string[], demo: string): void {
+    const store = stores[4];
+    if (store === undefined) return;
+    const start = this.now - 3_600_000;
+    this.add(`${NS}Visit__c`, {
+      [`${NS}AccountId__c`]: store,
+      [`${NS}ExternalId__c`]: `${demo}${store}${start}`,
+      [`${NS}VisitorId__c`]: demo,
+      [`${NS}PlannedStartTime__c`]: msToDatetime(start),
+      [`${NS}PlannedEndTime__c`]: msToDatetime(start + 2 * 3_600_000),
+      [`${NS}ActualStartTime__c`]: msToDatetime(start + 600_000),
+      [`${NS}ActualEndTime__c`]: null,
+      [`${NS}Status__c`]: 'In Progress',
+      [`${NS}Type__c`]: 'Planned',
+    });
   }
 
   private documents(

@@ -2,6 +2,7 @@ import { diagnosticsFeature } from 'src/diagnostics';
 import { measuresFeature } from 'src/measures';
 import { storesFeature } from 'src/stores';
 import { syncFeature } from 'src/sync';
+import { visitsFeature } from 'src/visits';
 import { Routes } from 'src/core/navigation/routes';
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { PopupPicklistItems } from 'src/ui/picklist/PopupPicklistItems';
@@ -18,4 +19,4 @@ const shellFeature = {
 } satisfies FeatureModule;
 
 /** Every feature of this build; each brings its own slices, workflows and screens. */
-export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature] as const;
+export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature, visitsFeature] as const;

@@ -21,4 +21,4 @@ export { selectCurrentStoreId, setFinishedLoadingAllStores } from 'src/stores';
 export const getReportConfig = plain('@report/GET_REPORT_CONFIG');
 
 export const getVisits = plain('@calendar/GET_VISITS');
-export const getVisitsInProgress = plain('@calendar/GET_VISITS_IN_PROGRESS');
+export { getVisitsInProgress } from 'src/visits';

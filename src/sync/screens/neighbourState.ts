@@ -21,8 +21,7 @@ export function selectUserMarketSettingsOrNone(state: AnyRootState): MarketSetti
 }
 
 // The calendar's request to read the visits in progress again; the visits feature answers it.
-export const GET_VISITS_IN_PROGRESS = '@calendar/GET_VISITS_IN_PROGRESS';
-export const getVisitsInProgress = () => ({ type: GET_VISITS_IN_PROGRESS }) as const;
+export { GET_VISITS_IN_PROGRESS, getVisitsInProgress } from 'src/visits';
 
 // Screen fields of the sync slice that have no selector of their own there.
 export const selectSyncData = (state: WithSyncSlice) => state.SyncReducer.syncData;

@@ -1,0 +1,82 @@
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import createSagaMiddleware from 'redux-saga';
+import { Account } from 'src/data/models/Account';
+import { freshStore, storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
+import { Visit } from 'src/data/models/Visit';
+import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
+import { selectVisitsInProgress } from './calendarSelectors';
+import { CalendarReducer, getVisitsInProgress, setVisitsInProgress, SET_VISITS_IN_PROGRESS, type VisitEvent } from './calendarState';
+import { visitListsWorkflow } from './visitListsWorkflow';
+
+let org: OrgQueryHarness;
+let demoUser: string;
+let running: Record<string, string>;
+let storeName: string;
+
+beforeAll(async () => {
+  org = await startOrgQueryHarness();
+  demoUser = org.client.session.userId;
+  const accounts = await org.query<Record<string, string>>(await Account.soupConfig.syncDownSoql());
+  const visits = await org.query<Record<string, string>>(await Visit.soupConfig.syncDownSoql());
+  await freshStore(demoUser, [Account.soupConfig, Visit.soupConfig]);
+  await storeAsDownloaded(Account.soupName, accounts);
+  await storeAsDownloaded(Visit.soupName, visits);
+  running = visits.find(v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demoUser) as Record<string, string>;
+  storeName = accounts.find(a => a.Id === running.QZ_VorxCore__AccountId__c)?.Name as string;
+});
+
+afterAll(() => org.close());
+afterEach(() => jest.restoreAllMocks());
+
+function startStore() {
+  Account.clearCache();
+  Visit.clearCache();
+  // An escaped error is the test's to check, not the middleware's to log.
+  const sagas = createSagaMiddleware({ onError: () => undefined });
+  const types: string[] = [];
+  const store = configureStore({
+    reducer: { CalendarReducer },
+    middleware: getDefault =>
+      getDefault().concat(sagas, (() => (next: (action: unknown) => unknown) => (action: unknown) => {
+        types.push((action as { type: string }).type);
+        return next(action);
+      }) as Middleware),
+  });
+  const task = sagas.run(visitListsWorkflow);
+  return { store, types, task };
+}
+
+async function waitFor(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i += 1) await new Promise(resolve => setTimeout(resolve, 5));
+  if (!check()) throw new Error('timed out');
+}
+
+test("the request reads the demo user's visit in progress, as plain data with its store's name", async () => {
+  const { store, types, task } = startStore();
+  expect(selectVisitsInProgress(store.getState())).toEqual([]);
+  store.dispatch(getVisitsInProgress());
+  await waitFor(() => types.includes(SET_VISITS_IN_PROGRESS));
+  const [visit, ...others] = selectVisitsInProgress(store.getState()) as VisitEvent[];
+  expect(others).toEqual([]);
+  expect(visit).toMatchObject({ id: running.Id, accountId: running.QZ_VorxCore__AccountId__c, status: 'In Progress', nameStore: storeName });
+  expect(visit).not.toBeInstanceOf(Visit);
+
+  // Once closed locally and read again, no visit is in progress.
+  const [entry] = (await Visit.getAll()).filter(v => v.id === running.Id);
+  await Visit.createInstance<Visit>({ ...entry, status: 'Closed - syncing' }).update();
+  const mark = types.length;
+  store.dispatch(getVisitsInProgress());
+  await waitFor(() => types.slice(mark).includes(SET_VISITS_IN_PROGRESS));
+  expect(selectVisitsInProgress(store.getState())).toEqual([]);
+  task.cancel();
+});
+
+test('a failed read ends the workflow for the root to report and restart; the slice keeps its list', async () => {
+  const { store, task } = startStore();
+  const kept = [{ id: 'a1', accountId: '001KEPT' }];
+  store.dispatch(setVisitsInProgress(kept));
+  jest.spyOn(Visit, 'getVisitsInProgress').mockRejectedValue(new Error('store closed'));
+  store.dispatch(getVisitsInProgress());
+  await expect(task.toPromise()).rejects.toThrow('store closed');
+  expect(selectVisitsInProgress(store.getState())).toEqual(kept);
+});
