@@ -13,7 +13,9 @@ import {
   generateNowDateLastSync,
   handleCheckSyncReminder,
   handleGetNextSyncReminderDate,
+  syncAdditionalSoups,
   updateSyncPeriod,
+  USER_MARKET_WAIT_MS,
 } from './syncSettings';
 
 async function seed(user: Record<string, unknown>, settings: Record<string, string>) {
@@ -105,5 +107,22 @@ describe('the reminder wait (fake clock)', () => {
     await jest.advanceTimersByTimeAsync(1);
     await until(() => shown.mock.calls.length > 0);
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the widget soups step (fake clock)', () => {
+  test('a market request nobody answers ends the step after its wait instead of holding the sync forever', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const harness = sagaHarness();
+    let ended = false;
+    void harness
+      .run(syncAdditionalSoups, 'sync-1', 'on-demand')
+      .toPromise()
+      .then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(USER_MARKET_WAIT_MS - 1);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => ended);
+    expect(ended).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { call, put, select, spawn, take } from 'redux-saga/effects';
+import { call, delay, put, race, select, spawn, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import { dayjs } from 'src/core/dates/dateLibrary';
 import { featureFlags } from 'src/core/config/featureFlags';
@@ -92,10 +92,15 @@ export function* setIsLicenseUser(syncId: string, fullSyncRan: boolean): SagaIte
   }
 }
 
+/** How long the settings step waits for the user's market before it goes on without the widget soups. */
+export const USER_MARKET_WAIT_MS = 15_000;
+
 /** Fully downloads the widget soups that the valid widget configurations read. */
 export function* syncAdditionalSoups(syncId: string, typeOfSync: string): SagaIterator<void> {
   try {
-    yield take(SET_USER_MARKET);
+    // The user workflow answers the market request; should it fail and never answer, the sync must still end.
+    const { answered } = (yield race({ answered: take(SET_USER_MARKET), timedOut: delay(USER_MARKET_WAIT_MS) })) as { answered?: unknown };
+    if (!answered) throw new Error('The user market was not read in time');
     const settings: Record<string, string | undefined> | undefined = yield select(settingsSteps().selectUserMarketSettings);
     const configurations: WidgetConfiguration[] = settingsSteps().validateConfiguration(settings);
     if (configurations.length > 0) {
