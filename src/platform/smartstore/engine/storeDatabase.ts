@@ -66,7 +66,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * What Object.assign({}, entry) makes (own enumerable keys in their order, symbols last), built by plain
- * sets: Object.assign leaves a wide copy in a slow shape, which costs as much again to write out as JSON.
+ * sets: on wide entries built key by key, as mapped records are, Object.assign is two to three times slower.
  */
 function copyEntry(entry: Record<string, unknown>): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
