@@ -16,3 +16,18 @@ test('translated Smart SQL is cached within a bound, the most recently used kept
   expect([...translations.keys()].some(key => key.endsWith("'r0'"))).toBe(true);
   store.close();
 });
+
+test('a wide entry is stored and handed back as a copy, key order kept, the caller\'s own entry untouched', () => {
+  const store = new StoreDatabase(nodeDatabase(new Database(':memory:')), 'wide');
+  store.registerSoup('Account', [{ path: 'Id', type: 'string' }, { path: 'Field1__c', type: 'integer' }]);
+  // Built key by key, as mapped records are: past a dozen such keys an object changes its inner form.
+  const entry: Record<string, unknown> = { Id: 'w', attributes: { type: 'Account' } };
+  for (let f = 0; f < 40; f += 1) entry[`Field${f}__c`] = f % 2 ? f : `value ${f}`;
+  const before = JSON.stringify(entry);
+  const [stored] = store.upsert('Account', [entry], null);
+  expect(JSON.stringify(entry)).toBe(before);
+  expect(stored).not.toBe(entry);
+  expect(Object.keys(stored as object)).toEqual([...Object.keys(entry), '_soupEntryId', '_soupCreatedDate', '_soupLastModifiedDate']);
+  expect(JSON.stringify(store.retrieve('Account', [stored?._soupEntryId]))).toBe(JSON.stringify([stored]));
+  store.close();
+});

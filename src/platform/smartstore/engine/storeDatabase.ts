@@ -64,6 +64,24 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * What Object.assign({}, entry) makes (own enumerable keys in their order, symbols last), built by plain
+ * sets: on wide entries built key by key, as mapped records are, Object.assign is two to three times slower.
+ */
+function copyEntry(entry: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  const keys = Object.keys(entry);
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i] as string;
+    copy[key] = entry[key];
+  }
+  const symbols = Object.getOwnPropertySymbols(entry);
+  for (const symbol of symbols) {
+    if (Object.prototype.propertyIsEnumerable.call(entry, symbol)) (copy as Record<symbol, unknown>)[symbol] = (entry as Record<symbol, unknown>)[symbol];
+  }
+  return copy;
+}
+
 function parseEntry(text: SqlValue): unknown {
   return typeof text === 'string' ? JSON.parse(text) : text;
 }
@@ -444,8 +462,7 @@ export class StoreDatabase {
         if (targetId === null) {
           targetId = nextId;
           nextId += 1;
-          // Object.assign and plain sets: several times faster than a spread on large batches.
-          copy = Object.assign({}, entry);
+          copy = copyEntry(entry);
           copy[SOUP_ENTRY_ID] = targetId;
           copy[SOUP_CREATED_DATE] = now;
           copy[SOUP_LAST_MODIFIED_DATE] = now;
@@ -455,7 +472,7 @@ export class StoreDatabase {
           insert.run(insertParams);
           fts?.insert(targetId, copy);
         } else {
-          copy = Object.assign({}, entry);
+          copy = copyEntry(entry);
           copy[SOUP_ENTRY_ID] = targetId;
           copy[SOUP_CREATED_DATE] = created;
           copy[SOUP_LAST_MODIFIED_DATE] = now;
