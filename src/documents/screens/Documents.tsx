@@ -192,7 +192,9 @@ export function Documents({ navigation, route }: { navigation: NavigationProp<Pa
           </View>
         </View>
       </View>
-      <ViewSwitch selectedView={selectedTab} setSelectedView={setSelectedTab} viewOptions={tabs} isGradient containerStyle={styles.switch} />
+      <View style={styles.switchBand}>
+        <ViewSwitch selectedView={selectedTab} setSelectedView={setSelectedTab} viewOptions={tabs} isGradient containerStyle={styles.switch} />
+      </View>
       {selectedTab.id === 0 ? (
         <DocumentDownloadTab userDocuments={availableList} />
       ) : (
@@ -215,5 +217,6 @@ const styles = StyleSheet.create({
   filterButtons: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
   iconButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white, marginLeft: 8 },
   icon: { width: 14, height: 14, tintColor: Colors.StoreName },
+  switchBand: { backgroundColor: Colors.StoreName, paddingHorizontal: 16, paddingBottom: 10 },
   switch: { width: '100%' },
 });

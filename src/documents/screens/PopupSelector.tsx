@@ -18,9 +18,12 @@ export function PopupSelector({ navigation, route }: { navigation: NavigationPro
   const { title, items, initSelectedItems = [], handleSelection } = route.params;
   const { width } = useWindowDimensions();
   const [selection, setSelection] = useState(initSelectedItems);
-  useEffect(() => handleSelection(selection), [selection]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The caller hears the selection once on opening and after every change.
+  useEffect(() => handleSelection(initSelectedItems), []); // eslint-disable-line react-hooks/exhaustive-deps
   const choose = (item: DropdownRecord, wasSelected: boolean) => {
-    setSelection(wasSelected ? [] : [item]);
+    const next = wasSelected ? [] : [item];
+    setSelection(next);
+    handleSelection(next);
     navigation.goBack();
   };
   return (
