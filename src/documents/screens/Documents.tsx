@@ -172,7 +172,7 @@ export function Documents({ navigation, route }: { navigation: NavigationProp<Pa
     <View style={styles.screen}>
       <View style={styles.header}>
         <View style={styles.headerRow}>
-          <SquareButton iconVariant={BACK} width={tablet ? 40 : 30} onClick={() => navigation.goBack()} />
+          <SquareButton iconVariant={BACK} width={tablet ? 40 : 30} tintColorImage={Colors.white} onClick={() => navigation.goBack()} />
           <Text style={styles.title}>{strings.DOCUMENTS}</Text>
         </View>
         <View style={styles.headerRow}>
