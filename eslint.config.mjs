@@ -5,7 +5,7 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The layers, lowest first: each imports only those below it. Tests may mount the whole app.
-const FEATURES = ['measures', 'store_details', 'visits', 'photos', 'tasks', 'displays', 'stores', 'diagnostics'];
+const FEATURES = ['measures', 'store_details', 'visits', 'photos', 'tasks', 'displays', 'stores', 'diagnostics', 'documents'];
 const LAYERS = ['platform', 'core', 'data', 'sync', 'ui', 'app', ...FEATURES];
 const ABOVE_CORE = ['./src/data', './src/sync', './src/ui', './src/app', ...FEATURES.map(name => `./src/${name}`)];
 const ABOVE_DATA = ['./src/sync', './src/ui', './src/app', ...FEATURES.map(name => `./src/${name}`)];

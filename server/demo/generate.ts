@@ -214,6 +214,7 @@ class DemoBuilder {
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);
     this.documents(demo, accounts, products, assignments);
     this.visitInProgress(accounts.stores, demo);
+    this.sharedDocuments(demo, accounts.stores[0] as string);
     return result;
   }
 
@@ -713,5 +714,25 @@ class DemoBuilder {
     products.gtins.slice(0, 5).forEach((product, i) => file(`Reference ${i + 1}`, `reference-${i + 1}.png`, pngBytes(106, 153, 78 + i * 20), product));
     products.displays.slice(0, 2).forEach((product, i) => file(`Display reference ${i + 1}`, `display-${i + 1}.png`, pngBytes(200, 50 + i * 40, 50), product));
     assignments.slice(0, 2).forEach((a, i) => file(`Assignment reference ${i + 1}`, `assignment-${i + 1}.png`, pngBytes(90, 90, 200), a.id));
+  }
+
+  /** A document shared with the demo user and a demo store at once, and one a journey unshares. */
+  private sharedDocuments(demo: string, store: string): void {
+    const price = this.add('ContentVersion', {
+      Title: 'Price list',
+      PathOnClient: 'price-list.pdf',
+      VersionData: pdfBytes('Price list').toString('base64'),
+      FirstPublishLocationId: demo,
+      Description: 'Price list (demo)',
+    });
+    const documentId = this.store.get('ContentVersion', price)?.ContentDocumentId as string;
+    this.add('ContentDocumentLink', { ContentDocumentId: documentId, LinkedEntityId: store, ShareType: 'V', Visibility: 'AllUsers' });
+    this.add('ContentVersion', {
+      Title: 'Seasonal offer',
+      PathOnClient: 'seasonal-offer.pdf',
+      VersionData: pdfBytes('Seasonal offer').toString('base64'),
+      FirstPublishLocationId: demo,
+      Description: 'Seasonal offer (demo)',
+    });
   }
 }

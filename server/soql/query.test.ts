@@ -96,7 +96,7 @@ describe('the sync-down queries of the models', () => {
     const docs = await client.queryAll(
       `SELECT Id, ContentDocument.LatestPublishedVersion.VersionData, ContentDocument.LatestPublishedVersion.FileExtension FROM ContentDocumentLink WHERE LinkedEntityId = '${me}' AND ContentDocument.LatestPublishedVersion.FileExtension IN ('jpg', 'pdf', 'png')`,
     );
-    expect(docs.records).toHaveLength(2); // the .docx file is left out
+    expect(docs.records).toHaveLength(4); // the .docx file is left out
     const version = at(docs.records[0], 'ContentDocument.LatestPublishedVersion') as Record<string, unknown>;
     expect(version.VersionData).toMatch(/^\/services\/data\/v60\.0\/sobjects\/ContentVersion\/068\w{15}\/VersionData$/);
   });

@@ -1,4 +1,5 @@
 import { diagnosticsFeature } from 'src/diagnostics';
+import { documentsFeature } from 'src/documents';
 import { measuresFeature } from 'src/measures';
 import { storesFeature } from 'src/stores';
 import { syncFeature } from 'src/sync';
@@ -19,4 +20,4 @@ const shellFeature = {
 } satisfies FeatureModule;
 
 /** Every feature of this build; each brings its own slices, workflows and screens. */
-export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature, visitsFeature] as const;
+export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature, visitsFeature, documentsFeature] as const;

@@ -120,7 +120,7 @@ describe('plain-record models', () => {
 
   test('documents of the user and of the stores: only jpg, pdf and png, mapped to UserDocument', async () => {
     const mine = await syncDown(UserContentDocument);
-    expect(mine.map(d => readRemote(d, 'ContentDocument.Title')).sort()).toEqual(['Field sales handbook', 'Planogram summer']);
+    expect(mine.map(d => readRemote(d, 'ContentDocument.Title')).sort()).toEqual(['Field sales handbook', 'Planogram summer', 'Price list', 'Seasonal offer']);
     const rows = await getFromSmartStore<unknown[]>(UserContentDocument.getUserDocument(), UserContentDocument.soupName);
     const documents = UserContentDocument.mapContentDocData(rows);
     const handbook = documents.find(d => d.userDocumentTitle === 'Field sales handbook');
