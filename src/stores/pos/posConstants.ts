@@ -1,5 +1,7 @@
 import { strings } from 'src/core/strings';
 
+export { POSStoreHierarchy, POSStoreHierarchyNames } from './posTypes';
+
 /** Months asked for in every sales query: this year's, last year's and one more. */
 export const TWO_YEARS_AND_ONE_MONTH = 25;
 export const LIMIT_PAGINATION = 1000;
@@ -9,15 +11,6 @@ export const SEGMENT_PARAM = 'sdo_segment_name';
 export const BRAND_PARAM = 'sdo_brand_name';
 
 export const POS_TOKEN_ROUTE = '/services/apexrest/QZ_POS/generateJwtToken/v1.0';
-
-export const POSStoreHierarchyNames = {
-  category: 'sdoCategoryName',
-  segment: 'sdoSegmentName',
-  brand: 'sdoBrandName',
-} as const;
-
-/** Levels 0, 1 and 2: category, segment, brand. */
-export const POSStoreHierarchy = [POSStoreHierarchyNames.category, POSStoreHierarchyNames.segment, POSStoreHierarchyNames.brand] as const;
 
 /** A period's value: how many months its first month lies before the current month, as the screen sends it. */
 export const posFilterTypes = [0, 1, 4, 7, 12] as const;

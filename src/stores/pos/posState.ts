@@ -1,4 +1,4 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer, type PayloadActionCreator } from '@reduxjs/toolkit';
 import type { POSMonth, POSNode } from './posTypes';
 
 export interface POSState {
@@ -56,6 +56,16 @@ export const setPOSHasApiErrorWithCache = createAction<boolean>('@user/SET_POS_H
 export const setPOSHasNetworkError = createAction<boolean>('@user/SET_POS_HAS_NETWORK_ERROR');
 export const setPOSHasNetworkErrorWithCache = createAction<boolean>('@user/SET_POS_HAS_NETWORK_ERROR_WITH_CACHE');
 
+type FlagKey = Exclude<keyof POSState, 'POSValues' | 'POSYearlyValues'>;
+const flagSetters: Array<[PayloadActionCreator<boolean>, FlagKey]> = [
+  [setPOSApiAvailableResponse, 'posAPIAvailableResponse'],
+  [setPOSIsLoading, 'posIsLoading'],
+  [setPOSHasApiError, 'posHasApiError'],
+  [setPOSHasApiErrorWithCache, 'posHasApiErrorWithCache'],
+  [setPOSHasNetworkError, 'posHasNetworkError'],
+  [setPOSHasNetworkErrorWithCache, 'posHasNetworkErrorWithCache'],
+];
+
 export const POSReducer = createReducer(initialPOSState, builder => {
   builder
     .addCase(getPOSYearlyDataForNumberOfMonths, state => {
@@ -66,25 +76,12 @@ export const POSReducer = createReducer(initialPOSState, builder => {
     })
     .addCase(setPOSYearlyData, (state, { payload }) => {
       state.POSYearlyValues = payload;
-    })
-    .addCase(setPOSApiAvailableResponse, (state, { payload }) => {
-      state.posAPIAvailableResponse = payload;
-    })
-    .addCase(setPOSIsLoading, (state, { payload }) => {
-      state.posIsLoading = payload;
-    })
-    .addCase(setPOSHasApiError, (state, { payload }) => {
-      state.posHasApiError = payload;
-    })
-    .addCase(setPOSHasApiErrorWithCache, (state, { payload }) => {
-      state.posHasApiErrorWithCache = payload;
-    })
-    .addCase(setPOSHasNetworkError, (state, { payload }) => {
-      state.posHasNetworkError = payload;
-    })
-    .addCase(setPOSHasNetworkErrorWithCache, (state, { payload }) => {
-      state.posHasNetworkErrorWithCache = payload;
     });
+  for (const [setter, key] of flagSetters) {
+    builder.addCase(setter, (state, { payload }) => {
+      state[key] = payload;
+    });
+  }
 });
 
 export const selectPOS = (state: WithPOSSlice): POSState => state.POSReducer;

@@ -1,5 +1,4 @@
-import { POSStoreHierarchy } from './posConstants';
-import type { POSMonth, POSNode, POSRecord } from './posTypes';
+import { POSStoreHierarchy, type POSMonth, type POSNode, type POSRecord } from './posTypes';
 
 type LevelName = (typeof POSStoreHierarchy)[number];
 

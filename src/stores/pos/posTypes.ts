@@ -1,3 +1,12 @@
+export const POSStoreHierarchyNames = {
+  category: 'sdoCategoryName',
+  segment: 'sdoSegmentName',
+  brand: 'sdoBrandName',
+} as const;
+
+/** Levels 0, 1 and 2: category, segment, brand. */
+export const POSStoreHierarchy = [POSStoreHierarchyNames.category, POSStoreHierarchyNames.segment, POSStoreHierarchyNames.brand] as const;
+
 /** A cached row of the sales service, with local property names. */
 export interface POSRecord {
   id?: string | null;

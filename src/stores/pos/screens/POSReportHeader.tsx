@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import LinearGradient from 'react-native-linear-gradient';
 import { strings } from 'src/core/strings';
 import { DropdownList } from 'src/ui/dropdown/DropdownList';
 import { NavigationHeader } from 'src/ui/headers/NavigationHeader';
@@ -49,7 +50,7 @@ interface Props {
 
 export function POSReportHeader({ storeName, periodName, onPeriod, view, onView, onRefresh, onBack }: Props) {
   return (
-    <View>
+    <LinearGradient colors={[...Colors.headerGradient]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.band}>
       <NavigationHeader storeName={storeName} backPressed={onBack} />
       <View style={styles.body}>
         <InfoAlert type="error" text={strings.GENERAL_HIGHLY_RESTRICTED_INFORMATION} />
@@ -61,11 +62,12 @@ export function POSReportHeader({ storeName, periodName, onPeriod, view, onView,
           </Pressable>
         </View>
       </View>
-    </View>
+    </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
+  band: { paddingBottom: 10, zIndex: 2 },
   body: { paddingHorizontal: 10, paddingTop: 8 },
   picker: { marginTop: 8, zIndex: 2 },
   pickerButton: {
