@@ -2,8 +2,8 @@
 // store whose cache holds 2,500 rows and one with 25,000. The cost should grow with the rows, not their square.
 import { buildPOSMonths, buildPOSTree } from 'src/stores/pos/posTree';
 import type { POSRecord } from 'src/stores/pos/posTypes';
+import { medianMs } from './timing';
 
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 /** 25 months of rows of `brands` brands in 10 categories of 4 segments each, with their category and segment rows. */
 function fixture(brands: number): POSRecord[] {
@@ -23,21 +23,11 @@ function reportWork(rows: POSRecord[]): number {
   return tree.length + months.length;
 }
 
-function median(runs: number, work: () => unknown): number {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    gc();
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  return [...samples].sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
-}
 
 const small = fixture(50);
 const large = fixture(950);
-const smallMs = median(7, () => reportWork(small));
-const largeMs = median(5, () => reportWork(large));
+const smallMs = medianMs(7, () => reportWork(small));
+const largeMs = medianMs(5, () => reportWork(large));
 const perRowRatio = largeMs / (large.length / small.length) / smallMs;
 const LIMIT = 3;
 console.log(`report work: ${small.length} rows ${smallMs.toFixed(1)} ms, ${large.length} rows ${largeMs.toFixed(1)} ms`);

@@ -1,8 +1,7 @@
-import { execFileSync } from 'child_process';
-import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 import { startOrgServer, type TestOrgServer } from 'server/index';
 import { launchBrowser, openPage } from './support/browser';
+import { buildHarnessPage, callQzApp } from './support/harnessPage';
 import { DEMO_PASSWORD, DEMO_USER, resultPath } from './support/journey';
 import { serveStatic, type StaticServer } from '../web/staticServer';
 
@@ -10,19 +9,11 @@ import { serveStatic, type StaticServer } from '../web/staticServer';
 // the local org server: the categories of the current month, the drill-down to segments and brands, the
 // table view and another period, on a phone and on a tablet.
 
-const root = path.join(__dirname, '..');
 let browser: Browser;
 let pages: StaticServer;
 
 beforeAll(async () => {
-  if (process.env.QZ_E2E_SKIP_BUILD !== '1') {
-    execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'e2e/harness/vite.config.mjs', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    });
-  }
-  pages = await serveStatic(path.join(root, 'dist', 'e2e-harness'));
+  pages = await serveStatic(await buildHarnessPage());
   browser = await launchBrowser();
 });
 
@@ -39,15 +30,7 @@ interface QzApp {
   signIn(loginUrl: string, username: string, password: string): Promise<void>;
 }
 
-function qz<T>(page: Page, call: (qz: QzApp, arg: never) => T | Promise<T>, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([source, value]) => {
-      const fn = new Function(`return (${source})`)() as (qz: QzApp, arg: unknown) => unknown;
-      return fn((window as unknown as { qzApp: QzApp }).qzApp, value);
-    },
-    [call.toString(), arg] as [string, unknown],
-  ) as Promise<T>;
-}
+const qz = <T,>(page: Page, call: (qz: QzApp, arg: never) => T | Promise<T>, arg?: unknown) => callQzApp<QzApp, T>(page, call, arg);
 
 const send = (page: Page, type: string, payload?: unknown) => qz(page, (app, action: { type: string; payload?: unknown }) => app.dispatch(action), { type, payload });
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
