@@ -2,8 +2,8 @@
 // user with 500 stores and with 5,000. The cost should grow with the stores, not with their square.
 import { lastVisitedByStore } from 'src/stores/getLastVisited';
 import { filterStoresByName, mappedMarketSettings } from 'src/stores/storeListHelpers';
+import { medianMs } from './timing';
 
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const CITIES = ['Bristol', 'Glasgow', 'Leeds', 'London', 'Cardiff'];
 const SETTINGS = { GB: Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`KEY_${i}`, `value ${i}`])) };
 
@@ -28,21 +28,11 @@ function listWork({ records, visits }: ReturnType<typeof fixture>): number {
   return found.map(store => mappedMarketSettings(store, SETTINGS)).length + withVisits.map(store => mappedMarketSettings(store, SETTINGS)).length;
 }
 
-function median(runs: number, work: () => unknown): number {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    gc();
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  return [...samples].sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
-}
 
 const small = fixture(500);
 const large = fixture(5000);
-const smallMs = median(7, () => listWork(small));
-const largeMs = median(5, () => listWork(large));
+const smallMs = medianMs(7, () => listWork(small));
+const largeMs = medianMs(5, () => listWork(large));
 const perStoreRatio = largeMs / 10 / smallMs;
 const LIMIT = 3;
 console.log(`store list work: 500 stores ${smallMs.toFixed(1)} ms, 5,000 stores ${largeMs.toFixed(1)} ms`);

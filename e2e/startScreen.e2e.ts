@@ -1,8 +1,8 @@
-import { execFileSync } from 'child_process';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 import { startOrgServer, type TestOrgServer } from 'server/index';
 import { launchBrowser, openPage } from './support/browser';
+import { buildHarnessPage, callQzApp } from './support/harnessPage';
 import { serveStatic, type StaticServer } from '../web/staticServer';
 
 // Journeys through the start screen, the terms, the drawer with its side menu, the sync options with the
@@ -18,14 +18,7 @@ let browser: Browser;
 let pages: StaticServer;
 
 beforeAll(async () => {
-  if (process.env.QZ_E2E_SKIP_BUILD !== '1') {
-    execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'e2e/harness/vite.config.mjs', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    });
-  }
-  pages = await serveStatic(path.join(root, 'dist', 'e2e-harness'));
+  pages = await serveStatic(await buildHarnessPage());
   browser = await launchBrowser();
 });
 
@@ -48,16 +41,8 @@ interface QzApp {
   signedIn(): Promise<boolean>;
 }
 
-type QzCall = (qz: QzApp, arg: unknown) => unknown;
-
 function qz<T>(page: Page, call: (qz: QzApp, arg: never) => T | Promise<T>, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([source, value]) => {
-      const fn = new Function(`return (${source})`)() as QzCall;
-      return fn((window as unknown as { qzApp: QzApp }).qzApp, value);
-    },
-    [call.toString(), arg] as [string, unknown],
-  ) as Promise<T>;
+  return callQzApp<QzApp, T>(page, call, arg);
 }
 
 const send = (page: Page, type: string, payload?: unknown) => qz(page, (app, action: { type: string; payload?: unknown }) => app.dispatch(action), { type, payload });

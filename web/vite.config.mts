@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { bundledBuildConfig } from '../src/platform/buildConfig/bundledBuildConfig';
+import { settingsFromEnv } from '../server/settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,6 +15,9 @@ const BUILD_DEFAULTS: Record<string, string> = {
   ERR_UI_TOGGLE: '1',
   QZ_APP_VERSION: packageVersion,
   QZ_BUILD_NUMBER: '1',
+  // The local org server answers the sales queries on its own address, with its own subscription key.
+  POS_DATA_URL_NON_PROD: '/gotomarket/pointofsalesellout/v2/pos/execute-pos-query?',
+  SUBSCRIPTION_KEY_NON_PROD: settingsFromEnv().posSubscriptionKey,
 };
 
 // The toast and markdown libraries ship JSX in plain .js files, which the bundler does not parse as JSX by itself.

@@ -6,7 +6,11 @@ import { AppRegistry } from 'react-native';
 import { configureStore } from '@reduxjs/toolkit';
 import type { Action } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
+import { View } from 'react-native';
 import { AppTree } from 'src/app/App';
+import { screenComponents } from 'src/app/navigation/screenRegistry';
+import { featureWorkflows, type FeatureWorkflow } from 'src/app/store/rootWorkflow';
+import { Routes } from 'src/core/navigation/routes';
 import { navigate, navigationRef } from 'src/core/navigation/navigationService';
 import { sliceReducers } from 'src/app/store/rootReducer';
 import { createStateStore, type StateStore } from 'src/app/store/stateStore';
@@ -28,8 +32,20 @@ function* recordEveryAction() {
 // With ?marketTerms=<markdown> the user's market carries its own terms, as the market settings give them.
 const marketTerms = new URLSearchParams(window.location.search).get('marketTerms');
 
+// With ?workflows=<name>,<name> those feature workflows run beside the recorder (the sync procedures still do not).
+const extraWorkflows = (new URLSearchParams(window.location.search).get('workflows') ?? '').split(',').filter(Boolean);
+
+// With ?storeStack=1 a blank store screen stands in until the store screen is built, so the store stack's
+// other screens can be opened by their routes.
+if (new URLSearchParams(window.location.search).get('storeStack') === '1' && !screenComponents[Routes.store.storeDetails]) {
+  screenComponents[Routes.store.storeDetails] = () => <View testID="storeDetailsStandIn" />;
+}
+
 function createJourneyStore(): StateStore {
-  if (marketTerms === null) return createStateStore({ workflows: [{ name: 'syncWorkflow', saga: recordEveryAction }] });
+  if (marketTerms === null) {
+    const workflows: FeatureWorkflow[] = [{ name: 'syncWorkflow', saga: recordEveryAction }, ...featureWorkflows.filter(workflow => extraWorkflows.includes(workflow.name))];
+    return createStateStore({ workflows });
+  }
   const market = { market: 'IT' };
   const settings = { marketsSettings: { IT: { TERMS_CONDITIONS_MARKDOWN: marketTerms } } };
   return configureStore({

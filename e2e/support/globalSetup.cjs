@@ -5,6 +5,8 @@ const path = require('path');
 const root = path.join(__dirname, '..', '..');
 
 module.exports = async () => {
+  // The journey page is built once per run by the first journey that needs it (see harnessPage.ts).
+  process.env.QZ_E2E_RUN_ID = String(Date.now());
   if (process.env.QZ_E2E_SKIP_BUILD === '1') {
     return;
   }

@@ -5,6 +5,8 @@ export interface PosBrand {
   category: string;
   segment: string;
   brand: string;
+  /** "YYYY/MM": a brand launched then has no sales in earlier months. */
+  launched?: string;
 }
 
 const LEVELS = {
@@ -28,6 +30,7 @@ export function posRows(store: OrgStore, siteId: string, months: string[], group
   for (const month of months) {
     const groups = new Map<string, Record<string, string | number>>();
     for (const brand of brands) {
+      if (brand.launched !== undefined && month < brand.launched) continue;
       const names = {
         sdo_category_name: levels.includes('sdo_category_name') ? brand.category : '',
         sdo_segment_name: levels.includes('sdo_segment_name') ? brand.segment : '',

@@ -6,6 +6,8 @@ import { selectUserMarketSettings, StoreListReducer } from './storeListState';
 import { PopupStoreSorting } from './screens/PopupStoreSorting';
 import { StoreList } from './screens/StoreList';
 import { storesSaga } from './storesSaga';
+import { POSReducer, posSaga } from './pos';
+import { POSReportScreen } from './pos/screens/POSReportScreen';
 
 // The sync's settings step loads the market settings into this feature's slice.
 provideSettingsSteps({
@@ -15,10 +17,14 @@ provideSettingsSteps({
 
 /** The store list: the market settings and store-list slice, its workflow and its screens. */
 export const storesFeature = {
-  slices: { StoreListReducer },
-  workflows: [{ name: 'storeListWorkflow', saga: storesSaga }],
+  slices: { StoreListReducer, POSReducer },
+  workflows: [
+    { name: 'storeListWorkflow', saga: storesSaga },
+    { name: 'posWorkflow', saga: posSaga },
+  ],
   screens: {
     [Routes.store.storeList]: StoreList,
     [Routes.main.popupStoreSorting]: PopupStoreSorting,
+    [Routes.store.posReport]: POSReportScreen,
   },
 } satisfies FeatureModule;

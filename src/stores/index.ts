@@ -48,3 +48,4 @@ export {
   getStoreWithVisitInProgress,
 } from './storeSteps';
 export { storesFeature } from './feature';
+export { POSReducer, posSoupDefinition, type POSState, type WithPOSSlice } from './pos';

@@ -13,6 +13,11 @@ export const BUILD_KEYS = [
   'QZ_APP_VERSION',
   'QZ_BUILD_NUMBER',
   'QZ_DUMP_RETENTION_DAYS',
+  'POS_DATA_URL_PROD',
+  'POS_DATA_URL_NON_PROD',
+  'SUBSCRIPTION_KEY_PROD',
+  'SUBSCRIPTION_KEY_NON_PROD',
+  'LOGIN_URL',
 ] as const;
 
 export type BuildKey = (typeof BUILD_KEYS)[number];

@@ -1,0 +1,13 @@
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+/** The median time in ms of `runs` runs of the work, each after a collection. */
+export function medianMs(runs: number, work: () => unknown): number {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    gc();
+    const start = performance.now();
+    work();
+    samples.push(performance.now() - start);
+  }
+  return [...samples].sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
+}

@@ -1,0 +1,107 @@
+import type { Browser, Page } from 'playwright-core';
+import { startOrgServer, type TestOrgServer } from 'server/index';
+import { launchBrowser, openPage } from './support/browser';
+import { buildHarnessPage, callQzApp } from './support/harnessPage';
+import { DEMO_PASSWORD, DEMO_USER, resultPath } from './support/journey';
+import { serveStatic, type StaticServer } from '../web/staticServer';
+
+// The point-of-sale report of a demo store on the journey page, with the report's workflow running against
+// the local org server: the categories of the current month, the drill-down to segments and brands, the
+// table view and another period, on a phone and on a tablet.
+
+let browser: Browser;
+let pages: StaticServer;
+
+beforeAll(async () => {
+  pages = await serveStatic(await buildHarnessPage());
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await pages?.close();
+});
+
+interface QzApp {
+  dispatch(action: { type: string; payload?: unknown }): void;
+  navigate(name: string, params?: object): void;
+  currentRoute(): string | undefined;
+  state(): { POSReducer: { POSValues: Array<{ name: string; children: unknown[] }> } };
+  signIn(loginUrl: string, username: string, password: string): Promise<void>;
+}
+
+const qz = <T,>(page: Page, call: (qz: QzApp, arg: never) => T | Promise<T>, arg?: unknown) => callQzApp<QzApp, T>(page, call, arg);
+
+const send = (page: Page, type: string, payload?: unknown) => qz(page, (app, action: { type: string; payload?: unknown }) => app.dispatch(action), { type, payload });
+const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+const rows = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+describe.each([
+  ['phone', 390, 844],
+  ['tablet', 1280, 800],
+])('on a %s', (kind, width, height) => {
+  let org: TestOrgServer;
+  beforeAll(async () => {
+    org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
+  });
+  afterAll(() => org?.close());
+
+  test('the report of a demo store drills from category to segment to brand and changes view and period', async () => {
+    const { page, pageErrors } = await openPage(browser, `${pages.url}?workflows=posWorkflow&storeStack=1`, { width, height });
+    const shot = (step: string) => page.screenshot({ path: resultPath(`pos-report-${step}-${kind}.png`) });
+    await page.getByTestId('loadingScreen').waitFor({ state: 'visible' });
+    await page.evaluate(
+      ([url, user, password]) => (window as unknown as { qzApp: QzApp }).qzApp.signIn(url as string, user as string, password as string),
+      [org.url, DEMO_USER, DEMO_PASSWORD],
+    );
+    await send(page, '@user/SET_IS_SYNC_RUNNING', true);
+    await send(page, '@user/SET_IS_SYNC_RUNNING', false);
+    await page.getByText('I agree').click();
+    await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
+
+    const store = org.controls.store.findBy('Account', 'QZ_VorxCore__RecordType__c', 'Store')[0] as { Id: string; Name: string };
+    await qz(page, (app, params: object) => app.navigate('StoreList', { screen: 'StoreDetails', params: { screen: 'posReport', params } }), {
+      storeId: store.Id,
+      storeName: store.Name,
+    });
+    await page.getByTestId('posReportScreen').waitFor({ state: 'visible' });
+    expect(await qz(page, app => app.currentRoute())).toBe('posReport');
+    await page.getByText(store.Name).first().waitFor({ state: 'visible' });
+    await page.getByText('Highly Restricted Information').waitFor({ state: 'visible' });
+    await rows(page, 'posGraphItem').first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('posCombinedChart').waitFor({ state: 'visible' });
+    const categories = await qz(page, app => app.state().POSReducer.POSValues.map(node => node.name));
+    expect(categories.length).toBeGreaterThan(1);
+    await settle(page);
+    await shot('1-categories');
+
+    // A category without segments downloads them; they appear after the reload.
+    await rows(page, 'posGraphItem').first().click();
+    await page.getByTestId('posSection-Segment').waitFor({ state: 'visible', timeout: 30_000 });
+    await rows(page, 'posGraphItem').filter({ hasText: 'Premium' }).first().waitFor({ state: 'visible' });
+    await settle(page);
+    await shot('2-segments');
+
+    // A segment without brands downloads them.
+    await rows(page, 'posGraphItem').filter({ hasText: 'Premium' }).first().click();
+    await page.getByTestId('posSection-Brand').waitFor({ state: 'visible', timeout: 30_000 });
+    await rows(page, 'posGraphItem').filter({ hasText: `${categories[0]} Brand` }).first().waitFor({ state: 'visible' });
+    await settle(page);
+    await shot('3-brands');
+
+    // The table view shows actual, growth and difference; another period re-reads the cache.
+    await page.getByText('Table', { exact: true }).click();
+    await page.getByText('GROWTH').first().waitFor({ state: 'visible' });
+    await page.getByTestId('posPeriodPicker').click();
+    await page.getByText('Last 3 months', { exact: true }).click();
+    await page.getByTestId('posPeriodPicker').getByText('Last 3 months').waitFor({ state: 'visible' });
+    await page.getByTestId('posTotalSalesCard').getByText('Last 3 months').waitFor({ state: 'visible', timeout: 30_000 });
+    // The reload keeps the drill-down: the brands of the chosen segment are shown again.
+    await rows(page, 'posItem').filter({ hasText: `${categories[0]} Brand` }).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await settle(page);
+    await shot('4-table-three-months');
+
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
