@@ -17,6 +17,7 @@ import { ProductGroupAssignment } from 'src/data/models/ProductGroupAssignment';
 import { Task } from 'src/data/models/Task';
 import { User } from 'src/data/models/User';
 import { Visit } from 'src/data/models/Visit';
+import { allModels, configModels, userSettingsConfigModels } from 'src/data/models/registries';
 import { freshStore, storeAsDownloaded, type SoupOfModel } from 'src/data/models/testing/modelTestKit';
 import { getAll } from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
@@ -112,5 +113,24 @@ export const rows = (soup: { soupName: string }) => getAll<SoupEntry>(soup.soupN
 export async function freshCalculationStore(userId = USER): Promise<void> {
   const soups = models.map(model => ('soupConfig' in model ? model.soupConfig : model) as SoupOfModel);
   await freshStore(userId, [...soups, LocalMeasure, LocalMeasureTab, LocalProduct]);
+  for (const model of models) (model as unknown as { clearCache?: () => void }).clearCache?.();
+}
+
+/** Stores every model's records as the signed-in user's sync down would bring them from the org server. */
+export const orgModels = [...new Map([...userSettingsConfigModels, ...configModels, ...allModels].map(model => [model.soupName, model])).values()];
+
+export async function downloadOrg(query: (soql: string) => Promise<Array<Record<string, unknown>>>): Promise<number> {
+  let count = 0;
+  for (const model of orgModels) {
+    const records = await query(await model.syncDownSoql());
+    await storeAsDownloaded(model.soupName, records);
+    count += records.length;
+  }
+  return count;
+}
+
+/** A fresh store of the signed-in user with every model's soup and the calculated soups. */
+export async function freshOrgStore(userId: string): Promise<void> {
+  await freshStore(userId, [...orgModels, LocalMeasure, LocalMeasureTab, LocalProduct]);
   for (const model of models) (model as unknown as { clearCache?: () => void }).clearCache?.();
 }
