@@ -19,7 +19,9 @@ import { Visit } from 'src/data/models/Visit';
 import { storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
 import { getMeasureReadingsSoupsByStoreId } from 'src/measures/readings/measureReadingReads';
 import { processLocalSoups } from 'src/measures/calculation/storeCalculation';
-import { freshOrgStore, orgModels, run } from 'src/measures/testing/calculationFixture';
+import { LocalMeasure } from 'src/measures/soups/LocalMeasure';
+import { LocalProduct } from 'src/measures/soups/LocalProduct';
+import { freshOrgStore, orgModels, rows, run } from 'src/measures/testing/calculationFixture';
 
 const NS = 'QZ_VorxCore__';
 const SIZES = [5_000, 10_000, 20_000];
@@ -73,6 +75,8 @@ test('store calculation of the large demo data', async () => {
   const generated = (performance.now() - t) / 1000;
   try {
     const client = await OrgClient.signIn(server.url);
+    // The models' queries name the signed-in user.
+    await freshOrgStore(client.session.userId);
     const records = new Map<string, Row[]>();
     for (const model of orgModels) records.set(model.soupName, (await client.queryAll<Row>(await model.syncDownSoql())).records);
     const store = (records.get('Account') ?? []).find(a => a[`${NS}RecordType__c`] === 'Store')?.Id as string;
@@ -84,20 +88,19 @@ test('store calculation of the large demo data', async () => {
       for (const [soup, rows] of data) await storeAsDownloaded(soup, rows);
       const reads: number[] = [];
       const calcs: number[] = [];
-      let written = 0;
       for (let i = 0; i < REPEATS; i += 1) {
         t = performance.now();
         await readInputs(store);
         reads.push(performance.now() - t);
         t = performance.now();
-        const result = await run(processLocalSoups, store);
+        await run(processLocalSoups, store);
         calcs.push(performance.now() - t);
-        written = result.actions.length;
       }
+      const written = `${(await rows(LocalMeasure)).length} local measures, ${(await rows(LocalProduct)).length} local products`;
       const calc = median(calcs);
       const read = median(reads);
       figures.push({ products: data.get(`${NS}Product__c`)?.length ?? 0, calc, read });
-      lines.push(`${String(products).padStart(6)} products: calculation ${calc.toFixed(0)} ms, reading its input ${read.toFixed(0)} ms, ratio ${(calc / read).toFixed(2)}x (goal at most 2x); ${written} actions`);
+      lines.push(`${String(products).padStart(6)} products: calculation ${calc.toFixed(0)} ms, reading its input ${read.toFixed(0)} ms, ratio ${(calc / read).toFixed(2)}x (goal at most 2x); ${written}`);
     }
     const first = figures[0] as (typeof figures)[number];
     const last = figures[figures.length - 1] as (typeof figures)[number];

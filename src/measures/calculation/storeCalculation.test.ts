@@ -3,10 +3,12 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Measure } from 'src/data/models/Measure';
 import { MeasureAssignment } from 'src/data/models/MeasureAssignment';
 import { storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
-import { upsertAll } from 'src/data/store/storeAccess';
-import { LocalMeasure } from '../soups/LocalMeasure';
-import { LocalMeasureTab } from '../soups/LocalMeasureTab';
-import { LocalProduct } from '../soups/LocalProduct';
+import { removalsSettled, upsertAll } from 'src/data/store/storeAccess';
+import { runSaga, stdChannel, type SagaIterator } from 'redux-saga';
+import { take, takeEvery } from 'redux-saga/effects';
+import { LocalMeasure, clearLocalMeasure } from '../soups/LocalMeasure';
+import { LocalMeasureTab, clearLocalMeasureTab } from '../soups/LocalMeasureTab';
+import { LocalProduct, clearLocalProduct } from '../soups/LocalProduct';
 import { assignment, fixture, freshCalculationStore, measure, NS, rows, run, type Run } from '../testing/calculationFixture';
 import { processLocalSoups } from './storeCalculation';
 
@@ -87,6 +89,29 @@ describe('store calculation on the local store', () => {
     const unknown = await run(processLocalSoups, 'NOPE');
     expect(progress(unknown)).toEqual([0, 100]);
     expect(unknown.actions.at(-1)).toEqual({ type: '@user/STOP_DATA_CALCULATION_PROGRESS', payload: 'NOPE' });
+  });
+
+  test('the emptying is over before the run writes: no late clear takes rows or the mark of the store', async () => {
+    // Beside the run, the sync's answer to a clear request, landing while the writer goes on: the soups
+    // cleared without waiting.
+    const answerClears = function* (): SagaIterator<void> {
+      yield takeEvery('@user/CLEAR_LOCAL_SOUPS', function* () {
+        yield take((action: { type: string; payload?: unknown }) => action.type === '@user/SET_DATA_CALCULATION_PERCENTAGE' && action.payload === 50);
+        clearLocalMeasure();
+        clearLocalMeasureTab();
+        clearLocalProduct();
+      });
+    };
+    const channel = stdChannel();
+    const actions: Array<{ type: string }> = [];
+    const io = { channel, dispatch: (action: { type: string }) => (actions.push(action), channel.put(action)), getState: () => ({}) };
+    const clears = runSaga(io, answerClears);
+    await runSaga(io, processLocalSoups, 'S').toPromise();
+    await removalsSettled();
+    clears.cancel();
+    expect(await measureRows()).toHaveLength(9);
+    expect(await rows(LocalMeasureTab)).toHaveLength(2);
+    expect(await KeyValueCache.get(StorageKeys.processedStoreList)).toEqual(['S']);
   });
 
   test('two runs at once take turns, and each leaves only its own store', async () => {
