@@ -211,6 +211,7 @@ class DemoBuilder {
     const measures = this.measures(types);
     const assignments = this.assignments(spec, accounts.banners, measures, products);
     this.storeData(spec, accounts.stores, products, types, demo, demo2);
+    this.measureAssignmentsOfStores(accounts, measures, products, this.measureProducts(spec, accounts, products, types));
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);
     this.documents(demo, accounts, products, assignments);
     this.visitInProgress(accounts.stores, demo);
@@ -281,10 +282,14 @@ class DemoBuilder {
       display: type(product, 'Display'),
       posm: type(product, 'POSMPermanent'),
       productGroup: type(product, 'ProductGroup'),
+      group: type(product, 'Group'),
+      notApplicable: type(product, 'NotApplicable'),
       tab: type(measure, 'Tab'),
       measure: type(measure, 'Measure'),
       cpc: type(assortment, 'CPC'),
       customerAssortment: type(assortment, 'CustomerAssortment'),
+      standard: type(assortment, 'Standard'),
+      productSequence: type(assortment, 'ProductSequence'),
       standardTask: type(`${NS}Task__c`, 'Standard'),
     };
   }
@@ -413,12 +418,22 @@ class DemoBuilder {
   private measures(types: ReturnType<DemoBuilder['recordTypes']>) {
     const measure = (name: string, recordType: string, parent: string | null, fields: Record<string, unknown>) =>
       this.add(`${NS}Measure__c`, { Name: name, RecordTypeId: recordType, [`${NS}ParentId__c`]: parent, ...fields });
-    const tab = (name: string, sequence: number, context: string) =>
-      measure(name, types.tab, null, { [`${NS}Sequence__c`]: sequence, [`${NS}StoreContext__c`]: context, [`${NS}ExternalId__c`]: `TAB-${sequence}` });
-    const availability = tab('Availability', 1, 'Shelf');
-    const pricing = tab('Pricing', 2, 'Shelf');
-    const survey = tab('Survey', 3, 'Store');
-    const displays = tab('Displays', 4, 'Checkout');
+    const tab = (name: string, sequence: number, type: string, levels: string, extra: Record<string, unknown> = {}) =>
+      measure(name, types.tab, null, {
+        [`${NS}Sequence__c`]: sequence,
+        [`${NS}Type__c`]: type,
+        [`${NS}ProductLevel__c`]: levels,
+        [`${NS}ExternalId__c`]: `TAB-${sequence}`,
+        ...extra,
+      });
+    const availability = tab('Availability', 1, 'ClusteredList', 'Category;Brand;GTIN');
+    const pricing = tab('Pricing', 2, 'ClusteredList', 'Category;Brand;GTIN');
+    const survey = tab('Survey', 3, 'List', 'NotApplicable');
+    const displays = tab('Displays', 4, 'List', 'Display', { [`${NS}AssetType__c`]: 'Display' });
+    const checkout = tab('Checkout', 5, 'List', 'NotApplicable', { [`${NS}StoreContext__c`]: 'Checkout' });
+    const groups = tab('Product groups', 6, 'List', 'Group');
+    // Shown inside the displays tab: the count of the store's displays.
+    const displaysSummary = tab('Displays summary', 7, 'List', 'Display', { [`${NS}AssetType__c`]: 'Display', [`${NS}DependsOn__c`]: displays });
     const item = (name: string, parent: string, type: string, sequence: number, extId: string, extra: Record<string, unknown> = {}) =>
       measure(name, types.measure, parent, {
         [`${NS}Type__c`]: type,
@@ -427,20 +442,83 @@ class DemoBuilder {
         [`${NS}ExternalId__c`]: extId,
         ...extra,
       });
+    const onShelf = item('On shelf', availability, 'Boolean', 1, 'M-AVAILABILITY', { [`${NS}PrePopulate__c`]: true, [`${NS}DefaultValue__c`]: 'true' });
     return {
       product: [
-        item('On shelf', availability, 'Boolean', 1, 'M-AVAILABILITY'),
+        onShelf,
         item('Facings', availability, 'Numeric', 2, 'M-FACINGS', { [`${NS}MinValue__c`]: 0, [`${NS}MaxValue__c`]: 50, [`${NS}Precision__c`]: 0 }),
         item('Shelf price', pricing, 'Numeric', 1, 'M-PRICE', { [`${NS}Precision__c`]: 2 }),
         item('Promotion', pricing, 'Picklist', 2, 'M-PROMO', { [`${NS}AnswerOptions__c`]: 'None;Multibuy;Price cut' }),
         item('Shelf photo', availability, 'Photo', 3, 'M-PHOTO', { [`${NS}IsSyncUpDisabled__c`]: false }),
       ],
-      store: [
-        item('Store is clean', survey, 'Boolean', 1, 'M-CLEAN', { [`${NS}ProductLevel__c`]: null }),
-        item('Comments for the manager', survey, 'Text', 2, 'M-COMMENT', { [`${NS}ProductLevel__c`]: null }),
-        item('Display in place', displays, 'Boolean', 1, 'M-DISPLAY', { [`${NS}ProductLevel__c`]: 'Display' }),
+      // Measures above the items: a share and a sum of facings per brand, and a reason shown only when the item is missing.
+      brand: [
+        item('Facings share', availability, 'Formula', 4, 'M-FACINGS-SHARE', { [`${NS}ProductLevel__c`]: 'Brand', [`${NS}Formula__c`]: '%;M-FACINGS;Brand;Category', [`${NS}Precision__c`]: 1 }),
+        item('Facings total', availability, 'Formula', 5, 'M-FACINGS-SUM', { [`${NS}ProductLevel__c`]: 'Brand', [`${NS}Formula__c`]: 'SUM;M-FACINGS;Brand' }),
       ],
+      dependent: item('Reason missing', availability, 'Picklist', 6, 'M-MISSING-REASON', {
+        [`${NS}AnswerOptions__c`]: 'Delisted;Out of stock;Not delivered',
+        [`${NS}DependsOn__c`]: onShelf,
+        [`${NS}DependsOnCondition__c`]: 'false',
+      }),
+      // A picklist whose options each assignment brings.
+      assignmentPicklist: item('Planogram version', pricing, 'Picklist', 3, 'M-PLANOGRAM'),
+      store: [
+        item('Store is clean', survey, 'Boolean', 1, 'M-CLEAN', { [`${NS}ProductLevel__c`]: 'NotApplicable' }),
+        item('Comments for the manager', survey, 'Text', 2, 'M-COMMENT', { [`${NS}ProductLevel__c`]: 'NotApplicable' }),
+        item('Queue length', checkout, 'Numeric', 1, 'M-QUEUE', { [`${NS}ProductLevel__c`]: 'NotApplicable', [`${NS}StoreContext__c`]: 'Checkout' }),
+      ],
+      display: [
+        item('Display in place', displays, 'Boolean', 1, 'M-DISPLAY', { [`${NS}ProductLevel__c`]: 'Display', [`${NS}AssetType__c`]: 'Display' }),
+        item('Displays counted', displaysSummary, 'Formula', 2, 'M-DISPLAY-COUNT', { [`${NS}ProductLevel__c`]: 'Display', [`${NS}Formula__c`]: 'DISPLAY_COUNT;M-DISPLAY;Display' }),
+      ],
+      group: item('Group on promotion', groups, 'Boolean', 1, 'M-GROUP-PROMO', { [`${NS}ProductLevel__c`]: 'Group' }),
     };
+  }
+
+  /**
+   * What the stores sell for the measures to reach: banner-wide standard assortments (a share of the items,
+   * scaled with the size), shelf sequences, the not-applicable product of store-level questions and two
+   * promotion groups of items.
+   */
+  private measureProducts(
+    spec: SizeSpec,
+    accounts: { banners: string[]; stores: string[] },
+    products: ReturnType<DemoBuilder['products']>,
+    types: ReturnType<DemoBuilder['recordTypes']>,
+  ) {
+    const product = (name: string, recordType: string) =>
+      this.add(`${NS}Product__c`, { Name: name, RecordTypeId: recordType, [`${NS}Status__c`]: 'Active', [`${NS}Manufacturer__c`]: 'Corvallen' });
+    const notApplicable = product('Store', types.notApplicable);
+    const groups = ['Summer promotion', 'Back to school'].map(name => product(name, types.group));
+    products.gtins.slice(30, 30 + Math.max(10, Math.floor(spec.products / 50))).forEach((id, i) => {
+      this.add(`${NS}ProductGroupAssignment__c`, {
+        [`${NS}ProductId__c`]: id,
+        [`${NS}ProductGroupId__c`]: groups[i % groups.length],
+        [`${NS}StartDate__c`]: this.date(-30),
+      });
+    });
+    const row = (account: string, productId: string, recordType: string, extra: Record<string, unknown> = {}) =>
+      this.add(`${NS}AccountProduct__c`, {
+        RecordTypeId: recordType,
+        [`${NS}AccountId__c`]: account,
+        [`${NS}ProductId__c`]: productId,
+        [`${NS}StartDate__c`]: this.date(-120),
+        ...extra,
+      });
+    // Each banner sells a third of the items; neighbouring banners overlap.
+    const share = Math.ceil(products.gtins.length / 3);
+    accounts.banners.forEach((banner, b) => {
+      row(banner, notApplicable, types.standard);
+      for (const display of products.displays) row(banner, display, types.standard);
+      const first = (b * Math.ceil(products.gtins.length / Math.max(accounts.banners.length, 1))) % products.gtins.length;
+      for (let i = 0; i < share; i += 1) {
+        const id = products.gtins[(first + i) % products.gtins.length] as string;
+        row(banner, id, types.standard);
+        if (i % 10 === 0) row(banner, id, types.productSequence, { [`${NS}ProductSequence__c`]: i + 1 });
+      }
+    });
+    return { notApplicable, groups };
   }
 
   private assignments(spec: SizeSpec, banners: string[], measures: ReturnType<DemoBuilder['measures']>, products: ReturnType<DemoBuilder['products']>) {
@@ -466,17 +544,81 @@ class DemoBuilder {
           list.push({ id, measure, product, banner, sequence });
         }
       });
-      measures.store.forEach(measure => {
-        const id = this.add(`${NS}MeasureAssignment__c`, {
+      const brand = products.brands[b % products.brands.length] as string;
+      for (const measure of measures.brand) {
+        this.add(`${NS}MeasureAssignment__c`, {
           [`${NS}MeasureId__c`]: measure,
+          [`${NS}ProductId__c`]: brand,
           [`${NS}AccountId__c`]: banner,
           [`${NS}Sequence__c`]: '001',
+          [`${NS}RequiredFrequency__c`]: 'Every visit',
+          [`${NS}StartDate__c`]: this.date(-90),
+          [`${NS}ExcludeChildrenProducts__c`]: true,
+        });
+      }
+      this.add(`${NS}MeasureAssignment__c`, {
+        [`${NS}MeasureId__c`]: measures.dependent,
+        [`${NS}ProductId__c`]: brand,
+        [`${NS}AccountId__c`]: banner,
+        [`${NS}RequiredFrequency__c`]: 'Every 7 days',
+        [`${NS}StartDate__c`]: this.date(-90),
+      });
+      // Without options of its own the planogram picklist shows only where the assignment brings them.
+      products.gtins.slice(b * 3, b * 3 + 2).forEach((product, i) => {
+        this.add(`${NS}MeasureAssignment__c`, {
+          [`${NS}MeasureId__c`]: measures.assignmentPicklist,
+          [`${NS}ProductId__c`]: product,
+          [`${NS}AccountId__c`]: banner,
+          [`${NS}AnswerOptions__c`]: i === 0 ? 'Version A;Version B' : null,
+          [`${NS}RequiredFrequency__c`]: 'Monthly',
+          [`${NS}RequiredByDayNumber__c`]: 10,
           [`${NS}StartDate__c`]: this.date(-90),
         });
-        list.push({ id, measure, product: null, banner, sequence: '001' });
       });
     });
     return list;
+  }
+
+  /**
+   * Assignments above and below the banners: store-level questions and displays for the whole chain, the
+   * promotion groups, and for every third store its own assignments that displace the banner's.
+   */
+  private measureAssignmentsOfStores(
+    accounts: { chains: string[]; stores: string[]; bannerOf: Map<string, string> },
+    measures: ReturnType<DemoBuilder['measures']>,
+    products: ReturnType<DemoBuilder['products']>,
+    catalogue: ReturnType<DemoBuilder['measureProducts']>,
+  ): void {
+    const assign = (measure: string, product: string, account: string, extra: Record<string, unknown> = {}) =>
+      this.add(`${NS}MeasureAssignment__c`, {
+        [`${NS}MeasureId__c`]: measure,
+        [`${NS}ProductId__c`]: product,
+        [`${NS}AccountId__c`]: account,
+        [`${NS}Sequence__c`]: '001',
+        [`${NS}RequiredFrequency__c`]: 'Every visit',
+        [`${NS}StartDate__c`]: this.date(-90),
+        ...extra,
+      });
+    for (const chain of accounts.chains) {
+      for (const measure of measures.store) assign(measure, catalogue.notApplicable, chain);
+      for (const measure of measures.display) for (const display of products.displays) assign(measure, display, chain);
+      for (const group of catalogue.groups) assign(measures.group, group, chain);
+    }
+    const bannerIndex = new Map([...new Set(accounts.bannerOf.values())].map((banner, b) => [banner, b]));
+    accounts.stores.forEach((store, s) => {
+      if (s % 3 !== 0) return;
+      // The same items and measures as the banner's first assignments, with the store's own targets.
+      const b = bannerIndex.get(accounts.bannerOf.get(store) as string) ?? 0;
+      measures.product.slice(0, 2).forEach((measure, m) => {
+        for (let i = 0; i < 3; i += 1) {
+          assign(measure, products.gtins[(b * 7 + m * 3 + i) % products.gtins.length] as string, store, {
+            [`${NS}Sequence__c`]: String(i + 1).padStart(3, '0'),
+            [`${NS}TargetValue__c`]: m === 1 ? '6' : null,
+            [`${NS}PerfectStoreWeight__c`]: 3,
+          });
+        }
+      });
+    });
   }
 
   private storeData(

@@ -17,12 +17,6 @@ export * from './readings/measureReadingWrites';
 export * from './readings/measureReadingReads';
 export * from './readings/readingTimes';
 
-import { LocalMeasure } from './soups/LocalMeasure';
-import { LocalMeasureTab } from './soups/LocalMeasureTab';
-import { LocalProduct } from './soups/LocalProduct';
-
-/** The measure engine's device-only soups, for their registration and migration. */
-export const measureLocalSoupDefinitions = [LocalMeasureTab, LocalMeasure, LocalProduct] as const;
 export * from './state/storeDetailsTypes';
 export * from './state/storeDetailsActions';
 export * from './state/StoreDetailsReducer';
@@ -43,3 +37,10 @@ export * from './logic/tabKinds';
 export * from './logic/measureRequirements';
 export * from './state/productColumnSelectors';
 export * from './state/surveyAndPhotoSelectors';
+export * from './calculation/productHierarchy';
+export * from './calculation/measureAssignments';
+export * from './calculation/calculationActions';
+export { buildMeasureEntry, buildTabEntry, upsertAllLocalMeasuresAndTabs } from './calculation/localMeasureWriter';
+export { clearCalculatedStore, NOT_SELECTED, processLocalSoups, processStoreDataToState } from './calculation/storeCalculation';
+export * from './calculation/localUpdate';
+export { getBannerIdForStore, storeDetailsWorkflow } from './workflow/storeDetailsWorkflow';

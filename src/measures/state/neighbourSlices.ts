@@ -26,6 +26,7 @@ export interface WithNeighbourSlices {
   AssortmentReducer?: { allProductsStructure?: Record<string, Record<string, unknown>> | null };
   GalleryPhotoReducer?: { photos?: GalleryPhoto[] | null };
   DisplaysReducer?: { displayBrandsMap?: Record<string, ReadonlyArray<Pick<ProductNode, 'id'>>> | null };
+  TasksReducer?: { allTasksMeasureAssignmentMap?: Record<string, Record<string, unknown[]>> | null };
 }
 
 const NONE: never[] = [];
@@ -38,3 +39,5 @@ export const selectVisitSummaryMeasures = (state: WithNeighbourSlices) => state.
 export const selectAllProductsStructure = (state: WithNeighbourSlices) => state.AssortmentReducer?.allProductsStructure ?? undefined;
 export const selectAllPhotos = (state: WithNeighbourSlices) => state.GalleryPhotoReducer?.photos ?? NONE;
 export const selectCurrentDisplayBrandsMap = (state: WithNeighbourSlices) => state.DisplaysReducer?.displayBrandsMap ?? undefined;
+/** Account id to task id to the task's measure assignments; nothing until the task workflow built it. */
+export const selectAllTasksMeasureAssignmentMap = (state: WithNeighbourSlices) => state.TasksReducer?.allTasksMeasureAssignmentMap ?? undefined;

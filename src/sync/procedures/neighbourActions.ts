@@ -4,13 +4,15 @@
 
 const plain = <T extends string>(type: T) => () => ({ type }) as const;
 
-export const clearStoreData = plain('@user/CLEAR_STORE_DATA');
-export const cleanMeasureFilter = plain('@user/CLEAN_MEASURE_FILTER');
-export const resetTabs = plain('@user/RESET_TABS');
-export const resetProducts = plain('@user/RESET_PRODUCTS');
-export const clearProductMeasures = plain('@user/CLEAR_PRODUCT_MEASURES');
-export const clearDefaultValueMeasureMap = plain('@user/CLEAR_DEFAULT_VALUE_MEASURE_MAP');
-export const startDataCalculationProgress = (storeId: string) => ({ type: '@user/START_DATA_CALCULATION_PROGRESS', payload: storeId }) as const;
+export {
+  cleanMeasureFilter,
+  clearDefaultValueMeasureMap,
+  clearProductMeasures,
+  clearStoreData,
+  resetProducts,
+  resetTabs,
+  startDataCalculationProgress,
+} from 'src/measures';
 
 export const setSizeOfPrize = (payload: Record<string, unknown>) => ({ type: '@tasks/SET_SIZE_OF_PRIZE', payload }) as const;
 export const clearAllTasksMeasureAssignmentMap = plain('@tasks/CLEAR_ALL_TASKS_MEASURE_ASSIGNMENTS_MAP');

@@ -1,0 +1,148 @@
+import { all, call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { sendEventTabOpened } from 'src/core/analytics/usageEvents';
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { sendCatchError } from 'src/core/errors/errorReporting';
+import { isOneOf } from 'src/core/helpers/helpers';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
+import { strings } from 'src/core/strings';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { Account } from 'src/data/models/Account';
+import { AppSettingsMdt } from 'src/data/models/AppSettingsMdt';
+import { ReferentialData } from 'src/data/models/ReferentialData';
+import { User } from 'src/data/models/User';
+import { showAlert } from 'src/platform/device/alerts';
+import { os } from 'src/platform/device/hostPlatform';
+import { getPathWithUpdatedBundleId } from 'src/photos';
+import { getStoreByStoreId } from 'src/stores';
+import { getStoresSuccess } from '../calculation/calculationActions';
+import { handleLocalUpdateByStore } from '../calculation/localUpdate';
+import { getAccountMap } from '../calculation/storeCalculation';
+import { getLocalMeasureTabsByAccountId, type LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
+import * as actions from '../state/storeDetailsActions';
+import { selectStoreId } from '../state/storeDetailsSelectors';
+import type { StoreRecord } from '../state/storeDetailsTypes';
+
+type Action<P> = { type: string; payload: P };
+
+const plain = (record: object): StoreRecord => ({ ...record }) as StoreRecord;
+
+function* putTabs(tabs: LocalMeasureTabRecord[]): SagaIterator<void> {
+  yield put(actions.setLocalMeasureTabs(tabs));
+  yield put(actions.setPrepopulationTabs(tabs.filter(tab => tab.canBePrepopulated)));
+}
+
+/**
+ * Loads the store's tabs into the state, calculating the store first when it is not processed. A store
+ * that is still not processed after its calculation (no assortment, say) is answered with the tabs that
+ * exist, so the screen's busy indicator ends, and reported.
+ */
+export function* getTabs(action: Action<string>, calculateWhenMissing = true): SagaIterator<void> {
+  const storeId = action.payload;
+  const processed: boolean = yield call([KeyValueCache, KeyValueCache.itemExistsInArray], StorageKeys.processedStoreList, storeId);
+  if (processed) {
+    const tabs: LocalMeasureTabRecord[] = yield call(getLocalMeasureTabsByAccountId, storeId);
+    yield call(putTabs, tabs);
+    console.log('Store already processed!');
+    return;
+  }
+  if (calculateWhenMissing) {
+    const start = Date.now();
+    yield put(actions.startDataCalculationProgress(storeId));
+    yield call(handleLocalUpdateByStore, storeId);
+    console.log(`Calculated store in ${(Date.now() - start) / 1000}s`);
+    yield call(getTabs, action, false);
+    return;
+  }
+  const tabs: LocalMeasureTabRecord[] = yield call(getLocalMeasureTabsByAccountId, storeId);
+  yield call(putTabs, tabs);
+  sendCatchError({ functionName: 'getTabs', message: `Store ${storeId} is not processed after its calculation` });
+}
+
+export function* checkStoreData(action: Action<{ storeId: string }>): SagaIterator<void> {
+  const store: Account | undefined = yield call(getStoreByStoreId, action.payload.storeId);
+  if (store) {
+    yield put(actions.setStoreData(plain(store)));
+    return;
+  }
+  const ok = strings.GENERAL_OK.toUpperCase();
+  void showAlert(strings.STORE_NO_LONGER_EXISTS, '', [{ text: ok, onPress: () => navigate(Routes.store.storeList) }], { cancelable: false });
+}
+
+/** The nearest banner above the store (the store itself first), or null; a loop in the parent ids ends with null. */
+export async function getBannerIdForStore(storeId: string): Promise<{ id?: string; parentName?: string | null; Name?: string } | null> {
+  const seen = new Set<string>();
+  let account = await Account.getStoreById(storeId);
+  while (account && !seen.has(account.Id ?? '')) {
+    seen.add(account.Id ?? '');
+    if (account.RecordType === 'Banner') return { id: account.Id, parentName: account.ParentName, Name: account.Name };
+    if (account.ParentId === null || account.ParentId === undefined) return null;
+    account = await Account.getStoreById(account.ParentId);
+  }
+  return null;
+}
+
+export function* handleGetStratas(): SagaIterator<void> {
+  const storeId: string = yield select(selectStoreId);
+  const stratas: unknown = yield call([KeyValueCache, KeyValueCache.getPropFromObject], StorageKeys.PRODUCT_STRATAS, storeId);
+  if (Array.isArray(stratas) && stratas.length > 0) yield put(actions.setStratas(stratas as StoreRecord[]));
+}
+
+export function* getClosePartialVisitSettings(): SagaIterator<void> {
+  const user: User | undefined = yield call([User, User.getCurrentUserInfo]);
+  const settings: Record<string, string> = user?.market ? yield call([AppSettingsMdt, AppSettingsMdt.getMarketSettingsByMarket], user.market) : {};
+  yield put(actions.setClosePartialVisitSettings(isOneOf(POSITIVE_BOOLEANS, settings.ENABLE_CLOSE_PARTIAL_VISIT)));
+}
+
+const timeOf = (value: unknown): number => (typeof value === 'number' ? value : new Date(value as string).getTime());
+
+export function handleSendTimeOnTab(action: Action<{ tabName: string; initialTime: unknown; endTime: unknown }>): void {
+  const { tabName, initialTime, endTime } = action.payload;
+  sendEventTabOpened({ tabName, duration: ((timeOf(endTime) - timeOf(initialTime)) / 1000).toFixed(2) });
+}
+
+export function* getStoreForTaskId(action: Action<string>): SagaIterator<void> {
+  if (!action.payload) return;
+  const store: Account | undefined = yield call(getStoreByStoreId, action.payload);
+  if (store) yield put(getStoresSuccess([plain(store)]));
+}
+
+export function* handleGetAccountMap(action: Action<string>): SagaIterator<void> {
+  yield call(getAccountMap, action.payload);
+}
+
+export function* handleGetProductRefPhotos(action: Action<{ id?: string } | string>): SagaIterator<void> {
+  const productId = typeof action.payload === 'string' ? action.payload : (action.payload?.id ?? '');
+  let path: string = yield call([ReferentialData, ReferentialData.getReferentialPhotoPath], productId);
+  if (path && !os.isAndroid) path = getPathWithUpdatedBundleId(path);
+  yield put(actions.setRefPhotos(path ?? ''));
+}
+
+function* watchLatest(type: string, worker: (action: never) => unknown): SagaIterator<void> {
+  yield takeLatest(type, worker);
+}
+
+/** Latest wins; the stop type ends the watcher with its running worker, and a new watcher starts at once. */
+function* watchLatestWithStop(type: string, stopType: string, worker: (action: never) => unknown): SagaIterator<void> {
+  for (;;) yield race([call(watchLatest, type, worker), take(stopType)]);
+}
+
+export function* watchGetTabs(): SagaIterator<void> {
+  yield call(watchLatestWithStop, actions.getLocalMeasureTabs.type, actions.cancelGetLocalMeasureTabs.type, getTabs);
+}
+
+/** The measure engine's background workflow: the store screens' requests, for the life of the app. */
+export function* storeDetailsWorkflow(): SagaIterator<void> {
+  yield all([
+    takeLatest(actions.getStratas.type, handleGetStratas),
+    call(watchGetTabs),
+    takeLatest(actions.checkStore.type, checkStoreData),
+    takeEvery(actions.sendTimeOnTabLog.type, handleSendTimeOnTab),
+    takeEvery(actions.getStoreForTaskId.type, getStoreForTaskId),
+    takeLatest(actions.getAccountMap.type, handleGetAccountMap),
+    takeLatest(actions.getClosePartialVisitSettings.type, getClosePartialVisitSettings),
+    takeLatest(actions.getRefPhotos.type, handleGetProductRefPhotos),
+  ]);
+}
