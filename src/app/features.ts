@@ -1,8 +1,8 @@
 import { diagnosticsFeature } from 'src/diagnostics';
 import { documentsFeature } from 'src/documents';
 import { measuresFeature } from 'src/measures';
-import { storesFeature } from 'src/stores';
-import { syncFeature } from 'src/sync';
+import { storesFeature, storesSettingsSteps } from 'src/stores';
+import { provideSettingsSteps, syncFeature } from 'src/sync';
 import { visitsFeature } from 'src/visits';
 import { Routes } from 'src/core/navigation/routes';
 import type { FeatureModule } from 'src/core/feature/featureModule';
@@ -21,3 +21,7 @@ const shellFeature = {
 
 /** Every feature of this build; each brings its own slices, workflows and screens. */
 export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature, visitsFeature, documentsFeature] as const;
+
+// Links between features are made here, in the composition root, so no feature imports another's internals
+// in a circle: the sync's settings step loads the market settings into the store list's slice.
+provideSettingsSteps(storesSettingsSteps);

@@ -1,6 +1,5 @@
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { Routes } from 'src/core/navigation/routes';
-import { provideSettingsSteps } from 'src/sync/settings';
 import { setupAppSettings } from './setupAppSettings';
 import { selectUserMarketSettings, StoreListReducer } from './storeListState';
 import { PopupStoreSorting } from './screens/PopupStoreSorting';
@@ -9,11 +8,11 @@ import { storesSaga } from './storesSaga';
 import { POSReducer, posSaga } from './pos';
 import { POSReportScreen } from './pos/screens/POSReportScreen';
 
-// The sync's settings step loads the market settings into this feature's slice.
-provideSettingsSteps({
+/** What the sync's settings step needs of this feature: loading the market settings into its slice. */
+export const storesSettingsSteps = {
   setupAppSettings,
-  selectUserMarketSettings: state => selectUserMarketSettings(state as Parameters<typeof selectUserMarketSettings>[0]) ?? undefined,
-});
+  selectUserMarketSettings: (state: unknown) => selectUserMarketSettings(state as Parameters<typeof selectUserMarketSettings>[0]) ?? undefined,
+};
 
 /** The store list: the market settings and store-list slice, its workflow and its screens. */
 export const storesFeature = {

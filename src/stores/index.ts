@@ -47,5 +47,5 @@ export {
   getStoresWithSortBySoP,
   getStoreWithVisitInProgress,
 } from './storeSteps';
-export { storesFeature } from './feature';
+export { storesFeature, storesSettingsSteps } from './feature';
 export { POSReducer, posSoupDefinition, type POSState, type WithPOSSlice } from './pos';

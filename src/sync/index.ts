@@ -1,2 +1,3 @@
 // The synchronisation as the composition root sees it.
 export { syncFeature } from './feature';
+export { provideSettingsSteps } from './settings';
