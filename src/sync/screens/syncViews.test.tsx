@@ -134,9 +134,12 @@ describe('on-demand sync overlay', () => {
   ])('a failed sync answered with %s closes it once and clears the cancel request', async (_answer, retry) => {
     const app = renderApp();
     await openOverlay(app);
-    // The failure sequence of the on-demand sync after its alert.
-    await app.dispatch(setIsSyncRunning(false));
-    await app.dispatch(cancelOnDemandSync(true));
+    // The failure sequence of the on-demand sync: the workflow puts both in one turn, so the overlay sees both
+    // before it has gone (two separate turns let a slow machine finish the fade-out in between).
+    await act(async () => {
+      app.store.dispatch(setIsSyncRunning(false));
+      app.store.dispatch(cancelOnDemandSync(true));
+    });
     if (retry) await app.dispatch(initSync(RETRY_SYNC));
     // The closing overlay fades out before a reopened one settles in.
     const expectedRoutes = retry ? [Routes.main.rootStack, Routes.main.modalLoader] : [Routes.main.rootStack];
