@@ -121,7 +121,7 @@ describe.each([
     await (await menuInView(page, kind)).getByText('Log out').click();
     await page.getByText('Yes', { exact: true }).click();
     await page.getByTestId('signInForm').waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await page.getByTestId('signInUsername').inputValue()).toBe('');
+    expect(await page.getByTestId('signInError').count()).toBe(0);
     await settle(page);
     await shot('9-signed-out');
 

@@ -6,6 +6,8 @@ import { getBuildValue } from 'src/platform/buildConfig';
 import { ErrorBoundary } from 'src/app/errors/ErrorBoundary';
 import { navigationRef } from 'src/core/navigation/navigationService';
 import { MainNavigator } from 'src/app/navigation/MainNavigator';
+import { createLinking, openKeptAddress } from 'src/app/navigation/linking';
+import { OfflineNotice } from 'src/app/OfflineNotice';
 import type { StateStore } from 'src/app/store/stateStore';
 import { checkAndInstallUpdate } from 'src/platform/ota';
 import { Toast } from 'src/ui/toasts/Toast';
@@ -16,11 +18,15 @@ export interface AppTreeProps {
   toastHost?: ReactNode;
 }
 
+const linking = createLinking(navigationRef);
+const openKept = () => openKeptAddress(navigationRef);
+
 /** The provider tree around the main navigator; the error boundary only when the error UI is on. */
 export function AppTree({ store, errorUi, toastHost }: AppTreeProps) {
   const content = (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef}>
+      <OfflineNotice />
+      <NavigationContainer ref={navigationRef} linking={linking} onStateChange={openKept}>
         <MainNavigator />
       </NavigationContainer>
       {toastHost}
