@@ -77,20 +77,25 @@ describe.each([
     await settle(page);
     await shot('4-dashboard');
 
-    // Every section of the menu opens.
+    // Every section of the menu opens, at its own address, titled as the section.
     const sections: Array<[string, string]> = [
-      ['Visit Planning', 'Calendar'],
-      ['Tasks', 'TasksScreen'],
-      ['My stores', 'StoreList'],
-      ['Documents', 'Documents'],
-      ['Dashboard', 'Dashboard'],
+      ['Visit Planning', '/calendar'],
+      ['Tasks', '/tasks'],
+      ['My stores', '/stores'],
+      ['Documents', '/documents'],
+      ['Dashboard', '/dashboard'],
     ];
-    for (const [title, section] of sections) {
+    for (const [title, address] of sections) {
       const menu = await menuInView(page, kind);
       if (title === 'Visit Planning') await shot('5-side-menu');
       await menu.getByText(title, { exact: true }).click();
-      await page.waitForFunction(`document.title === ${JSON.stringify(section)}`);
+      await page.waitForFunction(`document.title === ${JSON.stringify(title)} && location.pathname === ${JSON.stringify(address)}`);
     }
+    // The browser's back and forward go through the app's own history.
+    await page.goBack();
+    await page.waitForFunction(`document.title === 'Documents' && location.pathname === '/documents'`);
+    await page.goForward();
+    await page.waitForFunction(`document.title === 'Dashboard' && location.pathname === '/dashboard'`);
 
     // The sync options start an on-demand sync against the server; its overlay shows the progress and closes.
     await (await menuInView(page, kind)).getByText('Sync Data').click();

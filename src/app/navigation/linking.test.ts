@@ -30,12 +30,12 @@ test.each([
   const state = stateOf(path);
   expect(focusedNames(state)).toEqual(names);
   expect(getPathFromState(state, linkingConfig as Options)).toBe(path);
-  expect(pageTitleOf(state)).toBe(`${title} · QZ Field Sales`);
+  expect(pageTitleOf(state)).toBe(title);
 });
 
 test('a screen without a title of its own, and the start screen, never show a route name', () => {
   expect(pageTitleOf(stateOf('/store/sales'))).toBe('QZ Field Sales');
-  expect(pageTitleOf(stateOf('/stores/store/sales'))).toBe('My stores · QZ Field Sales');
+  expect(pageTitleOf(stateOf('/stores/store/sales'))).toBe('My stores');
   expect(pageTitleOf(stateOf('/start'))).toBe('QZ Field Sales');
   expect(pageTitleOf(undefined)).toBe('QZ Field Sales');
 });

@@ -137,18 +137,16 @@ export function pageTitleOf(state: AnyState | undefined): string {
     title = titleOf(route.name) ?? title;
     level = route.state as AnyState | undefined;
   }
-  return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
+  return title ?? APP_TITLE;
 }
 
-/** The navigation library's linking: browser addresses, history (back and forward) and page titles. */
-export function createLinking(ref: NavigationContainerRefWithCurrent<Params>): LinkingOptions<Params> {
+/** The navigation library's linking: browser addresses and history (back and forward). */
+export function createLinking(): LinkingOptions<Params> {
   return {
     prefixes: [],
     config: linkingConfig,
     getStateFromPath,
     getPathFromState,
-    // Read here (not from the route) so a popup's title is that of the screen under it.
-    documentTitle: { formatter: () => pageTitleOf(ref.isReady() ? ref.getRootState() : undefined) },
   } as LinkingOptions<Params>;
 }
 
