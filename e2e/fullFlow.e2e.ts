@@ -91,11 +91,14 @@ describe.each([
       await menu.getByText(title, { exact: true }).click();
       await page.waitForFunction(`document.title === ${JSON.stringify(title)} && location.pathname === ${JSON.stringify(address)}`);
     }
-    // The browser's back and forward go through the app's own history.
-    await page.goBack();
+    // The browser's back goes back inside the app, and on the first screen stays there.
+    await (await menuInView(page, kind)).getByText('Documents', { exact: true }).click();
     await page.waitForFunction(`document.title === 'Documents' && location.pathname === '/documents'`);
-    await page.goForward();
+    await page.goBack();
     await page.waitForFunction(`document.title === 'Dashboard' && location.pathname === '/dashboard'`);
+    await page.goBack().catch(() => null);
+    await settle(page);
+    expect(await page.evaluate('location.href')).toBe(new URL('/dashboard', env.web.url).toString());
 
     // The sync options start an on-demand sync against the server; its overlay shows the progress and closes.
     await (await menuInView(page, kind)).getByText('Sync Data').click();
