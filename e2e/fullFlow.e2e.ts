@@ -113,21 +113,29 @@ describe.each([
       expect(menuBox!.y + menuBox!.height - (logOutBox!.y + logOutBox!.height)).toBeGreaterThanOrEqual(16);
     }
 
-    // Every section of the menu opens.
+    // Every section of the menu opens, at its own address, titled as the section.
     const sections: Array<[string, string]> = [
-      ['Visit Planning', 'Calendar'],
-      ['Tasks', 'TasksScreen'],
-      ['My stores', 'StoreList'],
-      ['Documents', 'Documents'],
-      ['Dashboard', 'Dashboard'],
+      ['Visit Planning', '/calendar'],
+      ['Tasks', '/tasks'],
+      ['My stores', '/stores'],
+      ['Documents', '/documents'],
+      ['Dashboard', '/dashboard'],
     ];
-    for (const [title, section] of sections) {
+    for (const [title, address] of sections) {
       const menu = openMenu ?? (await menuInView(page, kind));
       openMenu = undefined;
       if (title === 'Visit Planning') await shot('5-side-menu');
       await menu.getByText(title, { exact: true }).click();
-      await page.waitForFunction(`document.title === ${JSON.stringify(section)}`);
+      await page.waitForFunction(`document.title === ${JSON.stringify(title)} && location.pathname === ${JSON.stringify(address)}`);
     }
+    // The browser's back goes back inside the app, and on the first screen stays there.
+    await (await menuInView(page, kind)).getByText('Documents', { exact: true }).click();
+    await page.waitForFunction(`document.title === 'Documents' && location.pathname === '/documents'`);
+    await page.goBack();
+    await page.waitForFunction(`document.title === 'Dashboard' && location.pathname === '/dashboard'`);
+    await page.goBack().catch(() => null);
+    await settle(page);
+    expect(await page.evaluate('location.href')).toBe(new URL('/dashboard', env.web.url).toString());
 
     // The sync options start an on-demand sync against the server; its overlay shows the progress and closes.
     await (await menuInView(page, kind)).getByText('Sync Data').click();
@@ -158,7 +166,7 @@ describe.each([
     await (await menuInView(page, kind)).getByText('Log out').click();
     await page.getByText('Yes', { exact: true }).click();
     await page.getByTestId('signInForm').waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await page.getByTestId('signInUsername').inputValue()).toBe('');
+    expect(await page.getByTestId('signInError').count()).toBe(0);
     await settle(page);
     await shot('9-signed-out');
 

@@ -1,5 +1,5 @@
 import { openPage } from './support/browser';
-import { DEMO_PASSWORD, DEMO_USER, resultPath, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { DEMO_PASSWORD, logInOnLoginPage, resultPath, startJourneyEnv, waitForAppAfterCallback, type JourneyEnv } from './support/journey';
 
 let env: JourneyEnv;
 
@@ -11,7 +11,7 @@ afterAll(async () => {
   await env?.close();
 });
 
-test('without a session the sign-in form comes first; signing in opens the app, and a reload stays signed in', async () => {
+test('without a session the sign-in form comes first; the org login page signs in (after a wrong password) and a reload stays signed in', async () => {
   const { page, pageErrors } = await openPage(env.browser, env.web.url, { width: 390, height: 844 });
   const tokens: string[] = [];
   page.on('response', async response => {
@@ -23,19 +23,18 @@ test('without a session the sign-in form comes first; signing in opens the app, 
 
   await page.getByTestId('signInForm').waitFor({ state: 'visible' });
   await page.getByTestId('signInLoginUrl').fill(env.org!.url);
-  await page.getByTestId('signInUsername').fill(DEMO_USER);
-  await page.getByTestId('signInPassword').fill('not the password');
   await page.getByTestId('signInSubmit').click();
-  await page.getByTestId('signInError').getByText('The user name or password is not correct').waitFor();
+  await page.waitForURL(url => url.href.startsWith(`${env.org!.url}/services/oauth2/authorize`));
   expect(pageErrors).toEqual([]);
+  await logInOnLoginPage(page, 'not the password');
+  await page.locator('#error').getByText('Please check your username and password').waitFor();
 
-  await page.getByTestId('signInPassword').fill(DEMO_PASSWORD);
-  await page.getByTestId('signInSubmit').click();
-  await page.getByTestId('signInForm').waitFor({ state: 'detached' });
+  await logInOnLoginPage(page, DEMO_PASSWORD);
+  await waitForAppAfterCallback(page, env.org!.url);
   await page.getByTestId('loadingScreen').waitFor({ state: 'attached' });
   await page.screenshot({ path: resultPath('sign-in-done.png') });
 
-  // What the page keeps holds no token in the clear.
+  // The code flow gives both tokens; what the page keeps holds neither in the clear.
   expect(tokens.length).toBeGreaterThanOrEqual(2);
   const kept = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
   for (const token of tokens) expect(kept).not.toContain(token);

@@ -8,10 +8,12 @@ import { makeControls, type OrgControls } from './controls';
 import { generateDemoData, type DemoSize } from './demo/generate';
 import { Faults } from './faults';
 import { registerAuthRoutes } from './http/authRoutes';
+import { compressAnswer } from './http/compression';
 import { Collectors, type ServerContext } from './http/context';
 import { registerDataRoutes } from './http/dataRoutes';
 import { parseJsonBody } from './http/jsonBody';
 import { CrmError } from './http/errors';
+import { parseMultipartRecord } from './http/multipartBody';
 import { registerServiceRoutes } from './http/serviceRoutes';
 import { Sessions } from './http/sessions';
 import { registerTestRoutes } from './http/testRoutes';
@@ -149,6 +151,7 @@ async function buildApp(ctx: ServerContext, controls: OrgControls | undefined, l
       return reply.code(fault.status).send(body);
     }
   });
+  app.addHook('onSend', compressAnswer);
   app.addHook('onSend', async (req, reply, payload) => {
     if ((req as unknown as { dropAnswer?: boolean }).dropAnswer) {
       // The request was handled; its answer is lost on the way.
@@ -162,10 +165,15 @@ async function buildApp(ctx: ServerContext, controls: OrgControls | undefined, l
     });
   }
 
-  // JSON bodies; an empty body (a DELETE with a JSON content type) is no body.
+  // JSON bodies; an empty body (a DELETE with a JSON content type) is no body. As on a real org, a JSON
+  // body is capped well below a multipart one: files above the cap go multipart.
+  const jsonLimit = ctx.settings.jsonBodyLimit;
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
+      if (Buffer.byteLength(String(body)) > jsonLimit) {
+        throw new CrmError(413, 'JSON_PARSER_ERROR', `Maximum size of request reached. Maximum size of request is ${jsonLimit} bytes.`);
+      }
       done(null, parseJsonBody(String(body)));
     } catch (error) {
       done(error as CrmError, undefined);
@@ -176,6 +184,14 @@ async function buildApp(ctx: ServerContext, controls: OrgControls | undefined, l
   });
   app.addContentTypeParser(['image/jpeg', 'image/png', 'application/octet-stream'], { parseAs: 'buffer' }, (_req, body, done) => {
     done(null, body);
+  });
+  // A record with its file: a JSON part and a binary part (ContentVersion's VersionData).
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    try {
+      done(null, parseMultipartRecord(body as Buffer, req.headers['content-type'] ?? ''));
+    } catch (error) {
+      done(error as CrmError, undefined);
+    }
   });
 
   app.setErrorHandler((error, _req, reply) => {

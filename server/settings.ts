@@ -10,8 +10,16 @@ export interface OrgSettings {
   posSubscriptionKey: string;
   /** Lowest app version (dotted numbers) allowed to sync; "0" lets every version through. */
   minAppVersion: string;
-  /** Largest request body in bytes (dump uploads are large). */
+  /** Largest request body in bytes (multipart file uploads are large). */
   bodyLimit: number;
+  /** Largest JSON body in bytes, as on a real org (50 MB of text, 37.5 MB of base64 file data); larger files go multipart. */
+  jsonBodyLimit: number;
+  /** The app's connected app: its consumer key and the callback addresses it may be sent back to. */
+  consumerKey: string;
+  /** Exact addresses; on loopback the port may be `*` (the web build's port is picked at start). */
+  callbackUrls: string[];
+  /** Clients of tools and tests, which sign in with the password grant only. */
+  toolClientIds: string[];
 }
 
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): OrgSettings {
@@ -26,5 +34,12 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     posSubscriptionKey: env.QZ_POS_SUBSCRIPTION_KEY || '5f0c3e9a7b2d4c61a8e9f0b1c2d3e4f5',
     minAppVersion: env.QZ_MIN_APP_VERSION || '0',
     bodyLimit: 100 * 1024 * 1024,
+    jsonBodyLimit: 50 * 1024 * 1024,
+    consumerKey: env.QZ_CONSUMER_KEY || 'qz-field-sales',
+    callbackUrls: (env.QZ_OAUTH_CALLBACKS || 'http://127.0.0.1:*/oauth/callback,http://localhost:*/oauth/callback')
+      .split(',')
+      .map(url => url.trim())
+      .filter(url => url !== ''),
+    toolClientIds: ['qz-tests'],
   };
 }

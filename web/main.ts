@@ -1,11 +1,17 @@
 import 'src/ui/theme/fonts.web.css';
 import { AppRegistry } from 'react-native';
 import { whenSignedIn } from 'src/platform/oauth/web/signInGate';
+import { keepBackInsideApp } from './backGuard';
+import { startOnLatestBuild } from './serviceWorker';
 
 const rootTag = document.getElementById('root') as HTMLElement;
 
-// The app (its state store and syncs start on import) comes only once a session exists.
-void whenSignedIn(rootTag).then(async () => {
+// The app (its state store and syncs start on import) comes only once a session exists, and on the newest
+// installed build.
+void startOnLatestBuild().then(async current => {
+  if (!current) return;
+  await whenSignedIn(rootTag);
   const { APP_NAME } = await import('src/app');
+  keepBackInsideApp();
   AppRegistry.runApplication(APP_NAME, { rootTag });
 });

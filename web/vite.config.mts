@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { bundledBuildConfig } from '../src/platform/buildConfig/bundledBuildConfig';
 import { settingsFromEnv } from '../server/settings';
+import { sharedColors } from '../src/ui/package/theme/sharedColors';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,14 +36,68 @@ const jsxInJs: Plugin = {
   },
 };
 
+// The installed app's icons, from the app's own brand picture: the picture itself, and the same on the
+// app's colour as a scalable icon (an installed app asks for large sizes).
+const ICON_PICTURE = path.join(root, 'src', 'images', 'brand.png');
+const THEME_COLOR = sharedColors.StoreName;
+const BACKGROUND_COLOR = sharedColors.backgroundColor;
+const appIcons: Plugin = {
+  name: 'qz:app-icons',
+  apply: 'build',
+  generateBundle() {
+    const png = fs.readFileSync(ICON_PICTURE);
+    this.emitFile({ type: 'asset', fileName: 'icons/brand-72.png', source: png });
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 512 512">
+<rect width="512" height="512" rx="96" fill="${THEME_COLOR}"/>
+<image x="96" y="96" width="320" height="320" xlink:href="data:image/png;base64,${png.toString('base64')}"/>
+</svg>
+`;
+    this.emitFile({ type: 'asset', fileName: 'icons/app.svg', source: svg });
+  },
+} as Plugin;
+
+// The installable app: a manifest, and a service worker that precaches the built app (scripts, styles, the
+// store's WebAssembly, fonts and pictures) so it starts without a network. Requests to the org go past it:
+// only the build's own files are cached. A new build's worker waits and is taken at the next start.
+const installableApp = VitePWA({
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'QZ Field Sales',
+    short_name: 'QZ Sales',
+    description: 'Stores, visits and in-store data, offline with sync.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: THEME_COLOR,
+    background_color: BACKGROUND_COLOR,
+    icons: [
+      { src: '/icons/app.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      { src: '/icons/brand-72.png', sizes: '72x72', type: 'image/png' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,wasm,woff,woff2,ttf,png,svg,jpg,webmanifest}'],
+    // The object store's WebAssembly and the app's bundle are larger than the default limit.
+    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/services\//, /^\/gallery\.html/, /^\/storeCheck\.html/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+});
+
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 const isDev = process.env.NODE_ENV !== 'production';
 
 export default defineConfig({
   root: path.join(root, 'web'),
-  base: './',
+  // Absolute: every screen has its own address, and a deep address loads the same files.
+  base: '/',
   publicDir: false,
-  plugins: [jsxInJs],
+  plugins: [jsxInJs, appIcons, installableApp],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -35,13 +35,30 @@ export async function startJourneyEnv(options: { org?: boolean } = {}): Promise<
   };
 }
 
-/** Signs in through the browser's sign-in form as the demo user and waits for the form to go. */
+/** On the org's login page: user name and password, then "Log In". */
+export async function logInOnLoginPage(page: Page, password = DEMO_PASSWORD): Promise<void> {
+  await page.locator('#username').fill(DEMO_USER);
+  await page.locator('#password').fill(password);
+  await page.locator('#Login').click();
+}
+
+/**
+ * Signs in as a user does: the login address in the app's sign-in form, then user name and password on
+ * the org's login page, which sends the browser back to the app; waits until the app has taken the code.
+ */
 export async function signInThroughForm(page: Page, orgUrl: string, password = DEMO_PASSWORD): Promise<void> {
   await page.getByTestId('signInForm').waitFor({ state: 'visible' });
   await page.getByTestId('signInLoginUrl').fill(orgUrl);
-  await page.getByTestId('signInUsername').fill(DEMO_USER);
-  await page.getByTestId('signInPassword').fill(password);
   await page.getByTestId('signInSubmit').click();
+  await page.waitForURL(url => url.href.startsWith(`${orgUrl}/services/oauth2/authorize`));
+  await logInOnLoginPage(page, password);
+  await waitForAppAfterCallback(page, orgUrl);
+}
+
+/** Back on the app's origin, with the callback's code taken (the address no longer holds it). */
+export async function waitForAppAfterCallback(page: Page, orgUrl: string): Promise<void> {
+  await page.waitForURL(url => !url.href.startsWith(orgUrl), { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.location.pathname !== '/oauth/callback' && !window.location.search.includes('code='));
   await page.getByTestId('signInForm').waitFor({ state: 'detached' });
 }
 

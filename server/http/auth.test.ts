@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startOrgServer, type TestOrgServer } from 'server/index';
-import { API, login, OrgClient } from 'server/testing/orgClient';
+import crypto from 'node:crypto';
+import { API, login, OrgClient, TEST_CALLBACK, TEST_CLIENT_ID } from 'server/testing/orgClient';
 
 let server: TestOrgServer;
 
@@ -20,19 +21,20 @@ const token = (body: Record<string, string>) =>
   });
 
 describe('OAuth', () => {
-  test('the password grant gives tokens, the instance and the identity of the user', async () => {
-    const res = await token({ grant_type: 'password', username: 'Demo@QZ.local', password: 'demo', client_id: 'x' });
+  test('the password grant gives an access token, the instance and the identity of the user, and no refresh token', async () => {
+    const res = await token({ grant_type: 'password', username: 'Demo@QZ.local', password: 'demo', client_id: TEST_CLIENT_ID });
     const body = (await res.json()) as Record<string, string>;
     expect(res.status).toBe(200);
     expect(body).toMatchObject({ instance_url: server.url, token_type: 'Bearer', id: expect.stringContaining(`/id/${server.orgId}/005`) });
     expect(body.access_token).toMatch(/^00D\w{12}!/);
-    expect(body.refresh_token).toBeTruthy();
+    expect(body.refresh_token).toBeUndefined();
   });
 
   test.each([
-    [{ grant_type: 'password', username: 'demo@qz.local', password: 'wrong' }, 'invalid_grant'],
-    [{ grant_type: 'password', username: 'admin@qz.local', password: '' }, 'invalid_grant'],
-    [{ grant_type: 'refresh_token', refresh_token: 'made-up' }, 'invalid_grant'],
+    [{ grant_type: 'password', username: 'demo@qz.local', password: 'wrong', client_id: TEST_CLIENT_ID }, 'invalid_grant'],
+    [{ grant_type: 'password', username: 'admin@qz.local', password: '', client_id: TEST_CLIENT_ID }, 'invalid_grant'],
+    [{ grant_type: 'password', username: 'demo@qz.local', password: 'demo', client_id: 'not-ours' }, 'invalid_client_id'],
+    [{ grant_type: 'refresh_token', refresh_token: 'made-up', client_id: TEST_CLIENT_ID }, 'invalid_grant'],
     [{ grant_type: 'client_credentials' }, 'unsupported_grant_type'],
   ])('%p is refused with %s', async (form, error) => {
     const res = await token(form);
@@ -48,7 +50,7 @@ describe('OAuth', () => {
     expect(expired.status).toBe(401);
     expect(expired.body).toEqual([{ message: 'Session expired or invalid', errorCode: 'INVALID_SESSION_ID', fields: [] }]);
 
-    const res = await token({ grant_type: 'refresh_token', refresh_token: client.session.refreshToken });
+    const res = await token({ grant_type: 'refresh_token', client_id: TEST_CLIENT_ID, refresh_token: client.session.refreshToken });
     const body = (await res.json()) as Record<string, string>;
     expect(res.status).toBe(200);
     expect(body.refresh_token).toBeUndefined();
@@ -65,8 +67,88 @@ describe('OAuth', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: `token=${encodeURIComponent(session.refreshToken)}`,
     });
-    const res = await token({ grant_type: 'refresh_token', refresh_token: session.refreshToken });
+    const res = await token({ grant_type: 'refresh_token', client_id: TEST_CLIENT_ID, refresh_token: session.refreshToken });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('the authorization-code flow', () => {
+  const verifier = crypto.randomBytes(48).toString('base64url');
+  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
+  const authorize = { response_type: 'code', client_id: TEST_CLIENT_ID, redirect_uri: TEST_CALLBACK, code_challenge: challenge, code_challenge_method: 'S256', state: 's<1>' };
+  const postLogin = (fields: Record<string, string>) =>
+    fetch(`${server.url}/services/oauth2/authorize`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  const codeFor = async () => {
+    const res = await postLogin({ ...authorize, username: 'demo@qz.local', pw: 'demo' });
+    expect(res.status).toBe(302);
+    const back = new URL(res.headers.get('location') as string);
+    expect(`${back.origin}${back.pathname}`).toBe(TEST_CALLBACK);
+    expect(back.searchParams.get('state')).toBe('s<1>');
+    return back.searchParams.get('code') as string;
+  };
+  const redeem = (code: string, fields: Record<string, string> = {}) =>
+    token({ grant_type: 'authorization_code', client_id: TEST_CLIENT_ID, redirect_uri: TEST_CALLBACK, code, code_verifier: verifier, ...fields });
+
+  test('the login page is served for a known client and callback; a wrong password shows it again with a message', async () => {
+    const page = await fetch(`${server.url}/services/oauth2/authorize?${new URLSearchParams(authorize).toString()}`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain('name="pw"');
+    // What the request carries is escaped into the page.
+    expect(html).toContain('value="s&lt;1&gt;"');
+    const wrong = await postLogin({ ...authorize, username: 'demo@qz.local', pw: 'wrong' });
+    expect(wrong.status).toBe(200);
+    expect(await wrong.text()).toContain('Please check your username and password');
+  });
+
+  test('a code with its verifier gives access and refresh tokens; the refresh token works', async () => {
+    const res = await redeem(await codeFor());
+    const body = (await res.json()) as Record<string, string>;
+    expect(res.status).toBe(200);
+    expect(body).toMatchObject({ instance_url: server.url, refresh_token: expect.any(String), access_token: expect.any(String) });
+    expect((await token({ grant_type: 'refresh_token', client_id: TEST_CLIENT_ID, refresh_token: body.refresh_token as string })).status).toBe(200);
+  });
+
+  test.each([
+    ['a wrong verifier', { code_verifier: crypto.randomBytes(48).toString('base64url') }, 'invalid_grant'],
+    ['a wrong callback address', { redirect_uri: 'http://127.0.0.1:9/elsewhere' }, 'redirect_uri_mismatch'],
+    ["another client's id", { client_id: 'qz-tests' }, 'invalid_client_id'],
+  ])('%s is refused and spends the code', async (_case, fields, error) => {
+    const code = await codeFor();
+    const res = await redeem(code, fields);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error, error_description: expect.any(String) });
+    expect((await redeem(code)).status).toBe(400);
+  });
+
+  test('a code is single-use and short-lived', async () => {
+    const code = await codeFor();
+    expect((await redeem(code)).status).toBe(200);
+    const again = await redeem(code);
+    expect(again.status).toBe(400);
+    expect(await again.json()).toMatchObject({ error: 'invalid_grant' });
+    const late = await codeFor();
+    server.controls.clock.advance(11 * 60 * 1000);
+    expect(await (await redeem(late)).json()).toMatchObject({ error: 'invalid_grant' });
+  });
+
+  test.each([
+    ['an unknown client', { client_id: 'not-ours' }, 'invalid_client_id'],
+    ['a callback that is not registered', { redirect_uri: 'https://attacker.example/cb' }, 'redirect_uri_mismatch'],
+    ['a callback off loopback on a wildcard port', { redirect_uri: 'http://10.0.0.1:9/oauth/callback' }, 'redirect_uri_mismatch'],
+    ['no code challenge', { code_challenge: '' }, 'invalid_request'],
+    ['a plain code challenge', { code_challenge_method: 'plain' }, 'invalid_request'],
+  ])('the login page refuses %s, and so does its form', async (_case, fields, error) => {
+    const page = await fetch(`${server.url}/services/oauth2/authorize?${new URLSearchParams({ ...authorize, ...fields }).toString()}`);
+    expect(page.status).toBe(400);
+    expect(await page.json()).toEqual({ error, error_description: expect.any(String) });
+    const sent = await postLogin({ ...authorize, ...fields, username: 'demo@qz.local', pw: 'demo' });
+    expect(sent.status).toBe(400);
   });
 });
 
@@ -108,7 +190,7 @@ describe('a persisted org', () => {
         const res = await fetch(`${second.url}/services/oauth2/token`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: session.refreshToken }).toString(),
+          body: new URLSearchParams({ grant_type: 'refresh_token', client_id: TEST_CLIENT_ID, refresh_token: session.refreshToken }).toString(),
         });
         const body = (await res.json()) as Record<string, string>;
         expect(res.status).toBe(200);

@@ -168,7 +168,7 @@ describe('sessions and cursors', () => {
         await fetch(`${server.url}/services/oauth2/token`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token }).toString(),
+          body: new URLSearchParams({ grant_type: 'refresh_token', client_id: 'qz-field-sales', refresh_token: token }).toString(),
         })
       ).status;
     const session = await OrgClient.signIn(server.url);

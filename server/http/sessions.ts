@@ -46,9 +46,16 @@ export class Sessions {
     return this.store.checkPassword(user.Id as string, password) ? (user.Id as string) : undefined;
   }
 
+  /** As on a real org: an access token only, no refresh token (the password grant is for tools and tests). */
   passwordGrant(username: string, password: string): TokenResponse | undefined {
     const userId = this.authenticate(username, password);
-    if (!userId) return undefined;
+    return userId ? { ...this.issue(userId), scope: 'api' } : undefined;
+  }
+
+  /** Access and refresh tokens for a user who signed in on the login page (an authorization code redeemed). */
+  codeGrant(userId: string): TokenResponse | undefined {
+    const user = this.store.get('User', userId);
+    if (!user || user.IsActive === false) return undefined;
     const refreshToken = `5Aep${crypto.randomBytes(36).toString('base64url')}`;
     this.store.statement('INSERT INTO _refresh_tokens (hash, user_id, created) VALUES (?, ?, ?)').run(hash(refreshToken), userId, this.clock.now());
     return { ...this.issue(userId), refresh_token: refreshToken };

@@ -1,4 +1,5 @@
 // A small client of the org server for tests: sign in, send requests, read every page of a query.
+import crypto from 'node:crypto';
 
 export const API = '/services/data/v60.0';
 
@@ -15,20 +16,62 @@ export interface OrgResponse<T = unknown> {
   body: T;
 }
 
-export async function login(url: string, username = 'demo@qz.local', password = 'demo'): Promise<OrgSession> {
-  const res = await fetch(`${url}/services/oauth2/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', client_id: 'qz-tests', username, password }).toString(),
-  });
-  const body = (await res.json()) as Record<string, string>;
-  if (res.status !== 200) throw new Error(`login failed: ${res.status} ${body.error ?? ''}`);
+/** The app's client id and a callback it may use on this machine. */
+export const TEST_CLIENT_ID = 'qz-field-sales';
+export const TEST_CALLBACK = 'http://127.0.0.1:9/oauth/callback';
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+function sessionOf(body: Record<string, string>): OrgSession {
   return {
     accessToken: body.access_token as string,
     refreshToken: body.refresh_token as string,
     instanceUrl: body.instance_url as string,
     userId: (body.id as string).split('/').pop() as string,
   };
+}
+
+/** Signs in as the app does: the login page's form, then the code redeemed with its PKCE verifier. */
+export async function login(url: string, username = 'demo@qz.local', password = 'demo'): Promise<OrgSession> {
+  const verifier = crypto.randomBytes(48).toString('base64url');
+  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
+  const page = await fetch(`${url}/services/oauth2/authorize`, {
+    method: 'POST',
+    headers: FORM,
+    redirect: 'manual',
+    body: form({
+      response_type: 'code',
+      client_id: TEST_CLIENT_ID,
+      redirect_uri: TEST_CALLBACK,
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      username,
+      pw: password,
+    }),
+  });
+  const code = new URL(page.headers.get('location') ?? TEST_CALLBACK).searchParams.get('code');
+  if (page.status !== 302 || !code) throw new Error(`login failed: ${page.status}`);
+  const res = await fetch(`${url}/services/oauth2/token`, {
+    method: 'POST',
+    headers: FORM,
+    body: form({ grant_type: 'authorization_code', client_id: TEST_CLIENT_ID, redirect_uri: TEST_CALLBACK, code, code_verifier: verifier }),
+  });
+  const body = (await res.json()) as Record<string, string>;
+  if (res.status !== 200) throw new Error(`login failed: ${res.status} ${body.error ?? ''}`);
+  return sessionOf(body);
+}
+
+/** The password grant of tools: an access token only. */
+export async function passwordLogin(url: string, username = 'demo@qz.local', password = 'demo'): Promise<OrgSession> {
+  const res = await fetch(`${url}/services/oauth2/token`, {
+    method: 'POST',
+    headers: FORM,
+    body: form({ grant_type: 'password', client_id: 'qz-tests', username, password }),
+  });
+  const body = (await res.json()) as Record<string, string>;
+  if (res.status !== 200) throw new Error(`login failed: ${res.status} ${body.error ?? ''}`);
+  return sessionOf(body);
 }
 
 export class OrgClient {

@@ -6,7 +6,10 @@ import { getBuildValue } from 'src/platform/buildConfig';
 import { ErrorBoundary } from 'src/app/errors/ErrorBoundary';
 import { navigationRef } from 'src/core/navigation/navigationService';
 import { MainNavigator } from 'src/app/navigation/MainNavigator';
+import { createLinking, openKeptAddress, pageTitleOf } from 'src/app/navigation/linking';
+import { OfflineNotice } from 'src/app/OfflineNotice';
 import type { StateStore } from 'src/app/store/stateStore';
+import { setPageTitle } from 'src/platform/device/pageTitle';
 import { checkAndInstallUpdate } from 'src/platform/ota';
 import { Toast } from 'src/ui/toasts/Toast';
 
@@ -16,11 +19,20 @@ export interface AppTreeProps {
   toastHost?: ReactNode;
 }
 
+const linking = createLinking();
+// The page title is the screen's, set from each new state (the library's own follows screen options only).
+const documentTitle = { enabled: false };
+const showState = () => {
+  setPageTitle(pageTitleOf(navigationRef.getRootState()));
+  openKeptAddress(navigationRef);
+};
+
 /** The provider tree around the main navigator; the error boundary only when the error UI is on. */
 export function AppTree({ store, errorUi, toastHost }: AppTreeProps) {
   const content = (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef}>
+      <OfflineNotice />
+      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle} onReady={showState} onStateChange={showState}>
         <MainNavigator />
       </NavigationContainer>
       {toastHost}

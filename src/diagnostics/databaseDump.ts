@@ -131,17 +131,20 @@ function zipName(fileName: string): string {
   return fileName.replace('.json', '.zip');
 }
 
-/** The request body of one dump file: the file zipped (DEFLATE) as base64. */
-export function contentVersionBody(fileName: string, text: string): Record<string, string> {
+/** The fields of one dump file's content version, and the file zipped (DEFLATE). */
+export function contentVersionParts(fileName: string, text: string): { fields: Record<string, string>; zipped: Uint8Array } {
   const zipped = zipSync({ [fileName]: [strToU8(text), { level: 6 }] });
   const name = zipName(fileName);
   return {
-    Title: name.split('.')[0] ?? name,
-    PathOnClient: name,
-    ContentLocation: 'S',
-    VersionData: bytesToBase64(zipped),
-    QZ_VorxCore__Type__c: MOBILE_DB_DUMP,
+    fields: { Title: name.split('.')[0] ?? name, PathOnClient: name, ContentLocation: 'S', QZ_VorxCore__Type__c: MOBILE_DB_DUMP },
+    zipped,
   };
+}
+
+/** The JSON request body of one dump file: the file zipped (DEFLATE) as base64. */
+export function contentVersionBody(fileName: string, text: string): Record<string, string> {
+  const { fields, zipped } = contentVersionParts(fileName, text);
+  return { ...fields, VersionData: bytesToBase64(zipped) };
 }
 
 type UploadOutcome = 'accepted' | 'refused' | 'missing' | 'failed';
@@ -151,12 +154,13 @@ async function uploadOne(file: DumpFile, address: string, token: string): Promis
   try {
     if (!(await files.exists(file.filePath))) return 'missing';
     const text = await files.readFile(file.filePath, 'utf8');
-    const answer = await httpClient.request(address, {
-      method: 'POST',
-      body: JSON.stringify(contentVersionBody(file.fileName, text)),
-      headers: { 'Content-Type': 'application/json' },
-      bearerToken: token,
-    });
+    // Multipart: a dump of a large store is over the org's cap for a JSON body.
+    const { fields, zipped } = contentVersionParts(file.fileName, text);
+    const answer = await httpClient.uploadRecordWithFile(
+      address,
+      { fields, fileField: 'VersionData', fileName: name, bytes: zipped, contentType: 'application/zip' },
+      { bearerToken: token },
+    );
     let body: { id?: string; message?: string } | Array<{ message?: string }> | undefined;
     try {
       body = JSON.parse(answer.body) as typeof body;

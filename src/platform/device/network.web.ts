@@ -39,6 +39,8 @@ export function addNetworkListener(listener: NetworkListener): () => void {
   window.addEventListener('offline', notify);
   const info = connection();
   info?.addEventListener('change', notify);
+  // A page opened offline gets no event: the app, which assumes a network until told, is told at once.
+  if (!navigator.onLine) queueMicrotask(notify);
   return () => {
     window.removeEventListener('online', notify);
     window.removeEventListener('offline', notify);

@@ -40,9 +40,45 @@ export interface HttpClient {
   uploadFile(url: string, filePath: string, options?: TransferOptions & { method?: 'POST' | 'PUT'; contentType?: string }): Promise<TextAnswer>;
   /** Sends base64 data as bytes. */
   uploadBase64(url: string, base64: string, options?: TransferOptions & { method?: 'POST' | 'PUT'; contentType?: string }): Promise<TextAnswer>;
+  /** Creates a record with its file in one multipart request (POST), whatever the file's size. */
+  uploadRecordWithFile(url: string, record: RecordWithFile, options?: TransferOptions): Promise<TextAnswer>;
+}
+
+/** A record with its file, sent as the CRM takes large files: multipart, a JSON part and a binary part. */
+export interface RecordWithFile {
+  /** The record's fields, without the file. */
+  fields: Record<string, unknown>;
+  /** The blob field the file goes into (`VersionData` for ContentVersion). */
+  fileField: string;
+  fileName: string;
+  bytes: Uint8Array;
+  contentType?: string;
 }
 
 export const DEFAULT_TRANSFER_TIMEOUT_MS = 120_000;
+
+function quoted(text: string): string {
+  return text.replace(/["\\\r\n]/g, '_');
+}
+
+/** The multipart body of a record with its file, and its boundary (random, so no file can hold it by chance). */
+export function multipartRecordBody(record: RecordWithFile): { body: Uint8Array; contentType: string } {
+  const random = crypto.getRandomValues(new Uint8Array(16));
+  const boundary = `qz_${Array.from(random, b => b.toString(16).padStart(2, '0')).join('')}`;
+  const encoder = new TextEncoder();
+  const head = encoder.encode(
+    `--${boundary}\r\nContent-Disposition: form-data; name="entity_content";\r\nContent-Type: application/json\r\n\r\n` +
+      `${JSON.stringify(record.fields)}\r\n--${boundary}\r\n` +
+      `Content-Type: ${record.contentType ?? 'application/octet-stream'}\r\n` +
+      `Content-Disposition: form-data; name="${quoted(record.fileField)}"; filename="${quoted(record.fileName)}"\r\n\r\n`,
+  );
+  const tail = encoder.encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + record.bytes.length + tail.length);
+  body.set(head);
+  body.set(record.bytes, head.length);
+  body.set(tail, head.length + record.bytes.length);
+  return { body, contentType: `multipart/form-data; boundary="${boundary}"` };
+}
 
 export function createHttpClient(config: { fetchImpl?: FetchLike; timeoutMs?: number } = {}): HttpClient {
   const fetchImpl = config.fetchImpl ?? defaultFetch;
@@ -84,6 +120,10 @@ export function createHttpClient(config: { fetchImpl?: FetchLike; timeoutMs?: nu
     },
     async uploadBase64(url, base64, options = {}) {
       return upload(url, base64ToBytes(base64), options);
+    },
+    async uploadRecordWithFile(url, record, options = {}) {
+      const { body, contentType } = multipartRecordBody(record);
+      return upload(url, body, { ...options, contentType });
     },
   };
 }

@@ -99,7 +99,8 @@ export function createRestClient(options: RestClientOptions): RestClient {
     ): Promise<T> {
       const timeoutMs = requestOptions.timeoutMs ?? defaultTimeout;
       const inQuery = QUERY_METHODS.has(method);
-      const headers: Record<string, string> = { Accept: 'application/json', ...headerParams };
+      // Answers come compressed when asked (large query pages shrink several times); a browser asks by itself.
+      const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Encoding': 'gzip', ...headerParams };
       let body: string | undefined;
       if (!inQuery && payload !== undefined && payload !== null) {
         body = typeof payload === 'string' ? payload : JSON.stringify(payload);

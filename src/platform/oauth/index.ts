@@ -10,4 +10,4 @@ export const oauth = createOAuthSession(sessionVault);
 export { createOAuthSession, OAUTH_CLIENT_ID } from './session';
 export type { OAuthSession } from './session';
 export { NotAuthenticatedError, OAuthError } from './types';
-export type { OAuthCredentials, SessionVault, SignInRequest } from './types';
+export type { AuthorizationRequest, OAuthCredentials, PendingAuthorization, SessionVault, SignInRequest } from './types';

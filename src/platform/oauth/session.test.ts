@@ -2,7 +2,8 @@ import { startOrgServer, type TestOrgServer } from 'server/index';
 import { createMemoryKeyValueStore } from 'src/platform/device/keyValueStore.node';
 import { createOAuthSession } from './session';
 import { createNodeSessionVault } from './sessionVault.node';
-import { SESSION_ITEM } from './storedSession';
+import { SESSION_ITEM, memoryVault } from './storedSession';
+import { signInThroughLoginPage, TEST_CALLBACK_URL } from './testing/loginPageSignIn';
 import { oauth } from './index';
 
 const USER = process.env.QZ_DEMO_USER || 'demo@qz.local';
@@ -18,7 +19,8 @@ test('a sign-in is kept, tokens sealed, so the next start is still signed in; lo
   const deviceStore = createMemoryKeyValueStore();
   const vault = createNodeSessionVault('device-secret', deviceStore);
   const first = createOAuthSession(vault);
-  const signedIn = await first.signIn({ loginUrl: `${server.url}/`, username: USER, password: PASSWORD });
+  const signedIn = await signInThroughLoginPage(first, `${server.url}/`, USER, PASSWORD);
+  expect(signedIn.refreshToken).not.toBe('');
   expect(signedIn).toMatchObject({ userId: server.controls.userId(USER), orgId: server.orgId, instanceUrl: server.url, loginUrl: server.url });
 
   const kept = (await deviceStore.getItem(SESSION_ITEM)) as string;
@@ -40,7 +42,7 @@ test('a sign-in is kept, tokens sealed, so the next start is still signed in; lo
       await fetch(`${server.url}/services/oauth2/token`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(signedIn.refreshToken)}`,
+        body: `grant_type=refresh_token&client_id=qz-field-sales&refresh_token=${encodeURIComponent(signedIn.refreshToken)}`,
       })
     ).status;
   let status = await refreshStatus();
@@ -69,7 +71,7 @@ test.each([['http://crm.example.com'], ['ftp://127.0.0.1'], ['not an address']])
 
 test('a refresh keeps the session and is shared by callers holding the same stale token', async () => {
   const session = createOAuthSession(createNodeSessionVault('s', createMemoryKeyValueStore()));
-  const before = await session.signIn({ loginUrl: server.url, username: USER, password: PASSWORD });
+  const before = await signInThroughLoginPage(session, server.url, USER, PASSWORD);
   const [a, b] = await Promise.all([session.refreshAccessToken(before.accessToken), session.refreshAccessToken(before.accessToken)]);
   expect(a.accessToken).not.toBe(before.accessToken);
   expect(b.accessToken).toBe(a.accessToken);
@@ -87,4 +89,46 @@ test('the module session keeps the names the app calls: setAuthCredentials, getA
   expect(listener).toHaveBeenCalledTimes(1);
   stop();
   await expect(oauth.getAuthCredentials()).rejects.toThrow('Not authenticated');
+});
+
+describe('the authorization-code flow', () => {
+  test('the login page address carries the client, the callback and an S256 challenge, never the verifier', async () => {
+    const session = createOAuthSession(memoryVault(), { clientId: 'the-key' });
+    const { authorizeUrl, pending } = await session.beginAuthorization({ loginUrl: `${server.url}/`, redirectUri: TEST_CALLBACK_URL });
+    const url = new URL(authorizeUrl);
+    expect(`${url.origin}${url.pathname}`).toBe(`${server.url}/services/oauth2/authorize`);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      response_type: 'code',
+      client_id: 'the-key',
+      redirect_uri: TEST_CALLBACK_URL,
+      code_challenge: expect.stringMatching(/^[\w-]{43}$/),
+      code_challenge_method: 'S256',
+      state: pending.state,
+    });
+    expect(authorizeUrl).not.toContain(pending.codeVerifier);
+  });
+
+  test.each([
+    ['a callback of another sign-in (state differs)', (state: string) => `${TEST_CALLBACK_URL}?code=abc&state=${state}x`, /does not match/],
+    ['a refusal of the login page', (state: string) => `${TEST_CALLBACK_URL}?error=access_denied&error_description=end+user+denied&state=${state}`, /end user denied/],
+    ['a callback without a code', (state: string) => `${TEST_CALLBACK_URL}?state=${state}`, /gave no code/],
+  ])('%s is refused and leaves nobody signed in', async (_case, callback, message) => {
+    const fetchImpl = jest.fn();
+    const session = createOAuthSession(memoryVault(), { fetchImpl });
+    const { pending } = await session.beginAuthorization({ loginUrl: server.url, redirectUri: TEST_CALLBACK_URL });
+    await expect(session.completeAuthorization(callback(pending.state), pending)).rejects.toThrow(message);
+    expect(fetchImpl).not.toHaveBeenCalled();
+    await expect(session.getAuthCredentials()).rejects.toThrow('Not authenticated');
+  });
+
+  test('a password-grant session has no refresh token: when its token ends, the session ends', async () => {
+    const session = createOAuthSession(memoryVault());
+    const listener = jest.fn();
+    session.onLogout(listener);
+    const signedIn = await session.signIn({ loginUrl: server.url, username: USER, password: PASSWORD });
+    expect(signedIn.refreshToken).toBe('');
+    await expect(session.refreshAccessToken(signedIn.accessToken)).rejects.toMatchObject({ deadRefreshToken: true });
+    expect(listener).toHaveBeenCalledTimes(1);
+    await expect(session.getAuthCredentials()).rejects.toThrow('Not authenticated');
+  });
 });

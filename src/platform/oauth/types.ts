@@ -4,6 +4,7 @@ export interface OAuthCredentials {
   orgId: string;
   instanceUrl: string;
   accessToken: string;
+  /** Empty for a password-grant session, which the org gives none. */
   refreshToken: string;
   loginUrl: string;
 }
@@ -12,6 +13,20 @@ export interface SignInRequest {
   loginUrl: string;
   username: string;
   password: string;
+}
+
+export interface AuthorizationRequest {
+  loginUrl: string;
+  /** Where the login page sends the user back: the app's callback address, registered with the org. */
+  redirectUri: string;
+}
+
+/** What the end of an authorization needs, kept (by the host) while the user is on the login page. */
+export interface PendingAuthorization {
+  loginUrl: string;
+  redirectUri: string;
+  state: string;
+  codeVerifier: string;
 }
 
 /** Where a host keeps the session between starts; tokens never in the clear. */

@@ -137,8 +137,8 @@ describe('on-demand sync overlay', () => {
     // The failure sequence of the on-demand sync: the workflow puts both in one turn, so the overlay sees both
     // before it has gone (two separate turns let a slow machine finish the fade-out in between).
     await act(async () => {
-      app.store.dispatch(setIsSyncRunning(false));
-      app.store.dispatch(cancelOnDemandSync(true));
+      app.store.dispatch({ ...setIsSyncRunning(false) });
+      app.store.dispatch({ ...cancelOnDemandSync(true) });
     });
     if (retry) await app.dispatch(initSync(RETRY_SYNC));
     // The closing overlay fades out before a reopened one settles in.

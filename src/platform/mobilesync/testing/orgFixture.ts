@@ -5,6 +5,7 @@ import { createRestClient, type RestClient } from 'src/platform/net/restClient';
 import type { FetchLike } from 'src/platform/net/transport';
 import { createOAuthSession, type OAuthSession } from 'src/platform/oauth/session';
 import { memoryVault } from 'src/platform/oauth/storedSession';
+import { signInThroughLoginPage } from 'src/platform/oauth/testing/loginPageSignIn';
 import { smartstore, type IndexSpec, type StoreConfig } from 'src/platform/smartstore';
 import { createMobileSync } from '../engine';
 
@@ -34,7 +35,8 @@ export async function startOrg(options: { timeoutMs?: number; now?: string } = {
     return fetch(url, init);
   };
   const session = createOAuthSession(memoryVault(), { fetchImpl });
-  await session.signIn({ loginUrl: server.url, username: DEMO_USER, password: DEMO_PASSWORD });
+  // As the app signs in: through the login page, which gives a refresh token.
+  await signInThroughLoginPage(session, server.url, DEMO_USER, DEMO_PASSWORD);
   const rest = createRestClient({ session, fetchImpl, timeoutMs: options.timeoutMs ?? 10_000 });
   return { server, session, requests, rest, beforeRequest };
 }

@@ -1,10 +1,12 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getBuildValue } from 'src/platform/buildConfig';
-import { oauth } from 'src/platform/oauth';
 
 export interface SignInScreenProps {
-  onSignedIn: () => void;
+  /** Sends the user to the org's login page for this login address; fails with a message to show. */
+  onSignIn: (loginUrl: string) => Promise<void>;
+  /** A failure of the last sign-in (the login page refused, or its answer could not be used). */
+  initialError?: string;
 }
 
 const NAVY = '#002466';
@@ -12,22 +14,19 @@ const GREY = '#7C889B';
 const LINE = '#D6DAE0';
 const RED = '#A50520';
 
-/** The browser's sign-in: login address, user name and password, before the app starts. */
-export function SignInScreen({ onSignedIn }: SignInScreenProps) {
+/** The browser's sign-in: the login address, then the org's own login page takes user name and password. */
+export function SignInScreen({ onSignIn, initialError = '' }: SignInScreenProps) {
   const [loginUrl, setLoginUrl] = useState(getBuildValue('QZ_LOGIN_URL') ?? '');
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
+  const [error, setError] = useState(initialError);
   const [busy, setBusy] = useState(false);
-  const ready = loginUrl.trim() !== '' && username.trim() !== '' && password !== '' && !busy;
+  const ready = loginUrl.trim() !== '' && !busy;
 
   const submit = async () => {
     if (!ready) return;
     setBusy(true);
     setError('');
     try {
-      await oauth.signIn({ loginUrl, username, password });
-      onSignedIn();
+      await onSignIn(loginUrl);
     } catch (failure) {
       setError(failure instanceof Error ? failure.message : 'Sign-in failed');
       setBusy(false);
@@ -51,29 +50,7 @@ export function SignInScreen({ onSignedIn }: SignInScreenProps) {
           inputMode="url"
           placeholder="https://login.example.com"
           accessibilityLabel="Login address"
-        />
-        <Text style={styles.label}>User name</Text>
-        <TextInput
-          testID="signInUsername"
-          style={styles.input}
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="none"
-          autoCorrect={false}
-          inputMode="email"
-          autoComplete="username"
-          accessibilityLabel="User name"
-        />
-        <Text style={styles.label}>Password</Text>
-        <TextInput
-          testID="signInPassword"
-          style={styles.input}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="current-password"
           onSubmitEditing={() => void submit()}
-          accessibilityLabel="Password"
         />
         {error !== '' && (
           <Text style={styles.error} testID="signInError" accessibilityRole="alert">

@@ -1,0 +1,53 @@
+import { getStateFromPath as stateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
+import { Routes } from 'src/core/navigation/routes';
+import { getPathFromState, getStateFromPath, linkingConfig, pageTitleOf, resetLinkingForTests } from './linking';
+
+type Options = Parameters<typeof stateFromPath>[1];
+const stateOf = (path: string) => stateFromPath(path, linkingConfig as Options) as PartialState<NavigationState>;
+
+/** The names of the focused routes, outermost first. */
+function focusedNames(state: PartialState<NavigationState> | undefined): string[] {
+  const names: string[] = [];
+  let level = state;
+  while (level) {
+    const route = level.routes[level.index ?? level.routes.length - 1];
+    if (!route) break;
+    names.push(route.name);
+    level = route.state as PartialState<NavigationState> | undefined;
+  }
+  return names;
+}
+
+test.each([
+  ['/dashboard', [Routes.main.rootStack, Routes.main.drawer, Routes.drawer.dashboard, Routes.drawer.dashboard], 'Dashboard'],
+  ['/calendar', [Routes.main.rootStack, Routes.main.drawer, Routes.drawer.calendar], 'Visit Planning'],
+  ['/stores', [Routes.main.rootStack, Routes.main.drawer, Routes.drawer.storeList, Routes.store.storeList], 'My stores'],
+  ['/tasks', [Routes.main.rootStack, Routes.main.drawer, Routes.drawer.tasksScreen, Routes.drawer.tasksScreen], 'Tasks'],
+  ['/documents', [Routes.main.rootStack, Routes.main.drawer, Routes.drawer.documents, Routes.drawer.documents], 'Documents'],
+  ['/stores/store/assortment', [Routes.main.rootStack, Routes.main.drawer, Routes.drawer.storeList, Routes.store.storeDetails, Routes.store.assortmentList], 'Assortment'],
+  ['/terms', [Routes.main.rootStack, Routes.main.termsAcceptance], 'Terms & Conditions'],
+])('%s opens its own screen, round trip, titled by the screen', (path, names, title) => {
+  const state = stateOf(path);
+  expect(focusedNames(state)).toEqual(names);
+  expect(getPathFromState(state, linkingConfig as Options)).toBe(path);
+  expect(pageTitleOf(state)).toBe(title);
+});
+
+test('a screen without a title of its own, and the start screen, never show a route name', () => {
+  expect(pageTitleOf(stateOf('/store/sales'))).toBe('QZ Field Sales');
+  expect(pageTitleOf(stateOf('/stores/store/sales'))).toBe('My stores');
+  expect(pageTitleOf(stateOf('/start'))).toBe('QZ Field Sales');
+  expect(pageTitleOf(undefined)).toBe('QZ Field Sales');
+});
+
+test('an open popup keeps the address and title of the screen under it', () => {
+  const under = stateOf('/calendar');
+  const withPopup = { ...under, index: 1, routes: [...under.routes, { name: Routes.pickers.datePicker, key: 'p' }] } as PartialState<NavigationState>;
+  expect(getPathFromState(withPopup, linkingConfig as Options)).toBe('/calendar');
+});
+
+test("the page's own address never skips the start screen; later addresses open at once", () => {
+  resetLinkingForTests();
+  expect(getStateFromPath('/calendar', linkingConfig as Options)).toBeUndefined();
+  expect(focusedNames(getStateFromPath('/calendar', linkingConfig as Options) as PartialState<NavigationState>)).toContain(Routes.drawer.calendar);
+});
