@@ -49,9 +49,17 @@ async function waitForScreen(page: Page, title: string, address: string): Promis
 }
 
 /** Offline, each start tells that the reference photos wait for the network; OK closes it. */
+/**
+ * An offline start may tell that the reference photos wait for the connection (when the foreground download
+ * runs before the start's own checks); the journey closes that notice when it comes.
+ */
 async function dismissPhotoAlert(page: Page): Promise<void> {
   const alert = page.getByTestId('platformAlert').filter({ hasText: 'Photos have not been downloaded yet' });
-  await alert.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+  const shown = await alert.waitFor({ state: 'visible', timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
   await alert.getByText('OK', { exact: true }).click();
   await alert.waitFor({ state: 'detached' });
 }

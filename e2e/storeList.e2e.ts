@@ -39,7 +39,7 @@ async function menuInView(page: Page, kind: string) {
 
 async function openStoreList(page: Page, kind: string): Promise<void> {
   await (await menuInView(page, kind)).getByText('My stores', { exact: true }).click();
-  await page.waitForFunction(`document.title === "StoreList"`);
+  await page.waitForFunction(`document.title === "My stores" && location.pathname === "/stores"`);
   await page.getByTestId('storeListItemID').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
 }
 

@@ -26,6 +26,7 @@ export function loginPage(request: AuthorizeRequest, options: { error?: string; 
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
   <title>Login</title>
+  <link rel="icon" href="data:," />
   <style>
     body { font-family: sans-serif; background: #f2f5f7; margin: 0; display: flex; min-height: 100vh; align-items: center; justify-content: center; }
     form { background: #fff; border: 1px solid #d6dae0; border-radius: 8px; padding: 24px; width: 100%; max-width: 360px; box-sizing: border-box; }
