@@ -113,6 +113,26 @@ test.each([
   expect(serverNotesWith(note[EXT])).toHaveLength(0);
 });
 
+test.each([
+  ['an update', 'PATCH', { __locally_updated__: true, [CONTENT]: 'edited on the device' }],
+  ['a delete', 'DELETE', { __locally_deleted__: true }],
+])('%s answered 200 with an HTML page fails the sync and keeps the entry to send', async (_case, method, changes) => {
+  const config = freshStore();
+  const { engine, ids } = await soupWithServerNotes(config, 1);
+  const id = ids[0] as string;
+  await edit(config, id, changes);
+  const [edited] = await allEntries(config, NOTES);
+  org.server.controls.faults.add({ path: `${API}/sobjects/${NOTES}`, method, status: 200, body: '<html><body>Service down for maintenance</body></html>' });
+  await expect(engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS })).rejects.toMatchObject({
+    status: 'FAILED',
+    error: expect.stringContaining('not its answer'),
+  });
+  expect(await allEntries(config, NOTES)).toEqual([edited]);
+  await expect(engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS })).resolves.toMatchObject({ status: 'DONE' });
+  const onServer = org.server.controls.record(NOTES, id);
+  expect(method === 'DELETE' ? onServer?.IsDeleted : onServer?.[CONTENT]).toBe(method === 'DELETE' ? true : 'edited on the device');
+});
+
 test('a sync up refused once (400) and then timed out loses nothing local, and a later sync sends the rest once', async () => {
   const config = freshStore();
   const { engine, ids } = await soupWithServerNotes(config, 1);
@@ -163,6 +183,26 @@ test('a lost answer to a create (applied on the server, connection dropped) make
   const server = serverNotesWith(note[EXT]);
   expect(server).toHaveLength(1);
   expect((await allEntries(config, NOTES))[0]).toMatchObject({ Id: server[0]?.Id, __local__: false });
+});
+
+test('a create whose answer was lost and that a sync down brought back meanwhile leaves one entry after the retry', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES, [{ path: 'Id', type: 'string' }, { path: EXT, type: 'string' }]);
+  const note = localNote('answer lost, then synced down');
+  const [stored] = await smartstore.upsertSoupEntries(config, NOTES, [note]);
+  const engine = engineFor(org);
+  org.server.controls.faults.add({ path: `${API}/sobjects/${NOTES}/${EXT}/${note[EXT]}`, drop: 'after' });
+  await expect(engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS }, 'lost_twin')).rejects.toMatchObject({ status: 'FAILED' });
+  const [server] = serverNotesWith(note[EXT]);
+  await engine.syncDown(config, { query: `SELECT Id, ${CONTENT}, ${EXT} FROM ${NOTES} WHERE Id = '${server?.Id}'` }, NOTES, {
+    mergeMode: MERGE_MODE.LEAVE_IF_CHANGED,
+  });
+  expect(await allEntries(config, NOTES)).toHaveLength(2);
+
+  await expect(engine.reSync(config, 'lost_twin')).resolves.toMatchObject({ status: 'DONE' });
+  const entries = await allEntries(config, NOTES);
+  expect(entries).toEqual([expect.objectContaining({ _soupEntryId: stored?._soupEntryId, Id: server?.Id, [CONTENT]: note[CONTENT], __local__: false })]);
+  expect(serverNotesWith(note[EXT])).toHaveLength(1);
 });
 
 test('a relationship given by external id is sent as such, and Id is never sent on create', async () => {

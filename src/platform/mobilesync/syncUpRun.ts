@@ -11,7 +11,9 @@ import {
   SOUP_ENTRY_ID,
   allRows,
   flagIsSet,
+  isDirty,
   isSet,
+  literal,
   type Entry,
 } from './entries';
 import { timeOf } from './soql';
@@ -78,6 +80,16 @@ function refusal(error: unknown): string | null {
   return typeof error.response.body === 'string' ? error.response.body : JSON.stringify(error.response.body);
 }
 
+/**
+ * An update or delete answers with no body (or a JSON one). A text page in its place (a proxy's HTML, a body cut
+ * off) does not say the server did it: the run fails and the entry stays to be sent.
+ */
+function checkedWriteAnswer(answer: unknown, what: string): void {
+  if (answer === null || answer === undefined || (typeof answer === 'object' && !Array.isArray(answer))) return;
+  const shown = typeof answer === 'string' ? answer.slice(0, 120) : JSON.stringify(answer).slice(0, 120);
+  throw new Error(`The server answered ${what} with something that is not its answer: ${shown}`);
+}
+
 function statusOf(error: unknown): number | undefined {
   return error instanceof NetError ? error.response?.statusCode : undefined;
 }
@@ -125,7 +137,7 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
       if (created) return { kind: 'deleted' };
       if (await changedOnServer(entry, id)) return { kind: 'refused', error: CONFLICT };
       try {
-        await ctx.rest.sendRequest('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'DELETE');
+        checkedWriteAnswer(await ctx.rest.sendRequest('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'DELETE'), `a delete of ${soup}`);
       } catch (error) {
         // Already gone on the server is what was asked for.
         if (statusOf(error) !== 404) throw error;
@@ -154,8 +166,24 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
     }
     if (await changedOnServer(entry, id)) return { kind: 'refused', error: CONFLICT };
     const body = recordBody(entry, target.updateFieldlist ?? options.fieldlist, [idField]);
-    await ctx.rest.sendRequest('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'PATCH', body);
+    checkedWriteAnswer(await ctx.rest.sendRequest('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'PATCH', body), `an update of ${soup}`);
     return { kind: 'updated' };
+  };
+
+  /**
+   * A create whose answer was lost is on the server, and a sync down may have brought it to the device as a
+   * second entry before this retry. The created entry is the one to keep; its unchanged twin goes.
+   */
+  const removeDownloadedTwins = async (id: string, keep: number) => {
+    const twins = (
+      await allRows<[Entry]>(
+        ctx.store,
+        ctx.config,
+        `SELECT {${soup}:_soup} FROM {${soup}} WHERE {${soup}:${idField}} = ${literal(id)} AND {${soup}:${SOUP_ENTRY_ID}} != ${keep}`,
+      )
+    ).map(row => row[0]);
+    const unchanged = twins.filter(twin => !isDirty(twin)).map(twin => twin[SOUP_ENTRY_ID] as number);
+    if (unchanged.length > 0) await ctx.store.removeFromSoup(ctx.config, soup, unchanged);
   };
 
   /** Writes the outcome back, unless the entry changed on the device meanwhile: then that change stays to be sent. */
@@ -176,6 +204,7 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
         else next[LOCALLY_UPDATED] = true;
         delete next[LAST_ERROR];
         await ctx.store.upsertSoupEntries(ctx.config, soup, [next]);
+        await removeDownloadedTwins(outcome.id, next[SOUP_ENTRY_ID] as number);
         return;
       }
       case 'updated': {
