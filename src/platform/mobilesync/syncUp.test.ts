@@ -74,8 +74,14 @@ test('creates, updates and deletes go up; the flags clear and created entries ge
 
   const state = await engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS, mergeMode: MERGE_MODE.OVERWRITE }, 'notes_syncUp');
   expect(state).toMatchObject({ status: 'DONE', type: 'syncUp', totalSize: 4, progress: 100 });
-  // One request per record; the created-then-deleted one never left the device.
-  expect(org.requests.slice(sent).map(r => r.method).sort()).toEqual(['DELETE', 'PATCH', 'PATCH']);
+  // One request per record; the created-then-deleted one is deleted by its external id, in case an earlier
+  // create reached the server with its answer lost (here it did not: the server answers 404).
+  expect(org.requests.slice(sent).map(r => `${r.method} ${r.path.endsWith(createdThenDeleted[EXT]) ? 'by external id' : ''}`).sort()).toEqual([
+    'DELETE ',
+    'DELETE by external id',
+    'PATCH ',
+    'PATCH ',
+  ]);
 
   const entries = await allEntries(config, NOTES);
   expect(entries).toHaveLength(2);
@@ -203,6 +209,27 @@ test('a create whose answer was lost and that a sync down brought back meanwhile
   const entries = await allEntries(config, NOTES);
   expect(entries).toEqual([expect.objectContaining({ _soupEntryId: stored?._soupEntryId, Id: server?.Id, [CONTENT]: note[CONTENT], __local__: false })]);
   expect(serverNotesWith(note[EXT])).toHaveLength(1);
+});
+
+test('a create whose answer was lost and that is then deleted on the device is deleted on the server too', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES, [{ path: 'Id', type: 'string' }, { path: EXT, type: 'string' }]);
+  const note = localNote('created, answer lost, deleted');
+  const [stored] = await smartstore.upsertSoupEntries(config, NOTES, [note]);
+  const engine = engineFor(org);
+  org.server.controls.faults.add({ path: `${API}/sobjects/${NOTES}/${EXT}/${note[EXT]}`, drop: 'after' });
+  await expect(engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS }, 'lost_then_deleted')).rejects.toMatchObject({ status: 'FAILED' });
+  const [server] = serverNotesWith(note[EXT]);
+  // A sync down brings the record back meanwhile, as a second entry.
+  await engine.syncDown(config, { query: `SELECT Id, ${CONTENT}, ${EXT} FROM ${NOTES} WHERE Id = '${server?.Id}'` }, NOTES, {
+    mergeMode: MERGE_MODE.LEAVE_IF_CHANGED,
+  });
+  await smartstore.upsertSoupEntries(config, NOTES, [{ ...stored, __locally_deleted__: true }]);
+
+  await expect(engine.reSync(config, 'lost_then_deleted')).resolves.toMatchObject({ status: 'DONE' });
+  expect(serverNotesWith(note[EXT])).toHaveLength(0);
+  expect(org.server.controls.record(NOTES, server?.Id as string)?.IsDeleted).toBe(true);
+  expect(await allEntries(config, NOTES)).toEqual([]);
 });
 
 test('a relationship given by external id is sent as such, and Id is never sent on create', async () => {

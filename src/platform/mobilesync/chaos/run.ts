@@ -48,6 +48,8 @@ interface Outcome {
   /** Keys pending when the step began. */
   pendingBefore: Set<string>;
   faultHits: number;
+  /** The soup's entries before a ghost cleaning. */
+  entriesBefore?: Entry[];
 }
 
 const keyOf = (soup: number, ext: string) => `${soup}|${ext}`;
@@ -225,6 +227,7 @@ export async function runChaos(options: { seed: number; steps: number; log?: (li
       case 'cleanGhosts': {
         const state = await world.device.sync.getSyncStatus(world.config, downName(def(step.soup)));
         if (!state) fail('the sync down of the soup is gone');
+        outcome.entriesBefore = await deviceEntries(step.soup);
         try {
           await world.device.sync.cleanResyncGhosts(world.config, (state as SyncState)._soupEntryId);
           outcome.soup = step.soup;
@@ -275,7 +278,7 @@ export async function runChaos(options: { seed: number; steps: number; log?: (li
       // the sync up, which keeps the created entry and removes the twin. Until then both are on the device.
       const syncUpDone = outcome.ended === 'DONE' && outcome.step.kind === 'syncUp' && outcome.soup === soup;
       const awaitingRetry = (local: Entry, twin: Entry) =>
-        !syncUpDone && isSet(local[LOCALLY_CREATED]) && String(local.Id).startsWith('local_') && !isDirty(twin);
+        (!syncUpDone || typeof local[LAST_ERROR] === 'string') && isSet(local[LOCALLY_CREATED]) && String(local.Id).startsWith('local_') && !isDirty(twin);
       const byExt = new Map<string, Entry>();
       const byId = new Set<string>();
       for (const entry of entries) {
@@ -315,6 +318,14 @@ export async function runChaos(options: { seed: number; steps: number; log?: (li
         pending.delete(key);
       }
 
+      if (outcome.step.kind === 'cleanGhosts' && outcome.step.soup === soup) {
+        // Ghost cleaning, completed or not, removes only what the server no longer has.
+        const left = new Set(entries.map(e => e._soupEntryId));
+        const liveIds = new Set(liveServer.map(r => r.Id));
+        for (const entry of outcome.entriesBefore ?? []) {
+          if (!left.has(entry._soupEntryId) && liveIds.has(entry.Id as string)) fail(`ghost cleaning removed ${JSON.stringify(entry)}, which the server still has`);
+        }
+      }
       if (outcome.soup !== soup || outcome.ended !== 'DONE') continue;
       const step = outcome.step;
       if (step.kind === 'syncUp') {
