@@ -191,44 +191,37 @@ test('a lost answer to a create (applied on the server, connection dropped) make
   expect((await allEntries(config, NOTES))[0]).toMatchObject({ Id: server[0]?.Id, __local__: false });
 });
 
-test('a create whose answer was lost and that a sync down brought back meanwhile leaves one entry after the retry', async () => {
+/** A created note whose upsert reached the server with its answer lost, and then came back by a sync down as a second entry. */
+async function lostCreateSyncedBack(content: string, syncName: string) {
   const config = freshStore();
   await soupWith(config, NOTES, [{ path: 'Id', type: 'string' }, { path: EXT, type: 'string' }]);
-  const note = localNote('answer lost, then synced down');
+  const note = localNote(content);
   const [stored] = await smartstore.upsertSoupEntries(config, NOTES, [note]);
   const engine = engineFor(org);
   org.server.controls.faults.add({ path: `${API}/sobjects/${NOTES}/${EXT}/${note[EXT]}`, drop: 'after' });
-  await expect(engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS }, 'lost_twin')).rejects.toMatchObject({ status: 'FAILED' });
+  await expect(engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS }, syncName)).rejects.toMatchObject({ status: 'FAILED' });
   const [server] = serverNotesWith(note[EXT]);
   await engine.syncDown(config, { query: `SELECT Id, ${CONTENT}, ${EXT} FROM ${NOTES} WHERE Id = '${server?.Id}'` }, NOTES, {
     mergeMode: MERGE_MODE.LEAVE_IF_CHANGED,
   });
   expect(await allEntries(config, NOTES)).toHaveLength(2);
+  return { config, engine, note, stored: stored as typeof note & { _soupEntryId: number }, serverId: server?.Id as string };
+}
 
+test('a create whose answer was lost and that a sync down brought back meanwhile leaves one entry after the retry', async () => {
+  const { config, engine, note, stored, serverId } = await lostCreateSyncedBack('answer lost, then synced down', 'lost_twin');
   await expect(engine.reSync(config, 'lost_twin')).resolves.toMatchObject({ status: 'DONE' });
   const entries = await allEntries(config, NOTES);
-  expect(entries).toEqual([expect.objectContaining({ _soupEntryId: stored?._soupEntryId, Id: server?.Id, [CONTENT]: note[CONTENT], __local__: false })]);
+  expect(entries).toEqual([expect.objectContaining({ _soupEntryId: stored._soupEntryId, Id: serverId, [CONTENT]: note[CONTENT], __local__: false })]);
   expect(serverNotesWith(note[EXT])).toHaveLength(1);
 });
 
 test('a create whose answer was lost and that is then deleted on the device is deleted on the server too', async () => {
-  const config = freshStore();
-  await soupWith(config, NOTES, [{ path: 'Id', type: 'string' }, { path: EXT, type: 'string' }]);
-  const note = localNote('created, answer lost, deleted');
-  const [stored] = await smartstore.upsertSoupEntries(config, NOTES, [note]);
-  const engine = engineFor(org);
-  org.server.controls.faults.add({ path: `${API}/sobjects/${NOTES}/${EXT}/${note[EXT]}`, drop: 'after' });
-  await expect(engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS }, 'lost_then_deleted')).rejects.toMatchObject({ status: 'FAILED' });
-  const [server] = serverNotesWith(note[EXT]);
-  // A sync down brings the record back meanwhile, as a second entry.
-  await engine.syncDown(config, { query: `SELECT Id, ${CONTENT}, ${EXT} FROM ${NOTES} WHERE Id = '${server?.Id}'` }, NOTES, {
-    mergeMode: MERGE_MODE.LEAVE_IF_CHANGED,
-  });
+  const { config, engine, note, stored, serverId } = await lostCreateSyncedBack('created, answer lost, deleted', 'lost_then_deleted');
   await smartstore.upsertSoupEntries(config, NOTES, [{ ...stored, __locally_deleted__: true }]);
-
   await expect(engine.reSync(config, 'lost_then_deleted')).resolves.toMatchObject({ status: 'DONE' });
   expect(serverNotesWith(note[EXT])).toHaveLength(0);
-  expect(org.server.controls.record(NOTES, server?.Id as string)?.IsDeleted).toBe(true);
+  expect(org.server.controls.record(NOTES, serverId)?.IsDeleted).toBe(true);
   expect(await allEntries(config, NOTES)).toEqual([]);
 });
 

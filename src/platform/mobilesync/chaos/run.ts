@@ -120,7 +120,13 @@ export async function runChaos(options: { seed: number; steps: number; log?: (li
       figures.deviceEdits += 1;
       return;
     }
-    const candidates = (await deviceEntries(edit.soup)).filter(e => !isSet(e[LOCALLY_DELETED]) && typeof e[EXTERNAL_ID] === 'string');
+    const entries = await deviceEntries(edit.soup);
+    // The downloaded twin of a create whose answer was lost is left alone: the engine cannot tell the two apart
+    // before the retry (see awaitingRetry), and an edit on both would send two changes for one record.
+    const unsent = new Set(entries.filter(e => String(e.Id).startsWith('local_')).map(e => e[EXTERNAL_ID]));
+    const candidates = entries.filter(
+      e => !isSet(e[LOCALLY_DELETED]) && typeof e[EXTERNAL_ID] === 'string' && (String(e.Id).startsWith('local_') || !unsent.has(e[EXTERNAL_ID])),
+    );
     if (candidates.length === 0) return;
     const entry = candidates[edit.pick % candidates.length] as Entry;
     const ext = entry[EXTERNAL_ID] as string;
