@@ -3,7 +3,7 @@
 import { runChaos } from './run';
 
 const FIXED_SEED = 20261226;
-const STEPS = Number(process.env.QZ_CHAOS_STEPS) || 150;
+const STEPS = Number(process.env.QZ_CHAOS_STEPS) || 300;
 const seeds = process.env.QZ_CHAOS_SEED ? [Number(process.env.QZ_CHAOS_SEED)] : [FIXED_SEED, Date.now() % 2 ** 31];
 
 test.each(seeds)('the sync keeps every invariant through a seeded run of random steps and faults (seed %i)', async seed => {
