@@ -43,11 +43,15 @@ test('a record removed on the server disappears locally; one with local changes 
   expect(kept.every(id => left.has(id))).toBe(true);
 });
 
-test('a failure while reading the ids removes nothing', async () => {
-  const { config, engine, ids, sync, writer } = await syncedNotes(5, 'ghosts_fail');
+test.each([
+  ['a server failure', 'ghosts_503', { status: 503 }],
+  ['an HTML page answered 200', 'ghosts_html', { status: 200, body: '<html><body>Service down for maintenance</body></html>' }],
+  ['cut-off JSON answered 200', 'ghosts_cut', { status: 200, body: '{"totalSize": 5, "done": true, "records": [{"Id": ' }],
+])('%s while reading the ids removes nothing', async (_case, syncName, fault) => {
+  const { config, engine, ids, sync, writer } = await syncedNotes(5, syncName);
   writer.delete(NOTES, ids[0] as string);
-  org.server.controls.faults.add({ path: `${API}/query`, status: 503 });
-  await expect(engine.cleanResyncGhosts(config, sync._soupEntryId)).rejects.toMatchObject({ error: expect.any(String), name: 'ghosts_fail' });
+  org.server.controls.faults.add({ path: `${API}/query`, ...fault });
+  await expect(engine.cleanResyncGhosts(config, sync._soupEntryId)).rejects.toMatchObject({ error: expect.any(String), name: sync.name });
   expect(await allEntries(config, NOTES)).toHaveLength(5);
 });
 

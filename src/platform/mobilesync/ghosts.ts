@@ -2,13 +2,8 @@ import { DATA_PATH } from 'src/platform/net/apiVersion';
 import type { RunContext } from './context';
 import { LOCAL, LOCALLY_CREATED, LOCALLY_DELETED, LOCALLY_UPDATED, SOUP_ENTRY_ID, SYNC_ID, allRows, chunks, isSet } from './entries';
 import { idOnlyQuery } from './soql';
+import { checkedPage } from './syncDownRun';
 import type { SyncDownTarget, SyncState } from './types';
-
-interface IdPage {
-  done?: boolean;
-  nextRecordsUrl?: string;
-  records?: Array<Record<string, unknown>>;
-}
 
 /**
  * Removes the entries of a sync down that the server no longer returns for its query. Entries with a
@@ -20,16 +15,20 @@ export async function cleanGhosts(ctx: RunContext, state: SyncState): Promise<nu
   const soup = state.soupName;
 
   const remote = new Set<string>();
-  let page = await ctx.rest.sendRequest<IdPage>('', `${DATA_PATH}/query`, 'GET', { q: idOnlyQuery(target.query, idField) }, {
-    'Sforce-Query-Options': 'batchSize=2000',
-  });
+  // A page that is not a query result (an HTML page, a body cut off) fails the cleaning: ids missing from it
+  // would be taken for ghosts.
+  let page = checkedPage(
+    await ctx.rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q: idOnlyQuery(target.query, idField) }, {
+      'Sforce-Query-Options': 'batchSize=2000',
+    }),
+  );
   for (;;) {
-    for (const record of page?.records ?? []) {
+    for (const record of page.records ?? []) {
       const id = record[idField];
       if (typeof id === 'string' || typeof id === 'number') remote.add(String(id));
     }
-    if (page?.done || typeof page?.nextRecordsUrl !== 'string' || page.nextRecordsUrl === '') break;
-    page = await ctx.rest.sendRequest<IdPage>('', page.nextRecordsUrl, 'GET');
+    if (page.done === true) break;
+    page = checkedPage(await ctx.rest.sendRequest<unknown>('', page.nextRecordsUrl as string, 'GET'));
   }
 
   const syncId = state._soupEntryId;

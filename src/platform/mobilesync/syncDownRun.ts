@@ -41,7 +41,7 @@ function isLostLocator(error: unknown): boolean {
 }
 
 /** A page as the query service answers it; anything else (an HTML page, unreadable JSON) fails the run. */
-function checkedPage(answer: unknown): QueryPage {
+export function checkedPage(answer: unknown): QueryPage {
   const page = answer as QueryPage | null;
   if (
     page === null ||

@@ -74,8 +74,14 @@ test('creates, updates and deletes go up; the flags clear and created entries ge
 
   const state = await engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS, mergeMode: MERGE_MODE.OVERWRITE }, 'notes_syncUp');
   expect(state).toMatchObject({ status: 'DONE', type: 'syncUp', totalSize: 4, progress: 100 });
-  // One request per record; the created-then-deleted one never left the device.
-  expect(org.requests.slice(sent).map(r => r.method).sort()).toEqual(['DELETE', 'PATCH', 'PATCH']);
+  // One request per record; the created-then-deleted one is deleted by its external id, in case an earlier
+  // create reached the server with its answer lost (here it did not: the server answers 404).
+  expect(org.requests.slice(sent).map(r => `${r.method} ${r.path.endsWith(createdThenDeleted[EXT]) ? 'by external id' : ''}`).sort()).toEqual([
+    'DELETE ',
+    'DELETE by external id',
+    'PATCH ',
+    'PATCH ',
+  ]);
 
   const entries = await allEntries(config, NOTES);
   expect(entries).toHaveLength(2);
@@ -111,6 +117,26 @@ test.each([
     expect(entry).toEqual(stored);
   }
   expect(serverNotesWith(note[EXT])).toHaveLength(0);
+});
+
+test.each([
+  ['an update', 'PATCH', { __locally_updated__: true, [CONTENT]: 'edited on the device' }],
+  ['a delete', 'DELETE', { __locally_deleted__: true }],
+])('%s answered 200 with an HTML page fails the sync and keeps the entry to send', async (_case, method, changes) => {
+  const config = freshStore();
+  const { engine, ids } = await soupWithServerNotes(config, 1);
+  const id = ids[0] as string;
+  await edit(config, id, changes);
+  const [edited] = await allEntries(config, NOTES);
+  org.server.controls.faults.add({ path: `${API}/sobjects/${NOTES}`, method, status: 200, body: '<html><body>Service down for maintenance</body></html>' });
+  await expect(engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS })).rejects.toMatchObject({
+    status: 'FAILED',
+    error: expect.stringContaining('not its answer'),
+  });
+  expect(await allEntries(config, NOTES)).toEqual([edited]);
+  await expect(engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS })).resolves.toMatchObject({ status: 'DONE' });
+  const onServer = org.server.controls.record(NOTES, id);
+  expect(method === 'DELETE' ? onServer?.IsDeleted : onServer?.[CONTENT]).toBe(method === 'DELETE' ? true : 'edited on the device');
 });
 
 test('a sync up refused once (400) and then timed out loses nothing local, and a later sync sends the rest once', async () => {
@@ -163,6 +189,40 @@ test('a lost answer to a create (applied on the server, connection dropped) make
   const server = serverNotesWith(note[EXT]);
   expect(server).toHaveLength(1);
   expect((await allEntries(config, NOTES))[0]).toMatchObject({ Id: server[0]?.Id, __local__: false });
+});
+
+/** A created note whose upsert reached the server with its answer lost, and then came back by a sync down as a second entry. */
+async function lostCreateSyncedBack(content: string, syncName: string) {
+  const config = freshStore();
+  await soupWith(config, NOTES, [{ path: 'Id', type: 'string' }, { path: EXT, type: 'string' }]);
+  const note = localNote(content);
+  const [stored] = await smartstore.upsertSoupEntries(config, NOTES, [note]);
+  const engine = engineFor(org);
+  org.server.controls.faults.add({ path: `${API}/sobjects/${NOTES}/${EXT}/${note[EXT]}`, drop: 'after' });
+  await expect(engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS }, syncName)).rejects.toMatchObject({ status: 'FAILED' });
+  const [server] = serverNotesWith(note[EXT]);
+  await engine.syncDown(config, { query: `SELECT Id, ${CONTENT}, ${EXT} FROM ${NOTES} WHERE Id = '${server?.Id}'` }, NOTES, {
+    mergeMode: MERGE_MODE.LEAVE_IF_CHANGED,
+  });
+  expect(await allEntries(config, NOTES)).toHaveLength(2);
+  return { config, engine, note, stored: stored as typeof note & { _soupEntryId: number }, serverId: server?.Id as string };
+}
+
+test('a create whose answer was lost and that a sync down brought back meanwhile leaves one entry after the retry', async () => {
+  const { config, engine, note, stored, serverId } = await lostCreateSyncedBack('answer lost, then synced down', 'lost_twin');
+  await expect(engine.reSync(config, 'lost_twin')).resolves.toMatchObject({ status: 'DONE' });
+  const entries = await allEntries(config, NOTES);
+  expect(entries).toEqual([expect.objectContaining({ _soupEntryId: stored._soupEntryId, Id: serverId, [CONTENT]: note[CONTENT], __local__: false })]);
+  expect(serverNotesWith(note[EXT])).toHaveLength(1);
+});
+
+test('a create whose answer was lost and that is then deleted on the device is deleted on the server too', async () => {
+  const { config, engine, note, stored, serverId } = await lostCreateSyncedBack('created, answer lost, deleted', 'lost_then_deleted');
+  await smartstore.upsertSoupEntries(config, NOTES, [{ ...stored, __locally_deleted__: true }]);
+  await expect(engine.reSync(config, 'lost_then_deleted')).resolves.toMatchObject({ status: 'DONE' });
+  expect(serverNotesWith(note[EXT])).toHaveLength(0);
+  expect(org.server.controls.record(NOTES, serverId)?.IsDeleted).toBe(true);
+  expect(await allEntries(config, NOTES)).toEqual([]);
 });
 
 test('a relationship given by external id is sent as such, and Id is never sent on create', async () => {

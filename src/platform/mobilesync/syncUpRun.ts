@@ -11,7 +11,9 @@ import {
   SOUP_ENTRY_ID,
   allRows,
   flagIsSet,
+  isDirty,
   isSet,
+  literal,
   type Entry,
 } from './entries';
 import { timeOf } from './soql';
@@ -78,6 +80,16 @@ function refusal(error: unknown): string | null {
   return typeof error.response.body === 'string' ? error.response.body : JSON.stringify(error.response.body);
 }
 
+/**
+ * An update or delete answers with no body (or a JSON one). A text page in its place (a proxy's HTML, a body cut
+ * off) does not say the server did it: the run fails and the entry stays to be sent.
+ */
+function checkedWriteAnswer(answer: unknown, what: string): void {
+  if (answer === null || answer === undefined || (typeof answer === 'object' && !Array.isArray(answer))) return;
+  const shown = typeof answer === 'string' ? answer.slice(0, 120) : JSON.stringify(answer).slice(0, 120);
+  throw new Error(`The server answered ${what} with something that is not its answer: ${shown}`);
+}
+
 function statusOf(error: unknown): number | undefined {
   return error instanceof NetError ? error.response?.statusCode : undefined;
 }
@@ -101,6 +113,14 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
     return `${DATA_PATH}/sobjects/${encodeURIComponent(typeof type === 'string' && type !== '' ? type : soup)}`;
   };
 
+  /** The entry's external id, when the target names one and the entry has a value there. */
+  const externalIdOf = (entry: Entry): { field: string; value: string; path: string } | null => {
+    const field = target.externalIdFieldName;
+    const value = field ? entry[field] : undefined;
+    if (!field || (typeof value !== 'string' && typeof value !== 'number') || String(value) === '') return null;
+    return { field, value: String(value), path: `${encodeURIComponent(field)}/${encodeURIComponent(String(value))}` };
+  };
+
   /** Whether the server's copy changed after the local one was read (LEAVE_IF_CHANGED only). */
   const changedOnServer = async (entry: Entry, id: string): Promise<boolean> => {
     const local = timeOf(entry[modField]);
@@ -122,10 +142,21 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
     const onServer = id !== '' && !id.startsWith('local_');
     const created = isSet(entry[LOCALLY_CREATED]) || !onServer;
     if (isSet(entry[LOCALLY_DELETED])) {
-      if (created) return { kind: 'deleted' };
+      if (created) {
+        // An earlier run's create may have reached the server with its answer lost: it goes there too.
+        const external = externalIdOf(entry);
+        if (external) {
+          try {
+            checkedWriteAnswer(await ctx.rest.sendRequest('', `${objectPath(entry)}/${external.path}`, 'DELETE'), `a delete of ${soup}`);
+          } catch (error) {
+            if (statusOf(error) !== 404) throw error;
+          }
+        }
+        return { kind: 'deleted' };
+      }
       if (await changedOnServer(entry, id)) return { kind: 'refused', error: CONFLICT };
       try {
-        await ctx.rest.sendRequest('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'DELETE');
+        checkedWriteAnswer(await ctx.rest.sendRequest('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'DELETE'), `a delete of ${soup}`);
       } catch (error) {
         // Already gone on the server is what was asked for.
         if (statusOf(error) !== 404) throw error;
@@ -133,19 +164,13 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
       return { kind: 'deleted' };
     }
     if (created) {
-      const external = target.externalIdFieldName;
-      const externalValue = external ? entry[external] : undefined;
+      const external = externalIdOf(entry);
       const body = recordBody(entry, target.createFieldlist ?? options.fieldlist, [idField]);
       let answer: { id?: unknown } | null;
-      if (external && (typeof externalValue === 'string' || typeof externalValue === 'number') && String(externalValue) !== '') {
+      if (external) {
         // Upsert by the external id: a retry after a lost answer finds the record instead of making another.
-        delete body[external];
-        answer = await ctx.rest.sendRequest(
-          '',
-          `${objectPath(entry)}/${encodeURIComponent(external)}/${encodeURIComponent(String(externalValue))}`,
-          'PATCH',
-          body,
-        );
+        delete body[external.field];
+        answer = await ctx.rest.sendRequest('', `${objectPath(entry)}/${external.path}`, 'PATCH', body);
       } else {
         answer = await ctx.rest.sendRequest('', objectPath(entry), 'POST', body);
       }
@@ -154,8 +179,24 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
     }
     if (await changedOnServer(entry, id)) return { kind: 'refused', error: CONFLICT };
     const body = recordBody(entry, target.updateFieldlist ?? options.fieldlist, [idField]);
-    await ctx.rest.sendRequest('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'PATCH', body);
+    checkedWriteAnswer(await ctx.rest.sendRequest('', `${objectPath(entry)}/${encodeURIComponent(id)}`, 'PATCH', body), `an update of ${soup}`);
     return { kind: 'updated' };
+  };
+
+  /**
+   * A create whose answer was lost is on the server, and a sync down may have brought it to the device as a
+   * second entry before this retry. The created entry is the one to keep; its unchanged twin goes.
+   */
+  const removeDownloadedTwins = async (field: string, value: string, keep: number) => {
+    const twins = (
+      await allRows<[Entry]>(
+        ctx.store,
+        ctx.config,
+        `SELECT {${soup}:_soup} FROM {${soup}} WHERE {${soup}:${field}} = ${literal(value)} AND {${soup}:${SOUP_ENTRY_ID}} != ${keep}`,
+      )
+    ).map(row => row[0]);
+    const unchanged = twins.filter(twin => !isDirty(twin)).map(twin => twin[SOUP_ENTRY_ID] as number);
+    if (unchanged.length > 0) await ctx.store.removeFromSoup(ctx.config, soup, unchanged);
   };
 
   /** Writes the outcome back, unless the entry changed on the device meanwhile: then that change stays to be sent. */
@@ -164,9 +205,13 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
     if (!current) return;
     const untouched = JSON.stringify(current) === JSON.stringify(sent);
     switch (outcome.kind) {
-      case 'deleted':
-        if (untouched || isSet(current[LOCALLY_DELETED])) await ctx.store.removeFromSoup(ctx.config, soup, [current[SOUP_ENTRY_ID] as number]);
+      case 'deleted': {
+        if (!untouched && !isSet(current[LOCALLY_DELETED])) return;
+        await ctx.store.removeFromSoup(ctx.config, soup, [current[SOUP_ENTRY_ID] as number]);
+        const external = isSet(sent[LOCALLY_CREATED]) ? externalIdOf(sent) : null;
+        if (external) await removeDownloadedTwins(external.field, external.value, current[SOUP_ENTRY_ID] as number);
         return;
+      }
       case 'refused':
         await ctx.store.upsertSoupEntries(ctx.config, soup, [{ ...current, [LAST_ERROR]: outcome.error }]);
         return;
@@ -176,6 +221,7 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
         else next[LOCALLY_UPDATED] = true;
         delete next[LAST_ERROR];
         await ctx.store.upsertSoupEntries(ctx.config, soup, [next]);
+        await removeDownloadedTwins(idField, outcome.id, next[SOUP_ENTRY_ID] as number);
         return;
       }
       case 'updated': {
