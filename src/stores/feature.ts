@@ -7,6 +7,9 @@ import { StoreList } from './screens/StoreList';
 import { storesSaga } from './storesSaga';
 import { POSReducer, posSaga } from './pos';
 import { POSReportScreen } from './pos/screens/POSReportScreen';
+import { ConsentConfirmation, ContactReducer, contactsSaga, PopupNewContact, StoreContactDetails, StoreContactsList } from './contacts';
+import { NotesReducer, notesSaga, PopupNote } from './notes';
+import { featureFlags } from 'src/core/config/featureFlags';
 
 /** What the sync's settings step needs of this feature: loading the market settings into its slice. */
 export const storesSettingsSteps = {
@@ -16,14 +19,25 @@ export const storesSettingsSteps = {
 
 /** The store list: the market settings and store-list slice, its workflow and its screens. */
 export const storesFeature = {
-  slices: { StoreListReducer, POSReducer },
+  slices: { StoreListReducer, POSReducer, ContactReducer, NotesReducer },
   workflows: [
     { name: 'storeListWorkflow', saga: storesSaga },
     { name: 'posWorkflow', saga: posSaga },
+    { name: 'contactWorkflow', saga: contactsSaga },
+    { name: 'notesWorkflow', saga: notesSaga },
   ],
   screens: {
     [Routes.store.storeList]: StoreList,
     [Routes.main.popupStoreSorting]: PopupStoreSorting,
     [Routes.store.posReport]: POSReportScreen,
+    [Routes.storeDetails.popupNote]: PopupNote,
+    ...(featureFlags.STORE_CONTACTS_ENABLED
+      ? {
+          [Routes.storeContacts.contactList]: StoreContactsList,
+          [Routes.storeContacts.contactDetails]: StoreContactDetails,
+          [Routes.storeContacts.newContact]: PopupNewContact,
+          [Routes.storeContacts.consentPopup]: ConsentConfirmation,
+        }
+      : {}),
   },
 } satisfies FeatureModule;

@@ -1,0 +1,228 @@
+import React, { useEffect, useMemo } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { Routes } from 'src/core/navigation/routes';
+import { goBack, navigate } from 'src/core/navigation/navigationService';
+import { strings } from 'src/core/strings';
+import { parseSemicolumnSeperatedValues } from 'src/core/helpers/helpers';
+import { showAlert } from 'src/platform/device/alerts';
+import { openLink } from 'src/platform/device/linkOpener';
+import { ImageWithText } from 'src/ui/display/ImageWithText';
+import { GradientHeader } from 'src/ui/headers/GradientHeader';
+import { NavigationHeader } from 'src/ui/headers/NavigationHeader';
+import Button from 'src/ui/package/components/buttons/Button';
+import { OUTLINED_VARIANT } from 'src/ui/package/components/buttons/variants';
+import Info from 'src/ui/package/components/info/Info';
+import { isTablet } from 'src/ui/package/utils/device';
+import { Colors } from 'src/ui/theme/Colors';
+import { Fonts } from 'src/ui/theme/Fonts';
+import { Images } from 'src/ui/theme/Images';
+import { setCurrentStoreId } from '../../storeListState';
+import { selectDate, setAccountId } from '../neighbours';
+import { deleteContacts, getAllContacts, selectContactById, selectContactsByStoreId, type ContactRecord } from '../contactState';
+
+interface StoreParam {
+  Id: string;
+  Name?: string;
+}
+
+/** Asks before the link leaves the app; opens it only when there is a contact. */
+export function onExternalLinkConfirmation(contact: ContactRecord | undefined, url: string): void {
+  void showAlert(strings.DOCUMENTS_ALERT_TITLE, strings.STORE_CONTACTS_LEAVE_VLQ, [
+    { text: strings.GENERAL_CANCEL, style: 'cancel' },
+    { text: strings.GENERAL_YES_UPPER, onPress: () => (contact ? void openLink(url).catch(() => undefined) : undefined) },
+  ]);
+}
+
+function ContactInfoRows({ contact, categories }: { contact: ContactRecord; categories?: string }) {
+  return (
+    <>
+      <Info title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, `mailto:${contact.email ?? ''}`)} />
+      <Info title={strings.CONTACT_PHONE} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />
+      <Info title={strings.CONTACT_CATEGORY} info={categories ?? contact.category ?? ''} />
+      <Info title={strings.CONTACT_ROLE} info={contact.role ?? ''} />
+    </>
+  );
+}
+
+/** Reloads on opening and after every sync. */
+function useContactsReload() {
+  const dispatch = useDispatch();
+  const syncDate = useSelector(selectDate);
+  useEffect(() => {
+    dispatch(getAllContacts());
+  }, [dispatch, syncDate]);
+}
+
+interface ListProps {
+  route: { params?: { store?: StoreParam } };
+}
+
+export function StoreContactsList({ route }: ListProps) {
+  const store = route.params?.store ?? { Id: '' };
+  const dispatch = useDispatch();
+  const tablet = isTablet();
+  const select = useMemo(() => selectContactsByStoreId(store.Id), [store.Id]);
+  const contacts = useSelector(select) ?? [];
+  useContactsReload();
+  const back = () => {
+    dispatch(setAccountId(store.Id));
+    dispatch(setCurrentStoreId(store.Id));
+    goBack();
+  };
+  return (
+    <View style={styles.screen} testID="storeContactsList">
+      <GradientHeader>
+        <NavigationHeader title={store.Name ?? ''} backPressed={back} />
+      </GradientHeader>
+      <View style={styles.listHeader}>
+        <Image source={Images.storeContactsIcon} style={styles.icon} />
+        <Text style={styles.count}>{contacts.length > 0 ? `${strings.STORE_CONTACTS_CONTACTS} (${contacts.length})` : strings.STORE_CONTACTS_CONTACTS}</Text>
+        <Button title="New Contact" variant={OUTLINED_VARIANT} onClick={() => navigate(Routes.storeContacts.newContact, { storeId: store.Id })} />
+      </View>
+      {contacts.length === 0 ? (
+        <ImageWithText image={Images.error} text={strings.STORE_CONTACTS_NO_CONTACTS} textStyle={styles.emptyText} />
+      ) : (
+        <FlatList
+          key={tablet ? 'two' : 'one'}
+          data={contacts}
+          numColumns={tablet ? 2 : 1}
+          keyboardShouldPersistTaps="handled"
+          keyExtractor={contact => contact.id ?? contact.externalId ?? ''}
+          renderItem={({ item }) => <ContactItem contact={item} onOpen={() => navigate(Routes.storeContacts.contactDetails, { contactExternalId: item.externalId, store })} />}
+        />
+      )}
+    </View>
+  );
+}
+
+export function ContactItem({ contact, onOpen }: { contact: ContactRecord; onOpen: () => void }) {
+  return (
+    <View style={[styles.card, isTablet() && styles.halfCard]} testID="contactItem">
+      <View style={styles.cardHeader}>
+        <Text style={styles.cardTitle}>{contact.name}</Text>
+        <Pressable onPress={onOpen} style={styles.view} testID="contactItemView">
+          <Text style={styles.viewText}>View</Text>
+          <Image source={Images.chevronForward} style={styles.chevron} />
+        </Pressable>
+      </View>
+      <ContactInfoRows contact={contact} />
+    </View>
+  );
+}
+
+function ContactQuickAction({ icon, title, onPress }: { icon: ImageSourcePropType; title: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={[styles.action, isTablet() ? styles.tabletAction : styles.phoneAction]} testID={`contactAction-${title}`}>
+      <Image source={icon} style={styles.actionIcon} />
+      <Text style={styles.actionTitle}>{title}</Text>
+      <Image source={Images.chevronForward} style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+/** The messaging service's click-to-chat address; the path is the phone number as stored. */
+const MESSAGING_URL = 'https://wa.me';
+
+interface DetailsProps {
+  route: { params?: { contactExternalId?: string; store?: StoreParam } };
+}
+
+export function StoreContactDetails({ route }: DetailsProps) {
+  const { contactExternalId = '', store = { Id: '' } } = route.params ?? {};
+  const dispatch = useDispatch();
+  const select = useMemo(() => selectContactById(contactExternalId), [contactExternalId]);
+  const contact = useSelector(select);
+  useContactsReload();
+  const remove = () =>
+    navigate(Routes.alerts.genericPopup, {
+      titleText: strings.STORE_CONTACTS_DELETE_CONTACT,
+      message: strings.STORE_CONTACTS_DELETE_CONTACT_CONFIRMATION,
+      textLeftButton: strings.GENERAL_NO,
+      textRightButton: strings.GENERAL_YES,
+      leftButtonVariant: OUTLINED_VARIANT,
+      alignChild: 'top',
+      handlerAccept: () => {
+        if (!contact) return;
+        dispatch(deleteContacts(contact));
+        goBack();
+      },
+    });
+  const planVisit = () => {
+    const start = new Date();
+    const visit = {
+      id: '0',
+      externalId: '0',
+      nameStore: store.Name ?? '',
+      addressStore: (store as { BillingStreet?: string }).BillingStreet ?? '',
+      accountId: store.Id,
+      startDate: start.toISOString(),
+      endDate: new Date(start.getTime() + 30 * 60_000).toISOString(),
+      name: '',
+      status: '',
+      visitorId: '',
+      banner: { id: '', parentName: '', Name: '' },
+    };
+    dispatch({ type: '@calendar/SET_NEW_VISIT_DATA', payload: visit });
+    dispatch({ type: '@calendar/SET_SELECTED_VISIT', payload: visit });
+    navigate(Routes.main.popupScheduleVisit, { mode: 'create' });
+  };
+  const categories = parseSemicolumnSeperatedValues(contact?.category).join(', ');
+  return (
+    <View style={styles.screen} testID="storeContactDetails">
+      <GradientHeader>
+        <NavigationHeader title={strings.STORE_CONTACTS_CONTACTS} backPressed={() => goBack()} />
+      </GradientHeader>
+      <ScrollView>
+        {contact && (
+          <View style={styles.card} testID="contactCard">
+            <Text style={styles.cardTitle}>{`${contact.firstName ?? ''} ${contact.lastName ?? ''}`}</Text>
+            <Info title={strings.CONTACT_STORE} info={store.Name ?? ''} uppercase />
+            <ContactInfoRows contact={contact} categories={categories} />
+            <Info title={strings.CONTACT_CONSENT_DATE} info={contact.consentDate ?? ''} />
+            {Boolean(contact.description) && <Text style={styles.description}>{contact.description}</Text>}
+          </View>
+        )}
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>{strings.STORE_CONTACTS_QUICK_ACTIONS}</Text>
+          <View style={styles.actions}>
+            <ContactQuickAction icon={Images.storeContactsEdit} title={strings.GENERAL_EDIT} onPress={() => navigate(Routes.storeContacts.newContact, { storeId: store.Id, contact })} />
+            <ContactQuickAction icon={Images.storeContactsExternal} title={strings.STORE_CONTACTS_WHATSAPP} onPress={() => void openLink(`${MESSAGING_URL}/${contact?.phone ?? ''}`).catch(() => undefined)} />
+            <ContactQuickAction icon={Images.storeContactsVisit} title={strings.STORE_CONTACTS_PLAN_VISIT} onPress={planVisit} />
+            <ContactQuickAction icon={Images.storeContactsEdit} title={strings.GENERAL_DELETE} onPress={remove} />
+          </View>
+        </View>
+        <View style={styles.card}>
+          <View style={styles.cardHeader}>
+            <Text style={styles.cardTitle}>{strings.STORE_CONTACTS_SAMPLES}</Text>
+            <Text style={styles.viewText}>{strings.STORE_VIEW_ALL.toUpperCase()}</Text>
+          </View>
+          <ImageWithText image={Images.error} text={strings.STORE_CONTACTS_NO_SAMPLES} textStyle={styles.darkText} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.headerGradient[0] },
+  listHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 8, gap: 8 },
+  icon: { width: 24, height: 24 },
+  count: { flex: 1, color: Colors.white, fontFamily: Fonts.montserratBold, fontSize: 16 },
+  emptyText: { color: Colors.white },
+  darkText: { color: Colors.calendarDayText },
+  card: { backgroundColor: Colors.white, borderRadius: 10, margin: 6, padding: 12 },
+  halfCard: { flex: 1 / 2 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { fontFamily: Fonts.montserratBold, fontSize: 16, color: Colors.calendarDayText, marginBottom: 6, flexShrink: 1 },
+  view: { flexDirection: 'row', alignItems: 'center' },
+  viewText: { fontFamily: Fonts.montserratBold, fontSize: 12, color: Colors.calendarDayText },
+  chevron: { width: 12, height: 12, marginLeft: 4 },
+  description: { marginTop: 8, textAlign: 'justify', color: Colors.calendarDayText },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  action: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 8, borderWidth: 1, borderColor: '#E0E0E0' },
+  tabletAction: { width: '23%' },
+  phoneAction: { width: '47%' },
+  actionIcon: { width: 20, height: 20, marginRight: 8 },
+  actionTitle: { flex: 1, fontFamily: Fonts.montserratBold, fontSize: 12, color: Colors.calendarDayText },
+});
