@@ -7,7 +7,8 @@ import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from 
 
 // The web host as an installed app: one signed-in start online, then the page closed, the network off and
 // the app's own server gone: it starts from what its service worker keeps, signs in from the kept session and
-// opens every section by its address. A new build is taken at the start after the one that found it.
+// opens every section through its side menu and by its address. A new build is taken at the start after the
+// one that found it.
 
 const SYNC_TIMEOUT_MS = 45_000;
 const DIST = path.join(__dirname, '..', 'dist', 'web');
@@ -72,7 +73,7 @@ const SECTIONS: Array<[string, string]> = [
   ['Dashboard', '/dashboard'],
 ];
 
-test('after one signed-in start the app starts offline, says so, and opens every section by its address; back stays inside; online again it syncs', async () => {
+test('after one signed-in start the app starts offline, says so, and opens every section through the menu and by its address; back stays inside; online again it syncs', async () => {
   const first = await newPage(env.web.url);
   await signInThroughForm(first, env.org!.url);
   await first.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
@@ -100,6 +101,12 @@ test('after one signed-in start the app starts offline, says so, and opens every
   await page.getByText(/^Last successful sync : \S/).waitFor({ state: 'visible' });
   await page.getByTestId('syncOptions').getByTestId('visitExitID').click();
   await page.getByTestId('syncOptions').waitFor({ state: 'detached' });
+
+  // Every section through the menu of this start.
+  for (const [title, address] of SECTIONS) {
+    await page.getByTestId('frameSideMenu').filter({ visible: true }).getByText(title, { exact: true }).click();
+    await waitForScreen(page, title, address);
+  }
 
   // Every section by its own address, each a fresh start of the page.
   for (const [title, address] of SECTIONS) {
