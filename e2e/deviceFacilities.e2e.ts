@@ -1,13 +1,11 @@
 import fs from 'fs';
-import http from 'http';
 import os from 'os';
 import path from 'path';
-import type { AddressInfo } from 'net';
-import { build } from 'esbuild';
 import { Jimp } from 'jimp';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { code128Runs } from 'src/platform/device/code128';
 import { findChromium } from './support/browser';
+import { serveBundledEntry, type BundlePage } from './support/bundlePage';
 
 // The browser bindings of the device facilities, bundled alone and driven in Chromium: the geolocation
 // override stands for the device's position, a file chooser for the gallery, and a video file made from a
@@ -74,34 +72,17 @@ interface PageQz {
 const qzOf = (page: Page) => page.evaluateHandle(() => (window as unknown as { qz: PageQz }).qz);
 
 let browser: Browser;
-let server: http.Server;
+let bundlePage: BundlePage;
 let baseUrl: string;
 let workDir: string;
 
 beforeAll(async () => {
-  const root = path.join(__dirname, '..');
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-device-journey-'));
   const video = path.join(workDir, 'barcode.y4m');
   barcodeVideo(SCANNED, video);
 
-  const bundle = await build({
-    stdin: { contents: entry, resolveDir: root, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    alias: { src: path.join(root, 'src') },
-    define: { __QZ_BUILD_CONFIG__: '{}' },
-  });
-  const script = bundle.outputFiles[0]?.text ?? '';
-  server = http.createServer((request, response) => {
-    if (request.url === '/bundle.js') {
-      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><body><video id="preview" muted playsinline></video><script src="/bundle.js"></script></body>');
-  });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  bundlePage = await serveBundledEntry(entry, '<video id="preview" muted playsinline></video>');
+  baseUrl = bundlePage.baseUrl;
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -118,7 +99,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise(resolve => server?.close(resolve));
+  await bundlePage?.close();
   fs.rmSync(workDir, { recursive: true, force: true });
 });
 

@@ -1,9 +1,6 @@
-import http from 'http';
-import path from 'path';
-import type { AddressInfo } from 'net';
-import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
+import { serveBundledEntry, type BundlePage } from './support/bundlePage';
 
 // The browser bindings of the device services, bundled alone and driven in Chromium.
 const entry = `
@@ -25,35 +22,18 @@ interface PageQz {
 }
 
 let browser: Browser;
-let server: http.Server;
+let bundlePage: BundlePage;
 let baseUrl: string;
 
 beforeAll(async () => {
-  const root = path.join(__dirname, '..');
-  const bundle = await build({
-    stdin: { contents: entry, resolveDir: root, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    alias: { src: path.join(root, 'src') },
-    define: { __QZ_BUILD_CONFIG__: '{}' },
-  });
-  const script = bundle.outputFiles[0]?.text ?? '';
-  server = http.createServer((request, response) => {
-    if (request.url === '/bundle.js') {
-      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><body><script src="/bundle.js"></script></body>');
-  });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  bundlePage = await serveBundledEntry(entry);
+  baseUrl = bundlePage.baseUrl;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise(resolve => server?.close(resolve));
+  await bundlePage?.close();
 });
 
 test('an alert draws its own dialog, ignores taps outside and completes when a button is pressed', async () => {
