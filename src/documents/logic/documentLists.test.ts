@@ -1,4 +1,4 @@
-import type { UserDocument } from 'src/data/models/ContentDocuments';
+import { makeDocument } from 'src/documents/testing/documentFixture';
 import {
   addDocumentToDownload,
   bytesToSize,
@@ -14,24 +14,7 @@ import {
 } from './documentLists';
 import { shouldOfferNewDocumentsPrompt } from './newDocumentsPrompt';
 
-const doc = (id: string, fields: Partial<UserDocument> = {}): UserDocument => ({
-  userDocumentId: `069${id}`,
-  userDocumentTitle: `Doc ${id}`,
-  userDocumentdescription: '',
-  userDocumentVersionNumber: '2024-05-01T10:00:00.000Z',
-  userDocumentPathToDownload: `/v/${id}`,
-  userDocumentFileExtention: 'pdf',
-  userDocumentSize: 10,
-  LinkedEntityId: '005USER',
-  Id: `06A${id}`,
-  absoluatePath: '',
-  isDocumentSelected: false,
-  inProgressFlag: false,
-  isViewVisible: false,
-  isDownlodedSucessfully: false,
-  isFavourite: false,
-  ...fields,
-});
+const doc = makeDocument;
 
 test.each([
   [0, '0 Byte'],

@@ -3,28 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { configureStore } from '@reduxjs/toolkit';
 import type { UserDocument } from 'src/data/models/ContentDocuments';
+import { makeDocument } from 'src/documents/testing/documentFixture';
 import { UserDocumentReducer, setUserContentDocumentDataAction, setUserDownlodedDocumentDataAction, setDocumentsQuickFiltersSelected } from '../state/userDocumentState';
 import { DocumentQuickFilters } from './DocumentQuickFilters';
 import { DocumentsWidget } from './DocumentsWidget';
 
-const doc = (id: string, fields: Partial<UserDocument> = {}): UserDocument => ({
-  userDocumentId: `069${id}`,
-  userDocumentTitle: `Doc ${id}`,
-  userDocumentdescription: '',
-  userDocumentVersionNumber: '2024-05-01T10:00:00.000Z',
-  userDocumentPathToDownload: `/v/${id}`,
-  userDocumentFileExtention: 'pdf',
-  userDocumentSize: 2048,
-  LinkedEntityId: '001STORE',
-  Id: `06A${id}`,
-  absoluatePath: '',
-  isDocumentSelected: false,
-  inProgressFlag: false,
-  isViewVisible: false,
-  isDownlodedSucessfully: false,
-  isFavourite: false,
-  ...fields,
-});
+const doc = (id: string, fields: Partial<UserDocument> = {}): UserDocument =>
+  makeDocument(id, { userDocumentSize: 2048, LinkedEntityId: '001STORE', ...fields });
 
 function makeStore(parents: Record<string, string[]> | undefined) {
   return configureStore({
