@@ -44,3 +44,4 @@ export { buildMeasureEntry, buildTabEntry, upsertAllLocalMeasuresAndTabs } from 
 export { clearCalculatedStore, NOT_SELECTED, processLocalSoups, processStoreDataToState } from './calculation/storeCalculation';
 export * from './calculation/localUpdate';
 export { getBannerIdForStore, storeDetailsWorkflow } from './workflow/storeDetailsWorkflow';
+export * from './formulas';

@@ -1,0 +1,2 @@
+export * from './formulaText';
+export * from './formulaValue';
