@@ -2,6 +2,7 @@ import { makeId } from '../store/ids';
 import type { OrgStore } from '../store/orgStore';
 import { DAY_MS, msToDate, msToDatetime } from '../store/values';
 import { pdfBytes, pngBytes } from './files';
+import { addMathematicalFormula } from './formulas';
 import { setPosCatalog, type PosBrand } from './pos';
 import { Random } from './random';
 
@@ -216,6 +217,7 @@ class DemoBuilder {
     this.documents(demo, accounts, products, assignments);
     this.visitInProgress(accounts.stores, demo);
     this.sharedDocuments(demo, accounts.stores[0] as string);
+    addMathematicalFormula(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, assignments, this.date(-90));
     return result;
   }
 

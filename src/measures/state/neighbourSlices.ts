@@ -22,10 +22,13 @@ export interface WithNeighbourSlices {
   UserReducer?: { market?: string };
   SyncReducer?: { hierarchyLevels?: unknown; filtersLevels?: ReadonlyArray<string> | null };
   CalendarReducer?: { visits?: PlannedVisitEvent[] | null };
-  VisitSummaryReducer?: { visitSummaryMeasures?: unknown[] | null };
+  VisitSummaryReducer?: { visitSummaryMeasures?: unknown[] | null; visitSummaryReadOnlyMeasures?: unknown[] | null };
   AssortmentReducer?: { allProductsStructure?: Record<string, Record<string, unknown>> | null };
   GalleryPhotoReducer?: { photos?: GalleryPhoto[] | null };
-  DisplaysReducer?: { displayBrandsMap?: Record<string, ReadonlyArray<Pick<ProductNode, 'id'>>> | null };
+  DisplaysReducer?: {
+    displayBrandsMap?: Record<string, ReadonlyArray<Pick<ProductNode, 'id' | 'productManufacturer'>>> | null;
+    displayAssetsMap?: Record<string, Record<string, ReadonlyArray<{ externalId?: Text; inStoreLocationId?: Text; productId?: Text }>>> | null;
+  };
   TasksReducer?: { allTasksMeasureAssignmentMap?: Record<string, Record<string, unknown[]>> | null };
 }
 
@@ -36,6 +39,8 @@ export const selectHierarchyLevels = (state: WithNeighbourSlices) => state.SyncR
 export const selectFiltersLevels = (state: WithNeighbourSlices) => state.SyncReducer?.filtersLevels ?? NONE;
 export const selectCalendarVisits = (state: WithNeighbourSlices) => state.CalendarReducer?.visits ?? NONE;
 export const selectVisitSummaryMeasures = (state: WithNeighbourSlices) => state.VisitSummaryReducer?.visitSummaryMeasures ?? NONE;
+export const selectVisitSummaryReadOnlyMeasures = (state: WithNeighbourSlices) => state.VisitSummaryReducer?.visitSummaryReadOnlyMeasures ?? NONE;
+export const selectDisplayAssetsMap = (state: WithNeighbourSlices) => state.DisplaysReducer?.displayAssetsMap ?? undefined;
 export const selectAllProductsStructure = (state: WithNeighbourSlices) => state.AssortmentReducer?.allProductsStructure ?? undefined;
 export const selectAllPhotos = (state: WithNeighbourSlices) => state.GalleryPhotoReducer?.photos ?? NONE;
 export const selectCurrentDisplayBrandsMap = (state: WithNeighbourSlices) => state.DisplaysReducer?.displayBrandsMap ?? undefined;
