@@ -19,7 +19,7 @@ export interface GalleryPhoto {
 }
 
 export interface WithNeighbourSlices {
-  UserReducer?: { market?: string };
+  UserReducer?: { market?: string; newDays?: string | number; decomDays?: string | number };
   SyncReducer?: { hierarchyLevels?: unknown; filtersLevels?: ReadonlyArray<string> | null };
   CalendarReducer?: { visits?: PlannedVisitEvent[] | null };
   VisitSummaryReducer?: { visitSummaryMeasures?: unknown[] | null; visitSummaryReadOnlyMeasures?: unknown[] | null };
@@ -35,6 +35,9 @@ export interface WithNeighbourSlices {
 const NONE: never[] = [];
 
 export const selectUserMarket = (state: WithNeighbourSlices) => state.UserReducer?.market ?? '';
+/** The user's windows, in days, for the new and decommissioned badges; 0 when not set. */
+export const selectNewDays = (state: WithNeighbourSlices) => Number(state.UserReducer?.newDays) || 0;
+export const selectDecomDays = (state: WithNeighbourSlices) => Number(state.UserReducer?.decomDays) || 0;
 export const selectHierarchyLevels = (state: WithNeighbourSlices) => state.SyncReducer?.hierarchyLevels;
 export const selectFiltersLevels = (state: WithNeighbourSlices) => state.SyncReducer?.filtersLevels ?? NONE;
 export const selectCalendarVisits = (state: WithNeighbourSlices) => state.CalendarReducer?.visits ?? NONE;

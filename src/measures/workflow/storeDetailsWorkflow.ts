@@ -23,6 +23,7 @@ import { getAccountMap } from '../calculation/storeCalculation';
 import { getLocalMeasureTabsByAccountId, type LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import * as actions from '../state/storeDetailsActions';
 import { selectStoreId } from '../state/storeDetailsSelectors';
+import { productFilterWorkflow } from './productFilterWorkflow';
 import type { StoreRecord } from '../state/storeDetailsTypes';
 
 type Action<P> = { type: string; payload: P };
@@ -144,5 +145,6 @@ export function* storeDetailsWorkflow(): SagaIterator<void> {
     takeLatest(actions.getAccountMap.type, handleGetAccountMap),
     takeLatest(actions.getClosePartialVisitSettings.type, getClosePartialVisitSettings),
     takeLatest(actions.getRefPhotos.type, handleGetProductRefPhotos),
+    call(productFilterWorkflow),
   ]);
 }
