@@ -45,3 +45,10 @@ export { clearCalculatedStore, NOT_SELECTED, processLocalSoups, processStoreData
 export * from './calculation/localUpdate';
 export { getBannerIdForStore, storeDetailsWorkflow } from './workflow/storeDetailsWorkflow';
 export * from './formulas';
+export {
+  connectGlobalAndDisplayFilters,
+  handleFilterProducts,
+  handleGetLevelsHierarchy,
+  prepareGlobalFilterData,
+  setupFilterByMeasure,
+} from './workflow/productFilterWorkflow';
