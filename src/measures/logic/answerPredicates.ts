@@ -213,14 +213,14 @@ function passesSearch(node: ProductNode, search: string | undefined): boolean {
   return node.productLevel === productLevelNames.gtin && [node.gtin, node.name, node.cpc].some(text => (text ?? '').toLowerCase().includes(sought));
 }
 
-function isNodeVisible(node: ProductNode, selection: FilterSelection, readings: ReadonlyArray<Reading>, notApplicable: boolean, location?: Text): boolean {
+function isNodeVisible(node: ProductNode, selection: FilterSelection, readings: ReadonlyArray<Reading>, anyReadings: boolean, notApplicable: boolean, location?: Text): boolean {
   if (node.productLevel === productLevelNames.notApplicable && notApplicable && !selection.hasUnanswered) return true;
   const measures = node.activeMeasures ?? [];
   const measured = measures.length > 0;
   return (
     (!measured || !selection.hasPsPoints || hasMeasureWithPsPoints(measures, readings, node.id)) &&
     (!measured || !selection.hasMandatory || hasSomeMeasuresMandatory(measures, readings, node.id)) &&
-    (readings.length === 0 || !selection.hasUnanswered || hasSomeMeasuresToAnswer(measures, readings, node.id, '', undefined, location)) &&
+    (!anyReadings || !selection.hasUnanswered || hasSomeMeasuresToAnswer(measures, readings, node.id, '', undefined, location)) &&
     (!selection.hasTargetOff || hasSomeMeasuresOffTarget(measures, readings, node.id)) &&
     passesSearch(node, selection.search) &&
     passesLevels(node, selection)
@@ -235,9 +235,20 @@ export function addIsHiddenToProducts(
   notApplicable = false,
   inStoreLocationId?: Text,
 ): ProductNode[] {
-  return tree.map(node => ({
-    ...node,
-    isHidden: !isNodeVisible(node, selection, readings, notApplicable, inStoreLocationId),
-    children: node.children?.length ? addIsHiddenToProducts(node.children, selection, readings, notApplicable, inStoreLocationId) : node.children,
-  }));
+  // The tests read only the readings of the node's product and of its measures' products: grouped once, so
+  // a large tab is marked in time proportional to its size.
+  const byProduct = new Map<Text, Reading[]>();
+  for (const reading of readings) byProduct.set(reading.productId, [...(byProduct.get(reading.productId) ?? []), reading]);
+  const relevant = (node: ProductNode): ReadonlyArray<Reading> => {
+    const measures = node.activeMeasures ?? [];
+    if (measures.some(measure => !measure.productId)) return readings;
+    return [...new Set<Text>([node.id, ...measures.map(measure => measure.productId)])].flatMap(id => byProduct.get(id) ?? []);
+  };
+  const mark = (nodes: ReadonlyArray<ProductNode>): ProductNode[] =>
+    nodes.map(node => ({
+      ...node,
+      isHidden: !isNodeVisible(node, selection, relevant(node), readings.length > 0, notApplicable, inStoreLocationId),
+      children: node.children?.length ? mark(node.children) : node.children,
+    }));
+  return mark(tree);
 }

@@ -19,8 +19,10 @@ function linkTree(products: ReadonlyArray<ProductNode>, findParent: (copies: Pro
 }
 
 /** The roots of a tree built on copies; with repeated ids the last one is the parent. */
-export const buildProductHierarchy = (products: ReadonlyArray<ProductNode>): ProductNode[] =>
-  linkTree(products, (copies, child) => copies.findLast(candidate => candidate.id === child.parentId));
+export function buildProductHierarchy(products: ReadonlyArray<ProductNode>): ProductNode[] {
+  let byId: Map<string, ProductNode> | undefined;
+  return linkTree(products, (copies, child) => (byId ??= new Map(copies.map(copy => [copy.id, copy]))).get(child.parentId ?? ''));
+}
 
 /** Like `buildProductHierarchy`, but a product placed in several in-store locations forms one subtree per location. */
 export const buildCheckoutHierarchy = (products: ReadonlyArray<ProductNode>): ProductNode[] =>
@@ -124,19 +126,25 @@ export function filterMeasures(
   filteredOut: ProductNode[] = [],
 ): { filteredByMeasuresProducts: ProductNode[]; filteredOutProducts: ProductNode[] } {
   const sought = lowerText(filter.value);
-  const matching = readings.filter(r => r.measureId === filter.measureId && sought !== undefined && lowerText(r.value) === sought);
+  // Grouped by product once, so a large tab is searched in time proportional to its size.
+  const matching = new Map<Text, FilterReading[]>();
+  for (const r of readings)
+    if (r.measureId === filter.measureId && sought !== undefined && lowerText(r.value) === sought) matching.set(r.productId, [...(matching.get(r.productId) ?? []), r]);
+  const keptIds = new Set(kept.map(product => product.id));
   const visit = (level: ReadonlyArray<ProductNode>) => {
     for (const product of level) {
       const actives = product.activeMeasures ?? [];
-      const match = matching.find(
+      const match = (matching.get(product.id) ?? []).find(
         r =>
           r.productId === product.id &&
           (!assetExternalId || r.assetExternalId === assetExternalId) &&
           (!inStoreLocationId || r.inStoreLocationId === inStoreLocationId) &&
           actives.some(active => (r.taskId && r.taskId === active.taskId) || r.measureAssignmentId === active.measureAssignmentId),
       );
-      if (match && !kept.some(other => other.id === product.id)) kept.push({ ...product, children: [] });
-      else {
+      if (match && !keptIds.has(product.id)) {
+        keptIds.add(product.id);
+        kept.push({ ...product, children: [] });
+      } else {
         filteredOut.push(product);
         if (product.children?.length) visit(product.children);
       }
