@@ -296,6 +296,18 @@ export function calculateDisplaySummaryFormulaValue(
   return sum / 10000;
 }
 
+// Lists from the state do not change in place, so an index by product is kept per list while it lives.
+const productIndexes = new WeakMap<object, Map<Text, unknown[]>>();
+function ofProduct<T extends { productId?: Text }>(list: ReadonlyArray<T>, productId: Text): T[] {
+  let index = productIndexes.get(list) as Map<Text, T[]> | undefined;
+  if (!index) {
+    index = new Map();
+    for (const item of list) index.set(item.productId, [...(index.get(item.productId) ?? []), item]);
+    productIndexes.set(list, index);
+  }
+  return index.get(productId) ?? [];
+}
+
 const operandKeys = (parsed: ParsedFormula): Array<`val${number}`> =>
   (Object.keys(parsed).filter(key => /^val\d+$/.test(key)) as Array<`val${number}`>).sort((a, b) => Number(a.slice(3)) - Number(b.slice(3)));
 
@@ -308,11 +320,12 @@ export function calculateMathematicalFormulaValue(
 ): FormulaResult {
   const keys = parsed ? operandKeys(parsed) : [];
   if (!parsed?.operation || !parsed.expression || keys.length === 0) return null;
-  const own = readings.filter(r => r.productId === product.id);
+  const own = ofProduct(readings, product.id);
+  const productMeasures = ofProduct(measures, product.id);
   const operands: Record<string, number> = {};
   for (const key of keys) {
     const [name = '', part] = (parsed[key] ?? '').split('.').map(piece => piece.trim());
-    const measure = getMeasureByNameAndProductId(measures, name, product.id);
+    const measure = getMeasureByNameAndProductId(productMeasures, name, product.id);
     const raw = !measure ? undefined : part === MEASURE_TARGET ? measure.targetValue : own.find(r => r.measureId === measure.measureId)?.value;
     const text = raw === undefined || raw === null ? '' : String(raw).replace(',', '.');
     if (text === '') return undefined;

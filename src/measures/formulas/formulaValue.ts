@@ -77,6 +77,11 @@ export function isValueInRange(operation: Text, value: FormulaValue | number, ma
 }
 
 const NO_READINGS: FormulaReading[] = [];
+/** Both visit-summary lists joined once for every cell, ordinary measures first. */
+const selectAllSummaryMeasures = createSelector([selectVisitSummaryMeasures, selectVisitSummaryReadOnlyMeasures], (summary, readOnly) => [
+  ...(summary as FormulaMeasure[]),
+  ...(readOnly as FormulaMeasure[]),
+]);
 const format = (result: FormulaResult, precision: unknown): FormulaValue =>
   typeof result === 'number' ? handleWithFormulaRounding(result, precision as number) : result;
 
@@ -91,14 +96,14 @@ export const selectFormulaValue = (request: FormulaValueRequest) =>
       selectStoreId,
       selectMeasureId,
       selectVisitSummaryMeasures,
-      selectVisitSummaryReadOnlyMeasures,
+      selectAllSummaryMeasures,
       selectProductsWithMeasure,
       selectHierarchyLevels,
       selectCurrentDisplaysTab,
       selectDisplayAssetsMap,
       selectCurrentDisplayBrandsMap,
     ],
-    (readingsMap, storeId, tabId, summary, readOnly, tabProducts, hierarchyLevels, displaysTab, assetsMap, brandsMap): FormulaValueResult => {
+    (readingsMap, storeId, tabId, summary, allMeasures, tabProducts, hierarchyLevels, displaysTab, assetsMap, brandsMap): FormulaValueResult => {
       const { formula, assetExternalId, inStoreLocationId, precision, productContextId } = request;
       const product = request.product as ProductNode & { productId?: Text };
       const measures = summary as FormulaMeasure[];
@@ -107,9 +112,9 @@ export const selectFormulaValue = (request: FormulaValueRequest) =>
       const node = { ...product, id: product.id ?? product.productId ?? '' } as ProductNode;
       const result = (formulaValue: FormulaValue, areAllDisplayFormulaMeasuresFilled = true) => ({ formulaValue, areAllDisplayFormulaMeasuresFilled });
 
-      if (!formula || (measures.length === 0 && readOnly.length === 0)) return result(null);
+      if (!formula || allMeasures.length === 0) return result(null);
       if (formula.operation === OperationType.MATHEMATICAL) {
-        const value = calculateMathematicalFormulaValue(formula, node, readings, [...measures, ...(readOnly as FormulaMeasure[])]);
+        const value = calculateMathematicalFormulaValue(formula, node, readings, allMeasures);
         return result(typeof value === 'number' ? value.toFixed(decimals(precision)) : value, false);
       }
       const second = formula.secondLevel;
