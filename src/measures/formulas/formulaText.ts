@@ -33,7 +33,8 @@ export function parseFormula(text: Text, hierarchyLevels: ReadonlyArray<string> 
   const parts = text.split(';').map(part => part.trim());
   const [operation = '', reference = '', first, second] = parts;
   if (operation === OperationType.MATHEMATICAL) {
-    const parsed: ParsedFormula = { operation, expression: reference };
+    const parsed: ParsedFormula = { operation };
+    if (parts.length > 1) parsed.expression = reference;
     parts.slice(2).forEach((operand, index) => {
       parsed[`val${index + 1}`] = operand;
     });

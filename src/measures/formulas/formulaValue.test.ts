@@ -22,6 +22,7 @@ describe('parseFormula', () => {
     ],
     ['SUM;x;Shelf.Q&Z;Display', { operation: 'SUM', measureExternalId: 'x', firstLevel: { productManufacturer: 'Q&Z' }, secondLevel: { productLevel: 'Display' } }],
     ['m;val1/val2;Facings;Facings.target', { operation: 'm', expression: 'val1/val2', val1: 'Facings', val2: 'Facings.target' }],
+    ['m', { operation: 'm' }],
     ['m;val1+val3;Facings;;Shelf', { operation: 'm', expression: 'val1+val3', val1: 'Facings', val2: '', val3: 'Shelf' }],
   ])('%j', (text, expected) => {
     expect(parseFormula(text, LEVELS)).toEqual(expected);
