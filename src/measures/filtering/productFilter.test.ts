@@ -6,7 +6,7 @@ import type { ActiveMeasure, ProductNode, SurveyMeasureAssignment } from '../pro
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import * as a from '../state/storeDetailsActions';
 import { StoreDetailsReducer } from '../state/StoreDetailsReducer';
-import { handleFilterProducts } from '../workflow/productFilterWorkflow';
+import { connectGlobalAndDisplayFilters, handleFilterProducts } from '../workflow/productFilterWorkflow';
 import { globalStepCache, measureStepCache } from './filterSteps';
 
 const STORE = 'S';
@@ -176,5 +176,18 @@ describe('product filter chain', () => {
     const flow = makeStore({}, [], []);
     await flow.filter(a.setGlobalFiltersSelected({ search: 'x' }));
     expect(flow.shown()).toEqual([]);
+  });
+});
+
+describe('global and display filter selections', () => {
+  test.each<[string, boolean, FilterSelection, FilterSelection, Array<[string, unknown]>]>([
+    ['a global selection goes to the displays', true, { search: 'x' }, {}, [['@user/SET_DISPLAY_FILTERS_FROM_GLOBAL_FILTERS', { search: 'x' }], ['@displays/SET_DISPLAY_SECTIONS', []]]],
+    ['an empty global selection clears both', true, {}, { search: 'y' }, [['@displays/SET_GLOBAL_FILTERS_FROM_DISPLAYS', {}], ['@user/SET_DISPLAY_FILTERS_FROM_GLOBAL_FILTERS', {}]]],
+    ['an empty display selection clears both', false, { search: 'x' }, {}, [['@displays/SET_GLOBAL_FILTERS_FROM_DISPLAYS', {}], ['@user/SET_DISPLAY_FILTERS_FROM_GLOBAL_FILTERS', {}]]],
+    ['a display selection becomes the global one', false, {}, { hasTargetOff: true }, [['@displays/SET_GLOBAL_FILTERS_FROM_DISPLAYS', { hasTargetOff: true }]]],
+  ])('%s', async (_name, fromGlobal, global, display, expected) => {
+    const dispatched: Array<{ type: string; payload?: unknown }> = [];
+    await runSaga({ dispatch: (action: { type: string; payload?: unknown }) => dispatched.push(action), getState: () => ({}) }, connectGlobalAndDisplayFilters, fromGlobal, global, display).toPromise();
+    expect(dispatched.map(action => [action.type, action.payload])).toEqual(expected);
   });
 });
