@@ -134,6 +134,17 @@ describe('product filter chain', () => {
     expect(visibleIds(flow.shown())).toContain('G4');
   });
 
+  it('a deleted reading refilters with the readings left', async () => {
+    const flow = makeStore({}, PRODUCTS, [reading('G1', 'A1', 'true'), reading('G2', 'A2', 'true')]);
+    await flow.run(handleFilterProducts);
+    await flow.filter(a.setGlobalFiltersSelected({ hasUnanswered: true }));
+    expect(visibleIds(flow.shown())).toEqual(['G3']);
+    flow.store.dispatch(a.setMeasureReadingsMap({ [STORE]: { [TAB]: [reading('G2', 'A2', 'true')] } }));
+    await flow.run(handleFilterProducts, { type: a.deleteMeasureReading.type });
+    expect(visibleIds(flow.shown())).toEqual(['G1', 'G3']);
+    expect(flow.dispatched.filter(action => action.type === a.setProducts.type).at(-1)).toMatchObject({ payload: { ignoreSpinner: false } });
+  });
+
   it('an unchanged selection on the same tree and readings is served from the cache', async () => {
     const flow = makeStore({}, PRODUCTS, []);
     await flow.run(handleFilterProducts);
