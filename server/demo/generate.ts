@@ -3,6 +3,7 @@ import type { OrgStore } from '../store/orgStore';
 import { DAY_MS, msToDate, msToDatetime } from '../store/values';
 import { pdfBytes, pngBytes } from './files';
 import { setPosCatalog, type PosBrand } from './pos';
+import { generateDemoTasks } from './tasks';
 import { Random } from './random';
 
 export type DemoSize = 'demo' | 'large' | 'empty';
@@ -211,6 +212,7 @@ class DemoBuilder {
     const measures = this.measures(types);
     const assignments = this.assignments(spec, accounts.banners, measures, products);
     this.storeData(spec, accounts.stores, products, types, demo, demo2);
+    generateDemoTasks({ add: (type, fields) => this.add(type, fields), ...accounts, gtins: products.gtins, taskRecordType: types.standardTask, owner: demo, today: this.today, perStore: this.size === 'large' ? 12 : 4 });
     this.measureAssignmentsOfStores(accounts, measures, products, this.measureProducts(spec, accounts, products, types));
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);
     this.documents(demo, accounts, products, assignments);

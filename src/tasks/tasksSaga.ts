@@ -62,19 +62,28 @@ function guarded<A>(functionName: string, worker: (action: A) => SagaIterator<vo
   };
 }
 
-/** The task with its product's fields and its asset. */
-async function withProductData(task: TaskRecord, productMap: ReadonlyMap<string, ProductRecord>): Promise<TaskRecord> {
-  const product = productMap.get(task.productId ?? '');
-  const [asset] = task.assetExternalId ? await Asset.getAssetsByAssetExtIds([task.assetExternalId]) : [];
-  return mapTaskWithProductData(plainTask(task), product, plainAsset(asset));
+/** The task's asset: one read per task that names one (the asset query is memoised). */
+async function assetOf(task: TaskRecord): Promise<TaskAsset | null> {
+  if (!task.assetExternalId) return null;
+  const [asset] = await Asset.getAssetsByAssetExtIds([task.assetExternalId]);
+  return plainAsset(asset);
+}
+
+/** The tasks with their products' fields and their assets. */
+async function withProductData(tasks: ReadonlyArray<TaskRecord>, productMap: ReadonlyMap<string, ProductRecord>): Promise<TaskRecord[]> {
+  const mapped: TaskRecord[] = [];
+  for (const task of tasks) {
+    const asset = task.assetExternalId ? await assetOf(task) : null;
+    mapped.push(mapTaskWithProductData(plainTask(task), productMap.get(task.productId ?? ''), asset));
+  }
+  return mapped;
 }
 
 export function* loadAllTasks(): SagaIterator<void> {
   const marker = { name: PERFORMANCE.fetchTasks, start: Date.now() };
   const tasks: Task[] = yield call([Task, Task.getAllTasks]);
   const { productMap }: ProductMapResult = yield call(getProductMap);
-  const mapped: TaskRecord[] = [];
-  for (const task of tasks) mapped.push(yield call(withProductData, task, productMap));
+  const mapped: TaskRecord[] = yield call(withProductData, tasks, productMap);
   yield put(actions.setAllTasks(mapped));
   yield put(actions.setFinishedLoadingAllTasks(true));
   sendTasksPerformance(marker, mapped.length);
@@ -92,10 +101,10 @@ export function* changeTaskWorker({ payload }: Action<TaskRecord>): SagaIterator
 
 export function* saveNewTask({ payload }: Action<TaskRecord>): SagaIterator<void> {
   const { productMap }: ProductMapResult = yield call(getProductMap);
-  const mapped: TaskRecord = yield call(withProductData, payload, productMap);
+  const [mapped]: TaskRecord[] = yield call(withProductData, [payload], productMap);
   const tasks: TaskRecord[] = yield select(selectAllTasks);
-  yield call(() => Task.createInstance<Task>(mapped).create());
-  yield put(actions.setAllTasks([...tasks, mapped]));
+  yield call(() => Task.createInstance<Task>(mapped as TaskRecord).create());
+  yield put(actions.setAllTasks([...tasks, mapped as TaskRecord]));
 }
 
 const writers: Record<string, (action: Action<TaskRecord>) => SagaIterator<void>> = {
