@@ -39,6 +39,7 @@ let org: OrgQueryHarness;
 let demoUser: string;
 let stores: StoreRow[];
 let banner: string;
+let chain: string;
 let group: string;
 
 const day = (offset: number, time = '') => dayjs().add(offset, 'day').format('YYYY-MM-DD') + time;
@@ -49,6 +50,7 @@ beforeAll(async () => {
   const accounts = await org.query<StoreRow>(await Account.soupConfig.syncDownSoql());
   stores = accounts.filter(a => a.QZ_VorxCore__RecordType__c === 'Store');
   banner = stores[0]?.QZ_VorxCore__ParentId__c as string;
+  chain = accounts.find(a => a.Id === banner)?.QZ_VorxCore__ParentId__c as string;
   group = accounts.find(a => a.QZ_VorxCore__RecordType__c === 'Store Group')?.Id as string;
 });
 
@@ -205,14 +207,16 @@ describe('store filter', () => {
   });
 
   test.each([
-    ['a store without parent', () => banner, ['banner']],
+    ['a store without parent', () => chain, ['chain']],
     ['a store missing on the device', () => '001MISSING', []],
-    ['no store at all', () => null, ['banner', 'other', 'own']],
+    ['no store at all', () => null, ['banner', 'chain', 'other', 'own']],
   ])('%s keeps its filter', async (_name, storeId, expected) => {
     const [own, other] = stores as [StoreRow, StoreRow];
+    expect(chain).toBeTruthy();
     await storeTasks([
       { ext: 'own', store: own.Id },
       { ext: 'banner', store: banner },
+      { ext: 'chain', store: chain },
       { ext: 'other', store: other.Id },
     ]);
     const { state, load, filterByStore, stop } = startStore();
