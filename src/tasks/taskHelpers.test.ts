@@ -1,6 +1,6 @@
 import { dayjs } from 'src/core/dates';
 import { fillTasksByStatus, filterTasks, filterTasksByQuickFilters, handleTasktWithSoPSorting, mapTasksToTab } from './taskFilters';
-import { getProductsLevelIdsForNewTask, getStructureToShow, getUniqueStringArray, parseCategoryConfiguration, type ProductStructure } from './taskHelpers';
+import { createNewTask, getProductsLevelIdsForNewTask, getStructureToShow, getUniqueStringArray, parseCategoryConfiguration, type ProductStructure } from './taskHelpers';
 import * as actions from './tasksActions';
 import { initialTasksState, TasksReducer } from './TasksReducer';
 import { selectCategoriesForRole, selectGroupTasksByDueDate, selectGroupTasksByPriority } from './tasksSelectors';
@@ -115,6 +115,15 @@ describe('product picker', () => {
     ['no product', undefined, {}],
   ])('level ids of %s', (_name, productId, ids) => {
     expect(getProductsLevelIdsForNewTask(structure, productId, ['Category', 'Brand', ''])).toEqual(ids);
+  });
+
+  test('a new task from the form: status New, not required, an external id of user, store and time, no user field', () => {
+    const before = Date.now();
+    const made = createNewTask({ userId: '005U', accountId: '001S', subject: 'Fix it', productId: 'b1', activityDate: '2030-01-01' }, structure, levels);
+    expect(made).toMatchObject({ status: 'New', isRequired: false, subject: 'Fix it', accountId: '001S', secondLevelId: 'b1' });
+    expect(Number(made.externalId?.replace('005U001S', ''))).toBeGreaterThanOrEqual(before);
+    expect(made).not.toHaveProperty('userId');
+    expect(createNewTask({ userId: '005U' }, structure, levels)).toMatchObject({ accountId: '' });
   });
 
   test('choosing a category narrows the brands, and the products to those of the shown brands', () => {

@@ -157,7 +157,8 @@ export interface NewTaskValues {
 export function createNewTask(values: NewTaskValues, structure: ProductStructure | null | undefined, levelNames: ReadonlyArray<string>): TaskRecord {
   const { userId, ...fields } = values;
   const task = new Task({ ...fields, userId, accountId: values.accountId ?? '', ...getProductsLevelIdsForNewTask(structure, values.productId, levelNames) });
-  return { ...task } as TaskRecord;
+  const { userId: _userId, ...record } = { ...task } as TaskRecord & { userId?: unknown };
+  return record;
 }
 
 export interface TaskAttribute {

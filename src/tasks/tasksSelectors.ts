@@ -50,7 +50,8 @@ const isSet = (value: unknown): boolean => value !== null && value !== undefined
 /** Step 1: store, category and product; nothing while the store filter is being resolved. */
 export const selectFilteredTasks = createSelector([selectAllTasks, selectTaskFilters, selectIsLoadingTaskFilters], (tasks, filters, loading): TaskRecord[] => {
   if (loading) return [];
-  let list: TaskRecord[] = structuredClone(tasks);
+  // The filters build new lists and never change a record, so the state's list is never reordered.
+  let list: TaskRecord[] = [...tasks];
   for (const [key, value] of Object.entries(filters)) {
     if (!isSet(value)) continue;
     if (key === 'store') list = handleTaskFilteringByStore(value as string[], list);
