@@ -44,7 +44,6 @@ type Action<P> = { type: string; payload: P };
 const PERFORMANCE = AnalyticsEvent.performance;
 
 /** A model instance as plain data for the state: own fields only. */
-const plainTask = (task: object): TaskRecord => ({ ...task }) as TaskRecord;
 const plainAsset = (asset: object | undefined): TaskAsset | null => (asset ? ({ ...asset } as TaskAsset) : null);
 
 /**
@@ -74,7 +73,8 @@ async function withProductData(tasks: ReadonlyArray<TaskRecord>, productMap: Rea
   const mapped: TaskRecord[] = [];
   for (const task of tasks) {
     const asset = task.assetExternalId ? await assetOf(task) : null;
-    mapped.push(mapTaskWithProductData(plainTask(task), productMap.get(task.productId ?? ''), asset));
+    // The mapping copies the record's own fields, so a model instance comes out as plain data.
+    mapped.push(mapTaskWithProductData(task, productMap.get(task.productId ?? ''), asset));
   }
   return mapped;
 }
