@@ -33,10 +33,11 @@ export function sumOpenTasks(tasks: ReadonlyArray<TaskRecord>, changed?: TaskRec
 }
 
 /**
- * Writes the new sizes of prize of the stores in `sums` and touches nothing else of their entries; stores not
- * in `sums` are left as they are. Rejects (reported) when the store cannot be read or written.
+ * Writes the new sizes of prize of the given stores that have an entry in `sums`, and touches nothing else of
+ * their entries; other stores are left as they are. Rejects (reported) when the store cannot be read or written.
  */
-export async function updateAccounts(sums: SizeOfPrizeSums): Promise<void> {
+export async function updateAccounts(stores: ReadonlyArray<{ Id?: string }>, sums: SizeOfPrizeSums): Promise<void> {
+  const wanted = new Set(stores.map(store => store.Id).filter(id => id !== undefined && id in sums));
   let entries: SoupEntry[];
   try {
     entries = await getAll<SoupEntry>(ACCOUNTS_SOUP_NAME);
@@ -48,7 +49,7 @@ export async function updateAccounts(sums: SizeOfPrizeSums): Promise<void> {
   try {
     const changed = entries.filter(entry => {
       const id = entry.Id as string | undefined;
-      return id !== undefined && id in sums && entry.SizeOfPrize !== sums[id];
+      return id !== undefined && wanted.has(id) && entry.SizeOfPrize !== sums[id];
     });
     if (changed.length > 0) await upsertAll(ACCOUNTS_SOUP_NAME, changed.map(entry => ({ ...entry, SizeOfPrize: sums[entry.Id as string] })));
     await clearSoupCache(Account);
@@ -72,7 +73,7 @@ export function* handleSetSizeOfPrize(action: { payload?: TaskRecord | Record<st
     const store: Account | undefined = yield call([Account, Account.getStoreById], changed.accountId);
     if (!store) return;
     const sum = sumOpenTasks(tasks, changed)[changed.accountId] ?? 0;
-    yield call(updateAccounts, { [changed.accountId]: sum });
+    yield call(updateAccounts, [store], { [changed.accountId]: sum });
     yield put(setStoreData(asStoreRecord(store, sum)));
     return;
   }
@@ -82,6 +83,6 @@ export function* handleSetSizeOfPrize(action: { payload?: TaskRecord | Record<st
   for (const store of stores) if (store.Id) sums[store.Id] = open[store.Id] ?? 0;
   const shownId: string = yield select(selectStoreId);
   const shown = stores.find(store => store.Id === shownId);
-  yield call(updateAccounts, sums);
+  yield call(updateAccounts, stores, sums);
   if (shown) yield put(setStoreData(asStoreRecord(shown, sums[shownId] ?? 0)));
 }

@@ -10,6 +10,7 @@ import { Product } from 'src/data/models/Product';
 import { Task } from 'src/data/models/Task';
 import { User } from 'src/data/models/User';
 import { freshStore, storeAsDownloaded, storedEntry } from 'src/data/models/testing/modelTestKit';
+import * as storeAccess from 'src/data/store/storeAccess';
 import { getAll, upsertAll } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import type { SoupEntry } from 'src/platform/smartstore';
@@ -315,5 +316,22 @@ test('a failing read is reported once, ends the spinner and leaves the watcher a
   await load();
   expect(exts(state().TasksReducer.tasks ?? [])).toEqual(['a']);
   expect(await getAll(TASK)).toHaveLength(1);
+  stop();
+});
+
+test('a failing store write is reported once as "update Accounts" and the queue goes on with the next write', async () => {
+  const shop = stores[2] as StoreRow;
+  await storeTasks([{ ext: 't', store: shop.Id, prize: 30 }]);
+  const report = jest.spyOn(errorReporting, 'sendCatchError').mockImplementation(() => undefined);
+  jest.spyOn(storeAccess, 'upsertAll').mockRejectedValueOnce(new Error('disk full'));
+  const { store, state, after, load, stop } = startStore(shop.Id);
+  await load();
+  const task = state().TasksReducer.tasks?.[0] as TaskRecord;
+  await after(() => {
+    store.dispatch(actions.setSizeOfPrize({}));
+    store.dispatch(actions.changeTask({ ...task, status: 'Completed' }));
+  }, actions.SET_ALL_TASKS);
+  expect(report.mock.calls.map(([info]) => info.functionName)).toEqual(['update Accounts']);
+  expect(await storedEntry(TASK, `${NS}ExternalId__c`, 't')).toMatchObject({ [`${NS}Status2__c`]: 'Completed' });
   stop();
 });
