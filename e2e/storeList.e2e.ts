@@ -8,6 +8,8 @@ import { DEMO_USER, resultPath, signInThroughForm, startJourneyEnv, type Journey
 
 let env: JourneyEnv;
 let visitStore: string;
+/** Store name to the sum of the sizes of prize of its open and new tasks, as the app works it out after a sync. */
+let prizes: Map<string, number>;
 
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
@@ -17,7 +19,14 @@ beforeAll(async () => {
   const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
     v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
   );
-  visitStore = (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)?.Name as string;
+  const accounts = store.all('Account') as Array<{ Id: string; Name: string }>;
+  visitStore = accounts.find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)?.Name as string;
+  prizes = new Map();
+  for (const task of store.all('QZ_VorxCore__Task__c') as Array<Record<string, unknown>>) {
+    if (!['Open', 'New'].includes(task.QZ_VorxCore__Status2__c as string)) continue;
+    const name = accounts.find(a => a.Id === task.QZ_VorxCore__AccountId__c)?.Name as string;
+    prizes.set(name, (prizes.get(name) ?? 0) + (Number(task.QZ_VorxCore__SizeOfPrize__c) || 0));
+  }
 });
 
 afterAll(async () => {
@@ -99,11 +108,13 @@ describe.each([
     await page.getByText('No search results.').waitFor({ state: 'visible' });
     expectStartOf(await search(page, ''), all);
 
-    // The size-of-prize order: no open tasks give every store 0, so name order holds behind the visit's store;
+    // The size-of-prize order behind the visit's store: largest sum of open tasks first, ties by name; then
     // back to the name order.
-    for (const [sort, step] of [
-      ['Size of prize', '3-sort-prize'],
-      ['Store name', '4-sort-name'],
+    const prize = (name: string) => prizes.get(name) ?? 0;
+    const byPrize = [all[0] as string, ...rest.slice().sort((a, b) => prize(b) - prize(a) || (a < b ? -1 : a > b ? 1 : 0))];
+    for (const [sort, step, order] of [
+      ['Size of prize', '3-sort-prize', byPrize],
+      ['Store name', '4-sort-name', all],
     ] as const) {
       await page.getByTestId('sortStoresTestID').click();
       await page.getByText('Sort', { exact: true }).waitFor({ state: 'visible' });
@@ -111,7 +122,7 @@ describe.each([
       await page.getByText(sort, { exact: true }).click();
       await page.getByText('Sort', { exact: true }).waitFor({ state: 'detached' });
       await settle(page, 600);
-      expectStartOf(await rowNames(page), all);
+      expectStartOf(await rowNames(page), order);
       await shot(step);
     }
 

@@ -4,6 +4,7 @@ import { DAY_MS, msToDate, msToDatetime } from '../store/values';
 import { pdfBytes, pngBytes } from './files';
 import { addMathematicalFormula } from './formulas';
 import { setPosCatalog, type PosBrand } from './pos';
+import { generateDemoTasks } from './tasks';
 import { Random } from './random';
 
 export type DemoSize = 'demo' | 'large' | 'empty';
@@ -212,6 +213,7 @@ class DemoBuilder {
     const measures = this.measures(types);
     const assignments = this.assignments(spec, accounts.banners, measures, products);
     this.storeData(spec, accounts.stores, products, types, demo, demo2);
+    generateDemoTasks({ add: (type, fields) => this.add(type, fields), ...accounts, gtins: products.gtins, taskRecordType: types.standardTask, owner: demo, today: this.today, perStore: this.size === 'large' ? 12 : 4 });
     this.measureAssignmentsOfStores(accounts, measures, products, this.measureProducts(spec, accounts, products, types));
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);
     this.documents(demo, accounts, products, assignments);

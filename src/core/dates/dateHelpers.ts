@@ -56,3 +56,9 @@ export function isRequiredSince(date: DateLike | null | undefined): boolean {
   if (date === null) return false;
   return !dayjs(date ?? undefined).isAfter(dayjs(), 'day');
 }
+
+/** The first falls on the second's calendar day or later; false when either is missing. */
+export function isDaySameOrAfter(a: DateLike | null | undefined, b: DateLike | null | undefined): boolean {
+  if (!present(a) || !present(b)) return false;
+  return !dayjs(a).isBefore(dayjs(b), 'day');
+}

@@ -146,6 +146,20 @@ export function* processStoreDataToState(tabs: ReadonlyArray<LocalMeasureTabEntr
   yield put(cleanMeasureId());
 }
 
+export type ProductMapResult = ReturnType<typeof buildProductMap>;
+
+/** Every synchronised product linked into its hierarchy; publishes the market's levels on the way. */
+export function* getProductMap(settings?: Record<string, string>): SagaIterator<ProductMapResult> {
+  const marketSettings: Record<string, string> = settings ?? (yield call(readMarketSettings)).settings;
+  const loaded: ProductRecord[] = yield call([Product, Product.getAll]);
+  const { products, productMap, levels } = buildProductMap(loaded, marketSettings);
+  yield put(setHierarchyColors(levels.hierarchyColors));
+  yield put(setHierarchyLevels(levels.hierarchyLevels));
+  yield put(setFiltersLevels(levels.filtersLevels));
+  yield put(setTasksLevels(levels.tasksLevels));
+  return { products, productMap, levels };
+}
+
 export type AccountLine = NonNullable<Awaited<ReturnType<typeof buildAccountMap>>>;
 
 /** The account map and the ids of the store's line, published as the store's parents; nothing for an unknown store. */
@@ -175,12 +189,7 @@ function* calculate(storeId: string, sequence: number, syncId: string, forTask: 
   const today = todayNumber();
 
   const { userId, settings }: Awaited<ReturnType<typeof readMarketSettings>> = yield call(readMarketSettings);
-  const loaded: ProductRecord[] = yield call([Product, Product.getAll]);
-  const { products, productMap, levels } = buildProductMap(loaded, settings);
-  yield put(setHierarchyColors(levels.hierarchyColors));
-  yield put(setHierarchyLevels(levels.hierarchyLevels));
-  yield put(setFiltersLevels(levels.filtersLevels));
-  yield put(setTasksLevels(levels.tasksLevels));
+  const { products, productMap, levels }: ProductMapResult = yield call(getProductMap, settings);
   const groupRows: ProductGroupAssignment[] = yield call([ProductGroupAssignment, ProductGroupAssignment.getAll]);
   linkProductGroups(productMap, groupRows, today);
   getPskuIsku(products);

@@ -243,3 +243,9 @@ export function defaultProductSort(a: ProductNode, b: ProductNode): number {
   if (!hasSequence(b)) return 1;
   return Number(a.sequence) - Number(b.sequence);
 }
+
+/** Sorts the list in place; returns copies of its nodes whose children are sorted the same way at every depth. */
+export function sortProductHierarchy(nodes: ProductNode[], compare: (a: ProductNode, b: ProductNode) => number = defaultProductSort): ProductNode[] {
+  nodes.sort(compare);
+  return nodes.map(node => ({ ...node, children: node.children ? sortProductHierarchy([...node.children], compare) : node.children }));
+}
