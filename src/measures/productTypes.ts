@@ -1,3 +1,4 @@
+import type { ParsedFormula } from './formulas/formulaText';
 import type { ProductTarget } from './readings/measureReadingRules';
 
 type Text = string | null | undefined;
@@ -23,6 +24,22 @@ export interface ActiveMeasure {
   minValue?: string | number | null;
   inStoreLocationId?: Text;
   taskId?: Text;
+  /** Trimmed and lower-cased: the key by which formulas refer to the measure. */
+  measureName?: string;
+  tabId?: Text;
+  recordType?: Text;
+  question?: Text;
+  parentMeasureId?: Text;
+  precision?: number | null;
+  isOverlapEnabled?: unknown;
+  assetExternalId?: Text;
+  storeContext?: Text;
+  storeVisitRequired?: Text;
+  requiredSince?: number | null;
+  visibleIfNotRequired?: Text;
+  hasReferentialPhoto?: boolean;
+  /** The parsed formula, present only when the measure has formula text; survey questions keep the text. */
+  formula?: ParsedFormula | Text;
 }
 
 /** A product of a tab with its active measures; children make the tree. */
