@@ -2,7 +2,9 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { MeasureReadings, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
-import { freshStore } from 'src/data/models/testing/modelTestKit';
+import { Asset } from 'src/data/models/Asset';
+import { InStoreLocation } from 'src/data/models/InStoreLocation';
+import { freshStore, type SoupOfModel } from 'src/data/models/testing/modelTestKit';
 import { setVisitsInProgress, visitsFeature, type VisitEvent } from 'src/visits';
 import type { ActiveMeasure } from '../productTypes';
 import { LocalMeasure } from '../soups/LocalMeasure';
@@ -19,9 +21,11 @@ export const STORE = 'S1';
 export const TAB = 'T1';
 export const VISIT = { id: 'V1', externalId: 'vext1', accountId: STORE, status: 'In Progress' };
 
-/** A fresh signed-in store with the readings soup and the three local soups. */
+/** A fresh signed-in store with the readings soup, the three local soups and the store's assets and locations. */
 export async function freshReadingStore(): Promise<void> {
-  await freshStore(undefined, [MeasureReadings, LocalMeasure, LocalMeasureTab, LocalProduct]);
+  const placed = [Asset, InStoreLocation].map(model => model.soupConfig as SoupOfModel);
+  await freshStore(undefined, [MeasureReadings, LocalMeasure, LocalMeasureTab, LocalProduct, ...placed]);
+  for (const model of [Asset, InStoreLocation]) model.clearCache();
 }
 
 /** Starts the workflow on a store of the real slices; the context may give the formula value selector. */

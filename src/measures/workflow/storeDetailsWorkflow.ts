@@ -26,6 +26,7 @@ import { selectStoreId } from '../state/storeDetailsSelectors';
 import type { StoreRecord } from '../state/storeDetailsTypes';
 import { clearLocalSoupsOnAbondenedVisit, deleteMeasureReading, deleteMeasureReadings } from './measureReadingDeletes';
 import { handleSaveMeasureReading } from './measureReadingSaves';
+import { getReferentialPhotoData, handleGetMeasureReadingsForVisit, handleGetMeasureReadingsWithoutVisit } from './readingLoads';
 
 type Action<P> = { type: string; payload: P };
 type QueuedAction = { type: string; payload?: unknown };
@@ -141,6 +142,19 @@ function* watchAndQueue(type: string, worker: (action: never) => unknown): SagaI
   }
 }
 
+/** Both reading loads are latest-wins; one stop request ends whichever runs. */
+export function* watchGetMeasureReadings(): SagaIterator<void> {
+  for (;;) {
+    yield race([
+      all([
+        call(watchLatest, actions.getMeasureReadingsForVisit.type, handleGetMeasureReadingsForVisit),
+        call(watchLatest, actions.getMeasureReadingsWithoutVisit.type, handleGetMeasureReadingsWithoutVisit),
+      ]),
+      take(actions.cancelGetMeasureReadings.type),
+    ]);
+  }
+}
+
 export function* watchGetTabs(): SagaIterator<void> {
   yield call(watchLatestWithStop, actions.getLocalMeasureTabs.type, actions.cancelGetLocalMeasureTabs.type, getTabs);
 }
@@ -148,7 +162,9 @@ export function* watchGetTabs(): SagaIterator<void> {
 /** The measure engine's background workflow: the store screens' requests, for the life of the app. */
 export function* storeDetailsWorkflow(): SagaIterator<void> {
   yield all([
+    call(watchGetMeasureReadings),
     takeLatest(actions.getStratas.type, handleGetStratas),
+    call(watchLatest, actions.getReferentialPhotoData.type, getReferentialPhotoData),
     call(watchGetTabs),
     call(watchAndQueue, actions.deleteMeasureReading.type, deleteMeasureReading),
     // Batches queue as well: a second batch must not stop the first halfway, leaving readings to sync up.
