@@ -64,6 +64,16 @@ export interface ProductNode {
   activeMeasures?: ActiveMeasure[] | null;
   children?: ProductNode[] | null;
   isHidden?: boolean;
+  fpc?: Text;
+  powerSku?: boolean;
+  innovativeSku?: boolean;
+  firstLevelName?: Text;
+  secondLevelName?: Text;
+  thirdLevelName?: Text;
+  tabId?: Text;
+  parentName?: Text;
+  strataName?: Text;
+  isInStoreAssortment?: boolean;
 }
 
 /** One measure column of a tab; target rows carry the targets of their measure. */
@@ -79,6 +89,18 @@ export interface ProductMeasure {
   storeContext?: Text;
   parentMeasureId?: Text;
   targets?: ProductTarget[];
+  dependsOn?: Text;
+  dependsOnCondition?: Text;
+  requiredSince?: number | null;
+  /** The link template of a "URI" measure, else the parsed formula. */
+  formula?: ParsedFormula | Text;
+  minValue?: number | null;
+  maxValue?: number | null;
+  precision?: number | null;
+  errorMessage?: Text;
+  taskId?: Text;
+  storeVisitRequired?: Text;
+  isOverlapEnabled?: Text;
 }
 
 /** One survey question of a survey tab, made from a local measure. */

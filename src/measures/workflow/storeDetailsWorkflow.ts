@@ -26,6 +26,7 @@ import { selectStoreId } from '../state/storeDetailsSelectors';
 import type { StoreRecord } from '../state/storeDetailsTypes';
 import { clearLocalSoupsOnAbondenedVisit, deleteMeasureReading, deleteMeasureReadings } from './measureReadingDeletes';
 import { handleSaveMeasureReading } from './measureReadingSaves';
+import { getAllStoreProducts, getProducts } from './tabProducts';
 import { getReferentialPhotoData, handleGetMeasureReadingsForVisit, handleGetMeasureReadingsWithoutVisit } from './readingLoads';
 
 type Action<P> = { type: string; payload: P };
@@ -163,9 +164,11 @@ export function* watchGetTabs(): SagaIterator<void> {
 export function* storeDetailsWorkflow(): SagaIterator<void> {
   yield all([
     call(watchGetMeasureReadings),
+    call(watchLatestWithStop, actions.getProducts.type, actions.cancelGetProducts.type, getProducts),
     takeLatest(actions.getStratas.type, handleGetStratas),
     call(watchLatest, actions.getReferentialPhotoData.type, getReferentialPhotoData),
     call(watchGetTabs),
+    call(watchLatest, actions.getAllStoreProducts.type, getAllStoreProducts),
     call(watchAndQueue, actions.deleteMeasureReading.type, deleteMeasureReading),
     // Batches queue as well: a second batch must not stop the first halfway, leaving readings to sync up.
     call(watchAndQueue, actions.deleteMeasureReadings.type, deleteMeasureReadings),
