@@ -4,6 +4,7 @@ import { getMeasureReadingsPerformanceObject } from 'src/core/analytics/performa
 import { sendEventFetchMeasureReadingsPerformance } from 'src/core/analytics/usageEvents';
 import { featureFlags } from 'src/core/config/featureFlags';
 import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { SortSurvey } from 'src/core/constants/measures';
 import { isOneOf } from 'src/core/helpers/helpers';
 import { Asset } from 'src/data/models/Asset';
 import { AssetType } from 'src/data/models/assetConstants';
@@ -29,8 +30,11 @@ import type { ReadingsByStore, ReferentialPhoto } from '../state/storeDetailsTyp
 
 type Text = string | null | undefined;
 
+/** A missing sequence is held as the sort placeholder; a reading's key has nothing there. */
+const keySequence = (sequence: Text) => (sequence === undefined || sequence === null || sequence === SortSurvey.sequenceNull ? '' : sequence);
+
 /** The local-measure key: product, measure, additional information and assignment sequence joined. */
-const localMeasureKey = (m: LocalMeasureRecord) => `${m.productId ?? ''}${m.measureId}${m.additionalInformation ?? ''}${m.measureAssignmentSequence ?? ''}`;
+const localMeasureKey = (m: LocalMeasureRecord) => `${m.productId ?? ''}${m.measureId}${m.additionalInformation ?? ''}${keySequence(m.measureAssignmentSequence)}`;
 
 interface PlacedAsset {
   externalId?: string;
@@ -83,8 +87,10 @@ export type LocalMeasuresTree = Record<string, Record<string, LocalMeasureRecord
 
 function* storeDefaultValueMap(storeId: string, measures: ReadonlyArray<LocalMeasureRecord>, evenWhenBuilt: boolean): SagaIterator<void> {
   if (!featureFlags.DEFAULT_VALUE_FOR_BOOLEAN_MEASURES) return;
-  const held: Record<string, LocalMeasureRecord[]> = yield select(selectDefaultValueMeasureForStore(storeId));
-  if (!evenWhenBuilt && Object.keys(held).length > 0) return;
+  if (!evenWhenBuilt) {
+    const held: Record<string, LocalMeasureRecord[]> = yield select(selectDefaultValueMeasureForStore(storeId));
+    if (Object.keys(held).length > 0) return;
+  }
   const byTab: Record<string, LocalMeasureRecord[]> = {};
   for (const measure of measures) {
     const hasDefault = measure.defaultValue !== undefined && measure.defaultValue !== null && measure.defaultValue !== '';
@@ -101,7 +107,7 @@ export function* buildLocalMeasuresTree(storeId: string, measures: ReadonlyArray
   return tree;
 }
 
-const displayAssetsOf = (storeId: string) => Asset.getAssetsByStoreIdAndType(storeId, [AssetType.display]);
+export const displayAssetsOf = (storeId: string) => Asset.getAssetsByStoreIdAndType(storeId, [AssetType.display]);
 const locationsOf = (storeId: string): Promise<InStoreLocation[]> => (storeId ? InStoreLocation.getInStoreLocationByStoreId(storeId) : Promise.resolve([]));
 
 export function* buildLocalMeasureLookups(
@@ -116,7 +122,7 @@ export function* buildLocalMeasureLookups(
 }
 
 const hasEntries = (map: ReadingsByStore, storeId: string) => Object.keys(map[storeId] ?? {}).length > 0;
-const toRecord = (entry: SoupEntry): MeasureReadingRecord => MeasureReadings.mapMeasureReadingsFromSchemaToType(entry);
+export const toRecord = (entry: SoupEntry): MeasureReadingRecord => MeasureReadings.mapMeasureReadingsFromSchemaToType(entry);
 
 interface VisitOfStore {
   accountId?: Text;
@@ -163,6 +169,30 @@ export function* handleGetMeasureReadingsForVisit(action: { payload: VisitOfStor
 const isDue = (measure: LocalMeasureRecord, now: number) =>
   (measure.requiredSince !== null && measure.requiredSince !== undefined && measure.requiredSince <= now) || isOneOf(POSITIVE_BOOLEANS, measure.visibleIfNotRequired);
 
+export interface DependencyRule {
+  dependsOn: Text;
+  condition: Text;
+  operator: Text;
+  prepopulated: boolean;
+}
+
+/**
+ * A copied reading stays when it depends on nothing, or when the measure it depends on was answered in the
+ * same visit and that answer meets the condition.
+ */
+export function dependencyHolds(
+  reading: MeasureReadingRecord,
+  rule: DependencyRule,
+  tree: LocalMeasuresTree,
+  earlier: Record<string, Record<string, MeasureReadingRecord>>,
+): boolean {
+  if (!rule.dependsOn) return true;
+  const productId = reading.productId ?? '';
+  const { dependingOnMeasure: on, dependingOnMeasureReading: answer } = findDependingMeasureAndMeasureReading(productId, reading, tree[productId]?.[rule.dependsOn] ?? [], earlier);
+  if (!on || !answer || answer.visitExternalId !== reading.visitExternalId) return false;
+  return compareByTypeAndCondition(on.type, rule.condition ?? '', answer.value ?? on.defaultValue, answer.targetValue, rule.operator, rule.prepopulated);
+}
+
 /** Without a visit: per slot the newest earlier reading that may be prepopulated, its dependency met. */
 export function* handleGetMeasureReadingsWithoutVisit(action: { payload: string }): SagaIterator<void> {
   const storeId = action.payload;
@@ -202,21 +232,11 @@ export function* handleGetMeasureReadingsWithoutVisit(action: { payload: string 
     chosen.set(key, { reading: { ...reading, tabId: measure.tabId ?? '', source: measureReadingSource.PREPOPULATION }, measure });
   }
 
-  const candidates: MeasureReadingRecord[] = [];
-  for (const { reading, measure } of chosen.values()) {
-    if (!measure.dependsOn) {
-      candidates.push(reading);
-      continue;
-    }
-    const productId = reading.productId ?? '';
-    const dependsOnMeasures = (tree as LocalMeasuresTree)[productId]?.[measure.dependsOn] ?? [];
-    const { dependingOnMeasure, dependingOnMeasureReading } = findDependingMeasureAndMeasureReading(productId, reading, dependsOnMeasures, earlier);
-    if (!dependingOnMeasure || !dependingOnMeasureReading || dependingOnMeasureReading.visitExternalId !== reading.visitExternalId) continue;
-    const value = dependingOnMeasureReading.value ?? dependingOnMeasure.defaultValue;
-    if (compareByTypeAndCondition(dependingOnMeasure.type, measure.dependsOnCondition ?? '', value, dependingOnMeasureReading.targetValue, measure.targetComparisonOperator, true)) {
-      candidates.push(reading);
-    }
-  }
+  const candidates = [...chosen.values()]
+    .filter(({ reading, measure }) =>
+      dependencyHolds(reading, { dependsOn: measure.dependsOn, condition: measure.dependsOnCondition, operator: measure.targetComparisonOperator, prepopulated: true }, tree, earlier),
+    )
+    .map(({ reading }) => reading);
   yield put(setLastVisitsMeasureReadings(lastVisits));
   yield put(mergeStoreMeasureReadings({ storeId, readingsByTab: mapMeasureReadingsByTab(candidates) }));
   sendEventFetchMeasureReadingsPerformance(marker);
