@@ -1,4 +1,6 @@
 import * as reporting from 'src/core/errors/errorReporting';
+import { strings } from 'src/core/strings';
+import { onAlert } from 'src/platform/device/alerts.node';
 import { MeasureReadings, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { getAll, upsertAll } from 'src/data/store/storeAccess';
 import { documentsDir, getPathFolder } from 'src/photos';
@@ -131,6 +133,11 @@ describe('saving a reading', () => {
     const twin = { QZ_VorxCore__ExternalId__c: 'dup', QZ_VorxCore__AccountId__c: STORE, QZ_VorxCore__MeasureId__c: 'NUM', QZ_VorxCore__ProductId__c: 'P2', __locally_deleted__: false };
     await upsertAll(MR, [twin, { ...twin }]);
     flow.store.dispatch(setMeasureReading({ externalId: 'dup', accountId: STORE, tabId: TAB, measureId: 'NUM', productId: 'P2', value: '1' } as MeasureReadingRecord));
+    const told: string[] = [];
+    const stopWatching = onAlert(alert => {
+      told.push(alert.title);
+      alert.press(0);
+    });
     const dataError = jest.spyOn(reporting, 'sendDataError');
     const caught = jest.spyOn(reporting, 'sendCatchError');
 
@@ -143,6 +150,8 @@ describe('saving a reading', () => {
     expect(dataError).toHaveBeenCalledWith(expect.objectContaining({ subtype: MR, message: expect.stringContaining('DUPLICATE_EXTERNAL_ID') }), expect.anything());
     expect(caught).not.toHaveBeenCalledWith(expect.objectContaining({ functionName: 'handleSaveMeasureReading' }));
     expect(flow.readings().find(r => r.productId === 'P2')?.value).toBe('1');
+    expect(told).toEqual([strings.GLOBAL_GENERIC_ERROR]);
+    stopWatching();
   });
 });
 
