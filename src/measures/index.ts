@@ -45,3 +45,17 @@ export { clearCalculatedStore, NOT_SELECTED, processLocalSoups, processStoreData
 export * from './calculation/localUpdate';
 export { getBannerIdForStore, storeDetailsWorkflow } from './workflow/storeDetailsWorkflow';
 export * from './formulas';
+export * from './logic/tabProductNodes';
+export * from './logic/productTreeFunctions';
+export { handleProcessPhotoMeasureReadings, mapMeasureReadingPhoto, type PhotoMeasureReading } from './readings/photoReadings';
+export {
+  applySavedMeasureReading,
+  FORMULA_VALUE_SELECTOR,
+  saveFormulaDependingOnCurrentMeasure,
+  saveFormulaMeasureReading,
+  type SaveMeasureReadingPayload,
+} from './workflow/measureReadingSaves';
+export { deleteMeasureReadings as deleteMeasureReadingsWorker, type DeleteMeasureReadingPayload } from './workflow/measureReadingDeletes';
+export { removeMeasureReadingFromMap } from './workflow/measureReadingMarks';
+export { connectMeasureAssignmentWithProducts, findAndPutDummyProduct, handleGetLevelsHierarchy, handleGetProducts } from './workflow/tabProducts';
+export { assignLocalMeasuresToMap, buildLocalMeasureLookups, buildLocalMeasuresTree } from './workflow/readingLoads';

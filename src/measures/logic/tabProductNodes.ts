@@ -137,6 +137,29 @@ export function buildActiveMeasure(m: LocalMeasureRecord, levels: ReadonlyArray<
   return measure;
 }
 
+/** The fields every node of a product has, its filter levels picked from its ancestry. */
+export function productNodeOf(product: LocalProductRecord, byId: ReadonlyMap<string, PathProduct>, filterLevels: ReadonlyArray<string>): ProductNode {
+  return {
+    id: product.id,
+    parentId: product.parentId ?? '',
+    name: product.name,
+    productLevel: product.productLevel,
+    gtin: product.gtin,
+    fpc: product.fpc,
+    cpc: product.cpc,
+    sequence: product.sequence,
+    sequenceInAccountProductLevel: product.sequenceInAccountProductLevel,
+    powerSku: product.powerSku === 'PowerSku',
+    innovativeSku: product.innovativeSku === 'InnovativeSku',
+    productManufacturer: product.productManufacturer,
+    startDate: product.startDate as ProductNode['startDate'],
+    endDate: product.endDate as ProductNode['endDate'],
+    assetExternalId: product.assetExternalId,
+    inStoreLocationId: product.inStoreLocationId,
+    ...getFilterLevels(getProductsHierarchyIndexed(product, byId), filterLevels),
+  };
+}
+
 export interface DisplayAsset {
   externalId?: string;
   status?: string;
@@ -180,23 +203,7 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
     const lastOf = (m: LocalMeasureRecord) => last.get(`${product.id}${m.measureId}`) ?? [];
     const active: ActiveMeasure[] = [];
     const node: ProductNode = {
-      id: product.id,
-      parentId: product.parentId ?? '',
-      name: product.name,
-      productLevel: product.productLevel,
-      gtin: product.gtin,
-      fpc: product.fpc,
-      cpc: product.cpc,
-      sequence: product.sequence,
-      sequenceInAccountProductLevel: product.sequenceInAccountProductLevel,
-      powerSku: product.powerSku === 'PowerSku',
-      innovativeSku: product.innovativeSku === 'InnovativeSku',
-      productManufacturer: product.productManufacturer,
-      startDate: product.startDate as ProductNode['startDate'],
-      endDate: product.endDate as ProductNode['endDate'],
-      assetExternalId: product.assetExternalId,
-      inStoreLocationId: product.inStoreLocationId,
-      ...getFilterLevels(getProductsHierarchyIndexed(product, byId), input.filterLevels),
+      ...productNodeOf(product, byId, input.filterLevels),
       tabId: input.tabId,
       activeMeasures: active,
     };
