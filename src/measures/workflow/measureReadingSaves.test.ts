@@ -100,6 +100,12 @@ describe('saving a reading', () => {
     expect((await entries()).filter(e => e.QZ_VorxCore__ProductId__c !== 'PSENTINEL').map(e => e.QZ_VorxCore__MobileLastModifiedDate__c)).toEqual(written);
   });
 
+  test('a formula that comes out as zero is stored as its text', async () => {
+    dispatchSave(flow, saveRequest('NUM', 'P1', '0'));
+    await flow.waitFor(SET_READING, 2);
+    expect(await entryOf('FORM', 'P1')).toMatchObject({ QZ_VorxCore__Value__c: '0.00', QZ_VorxCore__Source__c: 'RE_VLQ_FORMULA' });
+  });
+
   const otherStoreVisit = { ...VISIT, accountId: 'S2' } as unknown as VisitEvent;
   test.each([
     ['no visit is in progress', [], {}],
