@@ -1,4 +1,4 @@
-// Runs the store-calculation benchmark inside the app's test environment (the React Native preset and the
+// Runs an engine benchmark (the store calculation unless QZ_BENCH_RUN names another run file) inside the app's test environment (the React Native preset and the
 // Node bindings of the platform), which the engine's modules need.
 const path = require('node:path');
 const base = require('../jest.config.cjs');
@@ -6,5 +6,5 @@ const app = base.projects.find(project => project.displayName === 'app');
 module.exports = {
   rootDir: path.join(__dirname, '..'),
   testTimeout: 1_800_000,
-  projects: [{ ...app, rootDir: path.join(__dirname, '..'), displayName: 'bench', testMatch: ['<rootDir>/bench/storeCalculation.run.ts'] }],
+  projects: [{ ...app, rootDir: path.join(__dirname, '..'), displayName: 'bench', testMatch: [`<rootDir>/bench/${process.env.QZ_BENCH_RUN ?? 'storeCalculation.run.ts'}`] }],
 };

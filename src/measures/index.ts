@@ -48,7 +48,20 @@ export * from './formulas';
 export {
   connectGlobalAndDisplayFilters,
   handleFilterProducts,
-  handleGetLevelsHierarchy,
   prepareGlobalFilterData,
   setupFilterByMeasure,
 } from './workflow/productFilterWorkflow';
+export * from './logic/tabProductNodes';
+export * from './logic/productTreeFunctions';
+export { handleProcessPhotoMeasureReadings, mapMeasureReadingPhoto, type PhotoMeasureReading } from './readings/photoReadings';
+export {
+  applySavedMeasureReading,
+  FORMULA_VALUE_SELECTOR,
+  saveFormulaDependingOnCurrentMeasure,
+  saveFormulaMeasureReading,
+  type SaveMeasureReadingPayload,
+} from './workflow/measureReadingSaves';
+export { deleteMeasureReadings as deleteMeasureReadingsWorker, type DeleteMeasureReadingPayload } from './workflow/measureReadingDeletes';
+export { removeMeasureReadingFromMap } from './workflow/measureReadingMarks';
+export { connectMeasureAssignmentWithProducts, findAndPutDummyProduct, handleGetLevelsHierarchy, handleGetProducts } from './workflow/tabProducts';
+export { assignLocalMeasuresToMap, buildLocalMeasureLookups, buildLocalMeasuresTree } from './workflow/readingLoads';

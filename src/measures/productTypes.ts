@@ -1,3 +1,4 @@
+import type { ParsedFormula } from './formulas/formulaText';
 import type { ProductTarget } from './readings/measureReadingRules';
 
 type Text = string | null | undefined;
@@ -23,6 +24,22 @@ export interface ActiveMeasure {
   minValue?: string | number | null;
   inStoreLocationId?: Text;
   taskId?: Text;
+  /** Trimmed and lower-cased: the key by which formulas refer to the measure. */
+  measureName?: string;
+  tabId?: Text;
+  recordType?: Text;
+  question?: Text;
+  parentMeasureId?: Text;
+  precision?: number | null;
+  isOverlapEnabled?: unknown;
+  assetExternalId?: Text;
+  storeContext?: Text;
+  storeVisitRequired?: Text;
+  requiredSince?: number | null;
+  visibleIfNotRequired?: Text;
+  hasReferentialPhoto?: boolean;
+  /** The parsed formula, present only when the measure has formula text; survey questions keep the text. */
+  formula?: ParsedFormula | Text;
 }
 
 /** A product of a tab with its active measures; children make the tree. */
@@ -47,6 +64,16 @@ export interface ProductNode {
   activeMeasures?: ActiveMeasure[] | null;
   children?: ProductNode[] | null;
   isHidden?: boolean;
+  fpc?: Text;
+  powerSku?: boolean;
+  innovativeSku?: boolean;
+  firstLevelName?: Text;
+  secondLevelName?: Text;
+  thirdLevelName?: Text;
+  tabId?: Text;
+  parentName?: Text;
+  strataName?: Text;
+  isInStoreAssortment?: boolean;
 }
 
 /** One measure column of a tab; target rows carry the targets of their measure. */
@@ -62,6 +89,18 @@ export interface ProductMeasure {
   storeContext?: Text;
   parentMeasureId?: Text;
   targets?: ProductTarget[];
+  dependsOn?: Text;
+  dependsOnCondition?: Text;
+  requiredSince?: number | null;
+  /** The link template of a "URI" measure, else the parsed formula. */
+  formula?: ParsedFormula | Text;
+  minValue?: number | null;
+  maxValue?: number | null;
+  precision?: number | null;
+  errorMessage?: Text;
+  taskId?: Text;
+  storeVisitRequired?: Text;
+  isOverlapEnabled?: Text;
 }
 
 /** One survey question of a survey tab, made from a local measure. */

@@ -1,2 +1,3 @@
 export * from './photoFiles';
 export * from './photoSyncList';
+export * from './photoGalleryActions';

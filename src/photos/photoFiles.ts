@@ -284,3 +284,28 @@ export function deleteIRFilesByName(readings: ReadonlyArray<ImageRecognitionRead
     sendCatchError({ functionName: 'deleteIRFilesByName', message: errorToJson(error) });
   }
 }
+
+/** Where the photo of a measure reading lives: the folder and the stored file name without reserved characters. */
+export function measurePhotoPath(folder: string, storedValue: string | null | undefined): string {
+  return `${folder}${clearURIReservedCharacters(storedValue)}`;
+}
+
+/** The address a photo is shown from: Android's image views want a file URI, the other hosts the path. */
+export function photoUri(path: string): string {
+  return os.isAndroid ? `file://${path}` : path;
+}
+
+/** Whether a listing holds the photo file of a stored reading value. */
+export function isPhotoListed(listing: ReadonlyArray<PhotoFile>, storedValue: string | null | undefined): boolean {
+  const name = clearURIReservedCharacters(storedValue);
+  return name !== '' && listing.some(file => file.name === name);
+}
+
+/** Whether a file is at the path; a failing check counts as no file. */
+export async function photoFileExists(path: string): Promise<boolean> {
+  try {
+    return await files.exists(path);
+  } catch {
+    return false;
+  }
+}

@@ -323,6 +323,11 @@ export const MeasureReadings = {
     return entryQuery(`${notDeleted(ref)} AND ${ref(VISIT_EXTERNAL_ID)} = ${sqlLiteral(visitExternalId)}`, false);
   },
 
+  /** Rows [external id] of the readings not marked deleted that hold the value, letter case aside (a photo file name). */
+  getLiveMeasureReadingsByValue(value: string): string {
+    return `SELECT ${ref(EXTERNAL_ID)} FROM {${MR}} WHERE ${notDeleted(ref)} AND lower(${ref(f('Value'))}) = lower(${sqlLiteral(value)})`;
+  },
+
   /** Readings outside tasks that never got a server id yet are not marked as created on the device. */
   getFaultyMeasureReadings(): string {
     return entryQuery(

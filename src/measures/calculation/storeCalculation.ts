@@ -26,6 +26,7 @@ import { storeConfig } from 'src/data/store/storeAccess';
 import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { getMeasureReadingsByStoreWithAsset, getMeasureReadingsByStoreWithInStoreLocation, getMeasureReadingsSoupsByStoreId, getMeasureReadingsSoupsByStoreIdForTasks } from '../readings/measureReadingReads';
 import { LocalMeasure } from '../soups/LocalMeasure';
+import { processMeasureReadingsToState } from '../workflow/calculatedReadings';
 import { LocalMeasureTab, type LocalMeasureTabEntry } from '../soups/LocalMeasureTab';
 import { LocalProduct, upsertAllLocalProducts } from '../soups/LocalProduct';
 import { entriesOfRows } from '../soups/localSoupAccess';
@@ -233,10 +234,11 @@ function* calculate(storeId: string, sequence: number, syncId: string, forTask: 
 
   const storeTasks: Map<string, Task> = yield call([Task, Task.getTasksForStoreMap], storeId);
   const tasksById = new Map([...storeTasks.values()].map(task => [task.id ?? '', task]));
+  const requiredReadings = new RequiredSinceReadings(readingMap, readings);
   const written: { localMeasures: SoupEntry[]; localMeasureTabs: LocalMeasureTabEntry[] } = yield call(
     upsertAllLocalMeasuresAndTabs,
     measureStructureMap,
-    new RequiredSinceReadings(readingMap, readings),
+    requiredReadings,
     store,
     productMap,
     levels.filtersLevels,
@@ -245,7 +247,18 @@ function* calculate(storeId: string, sequence: number, syncId: string, forTask: 
   );
   const placed: ProductRecord[] = yield call(placedStoreProducts, storeId, productMap);
   yield put(setDataCalculationPercentage(50));
-  yield call(upsertAllLocalProducts, [...(store.extendedAssortment ?? []), ...placed], { Id: storeId }, record);
+  const localProductEntries: SoupEntry[] = yield call(upsertAllLocalProducts, [...(store.extendedAssortment ?? []), ...placed], { Id: storeId }, record);
+  yield call(processMeasureReadingsToState, {
+    storeId,
+    entries: readings,
+    measures: measureMap,
+    assignments: measureAssignmentMap,
+    requiredReadings,
+    products: productMap,
+    localMeasureEntries: written.localMeasures,
+    localProductEntries,
+    locations,
+  });
 
   yield call(processStoreDataToState, written.localMeasureTabs, storeId);
   yield call(markProcessed, storeId, forTask);

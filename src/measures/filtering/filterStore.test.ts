@@ -13,7 +13,8 @@ import { getLocalMeasureTabsByAccountId, type LocalMeasureTabRecord } from '../s
 import * as a from '../state/storeDetailsActions';
 import { StoreDetailsReducer } from '../state/StoreDetailsReducer';
 import { assignment, fixture, freshCalculationStore, measure, NS, run } from '../testing/calculationFixture';
-import { handleFilterProducts, handleGetLevelsHierarchy, prepareGlobalFilterData, setupFilterByMeasure } from '../workflow/productFilterWorkflow';
+import { handleFilterProducts, prepareGlobalFilterData, setupFilterByMeasure } from '../workflow/productFilterWorkflow';
+import { handleGetLevelsHierarchy } from '../workflow/tabProducts';
 import { globalStepCache, measureStepCache } from './filterSteps';
 
 const LEVELS = ['Category', 'Brand', 'GTIN'];

@@ -91,3 +91,8 @@ export const getFaultyMeasureReadings = async (): Promise<MeasureReadingEntry[]>
 
 export const getMeasureReadingByIsLastReadingFalse = async (): Promise<MeasureReadingEntry[]> =>
   (await rawRows(MeasureReadings.getMeasureReadingByIsLastReadingFalse())).flat() as MeasureReadingEntry[];
+
+/** Whether a reading not marked deleted still holds the value (so a photo file of that name is still in use). */
+export async function isValueHeldByLiveReading(value: string): Promise<boolean> {
+  return (await rawRows(MeasureReadings.getLiveMeasureReadingsByValue(value))).length > 0;
+}

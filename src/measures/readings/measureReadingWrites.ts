@@ -116,7 +116,7 @@ export async function upsertMeasureReading(
     console.log(`success insert measure reading: ${JSON.stringify(entry)}`);
     return stored;
   } catch (error) {
-    sendDataError({ operation: created ? 'CREATE' : 'UPDATE', subtype: MR, soql: '', message: errorToJson(error) });
+    sendDataError({ operation: created ? 'CREATE' : 'UPDATE', subtype: MR, soql: '', message: errorToJson(error) }, error);
     throw error;
   }
 }
@@ -201,7 +201,7 @@ export function deleteMeasure(
       onSuccess?.(await upsertByExternalId(config, [entry]));
     } catch (error) {
       onFailure?.(error);
-      sendDataError({ operation: 'DELETE', subtype: MR, soql: '', message: errorMessage(error) });
+      sendDataError({ operation: 'DELETE', subtype: MR, soql: '', message: errorMessage(error) }, error);
     }
   })();
   trackRemoval(write);

@@ -1,7 +1,7 @@
 import { createReducer, original } from '@reduxjs/toolkit';
 import * as actions from './storeDetailsActions';
 import { addToMapByAccountIdByMeasureId, updateSet } from '../logic/storeTabMaps';
-import { updateMeasureReadings } from './readingListHelpers';
+import { mergeReadingsByTab, updateMeasureReadings } from './readingListHelpers';
 import { PRODUCT_HIERARCHY_FIELDS, type ProductHierarchyState, type StoreDetailsState, type StoreTabMap } from './storeDetailsTypes';
 
 export const DASHBOARD_TAB_ID = 'dashID09030123';
@@ -105,6 +105,10 @@ export const StoreDetailsReducer = createReducer(initialStoreDetailsState, build
       const store = payload.accountId || state.accountId;
       const tab = payload.tabId || state.measureId;
       state.measureReadingsMap = updateMeasureReadings(payload, original(state)?.measureReadingsMap ?? {}, store, tab);
+    })
+    .addCase(actions.mergeStoreMeasureReadings, (state, { payload }) => {
+      const held = original(state)?.measureReadingsMap ?? {};
+      state.measureReadingsMap = { ...held, [payload.storeId]: mergeReadingsByTab(payload.readingsByTab, held[payload.storeId]) };
     })
     .addCase(actions.resetMeasureReadings, (state, { payload }) => {
       if (payload in state.measureReadingsMap) delete state.measureReadingsMap[payload];

@@ -2,6 +2,8 @@
  * Narrow readers of other features' slices whose indexes do not offer a selector yet. Each reads only the
  * keys the store-details selectors need, and every slice may be absent from the root state.
  */
+import { createAction } from '@reduxjs/toolkit';
+import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import type { ProductNode } from '../productTypes';
 
 type Text = string | null | undefined;
@@ -29,7 +31,10 @@ export interface WithNeighbourSlices {
     displayBrandsMap?: Record<string, ReadonlyArray<Pick<ProductNode, 'id' | 'productManufacturer'>>> | null;
     displayAssetsMap?: Record<string, Record<string, ReadonlyArray<{ externalId?: Text; inStoreLocationId?: Text; productId?: Text }>>> | null;
   };
-  TasksReducer?: { allTasksMeasureAssignmentMap?: Record<string, Record<string, unknown[]>> | null };
+  TasksReducer?: {
+    allTasksMeasureAssignmentMap?: Record<string, Record<string, unknown[]>> | null;
+    taskMeasureReadings?: MeasureReadingRecord[] | null;
+  };
 }
 
 const NONE: never[] = [];
@@ -49,3 +54,11 @@ export const selectAllPhotos = (state: WithNeighbourSlices) => state.GalleryPhot
 export const selectCurrentDisplayBrandsMap = (state: WithNeighbourSlices) => state.DisplaysReducer?.displayBrandsMap ?? undefined;
 /** Account id to task id to the task's measure assignments; nothing until the task workflow built it. */
 export const selectAllTasksMeasureAssignmentMap = (state: WithNeighbourSlices) => state.TasksReducer?.allTasksMeasureAssignmentMap ?? undefined;
+
+/** The task readings of the task slice; empty until the task workflow loads them. */
+export const selectTaskMeasureReadings = (state: WithNeighbourSlices) =>
+  state.TasksReducer?.taskMeasureReadings ?? NONE;
+
+// Requests to slices of other features, by the action types those slices answer.
+export const setTaskMeasureReading = createAction<MeasureReadingRecord>('@tasks/SET_TASK_MEASURE_READING');
+export const setTaskMeasureReadings = createAction<MeasureReadingRecord[]>('@tasks/SET_TASK_MEASURE_READINGS');

@@ -1,5 +1,5 @@
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
-import type { ReadingsByStore } from './storeDetailsTypes';
+import type { ReadingsByStore, ReadingsByTab } from './storeDetailsTypes';
 
 type Text = string | null | undefined;
 
@@ -13,6 +13,16 @@ export function updateMeasureReadings(reading: MeasureReadingRecord, map: Readin
   const byTab = map[storeKey] ?? {};
   const filed = { ...reading, tabId: tabKey };
   return { ...map, [storeKey]: { ...byTab, [tabKey]: replaceMeasureReadings(filed, byTab[tabKey] ?? []) } };
+}
+
+/** Loaded readings by tab with the held ones laid over them: a reading held under the same external id is the newer. */
+export function mergeReadingsByTab(loaded: ReadingsByTab, held: ReadingsByTab | undefined): ReadingsByTab {
+  const merged: ReadingsByTab = { ...loaded };
+  for (const [tabId, readings] of Object.entries(held ?? {})) {
+    const heldIds = new Set(readings.map(reading => reading.externalId));
+    merged[tabId] = [...(loaded[tabId] ?? []).filter(reading => !heldIds.has(reading.externalId)), ...readings];
+  }
+  return merged;
 }
 
 export function filterMeasureReadingsByMeasureAndValue<R extends { measureId: string; value?: Text }>(

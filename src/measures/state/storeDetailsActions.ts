@@ -9,6 +9,7 @@ import type {
   MeasureFilterSelection,
   ProductHierarchyState,
   ReadingsByStore,
+  ReadingsByTab,
   ReferentialPhoto,
   StoreRecord,
 } from './storeDetailsTypes';
@@ -65,6 +66,10 @@ export const cancelGetMeasureReadings = none('CANCEL_GET_MEASURE_READINGS');
 export const saveMeasureReading = withPayload<unknown>('SAVE_MEASURE_READING');
 export const deleteMeasureReading = withPayload<unknown>('DELETE_MEASURE_READING');
 export const deleteMeasureReadings = withPayload<unknown[]>('DELETE_MEASURE_READINGS');
+/** A store's readings as loaded, merged into what the slice holds when reduced (readings saved meanwhile stay). */
+export const mergeStoreMeasureReadings = withPayload<{ storeId: string; readingsByTab: ReadingsByTab }>('MERGE_STORE_MEASURE_READINGS');
+/** Asks the product filter to run again for a cause (the type of the request that changed the answers). */
+export const filterProductsAfter = withPayload<string>('FILTER_PRODUCTS');
 
 // Prepopulation.
 export const setPrepopulationTabs = withPayload<LocalMeasureTabRecord[]>('SET_PREPOPULATION_TABS');

@@ -1,7 +1,5 @@
 import { all, call, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { KeyValueCache } from 'src/data/cache/KeyValueCache';
-import { StorageKeys } from 'src/data/cache/StorageKeys';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { InStoreLocation } from 'src/data/models/InStoreLocation';
 import { filterByNewDecomFilters, filterByGlobalFilters, filterByMeasureFilters, globalStepCache, isGlobalFilterSet, measureStepCache, type FilterTab } from '../filtering/filterSteps';
@@ -215,15 +213,6 @@ export function* prepareGlobalFilterData(): SagaIterator<void> {
   const nodes = toFilterNodes(records, filterLevels);
   yield put(actions.setGlobalFiltersStructure(globalFilterStructure(nodes, Array.isArray(hierarchyLevels) ? (hierarchyLevels as string[]) : []) as Record<string, Record<string, unknown>>));
   yield put(setStoreAssortment(currentAssortment(nodes)));
-}
-
-/** The current tab's product levels from the list the store calculation keeps; stored for the tab and returned. */
-export function* handleGetLevelsHierarchy(): SagaIterator<string[]> {
-  const tabId: string = yield select(selectMeasureId);
-  const list: Array<{ tabId?: string; levelsHierarchy?: string[] }> | null = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.levelsHierarchy);
-  const levels = (Array.isArray(list) ? list.find(entry => entry?.tabId === tabId)?.levelsHierarchy : undefined) ?? [];
-  yield put(actions.setLevelsHierarchy(levels));
-  return levels;
 }
 
 export function* filterProducts(action: { type: string }): SagaIterator<void> {

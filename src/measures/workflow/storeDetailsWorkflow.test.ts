@@ -1,42 +1,14 @@
-import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware } from 'redux';
-import createSagaMiddleware from 'redux-saga';
 import * as reporting from 'src/core/errors/errorReporting';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
-import { StoreDetailsReducer } from '../state/StoreDetailsReducer';
 import { cancelGetLocalMeasureTabs, getLocalMeasureTabs, getStratas, setAccountId } from '../state/storeDetailsActions';
 import { fixture, freshCalculationStore } from '../testing/calculationFixture';
-import { getBannerIdForStore, storeDetailsWorkflow } from './storeDetailsWorkflow';
+import { startReadingWorkflow, type RecordedAction } from '../testing/readingWorkflowKit';
+import { getBannerIdForStore } from './storeDetailsWorkflow';
 
-type Action = { type: string; payload?: unknown };
+type Action = RecordedAction;
 
-function startWorkflow() {
-  const actions: Action[] = [];
-  const waiting = new Set<() => void>();
-  const recorder: Middleware = () => next => action => {
-    const result = next(action);
-    actions.push(action as Action);
-    for (const check of [...waiting]) check();
-    return result;
-  };
-  const saga = createSagaMiddleware();
-  const store = createStore(combineReducers({ StoreDetailsReducer }), applyMiddleware(recorder, saga));
-  const task = saga.run(storeDetailsWorkflow);
-  const waitFor = (type: string, from = 0) =>
-    new Promise<Action>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no ${type}`)), 10_000);
-      const check = () => {
-        const found = actions.slice(from).find(action => action.type === type);
-        if (!found) return;
-        clearTimeout(timer);
-        waiting.delete(check);
-        resolve(found);
-      };
-      waiting.add(check);
-      check();
-    });
-  return { store, actions, waitFor, stop: () => task.cancel() };
-}
+const startWorkflow = () => startReadingWorkflow();
 
 const count = (actions: Action[], type: string) => actions.filter(action => action.type === type).length;
 
@@ -54,7 +26,7 @@ describe('store-data workflow: the tabs of a store', () => {
     expect(flow.store.getState().StoreDetailsReducer.visibleSpinner).toBe(false);
     const mark = flow.actions.length;
     flow.store.dispatch(getLocalMeasureTabs('S'));
-    await flow.waitFor('@user/SET_LOCAL_MEASURE_TABS', mark);
+    await flow.waitFor('@user/SET_LOCAL_MEASURE_TABS', 1, mark);
     expect(count(flow.actions, '@user/START_DATA_CALCULATION_PROGRESS')).toBe(2);
     flow.stop();
   });

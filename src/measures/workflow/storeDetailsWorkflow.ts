@@ -1,5 +1,5 @@
-import { all, call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
+import { actionChannel, all, call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import { buffers, type Channel, type SagaIterator } from 'redux-saga';
 import { sendEventTabOpened } from 'src/core/analytics/usageEvents';
 import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { sendCatchError } from 'src/core/errors/errorReporting';
@@ -25,8 +25,13 @@ import * as actions from '../state/storeDetailsActions';
 import { selectStoreId } from '../state/storeDetailsSelectors';
 import { productFilterWorkflow } from './productFilterWorkflow';
 import type { StoreRecord } from '../state/storeDetailsTypes';
+import { clearLocalSoupsOnAbondenedVisit, deleteMeasureReading, deleteMeasureReadings } from './measureReadingDeletes';
+import { handleSaveMeasureReading } from './measureReadingSaves';
+import { getAllStoreProducts, getProducts } from './tabProducts';
+import { getReferentialPhotoData, handleGetMeasureReadingsForVisit, handleGetMeasureReadingsWithoutVisit } from './readingLoads';
 
 type Action<P> = { type: string; payload: P };
+type QueuedAction = { type: string; payload?: unknown };
 
 const plain = (record: object): StoreRecord => ({ ...record }) as StoreRecord;
 
@@ -130,6 +135,28 @@ function* watchLatestWithStop(type: string, stopType: string, worker: (action: n
   for (;;) yield race([call(watchLatest, type, worker), take(stopType)]);
 }
 
+/** Requests wait in arrival order, without limit, and reach the worker one at a time. */
+function* watchAndQueue(type: string, worker: (action: never) => unknown): SagaIterator<void> {
+  const queue: Channel<QueuedAction> = yield actionChannel(type, buffers.expanding<QueuedAction>(64));
+  for (;;) {
+    const action: QueuedAction = yield take(queue);
+    yield call(worker as (action: QueuedAction) => unknown, action);
+  }
+}
+
+/** Both reading loads are latest-wins; one stop request ends whichever runs. */
+export function* watchGetMeasureReadings(): SagaIterator<void> {
+  for (;;) {
+    yield race([
+      all([
+        call(watchLatest, actions.getMeasureReadingsForVisit.type, handleGetMeasureReadingsForVisit),
+        call(watchLatest, actions.getMeasureReadingsWithoutVisit.type, handleGetMeasureReadingsWithoutVisit),
+      ]),
+      take(actions.cancelGetMeasureReadings.type),
+    ]);
+  }
+}
+
 export function* watchGetTabs(): SagaIterator<void> {
   yield call(watchLatestWithStop, actions.getLocalMeasureTabs.type, actions.cancelGetLocalMeasureTabs.type, getTabs);
 }
@@ -137,9 +164,18 @@ export function* watchGetTabs(): SagaIterator<void> {
 /** The measure engine's background workflow: the store screens' requests, for the life of the app. */
 export function* storeDetailsWorkflow(): SagaIterator<void> {
   yield all([
+    call(watchGetMeasureReadings),
+    call(watchLatestWithStop, actions.getProducts.type, actions.cancelGetProducts.type, getProducts),
     takeLatest(actions.getStratas.type, handleGetStratas),
+    call(watchLatest, actions.getReferentialPhotoData.type, getReferentialPhotoData),
     call(watchGetTabs),
+    call(watchLatest, actions.getAllStoreProducts.type, getAllStoreProducts),
+    call(watchAndQueue, actions.deleteMeasureReading.type, deleteMeasureReading),
+    // Batches queue as well: a second batch must not stop the first halfway, leaving readings to sync up.
+    call(watchAndQueue, actions.deleteMeasureReadings.type, deleteMeasureReadings),
+    call(watchAndQueue, actions.saveMeasureReading.type, handleSaveMeasureReading),
     takeLatest(actions.checkStore.type, checkStoreData),
+    call(watchLatest, actions.clearSoupsAfterAbandonedVisit.type, clearLocalSoupsOnAbondenedVisit),
     takeEvery(actions.sendTimeOnTabLog.type, handleSendTimeOnTab),
     takeEvery(actions.getStoreForTaskId.type, getStoreForTaskId),
     takeLatest(actions.getAccountMap.type, handleGetAccountMap),

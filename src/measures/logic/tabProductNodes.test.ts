@@ -1,0 +1,65 @@
+import type { LocalMeasureRecord } from '../soups/LocalMeasure';
+import type { LocalProductRecord } from '../soups/LocalProduct';
+import { TabType } from '../measureConstants';
+import { buildProductNodes, type NodeBuildInput } from './tabProductNodes';
+
+const product = (id: string, parentId?: string, productLevel = 'GTIN'): LocalProductRecord =>
+  ({ id, parentId, name: `P ${id}`, productLevel, count: 0, isManuallyAdded: false, isInStoreAssortment: true }) as LocalProductRecord;
+const measure = (measureId: string, fields: Partial<LocalMeasureRecord> = {}): LocalMeasureRecord =>
+  ({ measureId, productId: 'G1', measureAssignmentId: `A-${measureId}`, tabId: 'T', name: ` ${measureId} `, type: 'Numeric', requiredSince: Date.now() - 1000, ...fields }) as LocalMeasureRecord;
+
+function build(measures: LocalMeasureRecord[], fields: Partial<NodeBuildInput> = {}) {
+  return buildProductNodes({
+    products: [product('BR', undefined, 'Brand'), product('G1', 'BR')],
+    measuresByProduct: new Map([['G1', measures]]),
+    tabKind: TabType.PRODUCT_LIST,
+    isDisplaySummary: false,
+    tabId: 'T',
+    levels: ['Brand', 'GTIN'],
+    filterLevels: ['Brand'],
+    lastVisitReadings: [],
+    locations: [],
+    assets: [],
+    ...fields,
+  });
+}
+
+const placed = (result: ReturnType<typeof build>) =>
+  (result.nodes.find(node => node.id === 'G1')?.activeMeasures ?? []).map(m => [m.measureId, m.inStoreLocationId ?? null, m.assetExternalId ?? null]);
+
+test.each([
+  ['a product tab: one per measure', {}, [['NUM', null, null]]],
+  ['an in-store-location tab: one per measure and location', { tabKind: TabType.IN_STORE_LOCATION, locations: [{ id: 'L1' }, { id: 'L2' }] }, [['NUM', 'L1', null], ['NUM', 'L2', null]]],
+  [
+    'a display tab: one per measure and live asset; obsolete assets and assets without id get none',
+    { tabKind: TabType.DISPLAYS, assets: [{ externalId: 'D1' }, { externalId: 'D2', status: 'Obsolete' }, {}] },
+    [['NUM', null, 'D1']],
+  ],
+  ['a display tab of a store without assets: one set without asset', { tabKind: TabType.DISPLAYS }, [['NUM', null, null]]],
+])('%s', (_case, fields, expected) => {
+  expect(placed(build([measure('NUM')], fields as Partial<NodeBuildInput>))).toEqual(expected);
+});
+
+test('nodes carry the filter levels of their ancestry and the tab', () => {
+  const { nodes } = build([measure('NUM')]);
+  expect(nodes.find(node => node.id === 'G1')).toMatchObject({ firstLevelId: 'BR', firstLevelName: 'P BR', parentId: 'BR', tabId: 'T', powerSku: false });
+});
+
+test('a display count without target is read-only without perfect-store weight; with a target it keeps its weight', () => {
+  const count = (targetValue: unknown) =>
+    build([measure('CNT', { formula: 'DISPLAY_COUNT;x;Brand;GTIN', perfectStoreWeight: 5, targetValue })]).nodes[1]?.activeMeasures?.[0];
+  expect(count(null)).toMatchObject({ type: 'Read-Only' });
+  expect(count(null)?.perfectStoreWeight).toBeUndefined();
+  expect(count('3')).toMatchObject({ type: 'Read-Only', perfectStoreWeight: 5 });
+});
+
+test('in-store-location formulas are listed under the measure they read: per location, or once for a total', () => {
+  const { formulaProducts } = build(
+    [measure('FACINGS'), measure('SHARE', { formula: '%;Facings;Brand;GTIN' }), measure('TOT', { formula: 'SUM;Facings;Brand;Total' })],
+    { tabKind: TabType.IN_STORE_LOCATION, locations: [{ id: 'L1' }, { id: 'L2' }] },
+  );
+  const listed = formulaProducts.map(entry => [entry.key, entry.products.map(node => node.activeMeasures?.map(m => [m.measureId, m.inStoreLocationId ?? null]))]);
+  expect(listed).toEqual([
+    ['facings', [[['SHARE', 'L1']], [['TOT', null]], [['SHARE', 'L2']]]],
+  ]);
+});

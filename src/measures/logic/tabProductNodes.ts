@@ -1,0 +1,257 @@
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { isSameDate } from 'src/core/dates';
+import { isOneOf } from 'src/core/helpers/helpers';
+import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import { parseFormula } from '../formulas/formulaText';
+import { frequencyValues, MeasureType, OperationType, parseOptions, TabType, type TabTypeValue } from '../measureConstants';
+import type { ActiveMeasure, ProductMeasure, ProductNode } from '../productTypes';
+import type { LocalMeasureRecord } from '../soups/LocalMeasure';
+import type { LocalProductRecord } from '../soups/LocalProduct';
+import type { FormulaProductsEntry } from '../state/storeDetailsTypes';
+import { calculateMonthlyRequired } from './measureRequirements';
+
+type Text = string | null | undefined;
+
+/** One step of a product's ancestry, from the topmost ancestor down to the product. */
+export interface ProductPathEntry {
+  id: string;
+  name: Text;
+  level: Text;
+}
+
+type PathProduct = Pick<LocalProductRecord, 'id' | 'parentId' | 'name' | 'productLevel'>;
+
+/** The product's ancestry through an index of the products by id; a loop in the parent ids ends the walk. */
+export function getProductsHierarchyIndexed(product: PathProduct, byId: ReadonlyMap<string, PathProduct>): ProductPathEntry[] {
+  const path: ProductPathEntry[] = [{ id: product.id, name: product.name, level: product.productLevel }];
+  const seen = new Set([product.id]);
+  let parent = byId.get(product.parentId ?? '');
+  while (parent && !seen.has(parent.id)) {
+    seen.add(parent.id);
+    path.unshift({ id: parent.id, name: parent.name, level: parent.productLevel });
+    parent = byId.get(parent.parentId ?? '');
+  }
+  return path;
+}
+
+export const getProductsHierarchy = (product: PathProduct, products: ReadonlyArray<PathProduct>): ProductPathEntry[] =>
+  getProductsHierarchyIndexed(product, new Map(products.map(p => [p.id, p])));
+
+/** The first entries of the path at each of the three filter levels. */
+export function getFilterLevels(path: ReadonlyArray<ProductPathEntry>, levelNames: ReadonlyArray<string>) {
+  const at = (index: number) => (levelNames[index] === undefined ? undefined : path.find(entry => entry.level === levelNames[index]));
+  const [first, second, third] = [at(0), at(1), at(2)];
+  return {
+    ...(first ? { firstLevelName: first.name, firstLevelId: first.id } : {}),
+    ...(second ? { secondLevelName: second.name, secondLevelId: second.id } : {}),
+    ...(third ? { thirdLevelName: third.name, thirdLevelId: third.id } : {}),
+  };
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+// Only the type in capitals carries a link template in its formula field.
+const LINK_MEASURE_TYPE = 'URI';
+
+/** The tab's measure columns, the formula parsed with the tab's levels (a "URI" measure keeps its link text). */
+export function buildProductMeasures(measures: ReadonlyArray<LocalMeasureRecord>, levels: ReadonlyArray<string>): ProductMeasure[] {
+  return measures.map(m => ({
+    measureId: m.measureId,
+    productId: m.productId,
+    name: m.name,
+    type: m.type,
+    defaultValue: m.defaultValue as Text,
+    dependsOn: m.dependsOn,
+    dependsOnCondition: m.dependsOnCondition,
+    sequenceNo: m.sequence,
+    options: parseOptions(m.options ?? ''),
+    requiredSince: m.requiredSince,
+    formula: m.type === LINK_MEASURE_TYPE ? m.formula : parseFormula(m.formula, levels),
+    minValue: m.min,
+    maxValue: m.max,
+    precision: m.precision,
+    storeContext: m.storeContext,
+    parentMeasureId: m.parentMeasureId,
+    errorMessage: m.errorMessage,
+    taskId: m.taskId,
+    productContextId: m.productContextId,
+    storeVisitRequired: m.storeVisitRequired,
+    isOverlapEnabled: m.isOverlapEnabled,
+  }));
+}
+
+/** Where one active measure is answered, and the last-visit readings its monthly due date looks at. */
+interface Placement {
+  inStoreLocationId?: Text;
+  assetExternalId?: Text;
+  storeContext?: Text;
+  /** In-store-location and display tabs: a monthly measure takes only the monthly result. */
+  placedTab: boolean;
+  monthlyReadings?: ReadonlyArray<MeasureReadingRecord>;
+}
+
+export function buildActiveMeasure(m: LocalMeasureRecord, levels: ReadonlyArray<string>, place: Placement, now = new Date()): ActiveMeasure {
+  const monthly = m.frequency === frequencyValues.monthly && present(m.requiredByDayNumber) && place.monthlyReadings
+    ? calculateMonthlyRequired(m.requiredByDayNumber, place.monthlyReadings, now)
+    : undefined;
+  const stored = m.requiredSince ?? undefined;
+  const requiredSince = place.placedTab ? (m.frequency === frequencyValues.monthly ? monthly : stored) : (monthly ?? stored);
+  const isRequired = requiredSince !== undefined && requiredSince !== null && (isSameDate(requiredSince, now.getTime()) || requiredSince < now.getTime());
+  const formula = present(m.formula) ? parseFormula(m.formula, levels) : undefined;
+  const displayCount = formula?.operation === OperationType.DISPLAY_COUNT;
+  const measure: ActiveMeasure = {
+    measureAssignmentId: m.measureAssignmentId ?? '',
+    measureId: m.measureId,
+    measureName: (m.name ?? '').trim().toLowerCase(),
+    type: displayCount ? MeasureType.READ_ONLY : m.type,
+    recordType: m.recordType,
+    question: m.question,
+    parentMeasureId: m.parentMeasureId,
+    additionalInformation: m.additionalInformation,
+    initiativeId: m.initiativeId,
+    precision: m.precision,
+    isOverlapEnabled: m.isOverlapEnabled,
+    measureAssetType: m.measureAssetType,
+    productContextId: m.productContextId,
+    dependsOn: m.dependsOn,
+    dependsOnCondition: m.dependsOnCondition,
+    targetComparisonOperator: m.targetComparisonOperator,
+    productId: m.productId,
+    tabId: m.tabId,
+    targetValue: m.targetValue as Text,
+    requiredSince,
+    visibleIfNotRequired: m.visibleIfNotRequired,
+    isRequired,
+    isHidden: !isRequired && !isOneOf(POSITIVE_BOOLEANS, m.visibleIfNotRequired),
+    hasReferentialPhoto: isOneOf(POSITIVE_BOOLEANS, m.hasReferentialPhoto),
+    measureAssignmentSequence: String(m.measureAssignmentSequence ?? ''),
+  };
+  if (!(displayCount && !present(m.targetValue))) measure.perfectStoreWeight = m.perfectStoreWeight as ActiveMeasure['perfectStoreWeight'];
+  if (formula) measure.formula = formula;
+  if (place.placedTab) {
+    measure.inStoreLocationId = place.inStoreLocationId;
+    measure.storeContext = m.storeContext;
+    if (place.assetExternalId !== undefined) measure.assetExternalId = place.assetExternalId;
+  } else {
+    measure.storeVisitRequired = m.storeVisitRequired;
+  }
+  return measure;
+}
+
+/** The fields every node of a product has, its filter levels picked from its ancestry. */
+export function productNodeOf(product: LocalProductRecord, byId: ReadonlyMap<string, PathProduct>, filterLevels: ReadonlyArray<string>): ProductNode {
+  return {
+    id: product.id,
+    parentId: product.parentId ?? '',
+    name: product.name,
+    productLevel: product.productLevel,
+    gtin: product.gtin,
+    fpc: product.fpc,
+    cpc: product.cpc,
+    sequence: product.sequence,
+    sequenceInAccountProductLevel: product.sequenceInAccountProductLevel,
+    powerSku: product.powerSku === 'PowerSku',
+    innovativeSku: product.innovativeSku === 'InnovativeSku',
+    productManufacturer: product.productManufacturer,
+    startDate: product.startDate as ProductNode['startDate'],
+    endDate: product.endDate as ProductNode['endDate'],
+    assetExternalId: product.assetExternalId,
+    inStoreLocationId: product.inStoreLocationId,
+    ...getFilterLevels(getProductsHierarchyIndexed(product, byId), filterLevels),
+  };
+}
+
+export interface DisplayAsset {
+  externalId?: string;
+  status?: string;
+  inStoreLocationId?: string | null;
+}
+export interface TabLocation {
+  id?: string;
+}
+
+export interface NodeBuildInput {
+  products: ReadonlyArray<LocalProductRecord>;
+  measuresByProduct: ReadonlyMap<string, LocalMeasureRecord[]>;
+  tabKind: TabTypeValue;
+  isDisplaySummary: boolean;
+  tabId: string;
+  levels: ReadonlyArray<string>;
+  filterLevels: ReadonlyArray<string>;
+  lastVisitReadings: ReadonlyArray<MeasureReadingRecord>;
+  locations: ReadonlyArray<TabLocation>;
+  assets: ReadonlyArray<DisplayAsset>;
+}
+
+const OBSOLETE = 'Obsolete';
+const TOTAL = 'Total';
+
+/** The products of a tab with their active measures, in product order, and the formula measures by the name they read. */
+export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]; formulaProducts: FormulaProductsEntry[] } {
+  const { tabKind, levels } = input;
+  const byId = new Map(input.products.map(p => [p.id, p]));
+  // Last-visit readings by product and measure, grouped once.
+  const last = new Map<string, MeasureReadingRecord[]>();
+  for (const r of input.lastVisitReadings) {
+    const key = `${r.productId ?? ''}${r.measureId}`;
+    last.set(key, [...(last.get(key) ?? []), r]);
+  }
+  const formulas = new Map<string, ProductNode[]>();
+  const nodes: ProductNode[] = [];
+  for (const product of input.products) {
+    let measures = input.measuresByProduct.get(product.id) ?? [];
+    if (input.isDisplaySummary) measures = measures.filter(m => (m.productGroupId ?? '') === '');
+    const lastOf = (m: LocalMeasureRecord) => last.get(`${product.id}${m.measureId}`) ?? [];
+    const active: ActiveMeasure[] = [];
+    const node: ProductNode = {
+      ...productNodeOf(product, byId, input.filterLevels),
+      tabId: input.tabId,
+      activeMeasures: active,
+    };
+    const register = (key: Text, measure: ActiveMeasure) => {
+      const name = (key ?? '').trim().toLowerCase();
+      if (!name) return;
+      formulas.set(name, [...(formulas.get(name) ?? []), { ...node, activeMeasures: [measure] }]);
+    };
+    if (measures.length > 0 && tabKind === TabType.IN_STORE_LOCATION) {
+      const totals = new Set<string>();
+      for (const location of input.locations) {
+        if (!location.id) continue;
+        for (const m of measures) {
+          const readings = lastOf(m).filter(r => r.inStoreLocationId === location.id && (!product.assetExternalId || r.assetExternalId === product.assetExternalId));
+          const measure = buildActiveMeasure(m, levels, { placedTab: true, inStoreLocationId: location.id, monthlyReadings: readings });
+          active.push(measure);
+          const formula = typeof measure.formula === 'object' ? measure.formula : undefined;
+          if (!formula?.measureExternalId) continue;
+          // A "Total" formula is one figure for the product, whatever the location.
+          if (formula.secondLevel?.productLevel !== TOTAL) register(formula.measureExternalId, measure);
+          else if (!totals.has(m.measureId)) {
+            totals.add(m.measureId);
+            register(formula.measureExternalId, { ...measure, inStoreLocationId: undefined });
+          }
+        }
+      }
+    } else if (measures.length > 0 && tabKind === TabType.DISPLAYS && !input.isDisplaySummary) {
+      if (input.assets.length === 0) {
+        for (const m of measures) active.push(buildActiveMeasure(m, levels, { placedTab: true, monthlyReadings: lastOf(m).filter(r => !r.assetExternalId && !r.inStoreLocationId) }));
+      }
+      for (const asset of input.assets) {
+        if (!asset.externalId || asset.status === OBSOLETE) continue;
+        for (const m of measures) {
+          const readings = lastOf(m).filter(r => r.assetExternalId === asset.externalId && (r.inStoreLocationId ?? null) === (asset.inStoreLocationId ?? null));
+          active.push(buildActiveMeasure(m, levels, { placedTab: true, assetExternalId: asset.externalId, inStoreLocationId: asset.inStoreLocationId, monthlyReadings: readings }));
+        }
+      }
+    } else {
+      for (const m of measures) {
+        const readings = product.assetExternalId
+          ? lastOf(m).filter(r => r.assetExternalId === product.assetExternalId)
+          : product.inStoreLocationId
+            ? lastOf(m).filter(r => r.inStoreLocationId === product.inStoreLocationId)
+            : undefined;
+        active.push(buildActiveMeasure(m, levels, { placedTab: false, monthlyReadings: readings }));
+      }
+    }
+    nodes.push(node);
+  }
+  return { nodes, formulaProducts: [...formulas].map(([key, products]) => ({ key, products })) };
+}

@@ -1,0 +1,140 @@
+import { call, put, select } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { NEGATIVE_BOOLEANS, POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { isOneOf } from 'src/core/helpers/helpers';
+import { MeasureReadings, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import { Task } from 'src/data/models/Task';
+import { deleteAllFilesByName, deleteFile, deleteFileByPath, FILE_DOES_NOT_EXIST, FILE_NOT_EXIST, getImageRecognitionImagePath, removePhotoGallery } from 'src/photos';
+import { selectVisitsInProgress, type VisitInProgress } from 'src/visits';
+import type { FilterSelection } from '../logic/answerPredicates';
+import { checkHasMeasureFilters, type MeasureFilter } from '../logic/productTrees';
+import { MeasureType } from '../measureConstants';
+import type { ProductNode } from '../productTypes';
+import { getMeasureReadingsSoupsByVisitExtId, isValueHeldByLiveReading } from '../readings/measureReadingReads';
+import type { ReadingTask, ReadingVisit } from '../readings/measureReadingWrites';
+import { isImageRecognitionReading, type PhotoMeasureReading } from '../readings/photoReadings';
+import { getLocalMeasuresByStore } from '../soups/localMeasureQueries';
+import type { LocalMeasureRecord } from '../soups/LocalMeasure';
+import { entriesOfRows } from '../soups/localSoupAccess';
+import { deleteMeasureReading as deleteMeasureReadingRequest, deleteMeasureReadings as deleteMeasureReadingsRequest, filterProductsAfter } from '../state/storeDetailsActions';
+import { selectGlobalFiltersSelected, selectMeasureFiltersSelected } from '../state/storeDetailsSelectors';
+import { markMeasureReadingDeleted, removeMeasureReadingFromMap } from './measureReadingMarks';
+import { saveFormulaDependingOnCurrentMeasure, selectFormulaDependants } from './measureReadingSaves';
+import { reportFailedRequest } from './workerFailures';
+
+/** A delete request as the store screens, the displays and the visit abandonment build it. */
+export interface DeleteMeasureReadingPayload {
+  measureReading: PhotoMeasureReading;
+  isDeleteFile?: boolean;
+  isReload?: boolean;
+  isAbondedVisit?: boolean;
+  measureName?: string | null;
+}
+
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+const isMissingFile = (error: unknown) => error === FILE_NOT_EXIST || error === FILE_DOES_NOT_EXIST;
+
+/** The queue's worker, also run for each request of a batch: never fails towards its caller. */
+export function* deleteMeasureReading(action: { payload: DeleteMeasureReadingPayload }): SagaIterator<void> {
+  try {
+    yield call(deleteOne, action.payload);
+  } catch (error) {
+    reportFailedRequest('deleteMeasureReading', error);
+  }
+}
+
+function* deleteOne(request: DeleteMeasureReadingPayload): SagaIterator<void> {
+  const reading = request.measureReading;
+  const value = reading.value === undefined ? '' : reading.value;
+  const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
+  const visit = (visits[0] ?? null) as ReadingVisit | null;
+  // Abandoning a visit deletes its readings after the visit stopped being in progress.
+  if (!request.isAbondedVisit && !reading.taskId && !visit) return;
+  if (value === '') return;
+
+  const globalFilters: FilterSelection | undefined = yield select(selectGlobalFiltersSelected);
+  const measureFilters: MeasureFilter | undefined = yield select(selectMeasureFiltersSelected);
+  const hadFilters = Object.keys(globalFilters ?? {}).length > 0 || checkHasMeasureFilters(measureFilters);
+
+  // The entry is marked first: a reading that left the state but not the soup would still reach the server.
+  const markedFor = request.isAbondedVisit ? { externalId: reading.visitExternalId } : visit;
+  yield call(markMeasureReadingDeleted, reading, markedFor);
+  yield call(removeMeasureReadingFromMap, reading);
+
+  const dependants: ProductNode[] = yield call(selectFormulaDependants, request.measureName);
+  if (dependants.length > 0) {
+    const task: Task | undefined = reading.taskId ? yield call([Task, Task.getTaskByTaskId], reading.taskId) : undefined;
+    const readingTask: ReadingTask | undefined = task?.id ? { id: task.id, accountId: task.accountId, storeVisitRequired: task.storeVisitRequired } : undefined;
+    yield call(saveFormulaDependingOnCurrentMeasure, dependants, readingTask);
+  }
+
+  if (hadFilters && (isOneOf(POSITIVE_BOOLEANS, value) || isOneOf(NEGATIVE_BOOLEANS, value))) {
+    yield put(filterProductsAfter(deleteMeasureReadingRequest.type));
+  }
+
+  if (request.isDeleteFile && !request.isAbondedVisit && typeof value === 'string') {
+    try {
+      if (isImageRecognitionReading(reading)) {
+        yield call(deleteFileByPath, yield call(getImageRecognitionImagePath, reading, value));
+      } else {
+        const stillLinked: boolean = yield call(isValueHeldByLiveReading, value);
+        if (!stillLinked) yield call(deleteFile, value);
+      }
+    } catch (error) {
+      // A file already gone is what the delete wanted; the gallery must still drop the photo.
+      if (!isMissingFile(error)) throw error;
+      console.log('deleteMeasureReading', error);
+    }
+  }
+  if (request.isReload && request.isDeleteFile) yield put(removePhotoGallery(reading));
+}
+
+/** Deletes a batch one request at a time, then the photo files no reading holds any more, by name. */
+export function* deleteMeasureReadings(action: { payload: ReadonlyArray<DeleteMeasureReadingPayload> }): SagaIterator<void> {
+  const names: string[] = [];
+  for (const request of action.payload) {
+    yield call(deleteMeasureReading, { payload: request });
+    const reading = request.measureReading;
+    if (request.isDeleteFile && typeof reading.value === 'string' && reading.value !== '' && !present(reading.photoColumn) && !present(reading.photoRow)) {
+      names.push(reading.value);
+    }
+  }
+  const unlinked: string[] = [];
+  for (const name of names) {
+    const linked: boolean = yield call(isValueHeldByLiveReading, name);
+    if (!linked) unlinked.push(name);
+  }
+  if (unlinked.length > 0) deleteAllFilesByName(unlinked);
+}
+
+/**
+ * Deletes every reading of an abandoned visit. The state may not hold them all (a tab never opened, a state
+ * cleared meanwhile), so the visit's readings are read from the soup and joined with the ones given.
+ */
+export function* clearLocalSoupsOnAbondenedVisit(action: { payload: { storeId: string; measureReadings?: PhotoMeasureReading[] | null } }): SagaIterator<void> {
+  const { storeId } = action.payload;
+  const given = action.payload.measureReadings ?? [];
+  const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
+  const visitIds = new Set<string>();
+  for (const visit of visits) if (visit.accountId === storeId && typeof visit.externalId === 'string') visitIds.add(visit.externalId);
+  for (const reading of given) if (reading.visitExternalId) visitIds.add(reading.visitExternalId);
+
+  const readings = new Map<string, PhotoMeasureReading>(given.map(reading => [reading.externalId, reading]));
+  for (const visitId of visitIds) {
+    const rows: unknown[] = yield call(getMeasureReadingsSoupsByVisitExtId, visitId);
+    for (const entry of entriesOfRows(rows)) {
+      const reading = MeasureReadings.mapMeasureReadingsFromSchemaToType(entry) as MeasureReadingRecord;
+      if (reading.accountId === storeId && !readings.has(reading.externalId)) readings.set(reading.externalId, reading);
+    }
+  }
+  const measures: LocalMeasureRecord[] = yield call(getLocalMeasuresByStore, storeId);
+  const photoMeasures = new Set(measures.filter(m => (m.type ?? '').toLowerCase() === MeasureType.PHOTO.toLowerCase()).map(m => m.measureId));
+  const requests: DeleteMeasureReadingPayload[] = [...readings.values()].map(reading => ({
+    measureReading: reading,
+    isDeleteFile: Boolean(reading.photoDetails) || photoMeasures.has(reading.measureId),
+    isReload: true,
+    isAbondedVisit: true,
+    measureName: '',
+  }));
+  yield put(deleteMeasureReadingsRequest(requests));
+}
