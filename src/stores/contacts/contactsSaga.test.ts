@@ -1,7 +1,6 @@
-import { configureStore } from '@reduxjs/toolkit';
-import createSagaMiddleware from 'redux-saga';
 import { Contact } from 'src/data/models/Contact';
 import { freshStore, storedEntry } from 'src/data/models/testing/modelTestKit';
+import { startSagaStore } from '../testing/sagaStore';
 import { buildContactRecord, type ContactFormFields } from './contactRecord';
 import { contactsSaga, parseConfigList } from './contactsSaga';
 import { ContactReducer, createContacts, deleteContacts, getAllContacts, SET_ALL_CONTACTS, updateContacts, type ContactRecord } from './contactState';
@@ -11,23 +10,7 @@ const STORE = '001STORE000000001';
 
 function startStore() {
   Contact.clearCache();
-  const sagas = createSagaMiddleware();
-  const types: string[] = [];
-  const store = configureStore({
-    reducer: { ContactReducer, StoreDetailsReducer: (state = { accountId: STORE }) => state },
-    middleware: getDefault =>
-      getDefault().concat(sagas, () => (next: (action: unknown) => unknown) => (action: unknown) => {
-        types.push((action as { type: string }).type);
-        return next(action);
-      }),
-  });
-  const task = sagas.run(contactsSaga);
-  return { store, types, stop: () => task.cancel() };
-}
-
-async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i += 1) await new Promise(resolve => setTimeout(resolve, 5));
-  if (!check()) throw new Error('timed out');
+  return startSagaStore({ ContactReducer }, contactsSaga, STORE);
 }
 
 const fields = (lastName: string): ContactFormFields => ({ firstName: 'Ann', lastName, role: '', phone: '', email: '', description: '', category: ['A', 'B'] });
@@ -37,16 +20,16 @@ beforeEach(async () => {
 });
 
 test('writes sent in a burst are all stored and listed in order; the soup is registered on the first load', async () => {
-  const { store, types, stop } = startStore();
+  const { store, state, seen, stop } = startStore();
   store.dispatch(getAllContacts());
   const records = ['One', 'Two', 'Three'].map((name, i) => ({ ...buildContactRecord(fields(name), 'u', STORE), externalId: `ext-${i}` }));
-  await waitFor(() => types.includes(getAllContacts.type));
+  await seen(getAllContacts.type, 1);
   await new Promise(resolve => setTimeout(resolve, 50));
   for (const record of records) store.dispatch(createContacts(record));
   store.dispatch(updateContacts({ ...(records[0] as ContactRecord), lastName: 'Edited' }));
   store.dispatch(deleteContacts(records[1] as ContactRecord));
-  await waitFor(() => types.filter(type => type === SET_ALL_CONTACTS).length === 5);
-  expect(store.getState().ContactReducer.contacts[STORE]?.map(contact => contact.lastName)).toEqual(['Three', 'Edited']);
+  await seen(SET_ALL_CONTACTS, 5);
+  expect(state().ContactReducer.contacts[STORE]?.map(contact => contact.lastName)).toEqual(['Three', 'Edited']);
   const deleted = await storedEntry(Contact.soupName, 'QZ_VorxCore__ExternalId__c', 'ext-1');
   expect(deleted).toMatchObject({ QZ_VorxCore__Status__c: 'Delete', __local__: true });
   const edited = await storedEntry(Contact.soupName, 'QZ_VorxCore__ExternalId__c', 'ext-0');

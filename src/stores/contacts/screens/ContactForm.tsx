@@ -19,6 +19,7 @@ import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { AppPopup } from 'src/ui/popups/AppPopup';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
+import { Images } from 'src/ui/theme/Images';
 import { privacyPolicyUrl } from '../neighbours';
 import { buildContactRecord, type ContactFormFields } from '../contactRecord';
 import {
@@ -186,7 +187,14 @@ export function ConsentConfirmation({ route }: ConsentProps) {
           </Text>
         </Text>
         <View style={styles.check}>
-          <CheckBox shouldActive={informed} item={null} label={strings.CONTACT_CONSENT_CHECKBOX_LABEL} handleChange={() => setInformed(value => !value)} />
+          <CheckBox
+            shouldActive={informed}
+            imageAsset={Images.shape}
+            currentColor={Colors.menuItemSelected}
+            item={null}
+            label={strings.CONTACT_CONSENT_CHECKBOX_LABEL}
+            handleChange={() => setInformed(value => !value)}
+          />
         </View>
       </ScrollView>
     </AppPopup>
