@@ -5,7 +5,8 @@ import { DEMO_PASSWORD, DEMO_USER, resultPath, servedDemoOrg } from './support/j
 
 // The contacts and notes of a demo store on the journey page, with the real initial sync bringing them
 // down from the local org server: the contacts listed, one added with the informed consent, edited, a
-// demo contact deleted, a note written and edited; an on-demand sync then sends it all up.
+// demo contact deleted, a note written and edited, the demo note deleted; an on-demand sync then sends it
+// all up.
 
 const NS = 'QZ_VorxCore__';
 const SYNC_TIMEOUT_MS = 60_000;
@@ -45,7 +46,7 @@ describe.each([
 ])('on a %s', (kind, width, height) => {
   const demoOrg = servedDemoOrg();
 
-  test('a store contact is added with consent, edited and another deleted; a note is written; a sync sends them up', async () => {
+  test('a contact is added with consent and edited, a demo contact deleted, a note written and edited, the demo note deleted; a sync sends it all up', async () => {
     const org = demoOrg();
     const { page, pageErrors } = await openPage(harness.browser(), `${harness.url()}?workflows=${WORKFLOWS}&storeStack=1`, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`contacts-${step}-${kind}.png`) });
@@ -151,9 +152,13 @@ describe.each([
     await visible(page, 'contactItem').filter({ hasText: `Alex ${demoContact.LastName}` }).waitFor({ state: 'detached' });
     await page.getByText('Contacts (1)').waitFor({ state: 'visible' });
 
-    // A note of the store: 2,000 characters at most; then one written and edited.
-    await qz(page, app => app.navigate('PopupNote'));
+    // A note of the store: nothing to save while empty, 2,000 characters at most; written, then edited.
+    const noteSave = page.getByText('Save', { exact: true });
     const noteText = page.getByPlaceholder('Add a note (Max 2000 characters)');
+    const noteOf = (content: string) =>
+      qz(page, (app, [id, text]: string[]) => app.state().NotesReducer.notes.find(note => note.accountId === id && note.content === text), [storeId, content]);
+    await qz(page, app => app.navigate('PopupNote'));
+    expect(await noteSave.isEnabled()).toBe(false);
     await noteText.fill('n'.repeat(2000));
     await noteText.press('End');
     await page.keyboard.type('m');
@@ -162,16 +167,33 @@ describe.each([
     await noteText.pressSequentially('Ask for the summer display.');
     await settle(page);
     await shot('6-note');
-    await page.getByText('Save', { exact: true }).click();
+    await noteSave.click();
     await noteText.waitFor({ state: 'detached' });
-    const written = await qz(page, (app, id: string) => app.state().NotesReducer.notes.find(note => note.accountId === id && note.content === 'Ask for the summer display.'), storeId);
+    const written = await noteOf('Ask for the summer display.');
     expect(written?.externalId).toMatch(new RegExp(`^${org.controls.userId(DEMO_USER)}${storeId}\\d{10}_0$`));
-    const stored = await qz(page, (app, key: string) => app.state().NotesReducer.notes.find(note => note.externalId === key), demoNote[`${NS}ExternalId__c`]);
-    expect(stored).toMatchObject({ id: demoNote.Id, accountId: storeId });
-    await qz(page, (app, note: object) => app.navigate('PopupNote', { note }), { ...stored });
-    await noteText.fill('Display agreed for June.');
-    await page.getByText('Save', { exact: true }).click();
+    await qz(page, (app, note: object) => app.navigate('PopupNote', { note }), written);
+    await noteText.fill('Ask for the summer display in June.');
+    await noteSave.click();
     await noteText.waitFor({ state: 'detached' });
+    expect(await noteOf('Ask for the summer display in June.')).toEqual({ ...written, content: 'Ask for the summer display in June.' });
+
+    // The demo note is deleted after its question: cancel keeps it, delete removes it.
+    const demoNoteOnDevice = await noteOf(demoNote[`${NS}Content__c`] as string);
+    expect(demoNoteOnDevice).toMatchObject({ id: demoNote.Id, externalId: demoNote[`${NS}ExternalId__c`] });
+    await qz(page, (app, note: object) => app.navigate('PopupNote', { note }), demoNoteOnDevice);
+    await page.getByText('Delete', { exact: true }).click();
+    await page.getByText('Are you sure you want to delete this note?').waitFor({ state: 'visible' });
+    await settle(page);
+    await shot('7-note-delete-question');
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByText('Are you sure you want to delete this note?').waitFor({ state: 'detached' });
+    // A popup's buttons take one press a second.
+    await settle(page, 1000);
+    await page.getByText('Delete', { exact: true }).click();
+    await page.getByText('Are you sure you want to delete this note?').waitFor({ state: 'visible' });
+    await page.getByText('Delete', { exact: true }).last().click();
+    await noteText.waitFor({ state: 'detached' });
+    expect(await noteOf(demoNote[`${NS}Content__c`] as string)).toBeUndefined();
 
     // Back in the store list, the menu's data sync sends it all to the org.
     await visible(page, 'storeContactsList').getByTestId('navigationBackID').first().click();
@@ -197,8 +219,11 @@ describe.each([
     });
     expect(String(added[0]?.[`${NS}Applications__c`])).toContain('Vorxell');
     expect(org.controls.record('Contact', demoContact.Id as string)).toMatchObject({ [`${NS}Status__c`]: 'Delete', [`${NS}ConsentDate__c`]: demoContact[`${NS}ConsentDate__c`] });
-    expect(onServer(`${NS}Note__c`, `${NS}ExternalId__c`, written?.externalId as string)[0]).toMatchObject({ [`${NS}AccountId__c`]: storeId, [`${NS}Content__c`]: 'Ask for the summer display.' });
-    expect(org.controls.record(`${NS}Note__c`, demoNote.Id as string)).toMatchObject({ [`${NS}Content__c`]: 'Display agreed for June.' });
+    expect(onServer(`${NS}Note__c`, `${NS}ExternalId__c`, written?.externalId as string)).toEqual([
+      expect.objectContaining({ [`${NS}AccountId__c`]: storeId, [`${NS}Content__c`]: 'Ask for the summer display in June.' }),
+    ]);
+    expect(org.controls.record(`${NS}Note__c`, demoNote.Id as string)).toMatchObject({ IsDeleted: expect.anything() });
+    expect(org.controls.store.get(`${NS}Note__c`, demoNote.Id as string)).toBeUndefined();
     expect(pageErrors).toEqual([]);
     await page.context().close();
   }, 240_000);
