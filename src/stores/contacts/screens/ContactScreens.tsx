@@ -34,14 +34,38 @@ export function onExternalLinkConfirmation(contact: ContactRecord | undefined, u
   ]);
 }
 
-function ContactInfoRows({ contact, categories }: { contact: ContactRecord; categories?: string }) {
+/** E-mail, phone, category and role; in two columns when asked. */
+function ContactInfoRows({ contact, categories, columns = false }: { contact: ContactRecord; categories?: string; columns?: boolean }) {
+  const rows = [
+    <Info key="email" title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, `mailto:${contact.email ?? ''}`)} />,
+    <Info key="phone" title={strings.CONTACT_PHONE} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />,
+    <Info key="category" title={strings.CONTACT_CATEGORY} info={categories ?? contact.category ?? ''} />,
+    <Info key="role" title={strings.CONTACT_ROLE} info={contact.role ?? ''} />,
+  ];
+  if (!columns) return <>{rows}</>;
   return (
-    <>
-      <Info title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, `mailto:${contact.email ?? ''}`)} />
-      <Info title={strings.CONTACT_PHONE} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />
-      <Info title={strings.CONTACT_CATEGORY} info={categories ?? contact.category ?? ''} />
-      <Info title={strings.CONTACT_ROLE} info={contact.role ?? ''} />
-    </>
+    <View style={styles.infoColumns}>
+      {rows.map(row => (
+        <View key={row.key} style={styles.infoColumn}>
+          {row}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One contact on the store dashboard's contacts card: the name, a chevron that opens it, its info rows. */
+export function StoreContactCard({ contact, onOpen }: { contact: ContactRecord; onOpen: () => void }) {
+  return (
+    <View style={styles.dashboardCard} testID="storeContactCard">
+      <View style={styles.cardHeader}>
+        <Text style={styles.cardTitle}>{contact.name}</Text>
+        <Pressable onPress={onOpen} testID="storeContactCardOpen" accessibilityRole="button">
+          <Image source={Images.chevronForward} style={styles.chevron} />
+        </Pressable>
+      </View>
+      <ContactInfoRows contact={contact} columns={isTablet()} />
+    </View>
   );
 }
 
@@ -106,7 +130,7 @@ export function ContactItem({ contact, onOpen }: { contact: ContactRecord; onOpe
           <Image source={Images.chevronForward} style={styles.chevron} />
         </Pressable>
       </View>
-      <ContactInfoRows contact={contact} />
+      <ContactInfoRows contact={contact} columns={isTablet()} />
     </View>
   );
 }
@@ -212,6 +236,9 @@ const styles = StyleSheet.create({
   emptyText: { color: Colors.white },
   darkText: { color: Colors.calendarDayText },
   card: { backgroundColor: Colors.white, borderRadius: 10, margin: 6, padding: 12 },
+  dashboardCard: { width: '100%', backgroundColor: '#F4F7FB', borderRadius: 8, marginVertical: 4, padding: 10 },
+  infoColumns: { flexDirection: 'row', flexWrap: 'wrap' },
+  infoColumn: { width: '50%', paddingRight: 8 },
   halfCard: { flex: 1 / 2 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontFamily: Fonts.montserratBold, fontSize: 16, color: Colors.calendarDayText, marginBottom: 6, flexShrink: 1 },
