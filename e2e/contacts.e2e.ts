@@ -24,6 +24,7 @@ interface QzApp {
     SyncReducer: { isSyncRunning: boolean };
   };
   signIn(loginUrl: string, username: string, password: string): Promise<void>;
+  openedWindows(): string[];
 }
 
 const qz = <T,>(page: Page, call: (qz: QzApp, arg: never) => T | Promise<T>, arg?: unknown) => callQzApp<QzApp, T>(page, call, arg);
@@ -131,6 +132,10 @@ describe.each([
     await page.getByText('Edit Contact').waitFor({ state: 'detached' });
     await details.getByText('Robin Hart-Lane').waitFor({ state: 'visible' });
     await details.getByText(today).waitFor({ state: 'visible' });
+    // The messaging action leaves at once, for the number as stored.
+    await details.getByText('WhatsApp', { exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { qzApp: { openedWindows(): string[] } }).qzApp.openedWindows().length > 0);
+    expect(await qz(page, app => app.openedWindows())).toEqual(['https://wa.me/+447700900123']);
     await settle(page);
     await shot('4-details-edited');
     await details.getByTestId('navigationBackID').first().click();

@@ -18,7 +18,7 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { setCurrentStoreId } from '../../storeListState';
-import { selectDate, setAccountId } from '../neighbours';
+import { messagingUrl, selectDate, setAccountId } from '../neighbours';
 import { deleteContacts, getAllContacts, selectContactById, selectContactsByStoreId, type ContactRecord } from '../contactState';
 
 interface StoreParam {
@@ -145,9 +145,6 @@ function ContactQuickAction({ icon, title, onPress }: { icon: ImageSourcePropTyp
   );
 }
 
-/** The messaging service's click-to-chat address; the path is the phone number as stored. */
-const MESSAGING_URL = 'https://wa.me';
-
 interface DetailsProps {
   route: { params?: { contactExternalId?: string; store?: StoreParam } };
 }
@@ -211,7 +208,7 @@ export function StoreContactDetails({ route }: DetailsProps) {
           <Text style={styles.cardTitle}>{strings.STORE_CONTACTS_QUICK_ACTIONS}</Text>
           <View style={styles.actions}>
             <ContactQuickAction icon={Images.storeContactsEdit} title={strings.GENERAL_EDIT} onPress={() => navigate(Routes.storeContacts.newContact, { storeId: store.Id, contact })} />
-            <ContactQuickAction icon={Images.storeContactsExternal} title={strings.STORE_CONTACTS_WHATSAPP} onPress={() => void openLink(`${MESSAGING_URL}/${contact?.phone ?? ''}`).catch(() => undefined)} />
+            <ContactQuickAction icon={Images.storeContactsExternal} title={strings.STORE_CONTACTS_WHATSAPP} onPress={() => void openLink(`${messagingUrl()}/${contact?.phone ?? ''}`).catch(() => undefined)} />
             <ContactQuickAction icon={Images.storeContactsVisit} title={strings.STORE_CONTACTS_PLAN_VISIT} onPress={planVisit} />
             <ContactQuickAction icon={Images.storeContactsEdit} title={strings.GENERAL_DELETE} onPress={remove} />
           </View>
@@ -231,7 +228,7 @@ export function StoreContactDetails({ route }: DetailsProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.headerGradient[0] },
   listHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 8, gap: 8 },
-  icon: { width: 24, height: 24 },
+  icon: { width: 24, height: 24, tintColor: Colors.white },
   count: { flex: 1, color: Colors.white, fontFamily: Fonts.montserratBold, fontSize: 16 },
   emptyText: { color: Colors.white },
   darkText: { color: Colors.calendarDayText },
