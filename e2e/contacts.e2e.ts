@@ -164,14 +164,23 @@ describe.each([
       qz(page, (app, [id, text]: string[]) => app.state().NotesReducer.notes.find(note => note.accountId === id && note.content === text), [storeId, content]);
     await qz(page, app => app.navigate('PopupNote'));
     expect(await noteSave.isEnabled()).toBe(false);
-    await noteText.fill('n'.repeat(2000));
+    const emptyHeight = (await noteText.boundingBox())?.height ?? 0;
+    await noteText.fill('note '.repeat(400));
     await noteText.press('End');
     await page.keyboard.type('m');
     expect((await noteText.inputValue()).length).toBe(2000);
+    // The field grows with its text instead of scrolling inside itself.
+    await page.waitForFunction(() => {
+      const field = document.querySelector('[data-testid="noteText"]');
+      return field !== null && field.scrollHeight <= field.clientHeight + 1;
+    });
+    expect((await noteText.boundingBox())?.height ?? 0).toBeGreaterThan(emptyHeight * 2);
+    await settle(page);
+    await shot('6-note-longest');
     await noteText.fill('');
     await noteText.pressSequentially('Ask for the summer display.');
     await settle(page);
-    await shot('6-note');
+    await shot('7-note');
     await noteSave.click();
     await noteText.waitFor({ state: 'detached' });
     const written = await noteOf('Ask for the summer display.');
@@ -189,7 +198,7 @@ describe.each([
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('Are you sure you want to delete this note?').waitFor({ state: 'visible' });
     await settle(page);
-    await shot('7-note-delete-question');
+    await shot('8-note-delete-question');
     await page.getByText('Cancel', { exact: true }).click();
     await page.getByText('Are you sure you want to delete this note?').waitFor({ state: 'detached' });
     // A popup's buttons take one press a second.
