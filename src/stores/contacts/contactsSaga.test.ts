@@ -1,5 +1,5 @@
 import { Contact } from 'src/data/models/Contact';
-import { freshStore, storedEntry } from 'src/data/models/testing/modelTestKit';
+import { freshStore, storeAsDownloaded, storedEntry } from 'src/data/models/testing/modelTestKit';
 import { startSagaStore } from '../testing/sagaStore';
 import { buildContactRecord, type ContactFormFields } from './contactRecord';
 import { contactsSaga, parseConfigList } from './contactsSaga';
@@ -34,6 +34,35 @@ test('writes sent in a burst are all stored and listed in order; the soup is reg
   expect(deleted).toMatchObject({ QZ_VorxCore__Status__c: 'Delete', __local__: true });
   const edited = await storedEntry(Contact.soupName, 'QZ_VorxCore__ExternalId__c', 'ext-0');
   expect(edited).toMatchObject({ LastName: 'Edited', __locally_created__: true, __locally_updated__: true, QZ_VorxCore__Category__c: 'A;B' });
+  stop();
+});
+
+test('a load keeps only the shown store; a store without active contacts leaves the map as it was', async () => {
+  const OTHER = '001STORE000000002';
+  const EMPTY = '001STORE000000003';
+  const row = (externalId: string, accountId: string | null, status = 'Active') => ({ AccountId: accountId, LastName: externalId, QZ_VorxCore__Status__c: status, QZ_VorxCore__ExternalId__c: externalId });
+  await freshStore('005USER00000001', [{ soupName: Contact.soupName, schema: Contact.soupConfig.schema }]);
+  const { store, state, seen, stop } = startStore();
+  await storeAsDownloaded(Contact.soupName, [row('a1', STORE), row('a2', STORE, 'Inactive'), row('b1', OTHER), row('b2', OTHER), row('none', null), row('c1', EMPTY, 'Delete')]);
+  const shown = () => Object.fromEntries(Object.entries(state().ContactReducer.contacts).map(([id, list]) => [id, list.map(contact => contact.externalId)]));
+  const open = async (storeId: string, sets: number) => {
+    Contact.clearCache();
+    store.dispatch({ type: '@user/SET_ACCOUNT_ID', payload: storeId });
+    store.dispatch(getAllContacts());
+    await seen(SET_ALL_CONTACTS, sets);
+  };
+  await open(STORE, 1);
+  expect(shown()).toEqual({ [STORE]: ['a1'] });
+  await open(OTHER, 2);
+  expect(shown()).toEqual({ [OTHER]: ['b1', 'b2'] });
+  store.dispatch(deleteContacts({ externalId: 'b1', accountId: OTHER, lastName: 'b1', status: 'Active' }));
+  store.dispatch(deleteContacts({ externalId: 'b2', accountId: OTHER, lastName: 'b2', status: 'Active' }));
+  await seen(SET_ALL_CONTACTS, 4);
+  expect(shown()).toEqual({ [OTHER]: [] });
+  await open(EMPTY, 4);
+  await seen(getAllContacts.type, 3);
+  await new Promise(resolve => setTimeout(resolve, 50));
+  expect(shown()).toEqual({ [OTHER]: [] });
   stop();
 });
 

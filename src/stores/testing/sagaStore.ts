@@ -2,14 +2,19 @@ import { configureStore, type Reducer, type StateFromReducersMapObject } from '@
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 /**
- * A state store of the given slices with the store screen's current store, running one workflow and
- * recording the type of every action.
+ * A state store of the given slices with the store screen's current store (changed by "@user/SET_ACCOUNT_ID"),
+ * running one workflow and recording the type of every action.
  */
 export function startSagaStore<S extends Record<string, Reducer>>(reducers: S, saga: Saga, storeId: string) {
   const sagas = createSagaMiddleware();
   const types: string[] = [];
   const store = configureStore({
-    reducer: { ...reducers, StoreDetailsReducer: (state: { accountId: string } = { accountId: storeId }) => state },
+    reducer: {
+      ...reducers,
+      // The store screen's slice as far as these workflows read it: the store it shows.
+      StoreDetailsReducer: (state: { accountId: string } = { accountId: storeId }, action: { type: string; payload?: unknown }) =>
+        action.type === '@user/SET_ACCOUNT_ID' ? { accountId: String(action.payload) } : state,
+    },
     middleware: getDefault =>
       getDefault().concat(sagas, () => (next: (action: unknown) => unknown) => (action: unknown) => {
         types.push((action as { type: string }).type);
