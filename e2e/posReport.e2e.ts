@@ -1,26 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { startOrgServer, type TestOrgServer } from 'server/index';
-import { launchBrowser, openPage } from './support/browser';
-import { buildHarnessPage, callQzApp } from './support/harnessPage';
-import { DEMO_PASSWORD, DEMO_USER, resultPath } from './support/journey';
-import { serveStatic, type StaticServer } from '../web/staticServer';
+import type { Page } from 'playwright-core';
+import { openPage } from './support/browser';
+import { callQzApp, servedHarnessPage } from './support/harnessPage';
+import { DEMO_PASSWORD, DEMO_USER, resultPath, servedDemoOrg } from './support/journey';
 
 // The point-of-sale report of a demo store on the journey page, with the report's workflow running against
 // the local org server: the categories of the current month, the drill-down to segments and brands, the
 // table view and another period, on a phone and on a tablet.
 
-let browser: Browser;
-let pages: StaticServer;
-
-beforeAll(async () => {
-  pages = await serveStatic(await buildHarnessPage());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await pages?.close();
-});
+const harness = servedHarnessPage();
 
 interface QzApp {
   dispatch(action: { type: string; payload?: unknown }): void;
@@ -40,14 +27,11 @@ describe.each([
   ['phone', 390, 844],
   ['tablet', 1280, 800],
 ])('on a %s', (kind, width, height) => {
-  let org: TestOrgServer;
-  beforeAll(async () => {
-    org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
-  });
-  afterAll(() => org?.close());
+  const demoOrg = servedDemoOrg();
 
   test('the report of a demo store drills from category to segment to brand and changes view and period', async () => {
-    const { page, pageErrors } = await openPage(browser, `${pages.url}?workflows=posWorkflow&storeStack=1`, { width, height });
+    const org = demoOrg();
+    const { page, pageErrors } = await openPage(harness.browser(), `${harness.url()}?workflows=posWorkflow&storeStack=1`, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`pos-report-${step}-${kind}.png`) });
     await page.getByTestId('loadingScreen').waitFor({ state: 'visible' });
     await page.evaluate(

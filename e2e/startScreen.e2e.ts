@@ -1,9 +1,8 @@
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startOrgServer, type TestOrgServer } from 'server/index';
-import { launchBrowser, openPage } from './support/browser';
-import { buildHarnessPage, callQzApp } from './support/harnessPage';
-import { serveStatic, type StaticServer } from '../web/staticServer';
+import { openPage } from './support/browser';
+import { callQzApp, servedHarnessPage } from './support/harnessPage';
 
 // Journeys through the start screen, the terms, the drawer with its side menu, the sync options with the
 // on-demand overlay, the password change and the log-out, on the journey page (the whole app tree over the
@@ -14,18 +13,7 @@ const results = path.join(root, 'test-results');
 const USER = process.env.QZ_DEMO_USER || 'demo@qz.local';
 const PASSWORD = process.env.QZ_DEMO_PASSWORD || 'demo';
 
-let browser: Browser;
-let pages: StaticServer;
-
-beforeAll(async () => {
-  pages = await serveStatic(await buildHarnessPage());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await pages?.close();
-});
+const harness = servedHarnessPage();
 
 interface QzApp {
   dispatch(action: { type: string; payload?: unknown }): void;
@@ -76,7 +64,7 @@ describe.each([
   afterAll(() => org?.close());
 
   test('the start screen shows the sync progress, the terms lead to the drawer, and the menu opens every section', async () => {
-    const { page, pageErrors } = await openPage(browser, pages.url, { width, height });
+    const { page, pageErrors } = await openPage(harness.browser(), harness.url(), { width, height });
     await page.getByTestId('loadingScreen').waitFor({ state: 'visible' });
     await page.evaluate(() => document.fonts.ready);
     expect(await qz(page, app => app.actionTypes())).toContain('@user/START_INIT_SYNC');
@@ -122,7 +110,7 @@ describe.each([
   });
 
   test('the sync options start an on-demand sync whose overlay shows progress and closes; log out asks first', async () => {
-    const { page, pageErrors } = await openPage(browser, pages.url, { width, height });
+    const { page, pageErrors } = await openPage(harness.browser(), harness.url(), { width, height });
     await page.getByTestId('loadingScreen').waitFor({ state: 'visible' });
     await page.evaluate(() => document.fonts.ready);
     // A user who has accepted the terms goes straight to the drawer.
@@ -185,7 +173,7 @@ describe.each([
 
   test("a market's own terms render as markdown in the browser, without the built-in texts", async () => {
     const terms = '# Terms of use\n\nBy agreeing you accept the **market rules**:\n\n- visits are recorded\n- photos are kept 90 days\n\nSee [our site](https://it.example.com).';
-    const { page, pageErrors } = await openPage(browser, `${pages.url}?marketTerms=${encodeURIComponent(terms)}`, { width, height });
+    const { page, pageErrors } = await openPage(harness.browser(), `${harness.url()}?marketTerms=${encodeURIComponent(terms)}`, { width, height });
     await page.getByTestId('loadingScreen').waitFor({ state: 'visible' });
     await page.evaluate(() => document.fonts.ready);
     await send(page, '@user/SET_IS_SYNC_RUNNING', true);
@@ -205,7 +193,7 @@ describe.each([
   });
 
   test('a password change is checked against the rules, refused by the server with its message, then accepted', async () => {
-    const { page, pageErrors } = await openPage(browser, pages.url, { width, height });
+    const { page, pageErrors } = await openPage(harness.browser(), harness.url(), { width, height });
     await page.getByTestId('loadingScreen').waitFor({ state: 'visible' });
     await page.evaluate(() => document.fonts.ready);
     await qz(page, (app, args: string[]) => app.signIn(args[0] ?? '', args[1] ?? '', args[2] ?? ''), [org.url, USER, PASSWORD]);

@@ -1,5 +1,6 @@
-// The app's tree over the real state store and the real screens. The sync procedures are not part of
-// this page: a recording workflow stands in their place and the journey drives the sync slice itself.
+// The app's tree over the real state store and the real screens. Unless a journey asks for them, the sync
+// procedures are not part of this page: a recording workflow stands in their place and the journey drives
+// the sync slice itself.
 import 'src/ui/theme/fonts.web.css';
 import React from 'react';
 import { AppRegistry } from 'react-native';
@@ -32,7 +33,8 @@ function* recordEveryAction() {
 // With ?marketTerms=<markdown> the user's market carries its own terms, as the market settings give them.
 const marketTerms = new URLSearchParams(window.location.search).get('marketTerms');
 
-// With ?workflows=<name>,<name> those feature workflows run beside the recorder (the sync procedures still do not).
+// With ?workflows=<name>,<name> those feature workflows run beside the recorder; naming syncWorkflow (and
+// userWorkflow) runs the real sync procedures against the org the journey signs in to.
 const extraWorkflows = (new URLSearchParams(window.location.search).get('workflows') ?? '').split(',').filter(Boolean);
 
 // With ?storeStack=1 a blank store screen stands in until the store screen is built, so the store stack's

@@ -1,7 +1,9 @@
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { serveStatic, type StaticServer } from '../../web/staticServer';
+import { launchBrowser } from './browser';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -58,4 +60,25 @@ export function callQzApp<Q, T>(page: Page, call: (qz: Q, arg: never) => T | Pro
     },
     [call.toString(), arg] as [string, unknown],
   ) as Promise<T>;
+}
+
+/**
+ * The journey page served on loopback and Chromium for the journeys of one file: started before them,
+ * closed after them.
+ */
+export function servedHarnessPage(): { browser: () => Browser; url: () => string } {
+  let browser: Browser | undefined;
+  let pages: StaticServer | undefined;
+  beforeAll(async () => {
+    pages = await serveStatic(await buildHarnessPage());
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await pages?.close();
+  });
+  return {
+    browser: () => browser as Browser,
+    url: () => (pages as StaticServer).url,
+  };
 }

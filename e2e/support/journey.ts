@@ -65,3 +65,13 @@ export async function waitForAppAfterCallback(page: Page, orgUrl: string): Promi
 export function resultPath(name: string): string {
   return path.join(RESULTS_DIR, name);
 }
+
+/** An org server with demo data for the journeys of one block: started before them, closed after them. */
+export function servedDemoOrg(): () => TestOrgServer {
+  let org: TestOrgServer | undefined;
+  beforeAll(async () => {
+    org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
+  });
+  afterAll(() => org?.close());
+  return () => org as TestOrgServer;
+}

@@ -700,7 +700,8 @@ class DemoBuilder {
           FirstName: first,
           LastName: `${last}${s + 1}`,
           Email: `${(first as string).toLowerCase()}.${s + 1}@store.example`,
-          MobilePhone: `+44 7700 9${String(s).padStart(2, '0')}${c}00`,
+          // Written as the contact form takes a mobile number, so a demo contact can be edited as it is.
+          MobilePhone: `+4477009${String(s).padStart(2, '0')}${c}00`,
           [`${NS}Status__c`]: 'Active',
           [`${NS}Role__c`]: c === 0 ? 'Store Manager' : 'Department Manager',
           [`${NS}Category__c`]: c === 0 ? 'Decision maker;Operations' : 'Influencer',

@@ -49,5 +49,13 @@ export {
 } from './storeSteps';
 export { storesFeature, storesSettingsSteps } from './feature';
 export { POSReducer, posSoupDefinition, type POSState, type WithPOSSlice } from './pos';
-export { ContactReducer, getAllContacts, selectAllContacts, type ContactRecord, type WithContactSlice } from './contacts';
-export { getAllNotes, NotesReducer, selectMostRecentStoreNote, setNotesFilters, type NoteRecord, type WithNotesSlice } from './notes';
+export {
+  ContactReducer,
+  getAllContacts,
+  selectAllContacts,
+  selectContactsByStoreId,
+  StoreContactCard,
+  type ContactRecord,
+  type WithContactSlice,
+} from './contacts';
+export { getAllNotes, NotesReducer, selectMostRecentStoreNote, selectStoreNotes, setNotesFilters, type NoteRecord, type WithNotesSlice } from './notes';

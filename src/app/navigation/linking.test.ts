@@ -44,6 +44,9 @@ test('an open popup keeps the address and title of the screen under it', () => {
   const under = stateOf('/calendar');
   const withPopup = { ...under, index: 1, routes: [...under.routes, { name: Routes.pickers.datePicker, key: 'p' }] } as PartialState<NavigationState>;
   expect(getPathFromState(withPopup, linkingConfig as Options)).toBe('/calendar');
+  // A link the stack builds for a popup opened from another popup holds that popup alone.
+  const alone = { routes: [{ name: Routes.storeContacts.consentPopup }] } as PartialState<NavigationState>;
+  expect(() => getPathFromState(alone, linkingConfig as Options)).not.toThrow();
 });
 
 test("the page's own address never skips the start screen; later addresses open at once", () => {

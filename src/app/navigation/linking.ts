@@ -101,6 +101,9 @@ export function getStateFromPath(path: string, options?: PathOptions) {
 export function getPathFromState(state: AnyState, options?: Parameters<typeof pathFromState>[1]): string {
   const popups = new Set(MODAL_POPUPS);
   const routes = state.routes.filter(route => !popups.has(route.name));
+  // The stack builds a link for a popup opened over another popup from that popup alone: with no screen
+  // under it, it is named as it stands.
+  if (routes.length === 0) return pathFromState(state as NavigationState, options);
   const under = routes.length === state.routes.length ? state : { ...state, routes, index: Math.max(0, routes.length - 1) };
   return pathFromState(under as NavigationState, options);
 }

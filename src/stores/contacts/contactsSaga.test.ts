@@ -1,7 +1,6 @@
-import { configureStore } from '@reduxjs/toolkit';
-import createSagaMiddleware from 'redux-saga';
 import { Contact } from 'src/data/models/Contact';
-import { freshStore, storedEntry } from 'src/data/models/testing/modelTestKit';
+import { freshStore, storeAsDownloaded, storedEntry } from 'src/data/models/testing/modelTestKit';
+import { startSagaStore } from '../testing/sagaStore';
 import { buildContactRecord, type ContactFormFields } from './contactRecord';
 import { contactsSaga, parseConfigList } from './contactsSaga';
 import { ContactReducer, createContacts, deleteContacts, getAllContacts, SET_ALL_CONTACTS, updateContacts, type ContactRecord } from './contactState';
@@ -11,23 +10,7 @@ const STORE = '001STORE000000001';
 
 function startStore() {
   Contact.clearCache();
-  const sagas = createSagaMiddleware();
-  const types: string[] = [];
-  const store = configureStore({
-    reducer: { ContactReducer, StoreDetailsReducer: (state = { accountId: STORE }) => state },
-    middleware: getDefault =>
-      getDefault().concat(sagas, () => (next: (action: unknown) => unknown) => (action: unknown) => {
-        types.push((action as { type: string }).type);
-        return next(action);
-      }),
-  });
-  const task = sagas.run(contactsSaga);
-  return { store, types, stop: () => task.cancel() };
-}
-
-async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i += 1) await new Promise(resolve => setTimeout(resolve, 5));
-  if (!check()) throw new Error('timed out');
+  return startSagaStore({ ContactReducer }, contactsSaga, STORE);
 }
 
 const fields = (lastName: string): ContactFormFields => ({ firstName: 'Ann', lastName, role: '', phone: '', email: '', description: '', category: ['A', 'B'] });
@@ -37,20 +20,49 @@ beforeEach(async () => {
 });
 
 test('writes sent in a burst are all stored and listed in order; the soup is registered on the first load', async () => {
-  const { store, types, stop } = startStore();
+  const { store, state, seen, stop } = startStore();
   store.dispatch(getAllContacts());
   const records = ['One', 'Two', 'Three'].map((name, i) => ({ ...buildContactRecord(fields(name), 'u', STORE), externalId: `ext-${i}` }));
-  await waitFor(() => types.includes(getAllContacts.type));
+  await seen(getAllContacts.type, 1);
   await new Promise(resolve => setTimeout(resolve, 50));
   for (const record of records) store.dispatch(createContacts(record));
   store.dispatch(updateContacts({ ...(records[0] as ContactRecord), lastName: 'Edited' }));
   store.dispatch(deleteContacts(records[1] as ContactRecord));
-  await waitFor(() => types.filter(type => type === SET_ALL_CONTACTS).length === 5);
-  expect(store.getState().ContactReducer.contacts[STORE]?.map(contact => contact.lastName)).toEqual(['Three', 'Edited']);
+  await seen(SET_ALL_CONTACTS, 5);
+  expect(state().ContactReducer.contacts[STORE]?.map(contact => contact.lastName)).toEqual(['Three', 'Edited']);
   const deleted = await storedEntry(Contact.soupName, 'QZ_VorxCore__ExternalId__c', 'ext-1');
   expect(deleted).toMatchObject({ QZ_VorxCore__Status__c: 'Delete', __local__: true });
   const edited = await storedEntry(Contact.soupName, 'QZ_VorxCore__ExternalId__c', 'ext-0');
   expect(edited).toMatchObject({ LastName: 'Edited', __locally_created__: true, __locally_updated__: true, QZ_VorxCore__Category__c: 'A;B' });
+  stop();
+});
+
+test('a load keeps only the shown store; a store without active contacts leaves the map as it was', async () => {
+  const OTHER = '001STORE000000002';
+  const EMPTY = '001STORE000000003';
+  const row = (externalId: string, accountId: string | null, status = 'Active') => ({ AccountId: accountId, LastName: externalId, QZ_VorxCore__Status__c: status, QZ_VorxCore__ExternalId__c: externalId });
+  await freshStore('005USER00000001', [{ soupName: Contact.soupName, schema: Contact.soupConfig.schema }]);
+  const { store, state, seen, stop } = startStore();
+  await storeAsDownloaded(Contact.soupName, [row('a1', STORE), row('a2', STORE, 'Inactive'), row('b1', OTHER), row('b2', OTHER), row('none', null), row('c1', EMPTY, 'Delete')]);
+  const shown = () => Object.fromEntries(Object.entries(state().ContactReducer.contacts).map(([id, list]) => [id, list.map(contact => contact.externalId)]));
+  const open = async (storeId: string, sets: number) => {
+    Contact.clearCache();
+    store.dispatch({ type: '@user/SET_ACCOUNT_ID', payload: storeId });
+    store.dispatch(getAllContacts());
+    await seen(SET_ALL_CONTACTS, sets);
+  };
+  await open(STORE, 1);
+  expect(shown()).toEqual({ [STORE]: ['a1'] });
+  await open(OTHER, 2);
+  expect(shown()).toEqual({ [OTHER]: ['b1', 'b2'] });
+  store.dispatch(deleteContacts({ externalId: 'b1', accountId: OTHER, lastName: 'b1', status: 'Active' }));
+  store.dispatch(deleteContacts({ externalId: 'b2', accountId: OTHER, lastName: 'b2', status: 'Active' }));
+  await seen(SET_ALL_CONTACTS, 4);
+  expect(shown()).toEqual({ [OTHER]: [] });
+  await open(EMPTY, 4);
+  await seen(getAllContacts.type, 3);
+  await new Promise(resolve => setTimeout(resolve, 50));
+  expect(shown()).toEqual({ [OTHER]: [] });
   stop();
 });
 

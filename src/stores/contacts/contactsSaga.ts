@@ -50,12 +50,17 @@ export function* handleGetAllContactsForCurrentStore() {
   const storeId: string = yield select(selectStoreId);
   const contacts: Contact[] = yield call([Contact, Contact.getAllActiveContactsForStore], storeId);
   if (contacts.length === 0) return;
+  yield put(setAllContacts({ contacts: groupContactsByStore(contacts) }));
+}
+
+/** The contacts as plain records by their store; a contact without a store is left out. */
+export function groupContactsByStore(contacts: Contact[]): ContactMap {
   const map: ContactMap = {};
   for (const contact of contacts) {
     if (!contact.accountId) continue;
     (map[contact.accountId] ??= []).push(toRecord(contact));
   }
-  yield put(setAllContacts({ contacts: map }));
+  return map;
 }
 
 export function* handleCreateNewContact({ payload }: ContactAction) {

@@ -2,4 +2,4 @@
 export * from './contactState';
 export { contactsSaga } from './contactsSaga';
 export { ConsentConfirmation, PopupNewContact } from './screens/ContactForm';
-export { StoreContactDetails, StoreContactsList } from './screens/ContactScreens';
+export { onExternalLinkConfirmation, StoreContactCard, StoreContactDetails, StoreContactsList } from './screens/ContactScreens';

@@ -8,3 +8,4 @@ export const selectStoreId = (state: { StoreDetailsReducer?: { accountId?: strin
 export const setAccountId = (id: string) => ({ type: '@user/SET_ACCOUNT_ID', payload: id }) as const;
 
 export { privacyPolicyUrl } from 'src/core/config/privacyPolicy';
+export { messagingUrl } from 'src/core/config/messaging';

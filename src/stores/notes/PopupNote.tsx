@@ -10,6 +10,9 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { createNote, deleteNote, NOTE_TEXT_LENGTH, updateNote, type NoteRecord } from './notesState';
 
+const MIN_TEXT_HEIGHT = 80;
+const BORDER_WIDTH = 1;
+
 interface Props {
   route: { params?: { note?: NoteRecord } };
 }
@@ -19,6 +22,8 @@ export function PopupNote({ route }: Props) {
   const dispatch = useDispatch();
   const [note] = useState(route.params?.note);
   const [text, setText] = useState(note?.content ?? '');
+  // The field grows with its text; the popup scrolls once it reaches the window's height.
+  const [height, setHeight] = useState(MIN_TEXT_HEIGHT);
   const save = () => {
     dispatch(note ? updateNote({ ...note, content: text }) : createNote(text));
     goBack();
@@ -56,12 +61,14 @@ export function PopupNote({ route }: Props) {
         value={text}
         onChangeText={setText}
         placeholder={strings.STORE_ADD_NOTES_COMMENT}
-        style={styles.input}
+        scrollEnabled={false}
+        onContentSizeChange={event => setHeight(Math.max(MIN_TEXT_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height) + 2 * BORDER_WIDTH))}
+        style={[styles.input, { height }]}
       />
     </AppPopup>
   );
 }
 
 const styles = StyleSheet.create({
-  input: { marginHorizontal: 20, minHeight: 80, padding: 10, borderWidth: 1, borderColor: '#D0D5DD', borderRadius: 8, fontFamily: Fonts.montserratRegular, color: Colors.calendarDayText },
+  input: { marginHorizontal: 20, padding: 10, borderWidth: BORDER_WIDTH, borderColor: '#D0D5DD', borderRadius: 8, fontFamily: Fonts.montserratRegular, color: Colors.calendarDayText },
 });

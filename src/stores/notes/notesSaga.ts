@@ -1,4 +1,5 @@
-import { call, put, select, takeLatest } from 'redux-saga/effects';
+import { actionChannel, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
+import type { Channel } from 'redux-saga';
 import { Notes } from 'src/data/models/Notes';
 import { getUserId } from 'src/data/session/sessionValues';
 import { selectStoreId } from '../contacts/neighbours';
@@ -12,6 +13,17 @@ const toRecord = (note: Notes): NoteRecord => ({
   lastModifiedDate: note.lastModifiedDate,
 });
 
+/**
+ * The key of a new note: user, store and second, then "_0". A second note of the same second takes the
+ * next free index, so its upsert cannot overwrite the first one.
+ */
+function newNoteExternalId(base: string, notes: NoteRecord[]): string {
+  const taken = new Set(notes.map(note => note.externalId));
+  let index = 0;
+  while (taken.has(`${base}_${index}`)) index += 1;
+  return `${base}_${index}`;
+}
+
 export function* getAllNotes() {
   const notes: Notes[] = yield call([Notes, Notes.getAll]);
   yield put(setAllNotes(notes.map(toRecord)));
@@ -20,9 +32,9 @@ export function* getAllNotes() {
 export function* createNoteGenerator({ payload }: ReturnType<typeof createNote>) {
   const userId: string | undefined = yield call(getUserId);
   const storeId: string = yield select(selectStoreId);
-  const record: NoteRecord = { accountId: storeId, externalId: `${userId ?? ''}${storeId}${Math.floor(Date.now() / 1000)}_0`, content: payload };
-  yield call(() => Notes.createInstance(record).save());
   const notes: NoteRecord[] = yield select(selectAllNotes);
+  const record: NoteRecord = { accountId: storeId, externalId: newNoteExternalId(`${userId ?? ''}${storeId}${Math.floor(Date.now() / 1000)}`, notes), content: payload };
+  yield call(() => Notes.createInstance(record).save());
   yield put(setAllNotes([...notes, record]));
 }
 
@@ -40,9 +52,23 @@ export function* deleteNoteGenerator({ payload }: ReturnType<typeof deleteNote>)
   yield put(setAllNotes(list));
 }
 
+type NoteWrite = ReturnType<typeof createNote> | ReturnType<typeof updateNote> | ReturnType<typeof deleteNote>;
+
+/**
+ * Creations, updates and deletions are written one at a time in arrival order: a later request never
+ * cancels an earlier one before its note is stored and listed.
+ */
+function* queuedNoteWrites() {
+  const channel: Channel<NoteWrite> = yield actionChannel([CREATE_NOTE, UPDATE_NOTE, DELETE_NOTE]);
+  for (;;) {
+    const action: NoteWrite = yield take(channel);
+    if (createNote.match(action)) yield call(createNoteGenerator, action);
+    else if (updateNote.match(action)) yield call(updateNoteGenerator, action);
+    else yield call(deleteNoteGenerator, action);
+  }
+}
+
 export function* notesSaga() {
   yield takeLatest(GET_ALL_NOTES, getAllNotes);
-  yield takeLatest(CREATE_NOTE, createNoteGenerator);
-  yield takeLatest(UPDATE_NOTE, updateNoteGenerator);
-  yield takeLatest(DELETE_NOTE, deleteNoteGenerator);
+  yield fork(queuedNoteWrites);
 }

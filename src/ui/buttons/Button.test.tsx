@@ -204,6 +204,17 @@ describe('CheckBox', () => {
     expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
     expect(StyleSheet.flatten(toggle().props.style)).toMatchObject({ backgroundColor: '#97D700' });
   });
+
+  test('a press on the label ticks and clears the box as a press on the box does', () => {
+    const handleChange = jest.fn();
+    render(<CheckBox shouldActive={false} item="informed" label="I have told them" imageAsset={Images.shape} handleChange={handleChange} />);
+    const toggle = () => screen.getByTestId('booleanTestID');
+    fireEvent.press(screen.getByText('I have told them'));
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByText('I have told them'));
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
+    expect(handleChange.mock.calls).toEqual([['informed'], ['informed']]);
+  });
 });
 
 describe('SelectorButton', () => {

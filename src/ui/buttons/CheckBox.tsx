@@ -16,7 +16,10 @@ export interface CheckBoxProps<T> {
   style?: StyleProp<TextStyle>;
 }
 
-/** A round toggle with a label and a tick of its own, which its caller can set again at any time. */
+/**
+ * A round toggle with a label and a tick of its own, which its caller can set again at any time. The label
+ * toggles too, as a user expects of a check box.
+ */
 export function CheckBox<T>({
   shouldActive,
   imageAsset,
@@ -45,7 +48,9 @@ export function CheckBox<T>({
         selectTinColor={tintStyle || Colors.white}
         handleChange={onToggle}
       />
-      <Text style={[styles.label, style]}>{label}</Text>
+      <Text style={[styles.label, style]} onPress={onToggle} suppressHighlighting>
+        {label}
+      </Text>
     </View>
   );
 }

@@ -33,6 +33,8 @@ export function RoundToggle({
       accessible
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isActive, disabled: isDisabled }}
+      // The web renders the tick from this one (it reads no accessibilityState).
+      aria-checked={isActive}
       accessibilityLabel={AccessibilityIds.boolean.accessibilityLabel}
       testID={AccessibilityIds.boolean.testID}
       style={[styles.circle, isActive ? { backgroundColor: selectColor } : styles.inactive, containerStyles]}>

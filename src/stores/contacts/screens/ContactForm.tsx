@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Routes } from 'src/core/navigation/routes';
 import { goBack, navigate } from 'src/core/navigation/navigationService';
@@ -19,6 +19,7 @@ import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { AppPopup } from 'src/ui/popups/AppPopup';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
+import { Images } from 'src/ui/theme/Images';
 import { privacyPolicyUrl } from '../neighbours';
 import { buildContactRecord, type ContactFormFields } from '../contactRecord';
 import {
@@ -139,12 +140,16 @@ interface PopupNewContactProps {
 export function PopupNewContact({ route }: PopupNewContactProps) {
   const { storeId, contact } = route.params ?? {};
   const tablet = isTablet();
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [opacity]);
   return (
-    <View style={styles.dim}>
+    <Animated.View style={[styles.dim, { opacity }]}>
       <View style={[styles.panel, tablet ? styles.tabletPanel : styles.phonePanel]}>
         <NewContactForm storeId={storeId} contact={contact} heading={contact ? strings.CONTACT_EDIT_CONTACT : strings.CONTACT_NEW_CONTACT} />
       </View>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -186,7 +191,14 @@ export function ConsentConfirmation({ route }: ConsentProps) {
           </Text>
         </Text>
         <View style={styles.check}>
-          <CheckBox shouldActive={informed} item={null} label={strings.CONTACT_CONSENT_CHECKBOX_LABEL} handleChange={() => setInformed(value => !value)} />
+          <CheckBox
+            shouldActive={informed}
+            imageAsset={Images.shape}
+            currentColor={Colors.menuItemSelected}
+            item={null}
+            label={strings.CONTACT_CONSENT_CHECKBOX_LABEL}
+            handleChange={() => setInformed(value => !value)}
+          />
         </View>
       </ScrollView>
     </AppPopup>

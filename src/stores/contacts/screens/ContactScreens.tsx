@@ -18,7 +18,7 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { setCurrentStoreId } from '../../storeListState';
-import { selectDate, setAccountId } from '../neighbours';
+import { messagingUrl, selectDate, setAccountId } from '../neighbours';
 import { deleteContacts, getAllContacts, selectContactById, selectContactsByStoreId, type ContactRecord } from '../contactState';
 
 interface StoreParam {
@@ -34,14 +34,38 @@ export function onExternalLinkConfirmation(contact: ContactRecord | undefined, u
   ]);
 }
 
-function ContactInfoRows({ contact, categories }: { contact: ContactRecord; categories?: string }) {
+/** E-mail, phone, category and role; in two columns when asked. */
+function ContactInfoRows({ contact, categories, columns = false }: { contact: ContactRecord; categories?: string; columns?: boolean }) {
+  const rows = [
+    <Info key="email" title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, `mailto:${contact.email ?? ''}`)} />,
+    <Info key="phone" title={strings.CONTACT_PHONE} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />,
+    <Info key="category" title={strings.CONTACT_CATEGORY} info={categories ?? contact.category ?? ''} />,
+    <Info key="role" title={strings.CONTACT_ROLE} info={contact.role ?? ''} />,
+  ];
+  if (!columns) return <>{rows}</>;
   return (
-    <>
-      <Info title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, `mailto:${contact.email ?? ''}`)} />
-      <Info title={strings.CONTACT_PHONE} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />
-      <Info title={strings.CONTACT_CATEGORY} info={categories ?? contact.category ?? ''} />
-      <Info title={strings.CONTACT_ROLE} info={contact.role ?? ''} />
-    </>
+    <View style={styles.infoColumns}>
+      {rows.map(row => (
+        <View key={row.key} style={styles.infoColumn}>
+          {row}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One contact on the store dashboard's contacts card: the name, a chevron that opens it, its info rows. */
+export function StoreContactCard({ contact, onOpen }: { contact: ContactRecord; onOpen: () => void }) {
+  return (
+    <View style={styles.dashboardCard} testID="storeContactCard">
+      <View style={styles.cardHeader}>
+        <Text style={styles.cardTitle}>{contact.name}</Text>
+        <Pressable onPress={onOpen} testID="storeContactCardOpen" accessibilityRole="button">
+          <Image source={Images.chevronForward} style={styles.chevron} />
+        </Pressable>
+      </View>
+      <ContactInfoRows contact={contact} columns={isTablet()} />
+    </View>
   );
 }
 
@@ -106,7 +130,7 @@ export function ContactItem({ contact, onOpen }: { contact: ContactRecord; onOpe
           <Image source={Images.chevronForward} style={styles.chevron} />
         </Pressable>
       </View>
-      <ContactInfoRows contact={contact} />
+      <ContactInfoRows contact={contact} columns={isTablet()} />
     </View>
   );
 }
@@ -120,9 +144,6 @@ function ContactQuickAction({ icon, title, onPress }: { icon: ImageSourcePropTyp
     </Pressable>
   );
 }
-
-/** The messaging service's click-to-chat address; the path is the phone number as stored. */
-const MESSAGING_URL = 'https://wa.me';
 
 interface DetailsProps {
   route: { params?: { contactExternalId?: string; store?: StoreParam } };
@@ -187,7 +208,7 @@ export function StoreContactDetails({ route }: DetailsProps) {
           <Text style={styles.cardTitle}>{strings.STORE_CONTACTS_QUICK_ACTIONS}</Text>
           <View style={styles.actions}>
             <ContactQuickAction icon={Images.storeContactsEdit} title={strings.GENERAL_EDIT} onPress={() => navigate(Routes.storeContacts.newContact, { storeId: store.Id, contact })} />
-            <ContactQuickAction icon={Images.storeContactsExternal} title={strings.STORE_CONTACTS_WHATSAPP} onPress={() => void openLink(`${MESSAGING_URL}/${contact?.phone ?? ''}`).catch(() => undefined)} />
+            <ContactQuickAction icon={Images.storeContactsExternal} title={strings.STORE_CONTACTS_WHATSAPP} onPress={() => void openLink(`${messagingUrl()}/${contact?.phone ?? ''}`).catch(() => undefined)} />
             <ContactQuickAction icon={Images.storeContactsVisit} title={strings.STORE_CONTACTS_PLAN_VISIT} onPress={planVisit} />
             <ContactQuickAction icon={Images.storeContactsEdit} title={strings.GENERAL_DELETE} onPress={remove} />
           </View>
@@ -207,11 +228,14 @@ export function StoreContactDetails({ route }: DetailsProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.headerGradient[0] },
   listHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 8, gap: 8 },
-  icon: { width: 24, height: 24 },
+  icon: { width: 24, height: 24, tintColor: Colors.white },
   count: { flex: 1, color: Colors.white, fontFamily: Fonts.montserratBold, fontSize: 16 },
   emptyText: { color: Colors.white },
   darkText: { color: Colors.calendarDayText },
   card: { backgroundColor: Colors.white, borderRadius: 10, margin: 6, padding: 12 },
+  dashboardCard: { width: '100%', backgroundColor: '#F4F7FB', borderRadius: 8, marginVertical: 4, padding: 10 },
+  infoColumns: { flexDirection: 'row', flexWrap: 'wrap' },
+  infoColumn: { width: '50%', paddingRight: 8 },
   halfCard: { flex: 1 / 2 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontFamily: Fonts.montserratBold, fontSize: 16, color: Colors.calendarDayText, marginBottom: 6, flexShrink: 1 },
