@@ -30,10 +30,10 @@ export class Notes extends GenericWritableSoup {
     return (await Notes.getAll()).find(note => note.externalId === externalId);
   }
 
-  /** Marks the note deleted for sync up; does not wait for the write. */
+  /** Marks the note deleted for sync up; resolves once the mark is stored, and fails when it is not. */
   static async deleteSingleNote(externalId: string): Promise<void> {
     const note = await Notes.getNoteByExternalId(externalId);
-    if (note) void note.delete().catch(() => undefined);
+    if (note) await note.delete();
   }
 }
 

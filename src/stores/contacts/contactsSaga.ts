@@ -1,3 +1,4 @@
+import { reportFailedRequest } from 'src/core/errors/failedRequests';
 import { actionChannel, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
 import type { Channel } from 'redux-saga';
 import { parseSemicolumnSeperatedValues } from 'src/core/helpers/helpers';
@@ -70,17 +71,14 @@ export function* handleCreateNewContact({ payload }: ContactAction) {
   yield put(setAllContacts({ contacts: { ...map, [storeId]: [...(map[storeId] ?? []), payload] } }));
 }
 
+// A failure reaches the write queue, which reports it and tells the user.
 export function* handleUpdateContact({ payload }: ContactAction) {
-  try {
-    yield call(() => Contact.createInstance(payload).updateExternal(!payload.id));
-    const storeId: string = yield select(selectStoreId);
-    const map: ContactMap = yield select(selectAllContacts);
-    const list = [...(map[storeId] ?? []).filter(contact => contact.externalId !== payload.externalId), payload];
-    yield call(() => Contact.createInstance(payload).update());
-    yield put(setAllContacts({ contacts: { ...map, [storeId]: list } }));
-  } catch (error) {
-    console.log('Error updating contact:', error);
-  }
+  yield call(() => Contact.createInstance(payload).updateExternal(!payload.id));
+  const storeId: string = yield select(selectStoreId);
+  const map: ContactMap = yield select(selectAllContacts);
+  const list = [...(map[storeId] ?? []).filter(contact => contact.externalId !== payload.externalId), payload];
+  yield call(() => Contact.createInstance(payload).update());
+  yield put(setAllContacts({ contacts: { ...map, [storeId]: list } }));
 }
 
 export function* handleDeleteContact({ payload }: ContactAction) {
@@ -129,7 +127,12 @@ function* queuedContactWrites() {
   for (;;) {
     const action: ContactAction = yield take(channel);
     const writer = writers[action.type];
-    if (writer) yield call(writer, action);
+    try {
+      if (writer) yield call(writer, action);
+    } catch (error) {
+      // The writes waiting behind a failed one still run.
+      reportFailedRequest('queuedContactWrites', error);
+    }
   }
 }
 

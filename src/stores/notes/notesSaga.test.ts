@@ -1,3 +1,5 @@
+import { onAlert } from 'src/platform/device/alerts.node';
+import { strings } from 'src/core/strings';
 import { Notes } from 'src/data/models/Notes';
 import { freshStore, storeAsDownloaded, storedEntry } from 'src/data/models/testing/modelTestKit';
 import { getAll } from 'src/data/store/storeAccess';
@@ -100,4 +102,27 @@ test.each<[string, NoteRecord[], string | string[] | null, string[], string | nu
   const state = { NotesReducer: NotesReducer(NotesReducer(undefined, setAllNotes(notes)), setNotesFilters({ store: storeFilter })) };
   expect(selectStoreNotes(state).map(item => item.externalId)).toEqual(shown);
   expect(selectMostRecentStoreNote(state)?.externalId ?? null).toBe(mostRecent);
+});
+
+test('a write the store refuses leaves the list as stored, tells the user, and the writes behind it still run', async () => {
+  // Two entries under one external id: a write by that id cannot choose between them, so the store refuses it.
+  const twin = downloaded('twin', STORE, 'one', '2026-01-02T10:00:00.000Z');
+  await storeAsDownloaded(Notes.soupName, [twin, { ...twin, Id: 'a08twin2' }]);
+  const told: string[] = [];
+  const stopWatching = onAlert(alert => {
+    told.push(alert.title);
+    alert.press(0);
+  });
+  const { store, settled, notes, stop } = startStore();
+  store.dispatch(getAllNotes());
+  await settled(1);
+  const before = notes();
+  store.dispatch(updateNote({ ...(before[0] as NoteRecord), content: 'edited' }));
+  store.dispatch(createNote('after the failure'));
+  await settled(2);
+  expect(told).toEqual([strings.GLOBAL_GENERIC_ERROR]);
+  expect(notes().map(item => item.content)).toEqual([...before.map(item => item.content), 'after the failure']);
+  expect((await getAll<Record<string, unknown>>(Notes.soupName)).filter(entry => entry.QZ_VorxCore__Content__c === 'after the failure')).toHaveLength(1);
+  stopWatching();
+  stop();
 });

@@ -1,3 +1,4 @@
+import { reportFailedRequest } from 'src/core/errors/failedRequests';
 import { actionChannel, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
 import type { Channel } from 'redux-saga';
 import { Notes } from 'src/data/models/Notes';
@@ -56,15 +57,20 @@ type NoteWrite = ReturnType<typeof createNote> | ReturnType<typeof updateNote> |
 
 /**
  * Creations, updates and deletions are written one at a time in arrival order: a later request never
- * cancels an earlier one before its note is stored and listed.
+ * cancels an earlier one before its note is stored and listed, and a failed one does not stop the rest.
  */
 function* queuedNoteWrites() {
   const channel: Channel<NoteWrite> = yield actionChannel([CREATE_NOTE, UPDATE_NOTE, DELETE_NOTE]);
   for (;;) {
     const action: NoteWrite = yield take(channel);
-    if (createNote.match(action)) yield call(createNoteGenerator, action);
-    else if (updateNote.match(action)) yield call(updateNoteGenerator, action);
-    else yield call(deleteNoteGenerator, action);
+    try {
+      if (createNote.match(action)) yield call(createNoteGenerator, action);
+      else if (updateNote.match(action)) yield call(updateNoteGenerator, action);
+      else yield call(deleteNoteGenerator, action);
+    } catch (error) {
+      // The list keeps what is stored; the writes waiting behind this one still run.
+      reportFailedRequest('queuedNoteWrites', error);
+    }
   }
 }
 
