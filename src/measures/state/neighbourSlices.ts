@@ -13,6 +13,11 @@ export interface PlannedVisitEvent {
   [key: string]: unknown;
 }
 
+export interface VisitInProgress {
+  accountId?: string | null;
+  [key: string]: unknown;
+}
+
 export interface GalleryPhoto {
   photoDetails?: { firstLevelId?: Text; secondLevelId?: Text; thirdLevelId?: Text } | null;
   [key: string]: unknown;
@@ -21,7 +26,7 @@ export interface GalleryPhoto {
 export interface WithNeighbourSlices {
   UserReducer?: { market?: string };
   SyncReducer?: { hierarchyLevels?: unknown; filtersLevels?: ReadonlyArray<string> | null };
-  CalendarReducer?: { visits?: PlannedVisitEvent[] | null };
+  CalendarReducer?: { visits?: PlannedVisitEvent[] | null; visitsInProgress?: VisitInProgress[] | null };
   VisitSummaryReducer?: { visitSummaryMeasures?: unknown[] | null };
   AssortmentReducer?: { allProductsStructure?: Record<string, Record<string, unknown>> | null };
   GalleryPhotoReducer?: { photos?: GalleryPhoto[] | null };
@@ -34,6 +39,8 @@ const NONE: never[] = [];
 export const selectUserMarket = (state: WithNeighbourSlices) => state.UserReducer?.market ?? '';
 export const selectHierarchyLevels = (state: WithNeighbourSlices) => state.SyncReducer?.hierarchyLevels;
 export const selectFiltersLevels = (state: WithNeighbourSlices) => state.SyncReducer?.filtersLevels ?? NONE;
+/** The user's visits in progress; the first is the current visit of the whole app. */
+export const selectVisitsInProgress = (state: WithNeighbourSlices): VisitInProgress[] => state.CalendarReducer?.visitsInProgress ?? NONE;
 export const selectCalendarVisits = (state: WithNeighbourSlices) => state.CalendarReducer?.visits ?? NONE;
 export const selectVisitSummaryMeasures = (state: WithNeighbourSlices) => state.VisitSummaryReducer?.visitSummaryMeasures ?? NONE;
 export const selectAllProductsStructure = (state: WithNeighbourSlices) => state.AssortmentReducer?.allProductsStructure ?? undefined;
