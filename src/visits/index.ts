@@ -30,3 +30,18 @@ export {
 } from './summary/visitSummaryState';
 export type { CollectedPercentage, PerfectStorePoints, TabStatistics } from './summary/visitSummaryStatistics';
 export { visitsFeature } from './feature';
+export {
+  areTwoVisitsPlannedForTheSameDay,
+  createMonth,
+  doesVisitOverlap,
+  formatVisitTime,
+  generateVisitWithStatus,
+  getEventsForDay,
+  getEventStartEndTime,
+  getNextVisitDateTime,
+  isRightActualTime,
+  setEventHeight,
+  sortVisitsByDateProp,
+  type MonthCell,
+} from './visitTimes';
+export { MONTH_TAB, WEEK_TAB, DAY_TAB, MONTH, WEEK, DAY, SEVEN_DAYS, MAX_EVENTS_MONTH_DAY, NOT_MODIFIED, ADDED, EDITED, DELETED } from './calendarConstants';
