@@ -45,3 +45,4 @@ export {
   type MonthCell,
 } from './visitTimes';
 export { MONTH_TAB, WEEK_TAB, DAY_TAB, MONTH, WEEK, DAY, SEVEN_DAYS, MAX_EVENTS_MONTH_DAY, NOT_MODIFIED, ADDED, EDITED, DELETED } from './calendarConstants';
+export { VisitNoticeView } from './VisitNoticeView';

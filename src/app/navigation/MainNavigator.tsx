@@ -14,6 +14,11 @@ import { Routes } from 'src/core/navigation/routes';
 import { screenComponents, type ScreenComponent } from './screenRegistry';
 import { useDutiesAfterMigration, useRethrowWorkflowError } from './startupDuties';
 import { SIDE_MENU_WIDTH } from 'src/ui/constants';
+import { visitNotice } from 'src/app/sideMenu/visitNotice';
+import { VisitNoticeView } from 'src/visits';
+
+// The frame of the main screens shows the way back to a visit in progress.
+visitNotice.use(() => <VisitNoticeView />);
 
 const ModalLayer = createStackNavigator();
 const RootStackNavigator = createStackNavigator();
