@@ -25,6 +25,12 @@ afterAll(async () => {
 });
 
 const SYNC_TIMEOUT_MS = 45_000;
+
+/**
+ * The least rows each demo tab shows once its rows are loaded, by tab name. A tab's rows come with its
+ * product or question load; tabs not listed are only chosen and their header checked.
+ */
+const ROWS_AT_LEAST: Record<string, number> = {};
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const tabNames = (page: Page) => visible(page, 'navStoreTab').allTextContents();
@@ -104,7 +110,7 @@ describe.each([
     const rows: Record<string, number> = {};
     for (const name of tabs.slice(1)) rows[name] = await chooseTab(page, name);
     await shot('2-last-tab');
-    console.log(`rows per tab on a ${kind}:`, rows);
+    for (const [name, least] of Object.entries(ROWS_AT_LEAST)) expect(rows[name]).toBeGreaterThanOrEqual(least);
     expect(pageErrors).toEqual([]);
 
     // The full name in its popup.
