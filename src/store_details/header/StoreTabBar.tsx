@@ -1,5 +1,5 @@
-import React, { memo } from 'react';
-import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import React, { memo, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
@@ -16,24 +16,40 @@ export interface StoreTabBarProps {
 }
 
 function TabBar({ tabs, activeTab, handleSetActiveTab, statusVisit, style }: StoreTabBarProps) {
+  const scroller = useRef<ScrollView>(null);
+  const offsets = useRef<Record<string, number>>({});
+  const activeId = useRef(activeTab.id);
+  activeId.current = activeTab.id;
+  // A tab chosen out of sight (reopened from a visit, say) is scrolled into view once it is laid out.
+  const reveal = () => {
+    const x = offsets.current[activeId.current];
+    if (x !== undefined) setTimeout(() => scroller.current?.scrollTo({ x: Math.max(0, x - 10), animated: false }), 0);
+  };
+  useEffect(reveal, [activeTab.id, tabs.length]);
   const choose = (tab: StoreTab) => {
     // Remembered only during a visit, to reopen the tab the next time the store is opened in it.
     if (statusVisit === VisitStatus.IN_PROGRESS) void KeyValueCache.set(StorageKeys.tabId, tab.id);
     handleSetActiveTab(tab);
   };
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={style} contentContainerStyle={styles.row}>
+    <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false} style={style} contentContainerStyle={styles.row}>
       {tabs.map(tab => {
         const active = tab.id === activeTab.id;
         return (
-          <ButtonWithGradient
+          <View
             key={tab.id}
-            title={tab.name}
-            variant={active ? 'lightBlue' : 'white'}
-            disabled={active}
-            onClick={() => choose(tab)}
-            testID={AccessibilityIds.navStoreTab.testID}
-          />
+            onLayout={event => {
+              offsets.current[tab.id] = event.nativeEvent.layout.x;
+              if (tab.id === activeId.current) reveal();
+            }}>
+            <ButtonWithGradient
+              title={tab.name}
+              variant={active ? 'lightBlue' : 'white'}
+              disabled={active}
+              onClick={() => choose(tab)}
+              testID={AccessibilityIds.navStoreTab.testID}
+            />
+          </View>
         );
       })}
     </ScrollView>
