@@ -100,3 +100,20 @@ describe('the header and the tab bar', () => {
     expect(pills().map(pill => pill.props.accessibilityState?.disabled)).toEqual([true, false, false]);
   });
 });
+
+test('a store record without market settings is read again once, not over and over', async () => {
+  const app = renderApp();
+  await openDrawer(app);
+  const bare = { Id: STORE.Id, Name: STORE.Name };
+  // Answer every store check as the store-data workflow would, with the same record.
+  const unsubscribe = app.store.subscribe(() => {
+    const last = app.actions[app.actions.length - 1];
+    if (last?.type === '@user/CHECK_STORE_DATA' && !app.store.getState().StoreDetailsReducer.selectedStore) setTimeout(() => app.store.dispatch(setStoreData(bare)), 0);
+  });
+  await app.dispatch(setStoreData(bare));
+  navigate(Routes.store.storeDetails, { storeId: STORE.Id, screen: Routes.store.storeDetails, params: { storeId: STORE.Id } });
+  await screen.findByText(STORE.Name);
+  await settle(300);
+  unsubscribe();
+  expect(payloadsOf(app, '@user/CHECK_STORE_DATA').length).toBeLessThanOrEqual(2);
+});
