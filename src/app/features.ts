@@ -1,6 +1,7 @@
 import { diagnosticsFeature } from 'src/diagnostics';
 import { documentsFeature } from 'src/documents';
 import { measuresFeature } from 'src/measures';
+import { storeDetailsFeature } from 'src/store_details';
 import { storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
 import { visitsFeature } from 'src/visits';
@@ -21,7 +22,7 @@ const shellFeature = {
 } satisfies FeatureModule;
 
 /** Every feature of this build; each brings its own slices, workflows and screens. */
-export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature, visitsFeature, documentsFeature, tasksFeature] as const;
+export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature, visitsFeature, documentsFeature, tasksFeature, storeDetailsFeature] as const;
 
 // Links between features are made here, in the composition root, so no feature imports another's internals
 // in a circle: the sync's settings step loads the market settings into the store list's slice.

@@ -1,9 +1,14 @@
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { CalendarReducer } from './calendarState';
 import { visitListsWorkflow } from './visitListsWorkflow';
+import { VisitSummaryReducer } from './summary/visitSummaryState';
+import { visitSummaryWorkflow } from './summary/visitSummaryWorkflow';
 
-/** The visits: the calendar slice and the workflow that loads its visit lists. */
+/** The visits: the calendar and visit-summary slices and the workflows that fill them. */
 export const visitsFeature = {
-  slices: { CalendarReducer },
-  workflows: [{ name: 'visitListsWorkflow', saga: visitListsWorkflow }],
+  slices: { CalendarReducer, VisitSummaryReducer },
+  workflows: [
+    { name: 'visitListsWorkflow', saga: visitListsWorkflow },
+    { name: 'visitSummaryWorkflow', saga: visitSummaryWorkflow },
+  ],
 } satisfies FeatureModule;

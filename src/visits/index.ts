@@ -1,12 +1,48 @@
 // The visits feature as other features see it.
 export { VisitStatus } from 'src/data/models/VisitStatus';
-export { selectVisitsInProgress, type VisitInProgress } from './calendarSelectors';
 export {
-  getVisitsInProgress,
-  setVisitsInProgress,
-  GET_VISITS_IN_PROGRESS,
-  SET_VISITS_IN_PROGRESS,
-  type CalendarState,
-  type VisitEvent,
-} from './calendarState';
+  selectCalendarVisits,
+  selectCurrentVisit,
+  selectLastVisit,
+  selectTodayNewVisits,
+  selectTodayVisitsRequested,
+  selectVisitsForCalendar,
+  selectVisitsInProgress,
+  type VisitInProgress,
+  type WithCalendarSlice,
+} from './calendarSelectors';
+export * from './calendarState';
+export { visitStatesColors } from './visitStatus';
+export {
+  getVisitSummaryMeasures,
+  getVisitSummaryMeasuresFinished,
+  selectCollectedPercentages,
+  selectHasVisitSummaryMeasures,
+  selectMappedMeasuresAndMeasureReadingsForCurrentVisit,
+  selectPercentages,
+  selectPerfectStorePoints,
+  selectVisitSummaryMeasures,
+  selectVisitSummaryReadOnlyMeasures,
+  GET_VISIT_SUMMARY_MEASURES,
+  GET_VISIT_SUMMARY_MEASURES_FINISHED,
+  type VisitSummaryState,
+  type WithVisitSummary,
+} from './summary/visitSummaryState';
+export type { CollectedPercentage, PerfectStorePoints, TabStatistics } from './summary/visitSummaryStatistics';
 export { visitsFeature } from './feature';
+export {
+  areTwoVisitsPlannedForTheSameDay,
+  createMonth,
+  doesVisitOverlap,
+  formatVisitTime,
+  generateVisitWithStatus,
+  getEventsForDay,
+  getEventStartEndTime,
+  getNextVisitDateTime,
+  isRightActualTime,
+  setEventHeight,
+  sortVisitsByDateProp,
+  type MonthCell,
+} from './visitTimes';
+export { MONTH_TAB, WEEK_TAB, DAY_TAB, MONTH, WEEK, DAY, SEVEN_DAYS, MAX_EVENTS_MONTH_DAY, NOT_MODIFIED, ADDED, EDITED, DELETED } from './calendarConstants';
+export { VisitNoticeView } from './VisitNoticeView';

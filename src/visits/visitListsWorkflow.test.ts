@@ -1,11 +1,23 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
+import * as errorReporting from 'src/core/errors/errorReporting';
 import { Account } from 'src/data/models/Account';
 import { freshStore, storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
 import { Visit } from 'src/data/models/Visit';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import { selectVisitsInProgress } from './calendarSelectors';
-import { CalendarReducer, getVisitsInProgress, setVisitsInProgress, SET_VISITS_IN_PROGRESS, type VisitEvent } from './calendarState';
+import {
+  CalendarReducer,
+  checkVisitNew,
+  getVisits,
+  getVisitsInProgress,
+  PUT_TODAY_NEW_VISITS,
+  SET_VISITS,
+  setVisitsInProgress,
+  SET_VISITS_IN_PROGRESS,
+  type VisitEvent,
+} from './calendarState';
+import { selectCalendarVisits, selectTodayNewVisits } from './calendarSelectors';
 import { visitListsWorkflow } from './visitListsWorkflow';
 
 let org: OrgQueryHarness;
@@ -35,7 +47,7 @@ function startStore() {
   const sagas = createSagaMiddleware({ onError: () => undefined });
   const types: string[] = [];
   const store = configureStore({
-    reducer: { CalendarReducer },
+    reducer: { CalendarReducer, StoreDetailsReducer: (state = { accountId: running.QZ_VorxCore__AccountId__c }) => state },
     middleware: getDefault =>
       getDefault().concat(sagas, (() => (next: (action: unknown) => unknown) => (action: unknown) => {
         types.push((action as { type: string }).type);
@@ -79,4 +91,55 @@ test('a failed read ends the workflow for the root to report and restart; the sl
   store.dispatch(getVisitsInProgress());
   await expect(task.toPromise()).rejects.toThrow('store closed');
   expect(selectVisitsInProgress(store.getState())).toEqual(kept);
+});
+
+test("the visit list holds the user's visits with store name, address and banner; today's planned visits are those of the store shown", async () => {
+  const { store, types, task } = startStore();
+  store.dispatch(getVisits());
+  await waitFor(() => types.includes(SET_VISITS));
+  const visits = selectCalendarVisits(store.getState());
+  expect(visits.length).toBeGreaterThan(0);
+  const visit = visits.find(v => v.id === running.Id);
+  expect(visit).toMatchObject({ nameStore: storeName });
+  expect(typeof visit?.addressStore).toBe('string');
+  expect(visit).toHaveProperty('banner');
+
+  // A planned visit of the shown store today, and one of tomorrow that is not offered.
+  const now = new Date();
+  const tomorrow = new Date(now.getTime() + 24 * 60 * 60 * 1000);
+  for (const [externalId, day] of [
+    ['planned-today', now],
+    ['planned-tomorrow', tomorrow],
+  ] as const) {
+    await Visit.createInstance<Visit>({
+      externalId,
+      accountId: running.QZ_VorxCore__AccountId__c,
+      visitorId: demoUser,
+      status: 'Planned',
+      startDate: day.toISOString(),
+      endDate: new Date(day.getTime() + 30 * 60 * 1000).toISOString(),
+    }).update();
+  }
+  Visit.clearCache();
+  store.dispatch(checkVisitNew());
+  expect(selectTodayNewVisits(store.getState())).toBeNull();
+  await waitFor(() => types.includes(PUT_TODAY_NEW_VISITS));
+  expect((selectTodayNewVisits(store.getState()) ?? []).map(v => v.externalId)).toContain('planned-today');
+  expect((selectTodayNewVisits(store.getState()) ?? []).map(v => v.externalId)).not.toContain('planned-tomorrow');
+  task.cancel();
+});
+
+test('a failed visit-list read is reported and the list kept', async () => {
+  const { store, types, task } = startStore();
+  const kept = [{ id: 'a1', accountId: '001KEPT' }];
+  store.dispatch({ type: SET_VISITS, payload: kept });
+  const report = jest.spyOn(errorReporting, 'sendCatchError').mockImplementation(() => undefined);
+  jest.spyOn(Visit, 'getVisits').mockRejectedValue(new Error('store closed'));
+  store.dispatch(getVisits());
+  await waitFor(() => report.mock.calls.length > 0);
+  expect(report.mock.calls[0]?.[0]).toMatchObject({ functionName: 'handleGetVisits' });
+  expect(selectCalendarVisits(store.getState())).toEqual(kept);
+  expect(types.filter(type => type === SET_VISITS)).toHaveLength(1);
+  expect(task.isRunning()).toBe(true);
+  task.cancel();
 });

@@ -14,6 +14,11 @@ import { Routes } from 'src/core/navigation/routes';
 import { screenComponents, type ScreenComponent } from './screenRegistry';
 import { useDutiesAfterMigration, useRethrowWorkflowError } from './startupDuties';
 import { SIDE_MENU_WIDTH } from 'src/ui/constants';
+import { visitNotice } from 'src/app/sideMenu/visitNotice';
+import { VisitNoticeView } from 'src/visits';
+
+// The frame of the main screens shows the way back to a visit in progress.
+visitNotice.use(() => <VisitNoticeView />);
 
 const ModalLayer = createStackNavigator();
 const RootStackNavigator = createStackNavigator();
@@ -53,12 +58,38 @@ function sectionScreenOf(route: string): ScreenComponent | undefined {
 
 const has = (route: string) => screenOf(route) !== undefined;
 
+// The store screens stand in the main frame too: the store screen under "My stores", the loader under the
+// dashboard entry and without the visit notice.
+const STORE_FRAMES: Record<string, { menuRoute: string; notice: boolean }> = {
+  [Routes.store.storeDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
+  [Routes.store.storeDetailsLoader]: { menuRoute: Routes.drawer.dashboard, notice: false },
+};
+const framedStoreScreens = new Map<string, ScreenComponent>();
+
+function storeScreenOf(route: string): ScreenComponent {
+  const Screen = screenOf(route) as ScreenComponent;
+  const frame = STORE_FRAMES[route];
+  if (!frame) return Screen;
+  let framed = framedStoreScreens.get(route);
+  if (!framed) {
+    framed = function FramedStoreScreen(props: { navigation: MenuNavigation }) {
+      return (
+        <SideMenuLayout navigation={props.navigation} menuItemSelected={SECTION_MENU_ITEM[frame.menuRoute] ?? 0} shouldShowVisitNotice={frame.notice}>
+          <Screen {...props} />
+        </SideMenuLayout>
+      );
+    };
+    framedStoreScreens.set(route, framed);
+  }
+  return framed;
+}
+
 function StoreStack() {
   return (
     <StoreStackNavigator.Navigator initialRouteName={Routes.store.storeDetails} screenOptions={plainScreenOptions}>
-      <StoreStackNavigator.Screen name={Routes.store.storeDetails} component={screenOf(Routes.store.storeDetails) as ScreenComponent} />
+      <StoreStackNavigator.Screen name={Routes.store.storeDetails} component={storeScreenOf(Routes.store.storeDetails)} />
       {STORE_STACK_ENTRIES.filter(has).map(route => (
-        <StoreStackNavigator.Screen key={route} name={route} component={screenOf(route) as ScreenComponent} />
+        <StoreStackNavigator.Screen key={route} name={route} component={storeScreenOf(route)} />
       ))}
     </StoreStackNavigator.Navigator>
   );
@@ -91,7 +122,7 @@ function StoreListStack() {
       {has(Routes.store.storeDetailsLoader) && (
         <StoreListStackNavigator.Screen
           name={Routes.store.storeDetailsLoader}
-          component={screenOf(Routes.store.storeDetailsLoader) as ScreenComponent}
+          component={storeScreenOf(Routes.store.storeDetailsLoader)}
         />
       )}
     </StoreListStackNavigator.Navigator>
@@ -103,7 +134,7 @@ function StoreLoaderStack() {
     <StoreLoaderStackNavigator.Navigator initialRouteName={Routes.store.storeDetailsLoader} screenOptions={plainScreenOptions}>
       <StoreLoaderStackNavigator.Screen
         name={Routes.store.storeDetailsLoader}
-        component={screenOf(Routes.store.storeDetailsLoader) as ScreenComponent}
+        component={storeScreenOf(Routes.store.storeDetailsLoader)}
       />
       {hasStoreStack() && <StoreLoaderStackNavigator.Screen name={Routes.store.storeDetails} component={StoreStack} />}
     </StoreLoaderStackNavigator.Navigator>

@@ -14,9 +14,7 @@ import { RETRY_SYNC } from 'src/sync/state/syncConstants';
 import { initialSyncState } from 'src/sync/state/SyncReducer';
 import { DUMP_DATABASE, GET_IS_DATADUMP_ENABLED } from './diagnosticsLink';
 import { menuSpacerHeight } from './menuSpacer';
-import type { MenuNavigation } from './menuNavigation';
 import { SideMenu } from './SideMenu';
-import { SideMenuLayout } from './SideMenuLayout';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -153,11 +151,8 @@ describe.each([
 });
 
 describe('with the store screens registered', () => {
-  const FakeScreen = ({ route, navigation }: { route: { name: string }; navigation: MenuNavigation }) => (
-    <SideMenuLayout navigation={navigation} menuItemSelected={3}>
-      <Text>{`screen ${route.name}`}</Text>
-    </SideMenuLayout>
-  );
+  // The navigator sets the store screens in the main frame.
+  const FakeScreen = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
   let restoreSize: () => void;
   beforeEach(() => {
     restoreSize = useDeviceSize(PHONE);

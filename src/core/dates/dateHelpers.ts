@@ -15,9 +15,9 @@ export function getNumericDate(text: string | null | undefined): number | undefi
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** Today's date in UTC, not local time, as YYYYMMDD. */
-export function getCurrentDateIso(): number | undefined {
-  return getNumericDate(new Date().toISOString());
+/** Today's local calendar day as YYYYMMDD: a day is the user's day, also just after midnight east of UTC. */
+export function getCurrentDateIso(now: DateLike = new Date()): number | undefined {
+  return getNumericDate(dayjs(now).format('YYYY-MM-DD'));
 }
 
 /** The first nineteen characters of an ISO date-time text, digits only, as YYYYMMDDHHmmss. */

@@ -59,9 +59,14 @@ describe('date helpers', () => {
     expect(getNumericDate(text)).toBe(value);
   });
 
-  test('getNumericDateTime keeps the digits of the first nineteen characters; today in UTC as YYYYMMDD', () => {
+  test('getNumericDateTime keeps the digits of the first nineteen characters', () => {
     expect(getNumericDateTime('2024-03-05T14:07:09.123Z')).toBe(20240305140709);
-    expect(getCurrentDateIso()).toBe(Number(new Date().toISOString().slice(0, 10).replace(/-/g, '')));
+  });
+
+  test('getCurrentDateIso is the local day, also shortly after local midnight east of UTC', () => {
+    // 00:30 local time: in any zone east of UTC the UTC date is still the day before.
+    expect(getCurrentDateIso(new Date(2026, 0, 2, 0, 30))).toBe(20260102);
+    expect(getCurrentDateIso(new Date(2026, 11, 31, 23, 59))).toBe(20261231);
   });
 
   test('isSameDate compares calendar days and a missing date is never the same day', () => {

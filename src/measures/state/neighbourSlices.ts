@@ -15,6 +15,11 @@ export interface PlannedVisitEvent {
   [key: string]: unknown;
 }
 
+export interface VisitInProgress {
+  accountId?: string | null;
+  [key: string]: unknown;
+}
+
 export interface GalleryPhoto {
   photoDetails?: { firstLevelId?: Text; secondLevelId?: Text; thirdLevelId?: Text } | null;
   [key: string]: unknown;
@@ -23,7 +28,7 @@ export interface GalleryPhoto {
 export interface WithNeighbourSlices {
   UserReducer?: { market?: string; newDays?: string | number; decomDays?: string | number };
   SyncReducer?: { hierarchyLevels?: unknown; filtersLevels?: ReadonlyArray<string> | null };
-  CalendarReducer?: { visits?: PlannedVisitEvent[] | null };
+  CalendarReducer?: { visits?: PlannedVisitEvent[] | null; visitsInProgress?: VisitInProgress[] | null };
   VisitSummaryReducer?: { visitSummaryMeasures?: unknown[] | null; visitSummaryReadOnlyMeasures?: unknown[] | null };
   AssortmentReducer?: { allProductsStructure?: Record<string, Record<string, unknown>> | null };
   GalleryPhotoReducer?: { photos?: GalleryPhoto[] | null };
@@ -45,6 +50,8 @@ export const selectNewDays = (state: WithNeighbourSlices) => Number(state.UserRe
 export const selectDecomDays = (state: WithNeighbourSlices) => Number(state.UserReducer?.decomDays) || 0;
 export const selectHierarchyLevels = (state: WithNeighbourSlices) => state.SyncReducer?.hierarchyLevels;
 export const selectFiltersLevels = (state: WithNeighbourSlices) => state.SyncReducer?.filtersLevels ?? NONE;
+/** The user's visits in progress; the first is the current visit of the whole app. */
+export const selectVisitsInProgress = (state: WithNeighbourSlices): VisitInProgress[] => state.CalendarReducer?.visitsInProgress ?? NONE;
 export const selectCalendarVisits = (state: WithNeighbourSlices) => state.CalendarReducer?.visits ?? NONE;
 export const selectVisitSummaryMeasures = (state: WithNeighbourSlices) => state.VisitSummaryReducer?.visitSummaryMeasures ?? NONE;
 export const selectVisitSummaryReadOnlyMeasures = (state: WithNeighbourSlices) => state.VisitSummaryReducer?.visitSummaryReadOnlyMeasures ?? NONE;

@@ -1,13 +1,12 @@
 import { createSelector } from '@reduxjs/toolkit';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
-import { selectVisitsInProgress, type VisitInProgress } from 'src/visits';
 import type { ActiveMeasure, ProductMeasure, ProductNode } from '../productTypes';
 import { hasTargetMet } from '../readings/measureReadingRules';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import { filterProductMeasureReadings } from './readingListHelpers';
 import { DASHBOARD_TAB_ID } from './StoreDetailsReducer';
-import { selectCalendarVisits, type PlannedVisitEvent, type WithNeighbourSlices } from './neighbourSlices';
+import { selectCalendarVisits, selectVisitsInProgress, type PlannedVisitEvent, type VisitInProgress, type WithNeighbourSlices } from './neighbourSlices';
 import type { ProductHierarchyState, StoreDetailsState, StoreTabMap } from './storeDetailsTypes';
 
 export { selectHierarchyLevels, selectVisitSummaryMeasures } from './neighbourSlices';

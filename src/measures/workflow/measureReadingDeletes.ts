@@ -5,7 +5,7 @@ import { isOneOf } from 'src/core/helpers/helpers';
 import { MeasureReadings, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { Task } from 'src/data/models/Task';
 import { deleteAllFilesByName, deleteFile, deleteFileByPath, FILE_DOES_NOT_EXIST, FILE_NOT_EXIST, getImageRecognitionImagePath, removePhotoGallery } from 'src/photos';
-import { selectVisitsInProgress, type VisitInProgress } from 'src/visits';
+import { selectVisitsInProgress, type VisitInProgress } from '../state/neighbourSlices';
 import type { FilterSelection } from '../logic/answerPredicates';
 import { checkHasMeasureFilters, type MeasureFilter } from '../logic/productTrees';
 import { MeasureType } from '../measureConstants';

@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { MEASURE_READING_TYPES } from 'src/core/constants/measures';
 import type { MeasureReadingEntry, MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { addPhotoGallery, clearURIReservedCharacters, getImageRecognitionImagePath, savePhotoInFolder } from 'src/photos';
-import { selectVisitsInProgress, type VisitInProgress } from 'src/visits';
+import { selectVisitsInProgress, type VisitInProgress } from '../state/neighbourSlices';
 import { selectFormulaValue, type FormulaValue, type FormulaValueRequest, type FormulaValueResult } from '../formulas';
 import { MeasureType, TabType } from '../measureConstants';
 import { findCurrentMeasureReading } from '../logic/measureRequirements';

@@ -7,7 +7,7 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Asset } from 'src/data/models/Asset';
 import { InStoreLocation } from 'src/data/models/InStoreLocation';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
-import { selectVisitsInProgress, type VisitInProgress } from 'src/visits';
+import { selectVisitsInProgress, type VisitInProgress } from '../state/neighbourSlices';
 import { mapToSurveyMeasureAssignments } from '../logic/measureRequirements';
 import { getTabTypeForHierarchy, isCurrentTabCheckouts, isCurrentTabDisplays } from '../logic/tabKinds';
 import { buildProductMeasures, buildProductNodes, type DisplayAsset } from '../logic/tabProductNodes';

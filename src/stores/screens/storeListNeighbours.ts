@@ -1,6 +1,6 @@
 // Reads of the sync slice and the requests this list sends to the calendar, which has no slice here yet.
 import { selectDate, selectIsConnected, selectMigrationHasFinished, selectRealTimeSyncInProgress, type WithSyncSlice } from 'src/sync/state/syncSelectors';
-import { selectVisitsInProgress, type VisitInProgress } from 'src/visits';
+import { selectVisitsInProgress, type VisitInProgress } from '../calendarReads';
 
 import { REALTIME_SYNC } from 'src/sync/state/syncActionTypes';
 

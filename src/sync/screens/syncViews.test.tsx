@@ -104,7 +104,10 @@ describe('on-demand sync overlay', () => {
     await screen.findByText('Data sync in progress');
     await app.dispatch(setIsSyncRunning(true));
     expect(isScreenAwakeActive()).toBe(true);
+    // The visit notice of the main frame asks for the visits in progress as well: the overlay's request is counted after it.
+    opened = count(app, GET_VISITS_IN_PROGRESS);
   }
+  let opened = 0;
   const count = (app: AppUnderTest, type: string) => app.types().filter(candidate => candidate === type).length;
 
   test('Cancel closes it at once while the sync goes on; the request is cleared', async () => {
@@ -115,7 +118,7 @@ describe('on-demand sync overlay', () => {
     expect(modalRoutes()).toEqual([Routes.main.rootStack]);
     expect(app.store.getState().SyncReducer).toMatchObject({ isSyncRunning: true, shouldCancelOnDemandSync: false });
     expect(isScreenAwakeActive()).toBe(false);
-    expect(count(app, GET_VISITS_IN_PROGRESS)).toBe(1);
+    expect(count(app, GET_VISITS_IN_PROGRESS) - opened).toBe(1);
   });
 
   test('a successful sync closes it when the running flag turns false', async () => {
@@ -151,7 +154,7 @@ describe('on-demand sync overlay', () => {
     );
     await settle(200);
     expect(app.store.getState().SyncReducer.shouldCancelOnDemandSync).toBe(false);
-    expect(count(app, GET_VISITS_IN_PROGRESS)).toBe(1);
+    expect(count(app, GET_VISITS_IN_PROGRESS) - opened).toBe(1);
     // On Retry the side menu opens the overlay again, which starts a new sync.
     expect(modalRoutes()).toEqual(retry ? [Routes.main.rootStack, Routes.main.modalLoader] : [Routes.main.rootStack]);
     expect(count(app, START_ONDEMAND_SYNC)).toBe(retry ? 2 : 1);

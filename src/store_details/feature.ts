@@ -1,0 +1,16 @@
+import type { FeatureModule } from 'src/core/feature/featureModule';
+import { Routes } from 'src/core/navigation/routes';
+import { PopupStoreName } from './header/PopupStoreName';
+import { StoreDetails } from './screens/StoreDetails';
+import { StoreDetailsLoader } from './screens/StoreDetailsLoader';
+import { DatePickerFilter } from './filters/DatePickerFilter';
+
+/** The store screens: the loader, the store screen and its popups. */
+export const storeDetailsFeature = {
+  screens: {
+    [Routes.store.storeDetailsLoader]: StoreDetailsLoader,
+    [Routes.store.storeDetails]: StoreDetails,
+    [Routes.storeDetails.popupStoreName]: PopupStoreName,
+    [Routes.pickers.popupDatePickeFilter]: DatePickerFilter,
+  },
+} satisfies FeatureModule;

@@ -1,0 +1,110 @@
+import React, { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { isTablet } from 'src/ui/package/utils/device';
+import { Fonts } from 'src/ui/theme/Fonts';
+import { Images } from 'src/ui/theme/Images';
+import { useStoreContext } from '../screens/StoreDetailsContext';
+import { getScaleSize } from './productBadges';
+
+export interface PerfectStorePointsLabelProps {
+  perfectStorePoints?: number | string | null;
+  isScoringPoints?: boolean;
+  isMeasureFilled?: boolean;
+}
+
+/** The colour of the points pill: grey on offer, green earned, red missed (the colour shows once filled). */
+export function pointsPillColor(isMeasureFilled: boolean, isScoringPoints: boolean): string {
+  if (!isMeasureFilled) return '#D6DAE0';
+  return isScoringPoints ? '#97D700' : '#FF0000';
+}
+
+const pointsOf = (value: PerfectStorePointsLabelProps['perfectStorePoints']): number => {
+  const number = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  return Number.isFinite(number) ? number : 0;
+};
+
+/** The perfect-store points a measure offers, with two decimals; nothing for no points. */
+export function PerfectStorePointsLabel({ perfectStorePoints, isScoringPoints = false, isMeasureFilled = false }: PerfectStorePointsLabelProps) {
+  const points = pointsOf(perfectStorePoints);
+  if (points === 0) return null;
+  return (
+    <View style={[styles.pill, { backgroundColor: pointsPillColor(isMeasureFilled, isScoringPoints) }]} testID="perfectStorePointsPill">
+      <Text style={styles.pillText}>{points.toFixed(2)}</Text>
+    </View>
+  );
+}
+
+export interface MeasureCellFrameProps extends PerfectStorePointsLabelProps {
+  label: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  isRequired?: boolean;
+  hasReferentialPhoto?: boolean;
+  onClick?: () => void;
+  accessibilityLabel?: string;
+  testId?: string;
+  accessibilityValue?: string;
+  /** Given by tests and lists outside the store screen; else the screen's layout decides. */
+  isClustered?: boolean;
+}
+
+/** The frame of every measure input: points, label with the required star and photo hint, then the input. */
+export function MeasureCellFrame(props: MeasureCellFrameProps) {
+  const { label, children, style, titleStyle, isRequired, hasReferentialPhoto, onClick = () => undefined, accessibilityLabel, testId } = props;
+  const context = useStoreContext();
+  const clustered = props.isClustered ?? context.isClusteredListType ?? false;
+  const scale = getScaleSize();
+  const points = <PerfectStorePointsLabel perfectStorePoints={props.perfectStorePoints} isScoringPoints={props.isScoringPoints} isMeasureFilled={props.isMeasureFilled} />;
+  if (clustered) {
+    return (
+      <View style={[styles.clustered, style]}>
+        <View style={styles.clusteredRow} accessibilityLabel={accessibilityLabel} testID={testId} onStartShouldSetResponder={() => true}>
+          {pointsOf(props.perfectStorePoints) > 0 && <View style={styles.one}>{points}</View>}
+          <Pressable style={styles.three} disabled={!hasReferentialPhoto} onPress={onClick}>
+            <Text style={[styles.clusteredLabel, titleStyle]}>
+              {isRequired && <Text style={styles.star}>*</Text>}
+              {label}:
+            </Text>
+            {hasReferentialPhoto && <Image source={Images.infoBlue} style={{ width: 16 * scale, height: 16 * scale }} />}
+          </Pressable>
+          {children}
+        </View>
+        <View style={styles.separator} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.grid, { maxWidth: isTablet() ? 300 : 200 }, style]} onStartShouldSetResponder={() => true}>
+      <View style={styles.pointsSlot} accessibilityLabel={accessibilityLabel} testID={testId} accessibilityValue={{ text: props.accessibilityValue ?? '' }}>
+        {points}
+      </View>
+      {label !== '' && (
+        <Pressable style={styles.labelLine} disabled={!hasReferentialPhoto} onPress={onClick}>
+          <Text numberOfLines={2} style={[styles.gridLabel, titleStyle]}>
+            {isRequired && <Text style={styles.star}>*</Text>}
+            {`${label.toUpperCase()}:`}
+          </Text>
+          {hasReferentialPhoto && <Image source={Images.infoBlue} style={{ width: 12 * scale, height: 12 * scale, marginLeft: 2 }} />}
+        </Pressable>
+      )}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  pillText: { fontFamily: Fonts.montserratBold, fontSize: 10, color: '#001543' },
+  grid: { justifyContent: 'flex-end', alignItems: 'center', maxHeight: 80 },
+  pointsSlot: { width: '80%' },
+  labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gridLabel: { fontFamily: Fonts.montserratBold, fontSize: 9, textAlign: 'center', color: '#012169' },
+  star: { color: '#FF0000' },
+  clustered: { height: 45, justifyContent: 'center' },
+  clusteredRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  one: { flex: 1 },
+  three: { flex: 3, flexDirection: 'row', alignItems: 'center' },
+  clusteredLabel: { fontFamily: Fonts.montserratBold, fontSize: 14, textAlign: 'left', color: '#012169' },
+  separator: { height: 1, backgroundColor: '#DDE0E5' },
+});

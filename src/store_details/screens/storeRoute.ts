@@ -1,0 +1,8 @@
+/** The store screens' route parameters: the store id, given flat or nested for the inner stack. */
+export interface StoreRouteParams {
+  storeId?: string;
+  screen?: string;
+  params?: { storeId?: string };
+}
+
+export const routeStoreId = (params: StoreRouteParams | undefined): string | undefined => params?.storeId ?? params?.params?.storeId ?? undefined;

@@ -1,0 +1,20 @@
+// The controls other parts of the store screen bring, not in this build yet: the visit button, the filter and
+// barcode-scan buttons and the tab bodies other than the row lists. Each draws nothing until its part lands.
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { StoreRecord } from 'src/measures';
+
+export interface VisitButtonProps {
+  status: string;
+  navigation: NavigationProp<ParamListBase>;
+  store: StoreRecord | null;
+}
+
+export const VisitButton = (_props: VisitButtonProps) => null;
+export const FilterButton = (_props: { kind: string; wide?: boolean }) => null;
+export const BarcodeScanButton = (_props: { kind: string }) => null;
+export const InStoreLocationList = () => null;
+export const DisplaysTab = (_props: { shouldShowDisplaySummary: boolean; onSummaryClick: (assets: unknown[], brands: Record<string, unknown>) => void }) => null;
+export const DisplaySummaryTab = (_props: { assets: unknown[]; displayBrandsMap: Record<string, unknown> }) => null;
+export const ProductGroupsList = () => null;
+/** The store dashboard's widgets. */
+export const StoreDashboardTab = (_props: { store: StoreRecord | null; navigation: NavigationProp<ParamListBase>; handleScrollStart: unknown }) => null;
