@@ -58,11 +58,13 @@ function sectionScreenOf(route: string): ScreenComponent | undefined {
 
 const has = (route: string) => screenOf(route) !== undefined;
 
-// The store screens stand in the main frame too: the store screen under "My stores", the loader under the
-// dashboard entry and without the visit notice.
+// The store screens stand in the main frame too: the store screen and the store's contacts under "My stores",
+// the loader under the dashboard entry and without the visit notice.
 const STORE_FRAMES: Record<string, { menuRoute: string; notice: boolean }> = {
   [Routes.store.storeDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.store.storeDetailsLoader]: { menuRoute: Routes.drawer.dashboard, notice: false },
+  [Routes.storeContacts.contactList]: { menuRoute: Routes.drawer.storeList, notice: true },
+  [Routes.storeContacts.contactDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
 };
 const framedStoreScreens = new Map<string, ScreenComponent>();
 
