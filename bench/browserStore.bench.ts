@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser } from '../e2e/support/browser';
-import { BENCH_PAGE_DIR, buildBenchPage } from './browser/build';
+import { BENCH_PAGE_DIR, buildBenchPage, openBenchPage } from './browser/build';
 import { syncQueries } from './browser/syncQueries';
 import { startOrgServer } from '../server/index';
 import { serveStatic } from '../web/staticServer';
@@ -43,11 +43,7 @@ async function main(): Promise<void> {
   const server = await startOrgServer({ size: 'large', dataDir: ':memory:' });
   const browser = await launchBrowser();
   try {
-    const page = await (await browser.newContext()).newPage();
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(error.message));
-    await page.goto(`${site.url}index.html`);
-    await page.locator('#status', { hasText: 'ready' }).waitFor();
+    const { page, errors } = await openBenchPage(browser, site.url);
 
     const samples: { node: StepTimes[]; browser: StepTimes[] } = { node: [], browser: [] };
     for (let round = 0; round < ROUNDS; round += 1) {

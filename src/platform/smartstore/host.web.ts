@@ -20,8 +20,16 @@ function storeWorker(): Worker {
     const call = pending.get(reply.id);
     if (!call) return;
     pending.delete(reply.id);
-    if (reply.ok) call.resolve(reply.json === undefined ? undefined : JSON.parse(reply.json));
-    else call.reject(SmartStoreError.from(reply.error));
+    if (!reply.ok) {
+      call.reject(SmartStoreError.from(reply.error));
+      return;
+    }
+    try {
+      call.resolve(reply.json === undefined ? undefined : JSON.parse(reply.json));
+    } catch (error) {
+      // Entries come in their stored text: one that is not JSON fails its call, not the channel.
+      call.reject(new SmartStoreError('STORE_DAMAGED', `The store answered with an unreadable entry: ${(error as Error).message}`));
+    }
   });
   created.addEventListener('error', event => {
     event.preventDefault();

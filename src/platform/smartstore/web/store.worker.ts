@@ -5,6 +5,7 @@ import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { SmartStoreError, asStoreError } from '../errors';
 import { RetryLater } from '../engine/sqlDriver';
+import { entryTexts, resultJson } from '../engine/entryText';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
 import { BufferedOpfsVFS } from './bufferedVfs';
 import { storeKeyHex } from './deviceKey';
@@ -179,7 +180,8 @@ const files: StoreFiles = {
   },
 };
 
-const engine = new StoreEngine(files);
+// Results go to the page as JSON text, entries in their stored text.
+const engine = new StoreEngine(files, entryTexts);
 
 async function run(request: StoreRequest): Promise<unknown> {
   for (let attempt = 0; ; attempt += 1) {
@@ -201,7 +203,7 @@ const scope = self as unknown as {
 scope.addEventListener('message', event => {
   const request = event.data;
   run(request).then(
-    result => scope.postMessage({ id: request.id, ok: true, json: result === undefined ? undefined : JSON.stringify(result) }),
+    result => scope.postMessage({ id: request.id, ok: true, json: resultJson(result) }),
     error => scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() }),
   );
 });
