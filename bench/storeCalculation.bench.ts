@@ -6,7 +6,6 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { launchBrowser } from '../e2e/support/browser';
 import { startOrgServer } from '../server/index';
 import { login } from '../server/testing/orgClient';
 import { serveStatic } from '../web/staticServer';
@@ -36,9 +35,9 @@ async function browserFigures(): Promise<CalculationFigures> {
   buildBenchPage();
   const site = await serveStatic(BENCH_PAGE_DIR);
   const server = await startOrgServer({ size: 'large', dataDir: ':memory:' });
-  const browser = await launchBrowser();
+  const bench = await openBenchPage(site.url);
   try {
-    const { page, errors } = await openBenchPage(browser, site.url);
+    const { page, errors } = bench;
     page.on('console', message => {
       if (message.type() === 'info') console.log(`  browser: ${message.text()}`);
     });
@@ -50,7 +49,7 @@ async function browserFigures(): Promise<CalculationFigures> {
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
     return figures;
   } finally {
-    await browser.close();
+    await bench.close();
     await server.close();
     await site.close();
   }

@@ -1,8 +1,11 @@
 // Builds the pages the browser benchmarks open: the store benchmark's page (the benchmark and the store
 // journey serve it) and the web app itself.
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
+import { BROWSER_ARGS, findChromium } from '../../e2e/support/browser';
 
 const root = path.join(__dirname, '..', '..');
 export const BENCH_PAGE_DIR = path.join(root, 'dist', 'bench-browser');
@@ -19,12 +22,24 @@ function viteBuild(config: string): void {
 export const buildBenchPage = () => viteBuild('bench/browser/vite.config.mjs');
 export const buildWebApp = () => viteBuild('web/vite.config.mts');
 
-/** A new page of the browser on the store benchmark's page, once it is ready, with its uncaught errors. */
-export async function openBenchPage(browser: Browser, siteUrl: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await browser.newContext()).newPage();
+/**
+ * The store benchmark's page, once it is ready, with its uncaught errors, in a browser profile on disk as a
+ * user's is: a context without one keeps its origin-private files in memory, behind a message per write.
+ */
+export async function openBenchPage(siteUrl: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, { executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
+  const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', error => errors.push(error.message));
   await page.goto(`${siteUrl}index.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor();
-  return { page, errors };
+  return {
+    page,
+    errors,
+    close: async () => {
+      await context.close();
+      fs.rmSync(profileDir, { recursive: true, force: true });
+    },
+  };
 }

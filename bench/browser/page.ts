@@ -44,6 +44,8 @@ const storeBench = {
   readSynced: () => readSynced(store, JOURNEY_STORE),
   removeSynced: () => store.removeStore(JOURNEY_STORE),
   storeCalculation,
+  // Starts the store's Worker (a profiler attaches to it).
+  startWorker: () => store.getAllGlobalStores(),
 };
 
 Object.assign(window, { storeBench });
