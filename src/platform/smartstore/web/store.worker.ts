@@ -24,10 +24,11 @@ const OWNER_WAIT_MS = 5000;
 // shared memory), and exclusive mode keeps the page cache between calls. The cache holds a store's hot pages:
 // every file read in the browser costs a call on OPFS.
 const BEFORE_FIRST_READ = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size = -32768', 'PRAGMA temp_store = MEMORY'].join('; ');
-// A commit appends to the log in one write, where a rollback journal rewrites scattered pages. With
-// synchronous FULL every commit is on the file before it returns (the Node store's NORMAL syncs only at
-// checkpoints). A checkpoint at 2,000 pages keeps the log within what the file system holds in memory.
-const AFTER_KEY = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL', 'PRAGMA wal_autocheckpoint = 2000'].join('; ');
+// A commit appends to the log in one write, where a rollback journal rewrites scattered pages. As in the
+// Node store, NORMAL syncs at checkpoints only: a commit is written to the file (the operating system
+// keeps it past the tab's end) before the call is answered, with no sync of its own, which costs more than
+// the rest of a one-entry save. A checkpoint at 2,000 pages keeps the log within what the file system holds in memory.
+const AFTER_KEY = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL', 'PRAGMA wal_autocheckpoint = 2000'].join('; ');
 // ChaCha20-Poly1305 runs several times faster than AES in WebAssembly (no AES instructions); stores made
 // before it came in use SQLCipher's scheme and still open with it.
 const CIPHER = "PRAGMA cipher = 'chacha20'";
@@ -200,11 +201,23 @@ const scope = self as unknown as {
   addEventListener(type: 'message', listener: (event: MessageEvent<StoreRequest>) => void): void;
 };
 
+/** What calls have written goes out to the files (no call is ever half run at this point). */
+async function writeOut(): Promise<void> {
+  if (sqlite) (await sqlite).vfs.writeOutAll();
+}
+
 scope.addEventListener('message', event => {
   const request = event.data;
+  const fail = (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() });
   run(request).then(
-    result => scope.postMessage({ id: request.id, ok: true, json: resultJson(result) }),
-    error => scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() }),
+    async result => {
+      // An answered call is on the files: what it committed outlasts the tab.
+      await writeOut().then(() => scope.postMessage({ id: request.id, ok: true, json: resultJson(result) }), fail);
+    },
+    async error => {
+      await writeOut().catch(() => undefined);
+      fail(error);
+    },
   );
 });
 
