@@ -34,6 +34,7 @@ interface Held {
 
 export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
   private held = new Map<string, Held>();
+  private run: Uint8Array | undefined;
 
   static override async create(name: string, module: unknown): Promise<BufferedOpfsVFS> {
     // The file system sets itself up in its own factory, so the blocks are put on the instance it makes.
@@ -102,7 +103,9 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
         if (end - i === 1) {
           bytes = held.blocks.get(first) as Uint8Array;
         } else {
-          bytes = new Uint8Array((end - i) * BLOCK);
+          // One buffer for every run: a fresh one would be zeroed and collected at each sync.
+          this.run ??= new Uint8Array(MAX_RUN * BLOCK);
+          bytes = this.run;
           for (let k = i; k < end; k += 1) bytes.set(held.blocks.get(order[k] as number) as Uint8Array, (k - i) * BLOCK);
         }
         const part = bytes.subarray(from - first * BLOCK, to - first * BLOCK);
