@@ -149,10 +149,11 @@ export class StoreDatabase {
 
   /** Runs one call as one transaction; any failure rolls everything back and names the soup. */
   transaction<T>(work: () => T, soupName?: string, changesSchema = false, reads = false): T {
-    this.db.exec(reads ? 'BEGIN' : 'BEGIN IMMEDIATE');
+    // Prepared once: in the browser every statement made afresh costs a copy into SQLite's memory and back.
+    this.statement(reads ? 'BEGIN' : 'BEGIN IMMEDIATE').run();
     try {
       const result = work();
-      this.db.exec('COMMIT');
+      this.statement('COMMIT').run();
       if (changesSchema) this.schemaChanged();
       return result;
     } catch (error) {
