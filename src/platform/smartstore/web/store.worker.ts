@@ -6,6 +6,7 @@ import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { SmartStoreError, asStoreError } from '../errors';
 import { RetryLater } from '../engine/sqlDriver';
 import { entryTexts, resultJson } from '../engine/entryText';
+import { PageReadAhead } from '../engine/pageReadAhead';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
 import { BufferedOpfsVFS } from './bufferedVfs';
 import { storeKeyHex } from './deviceKey';
@@ -184,10 +185,10 @@ const files: StoreFiles = {
 // Results go to the page as JSON text, entries in their stored text.
 const engine = new StoreEngine(files, entryTexts);
 
-async function run(request: StoreRequest): Promise<unknown> {
+async function run(method: StoreRequest['method'], args: unknown[]): Promise<unknown> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await engine.call(request.method, request.args);
+      return await engine.call(method, args);
     } catch (error) {
       if (!(error instanceof RetryLater) || attempt >= MAX_RETRIES) throw error;
       // The call was rolled back; once OPFS has handed over its handles it runs again from the start.
@@ -195,6 +196,9 @@ async function run(request: StoreRequest): Promise<unknown> {
     }
   }
 }
+
+// While the page takes in one page of a cursor, the Worker reads the next.
+const pages = new PageReadAhead(run);
 
 const scope = self as unknown as {
   postMessage(message: StoreReply): void;
@@ -209,10 +213,11 @@ async function writeOut(): Promise<void> {
 scope.addEventListener('message', event => {
   const request = event.data;
   const fail = (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() });
-  run(request).then(
+  pages.run(request.method, request.args).then(
     async result => {
       // An answered call is on the files: what it committed outlasts the tab.
       await writeOut().then(() => scope.postMessage({ id: request.id, ok: true, json: resultJson(result) }), fail);
+      await pages.readNext(request.method, request.args, result);
     },
     async error => {
       await writeOut().catch(() => undefined);
