@@ -1,10 +1,13 @@
 // The demo data's first sync in the web app as a user meets it (from the click on the login page's
 // "Log In" to the terms), then an on-demand sync with nothing changed (from its confirmation until its
-// overlay closes), on the built app in Chromium against the local org server. Each is printed with the
-// org requests it made, and any query the sync sent more than once.
+// overlay closes), on the built app in Chromium (a profile on disk) against the local org server. Each is
+// printed with the org requests it made, and any query the sync sent more than once.
 import type { Page, Request } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_USER, startJourneyEnv } from '../e2e/support/journey';
-import { buildWebApp } from './browser/build';
+import { DEMO_PASSWORD, DEMO_USER } from '../e2e/support/journey';
+import { startOrgServer } from '../server/index';
+import { serveStatic } from '../web/staticServer';
+import { WEB_APP_DIR, buildWebApp, launchOnDisk } from './browser/build';
+import { profiled } from './browser/profile';
 
 const TIMEOUT_MS = 120_000;
 
@@ -32,12 +35,14 @@ async function watchRequests(page: Page, work: () => Promise<void>): Promise<{ m
 
 async function main(): Promise<void> {
   buildWebApp();
-  const env = await startJourneyEnv({ org: true });
+  const org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
+  const web = await serveStatic(WEB_APP_DIR);
+  const browser = await launchOnDisk();
   try {
-    const page = await (await env.browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
-    await page.goto(env.web.url);
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await page.goto(web.url);
     await page.getByTestId('signInForm').waitFor({ state: 'visible' });
-    await page.getByTestId('signInLoginUrl').fill(env.org!.url);
+    await page.getByTestId('signInLoginUrl').fill(org.url);
     await page.getByTestId('signInSubmit').click();
     await page.locator('#username').fill(DEMO_USER);
     await page.locator('#password').fill(DEMO_PASSWORD);
@@ -49,17 +54,21 @@ async function main(): Promise<void> {
     const menu = page.getByTestId('frameSideMenu').filter({ visible: true });
     await menu.getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
-    const again = await watchRequests(page, async () => {
+    const onDemand = async () => {
       await page.getByTestId('confirmID').click();
       await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
       await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
-    });
+    };
+    // BENCH_PROFILE prints where the on-demand sync's time goes in the browser (and slows it down).
+    const again = await watchRequests(page, () => (process.env.BENCH_PROFILE === '1' ? profiled(page, 'the on-demand sync', onDemand) : onDemand()));
     const line = (label: string, goal: string, figures: typeof first) =>
       [`${label}: ${(figures.ms / 1000).toFixed(2)} s (goal under ${goal}), ${figures.requests} org requests`, ...figures.repeated.map(q => `    sent ${q}`)].join('\n');
     console.log(line('first sync of the demo data, "Log In" to the terms', '3 s', first));
     console.log(line('on-demand sync with nothing changed', '1 s', again));
   } finally {
-    await env.close();
+    await browser.close();
+    await web.close();
+    await org.close();
   }
 }
 

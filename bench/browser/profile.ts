@@ -59,7 +59,8 @@ async function workerSession(page: Page): Promise<{ send(method: string, params?
 }
 
 export async function profiled<T>(page: Page, label: string, work: () => Promise<T>): Promise<T> {
-  await page.evaluate(() => (window as unknown as { storeBench: { startWorker(): Promise<unknown> } }).storeBench.startWorker());
+  // On the store benchmark's page the Worker starts with the first call; the app has it running by now.
+  await page.evaluate(() => (window as unknown as { storeBench?: { startWorker(): Promise<unknown> } }).storeBench?.startWorker());
   const worker = await workerSession(page);
   const main = await page.context().newCDPSession(page);
   for (const session of [worker, main]) {
