@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { launchBrowser } from '../e2e/support/browser';
-import { BENCH_PAGE_DIR, buildBenchPage } from './browser/build';
+import { BENCH_PAGE_DIR, buildBenchPage, openBenchPage } from './browser/build';
+import { profiled } from './browser/profile';
 import { syncQueries } from './browser/syncQueries';
 import { startOrgServer } from '../server/index';
 import { serveStatic } from '../web/staticServer';
@@ -15,6 +15,8 @@ import { ENTRIES, CALL_SIZE, SINGLE_SAVES, SYNC_SOUPS, runStoreSteps, runSyncDow
 
 // BENCH_ROUNDS and BENCH_NO_SYNC shorten a run while working on the store.
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+// BENCH_PROFILE prints where the browser's time goes (the profiler slows the browser's side down).
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 interface Watched<T> {
   result: T;
@@ -41,19 +43,16 @@ async function main(): Promise<void> {
 
   const site = await serveStatic(BENCH_PAGE_DIR);
   const server = await startOrgServer({ size: 'large', dataDir: ':memory:' });
-  const browser = await launchBrowser();
+  const bench = await openBenchPage(site.url);
   try {
-    const page = await (await browser.newContext()).newPage();
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(error.message));
-    await page.goto(`${site.url}index.html`);
-    await page.locator('#status', { hasText: 'ready' }).waitFor();
+    const { page, errors } = bench;
 
     const samples: { node: StepTimes[]; browser: StepTimes[] } = { node: [], browser: [] };
     for (let round = 0; round < ROUNDS; round += 1) {
       samples.node.push(await runStoreSteps(nodeStore, { isGlobalStore: true, storeName: `bench_${round}` }));
       closeAllStores();
-      samples.browser.push(await page.evaluate(() => (window as unknown as BenchWindow).storeBench.steps()));
+      const steps = () => page.evaluate(() => (window as unknown as BenchWindow).storeBench.steps());
+      samples.browser.push(await (PROFILE ? profiled(page, 'the store steps', steps) : steps()));
     }
     const steps: Array<[keyof StepTimes, string]> = [
       ['write', `write ${ENTRIES} entries (36 fields, ~1.6 KB, 6 indexes) in calls of ${CALL_SIZE}`],
@@ -75,10 +74,8 @@ async function main(): Promise<void> {
     const queries = syncQueries();
     const nodeSync = await runSyncDown(nodeStore, { isGlobalStore: true, storeName: 'bench_sync' }, server.url, queries);
     closeAllStores();
-    const webSync = await page.evaluate(
-      ([url, q]) => (window as unknown as BenchWindow).storeBench.sync(url, q),
-      [server.url, queries] as const,
-    );
+    const sync = () => page.evaluate(([url, q]) => (window as unknown as BenchWindow).storeBench.sync(url, q), [server.url, queries] as const);
+    const webSync = await (PROFILE ? profiled(page, 'the sync down', sync) : sync());
     const rate = (figures: SyncFigures) => Math.round(figures.records / (figures.ms / 1000));
     console.log(`sync down of the large demo data (${SYNC_SOUPS.length} soups, ${webSync.result.records} records, 500 a page)`);
     console.log(`  browser ${webSync.result.ms.toFixed(0)} ms = ${rate(webSync.result)} records/s; Node ${nodeSync.ms.toFixed(0)} ms = ${rate(nodeSync)} records/s`);
@@ -90,7 +87,7 @@ async function main(): Promise<void> {
     if (webSync.result.records !== nodeSync.records) throw new Error(`the sides synced ${webSync.result.records} and ${nodeSync.records} records`);
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
   } finally {
-    await browser.close();
+    await bench.close();
     await server.close();
     await site.close();
     closeAllStores();

@@ -1,6 +1,7 @@
 // The browser side of the store benchmark: the workload over the app's own browser binding (the Worker).
 import { createSmartStore } from 'src/platform/smartstore/api';
 import { callStore } from 'src/platform/smartstore/host.web';
+import { storeCalculation } from './calculation';
 import { readSynced, runStoreSteps, runSyncDown } from './workload';
 
 const store = createSmartStore(callStore);
@@ -42,6 +43,9 @@ const storeBench = {
     watched(() => runSyncDown(store, JOURNEY_STORE, serverUrl, queries, true)),
   readSynced: () => readSynced(store, JOURNEY_STORE),
   removeSynced: () => store.removeStore(JOURNEY_STORE),
+  storeCalculation,
+  // Starts the store's Worker (a profiler attaches to it).
+  startWorker: () => store.getAllGlobalStores(),
 };
 
 Object.assign(window, { storeBench });

@@ -21,12 +21,14 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it or set QZ_CHROMIUM to its path');
 }
 
+// The network here is closed: keep Chromium from reaching out on its own.
+export const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    // The network here is closed: keep Chromium from reaching out on its own.
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: BROWSER_ARGS,
   });
 }
 

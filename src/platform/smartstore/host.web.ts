@@ -20,8 +20,16 @@ function storeWorker(): Worker {
     const call = pending.get(reply.id);
     if (!call) return;
     pending.delete(reply.id);
-    if (reply.ok) call.resolve(reply.json === undefined ? undefined : JSON.parse(reply.json));
-    else call.reject(SmartStoreError.from(reply.error));
+    if (!reply.ok) {
+      call.reject(SmartStoreError.from(reply.error));
+      return;
+    }
+    try {
+      call.resolve(reply.json === undefined ? undefined : JSON.parse(reply.json));
+    } catch (error) {
+      // Entries come in their stored text: one that is not JSON fails its call, not the channel.
+      call.reject(new SmartStoreError('STORE_DAMAGED', `The store answered with an unreadable entry: ${(error as Error).message}`));
+    }
   });
   created.addEventListener('error', event => {
     event.preventDefault();
@@ -33,14 +41,27 @@ function storeWorker(): Worker {
   return created;
 }
 
+/** A cursor goes back to the Worker without its page: the Worker knows it by its id, and copying the entries costs. */
+function withoutPage(method: string, args: unknown[]): unknown[] {
+  const cursor = args[1];
+  if ((method !== 'moveCursorToPageIndex' && method !== 'closeCursor') || typeof cursor !== 'object' || cursor === null) return args;
+  const { currentPageOrderedEntries: _page, ...rest } = cursor as Record<string, unknown>;
+  return [args[0], rest, ...args.slice(2)];
+}
+
+const ignore = () => undefined;
+
 export const callStore: StoreTransport = (method, args) =>
   new Promise((resolve, reject) => {
     const id = nextId;
     nextId += 1;
-    const request: StoreRequest = { id, method, args };
-    pending.set(id, { resolve, reject });
+    const request: StoreRequest = { id, method, args: withoutPage(method, args) };
+    // Closing a cursor only forgets it, and the Worker takes calls in order: nothing need wait for its answer.
+    const closing = method === 'closeCursor';
+    pending.set(id, closing ? { resolve: ignore, reject: ignore } : { resolve, reject });
     try {
       storeWorker().postMessage(request);
+      if (closing) resolve(undefined);
     } catch (error) {
       pending.delete(id);
       reject(new SmartStoreError('BAD_INPUT', `The arguments of ${method} cannot be stored: ${(error as Error).message}`));

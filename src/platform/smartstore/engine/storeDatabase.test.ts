@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { nodeDatabase } from '../node/nodeDriver';
+import { entryTexts, resultJson } from './entryText';
 import { StoreDatabase } from './storeDatabase';
 
 test('translated Smart SQL is cached within a bound, the most recently used kept', () => {
@@ -24,10 +25,30 @@ test('a wide entry is stored and handed back as a copy, key order kept, the call
   const entry: Record<string, unknown> = { Id: 'w', attributes: { type: 'Account' } };
   for (let f = 0; f < 40; f += 1) entry[`Field${f}__c`] = f % 2 ? f : `value ${f}`;
   const before = JSON.stringify(entry);
-  const [stored] = store.upsert('Account', [entry], null);
+  const [stored] = store.upsert('Account', [entry], null) as Array<Record<string, unknown>>;
   expect(JSON.stringify(entry)).toBe(before);
   expect(stored).not.toBe(entry);
   expect(Object.keys(stored as object)).toEqual([...Object.keys(entry), '_soupEntryId', '_soupCreatedDate', '_soupLastModifiedDate']);
   expect(JSON.stringify(store.retrieve('Account', [stored?._soupEntryId]))).toBe(JSON.stringify([stored]));
   store.close();
+});
+
+test('entries handed on in their stored text make the same JSON as parsed entries', () => {
+  const db = nodeDatabase(new Database(':memory:'));
+  const parsed = new StoreDatabase(db, 'forms');
+  const texts = new StoreDatabase(db, 'forms', entryTexts);
+  parsed.registerSoup('Account', [{ path: 'Id', type: 'string' }, { path: 'Name', type: 'full_text' }]);
+  const entries = [
+    { Id: 'a1', Name: 'Café "quoted"', Tags: ['x', null], Nested: { deep: [1, 2.5, true] } },
+    { Id: 'a2', Name: 'Line\nbreak \u2028', Empty: {} },
+  ];
+  const written = texts.upsert('Account', entries, 'Id');
+  const ids = (parsed.retrieve('Account', [1, 2]) as Array<Record<string, unknown>>).map(entry => entry._soupEntryId);
+  expect(resultJson(written)).toBe(JSON.stringify(parsed.retrieve('Account', ids)));
+  const same = (run: (store: StoreDatabase) => unknown) => expect(resultJson(run(texts))).toBe(JSON.stringify(run(parsed)));
+  same(store => store.retrieve('Account', [2, 1, 99]));
+  same(store => store.page(store.compileSoupQuery('Account', { queryType: 'range', indexPath: 'Id', order: 'ascending', pageSize: 10 } as never), 0, 10));
+  same(store => store.page(store.compileSoupQuery('Account', { queryType: 'range', indexPath: 'Id', selectPaths: ['Name', 'Nested.deep'], pageSize: 10 } as never), 0, 10));
+  same(store => store.page(store.compileSmartQuery('SELECT {Account:_soup}, {Account:Id}, count(*) FROM {Account} GROUP BY {Account:Id}'), 0, 10));
+  parsed.close();
 });

@@ -15,6 +15,7 @@ import {
   type PathGetter,
 } from './paths';
 import { translateSmartSql, unresolvedQuotedWord, type SoupColumn, type SoupShape, type Translation } from './smartSql';
+import { entryObjects, type EntryForm } from './entryText';
 import { RetryLater, type SqlDatabase, type SqlStatement, type SqlValue } from './sqlDriver';
 
 interface IndexedColumn {
@@ -82,10 +83,6 @@ function copyEntry(entry: Record<string, unknown>): Record<string, unknown> {
   return copy;
 }
 
-function parseEntry(text: SqlValue): unknown {
-  return typeof text === 'string' ? JSON.parse(text) : text;
-}
-
 /** The value a comparison binds for a key, in the form the column holds. */
 function keyValue(type: IndexType | 'special', key: QueryKey): SqlValue {
   if (type === 'special') return columnValue('floating', key);
@@ -106,6 +103,7 @@ export class StoreDatabase {
   constructor(
     private readonly db: SqlDatabase,
     readonly storeName: string,
+    private readonly entries: EntryForm = entryObjects,
   ) {
     this.transaction(() => {
       for (const sql of META_SCHEMA) this.db.exec(sql);
@@ -118,6 +116,10 @@ export class StoreDatabase {
   }
 
   // ---- plumbing ----
+
+  private readEntry(text: SqlValue): unknown {
+    return typeof text === 'string' ? this.entries.read(text) : text;
+  }
 
   private statement(sql: string): SqlStatement {
     let stmt = this.statements.get(sql);
@@ -147,10 +149,11 @@ export class StoreDatabase {
 
   /** Runs one call as one transaction; any failure rolls everything back and names the soup. */
   transaction<T>(work: () => T, soupName?: string, changesSchema = false, reads = false): T {
-    this.db.exec(reads ? 'BEGIN' : 'BEGIN IMMEDIATE');
+    // Prepared once: in the browser every statement made afresh costs a copy into SQLite's memory and back.
+    this.statement(reads ? 'BEGIN' : 'BEGIN IMMEDIATE').run();
     try {
       const result = work();
-      this.db.exec('COMMIT');
+      this.statement('COMMIT').run();
       if (changesSchema) this.schemaChanged();
       return result;
     } catch (error) {
@@ -372,7 +375,7 @@ export class StoreDatabase {
     entries: unknown,
     externalIdPath: string | null,
     merge?: { leaveIfSet?: string },
-  ): Record<string, unknown>[] {
+  ): unknown[] {
     const soup = this.soup(soupName);
     if (!Array.isArray(entries)) throw soupError('BAD_INPUT', soupName, 'entries must be a list');
     entries.forEach((entry, index) => {
@@ -417,7 +420,7 @@ export class StoreDatabase {
       let nextId = (nextRow?.[0] as number | undefined) ?? 1;
       const firstId = nextId;
       const now = Date.now();
-      const stored: Record<string, unknown>[] = new Array(entries.length);
+      const stored: unknown[] = new Array(entries.length);
       // One parameter list per statement, refilled for every entry.
       const types = cols.map(c => c.type);
       const getters = cols.map(c => c.getter);
@@ -459,6 +462,7 @@ export class StoreDatabase {
         }
 
         let copy: Record<string, unknown>;
+        let text: string;
         if (targetId === null) {
           targetId = nextId;
           nextId += 1;
@@ -467,7 +471,8 @@ export class StoreDatabase {
           copy[SOUP_CREATED_DATE] = now;
           copy[SOUP_LAST_MODIFIED_DATE] = now;
           insertParams[0] = targetId;
-          insertParams[1] = JSON.stringify(copy);
+          text = JSON.stringify(copy);
+          insertParams[1] = text;
           for (let k = 0; k < cols.length; k += 1) insertParams[4 + k] = columnValue(types[k] as IndexType, (getters[k] as PathGetter)(entry));
           insert.run(insertParams);
           fts?.insert(targetId, copy);
@@ -476,13 +481,14 @@ export class StoreDatabase {
           copy[SOUP_ENTRY_ID] = targetId;
           copy[SOUP_CREATED_DATE] = created;
           copy[SOUP_LAST_MODIFIED_DATE] = now;
-          updateParams[0] = JSON.stringify(copy);
+          text = JSON.stringify(copy);
+          updateParams[0] = text;
           for (let k = 0; k < cols.length; k += 1) updateParams[2 + k] = columnValue(types[k] as IndexType, (getters[k] as PathGetter)(entry));
           updateParams[2 + cols.length] = targetId;
           update.run(updateParams);
           fts?.replace(targetId, copy);
         }
-        stored[i] = copy;
+        stored[i] = this.entries.written(copy, text);
       }
       if (nextId !== firstId) {
         this.statement('UPDATE soup_names SET nextEntryId = ? WHERE soupId = ?').run([nextId, soup.soupId]);
@@ -537,7 +543,7 @@ export class StoreDatabase {
         const rows = this.statement(
           `SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_COLUMN)} FROM ${q(soup.tableName)} WHERE ${q(SOUP_ENTRY_ID)} IN (${chunk.map(() => '?').join(', ')})`,
         ).all(chunk);
-        for (const [id, text] of rows) byId.set(id as number, parseEntry(text ?? null));
+        for (const [id, text] of rows) byId.set(id as number, this.readEntry(text ?? null));
       }
       return ids.filter(id => byId.has(id)).map(id => byId.get(id));
     }, soupName, false, true);
@@ -655,8 +661,12 @@ export class StoreDatabase {
       shape: texts => {
         const out = new Array<unknown>(texts.length);
         for (let i = 0; i < texts.length; i += 1) {
+          if (!getters) {
+            out[i] = this.entries.read(texts[i] as string);
+            continue;
+          }
           const entry = JSON.parse(texts[i] as string) as Record<string, unknown>;
-          out[i] = getters ? getters.map(get => get(entry) ?? null) : entry;
+          out[i] = getters.map(get => get(entry) ?? null);
         }
         return out;
       },
@@ -681,7 +691,7 @@ export class StoreDatabase {
         });
         if (entryColumns.length > 0) {
           for (const row of rows) {
-            for (const index of entryColumns) row[index] = parseEntry(row[index] as SqlValue) as SqlValue;
+            for (const index of entryColumns) row[index] = this.readEntry(row[index] as SqlValue) as SqlValue;
           }
         }
         return rows;

@@ -1,6 +1,7 @@
 import { SmartStoreError, asStoreError } from '../errors';
 import type { IndexSpec, QuerySpec, StoreConfig, StoreCursor, StoreMethod } from '../types';
 import { StoreDatabase, type PagedQuery } from './storeDatabase';
+import { entryObjects, type EntryForm } from './entryText';
 import { RetryLater, type SqlDatabase } from './sqlDriver';
 
 export const DEFAULT_STORE_NAME = 'defaultStore';
@@ -62,7 +63,10 @@ export class StoreEngine {
   private readonly cursors = new Map<number, CursorState>();
   private nextCursorId = 1;
 
-  constructor(private readonly files: StoreFiles) {}
+  constructor(
+    private readonly files: StoreFiles,
+    private readonly entries: EntryForm = entryObjects,
+  ) {}
 
   private async store(address: StoreAddress, create: boolean): Promise<StoreDatabase | null> {
     const key = keyOf(address);
@@ -77,7 +81,7 @@ export class StoreEngine {
       const db = await this.files.open(address, create);
       if (!db) return null;
       try {
-        const store = new StoreDatabase(db, address.storeName);
+        const store = new StoreDatabase(db, address.storeName, this.entries);
         this.stores.set(key, store);
         return store;
       } catch (error) {

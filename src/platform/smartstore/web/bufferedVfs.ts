@@ -1,9 +1,8 @@
-// OPFS with the store's files held in blocks in memory between syncs. Every call on an OPFS access
-// handle costs about the same whatever its size (here about a millisecond, against microseconds for a
-// file in Node), while SQLite reads and writes a page or a WAL frame header at a time. So writes are
-// gathered in blocks and go out as a few large writes when SQLite syncs the file (every commit, with
-// synchronous = FULL), and reads fetch a whole block and keep it. A committed call is on the file
-// before COMMIT returns, as without the blocks.
+// OPFS with the store's files held in blocks in memory between writes. A call on an OPFS access handle
+// costs far more than a file call in Node, while SQLite reads and writes a page or a WAL frame header at a
+// time. So writes are gathered in blocks and go out as a few large writes when SQLite syncs a file (at
+// checkpoints) and when the Worker has run a call (writeOutAll), and reads fetch a whole block and keep it.
+// A call is on the files before the Worker answers it.
 import { OPFSCoopSyncVFS, type OpfsAccessHandle } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 
 const SQLITE_OK = 0;
@@ -25,6 +24,7 @@ const MAX_DIRTY_BLOCKS = 512;
 const MAX_RUN = 64;
 
 interface Held {
+  handle: OpfsAccessHandle;
   size: number;
   /** Block index to its bytes, least recently used first. */
   blocks: Map<number, Uint8Array>;
@@ -34,6 +34,7 @@ interface Held {
 
 export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
   private held = new Map<string, Held>();
+  private run: Uint8Array | undefined;
 
   static override async create(name: string, module: unknown): Promise<BufferedOpfsVFS> {
     // The file system sets itself up in its own factory, so the blocks are put on the instance it makes.
@@ -55,9 +56,10 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
   private state(path: string, handle: OpfsAccessHandle): Held {
     let held = this.held.get(path);
     if (!held) {
-      held = { size: handle.getSize(), blocks: new Map(), dirty: new Map() };
+      held = { handle, size: handle.getSize(), blocks: new Map(), dirty: new Map() };
       this.held.set(path, held);
     }
+    held.handle = handle;
     return held;
   }
 
@@ -101,7 +103,9 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
         if (end - i === 1) {
           bytes = held.blocks.get(first) as Uint8Array;
         } else {
-          bytes = new Uint8Array((end - i) * BLOCK);
+          // One buffer for every run: a fresh one would be zeroed and collected at each sync.
+          this.run ??= new Uint8Array(MAX_RUN * BLOCK);
+          bytes = this.run;
           for (let k = i; k < end; k += 1) bytes.set(held.blocks.get(order[k] as number) as Uint8Array, (k - i) * BLOCK);
         }
         const part = bytes.subarray(from - first * BLOCK, to - first * BLOCK);
@@ -111,6 +115,14 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
     }
     held.dirty.clear();
     this.forgetClean(held);
+  }
+
+  /**
+   * Writes every file's unsynced blocks, without a sync: once written they are the operating system's and
+   * outlast the tab. The Worker calls this before it answers a call, so an answered call is on the files.
+   */
+  writeOutAll(): void {
+    for (const held of this.held.values()) this.writeOut(held, held.handle);
   }
 
   override jRead(fileId: number, pData: Uint8Array, iOffset: number): number {

@@ -5,6 +5,8 @@ import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { SmartStoreError, asStoreError } from '../errors';
 import { RetryLater } from '../engine/sqlDriver';
+import { entryTexts, resultJson } from '../engine/entryText';
+import { PageReadAhead } from '../engine/pageReadAhead';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
 import { BufferedOpfsVFS } from './bufferedVfs';
 import { storeKeyHex } from './deviceKey';
@@ -23,10 +25,11 @@ const OWNER_WAIT_MS = 5000;
 // shared memory), and exclusive mode keeps the page cache between calls. The cache holds a store's hot pages:
 // every file read in the browser costs a call on OPFS.
 const BEFORE_FIRST_READ = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size = -32768', 'PRAGMA temp_store = MEMORY'].join('; ');
-// A commit appends to the log in one write, where a rollback journal rewrites scattered pages. With
-// synchronous FULL every commit is on the file before it returns (the Node store's NORMAL syncs only at
-// checkpoints). A checkpoint at 2,000 pages keeps the log within what the file system holds in memory.
-const AFTER_KEY = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL', 'PRAGMA wal_autocheckpoint = 2000'].join('; ');
+// A commit appends to the log in one write, where a rollback journal rewrites scattered pages. As in the
+// Node store, NORMAL syncs at checkpoints only: a commit is written to the file (the operating system
+// keeps it past the tab's end) before the call is answered, with no sync of its own, which costs more than
+// the rest of a one-entry save. A checkpoint at 2,000 pages keeps the log within what the file system holds in memory.
+const AFTER_KEY = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL', 'PRAGMA wal_autocheckpoint = 2000'].join('; ');
 // ChaCha20-Poly1305 runs several times faster than AES in WebAssembly (no AES instructions); stores made
 // before it came in use SQLCipher's scheme and still open with it.
 const CIPHER = "PRAGMA cipher = 'chacha20'";
@@ -179,12 +182,13 @@ const files: StoreFiles = {
   },
 };
 
-const engine = new StoreEngine(files);
+// Results go to the page as JSON text, entries in their stored text.
+const engine = new StoreEngine(files, entryTexts);
 
-async function run(request: StoreRequest): Promise<unknown> {
+async function run(method: StoreRequest['method'], args: unknown[]): Promise<unknown> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await engine.call(request.method, request.args);
+      return await engine.call(method, args);
     } catch (error) {
       if (!(error instanceof RetryLater) || attempt >= MAX_RETRIES) throw error;
       // The call was rolled back; once OPFS has handed over its handles it runs again from the start.
@@ -193,16 +197,32 @@ async function run(request: StoreRequest): Promise<unknown> {
   }
 }
 
+// While the page takes in one page of a cursor, the Worker reads the next.
+const pages = new PageReadAhead(run);
+
 const scope = self as unknown as {
   postMessage(message: StoreReply): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<StoreRequest>) => void): void;
 };
 
+/** What calls have written goes out to the files (no call is ever half run at this point). */
+async function writeOut(): Promise<void> {
+  if (sqlite) (await sqlite).vfs.writeOutAll();
+}
+
 scope.addEventListener('message', event => {
   const request = event.data;
-  run(request).then(
-    result => scope.postMessage({ id: request.id, ok: true, json: result === undefined ? undefined : JSON.stringify(result) }),
-    error => scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() }),
+  const fail = (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() });
+  pages.run(request.method, request.args).then(
+    async result => {
+      // An answered call is on the files: what it committed outlasts the tab.
+      await writeOut().then(() => scope.postMessage({ id: request.id, ok: true, json: resultJson(result) }), fail);
+      await pages.readNext(request.method, request.args, result);
+    },
+    async error => {
+      await writeOut().catch(() => undefined);
+      fail(error);
+    },
   );
 });
 

@@ -78,10 +78,8 @@ class WaStatement implements SqlStatement {
           ? m._sqlite3_bind_int(this.handle, i + 1, value)
           : m._sqlite3_bind_double(this.handle, i + 1, value);
       } else {
-        const bytes = encoder.encode(value);
-        const pointer = m._malloc(bytes.length + 1);
-        m.HEAPU8.set(bytes, pointer);
-        rc = m._sqlite3_bind_text(this.handle, i + 1, pointer, bytes.length, SQLITE_TRANSIENT);
+        const [pointer, length] = copyIn(m, value);
+        rc = m._sqlite3_bind_text(this.handle, i + 1, pointer, length, SQLITE_TRANSIENT);
         m._free(pointer);
       }
       if (rc !== SQLITE_OK) throw failure(m, this.db, rc);
@@ -196,13 +194,22 @@ function prepareOne(m: WaModule, db: number, text: number, end: number): { state
   }
 }
 
+/**
+ * Text as UTF-8 in SQLite's memory, ended by a zero byte: its address and its length in bytes. Encoded in
+ * place, with no copy of its own between (text is at most three bytes a UTF-16 unit).
+ */
+function copyIn(m: WaModule, value: string): [number, number] {
+  const room = value.length * 3 + 1;
+  const pointer = m._malloc(room);
+  const { written } = encoder.encodeInto(value, m.HEAPU8.subarray(pointer, pointer + room - 1));
+  m.HEAPU8[pointer + written] = 0;
+  return [pointer, written];
+}
+
 function withText<T>(m: WaModule, sql: string, work: (text: number, end: number) => T): T {
-  const bytes = encoder.encode(sql);
-  const text = m._malloc(bytes.length + 1);
-  m.HEAPU8.set(bytes, text);
-  m.HEAPU8[text + bytes.length] = 0;
+  const [text, length] = copyIn(m, sql);
   try {
-    return work(text, text + bytes.length);
+    return work(text, text + length);
   } finally {
     m._free(text);
   }
