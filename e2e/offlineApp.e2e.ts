@@ -65,6 +65,24 @@ async function dismissPhotoAlert(page: Page): Promise<void> {
   await alert.waitFor({ state: 'detached' });
 }
 
+/** Resolves once a newer build's worker has installed and waits beside the one in charge. */
+async function newBuildWaiting(page: Page): Promise<void> {
+  // Plain promises: the page function runs untranspiled in the browser.
+  await page.evaluate(() =>
+    navigator.serviceWorker.getRegistration('/').then(registration => {
+      if (!registration) throw new Error('the page has no service worker');
+      return new Promise<void>(resolve => {
+        const check = () => {
+          if (registration.waiting) resolve();
+        };
+        registration.addEventListener('updatefound', () => registration.installing?.addEventListener('statechange', check));
+        registration.installing?.addEventListener('statechange', check);
+        check();
+      });
+    }),
+  );
+}
+
 const SECTIONS: Array<[string, string]> = [
   ['Visit Planning', '/calendar'],
   ['Tasks', '/tasks'],
@@ -136,9 +154,7 @@ test('after one signed-in start the app starts offline, says so, and opens every
   expect(pageErrors).toEqual([]);
 });
 
-// Off until the update hand-over is reliable: on some runs the waiting worker stays waiting after the restart
-// asks it to take over, so the restarted page keeps the old build.
-test.skip('a new build is found while the app runs and taken at the next start', async () => {
+test('a new build is found while the app runs and taken at the next start', async () => {
   // The next build: the same files but a changed page, as a new deployment would serve it.
   const next = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-next-build-'));
   fs.cpSync(DIST, next, { recursive: true });
@@ -156,14 +172,15 @@ test.skip('a new build is found while the app runs and taken at the next start',
   await inMainSections(running);
   expect(await build(running)).toBe('first');
   // The update check found the new build: it waits beside the running one.
-  await running.waitForFunction(() => navigator.serviceWorker.getRegistration('/').then(r => Boolean(r?.waiting)), undefined, { timeout: 30_000 });
+  await newBuildWaiting(running);
   expect(await build(running)).toBe('first');
-  await running.close();
 
-  const restarted = await newPage(web.url);
-  await restarted.waitForFunction(() => document.querySelector('meta[name="qz-build"]') !== null, undefined, { timeout: 30_000 });
-  expect(await build(restarted)).toBe('next');
-  await inMainSections(restarted);
-  await restarted.close();
+  // The next start: the app's restart loads the page again. The running build's worker serves that load (the
+  // page is still its client), so the start itself has to hand over to the waiting one.
+  await running.reload();
+  await running.waitForFunction(() => document.querySelector('meta[name="qz-build"]') !== null, undefined, { timeout: 30_000 });
+  expect(await build(running)).toBe('next');
+  await inMainSections(running);
+  await running.close();
   expect(pageErrors).toEqual([]);
 });
