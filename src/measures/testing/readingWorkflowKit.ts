@@ -1,5 +1,5 @@
 // The store-data workflow on the real slices and the real local store, for the reading tests and benchmark.
-import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware } from 'redux';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware, type Reducer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { MeasureReadings, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { Asset } from 'src/data/models/Asset';
@@ -28,8 +28,11 @@ export async function freshReadingStore(): Promise<void> {
   for (const model of [Asset, InStoreLocation]) model.clearCache();
 }
 
-/** Starts the workflow on a store of the real slices; the context may give the formula value selector. */
-export function startReadingWorkflow(context: Record<string, unknown> = {}) {
+/**
+ * Starts the workflow on a store of the real slices; the context may give the formula value selector, and
+ * `neighbours` the slices of other parts of the app that a test needs.
+ */
+export function startReadingWorkflow(context: Record<string, unknown> = {}, neighbours: Record<string, Reducer> = {}) {
   const actions: RecordedAction[] = [];
   const waiting = new Set<() => void>();
   const recorder: Middleware = () => next => action => {
@@ -39,7 +42,7 @@ export function startReadingWorkflow(context: Record<string, unknown> = {}) {
     return result;
   };
   const saga = createSagaMiddleware({ context });
-  const store = createStore(combineReducers({ StoreDetailsReducer, ...visitsFeature.slices }), applyMiddleware(recorder, saga));
+  const store = createStore(combineReducers({ StoreDetailsReducer, ...visitsFeature.slices, ...neighbours }), applyMiddleware(recorder, saga));
   const task = saga.run(storeDetailsWorkflow);
   /** Resolves once the test holds after an action (or at once). */
   const waitUntil = <T>(test: () => T | undefined, what: string) =>

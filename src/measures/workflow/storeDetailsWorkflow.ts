@@ -23,7 +23,7 @@ import { getAccountMap } from '../calculation/storeCalculation';
 import { getLocalMeasureTabsByAccountId, type LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import * as actions from '../state/storeDetailsActions';
 import { selectStoreId } from '../state/storeDetailsSelectors';
-import { productFilterWorkflow } from './productFilterWorkflow';
+import { productFilterWorkflow, setupFilterByMeasure } from './productFilterWorkflow';
 import type { StoreRecord } from '../state/storeDetailsTypes';
 import { clearLocalSoupsOnAbondenedVisit, deleteMeasureReading, deleteMeasureReadings } from './measureReadingDeletes';
 import { handleSaveMeasureReading } from './measureReadingSaves';
@@ -35,7 +35,8 @@ type QueuedAction = { type: string; payload?: unknown };
 
 const plain = (record: object): StoreRecord => ({ ...record }) as StoreRecord;
 
-function* putTabs(tabs: LocalMeasureTabRecord[]): SagaIterator<void> {
+function* putTabs(tabs: LocalMeasureTabRecord[], storeId: string): SagaIterator<void> {
+  yield call(setupFilterByMeasure, tabs, storeId);
   yield put(actions.setLocalMeasureTabs(tabs));
   yield put(actions.setPrepopulationTabs(tabs.filter(tab => tab.canBePrepopulated)));
 }
@@ -50,7 +51,7 @@ export function* getTabs(action: Action<string>, calculateWhenMissing = true): S
   const processed: boolean = yield call([KeyValueCache, KeyValueCache.itemExistsInArray], StorageKeys.processedStoreList, storeId);
   if (processed) {
     const tabs: LocalMeasureTabRecord[] = yield call(getLocalMeasureTabsByAccountId, storeId);
-    yield call(putTabs, tabs);
+    yield call(putTabs, tabs, storeId);
     console.log('Store already processed!');
     return;
   }
@@ -63,7 +64,7 @@ export function* getTabs(action: Action<string>, calculateWhenMissing = true): S
     return;
   }
   const tabs: LocalMeasureTabRecord[] = yield call(getLocalMeasureTabsByAccountId, storeId);
-  yield call(putTabs, tabs);
+  yield call(putTabs, tabs, storeId);
   sendCatchError({ functionName: 'getTabs', message: `Store ${storeId} is not processed after its calculation` });
 }
 
