@@ -21,11 +21,14 @@ export const STORE = 'S1';
 export const TAB = 'T1';
 export const VISIT = { id: 'V1', externalId: 'vext1', accountId: STORE, status: 'In Progress' };
 
-/** A fresh signed-in store with the readings soup, the three local soups and the store's assets and locations. */
-export async function freshReadingStore(): Promise<void> {
-  const placed = [Asset, InStoreLocation].map(model => model.soupConfig as SoupOfModel);
-  await freshStore(undefined, [MeasureReadings, LocalMeasure, LocalMeasureTab, LocalProduct, ...placed]);
-  for (const model of [Asset, InStoreLocation]) model.clearCache();
+/**
+ * A fresh signed-in store with the readings soup, the three local soups and the store's assets and
+ * locations, and the soups of any further models given (their caches dropped).
+ */
+export async function freshReadingStore(userId?: string, further: ReadonlyArray<{ soupConfig?: unknown; clearCache?: () => void }> = []): Promise<void> {
+  const placed = [Asset, InStoreLocation, ...further];
+  await freshStore(userId, [MeasureReadings, LocalMeasure, LocalMeasureTab, LocalProduct, ...placed.map(model => model.soupConfig as SoupOfModel)]);
+  for (const model of placed) model.clearCache?.();
 }
 
 /**

@@ -27,6 +27,7 @@ import { productFilterWorkflow, setupFilterByMeasure } from './productFilterWork
 import type { StoreRecord } from '../state/storeDetailsTypes';
 import { clearLocalSoupsOnAbondenedVisit, deleteMeasureReading, deleteMeasureReadings } from './measureReadingDeletes';
 import { handleSaveMeasureReading } from './measureReadingSaves';
+import { handleShouldBePrepopulation, prePopulateMeasureReadings } from './prepopulation';
 import { getAllStoreProducts, getProducts } from './tabProducts';
 import { getReferentialPhotoData, handleGetMeasureReadingsForVisit, handleGetMeasureReadingsWithoutVisit } from './readingLoads';
 
@@ -170,12 +171,14 @@ export function* storeDetailsWorkflow(): SagaIterator<void> {
     takeLatest(actions.getStratas.type, handleGetStratas),
     call(watchLatest, actions.getReferentialPhotoData.type, getReferentialPhotoData),
     call(watchGetTabs),
+    call(watchLatest, actions.setPrePopulatedMeasureReadings.type, prePopulateMeasureReadings),
     call(watchLatest, actions.getAllStoreProducts.type, getAllStoreProducts),
     call(watchAndQueue, actions.deleteMeasureReading.type, deleteMeasureReading),
     // Batches queue as well: a second batch must not stop the first halfway, leaving readings to sync up.
     call(watchAndQueue, actions.deleteMeasureReadings.type, deleteMeasureReadings),
     call(watchAndQueue, actions.saveMeasureReading.type, handleSaveMeasureReading),
     takeLatest(actions.checkStore.type, checkStoreData),
+    call(watchLatest, actions.shouldBePrepopulation.type, handleShouldBePrepopulation),
     call(watchLatest, actions.clearSoupsAfterAbandonedVisit.type, clearLocalSoupsOnAbondenedVisit),
     takeEvery(actions.sendTimeOnTabLog.type, handleSendTimeOnTab),
     takeEvery(actions.getStoreForTaskId.type, getStoreForTaskId),
