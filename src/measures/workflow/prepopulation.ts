@@ -17,7 +17,7 @@ import { MeasureReadings, type MeasureReadingEntry, type MeasureReadingRecord } 
 import { User } from 'src/data/models/User';
 import { showAlert } from 'src/platform/device/alerts';
 import { shouldGenerateDefaultValue } from '../logic/measureRequirements';
-import { addMeasureReadingToMap, mapMeasureReadingsByTab } from '../logic/storeTabMaps';
+import { mapMeasureReadingsByTab } from '../logic/storeTabMaps';
 import { storedNumber } from '../logic/measureNumbers';
 import { compareByType } from '../logic/targetComparison';
 import { MeasureType, PrepopulationMode, type PrepopulationModeValue } from '../measureConstants';
@@ -143,7 +143,7 @@ export function addDefaultMeasureReading(
 ): void {
   if (!shouldGenerateDefaultValue(tabIsPrepopulated, tabReadings, measure, assetExternalId, inStoreLocationId)) return;
   const record = buildDefaultMeasureReadingRecord(measure, visit, tabIsPrepopulated ? tabReadings : [], assetExternalId, inStoreLocationId);
-  addMeasureReadingToMap(defaults, record, tabId);
+  (defaults[tabId] ??= []).push(record);
 }
 
 /** Makes the tab current, then recomputes and stores the formulas of the nodes. */
@@ -192,8 +192,8 @@ function defaultsOfMeasure(
 }
 
 /** A copied number is stored with "." whatever the device writes, as the server and the formulas read it. */
-function storedCandidate(reading: MeasureReadingRecord, measures: ReadonlyArray<LocalMeasureRecord>): MeasureReadingRecord {
-  const measure = measures.find(m => m.measureId === reading.measureId && m.measureAssignmentId === reading.measureAssignmentId);
+function storedCandidate(reading: MeasureReadingRecord, byAssignment: ReadonlyMap<string, LocalMeasureRecord>): MeasureReadingRecord {
+  const measure = byAssignment.get(`${reading.measureAssignmentId ?? ''}|${reading.tabId ?? ''}`);
   return (measure?.type ?? '').toLowerCase() === MeasureType.NUMERIC ? { ...reading, value: storedNumber(reading.value) } : reading;
 }
 
@@ -217,13 +217,29 @@ export function* prePopulateMeasureReadings(action: { payload: { accountId: stri
   const chosenIds = tabs ? new Set(defaultsOnly ? [] : tabs.map(tab => tab.id)) : undefined;
   const measures: LocalMeasureRecord[] = yield call(getLocalMeasuresByStore, storeId);
   const visitStore = visit.accountId ?? storeId;
+  const byAssignment = new Map<string, LocalMeasureRecord>();
+  for (const measure of measures) {
+    const key = `${measure.measureAssignmentId ?? ''}|${measure.tabId ?? ''}`;
+    if (!byAssignment.has(key)) byAssignment.set(key, measure);
+  }
   const entry: ReadingsByTab = readingsMap[visitStore] ?? {};
 
   const defaults: Record<string, MeasureReadingEntry[]> = {};
   if (featureFlags.DEFAULT_VALUE_FOR_BOOLEAN_MEASURES) {
     for (const [tabId, tabMeasures] of Object.entries(defaultsByTab ?? {})) {
       const chosen = Boolean(chosenIds?.has(tabId));
-      for (const measure of tabMeasures) defaultsOfMeasure(defaults, measure, chosen, entry[tabId] ?? [], visit, tabId, locations, assets as PlacedAsset[], products);
+      // Both the due test and the group code look only at readings of the same measure and product.
+      const readingsOf = new Map<string, MeasureReadingRecord[]>();
+      for (const reading of entry[tabId] ?? []) {
+        const key = `${reading.measureId}|${reading.productId ?? ''}`;
+        const list = readingsOf.get(key);
+        if (list) list.push(reading);
+        else readingsOf.set(key, [reading]);
+      }
+      for (const measure of tabMeasures) {
+        const same = readingsOf.get(`${measure.measureId}|${measure.productId}`) ?? [];
+        defaultsOfMeasure(defaults, measure, chosen, same, visit, tabId, locations, assets as PlacedAsset[], products);
+      }
     }
   }
   const defaultRecords = Object.values(defaults).flat();
@@ -233,7 +249,7 @@ export function* prePopulateMeasureReadings(action: { payload: { accountId: stri
       kept = Object.fromEntries(Object.entries(entry).filter(([tabId]) => chosenIds?.has(tabId)));
       yield put(setMeasureReadingsMap({ ...readingsMap, [visitStore]: kept }));
     }
-    const candidates = defaultsOnly ? [] : Object.values(kept).flat().map(reading => storedCandidate(reading, measures));
+    const candidates = defaultsOnly ? [] : Object.values(kept).flat().map(reading => storedCandidate(reading, byAssignment));
     const records = [...getSchemaMeasureReadings(candidates, measures, visit.externalId), ...defaultRecords];
     const stored: MeasureReadingEntry[] = records.length > 0 ? yield call(upsertMeasureReadings, records, storeId) : [];
     if (records.length > 0 && stored.length === 0) {
@@ -243,19 +259,23 @@ export function* prePopulateMeasureReadings(action: { payload: { accountId: stri
       const byTab = mapMeasureReadingsByTab(typed);
       const current: ReadingsByStore = yield select(selectMeasureReadingsMap);
       yield put(setMeasureReadingsMap({ ...current, [visitStore]: { ...current[visitStore], ...byTab } }));
-      yield call(recomputeFormulas, typed, measures, formulaMap[storeId] ?? {});
+      yield call(recomputeFormulas, typed, byAssignment, formulaMap[storeId] ?? {});
     }
   }
   sendEventFetchMeasureReadingsPerformance(marker);
 }
 
 /** Each referenced measure's formulas once per run, every tab's together. */
-function* recomputeFormulas(records: ReadonlyArray<MeasureReadingRecord>, measures: ReadonlyArray<LocalMeasureRecord>, byTab: Record<string, FormulaProductsEntry[]>): SagaIterator<void> {
+function* recomputeFormulas(
+  records: ReadonlyArray<MeasureReadingRecord>,
+  byAssignment: ReadonlyMap<string, LocalMeasureRecord>,
+  byTab: Record<string, FormulaProductsEntry[]>,
+): SagaIterator<void> {
   const done = new Set<string>();
   const runs = [];
   for (const record of records) {
     const tabId = record.tabId ?? '';
-    const measure = measures.find(m => m.measureAssignmentId === record.measureAssignmentId && m.tabId === tabId);
+    const measure = byAssignment.get(`${record.measureAssignmentId ?? ''}|${tabId}`);
     const name = (measure?.name ?? '').trim().toLowerCase();
     if (!name || done.has(`${tabId}|${name}`)) continue;
     const nodes = byTab[tabId]?.find(candidate => candidate.key === name)?.products ?? [];
