@@ -9,6 +9,8 @@ import type { SoupEntry } from 'src/platform/smartstore';
 import * as syncTypes from 'src/sync/state/syncActionTypes';
 import { signIn, startSyncHarness, startTestOrg, type SyncHarness } from 'src/sync/testing/syncHarness';
 import { setVisitsInProgress, type VisitEvent } from 'src/visits';
+import { calculateFormulaValue } from '../formulas/formulaCalculations';
+import type { ParsedFormula } from '../formulas/formulaText';
 import type { ActiveMeasure, ProductNode } from '../productTypes';
 import { measureReadingSource } from '../readings/measureReadingKeys';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
@@ -122,4 +124,24 @@ test("a demo store's visit is prepopulated from the earlier visits, and its own 
   expect([carried?.value, carried?.source]).toEqual([value, measureReadingSource.PREPOPULATION]);
   const stored = (await getAll<SoupEntry>(MeasureReadings.soupName)).find(e => e[`${NS}ExternalId__c`] === carried?.externalId);
   expect(stored).toMatchObject({ [`${NS}Value__c`]: value, [`${NS}Source__c`]: measureReadingSource.PREPOPULATION, [`${NS}VisitId__r`]: { [`${NS}ExternalId__c`]: 'vext-b' } });
+});
+
+test('the demo share formulas compute from facings counted on items, brands and categories', async () => {
+  const tabs = flow.store.getState().StoreDetailsReducer.localMeasureTabs as LocalMeasureTabRecord[];
+  const availability = tabs.find(tab => tab.name === 'Availability') as LocalMeasureTabRecord;
+  const nodes = flow.store.getState().StoreDetailsReducer.productWithMeasureMap[storeId]?.[availability.id] as ProductNode[];
+  const levels = h.store.getState().SyncReducer.hierarchyLevels as string[];
+  const brand = nodes.find(n => n.activeMeasures?.some(m => m.measureName === 'facings share')) as ProductNode;
+  const category = nodes.find(n => n.id === brand.parentId) as ProductNode;
+  const items = nodes.filter(n => n.parentId === brand.id && n.activeMeasures?.some(m => m.measureName === 'facings'));
+  const facingsOf = (node: ProductNode) => node.activeMeasures?.find(m => m.measureName === 'facings');
+  expect([facingsOf(brand), facingsOf(category), items.length > 0]).toEqual([expect.anything(), expect.anything(), true]);
+  const measureId = facingsOf(brand)?.measureId as string;
+  const summary = [brand, category, ...items].map(n => ({ measureId, productId: n.id, measureName: 'Facings' }));
+  const reading = (node: ProductNode, value: string) => ({ measureId, productId: node.id, value, tabId: availability.id });
+  const readings = [reading(brand, '10'), reading(category, '40'), ...items.map(item => reading(item, '2'))];
+  const formula = (name: string) => brand.activeMeasures?.find(m => m.measureName === name)?.formula as ParsedFormula;
+  expect(calculateFormulaValue(formula('facings share'), brand, readings, summary, nodes, availability.id, levels)).toBeCloseTo(0.25);
+  // A row of the tree: the brand with its items below it.
+  expect(calculateFormulaValue(formula('facings total'), { ...brand, children: items }, readings, summary, nodes, availability.id, levels)).toBeCloseTo((items.length * 2) / 10);
 });
