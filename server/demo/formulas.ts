@@ -45,3 +45,37 @@ export function addMathematicalFormula(
     });
   }
 }
+
+/**
+ * A share divides the facings of one level by those of the level above, so the facings are counted on
+ * every brand that carries the share formulas and on the brand's category too.
+ */
+export function countFacingsForShares(
+  store: OrgStore,
+  add: (type: string, fields: Record<string, unknown>) => string,
+  facings: string,
+  shareFormulas: ReadonlyArray<string>,
+  startDate: string,
+): void {
+  const formulas = new Set(shareFormulas);
+  const placed = new Set<string>();
+  for (const assignment of store.all(`${NS}MeasureAssignment__c`)) {
+    if (!formulas.has(String(assignment[`${NS}MeasureId__c`]))) continue;
+    const brand = String(assignment[`${NS}ProductId__c`]);
+    const banner = String(assignment[`${NS}AccountId__c`]);
+    const category = store.get(`${NS}Product__c`, brand)?.[`${NS}ParentId__c`];
+    for (const product of [brand, typeof category === 'string' ? category : null]) {
+      if (!product || placed.has(`${banner}${product}`)) continue;
+      placed.add(`${banner}${product}`);
+      add(`${NS}MeasureAssignment__c`, {
+        [`${NS}MeasureId__c`]: facings,
+        [`${NS}ProductId__c`]: product,
+        [`${NS}AccountId__c`]: banner,
+        [`${NS}Sequence__c`]: '001',
+        [`${NS}RequiredFrequency__c`]: 'Every visit',
+        [`${NS}StartDate__c`]: startDate,
+        [`${NS}ExcludeChildrenProducts__c`]: true,
+      });
+    }
+  }
+}

@@ -2,7 +2,7 @@ import { makeId } from '../store/ids';
 import type { OrgStore } from '../store/orgStore';
 import { DAY_MS, msToDate, msToDatetime } from '../store/values';
 import { pdfBytes, pngBytes } from './files';
-import { addMathematicalFormula } from './formulas';
+import { addMathematicalFormula, countFacingsForShares } from './formulas';
 import { setPosCatalog, type PosBrand } from './pos';
 import { generateDemoTasks } from './tasks';
 import { Random } from './random';
@@ -220,6 +220,7 @@ class DemoBuilder {
     this.visitInProgress(accounts.stores, demo);
     this.sharedDocuments(demo, accounts.stores[0] as string);
     addMathematicalFormula(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, assignments, this.date(-90));
+    countFacingsForShares(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, measures.brand, this.date(-90));
     return result;
   }
 
@@ -450,15 +451,17 @@ class DemoBuilder {
     return {
       product: [
         onShelf,
-        item('Facings', availability, 'Numeric', 2, 'M-FACINGS', { [`${NS}MinValue__c`]: 0, [`${NS}MaxValue__c`]: 50, [`${NS}Precision__c`]: 0 }),
+        // Counted on items, and on the brands and categories whose share formulas divide one by the other.
+        item('Facings', availability, 'Numeric', 2, 'M-FACINGS', { [`${NS}ProductLevel__c`]: 'Category;Brand;GTIN', [`${NS}MinValue__c`]: 0, [`${NS}MaxValue__c`]: 50, [`${NS}Precision__c`]: 0 }),
         item('Shelf price', pricing, 'Numeric', 1, 'M-PRICE', { [`${NS}Precision__c`]: 2 }),
         item('Promotion', pricing, 'Picklist', 2, 'M-PROMO', { [`${NS}AnswerOptions__c`]: 'None;Multibuy;Price cut' }),
         item('Shelf photo', availability, 'Photo', 3, 'M-PHOTO', { [`${NS}IsSyncUpDisabled__c`]: false }),
       ],
       // Measures above the items: a share and a sum of facings per brand, and a reason shown only when the item is missing.
       brand: [
-        item('Facings share', availability, 'Formula', 4, 'M-FACINGS-SHARE', { [`${NS}ProductLevel__c`]: 'Brand', [`${NS}Formula__c`]: '%;M-FACINGS;Brand;Category', [`${NS}Precision__c`]: 1 }),
-        item('Facings total', availability, 'Formula', 5, 'M-FACINGS-SUM', { [`${NS}ProductLevel__c`]: 'Brand', [`${NS}Formula__c`]: 'SUM;M-FACINGS;Brand' }),
+        // Share formulas name the measure they read by its name, and need both levels.
+        item('Facings share', availability, 'Formula', 4, 'M-FACINGS-SHARE', { [`${NS}ProductLevel__c`]: 'Brand', [`${NS}Formula__c`]: '%;Facings;Brand;Category', [`${NS}Precision__c`]: 1 }),
+        item('Facings total', availability, 'Formula', 5, 'M-FACINGS-SUM', { [`${NS}ProductLevel__c`]: 'Brand', [`${NS}Formula__c`]: '%;Facings;GTIN;Brand' }),
       ],
       dependent: item('Reason missing', availability, 'Picklist', 6, 'M-MISSING-REASON', {
         [`${NS}AnswerOptions__c`]: 'Delisted;Out of stock;Not delivered',

@@ -65,3 +65,4 @@ export { deleteMeasureReadings as deleteMeasureReadingsWorker, type DeleteMeasur
 export { removeMeasureReadingFromMap } from './workflow/measureReadingMarks';
 export { connectMeasureAssignmentWithProducts, findAndPutDummyProduct, handleGetLevelsHierarchy, handleGetProducts } from './workflow/tabProducts';
 export { assignLocalMeasuresToMap, buildLocalMeasureLookups, buildLocalMeasuresTree } from './workflow/readingLoads';
+export { addDefaultMeasureReading, buildDefaultMeasureReadingRecord, saveAndSetTabId, type PrepopulationVisit } from './workflow/prepopulation';

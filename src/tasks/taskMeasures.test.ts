@@ -4,7 +4,7 @@ import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import { downloadOrg, freshOrgStore } from 'src/measures/testing/calculationFixture';
-import type { ProductNode } from 'src/measures';
+import { StoreDetailsReducer, type ProductNode } from 'src/measures';
 import * as actions from './tasksActions';
 import { TasksReducer, type TasksState } from './TasksReducer';
 import { tasksSaga } from './tasksSaga';
@@ -45,7 +45,7 @@ function startStore() {
   const sagas = createSagaMiddleware();
   const seen: Array<{ type: string; payload?: unknown }> = [];
   const store = configureStore({
-    reducer: { TasksReducer, StoreDetailsReducer: (state = { accountId: '' }) => state, UserReducer: (state = { roles: [] }) => state },
+    reducer: { TasksReducer, StoreDetailsReducer, UserReducer: (state = { roles: [] }) => state },
     middleware: getDefault =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(sagas, (() => (next: (action: unknown) => unknown) => (action: unknown) => {
         seen.push(action as { type: string; payload?: unknown });

@@ -215,7 +215,7 @@ export function* loadTaskMeasureReadings(taskId: string): SagaIterator<void> {
 export function* buildTaskMeasureHierarchy(products: ReadonlyArray<LocalProductRecord>, measures: ReadonlyArray<TaskMeasure>): SagaIterator<void> {
   const groups = new Map<string, TaskMeasure[]>();
   for (const measure of measures) groups.set(measure.productId, [...(groups.get(measure.productId) ?? []), measure]);
-  const nodes: ProductNode[] = connectMeasureAssignmentWithProducts(products, groups);
+  const nodes: ProductNode[] = yield call(connectMeasureAssignmentWithProducts, products, groups);
   const trees = buildProductHierarchy(nodes);
   sortProductHierarchy(trees);
   yield put(actions.setTaskMeasureAssignmentsHierarchy(trees));

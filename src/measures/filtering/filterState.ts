@@ -1,5 +1,5 @@
 import { strings } from 'src/core/strings';
-import { defaultProductSort } from '../logic/productTrees';
+import { sortProductHierarchy } from '../logic/productTrees';
 import type { ProductNode, SurveyMeasureAssignment } from '../productTypes';
 import type { ProductHierarchyState } from '../state/storeDetailsTypes';
 
@@ -68,14 +68,7 @@ export const resetToUnfiltered = (state: FilterState): FilterState => ({
 });
 
 /** Copies of the nodes sorted for listing, their children sorted the same way at every depth. */
-export function sortProductTree<N extends FilterItem>(nodes: ReadonlyArray<N>): N[] {
-  return [...nodes]
-    .sort((a, b) => defaultProductSort(a as ProductNode, b as ProductNode))
-    .map(node => {
-      const children = (node as ProductNode).children;
-      return children && children.length > 0 ? { ...node, children: sortProductTree(children) } : { ...node };
-    });
-}
+export const sortProductTree = <N extends FilterItem>(nodes: ReadonlyArray<N>): N[] => sortProductHierarchy([...nodes] as ProductNode[]) as unknown as N[];
 
 /** Copies of the nodes at every depth, so that marking them leaves the input as it was. */
 export const copyTree = (nodes: ReadonlyArray<ProductNode>): ProductNode[] =>

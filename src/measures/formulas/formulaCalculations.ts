@@ -13,6 +13,7 @@ import {
   getMeasureReadingsByProductParent,
   getMeasureReadingsFromFloorToCeilLvl,
 } from '../readings/measureReadingRules';
+import { getNumberOfChildrenLevels, getProductsByLevelRange } from '../logic/productTreeFunctions';
 import { evaluateExpression } from './formulaExpression';
 import { parseFormula, type ParsedFormula } from './formulaText';
 
@@ -95,24 +96,7 @@ export const addMeasureReadingBoolValues = (readings: ReadonlyArray<FormulaReadi
 export const addMeasureReadingBoolValuesOnlyOncePerInStoreLocation = (readings: ReadonlyArray<FormulaReading>): number =>
   new Set(readings.filter(r => isPositive(r) && Boolean(r.inStoreLocationId)).map(r => r.inStoreLocationId)).size;
 
-/** How many levels lie between two level names (-1 for a name that is not a level). */
-export function getNumberOfChildrenLevels(fromLevel: Text, toLevel: Text, levels: Levels): number {
-  const list = levels ?? [];
-  return list.indexOf(toLevel ?? '') - list.indexOf(fromLevel ?? '');
-}
-
-/** The product's descendants down to the target level, at most as many generations as the levels between. */
-export function getProductsByLevelRange<P extends FormulaProduct>(products: ReadonlyArray<P>, productId: string, fromLevel: Text, toLevel: Text, levels: Levels): P[] {
-  const steps = getNumberOfChildrenLevels(fromLevel, toLevel, levels);
-  const sought = (toLevel ?? '').toLowerCase();
-  let list = products.filter(product => product.id === productId).slice(0, 1);
-  for (let step = 0; step < steps; step += 1) {
-    const ids = new Set(list.map(product => product.id));
-    list = products.filter(product => typeof product.parentId === 'string' && ids.has(product.parentId));
-    if (list.length > 0 && list.some(product => (product.productLevel ?? '').toLowerCase() === sought)) break;
-  }
-  return list;
-}
+export { getNumberOfChildrenLevels, getProductsByLevelRange };
 
 const sumsOrNone = (numerator: ReadonlyArray<FormulaReading>, denominator: ReadonlyArray<FormulaReading>): FormulaResult => {
   const top = addMeasureReadingValues(numerator);

@@ -11,3 +11,6 @@ export function parseMeasureNumber(value: unknown): number {
   const match = /^[-+]?(\d+\.?\d*|\.\d+)/.exec(kept);
   return match ? Number(match[0]) : NaN;
 }
+
+/** A number is stored with "." whatever the device writes: the server and the formulas read it so. */
+export const storedNumber = <T extends string | null | undefined>(value: T): T => (typeof value === 'string' ? (value.replace(/,/g, '.') as T) : value);

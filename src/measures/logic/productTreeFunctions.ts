@@ -27,10 +27,11 @@ export function getParentName(product: Pick<LocalProductRecord, 'parentId'>, pro
 
 /** Products as nodes without measures, for the global filter structure and the store assortment. */
 export function convertToProductType(products: ReadonlyArray<LocalProductRecord>, filterLevels: ReadonlyArray<string>): ProductNode[] {
-  const byId = new Map(products.map(p => [p.id, p]));
+  const byId = new Map<string, LocalProductRecord>();
+  for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
   return products.map(p => ({
     ...productNodeOf(p, byId, filterLevels),
-    parentName: getParentName(p, products),
+    parentName: byId.get(p.parentId ?? '')?.name ?? '',
     strataName: p.strataName,
     isManuallyAdded: p.isManuallyAdded,
     isInStoreAssortment: p.isInStoreAssortment,
@@ -56,20 +57,33 @@ export const getProductsByManufacturer = (nodes: ReadonlyArray<ProductNode>, man
 export const getProductById = (nodes: ReadonlyArray<ProductNode>, id: Text) => nodes.find(node => node.id === id);
 export const getProductLevelIndexByName = (level: Text, levels: ReadonlyArray<string>) => levels.indexOf(level ?? '');
 
-export function getChildrenProductsByParentProducts(nodes: ReadonlyArray<ProductNode>, parents: ReadonlyArray<ProductNode>): ProductNode[] {
-  return parents.flatMap(parent => nodes.filter(node => node.parentId === parent.id));
+/** The least a tree walk needs of a product. */
+export interface LevelledProduct {
+  id: string;
+  parentId?: Text;
+  productLevel?: Text;
 }
 
-export const getNumberOfChildrenLevels = (from: Text, to: Text, levels: ReadonlyArray<string>) =>
-  getProductLevelIndexByName(to, levels) - getProductLevelIndexByName(from, levels);
+export function getChildrenProductsByParentProducts<P extends LevelledProduct>(nodes: ReadonlyArray<P>, parents: ReadonlyArray<LevelledProduct>): P[] {
+  const ids = new Set(parents.map(parent => parent.id));
+  return nodes.filter(node => typeof node.parentId === 'string' && ids.has(node.parentId));
+}
 
-/** The product's descendants down to the to level; the walk stops early at the first list that reaches it. */
-export function getProductsByLevelRange(nodes: ReadonlyArray<ProductNode>, productId: string, from: Text, to: Text, levels: ReadonlyArray<string>): ProductNode[] {
+/** How many levels lie between two level names (-1 for a name that is not a level). */
+export const getNumberOfChildrenLevels = (from: Text, to: Text, levels: ReadonlyArray<string> | null | undefined) =>
+  getProductLevelIndexByName(to, levels ?? []) - getProductLevelIndexByName(from, levels ?? []);
+
+/**
+ * The product's descendants down to the to level; the walk stops early at the first list that reaches it.
+ * It starts from one node: a product listed twice must not have its children counted twice.
+ */
+export function getProductsByLevelRange<P extends LevelledProduct>(nodes: ReadonlyArray<P>, productId: string, from: Text, to: Text, levels: ReadonlyArray<string> | null | undefined): P[] {
   const steps = getNumberOfChildrenLevels(from, to, levels);
-  let list = nodes.filter(node => node.id === productId);
+  const sought = (to ?? '').toLowerCase();
+  let list = nodes.filter(node => node.id === productId).slice(0, 1);
   for (let step = 0; step < steps; step += 1) {
     list = getChildrenProductsByParentProducts(nodes, list);
-    if (list.length > 0 && list.some(node => (node.productLevel ?? '').toLowerCase() === (to ?? '').toLowerCase())) break;
+    if (list.length > 0 && list.some(node => (node.productLevel ?? '').toLowerCase() === sought)) break;
   }
   return list;
 }

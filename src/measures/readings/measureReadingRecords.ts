@@ -17,6 +17,18 @@ export function getSchemaMeasureReadings(
 ): MeasureReadingEntry[] {
   const now = Date.now();
   const stamp = utcToTheSecond(now);
+  // The first local measure of each measure and product, indexed once when a reading needs it.
+  let firstOf: Map<string, LocalMeasureRecord> | undefined;
+  const firstMeasureOf = () => {
+    if (!firstOf) {
+      firstOf = new Map();
+      for (const measure of localMeasures) {
+        const key = `${measure.measureId}|${measure.productId ?? ''}`;
+        if (!firstOf.has(key)) firstOf.set(key, measure);
+      }
+    }
+    return firstOf;
+  };
   const records: MeasureReadingEntry[] = [];
   readings.forEach((reading, position) => {
     if (reading.value === null) return;
@@ -36,10 +48,7 @@ export function getSchemaMeasureReadings(
       TabId: reading.tabId ?? '',
     };
     delete fields.QZ_VorxCore__VisitId__c;
-    const taskId =
-      reading.taskId ??
-      localMeasures.find(measure => measure.measureId === reading.measureId && measure.productId === reading.productId)?.storeVisitRequired ??
-      undefined;
+    const taskId = reading.taskId ?? firstMeasureOf().get(`${reading.measureId}|${reading.productId ?? ''}`)?.storeVisitRequired ?? undefined;
     if (taskId !== undefined && taskId !== null) fields.QZ_VorxCore__TaskId__c = taskId;
     else delete fields.QZ_VorxCore__TaskId__c;
     records.push(MeasureReadings.withLocalChanges(fields, { updated: false }));

@@ -1,5 +1,5 @@
 // The store-data workflow on the real slices and the real local store, for the reading tests and benchmark.
-import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware } from 'redux';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware, type Reducer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { MeasureReadings, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { Asset } from 'src/data/models/Asset';
@@ -21,15 +21,21 @@ export const STORE = 'S1';
 export const TAB = 'T1';
 export const VISIT = { id: 'V1', externalId: 'vext1', accountId: STORE, status: 'In Progress' };
 
-/** A fresh signed-in store with the readings soup, the three local soups and the store's assets and locations. */
-export async function freshReadingStore(): Promise<void> {
-  const placed = [Asset, InStoreLocation].map(model => model.soupConfig as SoupOfModel);
-  await freshStore(undefined, [MeasureReadings, LocalMeasure, LocalMeasureTab, LocalProduct, ...placed]);
-  for (const model of [Asset, InStoreLocation]) model.clearCache();
+/**
+ * A fresh signed-in store with the readings soup, the three local soups and the store's assets and
+ * locations, and the soups of any further models given (their caches dropped).
+ */
+export async function freshReadingStore(userId?: string, further: ReadonlyArray<{ soupConfig?: unknown; clearCache?: () => void }> = []): Promise<void> {
+  const placed = [Asset, InStoreLocation, ...further];
+  await freshStore(userId, [MeasureReadings, LocalMeasure, LocalMeasureTab, LocalProduct, ...placed.map(model => model.soupConfig as SoupOfModel)]);
+  for (const model of placed) model.clearCache?.();
 }
 
-/** Starts the workflow on a store of the real slices; the context may give the formula value selector. */
-export function startReadingWorkflow(context: Record<string, unknown> = {}) {
+/**
+ * Starts the workflow on a store of the real slices; the context may give the formula value selector, and
+ * `neighbours` the slices of other parts of the app that a test needs.
+ */
+export function startReadingWorkflow(context: Record<string, unknown> = {}, neighbours: Record<string, Reducer> = {}) {
   const actions: RecordedAction[] = [];
   const waiting = new Set<() => void>();
   const recorder: Middleware = () => next => action => {
@@ -39,7 +45,7 @@ export function startReadingWorkflow(context: Record<string, unknown> = {}) {
     return result;
   };
   const saga = createSagaMiddleware({ context });
-  const store = createStore(combineReducers({ StoreDetailsReducer, ...visitsFeature.slices }), applyMiddleware(recorder, saga));
+  const store = createStore(combineReducers({ StoreDetailsReducer, ...visitsFeature.slices, ...neighbours }), applyMiddleware(recorder, saga));
   const task = saga.run(storeDetailsWorkflow);
   /** Resolves once the test holds after an action (or at once). */
   const waitUntil = <T>(test: () => T | undefined, what: string) =>

@@ -11,6 +11,7 @@ import { selectVisitsInProgress, type VisitInProgress } from '../state/neighbour
 import type { AssignmentRecord, MeasureRecord, RequiredSinceReadings } from '../calculation/measureAssignments';
 import { calculateRequiredSince } from '../calculation/measureAssignments';
 import type { ProductRecord } from '../calculation/productHierarchy';
+import { storedNumber } from '../logic/measureNumbers';
 import { mapMeasureReadingsByTab } from '../logic/storeTabMaps';
 import { MeasureType, TabType } from '../measureConstants';
 import { getMeasureReadingKey, getMeasureReadingsKey, measureReadingSource } from '../readings/measureReadingKeys';
@@ -25,8 +26,6 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 const truthy = (value: unknown) => present(value) && value !== false && value !== 0 && !isOneOf(NEGATIVE_BOOLEANS, value);
 const NOT_COPIED = [MeasureType.IR_PHOTO_MEASURE.toLowerCase(), MeasureType.PHOTO];
 
-/** A number is stored with "." whatever the device writes: the server and the formulas read it so. */
-const storedNumber = (value: string | null | undefined) => (typeof value === 'string' ? value.replace(',', '.') : value);
 
 export interface CalculatedStoreData {
   storeId: string;

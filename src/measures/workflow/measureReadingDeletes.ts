@@ -4,6 +4,9 @@ import { NEGATIVE_BOOLEANS, POSITIVE_BOOLEANS } from 'src/core/constants/boolean
 import { isOneOf } from 'src/core/helpers/helpers';
 import { MeasureReadings, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { Task } from 'src/data/models/Task';
+import { Asset } from 'src/data/models/Asset';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { deleteAllFilesByName, deleteFile, deleteFileByPath, FILE_DOES_NOT_EXIST, FILE_NOT_EXIST, getImageRecognitionImagePath, removePhotoGallery } from 'src/photos';
 import { selectVisitsInProgress, type VisitInProgress } from '../state/neighbourSlices';
 import type { FilterSelection } from '../logic/answerPredicates';
@@ -14,6 +17,7 @@ import { getMeasureReadingsSoupsByVisitExtId, isValueHeldByLiveReading } from '.
 import type { ReadingTask, ReadingVisit } from '../readings/measureReadingWrites';
 import { isImageRecognitionReading, type PhotoMeasureReading } from '../readings/photoReadings';
 import { getLocalMeasuresByStore } from '../soups/localMeasureQueries';
+import { deleteLocalProductsByAssetId, removeLocalProductsByProductsIdsAssetId } from '../soups/LocalProduct';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import { entriesOfRows } from '../soups/localSoupAccess';
 import { deleteMeasureReading as deleteMeasureReadingRequest, deleteMeasureReadings as deleteMeasureReadingsRequest, filterProductsAfter } from '../state/storeDetailsActions';
@@ -136,5 +140,35 @@ export function* clearLocalSoupsOnAbondenedVisit(action: { payload: { storeId: s
     isAbondedVisit: true,
     measureName: '',
   }));
+  yield call(undoAssetsOfVisit);
   yield put(deleteMeasureReadingsRequest(requests));
+}
+
+interface RenamedAsset {
+  externalId?: string;
+}
+
+/** Removes the displays added during the visit with their products, and gives renamed ones their former record. */
+export function* undoAssetsOfVisit(): SagaIterator<void> {
+  const added: string[] | null = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.currentAssetsExtIds);
+  if (!added) return;
+  let renamed: RenamedAsset[] | null = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.assetsWithOldNames);
+  const brandProducts: Record<string, string[]> | null = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.currentDisplayProductsMap);
+  const assets: Asset[] = yield call([Asset, Asset.getAssetsByAssetExtIds], added);
+  const steps: Array<Promise<void> | void> = [];
+  for (const asset of assets) {
+    // An asset added during the visit has no former record to go back to.
+    if (renamed) renamed = renamed.filter(old => old.externalId !== asset.externalId);
+    steps.push(Asset.deleteAsset(asset));
+    steps.push(deleteLocalProductsByAssetId(asset.externalId ?? ''));
+  }
+  if (renamed) {
+    // The former records are written back before the visit's end is reported, so none is lost.
+    for (const old of renamed) steps.push(Asset.createAsset(old, true).then(() => undefined));
+    for (const old of renamed) {
+      const ids = old.externalId ? brandProducts?.[old.externalId] : undefined;
+      if (ids && ids.length > 0) steps.push(removeLocalProductsByProductsIdsAssetId(ids, old.externalId ?? ''));
+    }
+  }
+  yield call(() => Promise.all(steps));
 }

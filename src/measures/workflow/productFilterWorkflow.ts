@@ -16,7 +16,8 @@ import {
   type LocationEntry,
   type LocationProducts,
 } from '../filtering/filterState';
-import { currentAssortment, globalFilterStructure, toFilterNodes } from '../filtering/filterNodes';
+import { currentAssortment, globalFilterStructure } from '../filtering/filterNodes';
+import { convertToProductType } from '../logic/productTreeFunctions';
 import { setDisplayFiltersFromGlobalFilters, setDisplaySections, setInStoreLocationProducts, setInStoreLocations, setStoreAssortment } from '../filtering/neighbourActions';
 import type { FilterSelection } from '../logic/answerPredicates';
 import { buildProductHierarchy, checkHasMeasureFilters, checkHasNewDecomFilters, filterProductActiveMeasuresByInStoreLocationId } from '../logic/productTrees';
@@ -210,7 +211,7 @@ export function* prepareGlobalFilterData(): SagaIterator<void> {
   const filterLevels: ReadonlyArray<string> = yield select(selectFiltersLevels);
   const hierarchyLevels: unknown = yield select(selectHierarchyLevels);
   const records = yield call(getAllProductsByStoreId, storeId);
-  const nodes = toFilterNodes(records, filterLevels);
+  const nodes = convertToProductType(records, filterLevels);
   yield put(actions.setGlobalFiltersStructure(globalFilterStructure(nodes, Array.isArray(hierarchyLevels) ? (hierarchyLevels as string[]) : []) as Record<string, Record<string, unknown>>));
   yield put(setStoreAssortment(currentAssortment(nodes)));
 }
@@ -219,7 +220,15 @@ export function* filterProducts(action: { type: string }): SagaIterator<void> {
   yield call(handleFilterProducts, { type: action.type });
 }
 
+/** A refresh asked for by a save or a delete: the payload names the request that changed the readings. */
+export function* filterProductsAfterChange(action: { payload: string }): SagaIterator<void> {
+  yield call(handleFilterProducts, action.payload ? { type: action.payload } : undefined);
+}
+
 /** Each filter request type is latest-wins on its own. */
 export function* productFilterWorkflow(): SagaIterator<void> {
-  yield all([GLOBAL, MEASURE, NEW_DECOM, CLEAN_MEASURE].map(type => takeLatest(type, filterProducts)));
+  yield all([
+    ...[GLOBAL, MEASURE, NEW_DECOM, CLEAN_MEASURE].map(type => takeLatest(type, filterProducts)),
+    takeLatest(actions.filterProductsAfter, filterProductsAfterChange),
+  ]);
 }

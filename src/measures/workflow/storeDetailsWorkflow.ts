@@ -23,10 +23,11 @@ import { getAccountMap } from '../calculation/storeCalculation';
 import { getLocalMeasureTabsByAccountId, type LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import * as actions from '../state/storeDetailsActions';
 import { selectStoreId } from '../state/storeDetailsSelectors';
-import { productFilterWorkflow } from './productFilterWorkflow';
+import { productFilterWorkflow, setupFilterByMeasure } from './productFilterWorkflow';
 import type { StoreRecord } from '../state/storeDetailsTypes';
 import { clearLocalSoupsOnAbondenedVisit, deleteMeasureReading, deleteMeasureReadings } from './measureReadingDeletes';
 import { handleSaveMeasureReading } from './measureReadingSaves';
+import { handleShouldBePrepopulation, prePopulateMeasureReadings } from './prepopulation';
 import { getAllStoreProducts, getProducts } from './tabProducts';
 import { getReferentialPhotoData, handleGetMeasureReadingsForVisit, handleGetMeasureReadingsWithoutVisit } from './readingLoads';
 
@@ -35,7 +36,8 @@ type QueuedAction = { type: string; payload?: unknown };
 
 const plain = (record: object): StoreRecord => ({ ...record }) as StoreRecord;
 
-function* putTabs(tabs: LocalMeasureTabRecord[]): SagaIterator<void> {
+function* putTabs(tabs: LocalMeasureTabRecord[], storeId: string): SagaIterator<void> {
+  yield call(setupFilterByMeasure, tabs, storeId);
   yield put(actions.setLocalMeasureTabs(tabs));
   yield put(actions.setPrepopulationTabs(tabs.filter(tab => tab.canBePrepopulated)));
 }
@@ -50,7 +52,7 @@ export function* getTabs(action: Action<string>, calculateWhenMissing = true): S
   const processed: boolean = yield call([KeyValueCache, KeyValueCache.itemExistsInArray], StorageKeys.processedStoreList, storeId);
   if (processed) {
     const tabs: LocalMeasureTabRecord[] = yield call(getLocalMeasureTabsByAccountId, storeId);
-    yield call(putTabs, tabs);
+    yield call(putTabs, tabs, storeId);
     console.log('Store already processed!');
     return;
   }
@@ -63,7 +65,7 @@ export function* getTabs(action: Action<string>, calculateWhenMissing = true): S
     return;
   }
   const tabs: LocalMeasureTabRecord[] = yield call(getLocalMeasureTabsByAccountId, storeId);
-  yield call(putTabs, tabs);
+  yield call(putTabs, tabs, storeId);
   sendCatchError({ functionName: 'getTabs', message: `Store ${storeId} is not processed after its calculation` });
 }
 
@@ -169,12 +171,14 @@ export function* storeDetailsWorkflow(): SagaIterator<void> {
     takeLatest(actions.getStratas.type, handleGetStratas),
     call(watchLatest, actions.getReferentialPhotoData.type, getReferentialPhotoData),
     call(watchGetTabs),
+    call(watchLatest, actions.setPrePopulatedMeasureReadings.type, prePopulateMeasureReadings),
     call(watchLatest, actions.getAllStoreProducts.type, getAllStoreProducts),
     call(watchAndQueue, actions.deleteMeasureReading.type, deleteMeasureReading),
     // Batches queue as well: a second batch must not stop the first halfway, leaving readings to sync up.
     call(watchAndQueue, actions.deleteMeasureReadings.type, deleteMeasureReadings),
     call(watchAndQueue, actions.saveMeasureReading.type, handleSaveMeasureReading),
     takeLatest(actions.checkStore.type, checkStoreData),
+    call(watchLatest, actions.shouldBePrepopulation.type, handleShouldBePrepopulation),
     call(watchLatest, actions.clearSoupsAfterAbandonedVisit.type, clearLocalSoupsOnAbondenedVisit),
     takeEvery(actions.sendTimeOnTabLog.type, handleSendTimeOnTab),
     takeEvery(actions.getStoreForTaskId.type, getStoreForTaskId),

@@ -18,6 +18,7 @@ import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import { getAllProductsByStoreId, type LocalProductRecord } from '../soups/LocalProduct';
 import * as actions from '../state/storeDetailsActions';
+import { handleFilterProducts, prepareGlobalFilterData } from './productFilterWorkflow';
 import { selectFiltersLevels } from '../state/neighbourSlices';
 import {
   selectCurrentTab,
@@ -148,7 +149,7 @@ export function* handleGetProducts(assets?: ReadonlyArray<DisplayAsset> | null):
 
   const hierarchyMarker = marker('productHierarchy');
   yield call(findAndPutDummyProduct, nodes);
-  yield put(actions.filterProductsAfter(''));
+  yield call(handleFilterProducts);
   sendEventFetchingLocalObjectsPerformance(hierarchyMarker);
 }
 
@@ -170,6 +171,7 @@ export function* getProducts(action: { payload: { accountId: string; measureId: 
   } else {
     yield put(actions.setProductsAreEmpty(true));
   }
+  yield call(prepareGlobalFilterData);
   yield put(actions.getProductsFinished());
   if (!assets) yield put(actions.setVisibleSpinner(false));
 }
