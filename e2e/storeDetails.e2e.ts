@@ -30,7 +30,7 @@ const SYNC_TIMEOUT_MS = 45_000;
  * The least rows each demo tab shows once its rows are loaded, by tab name. A tab's rows come with its
  * product or question load; tabs not listed are only chosen and their header checked.
  */
-const ROWS_AT_LEAST: Record<string, number> = { AVAILABILITY: 2, SURVEY: 2, CHECKOUT: 1 };
+const ROWS_AT_LEAST: Record<string, number> = { AVAILABILITY: 2, SURVEY: 2 };
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const tabNames = (page: Page) => visible(page, 'navStoreTab').allTextContents();

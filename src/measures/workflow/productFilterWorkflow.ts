@@ -221,5 +221,11 @@ export function* filterProducts(action: { type: string }): SagaIterator<void> {
 
 /** Each filter request type is latest-wins on its own. */
 export function* productFilterWorkflow(): SagaIterator<void> {
-  yield all([GLOBAL, MEASURE, NEW_DECOM, CLEAN_MEASURE].map(type => takeLatest(type, filterProducts)));
+  yield all([
+    ...[GLOBAL, MEASURE, NEW_DECOM, CLEAN_MEASURE].map(type => takeLatest(type, filterProducts)),
+    // A load, save or delete asks for the chain with its own action type as the cause.
+    takeLatest(actions.filterProductsAfter.type, function* after(action: { type: string; payload: string }) {
+      yield call(handleFilterProducts, { type: action.payload });
+    }),
+  ]);
 }
