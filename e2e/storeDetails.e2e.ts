@@ -30,7 +30,7 @@ const SYNC_TIMEOUT_MS = 45_000;
  * The least rows each demo tab shows once its rows are loaded, by tab name. A tab's rows come with its
  * product or question load; tabs not listed are only chosen and their header checked.
  */
-const ROWS_AT_LEAST: Record<string, number> = {};
+const ROWS_AT_LEAST: Record<string, number> = { AVAILABILITY: 2, SURVEY: 2 };
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const tabNames = (page: Page) => visible(page, 'navStoreTab').allTextContents();
@@ -77,7 +77,16 @@ async function chooseTab(page: Page, name: string): Promise<number> {
   const pill = visible(page, 'navStoreTab').filter({ hasText: name });
   await pill.click();
   await waitChosen(page, name);
-  await settle(page, 600);
+  const least = ROWS_AT_LEAST[name] ?? 0;
+  if (least > 0) {
+    await page.waitForFunction(
+      (wanted: number) => [...document.querySelectorAll('[data-testid="storeTabRow"]')].filter(el => (el as HTMLElement).offsetParent !== null).length >= wanted,
+      least,
+      { timeout: SYNC_TIMEOUT_MS },
+    );
+  } else {
+    await settle(page, 600);
+  }
   expect(await visible(page, 'navStoreTab').first().isDisabled()).toBe(false);
   return visible(page, 'storeTabRow').count();
 }
@@ -109,7 +118,7 @@ describe.each([
     // Every measure tab can be chosen; the chosen one is the disabled pill, and its rows are drawn.
     const rows: Record<string, number> = {};
     for (const name of tabs.slice(1)) rows[name] = await chooseTab(page, name);
-    await shot('2-last-tab');
+    await shot("2-last-tab");
     for (const [name, least] of Object.entries(ROWS_AT_LEAST)) expect(rows[name]).toBeGreaterThanOrEqual(least);
     expect(pageErrors).toEqual([]);
 

@@ -1,3 +1,5 @@
 export * from './photoFiles';
 export * from './photoSyncList';
 export * from './photoGalleryActions';
+export * from './photoPickers';
+export { PhotoPicker, RE_VLQ_DEVICEGALLERY, RE_VLQ_MANUAL, type PhotoPickerProps, type PhotoSource } from './PhotoPicker';

@@ -10,9 +10,12 @@ import {
   deleteFile,
   documentsDir,
   getPathFolder,
+  getImageRecognitionImagePath,
   getPhotos,
   saveBase64ToFolder,
+  savePhotoInFolder,
 } from './photoFiles';
+import { documentDirectoryPath, temporaryDirectoryPath } from 'src/platform/device/directories';
 import { canDeletePhotoFolder, deletePhotoFolderIfSafe, getPhotosToSync, markPhotoAsSynced } from './photoSyncList';
 
 const VISIT = 'QZ_VorxCore__Visit__c';
@@ -70,4 +73,44 @@ test('photo folders: never the own one, another only without photos waiting for 
   await markPhotoAsSynced('waiting.jpg');
   expect(await deletePhotoFolderIfSafe(otherKey)).toBe(true);
   expect(await files.exists(otherFolder)).toBe(false);
+});
+
+describe('placing a taken photo', () => {
+  test('the photo is moved; the picker folder keeps its other files', async () => {
+    const picker = `${temporaryDirectoryPath}picker/`;
+    await files.mkdir(picker);
+    await files.writeFile(`${picker}shot.jpg`, 'img');
+    await files.writeFile(`${picker}other.jpg`, 'other');
+    const target = `${await getPathFolder()}r1shot.jpg`;
+    expect(await savePhotoInFolder({ uri: `${picker}shot.jpg` }, target)).toBe(true);
+    expect(await files.readFile(target)).toBe('img');
+    expect(await files.exists(`${picker}shot.jpg`)).toBe(false);
+    expect(await files.readFile(`${picker}other.jpg`)).toBe('other');
+  });
+
+  test('a photo outside the temporary folder is moved, and nothing beside it is deleted', async () => {
+    const own = `${documentDirectoryPath}imports/`;
+    await files.mkdir(own);
+    await files.writeFile(`${own}a.jpg`, 'a');
+    await files.writeFile(`${own}b.jpg`, 'b');
+    expect(await savePhotoInFolder({ uri: `${own}a.jpg` }, `${await getPathFolder()}r2a.jpg`)).toBe(true);
+    expect(await files.readFile(`${own}b.jpg`)).toBe('b');
+  });
+
+  test.each([
+    ['a file that is not there', { uri: `${temporaryDirectoryPath}picker/missing.jpg` }],
+    ['no file at all', {}],
+  ])('%s is reported as not stored', async (_case, photo) => {
+    expect(await savePhotoInFolder(photo, `${await getPathFolder()}r3.jpg`)).toBe(false);
+  });
+
+  test.each([
+    [{ productId: 'p1', measureId: 'm1', visitExternalId: 'v1' }, 'IMG_1.jpg', '/p1_m1_v1__/IMG_1.jpg'],
+    [{ productId: 'p', measureId: '1m1' }, 'x.jpg', '/p_1m1___/x.jpg'],
+    [{ productId: 'p1', measureId: 'm1' }, 'p11m', '/p1_m1___/p11m'],
+    [{ productId: '../p1', measureId: 'm/1' }, '../../evil.jpg', '/p1_m1___/evil.jpg'],
+  ])('the image-recognition photo of %j named %p lies at …%s', async (reading, name, tail) => {
+    const root = (await getPathFolder()).replace(/\/$/, '');
+    expect(await getImageRecognitionImagePath(reading, name)).toBe(`${root}${tail}`);
+  });
 });

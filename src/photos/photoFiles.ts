@@ -3,7 +3,8 @@ import { errorToJson } from 'src/core/errors/errorJson';
 import { sendCatchError } from 'src/core/errors/errorReporting';
 import { os } from 'src/platform/device/hostPlatform';
 import { getSavedStoreName, storeName } from 'src/data/store/storeAccess';
-import { documentDirectoryPath } from 'src/platform/device/directories';
+import { documentDirectoryPath, temporaryDirectoryPath } from 'src/platform/device/directories';
+import { safeFileName } from 'src/platform/device/imagePickerTypes';
 import { files } from 'src/platform/device/files';
 import { httpClient } from 'src/platform/net';
 import { getDomain, getToken } from 'src/data/session/sessionValues';
@@ -88,13 +89,17 @@ export async function getSavedPathFolder(key: string): Promise<string> {
   }
 }
 
+// Ids are joined with a separator (so two id pairs never name one folder) and kept to id characters, so
+// no part can leave the photo folder.
+const idPart = (value: string | null | undefined) => (value ?? '').replace(/[^\w-]/g, '');
+
 function imageRecognitionSuffix(reading: ImageRecognitionReading): string {
-  const part = (value: string | null | undefined) => value ?? '';
-  return `/${part(reading.productId)}${part(reading.measureId)}${part(reading.visitExternalId)}${part(reading.assetExternalId)}${part(reading.inStoreLocationId)}`;
+  return `/${[reading.productId, reading.measureId, reading.visitExternalId, reading.assetExternalId, reading.inStoreLocationId].map(idPart).join('_')}`;
 }
 
+/** Where an image-recognition photo lies: its reading's folder and the camera's file name made safe. */
 export async function getImageRecognitionImagePath(reading: ImageRecognitionReading, fileName: string): Promise<string> {
-  return `${await getPathFolder(imageRecognitionSuffix(reading))}${fileName}`;
+  return `${await getPathFolder(imageRecognitionSuffix(reading))}${safeFileName(fileName, 'photo.jpg')}`;
 }
 
 /** Re-bases a stored path on the current documents directory (which may move between installations). */
@@ -154,15 +159,24 @@ export async function getPhotos(folder?: string): Promise<PhotoFile[]> {
   return entries.filter(entry => entry.isFile).map(entry => ({ name: entry.name, path: entry.path }));
 }
 
-/** Puts a picked or captured photo at the target path; never fails (failures are reported). */
+/** Whether a path lies inside the app's temporary folder, where pickers and cameras leave their copies. */
+export function isTemporaryPath(path: string): boolean {
+  const root = temporaryDirectoryPath.endsWith('/') ? temporaryDirectoryPath : `${temporaryDirectoryPath}/`;
+  return path.startsWith(root) && !path.split('/').includes('..');
+}
+
+/**
+ * Puts a picked or captured photo at the target path. Answers whether the file is stored there; a failure
+ * is reported, and the caller must not keep a reading naming the file.
+ */
 export async function savePhotoInFolder(
   photo: ResponsePhoto,
   targetPath: string,
   reading?: ImageRecognitionReading,
   isImageRecognition = false,
-): Promise<void> {
+): Promise<boolean> {
   const source = photo.path ?? photo.uri;
-  if (!source) return;
+  if (!source) return false;
   try {
     let folder =
       reading && isImageRecognition ? await getPathFolder(imageRecognitionSuffix(reading)) : await getPathFolder();
@@ -172,16 +186,19 @@ export async function savePhotoInFolder(
           await files.copyFile(source, targetPath);
         } else {
           await files.moveFile(source, targetPath);
-          await deleteTempPhotoFiles(source.slice(0, source.lastIndexOf('/') + 1));
+          // Only the moved copy goes, and only from the temporary folder: never a folder, never a user's file.
+          if (isTemporaryPath(source) && (await files.exists(source))) await deleteTempPhotoFiles(source);
         }
-        return;
+        return await files.exists(targetPath);
       }
       await createFolderPhotos(folder);
       // The made folder's parents exist now too.
       folder = await getPathFolder();
     }
+    return false;
   } catch (error) {
     fileError(FILE_OPERATION.SAVE, error);
+    return false;
   }
 }
 

@@ -4,6 +4,7 @@ import { PopupStoreName } from './header/PopupStoreName';
 import { StoreDetails } from './screens/StoreDetails';
 import { StoreDetailsLoader } from './screens/StoreDetailsLoader';
 import { DatePickerFilter } from './filters/DatePickerFilter';
+import { MultiselectMeasurePopup, PopupComment } from './inputs/MeasurePopups';
 
 /** The store screens: the loader, the store screen and its popups. */
 export const storeDetailsFeature = {
@@ -12,5 +13,7 @@ export const storeDetailsFeature = {
     [Routes.store.storeDetails]: StoreDetails,
     [Routes.storeDetails.popupStoreName]: PopupStoreName,
     [Routes.pickers.popupDatePickeFilter]: DatePickerFilter,
+    [Routes.storeDetails.popupComment]: PopupComment,
+    [Routes.storeDetails.multiselectMeasurePopup]: MultiselectMeasurePopup,
   },
 } satisfies FeatureModule;

@@ -1,4 +1,5 @@
 import * as reporting from 'src/core/errors/errorReporting';
+import * as navigation from 'src/core/navigation/navigationService';
 import { strings } from 'src/core/strings';
 import { onAlert } from 'src/platform/device/alerts.node';
 import { MeasureReadings, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
@@ -188,6 +189,15 @@ describe('deleting a reading', () => {
     await flow.waitFor('@user/ADD_PHOTO_GALLERY', 1, from);
     return flow.readings().find(r => r.measureId === 'PHOTO') as MeasureReadingRecord;
   }
+
+  test('a photo that cannot be stored leaves no reading naming it, and the user is told', async () => {
+    const told = jest.spyOn(navigation, 'navigate').mockImplementation(() => undefined);
+    dispatchSave(flow, saveRequest('PHOTO', 'P1', await getPathFolder(), { type: ['PHOTO'], responsePhoto: { uri: `${documentsDir()}/picker-gone/pic.jpg`, fileIdentifier: 'pic.jpg' } }));
+    await afterQueue();
+    expect(flow.readings().filter(r => r.measureId === 'PHOTO')).toEqual([]);
+    expect((await entries()).filter(e => e.QZ_VorxCore__MeasureId__c === 'PHOTO' && !e.__locally_deleted__)).toEqual([]);
+    expect(told).toHaveBeenCalledWith('GenericPopup', expect.objectContaining({ message: expect.stringContaining('could not be stored') }));
+  });
 
   test.each([
     ['no other reading holds the file: it is removed', false, false],

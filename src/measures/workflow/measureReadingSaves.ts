@@ -1,6 +1,9 @@
 import { all, call, getContext, put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import { MEASURE_READING_TYPES } from 'src/core/constants/measures';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
+import { strings } from 'src/core/strings';
 import type { MeasureReadingEntry, MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { addPhotoGallery, clearURIReservedCharacters, getImageRecognitionImagePath, savePhotoInFolder } from 'src/photos';
 import { selectVisitsInProgress, type VisitInProgress } from '../state/neighbourSlices';
@@ -21,6 +24,8 @@ import { markMeasureReadingDeleted, removeMeasureReadingFromMap } from './measur
 import { reportFailedRequest } from './workerFailures';
 
 type Text = string | null | undefined;
+
+const PHOTO_NOT_STORED = 'The photo could not be stored on the device, please try again';
 
 /** A save request as the store screens build it. */
 export interface SaveMeasureReadingPayload {
@@ -160,7 +165,16 @@ export function* applySavedMeasureReading(
       ? yield call(getImageRecognitionImagePath, reading, value)
       : `${value}${clearURIReservedCharacters(reading.value)}`;
     // A re-applied gallery photo shares the other reading's file.
-    if (!photo.linkingAnotherPhoto) yield call(savePhotoInFolder, photo, target, reading, isImageRecognition);
+    if (!photo.linkingAnotherPhoto) {
+      const stored: boolean = yield call(savePhotoInFolder, photo, target, reading, isImageRecognition);
+      // A reading must not name a file that is not there: it goes again, and the user is told.
+      if (!stored) {
+        yield call(markMeasureReadingDeleted, reading, visit);
+        yield call(removeMeasureReadingFromMap, reading);
+        navigate(Routes.alerts.genericPopup, { titleText: strings.GENERAL_TAKE_PHOTO, message: PHOTO_NOT_STORED, textRightButton: strings.GENERAL_OK });
+        return;
+      }
+    }
     const linked = photo.imagePath as { fileIdentifier?: string } | undefined;
     const fileIdentifier = photo.fileIdentifier ?? linked?.fileIdentifier ?? '';
     const shown: MeasureReadingRecord[] = yield call(handleProcessPhotoMeasureReadings, [reading], visit, fileIdentifier);

@@ -1,0 +1,130 @@
+import { Jimp } from 'jimp';
+import type { Locator, Page } from 'playwright-core';
+import { openPage } from './support/browser';
+import { DEMO_USER, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+
+// During the demo visit in progress: one measure of each input kind the store's product tab has is answered
+// (yes/no, number, single choice, photo with the page's camera file), the page is reloaded and the answers
+// are there again; then a sync takes the readings and the photo to the org server.
+
+let env: JourneyEnv;
+let visitStore: { Id: string; Name: string };
+
+beforeAll(async () => {
+  env = await startJourneyEnv({ org: true });
+  const store = env.org!.controls.store;
+  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
+  const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
+    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
+  );
+  visitStore = (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)!;
+});
+
+afterAll(async () => {
+  await env?.close();
+});
+
+const LONG = 45_000;
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+async function menuInView(page: Page, kind: string) {
+  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
+  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
+  return page.getByTestId('drawerSideMenu');
+}
+
+async function openAvailability(page: Page): Promise<void> {
+  await page.goto(new URL(`/stores/opening?storeId=${visitStore.Id}`, page.url()).href);
+  await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: LONG });
+  await visible(page, 'navStoreTab').filter({ hasText: 'AVAILABILITY' }).click();
+  await visible(page, 'storeTabRow').first().waitFor({ state: 'visible', timeout: LONG });
+}
+
+/** Scrolls the product list (five products come at each end reached) until the locator has a match. */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  const list = visible(page, 'productList').first();
+  for (let turn = 0; turn < 40 && (await target.count()) === 0; turn += 1) {
+    await list.hover();
+    await page.mouse.wheel(0, 900);
+    await target.first().waitFor({ state: 'attached', timeout: 500 }).catch(() => undefined);
+  }
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+/** The first product card with a number field, found again by its name after a reload. */
+const cardNamed = (page: Page, name: string): Locator => visible(page, 'storeTabRow').filter({ hasText: name }).filter({ has: page.getByTestId('inputPriceTestID') }).first();
+
+describe.each([
+  ['phone', 390, 844],
+  ['tablet', 1280, 800],
+])('on a %s', (kind, width, height) => {
+  test('answers of every kind survive a reload and reach the server with the photo', async () => {
+    const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
+    const shot = (step: string) => page.screenshot({ path: resultPath(`measure-inputs-${step}-${kind}.png`) });
+    await signInThroughForm(page, env.org!.url);
+    await page.getByText('I agree').click({ timeout: LONG });
+    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: LONG });
+    await page.getByText('Dismiss').filter({ visible: true }).click();
+    await openAvailability(page);
+
+    const first = visible(page, 'storeTabRow').filter({ has: page.getByTestId('inputPriceTestID') }).first();
+    await scrollTo(page, first);
+    const name = (await first.innerText()).split('\n')[0]!.trim();
+    const card = cardNamed(page, name);
+    const number = kind === 'phone' ? '3' : '4';
+
+    // Yes/no: "On shelf" off; the reason it depends on then shows, a single choice.
+    const onShelf = card.getByTestId('booleanTestID').first();
+    if ((await onShelf.getAttribute('aria-checked')) === 'true') await onShelf.click();
+    await page.waitForFunction(el => el?.getAttribute('aria-checked') === 'false', await onShelf.elementHandle());
+    await card.getByTestId('reasonPicker').click();
+    await page.getByTestId('dropdownItemID').filter({ hasText: 'Out of stock' }).click();
+    await card.getByTestId('reasonPicker').filter({ hasText: 'Out of stock' }).waitFor();
+
+    // A number, saved on leaving the field.
+    const field = card.getByTestId('inputPriceTestID');
+    await field.fill(number);
+    await field.blur();
+
+    // A photo from the camera: the page's file dialog stands in for it.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), card.getByTestId('photoPicker').getByTestId('booleanTestID').first().click()]);
+    const photo = await new Jimp({ width: 320, height: 240, color: 0x3366ccff }).getBuffer('image/jpeg', { quality: 80 });
+    await chooser.setFiles({ name: 'shelf.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const seePhotos = card.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1);
+    await page.waitForFunction(el => el?.getAttribute('aria-checked') === 'true', await seePhotos.elementHandle(), { timeout: LONG });
+    await shot('1-answered');
+
+    // Reloaded: the same answers.
+    await page.reload();
+    await openAvailability(page);
+    const again = cardNamed(page, name);
+    await scrollTo(page, again);
+    await page.waitForFunction(el => (el as HTMLInputElement | null)?.value === number, await again.getByTestId('inputPriceTestID').elementHandle(), { timeout: LONG });
+    expect(await again.getByTestId('booleanTestID').first().getAttribute('aria-checked')).toBe('false');
+    await again.getByTestId('reasonPicker').filter({ hasText: 'Out of stock' }).waitFor();
+    expect(await again.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1).getAttribute('aria-checked')).toBe('true');
+    await shot('2-after-reload');
+
+    // A sync takes them to the server.
+    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await page.getByText('Sync options').waitFor({ state: 'visible' });
+    await page.getByTestId('confirmID').click();
+    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
+    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: LONG });
+    await shot('3-after-sync');
+
+    const store = env.org!.controls.store;
+    const readings = store.all('QZ_VorxCore__MeasureReading__c') as Array<Record<string, unknown>>;
+    const measureOf = (ext: string) => (store.all('QZ_VorxCore__Measure__c') as Array<Record<string, unknown>>).find(m => m.QZ_VorxCore__ExternalId__c === ext)?.Id;
+    const ofStore = (ext: string) => readings.filter(r => r.QZ_VorxCore__AccountId__c === visitStore.Id && r.QZ_VorxCore__MeasureId__c === measureOf(ext));
+    expect(ofStore('M-FACINGS').map(r => r.QZ_VorxCore__Value__c)).toContain(number);
+    expect(ofStore('M-AVAILABILITY').map(r => r.QZ_VorxCore__Value__c)).toContain('false');
+    expect(ofStore('M-MISSING-REASON').map(r => r.QZ_VorxCore__Value__c)).toContain('Out of stock');
+    const photoNames = ofStore('M-PHOTO').map(r => String(r.QZ_VorxCore__Value__c));
+    expect(photoNames.length).toBeGreaterThan(0);
+    const uploaded = env.org!.controls.photos().map(p => p.fileName);
+    expect(photoNames.some(n => uploaded.includes(n))).toBe(true);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
+import { strings } from 'src/core/strings';
+import { RoundToggle } from 'src/ui/buttons/RoundToggle';
+import { Images } from 'src/ui/theme/Images';
+import { getPathFolder, type ResponsePhoto } from './photoFiles';
+import { openCamera, openGallery } from './photoPickers';
+
+export const RE_VLQ_MANUAL = 'RE_VLQ_MANUAL';
+export const RE_VLQ_DEVICEGALLERY = 'RE_VLQ_DEVICEGALLERY';
+
+export type PhotoSource = 'camera' | 'gallery' | 'cameraOrGallery';
+
+export interface PhotoPickerProps {
+  saveMeasureReading: (folder: string, photo: ResponsePhoto, source: string) => void;
+  isDisabled: boolean;
+  photos?: ReadonlyArray<{ value?: string | null }>;
+  maxPhoto: number;
+  source: PhotoSource;
+}
+
+async function hand(photo: ResponsePhoto, source: string, save: PhotoPickerProps['saveMeasureReading']) {
+  if (photo.didCancel) return;
+  // Without the photo folder the photo cannot be placed: it is dropped.
+  const folder = await getPathFolder().catch(() => undefined);
+  if (folder !== undefined) save(folder, photo, source);
+}
+
+/** Takes or picks a photo while fewer than the allowed are stored; else shows the stored ones. */
+export function PhotoPicker({ saveMeasureReading, isDisabled, photos, maxPhoto, source }: PhotoPickerProps) {
+  const count = photos?.length ?? 0;
+  const hasPhoto = count > 0;
+  const seePhotos = () => {
+    if (!hasPhoto || !photos) return;
+    navigate(Routes.storeDetails.photoDetails, { measureReading: photos[0], measureReadings: photos, title: `${strings.GENERAL_PHOTOS} ${count}/${maxPhoto}`, maxPhoto });
+  };
+  const takePhoto = () => void openCamera(photo => void hand(photo, RE_VLQ_MANUAL, saveMeasureReading));
+  const uploadPhoto = () => void openGallery(photo => void hand(photo, RE_VLQ_DEVICEGALLERY, saveMeasureReading));
+  const addPhoto = () => {
+    if (photos && count >= maxPhoto) return seePhotos();
+    if (source === 'cameraOrGallery') return navigate(Routes.main.PopupPhotoOptionsChooser, { handleOpenCamera: takePhoto, handleOpenDeviceGallery: uploadPhoto });
+    return source === 'gallery' ? uploadPhoto() : takePhoto();
+  };
+  return (
+    <View style={styles.pair} testID="photoPicker">
+      <RoundToggle isActive imageAsset={Images.cameraImage} selectColor="#44D0FC" handleChange={addPhoto} isDisabled={isDisabled} />
+      <RoundToggle isActive={hasPhoto} imageAsset={Images.photoImage} selectColor="#97D700" handleChange={seePhotos} isDisabled={isDisabled || !hasPhoto} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: 8 },
+});

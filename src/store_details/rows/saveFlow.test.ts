@@ -1,0 +1,92 @@
+import type { ProductMeasure, ProductNode } from 'src/measures';
+import { huaweiPositionCheck, saveProductMeasureReading, splitMeasuresByProduct, type PositionCheckDevice, type SaveRequest } from './saveFlow';
+
+const column = (n: number): ProductMeasure => ({ measureId: `m${n}`, sequenceNo: n, type: 'numeric', name: ` Facings ${n} ` });
+const ids = (rows: Array<{ productMeasures: ProductMeasure[] }>) => rows.map(row => row.productMeasures.map(m => m.measureId || 'empty'));
+
+test.each([
+  [6, false, [['m4', 'm3', 'm2', 'm1'], ['empty', 'empty', 'm6', 'm5']]],
+  [4, false, [['m4', 'm3', 'm2', 'm1']]],
+  [3, true, [['m1', 'm2', 'm3']]],
+])('%p columns, clustered %p, make the rows %j', (count, clustered, expected) => {
+  expect(ids(splitMeasuresByProduct(Array.from({ length: count }, (_, i) => column(i + 1)), clustered))).toEqual(expected);
+});
+
+const product: ProductNode = { id: 'p1', parentId: 'brand1', activeMeasures: [{ measureId: 'm1', measureAssignmentId: 'a1' }] };
+const reading = { measureId: 'm1', value: '4', externalId: 'r1' };
+const noDevice: PositionCheckDevice = { isHuawei: () => false, isLocationAvailable: async () => true, askNotInStore: jest.fn(), rememberAcceptance: jest.fn() };
+
+function request(overrides: Partial<SaveRequest>): SaveRequest & { dispatch: jest.Mock } {
+  return { product, measureId: 'm1', newValue: '5', currentProduct: product, productMeasure: column(1), productMeasureReadings: [reading], dispatch: jest.fn(), positionDevice: noDevice, ...overrides } as SaveRequest & {
+    dispatch: jest.Mock;
+  };
+}
+
+describe('an answer becomes one request', () => {
+  test.each([
+    ['a disabled row', { disabled: true }, []],
+    ['no assignment for the measure', { currentProduct: { id: 'p1' } }, []],
+    ['an emptied answer without a reading', { newValue: '', productMeasureReadings: [] }, []],
+  ])('%s: nothing is dispatched', (_case, overrides, types) => {
+    const r = request(overrides);
+    saveProductMeasureReading(r);
+    expect(r.dispatch.mock.calls.map(([action]) => action.type)).toEqual(types);
+  });
+
+  test.each([
+    ['a product measure', {}, 'p1'],
+    ['a measure with a product context', { productContextId: 'ctx' }, 'brand1'],
+    ['a measure of a question group', { product: { id: '0', productId: 'holder', productLevel: 'Group' } as ProductNode, useProductId: true }, 'holder'],
+  ])('%s is saved for the right product', (_case, overrides, productId) => {
+    const r = request({ task: { id: 't1', status: 'New' }, ...overrides });
+    saveProductMeasureReading(r);
+    const [[action]] = r.dispatch.mock.calls;
+    expect(action.type).toBe('@user/SAVE_MEASURE_READING');
+    expect(action.payload).toMatchObject({ productId, measureId: 'm1', newValue: '5', assignmentId: undefined, source: '', task: { id: 't1' }, type: ['TASK', 'PHOTO'] });
+    expect(action.payload.currentMeasureAssignment).toEqual(product.activeMeasures![0]);
+  });
+
+  test.each([
+    ['numeric', false],
+    ['Photo', true],
+  ])('emptying a %s answer deletes its reading (file too: %p)', (type, isDeleteFile) => {
+    const r = request({ newValue: '', productMeasure: { ...column(1), type } });
+    saveProductMeasureReading(r);
+    expect(r.dispatch.mock.calls).toEqual([
+      [{ type: '@user/DELETE_MEASURE_READING', payload: { measureReading: reading, isDeleteFile, isReload: true, isAbondedVisit: false, measureName: 'facings 1' } }],
+    ]);
+  });
+});
+
+describe('the position check on Huawei devices', () => {
+  const store = { marketSettings: { GEOFENCING_ENABLED: 'true', GEOFENCING_SKIP_RANGE: 'true' } };
+  const huawei = (available: () => Promise<boolean>): PositionCheckDevice & { askNotInStore: jest.Mock; rememberAcceptance: jest.Mock } => ({
+    isHuawei: () => true,
+    isLocationAvailable: available,
+    askNotInStore: jest.fn(),
+    rememberAcceptance: jest.fn(async () => undefined),
+  });
+
+  test('no position: out of store and asked; Accept overrides for the visit', async () => {
+    const dispatch = jest.fn();
+    const device = huawei(async () => false);
+    await huaweiPositionCheck(store, 'visit-1', dispatch, device);
+    expect(dispatch.mock.calls).toEqual([[{ type: '@user/SET_OUT_STORE', payload: true }]]);
+    const [[popup]] = device.askNotInStore.mock.calls;
+    expect(popup).toMatchObject({ titleText: 'Accept geolocation', textLeftButton: 'Not accept', textRightButton: 'Accept' });
+    popup.handlerAccept();
+    expect(device.rememberAcceptance).toHaveBeenCalledWith('visit-1');
+    expect(dispatch).toHaveBeenLastCalledWith({ type: '@user/SET_OUT_STORE', payload: false });
+  });
+
+  test.each([
+    ['an unanswerable kit', async () => Promise.reject(new Error('kit')), [[{ type: '@user/SET_OUT_STORE', payload: true }]], 0],
+    ['an available position', async () => true, [], 0],
+  ])('%s', async (_case, available, calls, asked) => {
+    const dispatch = jest.fn();
+    const device = huawei(available);
+    await huaweiPositionCheck(store, 'visit-1', dispatch, device);
+    expect(dispatch.mock.calls).toEqual(calls);
+    expect(device.askNotInStore).toHaveBeenCalledTimes(asked);
+  });
+});

@@ -1,0 +1,225 @@
+import { createContext, useContext } from 'react';
+import type { Dispatch } from '@reduxjs/toolkit';
+import { MEASURE_READING_TYPES } from 'src/core/constants/measures';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
+import {
+  deleteMeasureReading,
+  saveMeasureReading,
+  setOutStore,
+  type ActiveMeasure,
+  type DeleteMeasureReadingPayload,
+  type ProductMeasure,
+  type ProductNode,
+  type SaveMeasureReadingPayload,
+} from 'src/measures';
+import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import type { ResponsePhoto } from 'src/photos';
+import { deviceInfo } from 'src/platform/device/deviceInfo';
+import { hmsLocation } from 'src/platform/device/hmsLocation';
+import { setItem } from 'src/platform/device/keyValueStore';
+import { marketSettingReaders, type MarketSettings } from 'src/stores';
+import type { GenericPopupParams } from 'src/ui/popups/GenericPopupParams';
+import { OUTLINED_VARIANT } from 'src/ui/package/components/buttons/variants';
+import type { StoreTab } from '../screens/StoreDetailsContext';
+
+/** A question group of a product: a group measure with the product's measures below it. */
+export interface QuestionGroup extends ProductNode {
+  groupId: string;
+  measureAssignmentId: string;
+  additionalInformation?: string | null;
+  hasReferentialPhoto?: boolean;
+  productId: string;
+}
+
+export interface RowTask {
+  id: string;
+  accountId?: string | null;
+  status?: string | null;
+  storeVisitRequired?: unknown;
+  [key: string]: unknown;
+}
+
+/** The product's own assignment of the measure; else the last question group holding it. */
+export function getCurrentMeasureAssignment(measureId: string, product: ProductNode | null | undefined, questions: ReadonlyArray<QuestionGroup> = []): ActiveMeasure | undefined {
+  const own = product?.activeMeasures?.find(active => active.measureId === measureId);
+  if (own) return own;
+  for (let i = questions.length - 1; i >= 0; i -= 1) {
+    const found = questions[i]?.activeMeasures?.find(active => active.measureId === measureId);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+export const EMPTY_MEASURE_TYPE = 'empty';
+
+const emptyColumn = (): ProductMeasure => ({ measureId: '', name: '', defaultValue: '', parentMeasureId: '', sequenceNo: 0, type: EMPTY_MEASURE_TYPE });
+
+/** Rows of measure cells: one for clustered lists; else fours, each reversed, the short last one padded at its front. */
+export function splitMeasuresByProduct(columns: ReadonlyArray<ProductMeasure>, clustered: boolean): Array<{ productMeasures: ProductMeasure[] }> {
+  if (clustered) return [{ productMeasures: [...columns] }];
+  const rows: Array<{ productMeasures: ProductMeasure[] }> = [];
+  for (let start = 0; start < columns.length; start += 4) {
+    const part = columns.slice(start, start + 4).reverse();
+    while (part.length < 4) part.unshift(emptyColumn());
+    rows.push({ productMeasures: part });
+  }
+  return rows;
+}
+
+export type TargetMap = Record<string, Record<string, ProductMeasure[]>>;
+
+/** Target columns by the product (context) they aim at, then by the measure they aim at. */
+export function getProductTargetMap(columns: ReadonlyArray<ProductMeasure>): TargetMap {
+  const map: TargetMap = {};
+  for (const column of columns) {
+    if ((column.type ?? '').toLowerCase() !== 'target') continue;
+    for (const target of column.targets ?? []) {
+      const key = column.productContextId || target.productId || '';
+      const byMeasure = (map[key] ??= {});
+      (byMeasure[target.measureId ?? ''] ??= []).push(column);
+    }
+  }
+  return map;
+}
+
+export interface AdditionalInformation {
+  text: string;
+  hasReferentialPhoto?: boolean;
+  measureAssignmentId: string;
+  measureId: string;
+}
+
+/** The banners of a product's measures: none when one is a question; only the first for the total row. */
+export function getAdditionalInformation(product: ProductNode, isTotal = false): AdditionalInformation[] {
+  const actives = product.activeMeasures ?? [];
+  if (actives.length === 0 || actives.some(active => active.question)) return [];
+  const entries = actives
+    .filter(active => active.additionalInformation)
+    .map(active => ({ text: active.additionalInformation ?? '', hasReferentialPhoto: active.hasReferentialPhoto, measureAssignmentId: active.measureAssignmentId, measureId: active.measureId }));
+  return isTotal ? entries.slice(0, 1) : entries;
+}
+
+/** What the position check needs of the device; tests give their own. */
+export interface PositionCheckDevice {
+  isHuawei: () => boolean;
+  isLocationAvailable: () => Promise<boolean>;
+  askNotInStore: (params: GenericPopupParams) => void;
+  rememberAcceptance: (visitExternalId: string) => Promise<void>;
+}
+
+const hmsAnswer = (answer: boolean | string) => answer === true || String(answer).toLowerCase() === 'true';
+
+export const defaultPositionDevice: PositionCheckDevice = {
+  isHuawei: () => deviceInfo.getManufacturer().toUpperCase() === 'HUAWEI',
+  isLocationAvailable: async () => hmsAnswer(await hmsLocation.getLocationAvailability()),
+  askNotInStore: params => navigate(Routes.alerts.genericPopup, params),
+  rememberAcceptance: visitExternalId => setItem(`${StorageKeys.overriedConfirmation}${visitExternalId}`, 'true'),
+};
+
+/**
+ * On Huawei devices with the skip-range rule on: when the location kit says no position is available the
+ * user is taken as out of the store, and asked; accepting overrides that for the visit.
+ */
+export async function huaweiPositionCheck(
+  store: { marketSettings?: MarketSettings | null } | null | undefined,
+  visitExternalId: string | undefined,
+  dispatch: Dispatch,
+  device: PositionCheckDevice = defaultPositionDevice,
+): Promise<void> {
+  if (!device.isHuawei() || !marketSettingReaders.geofencingSkipRange(store?.marketSettings ?? undefined)) return;
+  let available: boolean;
+  try {
+    available = await device.isLocationAvailable();
+  } catch {
+    dispatch(setOutStore(true));
+    return;
+  }
+  if (available) return;
+  dispatch(setOutStore(true));
+  device.askNotInStore({
+    titleText: 'Accept geolocation',
+    message: 'It seems that you are not in the store based on our records. Do you want to continue with visit? By clicking Accept, you agree to share your current location.',
+    textLeftButton: 'Not accept',
+    leftButtonVariant: OUTLINED_VARIANT,
+    textRightButton: 'Accept',
+    handlerAccept: () => {
+      if (visitExternalId) void device.rememberAcceptance(visitExternalId);
+      dispatch(setOutStore(false));
+    },
+  });
+}
+
+export interface SaveRequest {
+  product: ProductNode;
+  measureId: string;
+  newValue: string | null | undefined;
+  assignmentId?: string | null;
+  initiativeId?: string | null;
+  target?: unknown;
+  responsePhoto?: ResponsePhoto;
+  inStoreLocationId?: string | null;
+  currentProduct: ProductNode;
+  questions?: QuestionGroup[];
+  productMeasure: ProductMeasure;
+  productMeasureReadings: ReadonlyArray<MeasureReadingRecord>;
+  dispatch: Dispatch;
+  activeTab?: StoreTab;
+  store?: { marketSettings?: MarketSettings | null } | null;
+  visitExternalId?: string;
+  assetExternalId?: string | null;
+  disabled?: boolean;
+  task?: RowTask | null;
+  productContextId?: string | null;
+  source?: string;
+  useProductId?: boolean;
+  positionDevice?: PositionCheckDevice;
+}
+
+/** Turns an input's answer into a save request, or an emptied one into the delete of the stored reading. */
+export function saveProductMeasureReading(request: SaveRequest): void {
+  const { product, measureId, newValue, currentProduct, questions = [], productMeasure, dispatch } = request;
+  if (request.disabled) return;
+  const assignment = getCurrentMeasureAssignment(measureId, currentProduct, questions);
+  if (newValue !== undefined && newValue !== null && newValue !== '') {
+    if (assignment) {
+      const productId =
+        request.productContextId && product.parentId ? product.parentId : request.useProductId ? String((product as Partial<QuestionGroup>).productId ?? product.id) : product.id;
+      const payload: SaveMeasureReadingPayload = {
+        type: [MEASURE_READING_TYPES.TASK, MEASURE_READING_TYPES.PHOTO],
+        productId,
+        measureId,
+        newValue,
+        assignmentId: request.assignmentId,
+        initiativeId: request.initiativeId ?? '',
+        responsePhoto: request.responsePhoto as SaveMeasureReadingPayload['responsePhoto'],
+        currentMeasureAssignment: assignment,
+        inStoreLocationId: request.inStoreLocationId ?? undefined,
+        activeTab: request.activeTab as SaveMeasureReadingPayload['activeTab'],
+        target: request.target,
+        assetExternalId: request.assetExternalId || currentProduct.assetExternalId || null,
+        task: (request.task ?? undefined) as SaveMeasureReadingPayload['task'],
+        productContextId: request.productContextId,
+        source: request.source ?? '',
+      };
+      dispatch(saveMeasureReading(payload));
+    }
+    void huaweiPositionCheck(request.store, request.visitExternalId, dispatch, request.positionDevice);
+    return;
+  }
+  const reading = request.productMeasureReadings.find(r => r.measureId === productMeasure.measureId);
+  if (!reading) return;
+  const payload: DeleteMeasureReadingPayload = {
+    measureReading: reading as DeleteMeasureReadingPayload['measureReading'],
+    isDeleteFile: (productMeasure.type ?? '').toLowerCase() === 'photo',
+    isReload: true,
+    isAbondedVisit: false,
+    measureName: (productMeasure.name ?? '').trim().toLowerCase(),
+  };
+  dispatch(deleteMeasureReading(payload));
+}
+
+/** The save function of the inputs below a provider. */
+export const SaveMeasureReadingContext = createContext<(request: SaveRequest) => void>(saveProductMeasureReading);
+export const useSaveMeasureReadingContext = () => useContext(SaveMeasureReadingContext);
