@@ -139,6 +139,12 @@ export function generateDemoData(store: OrgStore, size: DemoSize, users: DemoUse
   return store.transaction(() => new DemoBuilder(store, size, users, now, seed).build());
 }
 
+// Banner b's assortment starts here; its measures are assigned to items from the same start, so they reach
+// every store of the banner.
+const firstItemOfBanner = (items: number, b: number, banners: number) => (b * Math.ceil(items / Math.max(banners, 1))) % Math.max(items, 1);
+const assignedItem = (gtins: ReadonlyArray<string>, b: number, banners: number, offset: number) =>
+  gtins[(firstItemOfBanner(gtins.length, b, banners) + offset) % gtins.length] as string;
+
 class DemoBuilder {
   private readonly rnd: Random;
   private readonly counts: Record<string, number> = {};
@@ -518,7 +524,7 @@ class DemoBuilder {
     accounts.banners.forEach((banner, b) => {
       row(banner, notApplicable, types.standard);
       for (const display of products.displays) row(banner, display, types.standard);
-      const first = (b * Math.ceil(products.gtins.length / Math.max(accounts.banners.length, 1))) % products.gtins.length;
+      const first = firstItemOfBanner(products.gtins.length, b, accounts.banners.length);
       for (let i = 0; i < share; i += 1) {
         const id = products.gtins[(first + i) % products.gtins.length] as string;
         row(banner, id, types.standard);
@@ -533,7 +539,7 @@ class DemoBuilder {
     banners.forEach((banner, b) => {
       measures.product.forEach((measure, m) => {
         for (let i = 0; i < spec.assignedProducts; i += 1) {
-          const product = products.gtins[(b * 7 + m * 3 + i) % products.gtins.length] as string;
+          const product = assignedItem(products.gtins, b, banners.length, m * 3 + i);
           const sequence = String(i + 1).padStart(3, '0');
           const id = this.add(`${NS}MeasureAssignment__c`, {
             [`${NS}MeasureId__c`]: measure,
@@ -571,7 +577,7 @@ class DemoBuilder {
         [`${NS}StartDate__c`]: this.date(-90),
       });
       // Without options of its own the planogram picklist shows only where the assignment brings them.
-      products.gtins.slice(b * 3, b * 3 + 2).forEach((product, i) => {
+      [0, 1].map(i => assignedItem(products.gtins, b, banners.length, i)).forEach((product, i) => {
         this.add(`${NS}MeasureAssignment__c`, {
           [`${NS}MeasureId__c`]: measures.assignmentPicklist,
           [`${NS}ProductId__c`]: product,
@@ -591,7 +597,7 @@ class DemoBuilder {
    * promotion groups, and for every third store its own assignments that displace the banner's.
    */
   private measureAssignmentsOfStores(
-    accounts: { chains: string[]; stores: string[]; bannerOf: Map<string, string> },
+    accounts: { chains: string[]; banners: string[]; stores: string[]; bannerOf: Map<string, string> },
     measures: ReturnType<DemoBuilder['measures']>,
     products: ReturnType<DemoBuilder['products']>,
     catalogue: ReturnType<DemoBuilder['measureProducts']>,
@@ -611,14 +617,14 @@ class DemoBuilder {
       for (const measure of measures.display) for (const display of products.displays) assign(measure, display, chain);
       for (const group of catalogue.groups) assign(measures.group, group, chain);
     }
-    const bannerIndex = new Map([...new Set(accounts.bannerOf.values())].map((banner, b) => [banner, b]));
+    const bannerIndex = new Map(accounts.banners.map((banner, b) => [banner, b]));
     accounts.stores.forEach((store, s) => {
       if (s % 3 !== 0) return;
       // The same items and measures as the banner's first assignments, with the store's own targets.
       const b = bannerIndex.get(accounts.bannerOf.get(store) as string) ?? 0;
       measures.product.slice(0, 2).forEach((measure, m) => {
         for (let i = 0; i < 3; i += 1) {
-          assign(measure, products.gtins[(b * 7 + m * 3 + i) % products.gtins.length] as string, store, {
+          assign(measure, assignedItem(products.gtins, b, bannerIndex.size, m * 3 + i), store, {
             [`${NS}Sequence__c`]: String(i + 1).padStart(3, '0'),
             [`${NS}TargetValue__c`]: m === 1 ? '6' : null,
             [`${NS}PerfectStoreWeight__c`]: 3,
