@@ -569,13 +569,16 @@ class DemoBuilder {
           [`${NS}ExcludeChildrenProducts__c`]: true,
         });
       }
-      this.add(`${NS}MeasureAssignment__c`, {
-        [`${NS}MeasureId__c`]: measures.dependent,
-        [`${NS}ProductId__c`]: brand,
-        [`${NS}AccountId__c`]: banner,
-        [`${NS}RequiredFrequency__c`]: 'Every 7 days',
-        [`${NS}StartDate__c`]: this.date(-90),
-      });
+      // The reason is asked on the items whose "On shelf" it depends on.
+      for (let i = 0; i < Math.min(spec.assignedProducts, 10); i += 1) {
+        this.add(`${NS}MeasureAssignment__c`, {
+          [`${NS}MeasureId__c`]: measures.dependent,
+          [`${NS}ProductId__c`]: assignedItem(products.gtins, b, banners.length, i),
+          [`${NS}AccountId__c`]: banner,
+          [`${NS}RequiredFrequency__c`]: 'Every 7 days',
+          [`${NS}StartDate__c`]: this.date(-90),
+        });
+      }
       // Without options of its own the planogram picklist shows only where the assignment brings them.
       [0, 1].map(i => assignedItem(products.gtins, b, banners.length, i)).forEach((product, i) => {
         this.add(`${NS}MeasureAssignment__c`, {
