@@ -1,6 +1,8 @@
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { Routes } from 'src/core/navigation/routes';
 import { PopupStoreSelector } from './screens/PopupStoreSelector';
+import { PopupMissingConfiguration, PopupTaskAdd } from './screens/PopupTaskAdd';
+import { PopupTaskProduct } from './screens/PopupTaskProduct';
 import { PopupTaskAbandon, TaskDetails } from './screens/TaskDetails';
 import { PopupTaskQuickFilters, PopupTasksSorting } from './screens/TaskListPopups';
 import { TasksScreen } from './screens/TasksScreen';
@@ -18,5 +20,8 @@ export const tasksFeature = {
     [Routes.task.popupTaskQuickFilters]: PopupTaskQuickFilters,
     [Routes.task.popupTasksSorting]: PopupTasksSorting,
     [Routes.task.popupStoreSelector]: PopupStoreSelector,
+    [Routes.task.popupTaskAdd]: PopupTaskAdd,
+    [Routes.task.popupTaskProduct]: PopupTaskProduct,
+    [Routes.storeDetails.popupMissingConfiguration]: PopupMissingConfiguration,
   },
 } satisfies FeatureModule;

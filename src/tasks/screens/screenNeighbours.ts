@@ -1,5 +1,5 @@
 // What the task screens read and send beyond the task slice.
-export { selectDate, selectCalculationPercentage, selectFiltersLevels, selectMigrationHasFinished, selectTasksLevels } from 'src/sync/state/syncSelectors';
+export { selectDate, selectCalculationPercentage, selectFiltersLevels, selectHierarchyLevels, selectMigrationHasFinished, selectTasksLevels } from 'src/sync/state/syncSelectors';
 export { selectTaskAssignmentItems } from 'src/sync/user/userSelectors';
 export { getUserBasicData, getUserRoles } from 'src/sync/user/userActions';
 export { getStoresForNewVisit, selectIndexOfSelectedStoreItem, selectStoreItemsIsLoading, selectTaskStoreItems, setCurrentStoreId } from 'src/stores';
