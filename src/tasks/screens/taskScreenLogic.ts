@@ -27,7 +27,8 @@ export function findTaskCategoryConfiguration(
   configurations: ReadonlyArray<TaskCategoryConfiguration> | null | undefined,
   categoryName: string | null | undefined,
 ): TaskCategoryConfiguration | undefined {
-  return (configurations ?? []).find(configuration => configuration.category === categoryName);
+  // The stored category record carries its category's name as `name`; a `category` of its own wins.
+  return (configurations ?? []).find(configuration => (configuration.category ?? configuration.name) === categoryName);
 }
 
 /** A field configuration as an object; a text or list stands for no configuration. */
