@@ -100,7 +100,7 @@ describe.each([
     const highOpen = await openCount(page);
     expect(highOpen).toBeGreaterThan(0);
     expect(highOpen).toBeLessThan(allOpen);
-    for (const text of await visible(page, 'taskItem').allTextContents()) expect(text).toContain('High');
+    for (const text of await visible(page, 'taskItem').allTextContents()) expect(text).toMatch(/Priority:High/i);
     await shot('3-filtered');
     await visible(page, 'filterHeader').click();
     await page.getByText('Filter Tasks').waitFor({ state: 'visible' });
