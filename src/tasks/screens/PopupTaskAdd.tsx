@@ -62,7 +62,7 @@ export function SelectorField({
   testID?: string;
 }) {
   return (
-    <FormSection title={`${title.toUpperCase()}:`} isRequired={isRequired}>
+    <FormSection title={title} isRequired={isRequired}>
       <View testID={testID}>
         <SelectorButton openButtonText={openButtonText} onClick={editable ? onClick : undefined} isDisabled={!editable} forTasks />
       </View>
@@ -94,7 +94,7 @@ export function TextField({
   numeric?: boolean;
 }) {
   return (
-    <FormSection title={`${title.toUpperCase()}:`} isRequired={isRequired}>
+    <FormSection title={title} isRequired={isRequired}>
       <TextInput
         testID={testID}
         multiline={!numeric}
