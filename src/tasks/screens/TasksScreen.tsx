@@ -249,7 +249,7 @@ export function TasksScreen({ navigation, route }: { navigation: Navigation; rou
       <View style={styles.header}>
         <TaskNavigationHeader buttonText={store[0]?.name ?? strings.TASKS_ALL_TASKS} handleButtonPress={chooseStore} handleBackPress={back} />
         <View style={[styles.switchRow, !isTablet() && styles.switchRowPhone]}>
-          <ViewSwitch selectedView={shownView} setSelectedView={setView} viewOptions={options} isGradient containerStyle={styles.switch} />
+          <ViewSwitch selectedView={shownView} setSelectedView={setView} viewOptions={options} isGradient containerStyle={isTablet() ? styles.switch : styles.switchPhone} />
           <TaskListActions navigation={navigation} selectedStore={store} category={category} handleSelection={setCategory} />
         </View>
       </View>
@@ -270,10 +270,11 @@ const styles = StyleSheet.create({
   headerStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   storeButton: { marginLeft: 12, flexShrink: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, gap: 10 },
-  switchRowPhone: { alignItems: 'flex-start' },
+  switchRowPhone: { flexDirection: 'column-reverse', alignItems: 'stretch' },
   switch: { flex: 1, maxWidth: 520 },
+  switchPhone: { width: '100%' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  actionsPhone: { flexDirection: 'column', alignItems: 'flex-end' },
+  actionsPhone: { flexDirection: 'column', alignItems: 'flex-end', alignSelf: 'flex-end' },
   actionPair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   body: { flex: 1 },
   listContent: { padding: 12, paddingBottom: 40 },
