@@ -6,6 +6,8 @@ import { TasksReducer } from '../TasksReducer';
 import { setTaskCategories, setTaskFieldsConfiguration, SET_NEW_TASK } from '../tasksActions';
 import { PopupTaskAdd } from './PopupTaskAdd';
 import { PopupTaskProduct } from './PopupTaskProduct';
+import { PopupTasksSorting } from './TaskListPopups';
+import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 
 const structure = {
   Brand: { B1: { id: 'B1', name: 'Brand one', productLevel: 'Brand', children: [{ id: 'G1', name: 'Item one', productLevel: 'GTIN' }] } },
@@ -60,4 +62,20 @@ test.each([
   fireEvent.press(screen.getByText('Confirm'));
   expect(seen.includes(SET_NEW_TASK)).toBe(creates);
   expect(seen.includes('@user/GET_BASIC_USER_DATA')).toBe(!userId);
+});
+
+test('the sort popup can be reset only away from the default, and Reset brings the default back', () => {
+  const { store } = makeStore('U');
+  render(
+    <Provider store={store}>
+      <PopupTasksSorting navigation={navigation as never} />
+    </Provider>,
+  );
+  expect(screen.queryByTestId(AccessibilityIds.resetFiltersCanReset.testID)).toBeNull();
+  fireEvent.press(screen.getByText('Priority'));
+  fireEvent.press(screen.getByTestId(AccessibilityIds.applyFilters.testID));
+  expect(store.getState().TasksReducer.tasksSorting).toMatchObject({ sorting: [{ id: 1 }], isAscending: false });
+  fireEvent.press(screen.getByTestId(AccessibilityIds.resetFiltersCanReset.testID));
+  expect(store.getState().TasksReducer.tasksSorting).toMatchObject({ sorting: [{ id: 0 }], isAscending: false });
+  expect(screen.queryByTestId(AccessibilityIds.resetFiltersCanReset.testID)).toBeNull();
 });
