@@ -245,19 +245,19 @@ class DemoBuilder {
         Name: name,
         [`${NS}Market__c`]: MARKET,
         [`${NS}CreatorConfig__c`]: null,
-        [`${NS}SubjectConfig__c`]: '{"isEnabled":true,"isRequired":true}',
-        [`${NS}DescriptionConfig__c`]: '{"isEnabled":true,"isRequired":false}',
-        [`${NS}PriorityConfig__c`]: '{"isEnabled":true,"values":["High","Normal","Low"]}',
-        [`${NS}ProductConfig__c`]: '{"isEnabled":true}',
-        [`${NS}AccountConfig__c`]: '{"isEnabled":true}',
-        [`${NS}PhotoConfig__c`]: '{"isEnabled":true,"max":3}',
+        [`${NS}SubjectConfig__c`]: '{"isEnabled":true,"isEditable":true,"isRequired":true}',
+        [`${NS}DescriptionConfig__c`]: '{"isEnabled":true,"isEditable":true,"isRequired":false}',
+        [`${NS}PriorityConfig__c`]: '{"isEnabled":true,"isEditable":true,"defaultValue":"Normal","values":["High","Normal","Low"]}',
+        [`${NS}ProductConfig__c`]: '{"isEnabled":true,"isEditable":true}',
+        [`${NS}AccountConfig__c`]: '{"isEnabled":true,"isEditable":true,"isRequired":true}',
+        [`${NS}PhotoConfig__c`]: '{"isEnabled":true,"isEditable":true,"max":3}',
         [`${NS}OtherAttributesConfig__c`]: '[]',
         [`${NS}AssetConfig__c`]: '{"isEnabled":false}',
         ...extra,
       });
     category('Merchandising');
     category('Pricing');
-    category('Asset help', { [`${NS}AssetConfig__c`]: '{"isEnabled":true}' });
+    category('Asset help', { [`${NS}AssetConfig__c`]: '{"isEnabled":true,"isEditable":true}' });
     this.add(`${NS}ContactsFieldsConfiguration__c`, {
       Name: `${MARKET} contacts`,
       [`${NS}Market__c`]: MARKET,

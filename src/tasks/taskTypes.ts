@@ -158,6 +158,7 @@ export interface AttributeConfig {
   label?: string;
   type?: string;
   defaultValue?: unknown;
+  isEnabled?: boolean;
   isRequired?: boolean;
   isEditable?: boolean;
   length?: number;

@@ -46,3 +46,4 @@ export {
 } from './visitTimes';
 export { MONTH_TAB, WEEK_TAB, DAY_TAB, MONTH, WEEK, DAY, SEVEN_DAYS, MAX_EVENTS_MONTH_DAY, NOT_MODIFIED, ADDED, EDITED, DELETED } from './calendarConstants';
 export { VisitNoticeView } from './VisitNoticeView';
+export { getStatisticsForTabMeasures, type SummaryMeasure, type SummaryReading } from './summary/visitSummaryStatistics';

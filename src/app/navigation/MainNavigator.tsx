@@ -65,14 +65,16 @@ const STORE_FRAMES: Record<string, { menuRoute: string; notice: boolean }> = {
   [Routes.store.storeDetailsLoader]: { menuRoute: Routes.drawer.dashboard, notice: false },
   [Routes.storeContacts.contactList]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.storeContacts.contactDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
+  [Routes.drawer.tasksScreen]: { menuRoute: Routes.drawer.storeList, notice: true },
+  [Routes.task.taskDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
 };
 const framedStoreScreens = new Map<string, ScreenComponent>();
 
-function storeScreenOf(route: string): ScreenComponent {
+function storeScreenOf(route: string, frame = STORE_FRAMES[route]): ScreenComponent {
   const Screen = screenOf(route) as ScreenComponent;
-  const frame = STORE_FRAMES[route];
   if (!frame) return Screen;
-  let framed = framedStoreScreens.get(route);
+  const key = `${route}:${frame.menuRoute}`;
+  let framed = framedStoreScreens.get(key);
   if (!framed) {
     framed = function FramedStoreScreen(props: { navigation: MenuNavigation }) {
       return (
@@ -81,7 +83,7 @@ function storeScreenOf(route: string): ScreenComponent {
         </SideMenuLayout>
       );
     };
-    framedStoreScreens.set(route, framed);
+    framedStoreScreens.set(key, framed);
   }
   return framed;
 }
@@ -148,7 +150,10 @@ function TasksStack() {
     <TasksStackNavigator.Navigator initialRouteName={Routes.drawer.tasksScreen} screenOptions={plainScreenOptions}>
       <TasksStackNavigator.Screen name={Routes.drawer.tasksScreen} component={sectionScreenOf(Routes.drawer.tasksScreen) as ScreenComponent} />
       {has(Routes.task.taskDetails) && (
-        <TasksStackNavigator.Screen name={Routes.task.taskDetails} component={screenOf(Routes.task.taskDetails) as ScreenComponent} />
+        <TasksStackNavigator.Screen
+          name={Routes.task.taskDetails}
+          component={storeScreenOf(Routes.task.taskDetails, { menuRoute: Routes.drawer.tasksScreen, notice: true })}
+        />
       )}
     </TasksStackNavigator.Navigator>
   );

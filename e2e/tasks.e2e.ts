@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+import { openPage } from './support/browser';
+import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+
+// The demo user's tasks on the real web build: opened from the side menu, narrowed by a quick filter,
+// one completed, one abandoned with a reason, one created from the form; an on-demand sync then brings
+// all three to the local org server.
+
+const NS = 'QZ_VorxCore__';
+const TASK = `${NS}Task__c`;
+const SYNC_TIMEOUT_MS = 45_000;
+const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+const floatingMenuButton = (page: Page) =>
+  page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
+
+async function menuInView(page: Page, kind: string) {
+  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
+  const snackbar = page.getByText('Dismiss').filter({ visible: true });
+  await snackbar.first().waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined);
+  if ((await snackbar.count()) > 0) {
+    await snackbar.click();
+    await snackbar.waitFor({ state: 'detached' });
+  }
+  await floatingMenuButton(page).click();
+  const menu = page.getByTestId('drawerSideMenu');
+  await menu.getByText('Log out').waitFor({ state: 'visible' });
+  await settle(page, 350);
+  return menu;
+}
+
+const openCount = async (page: Page) => Number(/Open: (\d+)/.exec((await page.getByText(/^Open: \d+$/).filter({ visible: true }).first().textContent()) ?? '')?.[1]);
+
+/** The first open card that can be closed here: not mandatory ("*" marks those). */
+async function openClosableTask(page: Page, skip: string[]): Promise<string> {
+  const cards = visible(page, 'taskItem');
+  const count = await cards.count();
+  for (let i = 0; i < count; i += 1) {
+    const text = (await cards.nth(i).textContent()) ?? '';
+    if (text.startsWith('*') || skip.some(seen => text === seen)) continue;
+    await cards.nth(i).click();
+    await visible(page, 'taskDetails').waitFor({ state: 'visible' });
+    return text;
+  }
+  throw new Error('no open task that can be closed');
+}
+
+async function backToList(page: Page) {
+  await visible(page, 'taskDetails').getByTestId('navigationBackID').click();
+  await visible(page, 'tasksScreen').waitFor({ state: 'visible' });
+  await settle(page);
+}
+
+describe.each([
+  ['phone', 390, 844],
+  ['tablet', 1280, 800],
+])('on a %s', (kind, width, height) => {
+  let env: JourneyEnv;
+  beforeAll(async () => {
+    env = await startJourneyEnv({ org: true });
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  test('tasks are filtered, one completed, one abandoned with a reason, one created, and a sync sends them up', async () => {
+    const controls = env.org!.controls;
+    const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
+    const shot = (step: string) => page.screenshot({ path: resultPath(`tasks-${step}-${kind}.png`) });
+    await signInThroughForm(page, env.org!.url);
+    await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await page.getByText('I agree').click();
+    await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
+    const photosDone = page.getByText('Referential photos have been downloaded');
+    await photosDone.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => undefined);
+    if ((await photosDone.count()) > 0) {
+      await page.getByText('Dismiss').click();
+      await photosDone.waitFor({ state: 'detached' });
+    }
+    const completedBefore = controls.store.findBy(TASK, `${NS}Status2__c`, 'Completed').length;
+
+    await (await menuInView(page, kind)).getByText('Tasks', { exact: true }).click();
+    await visible(page, 'taskItem').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await page.getByText('All Tasks').filter({ visible: true }).first().waitFor({ state: 'visible' });
+    await settle(page);
+    const allOpen = await openCount(page);
+    expect(allOpen).toBeGreaterThan(0);
+    await shot('1-list');
+
+    // Only the High tasks: fewer, and each card says so.
+    await visible(page, 'filterHeader').click();
+    await page.getByText('Filter Tasks').waitFor({ state: 'visible' });
+    await page.getByText('Priority', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('High', { exact: true }).filter({ visible: true }).first().click();
+    await shot('2-quick-filter');
+    await page.getByText(/^apply$/i).filter({ visible: true }).last().click();
+    await page.getByText('Filter Tasks').waitFor({ state: 'detached' });
+    await settle(page);
+    const highOpen = await openCount(page);
+    expect(highOpen).toBeGreaterThan(0);
+    expect(highOpen).toBeLessThan(allOpen);
+    for (const text of await visible(page, 'taskItem').allTextContents()) expect(text).toMatch(/Priority:High/i);
+    await shot('3-filtered');
+    await visible(page, 'filterHeader').click();
+    await page.getByText('Filter Tasks').waitFor({ state: 'visible' });
+    await page.getByText(/^reset$/i).filter({ visible: true }).last().click();
+    await page.getByText(/^apply$/i).filter({ visible: true }).last().click();
+    await page.getByText('Filter Tasks').waitFor({ state: 'detached' });
+    await page.getByText(`Open: ${allOpen}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
+
+    // Completed: the green bar at once.
+    const completedCard = await openClosableTask(page, []);
+    await visible(page, 'markComplete').click();
+    await visible(page, 'taskStatusBanner').getByText('Completed').waitFor({ state: 'visible' });
+    await shot('4-completed');
+    await backToList(page);
+    await page.getByText(`Open: ${allOpen - 1}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
+
+    // Abandoned with a reason: Submit stays off until something is typed.
+    await openClosableTask(page, [completedCard]);
+    await visible(page, 'abandonTask').click();
+    await page.getByText('Comment', { exact: true }).waitFor({ state: 'visible' });
+    const reason = `Shelf removed ${kind}`;
+    await visible(page, 'abandonReason').fill(reason);
+    await shot('5-abandon-reason');
+    await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
+    await visible(page, 'taskStatusBanner').getByText('Abandoned').waitFor({ state: 'visible' });
+    await shot('6-abandoned');
+    await backToList(page);
+    await page.getByText(`Open: ${allOpen - 2}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
+
+    // A new task from the form: the category first, then its fields.
+    await visible(page, 'addNewTask').click();
+    await visible(page, 'newTaskForm').waitFor({ state: 'visible' });
+    await visible(page, 'taskCategoryField').getByText('Select task category').click();
+    await page.getByText('Merchandising', { exact: true }).filter({ visible: true }).last().click();
+    const subject = `New endcap ${kind}`;
+    await visible(page, 'taskNameInput').fill(subject);
+    await visible(page, 'taskStoreField').getByText('Select store').click();
+    const storeRow = visible(page, 'storeSelectorList').getByRole('checkbox').first();
+    await storeRow.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    const storeName = ((await storeRow.textContent()) ?? '').trim();
+    await storeRow.click();
+    await visible(page, 'taskStoreField').getByText(storeName).waitFor({ state: 'visible' });
+    await shot('7-new-task-form');
+    await page.getByText(/^confirm$/i).filter({ visible: true }).last().click();
+    await visible(page, 'newTaskForm').waitFor({ state: 'detached' });
+    await page.getByText(subject.toUpperCase()).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+    await shot('8-created');
+
+    // The on-demand sync sends the three changes up.
+    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await page.getByText('Sync options').waitFor({ state: 'visible' });
+    await page.getByTestId('confirmID').click();
+    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
+    const created = controls.store.findBy(TASK, `${NS}Subject__c`, subject);
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatchObject({ [`${NS}Status2__c`]: 'New', [`${NS}CategoryName__c`]: 'Merchandising' });
+    const abandoned = controls.store.findBy(TASK, `${NS}StatusReason__c`, reason);
+    expect(abandoned).toHaveLength(1);
+    expect(abandoned[0]?.[`${NS}Status2__c`]).toBe('Abandoned');
+    expect(controls.store.findBy(TASK, `${NS}Status2__c`, 'Completed')).toHaveLength(completedBefore + 1);
+    await shot('9-after-sync');
+
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
