@@ -10,6 +10,7 @@ import { POSReportScreen } from './pos/screens/POSReportScreen';
 import { ConsentConfirmation, ContactReducer, contactsSaga, PopupNewContact, StoreContactDetails, StoreContactsList } from './contacts';
 import { NotesReducer, notesSaga, PopupNote } from './notes';
 import { featureFlags } from 'src/core/config/featureFlags';
+import { DashboardReducer, perfectStoreHistorySaga } from './dashboards';
 
 /** What the sync's settings step needs of this feature: loading the market settings into its slice. */
 export const storesSettingsSteps = {
@@ -19,12 +20,13 @@ export const storesSettingsSteps = {
 
 /** The store list: the market settings and store-list slice, its workflow and its screens. */
 export const storesFeature = {
-  slices: { StoreListReducer, POSReducer, ContactReducer, NotesReducer },
+  slices: { StoreListReducer, POSReducer, ContactReducer, NotesReducer, DashboardReducer },
   workflows: [
     { name: 'storeListWorkflow', saga: storesSaga },
     { name: 'posWorkflow', saga: posSaga },
     { name: 'contactWorkflow', saga: contactsSaga },
     { name: 'notesWorkflow', saga: notesSaga },
+    { name: 'perfectStoreHistoryWorkflow', saga: perfectStoreHistorySaga },
   ],
   screens: {
     [Routes.store.storeList]: StoreList,
