@@ -11,11 +11,16 @@ import { ConsentConfirmation, ContactReducer, contactsSaga, PopupNewContact, Sto
 import { NotesReducer, notesSaga, PopupNote } from './notes';
 import { featureFlags } from 'src/core/config/featureFlags';
 import { DashboardReducer, perfectStoreHistorySaga } from './dashboards';
+import { Dashboard } from './dashboards/screens/Dashboard';
+import { validateForEveryPlace } from './dashboards/widgetSoups';
+import { WidgetFactory } from 'src/ui/package';
 
 /** What the sync's settings step needs of this feature: loading the market settings into its slice. */
 export const storesSettingsSteps = {
   setupAppSettings,
   selectUserMarketSettings: (state: unknown) => selectUserMarketSettings(state as Parameters<typeof selectUserMarketSettings>[0]) ?? undefined,
+  validateConfiguration: validateForEveryPlace,
+  clearServiceData: () => WidgetFactory.clearServiceData(),
 };
 
 /** The store list: the market settings and store-list slice, its workflow and its screens. */
@@ -29,6 +34,7 @@ export const storesFeature = {
     { name: 'perfectStoreHistoryWorkflow', saga: perfectStoreHistorySaga },
   ],
   screens: {
+    [Routes.drawer.dashboard]: Dashboard,
     [Routes.store.storeList]: StoreList,
     [Routes.main.popupStoreSorting]: PopupStoreSorting,
     [Routes.store.posReport]: POSReportScreen,

@@ -16,3 +16,4 @@ export {
   generateLineChartPerfectStores,
   type PerfectStorePoint,
 } from './perfectStoreCharts';
+export { provideDashboardReads, type DashboardReads } from './dashboardReads';
