@@ -7,7 +7,10 @@ export { getUserBasicData, getUserMarket } from 'src/sync/user/userActions';
 
 export const getUserContentDocumentDataAction = () => ({ type: '@userDocument/GET_USERDOCUMENT_METADATA' }) as const;
 export const getUserDownlodedDocumentDataAction = () => ({ type: '@userDocument/GET_DOWNLODED_USERDOCUMENT' }) as const;
-
-/** The user's name as the user slice holds it. */
-export const selectUserName = (state: { UserReducer: { name?: string } }) => state.UserReducer.name ?? '';
 export type { WidgetConfiguration } from 'src/sync/settings/settingsLinks';
+export { daysFromNow, getUserPasswordExpData, willPasswordExpInUpcomingDays } from 'src/sync/screens/password/passwordExpiry';
+export { PasswordExpiryAlert } from 'src/sync/screens/password/PasswordExpiryAlert';
+export type MarketSettingsOfUser = Parameters<typeof import('src/sync/screens/password/passwordExpiry').willPasswordExpInUpcomingDays>[0];
+
+/** The user's own fields the dashboard header reads. */
+export const selectBasicUserData = (state: { UserReducer: { name?: string; federationIdentifier?: string; lastPasswordChangeDate?: string } }) => state.UserReducer;

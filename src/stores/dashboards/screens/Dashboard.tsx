@@ -1,19 +1,20 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { featureFlags } from 'src/core/config/featureFlags';
-import { formatLastSyncDate } from 'src/core/dates';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
-import { getBuildValue } from 'src/platform/buildConfig';
+import { NEGATIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { isOneOf } from 'src/core/helpers/helpers';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { MeasureReportingService } from 'src/data/models/MeasureReportingService';
 import { Loader } from 'src/ui/spinners/Loader';
 import { Widget, WidgetFactory, WidgetWithCountStatusCells, WidgetWithEvents, type GetReportingData, type WidgetEvent } from 'src/ui/package';
 import { isTablet } from 'src/ui/package/utils/device';
 import { UiLibraryImages } from 'src/ui/package/images';
 import { Colors } from 'src/ui/theme/Colors';
-import { Fonts } from 'src/ui/theme/Fonts';
 import { getAppSettings, selectMarketsSettings, selectUserMarketSettings, setCurrentStoreId, type WithStoreListSlice } from '../../storeListState';
 import { marketSettingReaders } from '../../marketSettings';
 import { getAllPerfectStoreHistory, selectPerfectStoreDatesAverage, type WithDashboardSlice } from '../dashboardState';
@@ -25,7 +26,7 @@ import {
   getUserMarket,
   selectDate,
   selectMarket,
-  selectUserName,
+  selectBasicUserData,
   selectUserRoles,
   type WithSyncSlice,
   type WithUserSlice,
@@ -46,6 +47,7 @@ import {
   setSelectedVisit,
   setTaskFilters,
 } from '../dashboardReads';
+import { DashboardHeader } from './DashboardHeader';
 import { PerfectStoreHistoryWidget } from './PerfectStoreHistoryWidget';
 
 type State = WithStoreListSlice & WithSyncSlice & WithUserSlice & WithDashboardSlice & Parameters<typeof selectCalendarVisits>[0] & Parameters<typeof selectCurrentVisit>[0];
@@ -59,7 +61,8 @@ const doNothing = () => undefined;
 
 export function Dashboard({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const dispatch = useDispatch();
-  const userName = useSelector((state: State) => selectUserName(state));
+  const user = useSelector((state: State) => selectBasicUserData(state));
+  const userName = user.name;
   const market = useSelector((state: State) => selectMarket(state));
   const marketsSettings = useSelector((state: State) => selectMarketsSettings(state));
   const userMarketSettings = useSelector((state: State) => selectUserMarketSettings(state));
@@ -74,6 +77,19 @@ export function Dashboard({ navigation }: { navigation: NavigationProp<ParamList
 
   const [loading, setLoading] = useState(true);
   const [today, setToday] = useState<Date | null>(null);
+  const [passwordExpiredFlag, setPasswordExpiredFlag] = useState(true);
+
+  // The override stored by the password block: a negative value means a sync is owed after a password change.
+  useEffect(() => {
+    let live = true;
+    setPasswordExpiredFlag(true);
+    void KeyValueCache.get(StorageKeys.overridePasswordExpiredCheck).then(value => {
+      if (live && isOneOf(NEGATIVE_BOOLEANS, value)) setPasswordExpiredFlag(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [user]);
 
   useEffect(() => {
     dispatch(getLastSyncDate() as unknown as { type: string });
@@ -132,14 +148,10 @@ export function Dashboard({ navigation }: { navigation: NavigationProp<ParamList
   const viewAll = strings.STORE_VIEW_ALL.toUpperCase();
   const tablet = isTablet();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="dashboardScreen">
-      {userMarketSettings ? (
-        <View style={styles.header} testID="dashboardHeader">
-          <Text style={styles.name}>{userName}</Text>
-          <Text style={styles.headerText}>{lastSyncDate ? `${strings.SYNC_LAST_SUCCESSFUL} ${formatLastSyncDate(lastSyncDate)}` : strings.SYNC_LAST_SUCCESSFUL_FAILED}</Text>
-          <Text style={styles.headerText}>{`v${getBuildValue('QZ_APP_VERSION') ?? ''} | ${strings.GENERAL_BUILD_NUMBER}: ${getBuildValue('QZ_BUILD_NUMBER') ?? ''}`}</Text>
-        </View>
-      ) : null}
+    // Laid over its frame, the scrolling body never makes the frame (and the side menu beside it) taller.
+    <View style={styles.screen}>
+      <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.content} testID="dashboardScreen">
+      {userMarketSettings ? <DashboardHeader user={user} lastSyncDate={lastSyncDate} marketSettings={userMarketSettings} passwordExpiredFlag={passwordExpiredFlag} /> : null}
       <View style={tablet ? styles.cardsTablet : null}>
         <WidgetWithCountStatusCells
           title={strings.STORE_TODAY_TASKS.toUpperCase()}
@@ -181,15 +193,13 @@ export function Dashboard({ navigation }: { navigation: NavigationProp<ParamList
         headerButtonText={viewAll}
         headerButtonIcon={UiLibraryImages.arrowForward}
       />
-    </ScrollView>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 16, paddingBottom: 32 },
-  header: { marginBottom: 16 },
-  name: { fontFamily: Fonts.montserratBold, fontSize: 20, color: Colors.calendarDayText },
-  headerText: { fontFamily: Fonts.montserratMedium, fontSize: 12, color: Colors.greyLabel, marginTop: 2 },
   cardsTablet: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
 });
