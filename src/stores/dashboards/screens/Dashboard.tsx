@@ -24,6 +24,7 @@ import {
   getUserContentDocumentDataAction,
   getUserDownlodedDocumentDataAction,
   getUserMarket,
+  getUserPasswordExpData,
   selectDate,
   selectMarket,
   selectBasicUserData,
@@ -47,7 +48,9 @@ import {
   setSelectedVisit,
   setTaskFilters,
 } from '../dashboardReads';
+import { isPasswordBlocked, readBlockSetting } from '../passwordBlock';
 import { DashboardHeader } from './DashboardHeader';
+import { PasswordBlock } from './PasswordBlock';
 import { PerfectStoreHistoryWidget } from './PerfectStoreHistoryWidget';
 
 type State = WithStoreListSlice & WithSyncSlice & WithUserSlice & WithDashboardSlice & Parameters<typeof selectCalendarVisits>[0] & Parameters<typeof selectCurrentVisit>[0];
@@ -78,10 +81,23 @@ export function Dashboard({ navigation }: { navigation: NavigationProp<ParamList
   const [loading, setLoading] = useState(true);
   const [today, setToday] = useState<Date | null>(null);
   const [passwordExpiredFlag, setPasswordExpiredFlag] = useState(true);
+  const [blockDismissed, setBlockDismissed] = useState(false);
+  const [expiry, setExpiry] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    void getUserPasswordExpData().then(date => {
+      if (live) setExpiry(date ?? '');
+    });
+    return () => {
+      live = false;
+    };
+  }, [user, lastSyncDate]);
 
   // The override stored by the password block: a negative value means a sync is owed after a password change.
   useEffect(() => {
     let live = true;
+    setBlockDismissed(false);
     setPasswordExpiredFlag(true);
     void KeyValueCache.get(StorageKeys.overridePasswordExpiredCheck).then(value => {
       if (live && isOneOf(NEGATIVE_BOOLEANS, value)) setPasswordExpiredFlag(false);
@@ -142,6 +158,11 @@ export function Dashboard({ navigation }: { navigation: NavigationProp<ParamList
     [dispatch, navigation],
   );
 
+  const blocked = isPasswordBlocked({ today, dismissed: blockDismissed, expiry, lastPasswordChangeDate: user.lastPasswordChangeDate, marketSettings: userMarketSettings });
+  if (blocked) {
+    const supportEmail = readBlockSetting(userMarketSettings)?.SupportEmail ?? '';
+    return <PasswordBlock supportEmail={supportEmail} passwordExpiredFlag={passwordExpiredFlag} onConfirmed={() => setBlockDismissed(true)} />;
+  }
   if (loading) return <Loader text={strings.SYNC_PLEASE_WAIT} />;
 
   const [open = [], completed = [], abandoned = []] = byStatus;
