@@ -122,7 +122,7 @@ export const DEMO_MARKET_SETTINGS: Record<string, string> = {
   NEW_PRODUCT_DAYS: '30',
   DECOMMISSIONED_PRODUCT_DAYS: '14',
   // A dashboard widget that reads the measure-reporting rows, so the sync downloads that soup too.
-  WIDGET_CONFIG_COMPLIANCE: '{"active":true,"sequence":1,"type":"TEXT","title":"Compliance","source":"QZ_VorxCore__MeasureReporting__c;QZ_VorxCore__Type__c:Compliance"}',
+  WIDGET_CONFIG_COMPLIANCE: '{"isActive":true,"sequence":1,"type":"TEXT","name":"Compliance","place":"USER_DASHBOARD","isVisitRelated":true,"width":600,"source":"QZ_VorxCore__MeasureReporting__c;QZ_VorxCore__Type__c:Compliance"}',
 };
 
 const TRANSLATIONS: Record<string, Record<string, string>> = {

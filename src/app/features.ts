@@ -2,10 +2,10 @@ import { diagnosticsFeature } from 'src/diagnostics';
 import { documentsFeature } from 'src/documents';
 import { measuresFeature } from 'src/measures';
 import { storeDetailsFeature } from 'src/store_details';
-import { storesFeature, storesSettingsSteps } from 'src/stores';
+import { provideDashboardReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
-import { visitsFeature } from 'src/visits';
-import { tasksFeature } from 'src/tasks';
+import { getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
+import { selectSortTasksByStatus, selectTodayTasks, selectTodayTasksPercent, tasksFeature } from 'src/tasks';
 import { Routes } from 'src/core/navigation/routes';
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { PopupPicklistItems } from 'src/ui/picklist/PopupPicklistItems';
@@ -27,3 +27,5 @@ export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFe
 // Links between features are made here, in the composition root, so no feature imports another's internals
 // in a circle: the sync's settings step loads the market settings into the store list's slice.
 provideSettingsSteps(storesSettingsSteps);
+// The dashboard reads today's tasks and visits of the two features that build on it.
+provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime });

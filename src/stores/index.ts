@@ -59,3 +59,4 @@ export {
   type WithContactSlice,
 } from './contacts';
 export { getAllNotes, NotesReducer, selectMostRecentStoreNote, selectStoreNotes, setNotesFilters, type NoteRecord, type WithNotesSlice } from './notes';
+export * from './dashboards';

@@ -3,8 +3,8 @@ import { sqlLiteral } from 'src/data/store/literals';
 import { cache, GenericWritableSoup, syncField, syncObject } from './base';
 
 const SOUP = 'QZ_VorxCore__MeasureReporting__c';
-/** The indexed paths a widget may filter on. */
-const QUERYABLE_FIELDS = new Set(['Id', 'QZ_VorxCore__AccountId__c']);
+/** The fields a widget may filter on: the indexed paths and the row type that text cards select by. */
+const QUERYABLE_FIELDS = new Set(['Id', 'QZ_VorxCore__AccountId__c', 'QZ_VorxCore__Type__c']);
 
 /** Rows the server prepares for the dashboard widgets; widgets list their `originalValue`. */
 @syncObject(SOUP, {

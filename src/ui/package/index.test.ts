@@ -6,7 +6,6 @@ const LATER = [
   'AvailabilityWidget',
   'ContactWidget',
   'ControlPanel',
-  'CountStatusCell',
   'MosaicView',
   'PerfectStoreBarChart',
   'PerfectStoreLineChart',
@@ -14,13 +13,6 @@ const LATER = [
   'PhotoCard',
   'PhotoGallery',
   'PhotoViewer',
-  'Widget',
-  'WidgetContainer',
-  'WidgetFactory',
-  'WidgetHeader',
-  'WidgetText',
-  'WidgetWithCountStatusCells',
-  'WidgetWithEvents',
 ];
 const BUILT = [
   'Button',
@@ -41,6 +33,14 @@ const BUILT = [
   'SquareButton',
   'Tabs',
   'TextBox',
+  'CountStatusCell',
+  'Widget',
+  'WidgetContainer',
+  'WidgetFactory',
+  'WidgetHeader',
+  'WidgetText',
+  'WidgetWithCountStatusCells',
+  'WidgetWithEvents',
 ];
 
 test('the index exports the built names, each a component, and none of the later ones yet', () => {

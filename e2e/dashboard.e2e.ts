@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+import { openPage } from './support/browser';
+import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+
+// The user dashboard on the real web build after sign-in: today's tasks with their progress, today's visits,
+// the perfect-store averages of all the user's stores as a line with the visit stepper, and the market's
+// configured text card; an on-demand sync from the menu brings the same cards back.
+
+const SYNC_TIMEOUT_MS = 45_000;
+const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+const floatingMenuButton = (page: Page) =>
+  page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
+
+async function dismissPhotoSnackbar(page: Page) {
+  const snackbar = page.getByText('Dismiss').filter({ visible: true });
+  await snackbar.first().waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined);
+  if ((await snackbar.count()) > 0) {
+    await snackbar.click();
+    await snackbar.waitFor({ state: 'detached' });
+  }
+}
+
+async function menuInView(page: Page, kind: string) {
+  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
+  await dismissPhotoSnackbar(page);
+  await floatingMenuButton(page).click();
+  const menu = page.getByTestId('drawerSideMenu');
+  await menu.getByText('Log out').waitFor({ state: 'visible' });
+  await settle(page, 350);
+  return menu;
+}
+
+describe.each([
+  ['phone', 390, 844],
+  ['tablet', 1280, 800],
+])('on a %s', (kind, width, height) => {
+  let env: JourneyEnv;
+  beforeAll(async () => {
+    env = await startJourneyEnv({ org: true });
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  test("the dashboard shows today's tasks and visits, the perfect-store averages and the configured card, and again after a sync", async () => {
+    const controls = env.org!.controls;
+    const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
+    const shot = (step: string) => page.screenshot({ path: resultPath(`dashboard-${step}-${kind}.png`) });
+    await signInThroughForm(page, env.org!.url);
+    await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await page.getByText('I agree').click();
+    await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
+    await dismissPhotoSnackbar(page);
+
+    await visible(page, 'dashboardScreen').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'todayTasksWidget').getByText('TODAY TASKS').waitFor({ state: 'visible' });
+    for (const status of ['OPEN', 'COMPLETED', 'ABANDONED']) await visible(page, 'todayTasksWidget').getByText(status, { exact: true }).waitFor({ state: 'visible' });
+    await visible(page, 'todayVisitsWidget').getByText("TODAY'S CALENDAR").waitFor({ state: 'visible' });
+    // The first demo store has today's visit.
+    const firstStore = controls.store.findBy('Account', 'QZ_VorxCore__ExternalId__c', 'STORE-1')[0] as { Name: string };
+    await visible(page, 'todayVisitEvent').filter({ hasText: firstStore.Name }).first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+
+    // Every demo store has results on the same three dates: three averages, the oldest selected first.
+    const stores = controls.store.findBy('Account', 'QZ_VorxCore__RecordType__c', 'Store') as Array<{ QZ_VorxCore__PerfectStoreHistory__c?: string }>;
+    const dates = [...new Set(stores.flatMap(store => (JSON.parse(store.QZ_VorxCore__PerfectStoreHistory__c ?? '[]') as Array<{ visitDate: string }>).map(entry => entry.visitDate)))].sort();
+    const ddmm = (date: string) => `${date.slice(8, 10)} / ${date.slice(5, 7)}`;
+    const widget = visible(page, 'perfectStoreWidget');
+    await widget.getByText('PERFECT STORE').waitFor({ state: 'visible' });
+    await widget.getByTestId('perfectStoreLineChart').waitFor({ state: 'visible' });
+    await widget.getByTestId('perfectStoreVisitDate').filter({ hasText: ddmm(dates[0]!) }).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'widget-Compliance').getByText('COMPLIANCE').waitFor({ state: 'visible' });
+    await visible(page, 'widget-Compliance').getByText(/^\d+%$/).first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await settle(page);
+    await shot('1-cards');
+
+    // Forward to the newest date; forward on the last changes nothing, back goes one date back.
+    const next = widget.getByTestId('navigationNextID');
+    // The buttons ignore a second press within their double-press guard.
+    for (let i = 1; i < dates.length + 1; i += 1) {
+      await next.click();
+      await settle(page);
+    }
+    await widget.getByTestId('perfectStoreVisitDate').filter({ hasText: ddmm(dates[dates.length - 1]!) }).waitFor({ state: 'visible' });
+    await widget.getByTestId('navigationBackID').click();
+    await settle(page);
+    await widget.getByTestId('perfectStoreVisitDate').filter({ hasText: ddmm(dates[dates.length - 2]!) }).waitFor({ state: 'visible' });
+    await expect(widget.getByTestId('perfectStoreScore').textContent()).resolves.toMatch(/^\d+$/);
+    await settle(page);
+    await shot('2-stepped');
+
+    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await page.getByText('Sync options').waitFor({ state: 'visible' });
+    await page.getByTestId('confirmID').click();
+    await page.getByText('Data sync in progress').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
+    await dismissPhotoSnackbar(page);
+    if (kind === 'phone') await page.keyboard.press('Escape');
+    await visible(page, 'perfectStoreWidget').getByTestId('perfectStoreLineChart').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'widget-Compliance').getByText(/^\d+%$/).first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'todayVisitEvent').first().waitFor({ state: 'visible' });
+    await settle(page);
+    await shot('3-after-sync');
+
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});

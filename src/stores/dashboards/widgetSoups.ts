@@ -1,0 +1,15 @@
+import { WidgetFactory } from 'src/ui/package';
+import { WIDGET_PLACE_STORE_DASHBOARD, WIDGET_PLACE_USER_DASHBOARD } from 'src/ui/package/components/widgets/widgetConstants';
+import type { WidgetConfiguration } from './neighbours';
+
+/**
+ * The configurations whose data the sync downloads. Validated without a place, only cards without one would
+ * pass, and those show nowhere: the cards of both dashboards count, each configuration once.
+ */
+export function validateForEveryPlace(settings: Record<string, string | undefined> | undefined): WidgetConfiguration[] {
+  const kept: Record<string, WidgetConfiguration> = {};
+  for (const place of [undefined, WIDGET_PLACE_USER_DASHBOARD, WIDGET_PLACE_STORE_DASHBOARD]) {
+    Object.assign(kept, WidgetFactory.validateConfiguration(settings, place) as Record<string, unknown> as Record<string, WidgetConfiguration>);
+  }
+  return Object.values(kept);
+}

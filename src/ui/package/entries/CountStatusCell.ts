@@ -1,0 +1,1 @@
+export { CountStatusCell as default } from 'src/ui/package/components/widgets/WidgetCards';

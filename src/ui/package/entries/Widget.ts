@@ -1,0 +1,1 @@
+export { Widget as default } from 'src/ui/package/components/widgets/Widget';

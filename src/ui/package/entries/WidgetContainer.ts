@@ -1,0 +1,1 @@
+export { WidgetContainer as default } from 'src/ui/package/components/widgets/WidgetCards';

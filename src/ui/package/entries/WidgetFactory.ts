@@ -1,0 +1,1 @@
+export { WidgetFactory as default } from 'src/ui/package/components/widgets/WidgetFactory';

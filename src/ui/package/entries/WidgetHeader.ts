@@ -1,0 +1,1 @@
+export { WidgetHeader as default } from 'src/ui/package/components/widgets/WidgetCards';

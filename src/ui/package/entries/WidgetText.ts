@@ -1,0 +1,1 @@
+export { WidgetText as default } from 'src/ui/package/components/widgets/WidgetCards';

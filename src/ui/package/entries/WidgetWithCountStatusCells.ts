@@ -1,0 +1,1 @@
+export { WidgetWithCountStatusCells as default } from 'src/ui/package/components/widgets/WidgetCards';

@@ -1,0 +1,1 @@
+export { WidgetWithEvents as default } from 'src/ui/package/components/widgets/WidgetWithEvents';
