@@ -3,6 +3,7 @@ import { CalendarReducer } from './calendarState';
 import { visitListsWorkflow } from './visitListsWorkflow';
 import { VisitSummaryReducer } from './summary/visitSummaryState';
 import { visitSummaryWorkflow } from './summary/visitSummaryWorkflow';
+import { visitLifecycleWorkflow } from './lifecycle/visitLifecycleWorkflow';
 
 /** The visits: the calendar and visit-summary slices and the workflows that fill them. */
 export const visitsFeature = {
@@ -10,5 +11,6 @@ export const visitsFeature = {
   workflows: [
     { name: 'visitListsWorkflow', saga: visitListsWorkflow },
     { name: 'visitSummaryWorkflow', saga: visitSummaryWorkflow },
+    { name: 'visitWorkflow', saga: visitLifecycleWorkflow },
   ],
 } satisfies FeatureModule;
