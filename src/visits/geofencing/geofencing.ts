@@ -7,7 +7,11 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { User } from 'src/data/models/User';
 import type { StoreRecord } from 'src/measures';
 import { geodesicDistance } from 'src/platform/device/geodesicDistance';
-import { getCurrentLocation, type LocationFix } from './location';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
+import { OUTLINED_VARIANT } from 'src/ui/package/components/buttons/variants';
+import { VISIT_TEXTS } from '../lifecycle/visitTexts';
+import { getCurrentLocation, subscribeLocation, type LocationFix } from './location';
 
 export const GEOFENCING_CHECKIN = 'GEOFENCING_CHECKIN';
 export const GEOFENCING_CHECKOUT = 'GEOFENCING_CHECKOUT';
@@ -79,4 +83,69 @@ export async function isAbleGeofencingCheckout(_store: StoreRecord, openSummary:
   } catch (error) {
     sendCatchError({ functionName: 'isAbleGeofencingCheckout', message: errorToJson(error) });
   }
+}
+
+// One not-in-store question at a time: positions that arrive while it is open are not asked about again.
+let notInStoreOpen = false;
+
+/** Asks whether to go on outside the store; decline on the left. */
+export function alertUserNotInStore(onDecline?: () => void, onAccept?: () => void): void {
+  if (notInStoreOpen) return;
+  notInStoreOpen = true;
+  navigate(Routes.alerts.genericPopup, {
+    titleText: VISIT_TEXTS.acceptGeolocationTitle,
+    message: VISIT_TEXTS.notInStoreMessage,
+    textLeftButton: VISIT_TEXTS.notAccept,
+    leftButtonVariant: OUTLINED_VARIANT,
+    textRightButton: VISIT_TEXTS.accept,
+    handlerDecline: () => {
+      notInStoreOpen = false;
+      onDecline?.();
+    },
+    handlerAccept: () => {
+      notInStoreOpen = false;
+      onAccept?.();
+    },
+  });
+}
+
+/** Remembers the user's acceptance for the visit in progress and records the position on it. */
+export async function saveOverride(
+  visit: { externalId?: string | null } | null | undefined,
+  position: LocationFix,
+  save: (fields: { latitude: number; longitude: number; accuracy?: number }) => Promise<void>,
+): Promise<void> {
+  if (!visit?.externalId) return;
+  await rememberOverride(visit.externalId);
+  await save({ latitude: position.latitude, longitude: position.longitude, ...(position.accuracy === undefined ? {} : { accuracy: position.accuracy }) });
+}
+
+/**
+ * Watches the position while a visit runs at this store. The caller stops the device watch when its
+ * screen loses focus and calls this again when it regains it.
+ */
+export async function watchGeofencingInStore(
+  store: StoreRecord | null | undefined,
+  visit: { externalId?: string | null } | null | undefined,
+  onInside: (position?: LocationFix) => void,
+  onOutside: (position?: LocationFix) => void,
+  onAccept: (position: LocationFix) => Promise<void>,
+): Promise<void> {
+  if (!store || !settingsOf(store) || (await checkOverriedConfirmation(visit))) return;
+  if (!(await isGeofencingEnabled(store, GEOFENCING_SKIP_RANGE)) || !hasStoreCoordinates(store)) return;
+  await subscribeLocation(
+    position => {
+      void isInStore(store, position, visit).then(inside => {
+        if (inside) onInside(position);
+        else
+          alertUserNotInStore(
+            () => onOutside(position),
+            () => {
+              void onAccept(position).then(() => onInside(position));
+            },
+          );
+      });
+    },
+    () => onOutside(),
+  );
 }
