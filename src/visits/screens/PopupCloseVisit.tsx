@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { goBack, navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
-import { selectClosePartialVisitEnabled, selectLocalMeasureTabsByTabId, type LocalMeasureTabRecord, type WithStoreDetails } from 'src/measures';
+import { getClosePartialVisitSettings, selectClosePartialVisitEnabled, selectLocalMeasureTabsByTabId, type LocalMeasureTabRecord, type WithStoreDetails } from 'src/measures';
 import { CheckBox } from 'src/ui/buttons/CheckBox';
 import { RED_ABANDON_VARIANT } from 'src/ui/package/components/buttons/variants';
 import { AppPopup } from 'src/ui/popups/AppPopup';
@@ -57,12 +57,17 @@ export function PopupCloseVisit({ route }: Props) {
   const percentages = useSelector((state: WithVisitSummary) => selectPercentages(state));
   const points = useSelector(selectPerfectStorePoints);
   const tabs = useSelector((state: WithStoreDetails) => selectTabs(state)).filter((tab): tab is LocalMeasureTabRecord => tab !== undefined);
-  const partialAllowed = useSelector(selectClosePartialVisitEnabled) === true;
+  const partialSetting = useSelector(selectClosePartialVisitEnabled);
+  const partialAllowed = partialSetting === true;
   const [mandatoryDone, setMandatoryDone] = useState(true);
   const [partialTicked, setPartialTicked] = useState(false);
 
   useEffect(() => {
     dispatch(getVisitSummaryMeasures());
+    // The store screen loads the market's partial-close setting; opened before that, the popup asks itself.
+    if (partialSetting === null || partialSetting === undefined) dispatch(getClosePartialVisitSettings());
+    // Once, on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);
   // The figures are in once the points are computed; until then nothing may be closed.
   const arrived = 'max' in points;
