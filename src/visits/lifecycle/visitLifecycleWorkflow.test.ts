@@ -12,7 +12,13 @@ import { geodesicDistance } from 'src/platform/device/geodesicDistance';
 import { geolocationFake } from 'src/platform/device/geolocation.node';
 import { CalendarReducer, putTodayNewVisits, setVisitsInProgress, type VisitEvent } from '../calendarState';
 import { VisitSummaryReducer } from '../summary/visitSummaryState';
-import { isGeofencingEnabled, isInStore } from '../geofencing/geofencing';
+import * as errorReporting from 'src/core/errors/errorReporting';
+import { chooseManufacturer } from 'src/platform/device/deviceInfo.node';
+import { hmsLocationFake } from 'src/platform/device/hmsLocation.node';
+import { chooseHostPlatform } from 'src/platform/device/hostPlatform';
+import { setHmsAvailable } from 'src/platform/native/hmsManager.node';
+import { isGeofencingEnabled, isInStore, watchGeofencingInStore } from '../geofencing/geofencing';
+import { getCurrentLocation } from '../geofencing/location';
 import {
   ACCEPTED,
   abandonVisit,
@@ -206,6 +212,58 @@ describe('the visit lifecycle', () => {
     expect(abandoned).toMatchObject({ id: running.id, status: 'Abandoned' });
     expect(abandoned?.actualEndTime).toBeTruthy();
     task.cancel();
+  });
+});
+
+test('a failed checksum at close is reported and hides the overlay; the visit stays in progress', async () => {
+  await signInWithUser(false);
+  const running = { id: 'a0V000000000003', externalId: 'running-2', accountId: STORE_ID, status: 'In Progress' };
+  await storeAsDownloaded(Visit.soupName, [{ Id: running.id, QZ_VorxCore__ExternalId__c: running.externalId, QZ_VorxCore__AccountId__c: STORE_ID, QZ_VorxCore__Status__c: 'In Progress' }]);
+  const report = jest.spyOn(errorReporting, 'sendCatchError').mockImplementation(() => undefined);
+  jest.spyOn(Measure, 'getAllFalseSyncUpMeasuresIds').mockRejectedValue(new Error('store closed'));
+  const { store, of, task } = startStore({ ...geofencedStore, marketSettings: {} });
+  store.dispatch(setVisitsInProgress([running as VisitEvent]));
+  store.dispatch(checkoutVisit(false));
+  await waitFor(() => report.mock.calls.some(([info]) => info.functionName === 'handleCloseVisit'));
+  await waitFor(() => of(setOverlaySpinnerVisible.type).at(-1)?.payload === false);
+  expect((await storedVisits())[0]).toMatchObject({ status: 'In Progress' });
+  task.cancel();
+});
+
+describe('while a visit runs', () => {
+  test('positions outside the store ask once at a time', async () => {
+    await signInWithUser(false);
+    const store = { ...geofencedStore, marketSettings: { ...geofencedStore.marketSettings, GEOFENCING_SKIP_RANGE: 'true' } };
+    const onInside = jest.fn();
+    await watchGeofencingInStore(store, { externalId: 'running-3' }, onInside, jest.fn(), async () => undefined);
+    expect(geolocationFake.activeWatches()).toBe(1);
+    geolocationFake.report(FAR_AWAY);
+    geolocationFake.report({ ...FAR_AWAY, latitude: FAR_AWAY.latitude + 0.001 });
+    await waitFor(() => (navigation.navigate as jest.Mock).mock.calls.length > 0);
+    await new Promise(resolve => setTimeout(resolve, 20));
+    expect((navigation.navigate as jest.Mock).mock.calls.filter(([route]) => route === 'GenericPopup')).toHaveLength(1);
+    // Accepting closes the question; the next outside position may ask again.
+    (navigation.navigate as jest.Mock).mock.calls[0][1].handlerAccept();
+    await waitFor(() => onInside.mock.calls.length === 1);
+    geolocationFake.stopObserving();
+  });
+
+  test("on a device with the mobile-services kit the fix is a fresh one, not the kit's last known location", async () => {
+    chooseHostPlatform('android');
+    chooseManufacturer('HUAWEI');
+    setHmsAvailable(true);
+    try {
+      hmsLocationFake.script({ lastLocation: { latitude: 1, longitude: 1, accuracy: 5 } });
+      const fix = getCurrentLocation(true);
+      await waitFor(() => hmsLocationFake.listeners() > 0);
+      hmsLocationFake.emitLocation({ ...AT_STORE, accuracy: 8 });
+      await expect(fix).resolves.toEqual({ ...AT_STORE, accuracy: 8 });
+    } finally {
+      chooseHostPlatform();
+      chooseManufacturer('');
+      setHmsAvailable(false);
+      hmsLocationFake.reset();
+    }
   });
 });
 
