@@ -10,6 +10,7 @@ import { RED_ABANDON_VARIANT } from 'src/ui/package/components/buttons/variants'
 import { AppPopup } from 'src/ui/popups/AppPopup';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
+import { Images } from 'src/ui/theme/Images';
 import { VISIT_TEXTS } from '../lifecycle/visitTexts';
 import { getVisitSummaryMeasures, selectCollectedPercentages, selectPerfectStorePoints, type WithVisitSummary } from '../summary/visitSummaryState';
 import type { CollectedPercentage } from '../summary/visitSummaryStatistics';
@@ -131,7 +132,15 @@ export function PopupCloseVisit({ route }: Props) {
           <View>
             <Text style={styles.error}>{VISIT_TEXTS.completeMandatory}</Text>
             {partialAllowed && (
-              <CheckBox shouldActive={partialTicked} item={!partialTicked} label={VISIT_TEXTS.confirmPartial} handleChange={setPartialTicked} />
+              <CheckBox
+                shouldActive={partialTicked}
+                imageAsset={Images.shape}
+                currentColor={Colors.menuItemSelected}
+                item={!partialTicked}
+                label={VISIT_TEXTS.confirmPartial}
+                handleChange={setPartialTicked}
+                lower
+              />
             )}
           </View>
         )}
