@@ -47,10 +47,11 @@ async function openVisitStore(page: Page, kind: string): Promise<void> {
 
 const visitButton = (page: Page, text: string) => visible(page, 'visitButton').filter({ hasText: text });
 
+// The phone runs the visit 2 km from the store and accepts both location questions; the tablet stays inside.
 describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+  ['phone', 390, 844, true],
+  ['tablet', 1280, 800, false],
+])('on a %s', (kind, width, height, startsOutside) => {
   test('a visit is cancelled, started again at the store, closed with its summary and reaches the server', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     await page.context().grantPermissions(['geolocation']);
@@ -76,11 +77,18 @@ describe.each([
     }
     await visitButton(page, 'START VISIT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
 
-    // A new visit starts after its confirmation; the position lies inside the store's range, so no popup asks.
+    // A new visit starts after its confirmation; outside the store's range the user accepts sharing the position.
+    const outside = { latitude: visitStore.BillingLatitude + 0.02, longitude: visitStore.BillingLongitude, accuracy: 10 };
+    if (startsOutside) await page.context().setGeolocation(outside);
     await visitButton(page, 'START VISIT').click();
     await page.getByText('Do you want to start a visit?').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await shot('2-start-confirmation');
     await page.getByText('Yes', { exact: true }).filter({ visible: true }).click();
+    if (startsOutside) {
+      await page.getByText('Accept geolocation').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+      await shot('2b-outside-store');
+      await page.getByText('Accept', { exact: true }).filter({ visible: true }).click();
+    }
     await visitButton(page, 'CLOSE VISIT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await shot('3-in-progress');
 
@@ -92,6 +100,12 @@ describe.each([
     if (await partial.isVisible()) await partial.click();
     await shot('4-close-summary');
     await page.getByText('Close Visit', { exact: true }).filter({ visible: true }).last().click();
+    if (startsOutside) {
+      // Still outside: the checkout asks once more.
+      await page.getByText('Based on our records, it seems you are not in the store.', { exact: false }).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+      await shot('4b-checkout-outside');
+      await page.getByText('Close Visit', { exact: true }).filter({ visible: true }).last().click();
+    }
     await page.waitForFunction(() => !location.pathname.startsWith('/stores/store'), undefined, { timeout: SYNC_TIMEOUT_MS });
     await shot('5-calendar');
 
@@ -102,7 +116,10 @@ describe.each([
     await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
     const closed = serverVisits().filter(v => v.QZ_VorxCore__Status__c === 'Closed - syncing' || v.QZ_VorxCore__Status__c === 'Completed');
     expect(closed.length).toBeGreaterThan(0);
-    expect(closed.at(-1)).toMatchObject({ QZ_VorxCore__ActualEndTime__c: expect.any(String), QZ_VorxCore__GeofencingComplianceAtCheckout__c: true });
+    const latest = closed.sort((a, b) => String(a.QZ_VorxCore__ActualEndTime__c).localeCompare(String(b.QZ_VorxCore__ActualEndTime__c))).at(-1);
+    expect(latest).toMatchObject({ QZ_VorxCore__ActualEndTime__c: expect.any(String), QZ_VorxCore__GeofencingComplianceAtCheckout__c: !startsOutside });
+    // Only a start outside the store records the position.
+    expect(latest?.QZ_VorxCore__Geocoordinates__latitude__s ?? null).toBe(startsOutside ? outside.latitude : null);
     expect(serverVisits().some(v => v.QZ_VorxCore__Status__c === 'Abandoned')).toBe(true);
     await shot('6-after-sync');
     expect(pageErrors).toEqual([]);
