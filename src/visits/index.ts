@@ -52,3 +52,4 @@ export { PopupCancelVisit } from './screens/PopupCancelVisit';
 export { PopupGeofencingAlert } from './screens/PopupGeofencingAlert';
 export * from './lifecycle/visitActions';
 export { hasStoreCoordinates, isGeofencingEnabled, isInsideGeofencing, watchGeofencingInStore } from './geofencing/geofencing';
+export { useInStoreGeofencing } from './geofencing/useInStoreGeofencing';

@@ -225,3 +225,9 @@ export async function removeHuaweiSubscription(): Promise<void> {
   const id = await KeyValueCache.get<number>(StorageKeys.hmsGeofencingId);
   if (id !== null && id !== undefined) await hmsLocation.removeFusedLocationEventListener(id);
 }
+
+/** Stops every device watch and the kit's running request. */
+export function stopLocationWatch(): void {
+  geolocation.stopObserving();
+  void removeHuaweiSubscription().catch(error => sendCatchError({ functionName: 'removeHuaweiSubscription', message: errorToJson(error) }));
+}
