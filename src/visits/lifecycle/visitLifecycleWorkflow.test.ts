@@ -172,6 +172,13 @@ describe('the visit lifecycle', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('PopupGeofencingAlert', { type: 'GEOFENCING_CHECKIN' });
     // A reload of the lists meanwhile empties today's visits: the confirmed one still starts.
     store.dispatch(putTodayNewVisits(null));
+    // The in-store watch reads the accepted-outside flag once the save reloads the lists: it is there first.
+    const flagAtSave: unknown[] = [];
+    const save = Visit.prototype.updateExternal;
+    jest.spyOn(Visit.prototype, 'updateExternal').mockImplementation(async function (this: Visit, byExternalId?: boolean) {
+      flagAtSave.push(await KeyValueCache.get('overriedConfirmationplanned-1'));
+      return save.call(this, byExternalId);
+    });
     store.dispatch(geofencingCheckin(answer));
     if (answer === REJECTED) {
       await new Promise(resolve => setTimeout(resolve, 20));
@@ -181,7 +188,7 @@ describe('the visit lifecycle', () => {
       await waitFor(() => of('@calendar/GET_VISITS_IN_PROGRESS').length === 1);
       const [started] = await storedVisits();
       expect(started).toMatchObject({ id: planned.id, externalId: 'planned-1', status: 'In Progress', latitude: FAR_AWAY.latitude, accuracy: 5 });
-      await expect(KeyValueCache.get('overriedConfirmationplanned-1')).resolves.toBe(true);
+      expect(flagAtSave).toEqual([true]);
     }
     task.cancel();
   });
