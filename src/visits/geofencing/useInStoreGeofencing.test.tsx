@@ -27,6 +27,12 @@ const Popup = () => <Text>popup</Text>;
 
 const settle = () => act(async () => new Promise(resolve => setTimeout(resolve, 20)));
 
+/** Waits until the running watches number `count` (the watch starts after the user and permission reads). */
+async function watches(count: number): Promise<number> {
+  for (let i = 0; i < 200 && geolocationFake.activeWatches() !== count; i += 1) await settle();
+  return geolocationFake.activeWatches();
+}
+
 test('the in-store watch stops while a popup covers the store screen and starts again when it closes', async () => {
   await freshStore('005USER', [User.soupConfig]);
   await storeAsDownloaded(User.soupName, [{ Id: '005USER', QZ_VorxCore__IgnoreGeofencing__c: false }]);
@@ -44,14 +50,11 @@ test('the in-store watch stops while a popup covers the store screen and starts 
       </NavigationContainer>
     </Provider>,
   );
-  await settle();
-  expect(geolocationFake.activeWatches()).toBe(1);
+  expect(await watches(1)).toBe(1);
   await act(async () => navigate('Popup'));
-  await settle();
-  expect(geolocationFake.activeWatches()).toBe(0);
+  expect(await watches(0)).toBe(0);
   await act(async () => goBack());
-  await settle();
-  expect(geolocationFake.activeWatches()).toBe(1);
+  expect(await watches(1)).toBe(1);
   // A reload of the visit lists does not start a second watch.
   await act(async () => {
     state.dispatch(setVisitsInProgress([{ id: 'v1', externalId: 'e1', accountId: store.Id } as VisitEvent]));
