@@ -1,8 +1,13 @@
 import type { FeatureModule } from 'src/core/feature/featureModule';
+import { Routes } from 'src/core/navigation/routes';
 import { CalendarReducer } from './calendarState';
 import { visitListsWorkflow } from './visitListsWorkflow';
 import { VisitSummaryReducer } from './summary/visitSummaryState';
 import { visitSummaryWorkflow } from './summary/visitSummaryWorkflow';
+import { visitLifecycleWorkflow } from './lifecycle/visitLifecycleWorkflow';
+import { PopupCancelVisit } from './screens/PopupCancelVisit';
+import { PopupCloseVisit } from './screens/PopupCloseVisit';
+import { PopupGeofencingAlert } from './screens/PopupGeofencingAlert';
 
 /** The visits: the calendar and visit-summary slices and the workflows that fill them. */
 export const visitsFeature = {
@@ -10,5 +15,11 @@ export const visitsFeature = {
   workflows: [
     { name: 'visitListsWorkflow', saga: visitListsWorkflow },
     { name: 'visitSummaryWorkflow', saga: visitSummaryWorkflow },
+    { name: 'visitWorkflow', saga: visitLifecycleWorkflow },
   ],
+  screens: {
+    [Routes.storeDetails.popupCloseVisit]: PopupCloseVisit,
+    [Routes.storeDetails.popupCancelVisit]: PopupCancelVisit,
+    [Routes.storeDetails.popupGeofencingAlert]: PopupGeofencingAlert,
+  },
 } satisfies FeatureModule;

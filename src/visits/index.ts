@@ -47,3 +47,10 @@ export {
 export { MONTH_TAB, WEEK_TAB, DAY_TAB, MONTH, WEEK, DAY, SEVEN_DAYS, MAX_EVENTS_MONTH_DAY, NOT_MODIFIED, ADDED, EDITED, DELETED } from './calendarConstants';
 export { VisitNoticeView } from './VisitNoticeView';
 export { getStatisticsForTabMeasures, type SummaryMeasure, type SummaryReading } from './summary/visitSummaryStatistics';
+export { VisitButton, showVisitSummaryPopup, type VisitButtonProps } from './screens/VisitButton';
+export { PopupCloseVisit } from './screens/PopupCloseVisit';
+export { PopupCancelVisit } from './screens/PopupCancelVisit';
+export { PopupGeofencingAlert } from './screens/PopupGeofencingAlert';
+export * from './lifecycle/visitActions';
+export { hasStoreCoordinates, isGeofencingEnabled, isInsideGeofencing, watchGeofencingInStore } from './geofencing/geofencing';
+export { useInStoreGeofencing } from './geofencing/useInStoreGeofencing';

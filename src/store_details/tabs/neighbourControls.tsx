@@ -1,15 +1,9 @@
-// The controls other parts of the store screen bring, not in this build yet: the visit button, the filter and
+// The controls other parts of the store screen bring, not in this build yet: the filter and
 // barcode-scan buttons and the tab bodies other than the row lists. Each draws nothing until its part lands.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StoreRecord } from 'src/measures';
 
-export interface VisitButtonProps {
-  status: string;
-  navigation: NavigationProp<ParamListBase>;
-  store: StoreRecord | null;
-}
-
-export const VisitButton = (_props: VisitButtonProps) => null;
+export { VisitButton, type VisitButtonProps } from 'src/visits';
 export const FilterButton = (_props: { kind: string; wide?: boolean }) => null;
 export const BarcodeScanButton = (_props: { kind: string }) => null;
 export const InStoreLocationList = () => null;

@@ -1,0 +1,31 @@
+// The visit screens' own texts, as the user sees them.
+export const VISIT_TEXTS = {
+  noConsentTitle: 'We need access to your location in order to open visit',
+  acceptGeolocationTitle: 'Accept geolocation',
+  notInStoreMessage:
+    'It seems that you are not in the store based on our records. Do you want to continue with visit? By clicking Accept, you agree to share your current location.',
+  notAccept: 'Not accept',
+  accept: 'Accept',
+  closeVisit: 'Close Visit',
+  checkoutOutsideMessage: 'Based on our records, it seems you are not in the store.\n\nAre you sure you want to close the visit?',
+  goBack: 'Go back',
+  consentMessage: 'This store seems to have no location coordinates assigned. Can we use your location to fill in missing coordinates?',
+  failedMessage: 'It seems that we could not fetch your location. Please check your GPS services and internet connection and Retry.',
+  retry: 'Retry',
+  startVisit: 'START VISIT',
+  startVisitMessage: 'Do you want to start a visit?',
+  visitSummary: 'Visit Summary',
+  perfectStorePoints: 'Perfect store points',
+  noMeasures: 'There are no measures assigned for that store',
+  all: 'All',
+  mandatory: 'mandatory',
+  completeMandatory: 'You have to complete all MANDATORY measures to close the visit',
+  confirmPartial: 'I confirm I want to close the visit without completing the mandatory measures provided',
+  cancelVisit: 'Cancel Visit',
+  cancelVisitMessage: 'If you cancel the visit, no data will be saved',
+  yesCancel: 'Yes, cancel',
+  autoTimeTitle: 'Automatic Date & Time',
+  autoTimeMessage:
+    "For better accuracy in tracking your visit, please turn on the **Automatic Date/Time & Time Zone** feature in the device's settings.",
+  autoTimeAcknowledge: 'I acknowledge that I will change my device settings.',
+} as const;
