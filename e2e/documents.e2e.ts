@@ -105,7 +105,8 @@ describe.each([
     // Narrowed to the store: its own documents and those of the accounts above it, the user's own gone.
     await visible(page, 'documentsStoreButton').click();
     await page.getByText('Select Filters').waitFor({ state: 'visible' });
-    await page.getByText(storeName, { exact: true }).click();
+    // The dashboard under the section names the store of today's visit too.
+    await page.getByTestId(`dropdownItemID${storeName}`).click();
     await page.getByText('Select Filters').waitFor({ state: 'detached' });
     // Tablets show the store's name in capitals.
     const shownName = new RegExp(`^${storeName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i');

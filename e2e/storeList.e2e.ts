@@ -130,7 +130,8 @@ describe.each([
     // The chevron ends the row's line on a tablet and the upper line of a phone card.
     const buttons = page.getByTestId('storeListItemID').first().getByRole('button');
     await (kind === 'tablet' ? buttons.last() : buttons.first()).click();
-    await page.getByText('Banner:').first().waitFor({ state: 'visible' });
+    // Screens kept under the list (the dashboard's cards) may hold the same label out of sight.
+    await page.getByText('Banner:').filter({ visible: true }).first().waitFor({ state: 'visible' });
     await shot('5-row-unfolded');
 
     // An on-demand sync reaches the server; the visit comes down again and its store still leads the list.
