@@ -51,15 +51,17 @@ async function scrollTo(page: Page, target: Locator): Promise<void> {
   await target.first().scrollIntoViewIfNeeded();
 }
 
-/** The first product card with a number field, found again by its name after a reload. */
-const cardNamed = (page: Page, name: string): Locator => visible(page, 'storeTabRow').filter({ hasText: name }).filter({ has: page.getByTestId('inputPriceTestID') }).first();
+/** Product cards asking "On shelf", a number and a photo; one is found again by its name after a reload. */
+const cards = (page: Page): Locator =>
+  visible(page, 'storeTabRow').filter({ hasText: 'On shelf:' }).filter({ has: page.getByTestId('inputPriceTestID') }).filter({ has: page.getByTestId('photoPicker') });
+const cardNamed = (page: Page, name: string): Locator => cards(page).filter({ hasText: name }).first();
 
 describe.each([
   ['phone', 390, 844],
   ['tablet', 1280, 800],
 ])('on a %s', (kind, width, height) => {
-  // Off until the demo store's items carry the reason that depends on "On shelf" and the photo cell opens the
-  // camera's file dialog on the web: both steps stop this journey today.
+  // Off until the camera-or-gallery chooser the demo market's photo setting asks for has a screen: with none,
+  // the photo cell's camera button opens nothing and the file dialog never comes.
   test.skip('answers of every kind survive a reload and reach the server with the photo', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`measure-inputs-${step}-${kind}.png`) });
@@ -69,16 +71,26 @@ describe.each([
     await page.getByText('Dismiss').filter({ visible: true }).click();
     await openAvailability(page);
 
-    const first = visible(page, 'storeTabRow').filter({ has: page.getByTestId('inputPriceTestID') }).first();
+    const first = cards(page).first();
     await scrollTo(page, first);
     const name = (await first.innerText()).split('\n')[0]!.trim();
     const card = cardNamed(page, name);
     const number = kind === 'phone' ? '3' : '4';
 
-    // Yes/no: "On shelf" off; the reason it depends on then shows, a single choice.
+    // Yes/no: "On shelf" answered off; the reason it depends on then shows, a single choice. An unanswered
+    // toggle also shows off, so it is first switched on. The toggle drops a tap that follows the one before
+    // too closely, as a user's double tap: such a tap is given again.
     const onShelf = card.getByTestId('booleanTestID').first();
-    if ((await onShelf.getAttribute('aria-checked')) === 'true') await onShelf.click();
-    await page.waitForFunction(el => el?.getAttribute('aria-checked') === 'false', await onShelf.elementHandle());
+    const tapUntil = async (state: string) => {
+      for (let turn = 0; turn < 5; turn += 1) {
+        await onShelf.click();
+        const done = await onShelf.and(page.locator(`[aria-checked="${state}"]`)).waitFor({ timeout: 1000 }).then(() => true, () => false);
+        if (done) return;
+      }
+      throw new Error(`"On shelf" never showed ${state}`);
+    };
+    if ((await onShelf.getAttribute('aria-checked')) !== 'true') await tapUntil('true');
+    await tapUntil('false');
     await card.getByTestId('reasonPicker').click();
     await page.getByTestId('dropdownItemID').filter({ hasText: 'Out of stock' }).click();
     await card.getByTestId('reasonPicker').filter({ hasText: 'Out of stock' }).waitFor();
@@ -92,8 +104,7 @@ describe.each([
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), card.getByTestId('photoPicker').getByTestId('booleanTestID').first().click()]);
     const photo = await new Jimp({ width: 320, height: 240, color: 0x3366ccff }).getBuffer('image/jpeg', { quality: 80 });
     await chooser.setFiles({ name: 'shelf.jpg', mimeType: 'image/jpeg', buffer: photo });
-    const seePhotos = card.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1);
-    await page.waitForFunction(el => el?.getAttribute('aria-checked') === 'true', await seePhotos.elementHandle(), { timeout: LONG });
+    await card.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
     await shot('1-answered');
 
     // Reloaded: the same answers.

@@ -570,7 +570,7 @@ class DemoBuilder {
         });
       }
       // The reason is asked on the items whose "On shelf" it depends on.
-      for (let i = 0; i < Math.min(spec.assignedProducts, 10); i += 1) {
+      for (let i = 0; i < spec.assignedProducts; i += 1) {
         this.add(`${NS}MeasureAssignment__c`, {
           [`${NS}MeasureId__c`]: measures.dependent,
           [`${NS}ProductId__c`]: assignedItem(products.gtins, b, banners.length, i),

@@ -1,3 +1,4 @@
+import { chooseHostPlatform } from 'src/platform/device/hostPlatform';
 import { createFakeImagePicker } from 'src/platform/device/fakes/fakeImagePicker';
 import { createFakePermissions } from 'src/platform/device/fakes/fakePermissions';
 import { PERMISSIONS, RESULTS, type PermissionResult } from 'src/platform/device/permissions';
@@ -31,4 +32,20 @@ test.each<[string, PermissionResult[], PermissionResult[], number, boolean]>([
   expect(onPhoto.mock.calls[0][0].didCancel ?? false).toBe(!taken);
   // Refused for the flow: the user is pointed at the settings instead of being asked again.
   expect(alert).toHaveBeenCalledTimes(taken ? 0 : 1);
+});
+
+test('in a browser the camera pick goes straight to the file dialog, without asking for the camera stream', async () => {
+  const { permissions, picker, used } = device();
+  permissions.setDefault(RESULTS.DENIED);
+  picker.queuePicks({ path: '/tmp/picker/shot.jpg', width: 10, height: 10, size: 100, mime: 'image/jpeg', filename: 'shot.jpg' });
+  const onPhoto = jest.fn();
+  chooseHostPlatform('web');
+  try {
+    await openCamera(onPhoto, undefined, used);
+  } finally {
+    chooseHostPlatform();
+  }
+  expect(permissions.calls.filter(call => call.kind === 'request')).toEqual([]);
+  expect(picker.calls).toEqual([expect.objectContaining({ source: 'camera' })]);
+  expect(onPhoto).toHaveBeenCalledWith(expect.objectContaining({ uri: '/tmp/picker/shot.jpg', fileIdentifier: 'shot.jpg' }));
 });

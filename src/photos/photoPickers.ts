@@ -56,7 +56,12 @@ export async function askOnce(device: PickerDevice, wanted: readonly Permission[
   return second === RESULTS.DENIED ? RESULTS.BLOCKED : second;
 }
 
-const cameraPermissions = (): Permission[] => (os.isAndroid ? [PERMISSIONS.ANDROID.CAMERA, PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE] : [PERMISSIONS.IOS.CAMERA]);
+// In a browser the camera is reached through the page's file dialog, which the browser guards itself: asking
+// for the camera stream first would only fail or prompt without need.
+const cameraPermissions = (): Permission[] => {
+  if (os.name === 'web') return [];
+  return os.isAndroid ? [PERMISSIONS.ANDROID.CAMERA, PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE] : [PERMISSIONS.IOS.CAMERA];
+};
 const galleryPermissions = (): Permission[] => (os.isAndroid ? [PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE] : [PERMISSIONS.IOS.PHOTO_LIBRARY]);
 
 async function pick(device: PickerDevice, open: () => Promise<PickedImage>, onPhoto: (photo: ResponsePhoto) => void): Promise<void> {
