@@ -52,8 +52,8 @@ describe.each([
   ['phone', 390, 844, true],
   ['tablet', 1280, 800, false],
 ])('on a %s', (kind, width, height, startsOutside) => {
-  // Off: since the abandoned visit's clean-up in the measure engine runs, a cancelled visit shows as in progress
-  // again on the store screen, so the journey cannot start the next one.
+  // Off: after the merge with the rest of the store screen a cancelled visit shows as in progress again on the
+  // store screen (every phone run, some tablet runs), so the journey cannot start the next one.
   test.skip('a visit is cancelled, started again at the store, closed with its summary and reaches the server', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     await page.context().grantPermissions(['geolocation']);
