@@ -121,7 +121,8 @@ export async function startOrgServer(options: OrgServerOptions = {}): Promise<Or
 }
 
 async function buildApp(ctx: ServerContext, controls: OrgControls | undefined, log: boolean): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: ctx.settings.bodyLimit, forceCloseConnections: true });
+  // External ids in record addresses run to the CRM's 255 characters; the router's default stops at 100.
+  const app = Fastify({ logger: false, bodyLimit: ctx.settings.bodyLimit, forceCloseConnections: true, routerOptions: { maxParamLength: 255 } });
 
   // The web build runs on another loopback port.
   await app.register(cors, {

@@ -96,6 +96,14 @@ describe('upsert by external id', () => {
     expect(rows[0]?.[`${NS}Value__c`]).toBe('2');
   });
 
+  test('a long external id, as the app composes them from several ids and times, is taken', async () => {
+    const ext = `${'0055g0000000003aaa'}${'0015g000000000baaq'}1798317020817${'a035g000000002qaaaa015g000000003saaqa025g0000000008aaa'}1798317020`;
+    expect(ext.length).toBeGreaterThan(100);
+    const res = await client.request<{ created: boolean }>('PATCH', path(ext), { [`${NS}AccountId__c`]: store, [`${NS}MeasureId__c`]: measure, [`${NS}Value__c`]: '1' });
+    expect(res.status).toBe(201);
+    expect(server.controls.store.findBy(READING, `${NS}ExternalId__c`, ext)).toHaveLength(1);
+  });
+
   test('several matching records give 300 with their addresses', async () => {
     const as = server.controls.asUser('demo2@qz.local');
     for (let i = 0; i < 2; i += 1) as.create(READING, { [`${NS}AccountId__c`]: store, [`${NS}MeasureId__c`]: measure, [`${NS}ExternalId__c`]: 'twice' });
