@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // The documents of the demo user and of a demo store on the real web build: listed, narrowed to a store,
 // searched, downloaded, marked favourite, opened in a new tab, and one unshared on the server that goes away
@@ -71,17 +71,7 @@ describe.each([
     const controls = env.org!.controls;
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`documents-${step}-${kind}.png`) });
-    await signInThroughForm(page, env.org!.url);
-    await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
-    await page.getByText('I agree').click();
-    await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
-    // The photo download ends with a snackbar that stays over the menu button until dismissed.
-    const photosDone = page.getByText('Referential photos have been downloaded');
-    await photosDone.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => undefined);
-    if ((await photosDone.count()) > 0) {
-      await page.getByText('Dismiss').click();
-      await photosDone.waitFor({ state: 'detached' });
-    }
+    await signInAndAgree(page, env.org!.url, SYNC_TIMEOUT_MS);
 
     // The store the demo shares its layout with, and the user's link of the document the journey unshares.
     const layout = controls.store.findBy('ContentDocument', 'Title', 'Store layout')[0]!;

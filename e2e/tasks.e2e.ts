@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // The demo user's tasks on the real web build: opened from the side menu, narrowed by a quick filter,
 // one completed, one abandoned with a reason, one created from the form; an on-demand sync then brings
@@ -68,16 +68,7 @@ describe.each([
     const controls = env.org!.controls;
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`tasks-${step}-${kind}.png`) });
-    await signInThroughForm(page, env.org!.url);
-    await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
-    await page.getByText('I agree').click();
-    await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
-    const photosDone = page.getByText('Referential photos have been downloaded');
-    await photosDone.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => undefined);
-    if ((await photosDone.count()) > 0) {
-      await page.getByText('Dismiss').click();
-      await photosDone.waitFor({ state: 'detached' });
-    }
+    await signInAndAgree(page, env.org!.url, SYNC_TIMEOUT_MS);
     const completedBefore = controls.store.findBy(TASK, `${NS}Status2__c`, 'Completed').length;
 
     await (await menuInView(page, kind)).getByText('Tasks', { exact: true }).click();

@@ -55,6 +55,23 @@ export async function signInThroughForm(page: Page, orgUrl: string, password = D
   await waitForAppAfterCallback(page, orgUrl);
 }
 
+/**
+ * Signs in, agrees to the terms after the first sync, and closes the snackbar the photo download ends with,
+ * which otherwise stays over the menu button.
+ */
+export async function signInAndAgree(page: Page, orgUrl: string, syncTimeoutMs: number): Promise<void> {
+  await signInThroughForm(page, orgUrl);
+  await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: syncTimeoutMs });
+  await page.getByText('I agree').click();
+  await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
+  const photosDone = page.getByText('Referential photos have been downloaded');
+  await photosDone.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => undefined);
+  if ((await photosDone.count()) > 0) {
+    await page.getByText('Dismiss').click();
+    await photosDone.waitFor({ state: 'detached' });
+  }
+}
+
 /** Back on the app's origin, with the callback's code taken (the address no longer holds it). */
 export async function waitForAppAfterCallback(page: Page, orgUrl: string): Promise<void> {
   await page.waitForURL(url => !url.href.startsWith(orgUrl), { waitUntil: 'commit' });
