@@ -131,7 +131,8 @@ describe('crash reports', () => {
     sendCatchErrors(other, { functionName: 'caller', message: 'x' });
     sendCatchErrors(other, { functionName: 'callerOfCaller', message: 'x' });
     const { reports } = await delivered();
-    expect(reports.map(report => report.exception.message)).toEqual(['CRUD Error', 'other']);
+    // Reports are delivered as each is ready, so their order is not the point: each failure is filed once.
+    expect(reports.map(report => report.exception.message).sort()).toEqual(['CRUD Error', 'other']);
   });
 
   test('sendGlobalErrors without type or error files "catch_global_error" / "Something went wrong" and no status', async () => {
