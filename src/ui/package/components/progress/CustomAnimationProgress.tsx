@@ -74,8 +74,10 @@ export default function CustomAnimationProgress({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(target)}>
+      {/* The gradient keeps the bar's full size and the fill uncovers it: a gradient that follows the fill's
+          width would be measured and drawn again on every frame of the animation. */}
       <Animated.View style={[styles.fill, { width: fillWidth, borderRadius: height / 2 }]}>
-        <LinearGradient colors={colours} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={colours} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.gradient, { width, height }]} />
       </Animated.View>
     </View>
   );
@@ -84,4 +86,5 @@ export default function CustomAnimationProgress({
 const styles = StyleSheet.create({
   track: { backgroundColor: UiLibraryColors.backgroundColor, overflow: 'hidden' },
   fill: { height: '100%', overflow: 'hidden' },
+  gradient: { position: 'absolute', left: 0, top: 0 },
 });
