@@ -18,3 +18,4 @@ export {
 } from './filters/FilterFrame';
 export { DateRangeFilter } from './filters/DateRangeFilter';
 export { DatePickerFilter, DatePickerFilterInline } from './filters/DatePickerFilter';
+export { ProductRowContainer, isRowDisabled } from './rows/ProductRows';

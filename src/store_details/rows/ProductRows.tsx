@@ -15,6 +15,7 @@ import {
   selectProductMeasureReadings,
   selectReSetupActiveMeasuresWithContextStore,
   selectReSetupActiveMeasuresWithoutContextStore,
+  selectTaskProductMeasureReadings,
   sortFilteredProductMeasures,
   sortMeasuresBySequenceNo,
   type ActiveMeasure,
@@ -291,7 +292,12 @@ export const ProductRowContainer = memo(function ProductRowContainer(props: Cont
   const context = useStoreContext();
   const { navigation, isClusteredListType = false } = context;
   const [collapsed, setCollapsed] = useState(false);
-  const readingsSelector = useMemo(() => selectProductMeasureReadings(inStoreLocationId, currentProduct, undefined, assetExternalId), [inStoreLocationId, currentProduct, assetExternalId]);
+  // A task's rows show the task's own readings, which the task slice holds.
+  const withTask = Boolean(task);
+  const readingsSelector = useMemo(
+    () => (withTask ? selectTaskProductMeasureReadings(currentProduct) : selectProductMeasureReadings(inStoreLocationId, currentProduct, undefined, assetExternalId)),
+    [withTask, inStoreLocationId, currentProduct, assetExternalId],
+  );
   const readings = useSelector((state: State) => readingsSelector(state), shallowEqual);
   const levels = useSelector((state: State) => selectLevelsHierarchy(state));
   const outStore = useSelector((state: State) => selectIsOutStore(state));

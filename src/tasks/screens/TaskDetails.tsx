@@ -13,6 +13,7 @@ import { Loader } from 'src/ui/spinners/Loader';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
+import { ProductRowContainer } from 'src/store_details';
 import { isTaskMandatory } from '../taskFilters';
 import { changeTask, getTaskMeasures, setSizeOfPrize } from '../tasksActions';
 import {
@@ -20,9 +21,8 @@ import {
   selectMappedMeasuresAndMeasureReadings,
   selectTaskById,
   selectTaskConfiguration,
-  selectTaskMeasureAssignments,
+  selectAllProductMeasures,
   selectTaskMeasureAssignmentsHierarchyData,
-  selectTaskMeasureReadings,
   selectTaskWithStatus,
 } from '../tasksSelectors';
 import type { WithTasksSlice } from '../TasksReducer';
@@ -114,12 +114,13 @@ export function TaskDescription({ task, configuration }: { task: TaskRecord; con
 
 const Gap = () => <View style={styles.gap10} />;
 
-/** The task's products with their measures; answering them is the store rows' work. */
-function TaskProductList() {
+/** The task's products with their measure inputs; the store rows answer them for the task. */
+function TaskProductList({ task }: { task: TaskRecord }) {
   const ready = useSelector((state: State) => selectIsTaskMAReady(state));
   const hierarchy = useSelector((state: State) => selectTaskMeasureAssignmentsHierarchyData(state));
-  const measures = useSelector((state: State) => selectTaskMeasureAssignments(state));
-  const readings = useSelector((state: State) => selectTaskMeasureReadings(state));
+  const columnsOf = useMemo(() => selectAllProductMeasures(task.id), [task.id]);
+  const allProductMeasures = useSelector((state: State) => columnsOf(state));
+  const rowTask = useMemo(() => ({ ...task, id: task.id ?? '' }), [task]);
   if (!ready) return <Loader text={strings.SYNC_PLEASE_WAIT} />;
   if (!hierarchy) return null;
   return (
@@ -128,26 +129,11 @@ function TaskProductList() {
       scrollEnabled={false}
       data={hierarchy}
       initialNumToRender={5}
+      maxToRenderPerBatch={1}
       keyExtractor={node => `TaskProductList${node.id}`}
       ItemSeparatorComponent={Gap}
-      renderItem={({ item: node }) => (
-        <View style={styles.product} testID="taskProduct">
-          <Text style={styles.productName}>{node.name}</Text>
-          {(node.activeMeasures ?? []).map(active => {
-            const measure = measures.find(entry => entry.measureId === active.measureId && entry.productId === node.id);
-            const answered = readings.filter(reading => reading.measureId === active.measureId && reading.productId === node.id && reading.value !== '-');
-            return (
-              <View key={`${node.id}${active.measureId}`} style={styles.measure} testID="taskMeasure">
-                <Text style={styles.measureName}>
-                  {active.isRequired ? '* ' : ''}
-                  {measure?.name ?? active.measureId}
-                </Text>
-                <Text style={styles.measureValue}>{answered.map(reading => reading.value).join(', ') || '-'}</Text>
-              </View>
-            );
-          })}
-        </View>
-      )}
+      keyboardDismissMode="on-drag"
+      renderItem={({ item: node }) => <ProductRowContainer currentProduct={node} allProductMeasures={allProductMeasures} task={rowTask} />}
     />
   );
 }
@@ -205,7 +191,7 @@ export function TaskDetails({ navigation, route }: { navigation: Navigation; rou
           <TaskDescription task={task} configuration={configuration?.descriptionConfig} />
           {isClosed(task) ? <TaskStatusBanner status={task.status} /> : <TaskActions task={task} handleChangeTask={handleChangeTask} canComplete={canComplete} navigation={navigation} />}
         </View>
-        <TaskProductList />
+        <TaskProductList task={task} />
       </ScrollView>
     </View>
   );
@@ -262,10 +248,5 @@ const styles = StyleSheet.create({
   pillText: { color: Colors.white, fontFamily: Fonts.montserratBold, fontSize: 12, textAlign: 'center' },
   banner: { width: '100%', marginTop: 14, alignItems: 'center', justifyContent: 'center' },
   bannerText: { fontFamily: Fonts.montserratBold },
-  product: { backgroundColor: Colors.white, borderRadius: 8, padding: 10, marginTop: 10 },
-  productName: { fontFamily: Fonts.montserratBold, fontSize: 14, color: Colors.StoreName, marginBottom: 6 },
-  measure: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  measureName: { flex: 1, fontFamily: Fonts.montserratSemiBold, fontSize: 12, color: Colors.StoreName },
-  measureValue: { fontFamily: Fonts.montserratMedium, fontSize: 12, color: Colors.StoreName },
   reason: { minHeight: 86, maxHeight: 127, borderWidth: 1, borderColor: Colors.StoreName, borderRadius: 8, padding: 10, textAlignVertical: 'top' },
 });
