@@ -117,7 +117,11 @@ const MeasureRow = memo(function MeasureRow(props: MeasureRowProps) {
 
   useEffect(() => setHidden(Boolean(contextual?.isHidden)), [contextual]);
   useEffect(() => {
-    if (disabled) return;
+    // A row that stops taking answers (a task just closed) must look so, or typed answers vanish unseen.
+    if (disabled) {
+      setDisabled(true);
+      return;
+    }
     const failing = isHiddenForDepending(type, productMeasure.dependsOn ?? '', productMeasure.dependsOnCondition ?? '', productMeasures, productMeasureReadings, first?.targetComparisonOperator);
     const active = productData.activeMeasures?.find(a => a.measureId === productMeasure.measureId);
     setHidden(Boolean(active?.isHidden) || failing || Boolean(contextual?.isHidden));

@@ -62,6 +62,11 @@ test("a task's own measure is answered on its details, and Mark complete waits f
   // The store-data workflow's answer: the saved reading comes back into the task slice.
   await app.dispatch(setTaskMeasureReading({ externalId: 'r1', measureId: 'M1', productId: 'P1', taskId: 'T1', value: 'true' } as never));
   expect(isInactive()).toBe(false);
+  // Once completed, the rows no longer look as if they took answers.
+  fireEvent.press(markComplete());
+  await settle(50);
+  expect(screen.getByTestId('taskStatusBanner')).toBeTruthy();
+  expect(screen.getByTestId('booleanTestID').props.accessibilityState?.disabled).toBe(true);
 });
 
 describe('when the rows take answers', () => {
