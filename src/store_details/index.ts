@@ -19,3 +19,4 @@ export {
 export { DateRangeFilter } from './filters/DateRangeFilter';
 export { DatePickerFilter, DatePickerFilterInline } from './filters/DatePickerFilter';
 export { ProductRowContainer, isRowDisabled } from './rows/ProductRows';
+export { CalculationProgressBar } from './header/CalculationProgressBar';

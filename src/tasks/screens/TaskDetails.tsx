@@ -13,7 +13,7 @@ import { Loader } from 'src/ui/spinners/Loader';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
-import { ProductRowContainer } from 'src/store_details';
+import { CalculationProgressBar, ProductRowContainer } from 'src/store_details';
 import { isTaskMandatory } from '../taskFilters';
 import { changeTask, getTaskMeasures, setSizeOfPrize } from '../tasksActions';
 import {
@@ -179,7 +179,7 @@ export function TaskDetails({ navigation, route }: { navigation: Navigation; rou
       <View style={styles.header}>
         <NavigationHeader title={route.params.storeName ?? strings.TASKS_ALL_TASKS} backPressed={() => navigation.goBack()} />
       </View>
-      {calculating ? <Text style={styles.progress}>{`${Math.round(percentage ?? 0)}%`}</Text> : <View style={styles.gap5} />}
+      {calculating ? <CalculationProgressBar currentProgress={percentage ?? 0} /> : <View style={styles.gap5} />}
       <ScrollView keyboardDismissMode="on-drag" contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <Text style={styles.subject} numberOfLines={1}>
@@ -232,7 +232,6 @@ const styles = StyleSheet.create({
   gap5: { height: 5 },
   gap10: { height: 10 },
   header: { paddingHorizontal: 16, paddingVertical: 8 },
-  progress: { color: Colors.white, textAlign: 'center', fontFamily: Fonts.montserratBold },
   scroll: { padding: 12, paddingBottom: 40 },
   card: { backgroundColor: Colors.white, borderRadius: 8, paddingVertical: 10, overflow: 'hidden' },
   subject: { maxWidth: '90%', paddingHorizontal: 10, fontFamily: Fonts.montserratBold, fontSize: 16, color: Colors.StoreName },

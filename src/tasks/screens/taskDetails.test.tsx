@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openDrawer, renderApp, settle, type AppUnderTest } from 'src/app/navigation/testing/appHarness';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
-import { saveMeasureReading, type ProductNode, type SaveMeasureReadingPayload } from 'src/measures';
+import { saveMeasureReading, startDataCalculationProgress, type ProductNode, type SaveMeasureReadingPayload } from 'src/measures';
 import { setVisitsInProgress } from 'src/visits';
 import { generateTaskColumns } from '../taskHelpers';
 import { setAllTasks, setTaskMeasureAssignments, setTaskMeasureAssignmentsHierarchy, setTaskMeasureReading, setTaskProductsColumns, type TaskMeasure } from '../tasksActions';
@@ -81,4 +81,13 @@ describe('when the rows take answers', () => {
     await openTask(task(extra), visits);
     expect(screen.getByTestId('booleanTestID').props.accessibilityState?.disabled).toBe(!editable);
   });
+});
+
+test.each([
+  ["the task's store", STORE, true],
+  ['another store', '001S2', false],
+])('while %s is calculated, the progress bar shows under the header: %s', async (_case, storeId, shown) => {
+  const app = await openTask(task());
+  await app.dispatch(startDataCalculationProgress(storeId));
+  expect(screen.queryByText('CALCULATING DATA') !== null).toBe(shown);
 });
