@@ -84,9 +84,9 @@ describe('when the rows take answers', () => {
 });
 
 test.each([
-  ["the task's store", STORE, true],
-  ['another store', '001S2', false],
-])('while %s is calculated, the progress bar shows under the header: %s', async (_case, storeId, shown) => {
+  ["the task's store", true, STORE],
+  ['another store', false, '001S2'],
+])('while %s is calculated, the progress bar shows under the header: %s', async (_case, shown, storeId) => {
   const app = await openTask(task());
   await app.dispatch(startDataCalculationProgress(storeId));
   expect(screen.queryByText('CALCULATING DATA') !== null).toBe(shown);
