@@ -2,6 +2,7 @@ import React from 'react';
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import * as navigationService from 'src/core/navigation/navigationService';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { signInTestUser } from 'src/data/testing/testSession';
@@ -105,4 +106,26 @@ test('a form closed without Confirm leaves no photo behind for the upload', asyn
   expect(created).toHaveLength(0);
   expect(await stored(name)).toBe(false);
   expect(await listed()).toEqual([]);
+});
+
+test('a photo deleted from the photo details leaves the form and the photo folder', async () => {
+  const shown = jest.spyOn(navigationService, 'navigate').mockImplementation(() => undefined);
+  const { created } = openForm();
+  const first = await queueShot();
+  await takePhoto();
+  const second = await queueShot();
+  await takePhoto();
+  fireEvent.press(within(screen.getByTestId('taskPhotoField')).getAllByTestId('booleanTestID')[1] as never);
+  const params = shown.mock.calls.at(-1)?.[1] as { handleDeleteTaskPhoto: (fileName: string) => void; taskCreation: boolean };
+  expect(params.taskCreation).toBe(true);
+  await act(async () => {
+    params.handleDeleteTaskPhoto(first);
+    await new Promise(resolve => setTimeout(resolve, 100));
+  });
+  expect([await stored(first), await stored(second)]).toEqual([false, true]);
+  expect(await listed()).toEqual([second]);
+  // One photo is left of the two required.
+  fireEvent.press(confirmButton());
+  expect(created).toHaveLength(0);
+  shown.mockRestore();
 });
