@@ -23,7 +23,8 @@ import { getRecordTypeId, getTaskAssets, setNewTask } from '../tasksActions';
 import { selectCategoriesForRole, selectConfigurationForChosenCategory, selectRecordTypeId, selectTaskItems } from '../tasksSelectors';
 import type { WithTasksSlice } from '../TasksReducer';
 import { getPriorityItems, type AttributeConfig, type TaskCategoryConfiguration, type TaskFieldConfig } from '../taskTypes';
-import { createPhotoObj, discardTaskPhotos, placeTaskPhoto, type TaskPhoto } from '../taskPhotos';
+import type { TaskPhoto } from '../taskPhotos';
+import { useTaskFormPhotos } from './useTaskFormPhotos';
 import {
   getUserBasicData,
   marketSettingReaders,
@@ -268,42 +269,11 @@ export function PopupTaskAdd({ navigation, route }: { navigation: Navigation; ro
   const enabled = canConfirm(form, configuration, userId, taskLevels);
   const product = checkSelectedProduct(taskLevels, form.product)?.[0];
 
-  // Photo files are placed before the task exists; a form that closes without Confirm takes them away again.
-  const confirmed = useRef(false);
-  const closed = useRef(false);
-  const kept = useRef<TaskPhoto[]>([]);
-  const moves = useRef<Array<Promise<unknown>>>([]);
-  const forget = (photos: TaskPhoto[]) => {
-    const pending = moves.current;
-    void Promise.allSettled(pending).then(() => discardTaskPhotos(photos));
-  };
-  useEffect(() => {
-    closed.current = false;
-    return () => {
-      closed.current = true;
-      if (!confirmed.current) forget(kept.current);
-    };
-  }, []);
-  const addPhoto = async (folder: string, image: ResponsePhoto) => {
-    const photo = await createPhotoObj(image, folder);
-    if (closed.current) {
-      if (!confirmed.current) void discardTaskPhotos([photo]);
-      return;
-    }
-    kept.current = [photo, ...kept.current];
-    setForm(current => ({ ...current, photos: [photo, ...(current.photos ?? [])] }));
-    if (photo.photoDetails) moves.current.push(placeTaskPhoto(image, folder, photo));
-  };
-  const deletePhoto = (fileName: string) => {
-    const dropped = (photo: TaskPhoto) => !photo.photoDetails || photo.photoDetails.fileName === fileName;
-    forget(kept.current.filter(dropped));
-    kept.current = kept.current.filter(photo => !dropped(photo));
-    setForm(current => ({ ...current, photos: (current.photos ?? []).filter(photo => !dropped(photo)) }));
-  };
+  const taskPhotos = useTaskFormPhotos(update => setForm(current => ({ ...current, photos: update(current.photos ?? []) })));
 
   const confirm = () => {
     if (!enabled || !userId) return;
-    confirmed.current = true;
+    taskPhotos.keep();
     dispatch(setNewTask(buildNewTask(form, { userId, recordTypeId, dueDate, taskLevels, structure, filterLevels })));
     params.onSuccess?.();
     navigation.goBack();
@@ -334,8 +304,8 @@ export function PopupTaskAdd({ navigation, route }: { navigation: Navigation; ro
           config={config('photoConfig')}
           editable={editable('photoConfig')}
           photos={form.photos ?? []}
-          onChange={(folder, image) => void addPhoto(folder, image)}
-          handleDeleteTaskPhoto={deletePhoto}
+          onChange={(folder, image) => void taskPhotos.add(folder, image)}
+          handleDeleteTaskPhoto={taskPhotos.remove}
         />
       )}
       {shown('subjectConfig') && (
