@@ -83,7 +83,7 @@ describe.each([
     await env?.close();
   });
 
-  test('tasks are filtered, one completed, one abandoned with a reason, one created, and a sync sends them up', async () => {
+  test('tasks are filtered, completed, abandoned with a reason, answered, created with a photo, and a sync sends them up', async () => {
     const controls = env.org!.controls;
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`tasks-${step}-${kind}.png`) });

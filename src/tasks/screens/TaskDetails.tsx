@@ -1,3 +1,4 @@
+import LinearGradient from 'react-native-linear-gradient';
 import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -175,7 +176,7 @@ export function TaskDetails({ navigation, route }: { navigation: Navigation; rou
   const calculating = calculation.inProgress && calculation.storeId === task.accountId;
   const hasPrize = task.sizeOfPrize !== null && task.sizeOfPrize !== undefined;
   return (
-    <View style={styles.screen} testID="taskDetails">
+    <LinearGradient colors={[...Colors.headerGradient]} style={styles.screen} testID="taskDetails">
       <View style={styles.header}>
         <NavigationHeader title={route.params.storeName ?? strings.TASKS_ALL_TASKS} backPressed={() => navigation.goBack()} />
       </View>
@@ -193,7 +194,7 @@ export function TaskDetails({ navigation, route }: { navigation: Navigation; rou
         </View>
         <TaskProductList task={task} />
       </ScrollView>
-    </View>
+    </LinearGradient>
   );
 }
 
