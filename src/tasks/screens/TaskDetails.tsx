@@ -131,6 +131,7 @@ function TaskProductList({ task }: { task: TaskRecord }) {
       data={hierarchy}
       initialNumToRender={5}
       maxToRenderPerBatch={1}
+      scrollEventThrottle={16}
       keyExtractor={node => `TaskProductList${node.id}`}
       ItemSeparatorComponent={Gap}
       keyboardDismissMode="on-drag"
