@@ -1,13 +1,19 @@
+import { Jimp } from 'jimp';
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // The demo user's tasks on the real web build: opened from the side menu, narrowed by a quick filter,
-// one completed, one abandoned with a reason, one created from the form; an on-demand sync then brings
-// all three to the local org server.
+// one completed, one abandoned with a reason, one with measures of its own answered and then completed, one
+// that needs a visit left read-only, one created from the form with a photo; an on-demand sync then brings
+// them, the task's readings and the photo to the local org server.
 
 const NS = 'QZ_VorxCore__';
 const TASK = `${NS}Task__c`;
+const READING = `${NS}MeasureReading__c`;
+// Demo tasks with measures of their own: answered from the task, or only during a visit at its store.
+const MEASURED = 'Check the new listing';
+const NEEDS_VISIT = 'Count the facings in store';
 const SYNC_TIMEOUT_MS = 45_000;
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -38,12 +44,25 @@ async function openClosableTask(page: Page, skip: string[]): Promise<string> {
   const count = await cards.count();
   for (let i = 0; i < count; i += 1) {
     const text = (await cards.nth(i).textContent()) ?? '';
-    if (text.startsWith('*') || skip.some(seen => text === seen)) continue;
+    const measured = [MEASURED, NEEDS_VISIT].some(subject => text.includes(subject.toUpperCase()));
+    if (text.startsWith('*') || measured || skip.some(seen => text === seen)) continue;
     await cards.nth(i).click();
     await visible(page, 'taskDetails').waitFor({ state: 'visible' });
     return text;
   }
   throw new Error('no open task that can be closed');
+}
+
+const cardOf = (page: Page, subject: string) => visible(page, 'taskItem').filter({ hasText: subject.toUpperCase() }).first();
+const inactive = (page: Page, testId: string) => visible(page, testId).and(page.locator('[aria-disabled="true"]'));
+
+/** Taps a toggle until it shows the state: the toggle drops a tap that follows another too closely. */
+async function tapUntilChecked(page: Page, toggle: ReturnType<Page['locator']>) {
+  for (let turn = 0; turn < 5; turn += 1) {
+    await toggle.click();
+    if (await toggle.and(page.locator('[aria-checked="true"]')).waitFor({ timeout: 1000 }).then(() => true, () => false)) return;
+  }
+  throw new Error('the toggle never showed its answer');
 }
 
 async function backToList(page: Page) {
@@ -64,7 +83,7 @@ describe.each([
     await env?.close();
   });
 
-  test('tasks are filtered, one completed, one abandoned with a reason, one created, and a sync sends them up', async () => {
+  test('tasks are filtered, completed, abandoned with a reason, answered, created with a photo, and a sync sends them up', async () => {
     const controls = env.org!.controls;
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`tasks-${step}-${kind}.png`) });
@@ -121,6 +140,32 @@ describe.each([
     await backToList(page);
     await page.getByText(`Open: ${allOpen - 2}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
 
+    // A task's own measures: "Mark complete" waits until both are answered.
+    await cardOf(page, MEASURED).click();
+    await visible(page, 'taskDetails').waitFor({ state: 'visible' });
+    const measureRow = visible(page, 'storeTabRow').filter({ has: page.getByTestId('inputPriceTestID') }).first();
+    await measureRow.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await inactive(page, 'markComplete').waitFor({ state: 'visible' });
+    const facings = kind === 'phone' ? '7' : '9';
+    await tapUntilChecked(page, measureRow.getByTestId('booleanTestID').first());
+    await measureRow.getByTestId('inputPriceTestID').fill(facings);
+    await measureRow.getByTestId('inputPriceTestID').blur();
+    await inactive(page, 'markComplete').waitFor({ state: 'detached', timeout: 15_000 });
+    await shot('6a-measures-answered');
+    await visible(page, 'markComplete').click();
+    await visible(page, 'taskStatusBanner').getByText('Completed').waitFor({ state: 'visible' });
+    await backToList(page);
+    await page.getByText(`Open: ${allOpen - 3}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
+
+    // A task that needs a visit at its store takes no answers without one.
+    await cardOf(page, NEEDS_VISIT).click();
+    await visible(page, 'taskDetails').waitFor({ state: 'visible' });
+    const lockedField = visible(page, 'storeTabRow').getByTestId('inputPriceTestID').first();
+    await lockedField.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    expect(await lockedField.isEditable()).toBe(false);
+    await shot('6b-needs-visit');
+    await backToList(page);
+
     // A new task from the form: the category first, then its fields.
     await visible(page, 'addNewTask').click();
     await visible(page, 'newTaskForm').waitFor({ state: 'visible' });
@@ -134,6 +179,12 @@ describe.each([
     const storeName = ((await storeRow.textContent()) ?? '').trim();
     await storeRow.click();
     await visible(page, 'taskStoreField').getByText(storeName).waitFor({ state: 'visible' });
+    // A photo from the camera: the page's file dialog stands in for it.
+    const photoField = visible(page, 'taskPhotoField');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), photoField.getByTestId('booleanTestID').first().click()]);
+    const picture = await new Jimp({ width: 320, height: 240, color: 0x44aa66ff }).getBuffer('image/jpeg', { quality: 80 });
+    await chooser.setFiles({ name: 'endcap.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await photoField.getByTestId('booleanTestID').nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: 15_000 });
     await shot('7-new-task-form');
     await page.getByText(/^confirm$/i).filter({ visible: true }).last().click();
     await visible(page, 'newTaskForm').waitFor({ state: 'detached' });
@@ -151,7 +202,14 @@ describe.each([
     const abandoned = controls.store.findBy(TASK, `${NS}StatusReason__c`, reason);
     expect(abandoned).toHaveLength(1);
     expect(abandoned[0]?.[`${NS}Status2__c`]).toBe('Abandoned');
-    expect(controls.store.findBy(TASK, `${NS}Status2__c`, 'Completed')).toHaveLength(completedBefore + 1);
+    expect(controls.store.findBy(TASK, `${NS}Status2__c`, 'Completed')).toHaveLength(completedBefore + 2);
+    const photoNames = String(created[0]?.[`${NS}PhotoNames__c`] ?? '');
+    expect(photoNames).toMatch(/endcap\.jpg$/);
+    expect(controls.photos().map(photo => photo.fileName)).toContain(photoNames);
+    const [measured] = controls.store.findBy(TASK, `${NS}Subject__c`, MEASURED);
+    expect(measured?.[`${NS}Status2__c`]).toBe('Completed');
+    const answers = controls.store.findBy(READING, `${NS}TaskId__c`, measured?.Id ?? null).map(reading => reading[`${NS}Value__c`]);
+    expect(answers.sort()).toEqual([facings, 'true'].sort());
     await shot('9-after-sync');
 
     expect(pageErrors).toEqual([]);

@@ -16,6 +16,8 @@ export interface DemoTaskInput {
   today: number;
   /** Tasks per store beyond those of the banners and the store group. */
   perStore: number;
+  /** The measures that tasks of their own ask, and an item each store sells. */
+  taskMeasures?: { onShelf: string; facings: string; itemOf: (store: string) => string | null | undefined };
 }
 
 const CATEGORIES = ['Merchandising', 'Pricing', 'Asset help'] as const;
@@ -28,7 +30,7 @@ const PRIORITIES = ['High', 'Normal', 'Low', 'Urgent'] as const;
 /**
  * Tasks for the task list: every status and due group, priorities (one the app does not know), sizes of
  * prize (some none), tasks on banners and on the store group that member stores see, and a parent task whose
- * child inherits its measures.
+ * child inherits its measures, and tasks with measures of their own (one answered only during a visit).
  */
 export function generateDemoTasks(input: DemoTaskInput): number {
   const { add, owner, today } = input;
@@ -70,6 +72,40 @@ export function generateDemoTasks(input: DemoTaskInput): number {
   if (first) {
     const parent = task(first, 0, { [`${NS}Subject__c`]: 'Quarterly shelf audit', [`${NS}Status2__c`]: 'New' });
     task(first, 1, { [`${NS}Subject__c`]: 'Shelf audit: chilled aisle', [`${NS}Status2__c`]: 'New', [`${NS}ParentId__c`]: parent });
+  }
+  if (first && input.taskMeasures) {
+    const { onShelf, facings, itemOf } = input.taskMeasures;
+    const item = itemOf(first);
+    const measure = (taskId: string, measureId: string) =>
+      add(`${NS}MeasureAssignment__c`, {
+        Name: 'Task measure',
+        [`${NS}MeasureId__c`]: measureId,
+        [`${NS}ProductId__c`]: item,
+        [`${NS}AccountId__c`]: first,
+        [`${NS}MasterTaskId__c`]: taskId,
+        [`${NS}RequiredFrequency__c`]: 'Every visit',
+        [`${NS}StartDate__c`]: msToDate(today - 30 * DAY_MS),
+      });
+    // Answered from the task itself, without a visit.
+    const listing = task(first, 2, {
+      [`${NS}Subject__c`]: 'Check the new listing',
+      [`${NS}Status2__c`]: 'New',
+      [`${NS}IsRequired__c`]: false,
+      [`${NS}StoreVisitRequired__c`]: false,
+      [`${NS}Priority__c`]: 'Normal',
+    });
+    if (item) {
+      measure(listing, onShelf);
+      measure(listing, facings);
+    }
+    // Answered only during a visit at its store.
+    const inStore = task(first, 4, {
+      [`${NS}Subject__c`]: 'Count the facings in store',
+      [`${NS}Status2__c`]: 'New',
+      [`${NS}IsRequired__c`]: false,
+      [`${NS}StoreVisitRequired__c`]: true,
+    });
+    if (item) measure(inStore, facings);
   }
   return made;
 }

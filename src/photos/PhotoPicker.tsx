@@ -16,9 +16,12 @@ export type PhotoSource = 'camera' | 'gallery' | 'cameraOrGallery';
 export interface PhotoPickerProps {
   saveMeasureReading: (folder: string, photo: ResponsePhoto, source: string) => void;
   isDisabled: boolean;
-  photos?: ReadonlyArray<{ value?: string | null }>;
+  photos?: ReadonlyArray<object>;
   maxPhoto: number;
   source: PhotoSource;
+  /** Photos of a task being created: their details delete through the caller, not as readings. */
+  taskCreation?: boolean;
+  handleDeleteTaskPhoto?: (fileName: string) => void;
 }
 
 async function hand(photo: ResponsePhoto, source: string, save: PhotoPickerProps['saveMeasureReading']) {
@@ -29,12 +32,12 @@ async function hand(photo: ResponsePhoto, source: string, save: PhotoPickerProps
 }
 
 /** Takes or picks a photo while fewer than the allowed are stored; else shows the stored ones. */
-export function PhotoPicker({ saveMeasureReading, isDisabled, photos, maxPhoto, source }: PhotoPickerProps) {
+export function PhotoPicker({ saveMeasureReading, isDisabled, photos, maxPhoto, source, taskCreation, handleDeleteTaskPhoto }: PhotoPickerProps) {
   const count = photos?.length ?? 0;
   const hasPhoto = count > 0;
   const seePhotos = () => {
     if (!hasPhoto || !photos) return;
-    navigate(Routes.storeDetails.photoDetails, { measureReading: photos[0], measureReadings: photos, title: `${strings.GENERAL_PHOTOS} ${count}/${maxPhoto}`, maxPhoto });
+    navigate(Routes.storeDetails.photoDetails, { measureReading: photos[0], measureReadings: photos, title: `${strings.GENERAL_PHOTOS} ${count}/${maxPhoto}`, maxPhoto, taskCreation, handleDeleteTaskPhoto });
   };
   const takePhoto = () => void openCamera(photo => void hand(photo, RE_VLQ_MANUAL, saveMeasureReading));
   const uploadPhoto = () => void openGallery(photo => void hand(photo, RE_VLQ_DEVICEGALLERY, saveMeasureReading));

@@ -18,3 +18,5 @@ export {
 } from './filters/FilterFrame';
 export { DateRangeFilter } from './filters/DateRangeFilter';
 export { DatePickerFilter, DatePickerFilterInline } from './filters/DatePickerFilter';
+export { ProductRowContainer, isRowDisabled } from './rows/ProductRows';
+export { CalculationProgressBar } from './header/CalculationProgressBar';

@@ -23,7 +23,7 @@ beforeAll(async () => {
   [parent] = (await org.query(`SELECT Id, ${NS}AccountId__c FROM ${NS}Task__c WHERE ${NS}Subject__c = 'Quarterly shelf audit'`)) as [typeof parent];
   [child] = (await org.query(`SELECT Id FROM ${NS}Task__c WHERE ${NS}ParentId__c = '${parent.Id}'`)) as [typeof child];
   const store = parent.QZ_VorxCore__AccountId__c;
-  const [own] = await org.query<Record<string, string>>(`SELECT Id, ${NS}MeasureId__c, ${NS}ProductId__c FROM ${NS}MeasureAssignment__c WHERE ${NS}AccountId__c = '${store}'`);
+  const [own] = await org.query<Record<string, string>>(`SELECT Id, ${NS}MeasureId__c, ${NS}ProductId__c FROM ${NS}MeasureAssignment__c WHERE ${NS}AccountId__c = '${store}' AND ${NS}MasterTaskId__c = null`);
   measureId = own?.[`${NS}MeasureId__c`] as string;
   // The parent task gets a measure of its own in its store; the child inherits it.
   org.server.controls.asUser('admin@qz.local').create(`${NS}MeasureAssignment__c`, {
@@ -73,7 +73,9 @@ test('a task whose measures are not calculated yet calculates its store once; la
   const byId = (id: string) => tasks().tasks?.find(task => task.id === id) as TaskRecord;
   const store = parent.QZ_VorxCore__AccountId__c;
   // The map is keyed by the task's store; the child is listed under its parent's id too.
-  expect(Object.keys(tasks().allTasksMeasureAssignmentMap?.[store] ?? {})).toEqual([parent.Id]);
+  const listed = Object.keys(tasks().allTasksMeasureAssignmentMap?.[store] ?? {});
+  expect(listed).toContain(parent.Id);
+  expect(listed).not.toContain(child.Id);
 
   const first = await after(actions.getTaskMeasures(byId(child.Id)), actions.SET_TASKS_MEASURE_ASSIGNMENTS_HIERARCHY);
   expect(first.filter(a => a.type === CALCULATION_STARTED)).toHaveLength(1);
@@ -92,4 +94,20 @@ test('a task whose measures are not calculated yet calculates its store once; la
   expect(none.filter(a => a.type === CALCULATION_STARTED)).toHaveLength(0);
   expect(tasks().taskMeasureAssignmentsHierarchy).toEqual([]);
   expect(tasks().isTaskMAReady).toBe(true);
+}, 60_000);
+
+test('a task with measures of its own gets them on its item, each required until answered', async () => {
+  const { tasks, after } = startStore();
+  await after(actions.getAllTasks(), actions.SET_FINISHED_LOADING_ALL_TASKS);
+  await after(actions.getAllTasksMeasureAssignmentMap(), actions.SET_ALL_TASKS_MEASURE_ASSIGNMENTS_MAP);
+  const listing = tasks().tasks?.find(task => task.subject === 'Check the new listing') as TaskRecord;
+  await after(actions.getTaskMeasures(listing), actions.SET_TASKS_MEASURE_ASSIGNMENTS_HIERARCHY);
+  const measures = tasks().taskMeasureAssignments;
+  expect(measures.map(measure => [measure.name, measure.isRequired, measure.taskId])).toEqual([
+    ['On shelf', true, listing.id],
+    ['Facings', true, listing.id],
+  ]);
+  const [item] = tasks().taskMeasureAssignmentsHierarchy;
+  expect(item?.id).toBe(measures[0]?.productId);
+  expect(measureIds([item as ProductNode])).toEqual(measures.map(measure => measure.measureId));
 }, 60_000);

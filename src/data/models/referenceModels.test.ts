@@ -215,9 +215,12 @@ describe('class-level queries over downloaded data', () => {
     const mine = await MeasureAssignment.getAllMeasureAssignmentSoups([banner]);
     expect(mine.length).toBe(assignments.filter(a => a.QZ_VorxCore__AccountId__c === banner).length);
     expect(mine[0]?.measureParentId).toEqual(expect.any(String));
-    expect(await MeasureAssignment.getAllMeasureAssignmentSoupsForTasks()).toEqual([]);
+    const ofTasks = async () => (await MeasureAssignment.getAllMeasureAssignmentSoupsForTasks()).map(a => a.id).sort();
+    const demoTaskAssignments = assignments.filter(a => a.QZ_VorxCore__MasterTaskId__c).map(a => String(a.Id));
+    expect(demoTaskAssignments.length).toBeGreaterThan(0);
+    expect(await ofTasks()).toEqual([...demoTaskAssignments].sort());
     await upsertAll(MeasureAssignment.soupName, [{ Id: 'a03TASK', QZ_VorxCore__MasterTaskId__c: 'a07T' }]);
-    expect((await MeasureAssignment.getAllMeasureAssignmentSoupsForTasks()).map(a => a.id)).toEqual(['a03TASK']);
+    expect(await ofTasks()).toEqual([...demoTaskAssignments, 'a03TASK'].sort());
     const parent = mine[0]?.measureParentId as string;
     const summary = await MeasureAssignment.getAllMeasureAssignmentsForDisplaySummary(banner, parent);
     expect(summary.length).toBeGreaterThan(0);

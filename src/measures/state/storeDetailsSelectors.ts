@@ -4,9 +4,9 @@ import type { ActiveMeasure, ProductMeasure, ProductNode } from '../productTypes
 import { hasTargetMet } from '../readings/measureReadingRules';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
-import { filterProductMeasureReadings } from './readingListHelpers';
+import { filterProductMeasureReadings, filterTaskMeasureReadingsByProduct } from './readingListHelpers';
 import { DASHBOARD_TAB_ID } from './StoreDetailsReducer';
-import { selectCalendarVisits, selectVisitsInProgress, type PlannedVisitEvent, type VisitInProgress, type WithNeighbourSlices } from './neighbourSlices';
+import { selectCalendarVisits, selectTaskMeasureReadings, selectVisitsInProgress, type PlannedVisitEvent, type VisitInProgress, type WithNeighbourSlices } from './neighbourSlices';
 import type { ProductHierarchyState, StoreDetailsState, StoreTabMap } from './storeDetailsTypes';
 
 export { selectHierarchyLevels, selectVisitSummaryMeasures } from './neighbourSlices';
@@ -132,6 +132,10 @@ export const selectMeasureReadingsForMeasureId = (measureId: string) =>
  */
 export const selectProductMeasureReadings = (inStoreLocationId: Text, product: { id: string; parentId?: Text }, _visitStatus?: unknown, assetExternalId?: Text) =>
   createSelector([selectMeasureReadings], readings => filterProductMeasureReadings(readings, product, inStoreLocationId, assetExternalId));
+
+/** A selector per task row: the open task's readings of one product. */
+export const selectTaskProductMeasureReadings = (product: { id: string; parentId?: Text }) =>
+  createSelector([selectTaskMeasureReadings], readings => filterTaskMeasureReadingsByProduct(readings, product));
 
 export const selectIRMeasureReadingsForProductAndMeasure = (productId: string, measureId: string, assetExternalId?: Text, inStoreLocationId?: Text) =>
   createSelector([getAllMeasureReadings], readings =>

@@ -15,6 +15,7 @@ import {
   selectProductMeasureReadings,
   selectReSetupActiveMeasuresWithContextStore,
   selectReSetupActiveMeasuresWithoutContextStore,
+  selectTaskProductMeasureReadings,
   sortFilteredProductMeasures,
   sortMeasuresBySequenceNo,
   type ActiveMeasure,
@@ -116,7 +117,11 @@ const MeasureRow = memo(function MeasureRow(props: MeasureRowProps) {
 
   useEffect(() => setHidden(Boolean(contextual?.isHidden)), [contextual]);
   useEffect(() => {
-    if (disabled) return;
+    // A row that stops taking answers (a task just closed) must look so, or typed answers vanish unseen.
+    if (disabled) {
+      setDisabled(true);
+      return;
+    }
     const failing = isHiddenForDepending(type, productMeasure.dependsOn ?? '', productMeasure.dependsOnCondition ?? '', productMeasures, productMeasureReadings, first?.targetComparisonOperator);
     const active = productData.activeMeasures?.find(a => a.measureId === productMeasure.measureId);
     setHidden(Boolean(active?.isHidden) || failing || Boolean(contextual?.isHidden));
@@ -291,7 +296,12 @@ export const ProductRowContainer = memo(function ProductRowContainer(props: Cont
   const context = useStoreContext();
   const { navigation, isClusteredListType = false } = context;
   const [collapsed, setCollapsed] = useState(false);
-  const readingsSelector = useMemo(() => selectProductMeasureReadings(inStoreLocationId, currentProduct, undefined, assetExternalId), [inStoreLocationId, currentProduct, assetExternalId]);
+  // A task's rows show the task's own readings, which the task slice holds.
+  const withTask = Boolean(task);
+  const readingsSelector = useMemo(
+    () => (withTask ? selectTaskProductMeasureReadings(currentProduct) : selectProductMeasureReadings(inStoreLocationId, currentProduct, undefined, assetExternalId)),
+    [withTask, inStoreLocationId, currentProduct, assetExternalId],
+  );
   const readings = useSelector((state: State) => readingsSelector(state), shallowEqual);
   const levels = useSelector((state: State) => selectLevelsHierarchy(state));
   const outStore = useSelector((state: State) => selectIsOutStore(state));

@@ -17,12 +17,23 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { capitalFirstLetter } from 'src/ui/utils/capitalFirstLetter';
 import { Images } from 'src/ui/theme/Images';
+import { PhotoPicker, type PhotoSource, type ResponsePhoto } from 'src/photos';
 import { checkSelectedProduct, type LevelSelection } from '../taskHelpers';
 import { getRecordTypeId, getTaskAssets, setNewTask } from '../tasksActions';
 import { selectCategoriesForRole, selectConfigurationForChosenCategory, selectRecordTypeId, selectTaskItems } from '../tasksSelectors';
 import type { WithTasksSlice } from '../TasksReducer';
-import { getPriorityItems, type AttributeConfig, type TaskCategoryConfiguration } from '../taskTypes';
-import { getUserBasicData, selectAllProductsStructure, selectFiltersLevels, selectTaskAssignmentItems, selectTasksLevels } from './screenNeighbours';
+import { getPriorityItems, type AttributeConfig, type TaskCategoryConfiguration, type TaskFieldConfig } from '../taskTypes';
+import type { TaskPhoto } from '../taskPhotos';
+import { useTaskFormPhotos } from './useTaskFormPhotos';
+import {
+  getUserBasicData,
+  marketSettingReaders,
+  selectAllProductsStructure,
+  selectFiltersLevels,
+  selectTaskAssignmentItems,
+  selectTasksLevels,
+  selectUserMarketSettings,
+} from './screenNeighbours';
 import {
   attributesOf,
   buildNewTask,
@@ -36,7 +47,11 @@ import {
 } from './taskScreenLogic';
 
 type Navigation = NavigationProp<ParamListBase>;
-type State = WithTasksSlice & Parameters<typeof selectTasksLevels>[0] & Parameters<typeof selectTaskAssignmentItems>[0] & Parameters<typeof selectCategoriesForRole>[0];
+type State = WithTasksSlice &
+  Parameters<typeof selectTasksLevels>[0] &
+  Parameters<typeof selectTaskAssignmentItems>[0] &
+  Parameters<typeof selectCategoriesForRole>[0] &
+  Parameters<typeof selectUserMarketSettings>[0];
 
 export interface PopupTaskAddParams {
   store?: ChoiceItem[];
@@ -170,7 +185,44 @@ export function OtherAttributeField({
   }
 }
 
-const EMPTY_FORM: NewTaskFormState = { category: [], store: [], asset: [], priority: [], subject: '', description: '', product: {}, otherAttributes: [] };
+/** The photo section: the picker takes up to the configured maximum (one when none is set). */
+export function TaskPhotoField({
+  title,
+  isRequired = false,
+  onChange,
+  config,
+  editable,
+  photos,
+  handleDeleteTaskPhoto,
+}: {
+  title: string;
+  isRequired?: boolean;
+  onChange: (folder: string, image: ResponsePhoto) => void;
+  config: TaskFieldConfig | undefined;
+  editable: boolean;
+  photos: ReadonlyArray<TaskPhoto>;
+  handleDeleteTaskPhoto: (fileName: string) => void;
+}) {
+  const settings = useSelector((state: State) => selectUserMarketSettings(state));
+  const source: PhotoSource = config?.allowPhotoLibrary ? marketSettingReaders.photoSource(settings ?? undefined) : 'camera';
+  return (
+    <FormSection title={title} isRequired={isRequired}>
+      <View testID="taskPhotoField">
+        <PhotoPicker
+          saveMeasureReading={(folder, image) => onChange(folder, image)}
+          isDisabled={!editable}
+          maxPhoto={Number(config?.max) || 1}
+          source={source}
+          photos={photos}
+          taskCreation
+          handleDeleteTaskPhoto={handleDeleteTaskPhoto}
+        />
+      </View>
+    </FormSection>
+  );
+}
+
+const EMPTY_FORM: NewTaskFormState = { category: [], store: [], asset: [], priority: [], subject: '', description: '', product: {}, otherAttributes: [], photos: [] };
 
 export function PopupTaskAdd({ navigation, route }: { navigation: Navigation; route: { params?: PopupTaskAddParams } }) {
   const dispatch = useDispatch();
@@ -217,8 +269,11 @@ export function PopupTaskAdd({ navigation, route }: { navigation: Navigation; ro
   const enabled = canConfirm(form, configuration, userId, taskLevels);
   const product = checkSelectedProduct(taskLevels, form.product)?.[0];
 
+  const taskPhotos = useTaskFormPhotos(update => setForm(current => ({ ...current, photos: update(current.photos ?? []) })));
+
   const confirm = () => {
     if (!enabled || !userId) return;
+    taskPhotos.keep();
     dispatch(setNewTask(buildNewTask(form, { userId, recordTypeId, dueDate, taskLevels, structure, filterLevels })));
     params.onSuccess?.();
     navigation.goBack();
@@ -240,6 +295,17 @@ export function PopupTaskAdd({ navigation, route }: { navigation: Navigation; ro
           editable={editable('assetConfig') && !fmot}
           openButtonText={form.asset[0]?.name ?? strings.TASKS_ASSET_SELECT}
           onClick={() => pick(strings.TASKS_ASSET_SELECT, assets.map(asset => ({ id: asset.id ?? '', name: asset.name ?? '' })), form.asset, selection => set({ asset: selection }))}
+        />
+      )}
+      {shown('photoConfig') && (
+        <TaskPhotoField
+          title={strings.TASKS_PHOTO}
+          isRequired={required('photoConfig')}
+          config={config('photoConfig')}
+          editable={editable('photoConfig')}
+          photos={form.photos ?? []}
+          onChange={(folder, image) => void taskPhotos.add(folder, image)}
+          handleDeleteTaskPhoto={taskPhotos.remove}
         />
       )}
       {shown('subjectConfig') && (

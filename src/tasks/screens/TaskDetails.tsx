@@ -1,3 +1,4 @@
+import LinearGradient from 'react-native-linear-gradient';
 import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -13,6 +14,7 @@ import { Loader } from 'src/ui/spinners/Loader';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
+import { CalculationProgressBar, ProductRowContainer } from 'src/store_details';
 import { isTaskMandatory } from '../taskFilters';
 import { changeTask, getTaskMeasures, setSizeOfPrize } from '../tasksActions';
 import {
@@ -20,9 +22,8 @@ import {
   selectMappedMeasuresAndMeasureReadings,
   selectTaskById,
   selectTaskConfiguration,
-  selectTaskMeasureAssignments,
+  selectAllProductMeasures,
   selectTaskMeasureAssignmentsHierarchyData,
-  selectTaskMeasureReadings,
   selectTaskWithStatus,
 } from '../tasksSelectors';
 import type { WithTasksSlice } from '../TasksReducer';
@@ -114,12 +115,13 @@ export function TaskDescription({ task, configuration }: { task: TaskRecord; con
 
 const Gap = () => <View style={styles.gap10} />;
 
-/** The task's products with their measures; answering them is the store rows' work. */
-function TaskProductList() {
+/** The task's products with their measure inputs; the store rows answer them for the task. */
+function TaskProductList({ task }: { task: TaskRecord }) {
   const ready = useSelector((state: State) => selectIsTaskMAReady(state));
   const hierarchy = useSelector((state: State) => selectTaskMeasureAssignmentsHierarchyData(state));
-  const measures = useSelector((state: State) => selectTaskMeasureAssignments(state));
-  const readings = useSelector((state: State) => selectTaskMeasureReadings(state));
+  const columnsOf = useMemo(() => selectAllProductMeasures(task.id), [task.id]);
+  const allProductMeasures = useSelector((state: State) => columnsOf(state));
+  const rowTask = useMemo(() => ({ ...task, id: task.id ?? '' }), [task]);
   if (!ready) return <Loader text={strings.SYNC_PLEASE_WAIT} />;
   if (!hierarchy) return null;
   return (
@@ -128,26 +130,12 @@ function TaskProductList() {
       scrollEnabled={false}
       data={hierarchy}
       initialNumToRender={5}
+      maxToRenderPerBatch={1}
+      scrollEventThrottle={16}
       keyExtractor={node => `TaskProductList${node.id}`}
       ItemSeparatorComponent={Gap}
-      renderItem={({ item: node }) => (
-        <View style={styles.product} testID="taskProduct">
-          <Text style={styles.productName}>{node.name}</Text>
-          {(node.activeMeasures ?? []).map(active => {
-            const measure = measures.find(entry => entry.measureId === active.measureId && entry.productId === node.id);
-            const answered = readings.filter(reading => reading.measureId === active.measureId && reading.productId === node.id && reading.value !== '-');
-            return (
-              <View key={`${node.id}${active.measureId}`} style={styles.measure} testID="taskMeasure">
-                <Text style={styles.measureName}>
-                  {active.isRequired ? '* ' : ''}
-                  {measure?.name ?? active.measureId}
-                </Text>
-                <Text style={styles.measureValue}>{answered.map(reading => reading.value).join(', ') || '-'}</Text>
-              </View>
-            );
-          })}
-        </View>
-      )}
+      keyboardDismissMode="on-drag"
+      renderItem={({ item: node }) => <ProductRowContainer currentProduct={node} allProductMeasures={allProductMeasures} task={rowTask} />}
     />
   );
 }
@@ -189,11 +177,11 @@ export function TaskDetails({ navigation, route }: { navigation: Navigation; rou
   const calculating = calculation.inProgress && calculation.storeId === task.accountId;
   const hasPrize = task.sizeOfPrize !== null && task.sizeOfPrize !== undefined;
   return (
-    <View style={styles.screen} testID="taskDetails">
+    <LinearGradient colors={[...Colors.headerGradient]} style={styles.screen} testID="taskDetails">
       <View style={styles.header}>
         <NavigationHeader title={route.params.storeName ?? strings.TASKS_ALL_TASKS} backPressed={() => navigation.goBack()} />
       </View>
-      {calculating ? <Text style={styles.progress}>{`${Math.round(percentage ?? 0)}%`}</Text> : <View style={styles.gap5} />}
+      {calculating ? <CalculationProgressBar currentProgress={percentage ?? 0} /> : <View style={styles.gap5} />}
       <ScrollView keyboardDismissMode="on-drag" contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <Text style={styles.subject} numberOfLines={1}>
@@ -205,9 +193,9 @@ export function TaskDetails({ navigation, route }: { navigation: Navigation; rou
           <TaskDescription task={task} configuration={configuration?.descriptionConfig} />
           {isClosed(task) ? <TaskStatusBanner status={task.status} /> : <TaskActions task={task} handleChangeTask={handleChangeTask} canComplete={canComplete} navigation={navigation} />}
         </View>
-        <TaskProductList />
+        <TaskProductList task={task} />
       </ScrollView>
-    </View>
+    </LinearGradient>
   );
 }
 
@@ -246,7 +234,6 @@ const styles = StyleSheet.create({
   gap5: { height: 5 },
   gap10: { height: 10 },
   header: { paddingHorizontal: 16, paddingVertical: 8 },
-  progress: { color: Colors.white, textAlign: 'center', fontFamily: Fonts.montserratBold },
   scroll: { padding: 12, paddingBottom: 40 },
   card: { backgroundColor: Colors.white, borderRadius: 8, paddingVertical: 10, overflow: 'hidden' },
   subject: { maxWidth: '90%', paddingHorizontal: 10, fontFamily: Fonts.montserratBold, fontSize: 16, color: Colors.StoreName },
@@ -262,10 +249,5 @@ const styles = StyleSheet.create({
   pillText: { color: Colors.white, fontFamily: Fonts.montserratBold, fontSize: 12, textAlign: 'center' },
   banner: { width: '100%', marginTop: 14, alignItems: 'center', justifyContent: 'center' },
   bannerText: { fontFamily: Fonts.montserratBold },
-  product: { backgroundColor: Colors.white, borderRadius: 8, padding: 10, marginTop: 10 },
-  productName: { fontFamily: Fonts.montserratBold, fontSize: 14, color: Colors.StoreName, marginBottom: 6 },
-  measure: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  measureName: { flex: 1, fontFamily: Fonts.montserratSemiBold, fontSize: 12, color: Colors.StoreName },
-  measureValue: { fontFamily: Fonts.montserratMedium, fontSize: 12, color: Colors.StoreName },
   reason: { minHeight: 86, maxHeight: 127, borderWidth: 1, borderColor: Colors.StoreName, borderRadius: 8, padding: 10, textAlignVertical: 'top' },
 });

@@ -1,3 +1,4 @@
+import LinearGradient from 'react-native-linear-gradient';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, SectionList, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -245,7 +246,7 @@ export function TasksScreen({ navigation, route }: { navigation: Navigation; rou
     navigation.navigate(Routes.task.popupStoreSelector, { initSelectedItems: store, handleSelection: (selection: ChoiceItem[]) => setStore(selection) });
   const shownView = options.find(option => option.id === view.id) ?? options[0] ?? view;
   return (
-    <View style={styles.screen} testID="tasksScreen">
+    <LinearGradient colors={[...Colors.headerGradient]} style={styles.screen} testID="tasksScreen">
       <View style={styles.header}>
         <TaskNavigationHeader buttonText={store[0]?.name ?? strings.TASKS_ALL_TASKS} handleButtonPress={chooseStore} handleBackPress={back} />
         <View style={[styles.switchRow, !isTablet() && styles.switchRowPhone]}>
@@ -256,7 +257,7 @@ export function TasksScreen({ navigation, route }: { navigation: Navigation; rou
       <View style={styles.body} onLayout={() => setLaidOut(true)}>
         {!loaded || resolving ? <Loader text={strings.SYNC_PLEASE_WAIT} /> : <TaskList activeView={shownView} navigation={navigation} />}
       </View>
-    </View>
+    </LinearGradient>
   );
 }
 

@@ -2,7 +2,7 @@
 export { selectDate, selectCalculationPercentage, selectFiltersLevels, selectHierarchyLevels, selectMigrationHasFinished, selectTasksLevels } from 'src/sync/state/syncSelectors';
 export { selectTaskAssignmentItems } from 'src/sync/user/userSelectors';
 export { getUserBasicData, getUserRoles } from 'src/sync/user/userActions';
-export { getStoresForNewVisit, selectIndexOfSelectedStoreItem, selectStoreItemsIsLoading, selectTaskStoreItems, setCurrentStoreId } from 'src/stores';
+export { getStoresForNewVisit, marketSettingReaders, selectIndexOfSelectedStoreItem, selectStoreItemsIsLoading, selectTaskStoreItems, selectUserMarketSettings, setCurrentStoreId } from 'src/stores';
 export { selectCalculationStatus, setAccountId } from 'src/measures';
 
 /** The all-products structure of the product pickers (`AssortmentReducer.allProductsStructure`). */

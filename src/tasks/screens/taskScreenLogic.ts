@@ -6,6 +6,7 @@ import { isOneOf } from 'src/core/helpers/helpers';
 import { strings } from 'src/core/strings';
 import { getStatisticsForTabMeasures, type SummaryMeasure, type SummaryReading } from 'src/visits';
 import { isTaskMandatory } from '../taskFilters';
+import { photoNamesOf, type TaskPhoto } from '../taskPhotos';
 import { checkSelectedProduct, createNewTask, removeEmptyAttributes, type LevelSelection, type ProductStructure, type TaskAttribute } from '../taskHelpers';
 import {
   getPriorityMap,
@@ -111,6 +112,8 @@ export interface NewTaskFormState {
   description: string;
   product: LevelSelection;
   otherAttributes: OtherAttributeValue[];
+  /** Newest first. */
+  photos?: TaskPhoto[];
 }
 
 export const attributesOf = (configuration: TaskCategoryConfiguration | undefined): AttributeConfig[] =>
@@ -155,6 +158,9 @@ export function canConfirm(form: NewTaskFormState, configuration: TaskCategoryCo
   };
   if (needs('assetConfig') && form.asset.length === 0) return false;
   if (needs('accountConfig') && form.store.length === 0) return false;
+  const photoConfig = fieldConfig(configuration?.photoConfig);
+  const photoCount = form.photos?.length ?? 0;
+  if (needs('photoConfig') && (photoCount === 0 || photoCount < Number(photoConfig?.min ?? 0))) return false;
   if (needs('descriptionConfig') && form.description === '') return false;
   if (needs('productConfig') && !checkSelectedProduct(taskLevels, form.product)) return false;
   if (needs('priorityConfig') && form.priority.length === 0) return false;
@@ -191,7 +197,7 @@ export function buildNewTask(form: NewTaskFormState, context: NewTaskContext): T
       storeName: store?.name,
       otherAttributes: JSON.stringify(removeEmptyAttributes(form.otherAttributes)),
       assetExternalId: form.asset[0] ? String(form.asset[0].id) : undefined,
-      photoNames: undefined,
+      photoNames: photoNamesOf(form.photos ?? []),
       storeVisitRequired: false,
     },
     context.structure,
