@@ -3,8 +3,8 @@ import { openPage } from './support/browser';
 import { DEMO_USER, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // A visit on the real web build, with the browser's position placed at the store: the visit running after the
-// initial sync is cancelled, a new one started with its confirmation, closed through the visit summary, and
-// the closed visit reaches the local org server.
+// initial sync gets an answer and is cancelled, a new one is started with its confirmation, closed through the
+// visit summary and rated; the closed and the cancelled visit reach the local org server, the answer never does.
 
 interface DemoVisit {
   store: { Id: string; Name: string; BillingLatitude: number; BillingLongitude: number };
@@ -29,6 +29,8 @@ async function until(check: () => boolean, timeoutMs: number): Promise<void> {
 }
 
 const SYNC_TIMEOUT_MS = 45_000;
+// A number no demo reading holds.
+const ABANDONED_ANSWER = '987';
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 async function menuInView(page: Page, kind: string) {
@@ -81,8 +83,17 @@ describe.each([
     await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await page.getByText('Dismiss').filter({ visible: true }).click();
 
-    // The visit running since the initial sync is cancelled from its summary, and the server hears of it.
+    // During the visit running since the initial sync a price is answered; the visit is then cancelled from
+    // its summary, and the server hears of it.
     await openVisitStore(page, kind, visitStore);
+    await visitButton(page, 'CLOSE VISIT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'navStoreTab').filter({ hasText: 'AVAILABILITY' }).click();
+    const price = visible(page, 'inputPriceTestID').first();
+    await price.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await price.fill(ABANDONED_ANSWER);
+    await price.blur();
+    await shot('0-answered');
+    await visible(page, 'navStoreTab').filter({ hasText: 'DASHBOARD' }).click();
     await visitButton(page, 'CLOSE VISIT').click({ timeout: SYNC_TIMEOUT_MS });
     await visible(page, 'visitSummary').waitFor({ state: 'visible' });
     await shot('1-summary');
@@ -159,6 +170,9 @@ describe.each([
     // Only a start outside the store records the position.
     expect(latest?.QZ_VorxCore__Geocoordinates__latitude__s ?? null).toBe(startsOutside ? outside.latitude : null);
     expect(abandoned()?.QZ_VorxCore__Status__c).toBe('Abandoned');
+    // The answer of the cancelled visit was removed on the device and never sent.
+    const readings = env.org!.controls.store.all('QZ_VorxCore__MeasureReading__c') as Array<Record<string, unknown>>;
+    expect(readings.filter(r => String(r.QZ_VorxCore__Value__c).startsWith(ABANDONED_ANSWER))).toEqual([]);
     await shot('6-after-sync');
     expect(pageErrors).toEqual([]);
     await page.context().close();
