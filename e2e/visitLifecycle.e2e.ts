@@ -3,34 +3,35 @@ import { openPage } from './support/browser';
 import { DEMO_USER, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // A visit on the real web build, with the browser's position placed at the store: the visit running after the
-// initial sync is cancelled, a new one started with its confirmation, closed through the visit summary, and
-// the closed visit reaches the local org server.
+// initial sync gets an answer and is cancelled, a new one is started with its confirmation, closed through the
+// visit summary and rated; the closed and the cancelled visit reach the local org server, the answer never does.
 
-let env: JourneyEnv;
-let visitStore: { Id: string; Name: string; BillingLatitude: number; BillingLongitude: number };
-let demoUserId: string;
+interface DemoVisit {
+  store: { Id: string; Name: string; BillingLatitude: number; BillingLongitude: number };
+  externalId: string;
+  userId: string;
+}
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
+/** The demo user's visit in progress and its store, as the org server holds them. */
+function demoVisitOf(env: JourneyEnv): DemoVisit {
   const store = env.org!.controls.store;
   const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
-  demoUserId = demo!.Id;
   const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
-    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demoUserId,
-  );
-  visitStore = (store.all('Account') as Array<typeof visitStore>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)!;
-});
+    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo!.Id,
+  )!;
+  const account = (store.all('Account') as Array<DemoVisit['store']>).find(a => a.Id === visit.QZ_VorxCore__AccountId__c)!;
+  return { store: account, externalId: visit.QZ_VorxCore__ExternalId__c!, userId: demo!.Id };
+}
 
-afterAll(async () => {
-  await env?.close();
-});
+async function until(check: () => boolean, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check() && Date.now() < end) await new Promise(resolve => setTimeout(resolve, 250));
+}
 
 const SYNC_TIMEOUT_MS = 45_000;
+// A number no demo reading holds.
+const ABANDONED_ANSWER = '987';
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const serverVisits = () =>
-  (env.org!.controls.store.all('QZ_VorxCore__Visit__c') as Array<Record<string, unknown>>).filter(
-    v => v.QZ_VorxCore__AccountId__c === visitStore.Id && v.QZ_VorxCore__VisitorId__c === demoUserId,
-  );
 
 async function menuInView(page: Page, kind: string) {
   if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
@@ -38,23 +39,39 @@ async function menuInView(page: Page, kind: string) {
   return page.getByTestId('drawerSideMenu');
 }
 
-async function openVisitStore(page: Page, kind: string): Promise<void> {
+async function openVisitStore(page: Page, kind: string, visitStore: DemoVisit['store']): Promise<void> {
   await (await menuInView(page, kind)).getByText('My stores', { exact: true }).click();
   await page.getByTestId('storeListItemID').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
   await visible(page, 'expandableStoreBarStoreNameID').getByText(visitStore.Name, { exact: true }).click();
   await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
 }
 
-const visitButton = (page: Page, text: string) => visible(page, 'visitButton').filter({ hasText: text });
+// Until the store screen knows the visit status the button reads START VISIT and takes no presses.
+const visitButton = (page: Page, text: string) =>
+  page.locator('[data-testid="visitButton"]:not([aria-disabled="true"])').filter({ visible: true, hasText: text });
 
 // The phone runs the visit 2 km from the store and accepts both location questions; the tablet stays inside.
 describe.each([
   ['phone', 390, 844, true],
   ['tablet', 1280, 800, false],
 ])('on a %s', (kind, width, height, startsOutside) => {
-  // Off: after the merge with the rest of the store screen a cancelled visit shows as in progress again on the
-  // store screen (every phone run, some tablet runs), so the journey cannot start the next one.
-  test.skip('a visit is cancelled, started again at the store, closed with its summary and reaches the server', async () => {
+  // Each size has an org of its own, so each finds the demo visit running and cancels it.
+  let env: JourneyEnv;
+  let demoVisit: DemoVisit;
+  beforeAll(async () => {
+    env = await startJourneyEnv({ org: true });
+    demoVisit = demoVisitOf(env);
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+  const serverVisits = () =>
+    (env.org!.controls.store.all('QZ_VorxCore__Visit__c') as Array<Record<string, unknown>>).filter(
+      v => v.QZ_VorxCore__AccountId__c === demoVisit.store.Id && v.QZ_VorxCore__VisitorId__c === demoVisit.userId,
+    );
+
+  test('a visit is cancelled, started again at the store, closed with its summary and reaches the server', async () => {
+    const visitStore = demoVisit.store;
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: visitStore.BillingLatitude, longitude: visitStore.BillingLongitude, accuracy: 10 });
@@ -66,24 +83,43 @@ describe.each([
     await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await page.getByText('Dismiss').filter({ visible: true }).click();
 
-    // The visit running since the initial sync (the first run finds it) is cancelled from its summary.
-    await openVisitStore(page, kind);
-    await visible(page, 'visitButton').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
-    if (await visitButton(page, 'CLOSE VISIT').isVisible()) {
-      await visitButton(page, 'CLOSE VISIT').click();
-      await visible(page, 'visitSummary').waitFor({ state: 'visible' });
-      await shot('1-summary');
-      await page.getByText('Cancel Visit', { exact: true }).filter({ visible: true }).click();
-      await page.getByText('If you cancel the visit, no data will be saved').waitFor({ state: 'visible' });
-      await page.getByText('Yes, cancel', { exact: true }).click();
-    }
+    // During the visit running since the initial sync a price is answered; the visit is then cancelled from
+    // its summary, and the server hears of it.
+    await openVisitStore(page, kind, visitStore);
+    await visitButton(page, 'CLOSE VISIT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'navStoreTab').filter({ hasText: 'AVAILABILITY' }).click();
+    const price = visible(page, 'inputPriceTestID').first();
+    await price.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await price.fill(ABANDONED_ANSWER);
+    await price.blur();
+    await shot('0-answered');
+    await visible(page, 'navStoreTab').filter({ hasText: 'DASHBOARD' }).click();
+    await visitButton(page, 'CLOSE VISIT').click({ timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'visitSummary').waitFor({ state: 'visible' });
+    await shot('1-summary');
+    await page.getByText('Cancel Visit', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('If you cancel the visit, no data will be saved').waitFor({ state: 'visible' });
+    await shot('1b-cancel-confirmation');
+    await page.getByText('Yes, cancel', { exact: true }).click();
     await visitButton(page, 'START VISIT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    const abandoned = () => serverVisits().find(v => v.QZ_VorxCore__ExternalId__c === demoVisit.externalId);
+    await until(() => abandoned()?.QZ_VorxCore__Status__c === 'Abandoned', SYNC_TIMEOUT_MS);
+    expect(abandoned()).toMatchObject({ QZ_VorxCore__Status__c: 'Abandoned', QZ_VorxCore__ActualEndTime__c: expect.any(String) });
+    // The store screen stays on the cancelled visit's store, with no visit running there.
+    await page.waitForTimeout(1500);
+    expect(await visitButton(page, 'CLOSE VISIT').count()).toBe(0);
+    await shot('1c-cancelled');
 
     // A new visit starts after its confirmation; outside the store's range the user accepts sharing the position.
     const outside = { latitude: visitStore.BillingLatitude + 0.02, longitude: visitStore.BillingLongitude, accuracy: 10 };
     if (startsOutside) await page.context().setGeolocation(outside);
-    await visitButton(page, 'START VISIT').click();
-    await page.getByText('Do you want to start a visit?').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    const confirmation = page.getByText('Do you want to start a visit?');
+    // A press while the screen is still busy asks nothing; the next press asks again.
+    for (let press = 0; press < 3 && !(await confirmation.isVisible()); press += 1) {
+      await visitButton(page, 'START VISIT').click({ timeout: SYNC_TIMEOUT_MS });
+      await confirmation.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+    }
+    await confirmation.waitFor({ state: 'visible' });
     await shot('2-start-confirmation');
     await page.getByText('Yes', { exact: true }).filter({ visible: true }).click();
     if (startsOutside) {
@@ -109,7 +145,18 @@ describe.each([
       await page.getByText('Close Visit', { exact: true }).filter({ visible: true }).last().click();
     }
     await page.waitForFunction(() => !location.pathname.startsWith('/stores/store'), undefined, { timeout: SYNC_TIMEOUT_MS });
-    await shot('5-calendar');
+
+    // The calendar with the rating popup over it: a low rating needs a category before it can be sent.
+    await visible(page, 'popupRating').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await shot('5-calendar-rating');
+    await page.getByTestId('ratingStar2').filter({ visible: true }).click();
+    await page.getByTestId('ratingCategories').filter({ visible: true }).click();
+    await page.getByText('Slow sync', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('OK', { exact: true }).filter({ visible: true }).last().click();
+    await page.getByTestId('ratingCategories').filter({ hasText: 'Slow sync' }).filter({ visible: true }).waitFor({ state: 'visible' });
+    await shot('5b-rating-filled');
+    await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
+    await visible(page, 'popupRating').waitFor({ state: 'detached' });
 
     // The closed visit goes up with the sync.
     await (await menuInView(page, kind)).getByText('Sync Data').click();
@@ -122,7 +169,10 @@ describe.each([
     expect(latest).toMatchObject({ QZ_VorxCore__ActualEndTime__c: expect.any(String), QZ_VorxCore__GeofencingComplianceAtCheckout__c: !startsOutside });
     // Only a start outside the store records the position.
     expect(latest?.QZ_VorxCore__Geocoordinates__latitude__s ?? null).toBe(startsOutside ? outside.latitude : null);
-    expect(serverVisits().some(v => v.QZ_VorxCore__Status__c === 'Abandoned')).toBe(true);
+    expect(abandoned()?.QZ_VorxCore__Status__c).toBe('Abandoned');
+    // The answer of the cancelled visit was removed on the device and never sent.
+    const readings = env.org!.controls.store.all('QZ_VorxCore__MeasureReading__c') as Array<Record<string, unknown>>;
+    expect(readings.filter(r => String(r.QZ_VorxCore__Value__c).startsWith(ABANDONED_ANSWER))).toEqual([]);
     await shot('6-after-sync');
     expect(pageErrors).toEqual([]);
     await page.context().close();

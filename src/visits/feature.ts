@@ -7,7 +7,9 @@ import { visitSummaryWorkflow } from './summary/visitSummaryWorkflow';
 import { visitLifecycleWorkflow } from './lifecycle/visitLifecycleWorkflow';
 import { PopupCancelVisit } from './screens/PopupCancelVisit';
 import { PopupCloseVisit } from './screens/PopupCloseVisit';
+import { PopupAutoTimeSettings } from './screens/PopupAutoTimeSettings';
 import { PopupGeofencingAlert } from './screens/PopupGeofencingAlert';
+import { PopupRating } from './screens/PopupRating';
 
 /** The visits: the calendar and visit-summary slices and the workflows that fill them. */
 export const visitsFeature = {
@@ -21,5 +23,7 @@ export const visitsFeature = {
     [Routes.storeDetails.popupCloseVisit]: PopupCloseVisit,
     [Routes.storeDetails.popupCancelVisit]: PopupCancelVisit,
     [Routes.storeDetails.popupGeofencingAlert]: PopupGeofencingAlert,
+    [Routes.storeDetails.popupAutoTimeSettings]: PopupAutoTimeSettings,
+    [Routes.calendar.popupRating]: PopupRating,
   },
 } satisfies FeatureModule;

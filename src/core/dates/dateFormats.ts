@@ -14,14 +14,21 @@ export function getMonthFromDate(date: DateInput): string {
 
 const LAST_SYNC_STORED_FORMAT = 'MM/DD/YYYY, HH:mm:ss';
 
+/** The stored last sync date ("MM/DD/YYYY, HH:mm:ss", local time) as a date; none when empty or not such a text. */
+export function parseLastSyncDate(value: string | null | undefined): Date | null {
+  if (!value) return null;
+  const parsed = dayjs(value, LAST_SYNC_STORED_FORMAT, true);
+  return parsed.isValid() ? parsed.toDate() : null;
+}
+
 /**
  * The last sync date as the dashboard shows it: day first, 12-hour clock, no seconds ("05/03/2024, 02:07PM").
  * The empty text for an empty value or one that is not a stored sync date.
  */
 export function formatLastSyncDate(value: string | null | undefined): string {
-  if (!value) return '';
-  const parsed = dayjs(value, LAST_SYNC_STORED_FORMAT, true);
-  if (!parsed.isValid()) return '';
+  const date = parseLastSyncDate(value);
+  if (!date) return '';
+  const parsed = dayjs(date);
   // English meridiem whatever the global locale: the suffix is always AM or PM.
   return parsed.locale('en').format('DD/MM/YYYY, hh:mmA');
 }

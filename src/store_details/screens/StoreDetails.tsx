@@ -44,7 +44,7 @@ import { isTablet } from 'src/ui/package/utils/device';
 import { Loader } from 'src/ui/spinners/Loader';
 import { SpinnerView } from 'src/ui/spinners/SpinnerView';
 import { Colors } from 'src/ui/theme/Colors';
-import { getVisitSummaryMeasures, getVisitsInProgress, selectVisitsInProgress, VisitStatus, type WithCalendarSlice } from 'src/visits';
+import { getVisitSummaryMeasures, getVisitsInProgress, selectVisitsInProgress, useInStoreGeofencing, VisitStatus, type WithCalendarSlice } from 'src/visits';
 import { NavigationContainer } from '../header/NavigationContainer';
 import { StoreTabButtons } from '../header/StoreTabButtons';
 import { BarcodeScanButton, DisplaySummaryTab, DisplaysTab, FilterButton, InStoreLocationList, ProductGroupsList, StoreDashboardTab } from '../tabs/neighbourControls';
@@ -99,7 +99,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
   const [clustered, setClustered] = useState(false);
   const [summary, setSummary] = useState<{ assets: unknown[]; brands: Record<string, unknown> }>({ assets: [], brands: {} });
   const [refs, setRefs] = useState(newLinkedList);
-  const watchStarted = useRef(false);
+  useInStoreGeofencing(store);
   const listHeight = useRef(0);
   const tabRun = useRef<{ tabName: string; initialTime: number } | undefined>(undefined);
   const activeTabRef = useRef(activeTab);
@@ -199,8 +199,6 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
     setStatusVisit(status);
     if (visit) {
       dispatch(getMeasureReadingsForVisit(visit));
-      // The in-store position watch is asked for once per screen.
-      watchStarted.current = true;
     } else if (store && storeId) {
       dispatch(getMeasureReadingsWithoutVisit(storeId));
     }

@@ -16,11 +16,12 @@ const store = {
   Id: '001STORE00000001',
   BillingLatitude: 52.52,
   BillingLongitude: 13.405,
-  marketSettings: { GEOFENCING_ENABLED: 'true', GEOFENCING_SKIP_RANGE: 'true', GEOFENCING_RANGE: '200' },
+  marketSettings: { GEOFENCING_ENABLED: 'true', GEOFENCING_CHECKIN: 'true', GEOFENCING_SKIP_RANGE: 'true', GEOFENCING_RANGE: '200' } as Record<string, string>,
 };
 const Stack = createStackNavigator();
+let shownStore = store;
 const StoreScreen = () => {
-  useInStoreGeofencing(store);
+  useInStoreGeofencing(shownStore);
   return <Text>store</Text>;
 };
 const Popup = () => <Text>popup</Text>;
@@ -33,7 +34,8 @@ async function watches(count: number): Promise<number> {
   return geolocationFake.activeWatches();
 }
 
-test('the in-store watch stops while a popup covers the store screen and starts again when it closes', async () => {
+async function showStore(settings: Record<string, string>) {
+  shownStore = { ...store, marketSettings: settings };
   await freshStore('005USER', [User.soupConfig]);
   await storeAsDownloaded(User.soupName, [{ Id: '005USER', QZ_VorxCore__IgnoreGeofencing__c: false }]);
   User.clearCache();
@@ -50,6 +52,11 @@ test('the in-store watch stops while a popup covers the store screen and starts 
       </NavigationContainer>
     </Provider>,
   );
+  return state;
+}
+
+test('the in-store watch stops while a popup covers the store screen and starts again when it closes', async () => {
+  const state = await showStore(store.marketSettings);
   expect(await watches(1)).toBe(1);
   await act(async () => navigate('Popup'));
   expect(await watches(0)).toBe(0);
@@ -61,4 +68,13 @@ test('the in-store watch stops while a popup covers the store screen and starts 
   });
   await settle();
   expect(geolocationFake.activeWatches()).toBe(1);
+});
+
+test.each([
+  ['the market does not check the position at check-in', { GEOFENCING_CHECKIN: 'false' }],
+  ['the position is not watched during visits', { GEOFENCING_SKIP_RANGE: 'false' }],
+])('no watch runs, and no location is asked for, when %s', async (_case, change) => {
+  await showStore({ ...store.marketSettings, ...change });
+  for (let i = 0; i < 10; i += 1) await settle();
+  expect(geolocationFake.activeWatches()).toBe(0);
 });

@@ -14,14 +14,18 @@ import { CalendarReducer, putTodayNewVisits, setVisitsInProgress, type VisitEven
 import { VisitSummaryReducer } from '../summary/visitSummaryState';
 import * as errorReporting from 'src/core/errors/errorReporting';
 import { chooseManufacturer } from 'src/platform/device/deviceInfo.node';
+import { files } from 'src/platform/device/files';
+import { getPathFolder, getSyncedPhotos, markPhotoAsSynced } from 'src/photos';
 import { hmsLocationFake } from 'src/platform/device/hmsLocation.node';
 import { chooseHostPlatform } from 'src/platform/device/hostPlatform';
 import { setHmsAvailable } from 'src/platform/native/hmsManager.node';
+import { autoTimeFake, type AutoTimeSettings } from 'src/platform/native/autoTimeManager.node';
 import { isGeofencingEnabled, isInStore, watchGeofencingInStore } from '../geofencing/geofencing';
 import { getCurrentLocation } from '../geofencing/location';
 import {
   ACCEPTED,
   abandonVisit,
+  autoTimeAcknowlegement,
   checkInVisit,
   checkoutVisit,
   geofencingCheckin,
@@ -51,12 +55,14 @@ async function signInWithUser(ignoreGeofencing: unknown): Promise<void> {
   Visit.clearCache();
 }
 
-function startStore(selectedStore: Record<string, unknown> = geofencedStore) {
+function startStore(selectedStore: Record<string, unknown> = geofencedStore, userMarketSettings: Record<string, string> = {}) {
   const sagas = createSagaMiddleware({ onError: () => undefined });
   const actions: UnknownAction[] = [];
   const details = createReducer({ accountId: selectedStore.Id, selectedStore, measureReadingsMap: {} }, () => undefined);
+  const storeList = createReducer({ marketsSettings: { PL: userMarketSettings } }, () => undefined);
+  const user = createReducer({ market: 'PL' }, () => undefined);
   const store = configureStore({
-    reducer: { CalendarReducer, VisitSummaryReducer, StoreDetailsReducer: details },
+    reducer: { CalendarReducer, VisitSummaryReducer, StoreDetailsReducer: details, StoreListReducer: storeList, UserReducer: user },
     middleware: getDefault =>
       getDefault({ serializableCheck: false }).concat(sagas, (() => (next: (action: unknown) => unknown) => (action: unknown) => {
         actions.push(action as UnknownAction);
@@ -220,6 +226,70 @@ describe('the visit lifecycle', () => {
     expect(abandoned?.actualEndTime).toBeTruthy();
     task.cancel();
   });
+});
+
+describe('the automatic-time question at check-in', () => {
+  const OFF: AutoTimeSettings = { autoTimeSetting: 0, autoTimeZoneSetting: 1 };
+  test.each([
+    ['on Android with automatic time off, the question is asked', 'android', OFF, true],
+    ['on Android when the native call fails, nothing is asked', 'android', new Error('no module'), false],
+    ['in the browser nothing is asked, whatever the module answers', 'web', OFF, false],
+  ] as const)('%s', async (_label, platform, answer, asked) => {
+    await signInWithUser(true);
+    await KeyValueCache.set('idUser', USER);
+    chooseHostPlatform(platform);
+    autoTimeFake.reset();
+    autoTimeFake.queueSettings(answer);
+    try {
+      const { store, of, task } = startStore({ Id: STORE_ID, marketSettings: {} });
+      store.dispatch(putTodayNewVisits([]));
+      store.dispatch(checkInVisit());
+      if (asked) {
+        await waitFor(() => (navigation.navigate as jest.Mock).mock.calls.some(([route]) => route === 'PopupAutoTimeSettings'));
+        store.dispatch(autoTimeAcknowlegement(ACCEPTED));
+      }
+      await waitFor(() => of(START_VISIT).length === 1);
+      expect(of(START_VISIT)[0]?.payload).toEqual(asked ? { plannedVisit: null, autoTimeAcknowledged: true } : { plannedVisit: null });
+      expect((navigation.navigate as jest.Mock).mock.calls.some(([route]) => route === 'PopupAutoTimeSettings')).toBe(asked);
+      task.cancel();
+    } finally {
+      chooseHostPlatform();
+      autoTimeFake.reset();
+    }
+  });
+});
+
+test("closing removes the visit's uploaded photos past the retention period and keeps those still to upload", async () => {
+  await signInWithUser(true);
+  await KeyValueCache.set('idUser', USER);
+  const visit = { id: 'a0V000000000001AAA', externalId: `${USER}${STORE_ID}1`, accountId: STORE_ID, status: 'In Progress' };
+  await storeAsDownloaded(Visit.soupName, [
+    { Id: visit.id, QZ_VorxCore__ExternalId__c: visit.externalId, QZ_VorxCore__AccountId__c: STORE_ID, QZ_VorxCore__Status__c: 'In Progress', QZ_VorxCore__VisitorId__c: USER },
+  ]);
+  const reading = (name: string) => ({
+    QZ_VorxCore__ExternalId__c: `reading-${name}`,
+    QZ_VorxCore__AccountId__c: STORE_ID,
+    QZ_VorxCore__Value__c: name,
+    QZ_VorxCore__MobileLastModifiedDate__c: '2020-01-01T10:00:00+00:00',
+    QZ_VorxCore__VisitId__r: { QZ_VorxCore__ExternalId__c: visit.externalId },
+  });
+  await storeAsDownloaded(MeasureReadings.soupName, [reading('uploaded.jpg'), reading('waiting.jpg')]);
+  const folder = await getPathFolder();
+  await files.mkdir(folder);
+  await files.writeFile(`${folder}uploaded.jpg`, 'x');
+  await files.writeFile(`${folder}waiting.jpg`, 'x');
+  await markPhotoAsSynced('uploaded.jpg');
+
+  const { store, task } = startStore({ Id: STORE_ID, marketSettings: {} }, { SYNC_NUMBER_OF_DAYS_PHOTO: '30' });
+  store.dispatch(setVisitsInProgress([visit as unknown as VisitEvent]));
+  store.dispatch(checkoutVisit(false));
+  await waitFor(() => (navigation.navigate as jest.Mock).mock.calls.some(([route]) => route === 'PopupRating'));
+  for (let i = 0; i < 100 && (await files.exists(`${folder}uploaded.jpg`)); i += 1) await new Promise(resolve => setTimeout(resolve, 10));
+
+  expect(await files.exists(`${folder}uploaded.jpg`)).toBe(false);
+  expect(await files.exists(`${folder}waiting.jpg`)).toBe(true);
+  expect(await getSyncedPhotos()).toEqual([]);
+  task.cancel();
 });
 
 test('a failed checksum at close is reported and hides the overlay; the visit stays in progress', async () => {

@@ -28,6 +28,8 @@ import {
   type StoreRecord,
 } from 'src/measures';
 import type { FilterSelection } from 'src/measures';
+import { cleanupAlreadySyncedRelatedToActiveVisit } from 'src/photos';
+import { selectRetentionPeriodInt } from 'src/stores';
 import { selectCurrentVisit, type WithCalendarSlice } from '../calendarSelectors';
 import { DAY_TAB } from '../calendarConstants';
 import { getVisits, getVisitsInProgress, SET_VISITS, SET_VISITS_IN_PROGRESS, type VisitEvent } from '../calendarState';
@@ -220,12 +222,25 @@ export function* handleCheckoutVisit({ payload }: ReturnType<typeof checkoutVisi
   }
 }
 
+/**
+ * Starts removing the uploaded photos past the retention period; the removals go on by themselves. A list
+ * that cannot be read is reported here: the visit is closed already, and the close must still reach the calendar.
+ */
+function* startPhotoCleanup(days: number): SagaIterator<void> {
+  try {
+    yield call(cleanupAlreadySyncedRelatedToActiveVisit, days);
+  } catch (error) {
+    report('cleanupAlreadySyncedRelatedToActiveVisit', error);
+  }
+}
+
 /** Close: points, checksum and "Closed - syncing", then the calendar and the rating popup. */
 export function* handleCloseVisit({ payload }: ReturnType<typeof closeVisit>): SagaIterator<void> {
   try {
     const storeId: string = yield select(selectStoreId);
     const current: VisitEvent | null = yield select(selectCurrentVisit);
     const points: { collected?: number; max?: number } = yield select(selectPerfectStorePoints);
+    const retentionDays: number = yield select(selectRetentionPeriodInt);
     if (!current || current.accountId !== storeId) throw new Error('No visit in progress at the store shown');
     const checksum: string = yield call(getChecksumFromMeasureReadings, (current.externalId as string | undefined) ?? '');
     const visit: VisitDraft = {
@@ -246,6 +261,7 @@ export function* handleCloseVisit({ payload }: ReturnType<typeof closeVisit>): S
     sendEventGeolocation('GEOFENCING_VISIT_CHECKOUT', `VisitId: ${JSON.stringify(visitId)}`);
     const model: Visit = yield call(createNewVisit, visit);
     yield call([model, model.update]);
+    yield call(startPhotoCleanup, retentionDays);
     yield put(updateVisits());
     reset(Routes.drawer.calendar, { idTab: DAY_TAB, findVisit: { ...current, ...visit } });
     yield put(clearStoreData());

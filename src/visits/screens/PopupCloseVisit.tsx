@@ -5,13 +5,12 @@ import { goBack, navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
 import { getClosePartialVisitSettings, selectClosePartialVisitEnabled, selectLocalMeasureTabsByTabId, type LocalMeasureTabRecord, type WithStoreDetails } from 'src/measures';
-import { CheckBox } from 'src/ui/buttons/CheckBox';
 import { RED_ABANDON_VARIANT } from 'src/ui/package/components/buttons/variants';
 import { AppPopup } from 'src/ui/popups/AppPopup';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
-import { Images } from 'src/ui/theme/Images';
 import { VISIT_TEXTS } from '../lifecycle/visitTexts';
+import { ConfirmationBox } from './ConfirmationBox';
 import { getVisitSummaryMeasures, selectCollectedPercentages, selectPerfectStorePoints, type WithVisitSummary } from '../summary/visitSummaryState';
 import type { CollectedPercentage } from '../summary/visitSummaryStatistics';
 
@@ -132,15 +131,7 @@ export function PopupCloseVisit({ route }: Props) {
           <View>
             <Text style={styles.error}>{VISIT_TEXTS.completeMandatory}</Text>
             {partialAllowed && (
-              <CheckBox
-                shouldActive={partialTicked}
-                imageAsset={Images.shape}
-                currentColor={Colors.menuItemSelected}
-                item={!partialTicked}
-                label={VISIT_TEXTS.confirmPartial}
-                handleChange={setPartialTicked}
-                lower
-              />
+              <ConfirmationBox ticked={partialTicked} label={VISIT_TEXTS.confirmPartial} onChange={setPartialTicked} />
             )}
           </View>
         )}
