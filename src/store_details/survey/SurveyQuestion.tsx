@@ -57,7 +57,7 @@ export function SurveyQuestion({ question, questions, index, disabled, readings,
   const pillColour = answered ? (points ? POINTS_COLOURS.scored : POINTS_COLOURS.missed) : POINTS_COLOURS.open;
 
   return (
-    <View testID="surveyQuestion" style={styles.question}>
+    <View testID="storeTabRow" style={styles.question}>
       {index > 0 && <View style={styles.divider} />}
       {hasValue(question.endDate) && info !== '' && <Badge type={strings.GENERAL_END_DATE} item={String(question.endDate)} />}
       {showTitle && (
