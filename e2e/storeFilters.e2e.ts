@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { openStoreTab, syncFromMenu, visitStoreOf } from './support/visitStore';
 
 // During the demo visit: the availability tab filtered by a category and one of its brands in the filter
 // panel, then by the "On shelf" quick filter; the brand cleared again; each time the rows are those the
@@ -13,10 +14,7 @@ type Row = Record<string, unknown>;
 
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
-  const store = env.org!.controls.store;
-  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
-  const visit = (store.all(`${NS}Visit__c`) as Row[]).find(v => v[`${NS}Status__c`] === 'In Progress' && v[`${NS}VisitorId__c`] === demo?.Id);
-  visitStore = (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.[`${NS}AccountId__c`])!;
+  visitStore = visitStoreOf(env);
 });
 
 afterAll(async () => {
@@ -95,9 +93,7 @@ describe.each([
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`store-filters-${step}-${kind}.png`) });
     await signInAndAgree(page, env.org!.url, LONG);
-    await page.goto(new URL(`/stores/opening?storeId=${visitStore.Id}`, page.url()).href);
-    await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: LONG });
-    await visible(page, 'navStoreTab').filter({ hasText: 'AVAILABILITY' }).click();
+    await openStoreTab(page, visitStore, 'AVAILABILITY', LONG);
     await visible(page, 'storeTabRow').first().waitFor({ state: 'visible', timeout: LONG });
     const before = await shownItems(page);
     await shot('1-tab');
@@ -145,12 +141,7 @@ describe.each([
     await shot('5-brand-cleared');
 
     // A sync takes the answer given here to the org server.
-    if (kind === 'phone') await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-    await (kind === 'phone' ? page.getByTestId('drawerSideMenu') : visible(page, 'frameSideMenu')).getByText('Sync Data').click();
-    await page.getByText('Sync options').waitFor({ state: 'visible' });
-    await page.getByTestId('confirmID').click();
-    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
-    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: LONG });
+    await syncFromMenu(page, kind, LONG);
     const store = env.org!.controls.store;
     const onShelf = (store.all(`${NS}Measure__c`) as Row[]).find(m => m[`${NS}ExternalId__c`] === 'M-AVAILABILITY');
     const answers = (store.all(`${NS}MeasureReading__c`) as Row[]).filter(
