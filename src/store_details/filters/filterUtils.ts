@@ -93,17 +93,17 @@ const ASSORTMENT = 'assortmentFilters';
  */
 function narrow(parents: ReadonlyArray<FilterItem>, candidates: ReadonlyArray<Candidate>, childLevel: string, depth: 'second' | 'third', kind: string): FilterItem[] {
   const parentIdOf = (candidate: Candidate) => (depth === 'second' ? candidate.firstLevelId : candidate.secondLevelId);
+  // A candidate gives the same entry whichever chosen parent it lies under: one look-up per candidate.
+  const parentIds = new Set(parents.map(parent => parent.id));
   const found: FilterItem[] = [];
   for (const candidate of candidates) {
-    for (const parent of parents) {
-      if (parentIdOf(candidate) !== parent.id) continue;
-      if (kind === ASSORTMENT) {
-        const id = depth === 'second' ? candidate.secondLevelId : candidate.thirdLevelId;
-        const name = depth === 'second' ? candidate.secondLevelName : candidate.thirdLevelName;
-        found.push({ id: id ?? '', name: name ?? '' });
-      } else if (candidate.productLevel === childLevel) {
-        found.push({ id: candidate.id, name: candidate.name ?? '' });
-      }
+    if (!parentIds.has(parentIdOf(candidate) ?? '')) continue;
+    if (kind === ASSORTMENT) {
+      const id = depth === 'second' ? candidate.secondLevelId : candidate.thirdLevelId;
+      const name = depth === 'second' ? candidate.secondLevelName : candidate.thirdLevelName;
+      found.push({ id: id ?? '', name: name ?? '' });
+    } else if (candidate.productLevel === childLevel) {
+      found.push({ id: candidate.id, name: candidate.name ?? '' });
     }
   }
   return getDistinctItemData(found);
