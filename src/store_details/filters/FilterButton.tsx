@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
 import { Routes } from 'src/core/navigation/routes';
@@ -59,11 +59,14 @@ export function FilterAndSearchButton({ type, wide }: { type: string; wide?: boo
 
 /** The popup showing the panel of the kind in its route parameters. */
 export function PopupFilters({ route }: { route: { params?: Partial<PopupFiltersParams> } }) {
+  const window = useWindowDimensions();
+  // Sized from the window: the overlay centres its content, which would otherwise shrink to its text.
+  const width = isTablet() ? window.width * 0.4 : window.width;
   return (
     <PopupOverlay>
       <SafeAreaWrapper>
         <View style={styles.popupRow}>
-          <View style={isTablet() ? styles.popupTablet : styles.popupPhone}>
+          <View style={[styles.popup, { width, maxHeight: window.height * 0.9 }]}>
             <FilterPanel type={route.params?.type ?? ''} />
           </View>
         </View>
@@ -82,6 +85,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontFamily: Fonts.montserratBold, fontSize: 12, color: '#012169' },
   chevron: { width: 12, height: 8 },
   popupRow: { flexDirection: 'row', justifyContent: 'center', flex: 1, alignItems: 'center' },
-  popupTablet: { width: '40%', maxHeight: '90%' },
-  popupPhone: { width: '100%', maxHeight: '90%' },
+  popup: { flexShrink: 1 },
 });

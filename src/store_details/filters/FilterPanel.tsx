@@ -212,7 +212,7 @@ export function FilterPanel({ type }: { type: string }) {
 
 const styles = StyleSheet.create({
   search: { paddingVertical: 8 },
-  searchBox: { backgroundColor: '#EEF3F5', borderRadius: 6, alignSelf: 'stretch', width: undefined },
+  searchBox: { backgroundColor: '#EEF3F5', borderRadius: 6, width: '100%' },
   searchText: { color: Colors.StoreName },
   switches: { paddingTop: 12 },
 });
