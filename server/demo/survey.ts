@@ -10,7 +10,8 @@ const LEVEL_LABELS: Record<string, Record<string, string>> = {
 
 /**
  * Two more questions on the survey tab, asked wherever the store-level questions are: whether the shelves are
- * fully stocked (yes / no), and only when they are not, what is missing. Also the level labels of the filters.
+ * fully stocked (yes / no), and only when they are not, what is missing. Also the texts of the store-level
+ * questions already there, and the level labels of the filters.
  */
 export function addSurveyQuestions(store: OrgStore, add: (type: string, fields: Record<string, unknown>) => string, startDate: string): void {
   for (const [language, entries] of Object.entries(LEVEL_LABELS)) {
@@ -20,6 +21,12 @@ export function addSurveyQuestions(store: OrgStore, add: (type: string, fields: 
   }
   const [clean] = store.findBy(`${NS}Measure__c`, `${NS}ExternalId__c`, 'M-CLEAN');
   if (!clean) return;
+  // The store-level questions read as questions on the survey tab.
+  const asked: Record<string, string> = { 'M-CLEAN': 'Is the store clean?', 'M-COMMENT': 'Comments for the manager' };
+  for (const [extId, text] of Object.entries(asked)) {
+    const [row] = store.findBy(`${NS}Measure__c`, `${NS}ExternalId__c`, extId);
+    if (row) store.update(`${NS}Measure__c`, row.Id as string, { [`${NS}Question__c`]: text }, { userId: String(row.CreatedById), trusted: true });
+  }
   const measure = (name: string, sequence: number, extId: string, fields: Record<string, unknown>) =>
     add(`${NS}Measure__c`, {
       Name: name,
