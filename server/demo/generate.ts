@@ -5,6 +5,7 @@ import { pdfBytes, pngBytes } from './files';
 import { addMathematicalFormula, countFacingsForShares } from './formulas';
 import { setPosCatalog, type PosBrand } from './pos';
 import { generateDemoTasks } from './tasks';
+import { addSurveyQuestions } from './survey';
 import { Random } from './random';
 
 export type DemoSize = 'demo' | 'large' | 'empty';
@@ -227,6 +228,7 @@ class DemoBuilder {
     this.sharedDocuments(demo, accounts.stores[0] as string);
     addMathematicalFormula(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, assignments, this.date(-90));
     countFacingsForShares(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, measures.brand, this.date(-90));
+    addSurveyQuestions(this.store, (type, fields) => this.add(type, fields), this.date(-90));
     return result;
   }
 

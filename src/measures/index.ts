@@ -66,3 +66,5 @@ export { removeMeasureReadingFromMap } from './workflow/measureReadingMarks';
 export { connectMeasureAssignmentWithProducts, findAndPutDummyProduct, handleGetLevelsHierarchy, handleGetProducts } from './workflow/tabProducts';
 export { assignLocalMeasuresToMap, buildLocalMeasureLookups, buildLocalMeasuresTree } from './workflow/readingLoads';
 export { addDefaultMeasureReading, buildDefaultMeasureReadingRecord, saveAndSetTabId, type PrepopulationVisit } from './workflow/prepopulation';
+export { setAppliedFilters, setAssortmentFiltersSelected, setDisplayFiltersFromGlobalFilters, setDisplayFiltersSelected, setDisplayGlobalFilter, setTasksFiltersSelected } from './filtering/neighbourActions';
+export { isSurveyHiddenForDepending, type DependentQuestion, type SurveyReading } from './filtering/surveyDependency';

@@ -5,6 +5,8 @@ import { StoreDetails } from './screens/StoreDetails';
 import { StoreDetailsLoader } from './screens/StoreDetailsLoader';
 import { DatePickerFilter } from './filters/DatePickerFilter';
 import { MultiselectMeasurePopup, PopupComment } from './inputs/MeasurePopups';
+import { PopupFilters } from './filters/FilterButton';
+import { PopupSelectorMeasure } from './filters/MeasureQuickFilters';
 
 /** The store screens: the loader, the store screen and its popups. */
 export const storeDetailsFeature = {
@@ -15,5 +17,7 @@ export const storeDetailsFeature = {
     [Routes.pickers.popupDatePickeFilter]: DatePickerFilter,
     [Routes.storeDetails.popupComment]: PopupComment,
     [Routes.storeDetails.multiselectMeasurePopup]: MultiselectMeasurePopup,
+    [Routes.storeDetails.popupFilters]: PopupFilters,
+    [Routes.storeDetails.popupSelectorMeasure]: PopupSelectorMeasure,
   },
 } satisfies FeatureModule;

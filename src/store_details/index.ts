@@ -20,3 +20,21 @@ export { DateRangeFilter } from './filters/DateRangeFilter';
 export { DatePickerFilter, DatePickerFilterInline } from './filters/DatePickerFilter';
 export { ProductRowContainer, isRowDisabled } from './rows/ProductRows';
 export { CalculationProgressBar } from './header/CalculationProgressBar';
+export { FilterAndSearchButton, FilterButton, PopupFilters, type PopupFiltersParams } from './filters/FilterButton';
+export { FilterPanel } from './filters/FilterPanel';
+export {
+  ASSORTMENT_FILTERS,
+  DISPLAYS_FILTERS,
+  DOCUMENTS_FILTERS,
+  FILTER_TYPES,
+  GALLERY_FILTERS,
+  GLOBAL_FILTERS,
+  TASKS_FILTERS,
+  QR_CODE_TYPES,
+  FMOT_INSERT,
+  checkTypeForApply,
+  checkTypeForReset,
+  checkTypeForSelectedFilters,
+} from './filters/filterKinds';
+export { getDistinctItemData, getFilterLevels, getObjectsSize, hasMultipleLevelsOfGlobalFilter, type FilterItem, type PanelSelection } from './filters/filterUtils';
+export { SurveyCollapseHeader, type SurveyHeaderRecord } from './survey/SurveyList';

@@ -12,7 +12,7 @@ import {
   hasSomeSurveysToAnswer,
   type FilterSelection,
 } from '../logic/answerPredicates';
-import { isHiddenForDepending } from '../logic/conditions';
+import { isSurveyHiddenForDepending } from './surveyDependency';
 import { checkHasMeasureFilters, checkHasNewDecomFilters, filterDecomOrNewProducts, filterMeasures, filterSurveys, hasVisibleProduct, type MeasureFilter } from '../logic/productTrees';
 import { filterProductActiveMeasuresByInStoreLocationId } from '../logic/productTrees';
 import { getTabTypeForHierarchy } from '../logic/tabKinds';
@@ -49,9 +49,7 @@ const visibleRoots = (nodes: ReadonlyArray<ProductNode>) => nodes.filter(node =>
 export function handleSettingSurveys(questions: ReadonlyArray<SurveyMeasureAssignment>, selection: FilterSelection, readings: Readings): SurveyMeasureAssignment[] {
   if (!selection.hasMandatory && !selection.hasPsPoints && !selection.hasUnanswered && !selection.hasTargetOff) return [...questions];
   return questions.filter(question => {
-    const group = questions.filter(other => other.productId === question.productId && other.initiativeId === question.initiativeId);
-    const own = readings.filter(r => r.productId === question.productId && r.initiativeReferenceId === question.initiativeId);
-    if (isHiddenForDepending(question.type, question.dependsOn, question.dependsOnCondition, group, own, question.targetComparisonOperator)) return false;
+    if (isSurveyHiddenForDepending(question, questions, readings)) return false;
     return (
       (!selection.hasMandatory || hasSomeMeasuresMandatory([question], readings, question.productId)) &&
       (!selection.hasPsPoints || hasMeasureWithPsPoints([question], readings, question.productId)) &&

@@ -12,3 +12,9 @@ export const setDisplaySections = createAction<unknown[]>('@displays/SET_DISPLAY
 export const setInStoreLocations = createAction<{ inStoreLocationsMap: LocationsByStore; accountId: string; tabId: string }>('@user/SET_IN_STORE_LOCATIONS');
 export const setInStoreLocationProducts = createAction<LocationProducts>('@inStoreLocations/SET_IN_STORE_LOCATION_PRODUCTS');
 export const setStoreAssortment = createAction<ProductNode[]>('@assortment/SET_STORE_ASSORTMENT');
+/** The displays asset text: typed in a displays filter panel or scanned. */
+export const setDisplayGlobalFilter = createAction<string>('@displays/SET_DISPLAY_GLOBAL_FILTER');
+export const setDisplayFiltersSelected = createAction<FilterSelection>('@displays/SET_DISPLAY_FILTERS_SELECTED');
+export const setAssortmentFiltersSelected = createAction<FilterSelection>('@assortment/SET_ASSORTMENT_FILTERS_SELECTED');
+export const setTasksFiltersSelected = createAction<FilterSelection>('@tasks/SET_TASKS_FILTERS_SELECTED');
+export const setAppliedFilters = createAction<FilterSelection>('@user/SET_APPLIED_FILTERS');

@@ -128,7 +128,8 @@ export function mapToSurveyMeasureAssignments(measures: ReadonlyArray<LocalMeasu
     const isRequired = isRequiredSince(m.requiredSince);
     return {
     additionalInformation: m.additionalInformation,
-    answerOptions: parseAnswerOptions(m.answerOptions),
+    // The assignment's own options, else the measure's: a survey picklist asks what its measure offers.
+    answerOptions: parseAnswerOptions(m.answerOptions || m.options),
     defaultValue: m.defaultValue,
     dependsOn: m.dependsOn,
     dependsOnCondition: m.dependsOnCondition,

@@ -162,5 +162,8 @@ describe('tabs, readings and requirements', () => {
       { measureId: 'M', name: '  Facings ', sequence: 0, requiredSince: Date.now() - 1000, visibleIfNotRequired: null, answerOptions: 'a;b' } as LocalMeasureRecord,
     ]);
     expect(question).toMatchObject({ measureSequence: 999, isHidden: false, isRequired: true, measureName: 'facings', answerOptions: ['a', 'b'] });
+    // Without options of its assignment a question offers its measure's.
+    const [own] = mapToSurveyMeasureAssignments([{ measureId: 'P', name: 'P', options: 'x; y', answerOptions: null } as LocalMeasureRecord]);
+    expect(own?.answerOptions).toEqual(['x', ' y']);
   });
 });

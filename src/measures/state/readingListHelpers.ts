@@ -65,5 +65,7 @@ export function filterCurrentSurveys<R extends { initiativeReferenceId?: Text; m
 ): R[] {
   const first = group[0];
   if (!first) return [];
-  return readings.filter(r => r.initiativeReferenceId === first.initiativeId && r.measureAssignmentSequence === first.measureAssignmentSequence);
+  // A question without an initiative or sequence may hold null, undefined or "": all mean none.
+  const same = (a: Text, b: Text) => (a ?? '') === (b ?? '');
+  return readings.filter(r => same(r.initiativeReferenceId, first.initiativeId) && same(r.measureAssignmentSequence, first.measureAssignmentSequence));
 }

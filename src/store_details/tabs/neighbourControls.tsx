@@ -1,10 +1,13 @@
-// The controls other parts of the store screen bring, not in this build yet: the filter and
-// barcode-scan buttons and the tab bodies other than the row lists. Each draws nothing until its part lands.
+// The controls other parts of the store screen bring, the filter button among them; not in this build yet: the
+// barcode-scan button and the tab bodies other than the row lists. Each draws nothing until its part lands.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import React from 'react';
 import type { StoreRecord } from 'src/measures';
+import { FilterAndSearchButton } from '../filters/FilterButton';
 
 export { VisitButton, type VisitButtonProps } from 'src/visits';
-export const FilterButton = (_props: { kind: string; wide?: boolean }) => null;
+/** The store screen's filter button of a kind: the global or the displays selection. */
+export const FilterButton = ({ kind, wide }: { kind: string; wide?: boolean }) => <FilterAndSearchButton type={kind} wide={wide} />;
 export const BarcodeScanButton = (_props: { kind: string }) => null;
 export const InStoreLocationList = () => null;
 export const DisplaysTab = (_props: { shouldShowDisplaySummary: boolean; onSummaryClick: (assets: unknown[], brands: Record<string, unknown>) => void }) => null;
