@@ -5,6 +5,7 @@ import { StoreDetails } from './screens/StoreDetails';
 import { StoreDetailsLoader } from './screens/StoreDetailsLoader';
 import { DatePickerFilter } from './filters/DatePickerFilter';
 import { MultiselectMeasurePopup, PopupComment } from './inputs/MeasurePopups';
+import { PopupPhotoOptionsChooser } from 'src/photos';
 
 /** The store screens: the loader, the store screen and its popups. */
 export const storeDetailsFeature = {
@@ -15,5 +16,6 @@ export const storeDetailsFeature = {
     [Routes.pickers.popupDatePickeFilter]: DatePickerFilter,
     [Routes.storeDetails.popupComment]: PopupComment,
     [Routes.storeDetails.multiselectMeasurePopup]: MultiselectMeasurePopup,
+    [Routes.main.PopupPhotoOptionsChooser]: PopupPhotoOptionsChooser,
   },
 } satisfies FeatureModule;
