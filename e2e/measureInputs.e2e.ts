@@ -165,10 +165,10 @@ describe.each([
     await scrollTo(page, again);
     const shownField = await again.getByTestId('inputPriceTestID').elementHandle();
     await page.waitForFunction(([el, shown]) => (el as HTMLInputElement | null)?.value === shown, [shownField, number] as const, { timeout: LONG });
-    expect(await again.getByTestId('booleanTestID').first().getAttribute('aria-checked')).toBe('false');
-    await again.getByTestId('reasonPicker').filter({ hasText: 'Out of stock' }).waitFor();
-    expect(await again.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1).getAttribute('aria-checked')).toBe('true');
     await shot('2-after-reload');
+    expect(await again.getByTestId('booleanTestID').first().getAttribute('aria-checked')).toBe('false');
+    await again.getByTestId('reasonPicker').filter({ hasText: 'Out of stock' }).waitFor({ timeout: LONG });
+    expect(await again.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1).getAttribute('aria-checked')).toBe('true');
     await openTab(page, 'PRICING');
     const pricingAgain = pricingCards(page).filter({ hasText: pricedName }).first();
     await scrollTo(page, pricingAgain);

@@ -22,7 +22,7 @@ import { showFormulaErrorToast } from 'src/ui/toasts/toastService';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { MeasureCellFrame } from '../rows/MeasureCellFrame';
 import { useKeyboardHeight } from '../rows/RowHeaders';
-import { useSaveMeasureReadingContext, type QuestionGroup, type RowTask } from '../rows/saveFlow';
+import { useSaveMeasureReadingContext, useVisitInProgressReader, type QuestionGroup, type RowTask } from '../rows/saveFlow';
 import { useStoreContext } from '../screens/StoreDetailsContext';
 
 type State = WithStoreDetails & WithVisitSummary;
@@ -69,6 +69,7 @@ function FormulaCell(props: FormulaMeasureCellProps) {
   const context = useStoreContext();
   const dispatch = useDispatch();
   const save = useSaveMeasureReadingContext();
+  const readVisit = useVisitInProgressReader();
   const keyboardHeight = useKeyboardHeight();
   const formula = formulaOf(productMeasure);
   const operation = formula?.operation;
@@ -105,7 +106,7 @@ function FormulaCell(props: FormulaMeasureCellProps) {
       dispatch,
       activeTab: context.activeTab,
       store: context.store,
-      visitExternalId: context.currentVisitExternalId,
+      visitInProgress: readVisit,
       assetExternalId,
       disabled: false,
       task,

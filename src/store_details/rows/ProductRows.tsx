@@ -47,6 +47,7 @@ import {
   saveProductMeasureReading,
   splitMeasuresByProduct,
   useSaveMeasureReadingContext,
+  useVisitInProgressReader,
   type QuestionGroup,
   type RowTask,
   type TargetMap,
@@ -104,6 +105,7 @@ const MeasureRow = memo(function MeasureRow(props: MeasureRowProps) {
   const context = useStoreContext();
   const dispatch = useDispatch();
   const save = useSaveMeasureReadingContext();
+  const readVisit = useVisitInProgressReader();
   const [hidden, setHidden] = useState(false);
   const [isDisabled, setDisabled] = useState(disabled);
   const type = typeOf(productMeasure);
@@ -141,7 +143,7 @@ const MeasureRow = memo(function MeasureRow(props: MeasureRowProps) {
     dispatch,
     activeTab: context.activeTab,
     store: context.store,
-    visitExternalId: context.currentVisitExternalId,
+    visitInProgress: readVisit,
     assetExternalId,
     disabled,
     task,
