@@ -108,7 +108,8 @@ describe.each([
     await openStore(page);
     await openTab(page, 'AVAILABILITY');
 
-    const first = cards(page).first();
+    // Each size answers a card of its own: the one before it already holds a photo and answers.
+    const first = cards(page).filter({ has: page.locator('[data-testid="photoPicker"] > :nth-child(2)[aria-checked="false"]') }).first();
     await scrollTo(page, first);
     const name = (await first.innerText()).split('\n')[0]!.trim();
     const card = cardNamed(page, name);
@@ -150,7 +151,7 @@ describe.each([
 
     // The pricing tab: the other kinds.
     await openTab(page, 'PRICING');
-    const priced = pricingCards(page).first();
+    const priced = pricingCards(page).filter({ has: page.locator('[data-testid="threeStateBool"]:not(:has([aria-checked="true"]))') }).first();
     await scrollTo(page, priced);
     const pricedName = (await priced.innerText()).split('\n')[0]!.trim();
     const pricing = pricingCards(page).filter({ hasText: pricedName }).first();
