@@ -58,6 +58,8 @@ type State = WithStoreDetails & Parameters<typeof selectNewDays>[0];
 type Readings = ReadonlyArray<MeasureReadingRecord>;
 
 const PAGE = 5;
+// Rows are kept drawn within six screens around the one shown: a long tab does not keep the thread busy.
+const WINDOW_SCREENS = 6;
 const typeOf = (measure: { type?: string | null }) => (measure.type ?? '').toLowerCase();
 const levelOf = (product: ProductNode): string => {
   const level = product.productLevel as unknown;
@@ -486,6 +488,9 @@ export function ProductList({
       renderItem={renderItem}
       onEndReached={more}
       onEndReachedThreshold={0.5}
+      initialNumToRender={PAGE}
+      maxToRenderPerBatch={PAGE}
+      windowSize={WINDOW_SCREENS}
       onScrollBeginDrag={event => {
         Keyboard.dismiss();
         context.handleScrollStart?.(event);
