@@ -137,6 +137,11 @@ describe.each([
     const field = card.getByTestId('inputPriceTestID');
     await field.fill(number);
     await field.blur();
+    // The facings against their target, computed and shown read-only: the number in per cent of the target
+    // the card shows above the field.
+    const target = Number((await card.getByTestId('targetMeasureCell').first().innerText()).replace('TARGET', '').trim());
+    const againstTarget = String(Math.round((Number(number) / target) * 100));
+    await card.getByTestId('formulaDefaultStateID').filter({ hasText: new RegExp(`^${againstTarget}$`) }).waitFor({ timeout: LONG });
 
     // A photo from the camera: the demo market offers camera or gallery, and the page's file dialog stands in
     // for the camera.
@@ -192,6 +197,7 @@ describe.each([
     expect(ofStore('M-FACINGS').map(r => r.QZ_VorxCore__Value__c)).toContain(number);
     expect(ofStore('M-AVAILABILITY').map(r => r.QZ_VorxCore__Value__c)).toContain('false');
     expect(ofStore('M-MISSING-REASON').map(r => r.QZ_VorxCore__Value__c)).toContain('Out of stock');
+    expect(ofStore('M-FACINGS-TARGET').map(r => r.QZ_VorxCore__Value__c)).toContain(againstTarget);
     expect(ofStore('M-PRICE-LABEL').map(r => r.QZ_VorxCore__Value__c)).toContain('true');
     // At most two kinds: the third touch is refused.
     expect(ofStore('M-PROMO-KINDS').map(r => r.QZ_VorxCore__Value__c)).toContain('Leaflet;Shelf talker');
