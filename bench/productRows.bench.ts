@@ -10,7 +10,7 @@ import { serveStatic } from '../web/staticServer';
 
 const root = path.join(__dirname, '..');
 const PAGE_DIR = path.join(root, 'dist', 'bench-product-rows');
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 11);
 const FRAME_MS = 1000 / 60;
 
 interface Watch {
@@ -61,7 +61,8 @@ async function main(): Promise<void> {
     const small = median(times.t20!);
     const large = median(times.t2000!);
     console.log(`opening a tab to its first rows drawn, ${ROUNDS} rounds in turns, medians (Chromium, phone size)`);
-    console.log(`  20 items: ${small.toFixed(1)} ms (${drawn.t20} rows drawn); 2,000 items: ${large.toFixed(1)} ms (${drawn.t2000} rows drawn)`);
+    const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+    console.log(`  20 items: ${small.toFixed(1)} ms (${spread(times.t20!)}; ${drawn.t20} rows drawn); 2,000 items: ${large.toFixed(1)} ms (${spread(times.t2000!)}; ${drawn.t2000} rows drawn)`);
     console.log(`  ratio ${(large / small).toFixed(2)}x (goal at most 1.5x)`);
 
     // Typing a number in the first number field of the long tab; the field saves only when left.
