@@ -33,10 +33,18 @@ async function menuInView(page: Page, kind: string) {
   return page.getByTestId('drawerSideMenu');
 }
 
-async function openAvailability(page: Page): Promise<void> {
+async function openStore(page: Page): Promise<void> {
   await page.goto(new URL(`/stores/opening?storeId=${visitStore.Id}`, page.url()).href);
   await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: LONG });
-  await visible(page, 'navStoreTab').filter({ hasText: 'AVAILABILITY' }).click();
+}
+
+async function openTab(page: Page, title: string): Promise<void> {
+  // During a visit the store opens on the tab last chosen; the active tab's button takes no press.
+  const tab = visible(page, 'navStoreTab').filter({ hasText: title });
+  // The tab last chosen is restored a moment after the screen opens: the press may meet either state.
+  for (let turn = 0; turn < 20 && (await tab.getAttribute('aria-disabled')) !== 'true'; turn += 1) {
+    await tab.click({ timeout: 1500 }).catch(() => undefined);
+  }
   await visible(page, 'storeTabRow').first().waitFor({ state: 'visible', timeout: LONG });
 }
 
@@ -55,23 +63,53 @@ async function scrollTo(page: Page, target: Locator): Promise<void> {
 const cards = (page: Page): Locator =>
   visible(page, 'storeTabRow').filter({ hasText: 'On shelf:' }).filter({ has: page.getByTestId('inputPriceTestID') }).filter({ has: page.getByTestId('photoPicker') });
 const cardNamed = (page: Page, name: string): Locator => cards(page).filter({ hasText: name }).first();
+/** Pricing cards asking a three-state check, promotion kinds, a note, with a link and a shelf scan. */
+const pricingCards = (page: Page): Locator => visible(page, 'storeTabRow').filter({ hasText: 'Price label shown:' }).filter({ has: page.getByTestId('irPhotoMeasure') });
+const comment = 'Price tag torn';
+
+/** Answers the pricing card's three-state check, promotion kinds and note; opens its planogram link. */
+async function answerPricing(page: Page, card: Locator): Promise<void> {
+  const yes = card.getByTestId('threeStateBool').getByTestId('booleanTestID').nth(1);
+  await yes.click();
+  await yes.and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
+
+  const promotion = card.getByText('Promotion kinds:').locator('xpath=../..').getByTestId('booleanTestID');
+  await promotion.click();
+  await page.getByText('Picklist Measure').waitFor({ state: 'visible', timeout: LONG });
+  for (const option of ['Leaflet', 'Shelf talker', 'Floor sticker']) await page.getByText(option, { exact: true }).filter({ visible: true }).click();
+  await page.getByTestId('applyconfirmID').click();
+  await page.getByText('Picklist Measure').waitFor({ state: 'detached', timeout: LONG });
+
+  const note = card.getByText('Price note:').locator('xpath=../..').getByTestId('booleanTestID');
+  await note.first().click();
+  await page.getByTestId('commentInput').fill(comment);
+  await page.getByTestId('okconfirmID').click();
+  await note.nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
+
+  // The link carries the store and the item it was built for.
+  const [planogram] = await Promise.all([page.waitForEvent('popup'), card.getByTestId('buttonWithIconID').first().click()]);
+  await planogram.waitForURL(/planograms\.example\.com/, { timeout: LONG });
+  expect(planogram.url()).toContain(`/stores/${visitStore.Id}/items/`);
+  await planogram.close();
+}
 
 describe.each([
   ['phone', 390, 844],
   ['tablet', 1280, 800],
 ])('on a %s', (kind, width, height) => {
-  // Off until the camera-or-gallery chooser the demo market's photo setting asks for has a screen: with none,
-  // the photo cell's camera button opens nothing and the file dialog never comes.
-  test.skip('answers of every kind survive a reload and reach the server with the photo', async () => {
+  test('answers of every kind survive a reload and reach the server with the photo', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`measure-inputs-${step}-${kind}.png`) });
+    await page.context().route('https://planograms.example.com/**', route => route.fulfill({ contentType: 'text/html', body: '<p>Planogram</p>' }));
     await signInThroughForm(page, env.org!.url);
     await page.getByText('I agree').click({ timeout: LONG });
     await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: LONG });
     await page.getByText('Dismiss').filter({ visible: true }).click();
-    await openAvailability(page);
+    await openStore(page);
+    await openTab(page, 'AVAILABILITY');
 
-    const first = cards(page).first();
+    // Each size answers a card of its own: the one before it already holds a photo and answers.
+    const first = cards(page).filter({ has: page.locator('[data-testid="photoPicker"] > :nth-child(2)[aria-checked="false"]') }).first();
     await scrollTo(page, first);
     const name = (await first.innerText()).split('\n')[0]!.trim();
     const card = cardNamed(page, name);
@@ -99,24 +137,50 @@ describe.each([
     const field = card.getByTestId('inputPriceTestID');
     await field.fill(number);
     await field.blur();
+    // The facings against their target, computed and shown read-only: the number in per cent of the target
+    // the card shows above the field.
+    const target = Number((await card.getByTestId('targetMeasureCell').first().innerText()).replace('TARGET', '').trim());
+    const againstTarget = String(Math.round((Number(number) / target) * 100));
+    await card.getByTestId('formulaDefaultStateID').filter({ hasText: new RegExp(`^${againstTarget}$`) }).waitFor({ timeout: LONG });
 
-    // A photo from the camera: the page's file dialog stands in for it.
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), card.getByTestId('photoPicker').getByTestId('booleanTestID').first().click()]);
+    // A photo from the camera: the demo market offers camera or gallery, and the page's file dialog stands in
+    // for the camera.
+    await card.getByTestId('photoPicker').getByTestId('booleanTestID').first().click();
+    await page.getByText('Take a photo or upload it from your device gallery').waitFor({ state: 'visible', timeout: LONG });
+    await shot('0-photo-options');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('Take photoconfirmID').click()]);
     const photo = await new Jimp({ width: 320, height: 240, color: 0x3366ccff }).getBuffer('image/jpeg', { quality: 80 });
     await chooser.setFiles({ name: 'shelf.jpg', mimeType: 'image/jpeg', buffer: photo });
     await card.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
     await shot('1-answered');
 
+    // The pricing tab: the other kinds.
+    await openTab(page, 'PRICING');
+    const priced = pricingCards(page).filter({ has: page.locator('[data-testid="threeStateBool"]:not(:has([aria-checked="true"]))') }).first();
+    await scrollTo(page, priced);
+    const pricedName = (await priced.innerText()).split('\n')[0]!.trim();
+    const pricing = pricingCards(page).filter({ hasText: pricedName }).first();
+    await answerPricing(page, pricing);
+    await shot('1-answered-pricing');
+
     // Reloaded: the same answers.
     await page.reload();
-    await openAvailability(page);
+    await openStore(page);
+    await openTab(page, 'AVAILABILITY');
     const again = cardNamed(page, name);
     await scrollTo(page, again);
-    await page.waitForFunction(el => (el as HTMLInputElement | null)?.value === number, await again.getByTestId('inputPriceTestID').elementHandle(), { timeout: LONG });
-    expect(await again.getByTestId('booleanTestID').first().getAttribute('aria-checked')).toBe('false');
-    await again.getByTestId('reasonPicker').filter({ hasText: 'Out of stock' }).waitFor();
-    expect(await again.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1).getAttribute('aria-checked')).toBe('true');
+    const shownField = await again.getByTestId('inputPriceTestID').elementHandle();
+    await page.waitForFunction(([el, shown]) => (el as HTMLInputElement | null)?.value === shown, [shownField, number] as const, { timeout: LONG });
     await shot('2-after-reload');
+    expect(await again.getByTestId('booleanTestID').first().getAttribute('aria-checked')).toBe('false');
+    await again.getByTestId('reasonPicker').filter({ hasText: 'Out of stock' }).waitFor({ timeout: LONG });
+    expect(await again.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1).getAttribute('aria-checked')).toBe('true');
+    await openTab(page, 'PRICING');
+    const pricingAgain = pricingCards(page).filter({ hasText: pricedName }).first();
+    await scrollTo(page, pricingAgain);
+    await pricingAgain.getByTestId('threeStateBool').getByTestId('booleanTestID').nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
+    await pricingAgain.getByText('Price note:').locator('xpath=../..').getByTestId('booleanTestID').nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
+    await shot('2-after-reload-pricing');
 
     // A sync takes them to the server.
     await (await menuInView(page, kind)).getByText('Sync Data').click();
@@ -133,6 +197,11 @@ describe.each([
     expect(ofStore('M-FACINGS').map(r => r.QZ_VorxCore__Value__c)).toContain(number);
     expect(ofStore('M-AVAILABILITY').map(r => r.QZ_VorxCore__Value__c)).toContain('false');
     expect(ofStore('M-MISSING-REASON').map(r => r.QZ_VorxCore__Value__c)).toContain('Out of stock');
+    expect(ofStore('M-FACINGS-TARGET').map(r => r.QZ_VorxCore__Value__c)).toContain(againstTarget);
+    expect(ofStore('M-PRICE-LABEL').map(r => r.QZ_VorxCore__Value__c)).toContain('true');
+    // At most two kinds: the third touch is refused.
+    expect(ofStore('M-PROMO-KINDS').map(r => r.QZ_VorxCore__Value__c)).toContain('Leaflet;Shelf talker');
+    expect(ofStore('M-PRICE-NOTE').map(r => r.QZ_VorxCore__Value__c)).toContain(comment);
     const photoNames = ofStore('M-PHOTO').map(r => String(r.QZ_VorxCore__Value__c));
     expect(photoNames.length).toBeGreaterThan(0);
     const uploaded = env.org!.controls.photos().map(p => p.fileName);

@@ -6,14 +6,14 @@ interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
-interface Profile {
+export interface Profile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
 }
 
 /** The functions with the most self time, in ms, heaviest first. */
-function heaviest(profile: Profile, count = 15): string[] {
+export function heaviest(profile: Profile, count = 15): string[] {
   const byNode = new Map(profile.nodes.map(node => [node.id, node]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {

@@ -3,6 +3,7 @@ import type { OrgStore } from '../store/orgStore';
 import { DAY_MS, msToDate, msToDatetime } from '../store/values';
 import { pdfBytes, pngBytes } from './files';
 import { addMathematicalFormula, countFacingsForShares } from './formulas';
+import { addInputKindMeasures } from './measureInputs';
 import { setPosCatalog, type PosBrand } from './pos';
 import { generateDemoTasks } from './tasks';
 import { addSurveyQuestions } from './survey';
@@ -229,6 +230,7 @@ class DemoBuilder {
     addMathematicalFormula(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, assignments, this.date(-90));
     countFacingsForShares(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, measures.brand, this.date(-90));
     addSurveyQuestions(this.store, (type, fields) => this.add(type, fields), this.date(-90));
+    addInputKindMeasures(this.store, (type, fields) => this.add(type, fields), measures.product[2] as string, assignments, this.date(-90));
     return result;
   }
 

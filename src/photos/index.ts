@@ -3,3 +3,4 @@ export * from './photoSyncList';
 export * from './photoGalleryActions';
 export * from './photoPickers';
 export { PhotoPicker, RE_VLQ_DEVICEGALLERY, RE_VLQ_MANUAL, type PhotoPickerProps, type PhotoSource } from './PhotoPicker';
+export { PopupPhotoOptionsChooser, type PhotoOptionsChooserParams } from './PopupPhotoOptionsChooser';

@@ -7,6 +7,7 @@ import { DatePickerFilter } from './filters/DatePickerFilter';
 import { MultiselectMeasurePopup, PopupComment } from './inputs/MeasurePopups';
 import { PopupFilters } from './filters/FilterButton';
 import { PopupSelectorMeasure } from './filters/MeasureQuickFilters';
+import { PopupPhotoOptionsChooser } from 'src/photos';
 
 /** The store screens: the loader, the store screen and its popups. */
 export const storeDetailsFeature = {
@@ -19,5 +20,6 @@ export const storeDetailsFeature = {
     [Routes.storeDetails.multiselectMeasurePopup]: MultiselectMeasurePopup,
     [Routes.storeDetails.popupFilters]: PopupFilters,
     [Routes.storeDetails.popupSelectorMeasure]: PopupSelectorMeasure,
+    [Routes.main.PopupPhotoOptionsChooser]: PopupPhotoOptionsChooser,
   },
 } satisfies FeatureModule;

@@ -52,5 +52,6 @@ export { PopupCloseVisit } from './screens/PopupCloseVisit';
 export { PopupCancelVisit } from './screens/PopupCancelVisit';
 export { PopupGeofencingAlert } from './screens/PopupGeofencingAlert';
 export * from './lifecycle/visitActions';
-export { hasStoreCoordinates, isGeofencingEnabled, isInsideGeofencing, watchGeofencingInStore } from './geofencing/geofencing';
+export { checkOverriedConfirmation, hasStoreCoordinates, isGeofencingEnabled, isInsideGeofencing, rememberOverride, saveOverride, watchGeofencingInStore } from './geofencing/geofencing';
+export { getCurrentLocation, type LocationFix } from './geofencing/location';
 export { useInStoreGeofencing } from './geofencing/useInStoreGeofencing';

@@ -1,3 +1,4 @@
+import { SortSurvey } from 'src/core/constants/measures';
 import type { MeasureReadingEntry, MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 
 /** How a reading came about: the values of the reading's source field. */
@@ -49,13 +50,16 @@ const nested = (entry: MeasureReadingEntry, relationship: string, field: string)
   return related !== null && typeof related === 'object' ? (related as Record<string, unknown>)[field] : undefined;
 };
 
+// Entries written before the placeholder was kept out of them may still hold it.
+const withoutPlaceholder = (sequence: unknown) => (sequence === SortSurvey.sequenceNull ? undefined : sequence);
+
 /** The key of a soup entry; its missing sequence contributes nothing (the typed form holds "ZZZ" there). */
 export function getMeasureReadingsKey(entry: MeasureReadingEntry): MeasureReadingKey {
   return join(
     entry.QZ_VorxCore__ProductId__c,
     entry.QZ_VorxCore__MeasureId__c,
     entry.QZ_VorxCore__AdditionalInformation__c,
-    nested(entry, 'QZ_VorxCore__MeasureAssignmentId__r', 'QZ_VorxCore__Sequence__c'),
+    withoutPlaceholder(nested(entry, 'QZ_VorxCore__MeasureAssignmentId__r', 'QZ_VorxCore__Sequence__c')),
     entry.QZ_VorxCore__AssetReferenceId__c,
     entry.QZ_VorxCore__InStoreLocation__c,
   );

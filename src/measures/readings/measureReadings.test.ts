@@ -74,6 +74,17 @@ describe('writing one reading', () => {
     expect(entry?.QZ_VorxCore__MobileLastModifiedDate__c).toMatch(UTC);
   });
 
+  test('an assignment without a sequence: the reading keys to its product and measure alone, as the reload looks it up', async () => {
+    const [entry] = await upsertMeasureReading(
+      'P1', undefined, 'M1', '4', 'A1', undefined, '5', 'Numeric', '', [], 'RE_VLQ_MANUAL', undefined,
+      undefined, undefined, undefined, VISIT, 10, undefined, undefined, 'ZZZ', '>=', undefined,
+    );
+    expect(entry?.QZ_VorxCore__MeasureAssignmentId__r).toEqual({ QZ_VorxCore__Sequence__c: null });
+    expect(getMeasureReadingsKey(entry as SoupEntry)).toBe('P1M1');
+    // Written so before: still found.
+    expect(getMeasureReadingsKey({ ...(entry as SoupEntry), QZ_VorxCore__MeasureAssignmentId__r: { QZ_VorxCore__Sequence__c: 'ZZZ' } })).toBe('P1M1');
+  });
+
   test.each([
     ['a reading known to the server', 'a0X000000000001', false],
     ['a reading never sent', 'local_123', true],

@@ -4,9 +4,12 @@ import {
   filterMeasuresForDummyProduct,
   isAnyProductVisibleAfterFilter,
   removeMeasuresForDummyProduct,
+  setProductMeasuresForProduct,
   setUpProductMeasuresWithTargets,
+  sortByProductOrContextId,
   sortFilteredProductMeasures,
 } from './productMeasureHelpers';
+import type { ProductTarget } from '../readings/measureReadingRules';
 
 const active = (measureId: string, extra: Partial<ActiveMeasure> = {}): ActiveMeasure => ({ measureId, measureAssignmentId: `MA-${measureId}`, ...extra });
 const node = (id: string, activeMeasures: ActiveMeasure[] = [], children: ProductNode[] = [], extra: Partial<ProductNode> = {}): ProductNode => ({
@@ -16,6 +19,28 @@ const node = (id: string, activeMeasures: ActiveMeasure[] = [], children: Produc
   ...extra,
 });
 const column = (measureId: string, sequenceNo: number | null, extra: Partial<ProductMeasure> = {}): ProductMeasure => ({ measureId, sequenceNo, ...extra });
+
+describe('target rows of a long tab', () => {
+  // Items under brands under categories, a column per item and measure, targets on some: each target row
+  // holds the same targets, in the same order, as a walk of the tree for its measure gives.
+  const measures = ['A', 'B', 'C'];
+  const item = (id: string) =>
+    node(id, measures.map((m, n) => active(m, { productId: id, targetValue: id.endsWith('i3') ? null : String(n + 1), type: m === 'C' ? 'Boolean' : 'Numeric' })));
+  const brand = (id: string) => node(id, [], [0, 1, 2, 3].map(i => item(`${id}i${i}`)));
+  const tree = [0, 1, 2].map(c => node(`c${c}`, [active('A', { productId: `c${c}`, targetValue: String(c + 1) })], [0, 1, 2].map(b => brand(`c${c}b${b}`))));
+  const columns = tree.flatMap(c => c.children!.flatMap(b => b.children!.flatMap(item => measures.map((m, n) => column(m, n + 1, { productId: item.id })))));
+
+  test('every row of a measure carries its targets as the walk finds them, booleans none', () => {
+    const rows = setUpProductMeasuresWithTargets(columns, tree).filter(measure => measure.type === 'target');
+    for (const m of measures) {
+      const walked: ProductTarget[] = [];
+      setProductMeasuresForProduct(tree, m, walked);
+      const ofMeasure = rows.filter(row => row.measureId === m);
+      expect(ofMeasure).toHaveLength(m === 'C' ? 0 : columns.filter(c => c.measureId === m).length);
+      for (const row of ofMeasure) expect(row.targets).toEqual(walked.sort(sortByProductOrContextId));
+    }
+  });
+});
 
 describe('target rows', () => {
   const tree = [

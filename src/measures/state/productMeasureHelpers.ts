@@ -8,15 +8,22 @@ type Text = string | null | undefined;
 /** Boolean answers are met or not; a target row would say nothing, so they never get one. */
 const NO_TARGET_TYPES: ReadonlyArray<string> = [MeasureType.BOOLEAN, MeasureType.THREE_STATE_BOOL.toLowerCase()];
 
+/** The target an active measure of the node sets, if it sets one. */
+function targetOf(node: ProductNode, active: NonNullable<ProductNode['activeMeasures']>[number]): ProductTarget | undefined {
+  if (NO_TARGET_TYPES.includes((active.type ?? '').toLowerCase())) return undefined;
+  if (!active.targetValue) return undefined;
+  if (active.productId !== node.id && active.productContextId !== node.id) return undefined;
+  const base = { targetValue: active.targetValue, measureAssignmentId: active.measureAssignmentId, measureId: active.measureId };
+  return active.productContextId ? { productId: active.productId, productContextId: active.productContextId, ...base } : { productId: node.id, ...base };
+}
+
 /** Appends the targets of the measure found on the nodes of this one level. */
 export function getTargetFromProduct(products: ReadonlyArray<ProductNode>, measureId: string, out: ProductTarget[]): void {
   for (const node of products) {
     for (const active of node.activeMeasures ?? []) {
-      if (NO_TARGET_TYPES.includes((active.type ?? '').toLowerCase())) continue;
-      if (active.measureId !== measureId || !active.targetValue) continue;
-      if (active.productId !== node.id && active.productContextId !== node.id) continue;
-      const base = { targetValue: active.targetValue, measureAssignmentId: active.measureAssignmentId, measureId: active.measureId };
-      out.push(active.productContextId ? { productId: active.productId, productContextId: active.productContextId, ...base } : { productId: node.id, ...base });
+      if (active.measureId !== measureId) continue;
+      const target = targetOf(node, active);
+      if (target) out.push(target);
     }
   }
 }
@@ -27,6 +34,23 @@ export function setProductMeasuresForProduct(products: ReadonlyArray<ProductNode
   for (const node of products) {
     if (node.children?.length) setProductMeasuresForProduct(node.children, measureId, out);
   }
+}
+
+/** The targets of every measure in the tree, each list in the order `setProductMeasuresForProduct` gives. */
+function targetsByMeasure(products: ReadonlyArray<ProductNode>, out = new Map<string, ProductTarget[]>()): Map<string, ProductTarget[]> {
+  for (const node of products) {
+    for (const active of node.activeMeasures ?? []) {
+      const target = targetOf(node, active);
+      if (!target) continue;
+      const list = out.get(active.measureId);
+      if (list) list.push(target);
+      else out.set(active.measureId, [target]);
+    }
+  }
+  for (const node of products) {
+    if (node.children?.length) targetsByMeasure(node.children, out);
+  }
+  return out;
 }
 
 const codeUnitOrder = (a: Text, b: Text): number => {
@@ -48,8 +72,13 @@ const sequenceOf = (measure: ProductMeasure): number => Number(measure.sequenceN
 export function remapSequenceNosInMeasures(measures: ProductMeasure[]): ProductMeasure[] {
   sortMeasuresBySequenceNo(measures);
   const out: ProductMeasure[] = [];
+  // Target rows of one measure share their list: it is sorted once.
+  const sorted = new Set<ProductTarget[]>();
   for (const measure of measures) {
-    measure.targets?.sort(sortByProductOrContextId);
+    if (measure.targets && !sorted.has(measure.targets)) {
+      measure.targets.sort(sortByProductOrContextId);
+      sorted.add(measure.targets);
+    }
     const previous = out[out.length - 1];
     const collides = previous !== undefined && measure.sequenceNo !== null && measure.sequenceNo !== undefined && sequenceOf(measure) === sequenceOf(previous);
     out.push(collides ? { ...measure, sequenceNo: sequenceOf(previous) + 1 } : { ...measure });
@@ -73,21 +102,22 @@ function targetRow(measure: ProductMeasure, targets: ProductTarget[]): ProductMe
   };
 }
 
-/** The measure columns with a target row after every measure that has targets in the tree, renumbered. */
+/**
+ * The measure columns with a target row after every measure that has targets in the tree, renumbered. The
+ * tree is walked once: a tab holds a column per product and measure, so a walk per column would grow with
+ * the square of the tab's length. The rows of one measure share its sorted target list.
+ */
 export function setUpProductMeasuresWithTargets(measures: ReadonlyArray<ProductMeasure>, tree: ReadonlyArray<ProductNode>): ProductMeasure[] {
-  const out: ProductMeasure[] = [];
-  let madeRow = false;
+  const byMeasure = targetsByMeasure(tree);
+  for (const list of byMeasure.values()) list.sort(sortByProductOrContextId);
+  const rows: ProductMeasure[] = [];
   for (const measure of measures) {
-    out.push(measure);
-    const targets: ProductTarget[] = [];
-    setProductMeasuresForProduct(tree, measure.measureId, targets);
-    if (targets.length > 0) {
-      // At the front: the stable sort then places it before the measures it ties with.
-      out.unshift(targetRow(measure, targets));
-      madeRow = true;
-    }
+    const targets = byMeasure.get(measure.measureId);
+    if (targets) rows.push(targetRow(measure, targets));
   }
-  return madeRow ? remapSequenceNosInMeasures(out) : out;
+  if (rows.length === 0) return [...measures];
+  // Target rows in front, the last made first: the stable sort then places each before the measures it ties with.
+  return remapSequenceNosInMeasures([...rows.reverse(), ...measures]);
 }
 
 const activeIds = (product: ProductNode | null | undefined): Set<string> | null =>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { ProductMeasure } from 'src/measures';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { useStoreContext } from '../screens/StoreDetailsContext';
 
@@ -8,7 +9,7 @@ export function TargetMeasureCell({ targetValue, isRequired = false }: { targetV
   const { isClusteredListType = false } = useStoreContext();
   if (targetValue === '') return <View style={styles.space} />;
   return (
-    <View style={[styles.cell, isClusteredListType ? styles.clustered : null]}>
+    <View style={[styles.cell, isClusteredListType ? styles.clustered : null]} testID="targetMeasureCell">
       <Text style={styles.label}>
         {isRequired && <Text style={styles.star}>*</Text>}
         TARGET
@@ -16,6 +17,31 @@ export function TargetMeasureCell({ targetValue, isRequired = false }: { targetV
       <Text style={[styles.value, { textAlign: isClusteredListType ? 'right' : 'center' }]}>{targetValue}</Text>
     </View>
   );
+}
+
+export type TargetMeasureMap = Record<string, Record<string, ProductMeasure[]>>;
+
+export interface ProductTargetCellProps {
+  productId: string;
+  measureId: string;
+  measureAssignmentId?: string | null;
+  targetMeasureMap: TargetMeasureMap;
+  productContextId?: string | null;
+}
+
+/** The product's target of a measure, among the target columns the tab's map holds for it. */
+export function productTargetValue({ productId, measureId, measureAssignmentId, targetMeasureMap, productContextId }: ProductTargetCellProps): string {
+  const columns = targetMeasureMap[productContextId || productId]?.[measureId];
+  const targets = columns?.[0]?.targets ?? [];
+  const match = targets.find(target =>
+    !productContextId && target.measureAssignmentId === measureAssignmentId ? target.productId === productId : target.productContextId === productContextId && target.productId === productId,
+  );
+  return String(match?.targetValue ?? '');
+}
+
+/** The target shown above a measure's input in clustered lists. */
+export function ProductTargetCell(props: ProductTargetCellProps) {
+  return <TargetMeasureCell targetValue={productTargetValue(props)} />;
 }
 
 const styles = StyleSheet.create({

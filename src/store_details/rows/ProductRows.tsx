@@ -33,7 +33,10 @@ import type { MeasureCellProps } from '../inputs/cellTypes';
 import { NumericMeasureCell } from '../inputs/NumericMeasureCell';
 import { PicklistMeasureCell } from '../inputs/PicklistMeasureCell';
 import { StringMeasureCell } from '../inputs/StringMeasureCell';
-import { TargetMeasureCell } from '../inputs/TargetMeasureCell';
+import { ProductTargetCell, TargetMeasureCell } from '../inputs/TargetMeasureCell';
+import { FormulaMeasureCell } from '../inputs/FormulaMeasureCell';
+import { IRPhotoMeasure } from '../inputs/IRPhotoMeasure';
+import { UriMeasureCell } from '../inputs/UriMeasureCell';
 import type { PickerItem } from '../inputs/DropdownPicker';
 import { useStoreContext } from '../screens/StoreDetailsContext';
 import { calculateBadges } from './productBadges';
@@ -45,6 +48,7 @@ import {
   saveProductMeasureReading,
   splitMeasuresByProduct,
   useSaveMeasureReadingContext,
+  useVisitInProgressReader,
   type QuestionGroup,
   type RowTask,
   type TargetMap,
@@ -55,6 +59,8 @@ type State = WithStoreDetails & Parameters<typeof selectNewDays>[0];
 type Readings = ReadonlyArray<MeasureReadingRecord>;
 
 const PAGE = 5;
+// Rows are kept drawn within six screens around the one shown: a long tab does not keep the thread busy.
+const WINDOW_SCREENS = 6;
 const typeOf = (measure: { type?: string | null }) => (measure.type ?? '').toLowerCase();
 const levelOf = (product: ProductNode): string => {
   const level = product.productLevel as unknown;
@@ -102,6 +108,7 @@ const MeasureRow = memo(function MeasureRow(props: MeasureRowProps) {
   const context = useStoreContext();
   const dispatch = useDispatch();
   const save = useSaveMeasureReadingContext();
+  const readVisit = useVisitInProgressReader();
   const [hidden, setHidden] = useState(false);
   const [isDisabled, setDisabled] = useState(disabled);
   const type = typeOf(productMeasure);
@@ -143,7 +150,7 @@ const MeasureRow = memo(function MeasureRow(props: MeasureRowProps) {
     dispatch,
     activeTab: context.activeTab,
     store: context.store,
-    visitExternalId: context.currentVisitExternalId,
+    visitInProgress: readVisit,
     assetExternalId,
     disabled,
     task,
@@ -173,6 +180,27 @@ const MeasureRow = memo(function MeasureRow(props: MeasureRowProps) {
     saveMeasureReading,
     productId: productData.id,
   };
+  const clustered = context.isClusteredListType ?? false;
+  const input = measureInput(type, cell, props, own, saveMeasureReading, clustered);
+  if (!clustered || NO_PREAMBLE.includes(type) || input === null) return input;
+  return (
+    <>
+      <ClusteredPreamble column={productMeasure} assignment={first} productId={productData.id} targetMeasureMap={props.targetMeasureMap} />
+      {input}
+    </>
+  );
+});
+
+function measureInput(
+  type: string,
+  cell: MeasureCellProps,
+  props: MeasureRowProps,
+  own: Readings,
+  saveMeasureReading: MeasureCellProps['saveMeasureReading'],
+  isClusteredListType: boolean,
+): React.ReactElement | null {
+  const { productMeasure, productMeasures, productData, inStoreLocationId, assetExternalId } = props;
+  const first = props.measureAssignments[0];
   switch (type) {
     case 'string':
     case 'text':
@@ -192,12 +220,43 @@ const MeasureRow = memo(function MeasureRow(props: MeasureRowProps) {
       return <ThreeStateMeasureCell {...cell} deleteReading={() => saveMeasureReading('')} />;
     case 'photo':
       return <PhotoMeasureCell {...cell} photos={own} />;
+    case 'ir photo':
+      return (
+        <IRPhotoMeasure
+          {...cell}
+          photos={own}
+          measureId={productMeasure.measureId}
+          assetExternalId={assetExternalId}
+          inStoreLocationId={inStoreLocationId}
+          isOverlapEnabled={isOneOf(POSITIVE_BOOLEANS, first?.isOverlapEnabled)}
+        />
+      );
     case 'target':
-      return context.isClusteredListType ? null : <TargetMeasureCell targetValue={targetDisplayValue(productMeasure)} label={cell.label} />;
+      return isClusteredListType ? null : <TargetMeasureCell targetValue={targetDisplayValue(productMeasure)} label={cell.label} />;
+    case 'uri':
+      return <UriMeasureCell uri={typeof productMeasure.formula === 'string' ? productMeasure.formula : ''} />;
     default:
       return <View style={styles.flexCell} />;
   }
-});
+}
+
+/** What clustered lists show above an input: its first assignment's banner and its target on this product. */
+function ClusteredPreamble({ column, assignment, productId, targetMeasureMap }: { column: ProductMeasure; assignment?: ActiveMeasure; productId: string; targetMeasureMap: TargetMap }) {
+  return (
+    <>
+      {Boolean(assignment?.additionalInformation) && <AdditionalInfoBanner infoText={assignment?.additionalInformation ?? ''} hideIcon />}
+      <ProductTargetCell
+        productId={productId}
+        measureId={column.measureId}
+        measureAssignmentId={assignment?.measureAssignmentId}
+        targetMeasureMap={targetMeasureMap}
+        productContextId={column.productContextId}
+      />
+    </>
+  );
+}
+
+const NO_PREAMBLE: ReadonlyArray<string> = ['target', 'uri', 'empty'];
 
 function targetDisplayValue(measure: ProductMeasure): string {
   const targets = measure.targets ?? [];
@@ -219,13 +278,14 @@ function ProductMeasuresList(props: CellsProps) {
   const { productData, allProductMeasures, productMeasureReadings, isDisabled } = props;
   const { isClusteredListType = false } = useStoreContext();
   const isGroup = levelOf(productData) === 'Group';
-  const { rows, targetMap } = useMemo(() => {
+  const { rows, targetMap, banners } = useMemo(() => {
     const own = isGroup
       ? allProductMeasures.filter(m => m.parentMeasureId === (productData as QuestionGroup).groupId)
       : allProductMeasures.filter(m => (m.productContextId ? m.productContextId === productData.id && m.productId === productData.parentId : m.productId === productData.id));
     const map = isClusteredListType ? getProductTargetMap(own) : {};
     const split = splitMeasuresByProduct(sortMeasuresBySequenceNo([...own]), isClusteredListType);
-    return { rows: sortFilteredProductMeasures(filterActiveProductMeasures(split, productData), isClusteredListType), targetMap: map };
+    const rows = sortFilteredProductMeasures(filterActiveProductMeasures(split, productData), isClusteredListType);
+    return { rows, targetMap: map, banners: isClusteredListType ? getAdditionalInformation(productData) : [] };
   }, [allProductMeasures, productData, isGroup, isClusteredListType]);
   if (!productData.activeMeasures?.length || rows.length === 0) return null;
   return (
@@ -239,8 +299,35 @@ function ProductMeasuresList(props: CellsProps) {
               ? assignments.find(a => a.productContextId === column.productContextId && a.productId === productData.parentId)?.perfectStoreWeight
               : assignments[0]?.perfectStoreWeight;
             if (!column.type) return null;
+            const formula = column.formula;
+            const isFormula = typeof formula === 'object' && formula !== null && Boolean(formula.operation) && assignments.length > 0;
+            const banner = isClusteredListType && isFormula && (typeOf(column) === 'target' || !assignments.some(a => a.targetValue)) ? banners.find(info => info.measureId === column.measureId) : undefined;
+            const hasTarget = Boolean(targetMap[column.productContextId || productData.id]?.[column.measureId]);
             return (
               <React.Fragment key={`${column.measureId}${position}`}>
+                {isFormula ? (
+                  <>
+                    {banner && <AdditionalInfoBanner infoText={banner.text} hideIcon />}
+                    {isClusteredListType && hasTarget && (
+                      <ProductTargetCell productId={productData.id} measureId={column.measureId} measureAssignmentId={assignments[0]?.measureAssignmentId} targetMeasureMap={targetMap} productContextId={column.productContextId} />
+                    )}
+                    <FormulaMeasureCell
+                      productMeasure={column}
+                      productData={productData}
+                      perfectStorePoints={Number(weight ?? 0) || 0}
+                      isScoringPoints={Boolean(reading?.perfectStoreScore)}
+                      assetExternalId={props.assetExternalId}
+                      inStoreLocationId={props.inStoreLocationId}
+                      isMeasureFilled={Boolean(reading)}
+                      productMeasures={allProductMeasures}
+                      measureAssignment={assignments[0] as ActiveMeasure}
+                      currentProduct={props.currentProduct}
+                      task={props.task}
+                      productMeasureReadings={productMeasureReadings}
+                      questions={props.questions}
+                    />
+                  </>
+                ) : (
                 <MeasureRow
                   {...props}
                   productMeasure={column}
@@ -251,6 +338,7 @@ function ProductMeasuresList(props: CellsProps) {
                   isScoringPoints={Boolean(reading?.perfectStoreScore)}
                   targetMeasureMap={targetMap}
                 />
+                )}
                 {!isClusteredListType && position < 3 && <View style={styles.separator} />}
               </React.Fragment>
             );
@@ -410,6 +498,9 @@ export function ProductList({
       renderItem={renderItem}
       onEndReached={more}
       onEndReachedThreshold={0.5}
+      initialNumToRender={PAGE}
+      maxToRenderPerBatch={PAGE}
+      windowSize={WINDOW_SCREENS}
       onScrollBeginDrag={event => {
         Keyboard.dismiss();
         context.handleScrollStart?.(event);

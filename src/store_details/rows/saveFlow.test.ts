@@ -1,4 +1,6 @@
+import { waitFor } from '@testing-library/react-native';
 import type { ProductMeasure, ProductNode } from 'src/measures';
+import { checkOverriedConfirmation, updateVisit, type LocationFix } from 'src/visits';
 import { huaweiPositionCheck, saveProductMeasureReading, splitMeasuresByProduct, type PositionCheckDevice, type SaveRequest } from './saveFlow';
 
 const column = (n: number): ProductMeasure => ({ measureId: `m${n}`, sequenceNo: n, type: 'numeric', name: ` Facings ${n} ` });
@@ -14,7 +16,7 @@ test.each([
 
 const product: ProductNode = { id: 'p1', parentId: 'brand1', activeMeasures: [{ measureId: 'm1', measureAssignmentId: 'a1' }] };
 const reading = { measureId: 'm1', value: '4', externalId: 'r1' };
-const noDevice: PositionCheckDevice = { isHuawei: () => false, isLocationAvailable: async () => true, askNotInStore: jest.fn(), rememberAcceptance: jest.fn() };
+const noDevice: PositionCheckDevice = { isHuawei: () => false, isLocationAvailable: async () => true, askNotInStore: jest.fn(), currentPosition: jest.fn(), rememberAcceptance: jest.fn() };
 
 function request(overrides: Partial<SaveRequest>): SaveRequest & { dispatch: jest.Mock } {
   return { product, measureId: 'm1', newValue: '5', currentProduct: product, productMeasure: column(1), productMeasureReadings: [reading], dispatch: jest.fn(), positionDevice: noDevice, ...overrides } as SaveRequest & {
@@ -60,23 +62,41 @@ describe('an answer becomes one request', () => {
 
 describe('the position check on Huawei devices', () => {
   const store = { marketSettings: { GEOFENCING_ENABLED: 'true', GEOFENCING_SKIP_RANGE: 'true' } };
-  const huawei = (available: () => Promise<boolean>): PositionCheckDevice & { askNotInStore: jest.Mock; rememberAcceptance: jest.Mock } => ({
+  const visit = { id: 'v1', externalId: 'visit-1', accountId: 's1', status: 'In Progress' };
+  const huawei = (available: () => Promise<boolean>, position: () => Promise<LocationFix> = async () => ({ latitude: 48.85, longitude: 2.35, accuracy: 12 })) => ({
     isHuawei: () => true,
     isLocationAvailable: available,
     askNotInStore: jest.fn(),
+    currentPosition: jest.fn(position),
     rememberAcceptance: jest.fn(async () => undefined),
   });
-
-  test('no position: out of store and asked; Accept overrides for the visit', async () => {
+  const accepted = async (device: ReturnType<typeof huawei>) => {
     const dispatch = jest.fn();
-    const device = huawei(async () => false);
-    await huaweiPositionCheck(store, 'visit-1', dispatch, device);
+    await huaweiPositionCheck(store, () => visit as never, dispatch, device);
     expect(dispatch.mock.calls).toEqual([[{ type: '@user/SET_OUT_STORE', payload: true }]]);
     const [[popup]] = device.askNotInStore.mock.calls;
     expect(popup).toMatchObject({ titleText: 'Accept geolocation', textLeftButton: 'Not accept', textRightButton: 'Accept' });
     popup.handlerAccept();
-    expect(device.rememberAcceptance).toHaveBeenCalledWith('visit-1');
-    expect(dispatch).toHaveBeenLastCalledWith({ type: '@user/SET_OUT_STORE', payload: false });
+    return () => dispatch.mock.calls.slice(1).map(([action]) => action);
+  };
+
+  test('no position from the kit: out of store and asked; Accept overrides for the visit and writes a fresh position on it', async () => {
+    const device = huawei(async () => false);
+    const actions = await accepted(device);
+    await waitFor(() =>
+      expect(actions()).toEqual([
+        { type: '@user/SET_OUT_STORE', payload: false },
+        { type: updateVisit.type, payload: { ...visit, latitude: 48.85, longitude: 2.35, accuracy: 12 } },
+      ]),
+    );
+    await expect(checkOverriedConfirmation(visit)).resolves.toBe(true);
+  });
+
+  test('Accept without any position still remembers the acceptance, and writes nothing on the visit', async () => {
+    const device = huawei(async () => false, async () => Promise.reject(new Error('no fix')));
+    const actions = await accepted(device);
+    await waitFor(() => expect(device.rememberAcceptance).toHaveBeenCalledWith('visit-1'));
+    expect(actions()).toEqual([{ type: '@user/SET_OUT_STORE', payload: false }]);
   });
 
   test.each([
@@ -85,7 +105,7 @@ describe('the position check on Huawei devices', () => {
   ])('%s', async (_case, available, calls, asked) => {
     const dispatch = jest.fn();
     const device = huawei(available);
-    await huaweiPositionCheck(store, 'visit-1', dispatch, device);
+    await huaweiPositionCheck(store, () => visit as never, dispatch, device);
     expect(dispatch.mock.calls).toEqual(calls);
     expect(device.askNotInStore).toHaveBeenCalledTimes(asked);
   });

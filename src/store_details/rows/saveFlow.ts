@@ -1,7 +1,7 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
+import { useStore } from 'react-redux';
 import type { Dispatch } from '@reduxjs/toolkit';
 import { MEASURE_READING_TYPES } from 'src/core/constants/measures';
-import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import {
@@ -18,8 +18,8 @@ import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import type { ResponsePhoto } from 'src/photos';
 import { deviceInfo } from 'src/platform/device/deviceInfo';
 import { hmsLocation } from 'src/platform/device/hmsLocation';
-import { setItem } from 'src/platform/device/keyValueStore';
 import { marketSettingReaders, type MarketSettings } from 'src/stores';
+import { getCurrentLocation, rememberOverride, saveOverride, selectCurrentVisit, updateVisit, type LocationFix, type VisitEvent, type WithCalendarSlice } from 'src/visits';
 import type { GenericPopupParams } from 'src/ui/popups/GenericPopupParams';
 import { OUTLINED_VARIANT } from 'src/ui/package/components/buttons/variants';
 import type { StoreTab } from '../screens/StoreDetailsContext';
@@ -106,7 +106,16 @@ export interface PositionCheckDevice {
   isHuawei: () => boolean;
   isLocationAvailable: () => Promise<boolean>;
   askNotInStore: (params: GenericPopupParams) => void;
+  currentPosition: () => Promise<LocationFix>;
   rememberAcceptance: (visitExternalId: string) => Promise<void>;
+}
+
+/** The visit in progress as the save flow sees it: read when needed, not held by every row. */
+export type VisitInProgressReader = () => (VisitEvent & { externalId?: string | null }) | null | undefined;
+
+export function useVisitInProgressReader(): VisitInProgressReader {
+  const store = useStore<WithCalendarSlice>();
+  return useCallback(() => selectCurrentVisit(store.getState()) as ReturnType<VisitInProgressReader>, [store]);
 }
 
 const hmsAnswer = (answer: boolean | string) => answer === true || String(answer).toLowerCase() === 'true';
@@ -115,8 +124,27 @@ export const defaultPositionDevice: PositionCheckDevice = {
   isHuawei: () => deviceInfo.getManufacturer().toUpperCase() === 'HUAWEI',
   isLocationAvailable: async () => hmsAnswer(await hmsLocation.getLocationAvailability()),
   askNotInStore: params => navigate(Routes.alerts.genericPopup, params),
-  rememberAcceptance: visitExternalId => setItem(`${StorageKeys.overriedConfirmation}${visitExternalId}`, 'true'),
+  currentPosition: () => getCurrentLocation(),
+  rememberAcceptance: rememberOverride,
 };
+
+/**
+ * Accepting being outside the store: remembered for the visit, and a fresh position written on it. Without a
+ * position (the location service reports why) the acceptance is still remembered.
+ */
+async function acceptOutside(visit: ReturnType<VisitInProgressReader>, dispatch: Dispatch, device: PositionCheckDevice): Promise<void> {
+  if (!visit?.externalId) return;
+  let position: LocationFix;
+  try {
+    position = await device.currentPosition();
+  } catch {
+    await device.rememberAcceptance(visit.externalId);
+    return;
+  }
+  await saveOverride(visit, position, async fields => {
+    dispatch(updateVisit({ ...visit, ...fields }));
+  });
+}
 
 /**
  * On Huawei devices with the skip-range rule on: when the location kit says no position is available the
@@ -124,7 +152,7 @@ export const defaultPositionDevice: PositionCheckDevice = {
  */
 export async function huaweiPositionCheck(
   store: { marketSettings?: MarketSettings | null } | null | undefined,
-  visitExternalId: string | undefined,
+  visitInProgress: VisitInProgressReader | undefined,
   dispatch: Dispatch,
   device: PositionCheckDevice = defaultPositionDevice,
 ): Promise<void> {
@@ -145,8 +173,8 @@ export async function huaweiPositionCheck(
     leftButtonVariant: OUTLINED_VARIANT,
     textRightButton: 'Accept',
     handlerAccept: () => {
-      if (visitExternalId) void device.rememberAcceptance(visitExternalId);
       dispatch(setOutStore(false));
+      void acceptOutside(visitInProgress?.(), dispatch, device);
     },
   });
 }
@@ -167,7 +195,7 @@ export interface SaveRequest {
   dispatch: Dispatch;
   activeTab?: StoreTab;
   store?: { marketSettings?: MarketSettings | null } | null;
-  visitExternalId?: string;
+  visitInProgress?: VisitInProgressReader;
   assetExternalId?: string | null;
   disabled?: boolean;
   task?: RowTask | null;
@@ -205,7 +233,7 @@ export function saveProductMeasureReading(request: SaveRequest): void {
       };
       dispatch(saveMeasureReading(payload));
     }
-    void huaweiPositionCheck(request.store, request.visitExternalId, dispatch, request.positionDevice);
+    void huaweiPositionCheck(request.store, request.visitInProgress, dispatch, request.positionDevice);
     return;
   }
   const reading = request.productMeasureReadings.find(r => r.measureId === productMeasure.measureId);
