@@ -8,6 +8,9 @@ import { visitLifecycleWorkflow } from './lifecycle/visitLifecycleWorkflow';
 import { PopupCancelVisit } from './screens/PopupCancelVisit';
 import { PopupCloseVisit } from './screens/PopupCloseVisit';
 import { PopupGeofencingAlert } from './screens/PopupGeofencingAlert';
+import { CalendarScreen } from './calendar/CalendarScreen';
+import { PopupScheduleVisit } from './planning/PopupScheduleVisit';
+import { DatePicker, TimePicker } from './planning/VisitPickers';
 
 /** The visits: the calendar and visit-summary slices and the workflows that fill them. */
 export const visitsFeature = {
@@ -21,5 +24,9 @@ export const visitsFeature = {
     [Routes.storeDetails.popupCloseVisit]: PopupCloseVisit,
     [Routes.storeDetails.popupCancelVisit]: PopupCancelVisit,
     [Routes.storeDetails.popupGeofencingAlert]: PopupGeofencingAlert,
+    [Routes.drawer.calendar]: CalendarScreen,
+    [Routes.main.popupScheduleVisit]: PopupScheduleVisit,
+    [Routes.pickers.datePicker]: DatePicker,
+    [Routes.pickers.timePicker]: TimePicker,
   },
 } satisfies FeatureModule;

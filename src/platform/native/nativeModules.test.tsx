@@ -75,7 +75,7 @@ describe('NativeCalendar', () => {
   });
 
   test('the view takes its two properties; events reach listeners until they stop, unknown kinds are dropped', () => {
-    const events = [{ id: 'a0V1', nameStore: 'Store 1', addressStore: '', bannerName: '', lastVisited: 'Not visited', startDate: '2026-03-14T14:00:00+01:00', endDate: '2026-03-14T14:30:00+01:00', color: '#D6DAE0' }];
+    const events = [{ id: 'a0V1', externalId: 'u1s11700000000000', nameStore: 'Store 1', addressStore: '', bannerName: '', lastVisited: 'Not visited', startDate: '2026-03-14T14:00:00+01:00', endDate: '2026-03-14T14:30:00+01:00', color: '#D6DAE0' }];
     render(<NativeCalendar startDate="2026-03-14T14:00:00+01:00" currentEvents={events} />);
     expect(screen.getByTestId('NativeCalendar').props).toMatchObject({ startDate: '2026-03-14T14:00:00+01:00', currentEvents: events });
 
