@@ -74,7 +74,7 @@ export function CalendarHeader({ options, activeView, onSelectView, handlers, on
     <Button title={strings.VISITPLAN_NEW_VISIT} onClick={onNewVisit} variant={LIGHT_BLUE_VARIANT} accessibleData={AccessibilityIds.createVisit} containerStyles={styles.newVisit} />
   );
   const month = (
-    <Text style={styles.monthYear} testID="calendarMonthYear">
+    <Text style={styles.monthYear} numberOfLines={1} testID="calendarMonthYear">
       {monthYear}
     </Text>
   );
@@ -121,8 +121,8 @@ const styles = StyleSheet.create({
   phone: { paddingLeft: 60, paddingRight: 12, paddingVertical: 10, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   title: { fontSize: 22 },
-  monthYear: { color: Colors.white, fontFamily: Fonts.montserratBold, fontSize: 16 },
-  switch: { width: 180 },
+  monthYear: { flexShrink: 1, color: Colors.white, fontFamily: Fonts.montserratBold, fontSize: isTablet() ? 16 : 14 },
+  switch: { width: isTablet() ? 210 : 170 },
   newVisit: { height: 32, paddingHorizontal: 14, borderRadius: 16 },
   navigation: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   today: { height: 28, paddingHorizontal: 10, borderRadius: 14 },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 import { dayjs } from 'src/core/dates';
-import { navigate } from 'src/core/navigation/navigationService';
+import { navigate, navigationRef } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { usesNativeCalendar } from 'src/platform/native';
 import { setCurrentStoreId } from 'src/stores';
@@ -26,6 +26,8 @@ export interface CalendarRouteParams {
 interface CalendarScreenProps {
   route?: { params?: CalendarRouteParams };
 }
+
+const PLANNING_POPUPS: string[] = [Routes.main.popupScheduleVisit, Routes.pickers.datePicker, Routes.pickers.timePicker, Routes.alerts.genericPopup];
 
 type CalendarRoot = WithCalendarSlice & { SyncReducer?: { date?: unknown } };
 const selectLastSync = (state: CalendarRoot) => state.SyncReducer?.date;
@@ -75,6 +77,7 @@ export function CalendarScreen({ route }: CalendarScreenProps) {
   }, [visits, dispatch]);
 
   const foundVisit = useRef<VisitEvent | undefined>(undefined);
+  const overPopup = useRef(false);
   useFocusEffect(
     useCallback(() => {
       dispatch(setCurrentStoreId(''));
@@ -82,9 +85,14 @@ export function CalendarScreen({ route }: CalendarScreenProps) {
         foundVisit.current = findVisit;
         setActiveView(viewOptionOf(idTab));
         goTo(dayjs(findVisit.startDate as string).toDate());
-        return;
+      } else if (!overPopup.current) {
+        goTo(new Date());
       }
-      goTo(new Date());
+      overPopup.current = false;
+      // Closing a planning popup is no return from elsewhere: the calendar stays where it was.
+      return () => {
+        overPopup.current = PLANNING_POPUPS.includes(navigationRef.getCurrentRoute()?.name ?? '');
+      };
     }, [dispatch, findVisit, idTab, goTo]),
   );
 
