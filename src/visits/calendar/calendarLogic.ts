@@ -25,6 +25,8 @@ export const viewOptionOf = (id: number | undefined): CalendarViewOption => view
 /** The month and year the header prints. */
 export const monthYearText = (date: DateLike): string => dayjs(date).locale(locale).format('MMMM, YYYY');
 
+const iso = (value: unknown) => dayjs(value as DateLike).format('YYYY-MM-DDTHH:mm:ssZ');
+
 const isLocalChange = (change: LocalVisitChange | Record<string, never> | undefined): change is LocalVisitChange =>
   Boolean(change && 'visit' in change && change.visit);
 
@@ -40,14 +42,14 @@ export function shownVisits(visits: readonly VisitEvent[], change: LocalVisitCha
 
 /** An unsaved visit at the date for the planning popup: no store, no status, 30 minutes long. */
 export function newVisitAt(date: DateLike): VisitEvent {
-  const start = dayjs(date).toDate();
+  const start = dayjs(date);
   return {
     id: '0',
     externalId: '0',
     nameStore: '',
     addressStore: '',
-    startDate: start,
-    endDate: dayjs(start).add(30, 'minute').toDate(),
+    startDate: iso(start),
+    endDate: iso(start.add(30, 'minute')),
     name: '',
     banner: { parentName: '', id: '', Name: '' },
   } as unknown as VisitEvent;
@@ -59,8 +61,6 @@ export function steppedDate(viewKey: string, shown: DateLike, week: DateLike, di
   if (viewKey === WEEK) return dayjs(week).add(7 * direction, 'day');
   return dayjs(shown).add(direction, 'day');
 }
-
-const iso = (value: unknown) => dayjs(value as DateLike).format('YYYY-MM-DDTHH:mm:ssZ');
 
 /** One visit as the native view draws it; it carries the external id, since unsynced visits have no id. */
 export function nativeEventRecord(visit: VisitEvent): NativeCalendarEventRecord {

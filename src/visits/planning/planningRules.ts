@@ -22,6 +22,8 @@ export interface StoreChoice {
 }
 
 const MINUTE = 'minute';
+/** Local ISO text with seconds and the offset: the working copy keeps plain texts, never date objects. */
+export const isoText = (value: DateLike): string => dayjs(value).format('YYYY-MM-DDTHH:mm:ssZ');
 export const isEmptyDraft = (draft: object | null | undefined): boolean => !draft || Object.keys(draft).length === 0;
 const hasStart = (draft: VisitDraft | null | undefined): draft is VisitDraft => Boolean(draft && draft.startDate);
 
@@ -29,7 +31,7 @@ const hasStart = (draft: VisitDraft | null | undefined): draft is VisitDraft => 
 export function toVisitText(value: unknown): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   if (typeof value === 'string') return value;
-  return dayjs(value as DateLike).format('YYYY-MM-DDTHH:mm:ssZ');
+  return isoText(value as DateLike);
 }
 
 /** The draft that gives the times: the working copy when it has a start, else the selected visit. */
@@ -90,12 +92,12 @@ export function resetDraft(selected: VisitDraft | null | undefined): VisitDraft 
 const onDay = (time: dayjs.Dayjs, day: dayjs.Dayjs) => time.year(day.year()).month(day.month()).date(day.date());
 
 /** A new day for the visit: the start moves to it and the end keeps its distance in days, both their times. */
-export function applyDay(source: VisitDraft, day: DateLike): { startDate: Date; endDate: Date } {
+export function applyDay(source: VisitDraft, day: DateLike): { startDate: string; endDate: string } {
   const target = dayjs(day);
   const start = dayjs(source.startDate as DateLike);
   const end = dayjs(source.endDate as DateLike);
   const sameDay = start.isSame(end, 'day');
-  return { startDate: onDay(start, target).toDate(), endDate: onDay(end, sameDay ? target : target.add(1, 'day')).toDate() };
+  return { startDate: isoText(onDay(start, target)), endDate: isoText(onDay(end, sameDay ? target : target.add(1, 'day'))) };
 }
 
 /** What the two wheels show at first: the visit's times, or now and half an hour on when its end is near. */
@@ -105,7 +107,7 @@ export function initialTimes(source: VisitDraft, now: DateLike = new Date()): { 
   return { start: dayjs(now).toDate(), end: dayjs(now).add(30, MINUTE).toDate() };
 }
 
-export type TimesAnswer = { error: string } | { startDate: Date; endDate: Date };
+export type TimesAnswer = { error: string } | { startDate: string; endDate: string };
 
 /** The visit's new start and end from the two wheels, or why they cannot be taken. */
 export function applyTimes(source: VisitDraft, startWheel: DateLike, endWheel: DateLike, now: DateLike = new Date()): TimesAnswer {
@@ -121,8 +123,8 @@ export function applyTimes(source: VisitDraft, startWheel: DateLike, endWheel: D
   }
   const startBase = dayjs((source.startDate as DateLike) ?? startWheel);
   return {
-    startDate: startBase.year(chosenStart.year()).month(chosenStart.month()).date(chosenStart.date()).hour(chosenStart.hour()).minute(chosenStart.minute()).second(0).millisecond(0).toDate(),
-    endDate: visitEnd.hour(chosenEnd.hour()).minute(chosenEnd.minute()).second(0).millisecond(0).toDate(),
+    startDate: isoText(startBase.year(chosenStart.year()).month(chosenStart.month()).date(chosenStart.date()).hour(chosenStart.hour()).minute(chosenStart.minute()).second(0)),
+    endDate: isoText(visitEnd.hour(chosenEnd.hour()).minute(chosenEnd.minute()).second(0)),
   };
 }
 
