@@ -33,6 +33,10 @@ test('confirm fills the selected visit from the form: times as local ISO text, n
   const visit = confirmedVisit(selected, working, { Id: 'S4', Name: 'Market Square', BillingStreet: '1 High St' });
   expect(visit).toMatchObject({ id: '0', externalId: '0', accountId: 'S4', nameStore: 'Market Square', status: 'Planned', instructionDescription: 'Bring the planogram', startDate: '2026-03-12T19:00:00+01:00' });
   expect(visit.endDate).toBe(dayjs(at('2026-03-12T19:30:00')).format('YYYY-MM-DDTHH:mm:ssZ'));
+  // With the user known, a new visit is named here, so the calendar's early copy is the stored one.
+  const named = confirmedVisit(selected, working, { Id: 'S4', Name: 'Market Square' }, '005U1', 1_700_000_000_000);
+  expect(named).toMatchObject({ externalId: '005U1S41700000000000', id: undefined });
+  expect(confirmedVisit({ ...selected, id: 'a0V1', externalId: 'x1' }, working, null, '005U1').externalId).toBe('x1');
 });
 
 describe('the day picker', () => {

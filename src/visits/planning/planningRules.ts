@@ -57,11 +57,25 @@ export function validationMessage(working: VisitDraft | null | undefined, select
   return '';
 }
 
-/** The record handed to the visit workflow on confirm: the selected visit filled in from the form. */
-export function confirmedVisit(selected: VisitDraft | null | undefined, working: VisitDraft | null | undefined, chosen: StoreChoice | null): VisitEvent {
+/**
+ * The record handed to the visit workflow on confirm: the selected visit filled in from the form. A new visit
+ * gets its external id here when the user is known (as the workflow would make it), so the copy the calendar
+ * shows before its list reloads is the stored visit, and opening and saving it changes that one record.
+ */
+export function confirmedVisit(
+  selected: VisitDraft | null | undefined,
+  working: VisitDraft | null | undefined,
+  chosen: StoreChoice | null,
+  userId = '',
+  now: number = Date.now(),
+): VisitEvent {
   const source = timesSource(working, selected);
+  const accountId = chosen?.Id ?? (selected?.accountId as string | undefined) ?? '';
+  const unsaved = !selected?.externalId || selected.externalId === '0';
   const visit: VisitDraft = {
     ...(selected ?? {}),
+    // The server gives the id; "0" only marked the visit as never saved.
+    ...(unsaved && userId && accountId ? { externalId: `${userId}${accountId}${now}`, id: undefined } : {}),
     startDate: toVisitText(source.startDate),
     endDate: toVisitText(source.endDate),
     instructionDescription: (source.instructionDescription as string | undefined) ?? (selected?.instructionDescription as string | undefined),

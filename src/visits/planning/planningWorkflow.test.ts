@@ -58,7 +58,7 @@ function startFlows() {
 test('a planned visit is listed at once, then from the store; moving it keeps one record, and the sync brings it to the server', async () => {
   const flows = startFlows();
   const draft = { ...newVisitAt(dayjs().add(1, 'day').hour(20).minute(0).second(0).toDate()), instructionDescription: 'Bring the new planogram' };
-  const planned = confirmedVisit(draft, draft, { Id: store.Id, Name: store.Name, BillingStreet: store.BillingStreet });
+  const planned = confirmedVisit(draft, draft, { Id: store.Id, Name: store.Name, BillingStreet: store.BillingStreet }, org.client.session.userId);
 
   let mark = flows.actions.length;
   flows.state.dispatch(setLocalVisitDataChanged({ requestType: ADDED, visit: planned }));
@@ -68,7 +68,9 @@ test('a planned visit is listed at once, then from the store; moving it keeps on
   await flows.waitFor(SET_VISITS, mark);
   const [listed] = selectVisitsForCalendar(flows.state.getState()) as VisitEvent[];
   expect(listed).toMatchObject({ accountId: store.Id, nameStore: store.Name, status: 'Planned', instructionDescription: 'Bring the new planogram' });
+  // The copy shown before the reload is the stored visit: one external id for both.
   expect(String(listed!.externalId)).toMatch(new RegExp(`^${org.client.session.userId}${store.Id}\\d+$`));
+  expect(listed!.externalId).toBe(planned.externalId);
   expect(listed!.id ?? undefined).toBeUndefined();
   expect(dayjs(String(listed!.startDate)).hour()).toBe(20);
 
