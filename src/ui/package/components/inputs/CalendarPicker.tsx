@@ -75,4 +75,5 @@ const pickerStyles = {
   selected_year_label: { color: UiLibraryColors.white },
   active_year: { backgroundColor: UiLibraryColors.eventBackground, borderRadius: 16 },
   outside_label: { color: UiLibraryColors.calendarOtherMonthText },
+  disabled_label: { color: UiLibraryColors.calendarOtherMonthText, opacity: 0.45 },
 };
