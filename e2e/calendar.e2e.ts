@@ -63,7 +63,9 @@ describe.each([
 
     await (await menuInView(page, kind)).getByText('Visit Planning', { exact: true }).click();
     await visible(page, 'calendarScreen').waitFor({ state: 'visible' });
-    await visible(page, 'dayView').waitFor({ state: 'visible' });
+    // Today's view shows the visit the demo user is in.
+    await visible(page, 'dayView').getByTestId('calendarVisit').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await settle(page);
     await shot('1-day');
 
     // Tomorrow at 20:00, tapped in the week view.
