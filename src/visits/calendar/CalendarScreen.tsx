@@ -7,14 +7,13 @@ import { navigate, navigationRef } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { usesNativeCalendar } from 'src/platform/native';
 import { setCurrentStoreId } from 'src/stores';
-import { NOT_MODIFIED } from '../calendarConstants';
+import { DAY_TAB, NOT_MODIFIED } from '../calendarConstants';
 import { selectVisitsForCalendar, type WithCalendarSlice } from '../calendarSelectors';
 import { changeMonthYear, getVisits, setLocalVisitDataChanged, setNewVisitData, setSelectedVisit, type LocalVisitChange, type VisitEvent } from '../calendarState';
 import { CREATE } from '../planning/planningRules';
 import { monthYearText, newVisitAt, shownVisits, steppedDate, viewOptionOf, viewOptions, type CalendarViewOption } from './calendarLogic';
 import { CalendarBody } from './CalendarBody';
 import { CalendarHeader, type NavigationHandlers } from './CalendarHeader';
-import { DAY_TAB } from '../calendarConstants';
 import { useOpenVisit } from './EventCards';
 import { NativeCalendarBridge } from './NativeCalendarBridge';
 
