@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
@@ -149,6 +149,7 @@ export function PopupScheduleVisit({ route }: { route?: { params?: ScheduleVisit
   };
 
   const choose = (store: StoreChoice) => {
+    Keyboard.dismiss();
     setChosen(store);
     setSearch(store.Name ?? '');
     setSearching(false);
@@ -176,6 +177,8 @@ export function PopupScheduleVisit({ route }: { route?: { params?: ScheduleVisit
                   setSearching(true);
                 }}
                 onSubmitEditing={() => setSearching(false)}
+                // Later than a tap on a suggestion, which takes the focus from the field first.
+                onBlur={() => setTimeout(() => setSearching(false), 250)}
                 style={styles.searchInput}
                 accessibilityLabel={AccessibilityIds.searchStores.accessibilityLabel}
                 testID={AccessibilityIds.searchStores.testID}
@@ -185,6 +188,7 @@ export function PopupScheduleVisit({ route }: { route?: { params?: ScheduleVisit
                   onPress={() => {
                     setSearch('');
                     setSearching(false);
+                    Keyboard.dismiss();
                   }}
                   testID="searchStoresClear">
                   <Image source={Images.cancel} style={styles.icon} resizeMode="contain" />
