@@ -1,7 +1,8 @@
 // The month view's day counts for a user with many visits: the shown times of every visit, then the month
 // grid with each day's visits, for 1,000 visits and for 10,000 over the sync period. The cost should grow
 // with the visits, not faster.
-import { createMonth, formatVisitTime } from 'src/visits/visitTimes';
+import { monthGrid } from 'src/visits/calendar/visitDays';
+import { formatVisitTime } from 'src/visits/visitTimes';
 import { medianMs } from './timing';
 
 const DAY_MS = 86_400_000;
@@ -28,7 +29,7 @@ function visitsOf(count: number) {
 
 function dayCounts(visits: ReturnType<typeof visitsOf>): number[] {
   const shown = visits.map(visit => formatVisitTime(visit));
-  return createMonth(MONTH, shown, 1).flatMap(({ week }) => week.map(cell => cell.events.length));
+  return monthGrid(MONTH, shown, 1).flatMap(({ week }) => week.map(cell => cell.events.length));
 }
 
 test('month day counts', () => {

@@ -14,8 +14,6 @@ export function getEventsForDay(day: DateLike, visits: ReadonlyArray<Visit | nul
   return visits.filter((visit): visit is Visit => !isEmptyRecord(visit) && isBetween(visit!.startDate as DateLike, day, visit!.endDate as DateLike));
 }
 
-const dayKey = (value: dayjs.Dayjs) => value.year() * 10_000 + (value.month() + 1) * 100 + value.date();
-
 export interface MonthCell {
   day: dayjs.Dayjs;
   events: Visit[];
@@ -29,15 +27,9 @@ export function createMonth(date: DateLike, visits: ReadonlyArray<Visit> = [], f
   const column = (day: dayjs.Dayjs) => ((day.day() === 0 ? 7 : day.day()) - isoFirst + 7) % 7;
   const cells: MonthCell[] = [];
   for (let back = column(first); back > 0; back -= 1) cells.push({ day: first.subtract(back, 'day'), events: [] });
-  // Each visit's days are read once, not once per day of the month: the grid stays linear in the visits.
-  const spans = visits
-    .filter(visit => !isEmptyRecord(visit))
-    .map(visit => ({ visit, from: dayKey(dayjs(visit.startDate as DateLike)), to: dayKey(dayjs(visit.endDate as DateLike)) }));
   for (let n = 0; n < daysInMonth; n += 1) {
     const day = first.add(n, 'day');
-    const key = dayKey(day);
-    // As getEventsForDay: an unreadable date compares as neither before nor after.
-    cells.push({ day, events: spans.filter(span => !(span.from > key) && !(span.to < key)).map(span => span.visit) });
+    cells.push({ day, events: getEventsForDay(day, visits) });
   }
   const last = first.add(daysInMonth - 1, 'day');
   for (let next = 1; cells.length % 7 !== 0; next += 1) cells.push({ day: last.add(next, 'day'), events: [] });

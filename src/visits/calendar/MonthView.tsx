@@ -8,7 +8,8 @@ import { isTablet } from 'src/ui/package/utils/device';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { MAX_EVENTS_MONTH_DAY, MONTH } from '../calendarConstants';
 import type { VisitEvent } from '../calendarState';
-import { createMonth, type MonthCell } from '../visitTimes';
+import type { MonthCell } from '../visitTimes';
+import { monthGrid } from './visitDays';
 import { firstDayOfWeek } from './calendarGeometry';
 import { calendarColors, statusColor } from './calendarTheme';
 
@@ -89,7 +90,7 @@ export function MonthDay({ cell, date, onOpenDay }: { cell: MonthCell; date: Dat
 /** The month of the shown date as weeks of day cells with visit markers; a tap opens the day. */
 export function MonthView({ date, visits, onOpenDay }: MonthViewProps) {
   const key = dayjs(date).startOf('month').valueOf();
-  const weeks = useMemo(() => createMonth(key, visits as never, firstDayOfWeek()), [key, visits]);
+  const weeks = useMemo(() => monthGrid(key, visits as never, firstDayOfWeek()), [key, visits]);
   useEffect(() => {
     sendEventPerformance({ name: `${Routes.drawer.calendar}_${MONTH}`, start: Date.now() });
   }, []);

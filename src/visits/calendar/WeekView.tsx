@@ -9,7 +9,7 @@ import { SIDE_MENU_WIDTH } from 'src/ui/constants';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { WEEK } from '../calendarConstants';
 import { changeMonthYear, type VisitEvent } from '../calendarState';
-import { getEventsForDay } from '../visitTimes';
+import { getEventsForDays } from './visitDays';
 import { DAY_POINTS, WEEK_COLUMN_PHONE, WEEK_SLOTS_PER_HOUR, getCurrentWeek, getDayString, getPositionCalendarX, getPositionCalendarY, isNowWeek } from './calendarGeometry';
 import { monthYearText } from './calendarLogic';
 import { calendarColors } from './calendarTheme';
@@ -83,6 +83,7 @@ function Week({ date, visits, onCreate }: WeekViewProps) {
     }
   }, [dateKey, days, dispatch, tablet]);
 
+  const byDay = useMemo(() => getEventsForDays(days, visits as never) as unknown as VisitEvent[][], [days, visits]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setOffsetX(event.nativeEvent.contentOffset.x);
   const hours = hourColumnWidth();
   return (
@@ -99,11 +100,11 @@ function Week({ date, visits, onCreate }: WeekViewProps) {
           {isNowWeek(days) && <NowLine />}
           <HourLabels />
           <ScrollView ref={columns} horizontal scrollEnabled={!tablet} showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
-            {days.map(day => (
+            {days.map((day, index) => (
               <ContainerDayForWeek
                 key={day.valueOf()}
                 day={day}
-                visits={getEventsForDay(day, visits as never) as unknown as VisitEvent[]}
+                visits={byDay[index] ?? []}
                 today={day.isSame(dayjs(), 'day')}
                 onCreate={onCreate}
                 width={width}

@@ -3,7 +3,9 @@ import { ADDED, DELETED, EDITED, NOT_MODIFIED } from '../calendarConstants';
 import type { VisitEvent } from '../calendarState';
 import { getCurrentHourFormat, getCurrentWeek, getDayString, isSlotPast, setUpHours, slotTime } from './calendarGeometry';
 import { nativeEventRecord, newVisitAt, shownVisits, steppedDate, tappedVisit } from './calendarLogic';
+import { createMonth, getEventsForDay } from '../visitTimes';
 import { monthCellContent } from './MonthView';
+import { getEventsForDays, monthGrid } from './visitDays';
 
 const visit = (externalId: string, over: Record<string, unknown> = {}) => ({ id: `a0V${externalId}`, externalId, nameStore: `Store ${externalId}`, ...over }) as unknown as VisitEvent;
 const loaded = [visit('1'), visit('2')];
@@ -86,5 +88,26 @@ describe('the native view', () => {
   ])('a tap finds %s', (_name, event, found) => {
     const shown = [...loaded, visit('u1s1t9', { id: undefined }), visit('0', { id: '0' })];
     expect(tappedVisit(shown, { eventType: 'visitClick', ...event })?.externalId).toBe(found);
+  });
+});
+
+describe('the visits of many days at once', () => {
+  const fixture = [
+    visit('a', { startDate: '2026-03-01T23:00:00', endDate: '2026-03-02T01:00:00' }),
+    {},
+    visit('b', { startDate: '2026-02-27T10:00:00', endDate: '2026-03-03T10:00:00' }),
+    visit('c', { startDate: '2026-03-31T09:00:00', endDate: '2026-03-31T09:30:00' }),
+    visit('d', { startDate: 'not a date', endDate: '2026-03-05T09:30:00' }),
+  ] as unknown as VisitEvent[];
+
+  test.each([0, 1])('give the month grid of one day at a time (first weekday %i)', firstDay => {
+    const ids = (weeks: ReturnType<typeof createMonth>) => weeks.map(({ key, week }) => [key, week.map(cell => [cell.day.format('MM-DD'), cell.events.map(e => e.externalId)])]);
+    expect(ids(monthGrid('2026-03-15', fixture as never, firstDay))).toEqual(ids(createMonth('2026-03-15', fixture as never, firstDay)));
+  });
+
+  test('list a visit over midnight on both days, in list order', () => {
+    const [first, second] = getEventsForDays(['2026-03-01', '2026-03-02'], fixture as never);
+    expect([first!.map(e => e.externalId), second!.map(e => e.externalId)]).toEqual([['a', 'b', 'd'], ['a', 'b', 'd']]);
+    expect(getEventsForDays(['2026-03-02'], fixture as never)[0]).toEqual(getEventsForDay('2026-03-02', fixture as never));
   });
 });
