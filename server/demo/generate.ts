@@ -7,6 +7,7 @@ import { addInputKindMeasures } from './measureInputs';
 import { setPosCatalog, type PosBrand } from './pos';
 import { generateDemoTasks } from './tasks';
 import { addSurveyQuestions } from './survey';
+import { generateDemoCalendar } from './calendar';
 import { Random } from './random';
 
 export type DemoSize = 'demo' | 'large' | 'empty';
@@ -226,6 +227,7 @@ class DemoBuilder {
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);
     this.documents(demo, accounts, products, assignments);
     this.visitInProgress(accounts.stores, demo);
+    generateDemoCalendar({ add: (type, fields) => this.add(type, fields), stores: accounts.stores, visitor: demo, today: this.today, days: this.size === 'large' ? 28 : 10, perDay: this.size === 'large' ? 6 : 3 });
     this.sharedDocuments(demo, accounts.stores[0] as string);
     addMathematicalFormula(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, assignments, this.date(-90));
     countFacingsForShares(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, measures.brand, this.date(-90));

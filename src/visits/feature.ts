@@ -10,6 +10,9 @@ import { PopupCloseVisit } from './screens/PopupCloseVisit';
 import { PopupAutoTimeSettings } from './screens/PopupAutoTimeSettings';
 import { PopupGeofencingAlert } from './screens/PopupGeofencingAlert';
 import { PopupRating } from './screens/PopupRating';
+import { CalendarScreen } from './calendar/CalendarScreen';
+import { PopupScheduleVisit } from './planning/PopupScheduleVisit';
+import { DatePicker, TimePicker } from './planning/VisitPickers';
 
 /** The visits: the calendar and visit-summary slices and the workflows that fill them. */
 export const visitsFeature = {
@@ -25,5 +28,9 @@ export const visitsFeature = {
     [Routes.storeDetails.popupGeofencingAlert]: PopupGeofencingAlert,
     [Routes.storeDetails.popupAutoTimeSettings]: PopupAutoTimeSettings,
     [Routes.calendar.popupRating]: PopupRating,
+    [Routes.drawer.calendar]: CalendarScreen,
+    [Routes.main.popupScheduleVisit]: PopupScheduleVisit,
+    [Routes.pickers.datePicker]: DatePicker,
+    [Routes.pickers.timePicker]: TimePicker,
   },
 } satisfies FeatureModule;

@@ -5,9 +5,9 @@ import { chooseLanguage, createStringsContainer } from './localizedStrings';
 const containerFor = (locale: string | undefined) => createStringsContainer<keyof typeof en>(builtInLanguages, () => locale);
 
 test('the built-in table holds every key in English and the language tables hold the stated counts', () => {
-  expect(Object.keys(en)).toHaveLength(497);
+  expect(Object.keys(en)).toHaveLength(500);
   const counts = Object.fromEntries(builtInLanguages.map(([code, texts]) => [code, Object.keys(texts).length]));
-  expect(counts).toEqual({ en: 497, es: 176, pt: 173, it: 5, gr: 1, sr: 1, fr: 1 });
+  expect(counts).toEqual({ en: 500, es: 176, pt: 173, it: 5, gr: 1, sr: 1, fr: 1 });
   expect(builtInLanguages.map(([code]) => code)).toEqual(['en', 'es', 'pt', 'it', 'gr', 'sr', 'fr']);
 });
 

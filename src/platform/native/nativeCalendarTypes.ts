@@ -7,13 +7,15 @@ export const CALENDAR_STRINGS_KEY = 'calendarStrings';
 
 export type CalendarEvent =
   | { eventType: 'dateClick'; date: string }
-  | { eventType: 'visitClick'; id: string }
+  | { eventType: 'visitClick'; id?: string; externalId?: string }
   | { eventType: 'newVisit' }
   | { eventType: 'activeView'; activeView: string };
 
 /** One visit as the native view draws it. */
 export interface NativeCalendarEventRecord {
   id: string;
+  /** Made on the device, so a visit not yet on the server can be told apart and opened. */
+  externalId: string;
   nameStore: string;
   addressStore: string;
   bannerName: string;

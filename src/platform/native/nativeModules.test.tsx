@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { chooseHostPlatform } from 'src/platform/device/hostPlatform';
 import { AutoTimeManager, autoTimeFake, autoTimeSettings } from './autoTimeManager.node';
 import { EmailManager, emailFake } from './emailManager.node';
@@ -75,7 +75,7 @@ describe('NativeCalendar', () => {
   });
 
   test('the view takes its two properties; events reach listeners until they stop, unknown kinds are dropped', () => {
-    const events = [{ id: 'a0V1', nameStore: 'Store 1', addressStore: '', bannerName: '', lastVisited: 'Not visited', startDate: '2026-03-14T14:00:00+01:00', endDate: '2026-03-14T14:30:00+01:00', color: '#D6DAE0' }];
+    const events = [{ id: 'a0V1', externalId: 'u1s11700000000000', nameStore: 'Store 1', addressStore: '', bannerName: '', lastVisited: 'Not visited', startDate: '2026-03-14T14:00:00+01:00', endDate: '2026-03-14T14:30:00+01:00', color: '#D6DAE0' }];
     render(<NativeCalendar startDate="2026-03-14T14:00:00+01:00" currentEvents={events} />);
     expect(screen.getByTestId('NativeCalendar').props).toMatchObject({ startDate: '2026-03-14T14:00:00+01:00', currentEvents: events });
 
@@ -87,5 +87,24 @@ describe('NativeCalendar', () => {
     calendarEventsFake.emit({ eventType: 'newVisit' });
     expect(heard).toEqual([{ eventType: 'activeView', activeView: 'week' }]);
     expect(calendarEventsFake.listeners()).toBe(0);
+  });
+
+  test('the browser stand-in draws the day of the shown date and reports taps with both ids', () => {
+    const web = jest.requireActual<typeof import('./nativeCalendar.web')>('./nativeCalendar.web');
+    const heard: CalendarEvent[] = [];
+    const stop = web.addCalendarEventListener(event => heard.push(event));
+    const unsynced = { id: '', externalId: 'u1s21700000000001', nameStore: 'Store 2', addressStore: '', bannerName: '', lastVisited: 'Not visited', startDate: '2026-03-14T11:00:00', endDate: '2026-03-14T11:30:00', color: '#D6DAE0' };
+    render(<web.NativeCalendar startDate="2026-03-14T08:00:00" currentEvents={[unsynced, { ...unsynced, externalId: 'other', nameStore: 'Next day', startDate: '2026-03-15T11:00:00' }]} />);
+    expect(screen.queryByText('Next day')).toBeNull();
+    fireEvent.press(screen.getByText('Store 2'));
+    fireEvent.press(screen.getByTestId('nativeCalendarHour-14'));
+    fireEvent.press(screen.getByTestId('nativeCalendarNewVisit'));
+    stop();
+    expect(heard).toEqual([
+      { eventType: 'activeView', activeView: 'day' },
+      { eventType: 'visitClick', id: '', externalId: 'u1s21700000000001' },
+      { eventType: 'dateClick', date: '2026-03-14T14:00:00' },
+      { eventType: 'newVisit' },
+    ]);
   });
 });

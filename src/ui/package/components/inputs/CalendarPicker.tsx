@@ -12,6 +12,8 @@ export interface CalendarPickerProps {
   selectedDate?: Date;
   onSelectDate: (date: Date) => void;
   height?: number;
+  /** days before it cannot be chosen */
+  minDate?: Date;
 }
 
 function toDate(value: DateType): Date | undefined {
@@ -23,12 +25,13 @@ function toDate(value: DateType): Date | undefined {
 }
 
 /** A month calendar in the app's locale; touching a day hands over that day at midnight local time. */
-export default function CalendarPicker({ selectedDate, onSelectDate, height = 240 }: CalendarPickerProps) {
+export default function CalendarPicker({ selectedDate, onSelectDate, height = 240, minDate }: CalendarPickerProps) {
   return (
     <DateTimePicker
       mode="single"
       locale={locale}
       date={selectedDate}
+      minDate={minDate}
       onChange={({ date }) => {
         const chosen = toDate(date);
         if (chosen) {
@@ -72,4 +75,5 @@ const pickerStyles = {
   selected_year_label: { color: UiLibraryColors.white },
   active_year: { backgroundColor: UiLibraryColors.eventBackground, borderRadius: 16 },
   outside_label: { color: UiLibraryColors.calendarOtherMonthText },
+  disabled_label: { color: UiLibraryColors.calendarOtherMonthText, opacity: 0.45 },
 };
