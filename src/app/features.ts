@@ -1,8 +1,8 @@
 import { diagnosticsFeature } from 'src/diagnostics';
-import { displaysFeature, getDisplayBrandsStep, summaryMeasuresWithAssets } from 'src/displays';
+import { DisplaysTab, displaysFeature, getDisplayBrandsStep, summaryMeasuresWithAssets } from 'src/displays';
 import { documentsFeature } from 'src/documents';
 import { measuresFeature, provideDisplayLinks } from 'src/measures';
-import { storeDetailsFeature } from 'src/store_details';
+import { provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
 import { provideDashboardReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
 import { getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
@@ -32,3 +32,4 @@ provideSettingsSteps(storesSettingsSteps);
 provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime });
 // The measure engine reaches the displays built on it through these links.
 provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets });
+provideDisplaysTab(DisplaysTab);

@@ -32,3 +32,4 @@ export { getAssetUniqueKey, getReasons, checkIfAllFmotsHasFilledMeasures, filter
 export { buildDisplaySections, getAllAssets, setStoreDisplaySections } from './displaySections';
 export { getDisplayAssetMeasures, getFmotAssetMeasures, removeOrUpdateAsset, getDisplayBrandsWorker as getDisplayBrandsStep } from './displaysWorkflow';
 export { getDummyDisplayProduct, getAllSummaryMeasuresWithAssetExternalId, summaryMeasuresWithAssets } from './displaySummaryMeasures';
+export { DisplaysTab, type DisplaysTabProps } from './screens/DisplaysTab';
