@@ -270,7 +270,7 @@ export function selectionHandler(list: BrandItem[], item: BrandItem): BrandItem[
   return list.some(entry => entry.id === item.id) ? list.filter(entry => entry.id !== item.id) : [...list, item];
 }
 
-const levelTitle = (level: string) => String(strings[`PRODUCT_LVL_${level.toUpperCase()}` as keyof typeof strings] ?? level);
+const levelTitle = (level: string) => String(strings[`PRODUCT_LVL_${level.toUpperCase()}` as keyof typeof strings] || level);
 
 /** The brands of a display: each level's products, a choice narrowing the levels below it. */
 export function PopupDisplayBrands({ route }: DetailsProps) {

@@ -190,7 +190,7 @@ function DisplayItem({ asset, canAddBrands, isNewDisplay, isDisabled, shouldStar
   const lowest = useSelector((state: State) => selectDisplayLowestLevel(state));
   const hasPosm = useSelector((state: State) => hasAnyPOSMProducts(state));
   const children = useMemo(() => asset.assetChildren ?? [], [asset.assetChildren]);
-  const levelTitle = strings[`PRODUCT_LVL_${lowest.toUpperCase()}` as keyof typeof strings] ?? lowest;
+  const levelTitle = strings[`PRODUCT_LVL_${lowest.toUpperCase()}` as keyof typeof strings] || lowest;
   return (
     <View testID={`display-${asset.externalId}`}>
       <AssetHeader
@@ -260,10 +260,10 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, paddingHorizontal: 12 },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 10 },
   gap: { marginLeft: 10 },
-  blockTitle: { fontFamily: Fonts.montserratBold, fontSize: 14, color: Colors.white, marginVertical: 8 },
+  blockTitle: { fontFamily: Fonts.montserratBold, fontSize: 14, color: Colors.StoreName, marginVertical: 8 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  sectionTitleText: { fontFamily: Fonts.montserratBold, fontSize: 12, color: Colors.white, marginLeft: 6 },
-  pin: { width: 14, height: 14, tintColor: Colors.white },
+  sectionTitleText: { fontFamily: Fonts.montserratBold, fontSize: 12, color: Colors.StoreName, marginLeft: 6 },
+  pin: { width: 14, height: 14, tintColor: Colors.StoreName },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
   headerTitle: { flex: 1, fontFamily: Fonts.montserratBold, fontSize: 13, color: Colors.StoreName },
   headerTitleLight: { color: Colors.white },
