@@ -1,8 +1,8 @@
 import { diagnosticsFeature } from 'src/diagnostics';
-import { DisplaysTab, displaysFeature, getDisplayBrandsStep, summaryMeasuresWithAssets } from 'src/displays';
+import { DisplaysTab, displaysFeature, getDisplayBrandsStep, provideDisplayRows, summaryMeasuresWithAssets } from 'src/displays';
 import { documentsFeature } from 'src/documents';
 import { measuresFeature, provideDisplayLinks } from 'src/measures';
-import { provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
+import { ProductList, ProductRowContainer, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
 import { provideDashboardReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
 import { getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
@@ -33,3 +33,4 @@ provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTas
 // The measure engine reaches the displays built on it through these links.
 provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets });
 provideDisplaysTab(DisplaysTab);
+provideDisplayRows({ ProductRowContainer, ProductList });

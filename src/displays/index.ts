@@ -33,3 +33,4 @@ export { buildDisplaySections, getAllAssets, setStoreDisplaySections } from './d
 export { getDisplayAssetMeasures, getFmotAssetMeasures, removeOrUpdateAsset, getDisplayBrandsWorker as getDisplayBrandsStep } from './displaysWorkflow';
 export { getDummyDisplayProduct, getAllSummaryMeasuresWithAssetExternalId, summaryMeasuresWithAssets } from './displaySummaryMeasures';
 export { DisplaysTab, type DisplaysTabProps } from './screens/DisplaysTab';
+export { provideDisplayRows, type DisplayRowComponents } from './screens/displayRows';

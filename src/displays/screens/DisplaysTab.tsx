@@ -7,7 +7,18 @@ import { strings } from 'src/core/strings';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import type { AssetRecord } from 'src/data/models/Asset';
-import { selectGlobalFiltersSelected, selectMeasureFiltersSelected, selectProductsWithMeasure, selectVisibleSpinner } from 'src/measures';
+import { FmotTypes } from 'src/data/models/assetConstants';
+import {
+  selectCurrentDummyProduct,
+  selectDisplayProductMeasuresWithTargets,
+  selectDummyProducts,
+  selectDummyProductsMeasuresForFmots,
+  selectGlobalFiltersSelected,
+  selectMeasureFiltersSelected,
+  selectProductsWithMeasure,
+  selectVisibleSpinner,
+  setUpProductMeasuresWithTargets,
+} from 'src/measures';
 import { selectCanAddBrandToExistingAsset } from 'src/stores';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { Button, OUTLINED_VARIANT } from 'src/ui/buttons/Button';
@@ -20,6 +31,7 @@ import { Images } from 'src/ui/theme/Images';
 import { getDisplayBrands, getDisplaySections, setNewDisplayToAddBrands } from '../displayActions';
 import {
   hasAnyPOSMProducts,
+  selectCurrentDisplayBrands,
   selectCurrentDisplayBrandsMap,
   selectDisplayAssets,
   selectDisplayFilterLevels,
@@ -32,6 +44,7 @@ import {
 } from '../displaySelectors';
 import type { DisplaySection } from '../displayTypes';
 import { getPOSMProducts } from '../fmotActions';
+import { displayRows } from './displayRows';
 import { selectVisitInProgressHere } from './visitOfStore';
 
 type State = DisplaysRootState;
@@ -190,6 +203,10 @@ function DisplayItem({ asset, canAddBrands, isNewDisplay, isDisabled, shouldStar
   const lowest = useSelector((state: State) => selectDisplayLowestLevel(state));
   const hasPosm = useSelector((state: State) => hasAnyPOSMProducts(state));
   const children = useMemo(() => asset.assetChildren ?? [], [asset.assetChildren]);
+  const dummy = useSelector((state: State) => selectCurrentDummyProduct(state));
+  const displayMeasures = useSelector((state: State) => selectDisplayProductMeasuresWithTargets(state));
+  const brands = useSelector((state: State) => selectCurrentDisplayBrands(state, asset.externalId ?? ''));
+  const { ProductRowContainer, ProductList } = displayRows();
   const levelTitle = strings[`PRODUCT_LVL_${lowest.toUpperCase()}` as keyof typeof strings] || lowest;
   return (
     <View testID={`display-${asset.externalId}`}>
@@ -202,15 +219,13 @@ function DisplayItem({ asset, canAddBrands, isNewDisplay, isDisabled, shouldStar
       />
       {!collapsed && (
         <View style={styles.content}>
+          {dummy && displayMeasures.length > 0 && (
+            <ProductRowContainer currentProduct={dummy} allProductMeasures={displayMeasures} isDummyProduct inStoreLocationId={asset.inStoreLocationId} assetExternalId={asset.externalId} />
+          )}
+          <ProductList productsFiltered={brands} inStoreLocationId={asset.inStoreLocationId} assetExternalId={asset.externalId} canBeEmpty />
           {children.map(child => (
             <View key={child.externalId}>
-              <AssetHeader
-                title={child.name ?? ''}
-                isCollapsed
-                gray
-                onToggle={() => undefined}
-                onEditClick={() => !isDisabled && navigate(Routes.displays.fmotDetails, { asset: child })}
-              />
+              <FmotItem asset={child} isDisabled={isDisabled} />
               <Spacer />
             </View>
           ))}
@@ -219,6 +234,33 @@ function DisplayItem({ asset, canAddBrands, isNewDisplay, isDisabled, shouldStar
             {hasPosm && <Button title={strings.DISPLAYS_ADD_FMOT} variant={OUTLINED_VARIANT} inactive={isDisabled} msBlocker={1} containerStyles={styles.gap} />}
           </View>
         </View>
+      )}
+    </View>
+  );
+}
+
+/** One point-of-sale-material asset: its header, and when opened the placeholder's material measures for it. */
+function FmotItem({ asset, isDisabled }: { asset: AssetRecord; isDisabled: boolean }) {
+  const [collapsed, setCollapsed] = useState(true);
+  const measures = useSelector((state: State) => selectDummyProductsMeasuresForFmots(state));
+  const dummy = useSelector((state: State) => selectDummyProducts(state));
+  const { ProductRowContainer } = displayRows();
+  const { columns, product } = useMemo(() => {
+    if (!dummy || measures.length === 0) return { columns: [], product: undefined };
+    const own = (dummy.activeMeasures ?? []).filter(active => (active.measureAssetType ?? '').split(';').some(type => FmotTypes.includes(type)));
+    return { columns: setUpProductMeasuresWithTargets(measures, [dummy]), product: { ...dummy, activeMeasures: own } };
+  }, [dummy, measures]);
+  return (
+    <View>
+      <AssetHeader
+        title={asset.name ?? ''}
+        isCollapsed={collapsed}
+        gray
+        onToggle={() => setCollapsed(!collapsed)}
+        onEditClick={() => !isDisabled && navigate(Routes.displays.fmotDetails, { asset })}
+      />
+      {!collapsed && product && (
+        <ProductRowContainer currentProduct={product} allProductMeasures={columns} isDummyProduct inStoreLocationId={asset.inStoreLocationId} assetExternalId={asset.externalId} />
       )}
     </View>
   );
