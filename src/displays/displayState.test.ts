@@ -1,9 +1,13 @@
 import { runSaga } from 'redux-saga';
+import { getDisplays } from 'src/data/mappings/assetGroups';
+import { Asset } from 'src/data/models/Asset';
 import { ContentDocumentLinkProduct } from 'src/data/models/ContentDocumentLinkProduct';
+import { InStoreLocation } from 'src/data/models/InStoreLocation';
 import { ReferentialData } from 'src/data/models/ReferentialData';
 import { freshStore } from 'src/data/models/testing/modelTestKit';
 import { upsertAll } from 'src/data/store/storeAccess';
 import * as actions from './displayActions';
+import { buildDisplaySections } from './displaySections';
 import { DisplaysReducer, initialDisplaysState } from './DisplaysReducer';
 import { levelHierarchyToShow, selectDisplayAssets, selectDisplayLowestLevel, type DisplaysRootState } from './displaySelectors';
 import type { BrandNode, BrandStructure } from './displayTypes';
@@ -67,4 +71,25 @@ test('a material product without a reference photo clears the photo of the produ
   expect(state.fmotPhotoPath).toContain('with.png');
   await show('P-WITHOUT');
   expect(state.fmotPhotoPath).toBe('');
+});
+
+test('displays of a location that no longer exists show under "Others", after the placed ones, and are saved without it', async () => {
+  await freshStore(undefined, [Asset.soupConfig, InStoreLocation.soupConfig]);
+  await upsertAll(InStoreLocation.soupName, [{ Id: 'L1', Name: 'Entrance', QZ_VorxCore__Account__c: 'S1' }]);
+  const display = (externalId: string, location: string) => ({ externalId, name: externalId, accountId: 'S1', recordType: 'Display', inStoreLocationId: location, status: 'Installed' });
+  const displays = [display('NONE', ''), display('GONE', 'L-GONE'), display('HERE', 'L1')];
+  for (const record of displays) await Asset.createAsset(record, false);
+  InStoreLocation.clearCache();
+  const sections = await buildDisplaySections(getDisplays(displays));
+  expect(sections.map(section => [section.id, section.title, section.data.map(d => d.externalId)])).toEqual([
+    ['L1', 'Entrance', ['HERE']],
+    [undefined, 'Others', ['GONE', 'NONE']],
+  ]);
+  // The re-save runs on after the sections are built.
+  const locationOfGone = async () => {
+    Asset.clearCache();
+    return (await Asset.getAssetsByAssetExtIds(['GONE']))[0]?.inStoreLocationId;
+  };
+  for (let turn = 0; turn < 100 && (await locationOfGone()) !== ''; turn += 1) await new Promise(resolve => setTimeout(resolve, 20));
+  expect(await locationOfGone()).toBe('');
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { navigate } from 'src/core/navigation/navigationService';
+import { navigate, push } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
@@ -43,11 +43,14 @@ import {
   type DisplaysRootState,
 } from '../displaySelectors';
 import type { DisplaySection } from '../displayTypes';
-import { getPOSMProducts } from '../fmotActions';
+import { getPOSMProducts, setFmotParentAsset } from '../fmotActions';
 import { displayRows } from './displayRows';
 import { selectVisitInProgressHere } from './visitOfStore';
 
 type State = DisplaysRootState;
+
+/** The scanner's mode for a point-of-sale-material code. */
+export const FMOT_INSERT = 'fmotInsert';
 
 export interface DisplaysTabProps {
   shouldShowDisplaySummary: boolean;
@@ -207,6 +210,12 @@ function DisplayItem({ asset, canAddBrands, isNewDisplay, isDisabled, shouldStar
   const displayMeasures = useSelector((state: State) => selectDisplayProductMeasuresWithTargets(state));
   const brands = useSelector((state: State) => selectCurrentDisplayBrands(state, asset.externalId ?? ''));
   const { ProductRowContainer, ProductList } = displayRows();
+  const dispatch = useDispatch();
+  // The scanner keeps the code it reads and opens the material popup, with or without a code.
+  const onAddFmot = () => {
+    dispatch(setFmotParentAsset(asset));
+    push(Routes.storeDetails.barcodeScannerScreen, { typeFilter: FMOT_INSERT, nextRoute: Routes.displays.fmotDetails });
+  };
   const levelTitle = strings[`PRODUCT_LVL_${lowest.toUpperCase()}` as keyof typeof strings] || lowest;
   return (
     <View testID={`display-${asset.externalId}`}>
@@ -231,7 +240,7 @@ function DisplayItem({ asset, canAddBrands, isNewDisplay, isDisabled, shouldStar
           ))}
           <View style={styles.actions}>
             {canAddBrands && <Button title={`${strings.DISPLAYS_ADD_REMOVE_DISPLAY}${String(levelTitle)}`} variant={OUTLINED_VARIANT} inactive={isDisabled} msBlocker={1} onClick={onAddBrand} />}
-            {hasPosm && <Button title={strings.DISPLAYS_ADD_FMOT} variant={OUTLINED_VARIANT} inactive={isDisabled} msBlocker={1} containerStyles={styles.gap} />}
+            {hasPosm && <Button title={strings.DISPLAYS_ADD_FMOT} variant={OUTLINED_VARIANT} inactive={isDisabled} msBlocker={1} containerStyles={styles.gap} onClick={onAddFmot} />}
           </View>
         </View>
       )}
