@@ -4,7 +4,7 @@ import { DEMO_USER, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv
 
 // During the demo visit in progress: the store's displays tab lists the displays by location; a display is
 // added with a type from the type picker, shows under "Recently added" with the NEW label, and a sync takes
-// it to the org server.
+// it to the org server; removed with a reason, the next sync marks it obsolete there.
 
 let env: JourneyEnv;
 let visitStore: { Id: string; Name: string };
@@ -38,7 +38,7 @@ describe.each([
   ['phone', 390, 844],
   ['tablet', 1280, 800],
 ])('on a %s', (kind, width, height) => {
-  test('a display added during the visit is listed as new and reaches the server at the next sync', async () => {
+  test('a display added during the visit is listed as new, reaches the server at the next sync, and is removed there with its reason', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`displays-${step}-${kind}.png`) });
     const before = new Set(assetsOfStore().map(a => a.QZ_VorxCore__ExternalId__c));
@@ -85,6 +85,27 @@ describe.each([
 
     const fresh = assetsOfStore().filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
     expect(fresh.map(a => [String(a.Name).toUpperCase(), a.QZ_VorxCore__Status__c])).toEqual([[`DISPLAY ${typeName}`, 'Installed']]);
+
+    // Removed with a reason from its details: it leaves the list, and the next sync marks it obsolete.
+    const item = tab.locator('[data-testid^="display-"]').filter({ hasText: `DISPLAY ${typeName}` }).first();
+    await item.getByTestId('assetDetails').first().click();
+    await page.getByText('Delete asset').filter({ visible: true }).click();
+    await page.getByText('Select a reason').filter({ visible: true }).click();
+    await page.getByText('Removed by store', { exact: true }).filter({ visible: true }).waitFor({ state: 'visible' });
+    await page.getByText('Damaged', { exact: true }).filter({ visible: true }).click();
+    // Back on the confirmation, which shows the reason chosen.
+    await page.getByText('Removed by store', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Damaged').filter({ visible: true }).first().waitFor({ state: 'visible' });
+    await shot('5-delete-with-reason');
+    await page.getByText('Yes', { exact: true }).filter({ visible: true }).click();
+    await item.waitFor({ state: 'detached', timeout: LONG });
+    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await page.getByText('Sync options').waitFor({ state: 'visible' });
+    await page.getByTestId('confirmID').click();
+    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
+    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: LONG });
+    const removed = assetsOfStore().filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
+    expect(removed.map(a => [a.QZ_VorxCore__Status__c, a.QZ_VorxCore__StatusReason__c])).toEqual([['Obsolete', 'Damaged']]);
     expect(pageErrors).toEqual([]);
   });
 });
