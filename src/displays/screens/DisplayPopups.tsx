@@ -16,6 +16,8 @@ import { AppPopup } from 'src/ui/popups/AppPopup';
 import { useGoBack } from 'src/ui/popups/useGoBack';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
+import { Images } from 'src/ui/theme/Images';
+import { isTablet } from 'src/ui/package/utils/device';
 import * as actions from '../displayActions';
 import {
   selectCurrentDisplayBrandsMapByProductId,
@@ -161,6 +163,13 @@ export function PopupDisplayDetails({ route }: DetailsProps) {
 
 const photoUri = (path: string) => (os.isAndroid ? `file://${path}` : path);
 
+/** A reference photo from its local file, or the empty picture when the file cannot be shown; nothing without a path. */
+export function ReferentialPhotoImage({ path }: { path: string }) {
+  const [failed, setFailed] = useState(false);
+  if (!path) return null;
+  return <Image source={failed ? Images.emptyImg : { uri: photoUri(path) }} style={styles.photo} resizeMode="contain" onError={() => setFailed(true)} />;
+}
+
 /** The display types of the tab's asset type, with their reference photos. */
 export function PopupTypeSelector() {
   const dispatch = useDispatch();
@@ -176,13 +185,13 @@ export function PopupTypeSelector() {
       {types.length === 0 ? (
         <Text style={styles.empty}>{strings.DISPLAY_TYPES_NO_DATA}</Text>
       ) : (
-        <ScrollView style={styles.list}>
+        <ScrollView style={styles.list} contentContainerStyle={isTablet() ? styles.grid : undefined}>
           {types.map(type => (
             <Pressable
               key={type.productId}
               testID={AccessibilityIds.displayType.testID}
               accessibilityLabel={AccessibilityIds.displayType.accessibilityLabel}
-              style={[styles.tile, { height: type.path ? 190 : 40 }]}
+              style={[styles.tile, isTablet() && styles.gridTile, { height: type.path ? 190 : 40 }]}
               onPress={() => {
                 const product = products.find(candidate => candidate.id === type.productId);
                 if (!product) return;
@@ -190,7 +199,7 @@ export function PopupTypeSelector() {
                 goBack();
               }}>
               <Text style={styles.tileTitle}>{type.productName.toUpperCase()}</Text>
-              {type.path !== '' && <Image source={{ uri: photoUri(type.path) }} style={styles.photo} resizeMode="contain" />}
+              <ReferentialPhotoImage path={type.path} />
             </Pressable>
           ))}
         </ScrollView>
@@ -254,6 +263,8 @@ const styles = StyleSheet.create({
   action: { marginTop: 10, alignSelf: 'stretch' },
   empty: { fontFamily: Fonts.montserratBold, color: Colors.StoreName, textAlign: 'center', padding: 20 },
   list: { maxHeight: 420 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  gridTile: { width: '49%' },
   tile: { justifyContent: 'center', paddingHorizontal: 12, marginVertical: 4, borderRadius: 6, borderWidth: 1, borderColor: Colors.divider },
   tileTitle: { fontFamily: Fonts.montserratBold, color: Colors.StoreName, fontSize: 13 },
   photo: { width: '100%', height: 140, marginTop: 6 },
