@@ -8,6 +8,7 @@ import { setPosCatalog, type PosBrand } from './pos';
 import { generateDemoTasks } from './tasks';
 import { addSurveyQuestions } from './survey';
 import { generateDemoCalendar } from './calendar';
+import { generateDemoDisplays } from './displays';
 import { Random } from './random';
 
 export type DemoSize = 'demo' | 'large' | 'empty';
@@ -222,6 +223,7 @@ class DemoBuilder {
     const measures = this.measures(types);
     const assignments = this.assignments(spec, accounts.banners, measures, products);
     this.storeData(spec, accounts.stores, products, types, demo, demo2);
+    generateDemoDisplays({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, displayTypes: products.displays, uniquePosm: products.posm, posmRecordType: types.posm, perStore: this.size === 'large' ? 8 : 3 });
     generateDemoTasks({ add: (type, fields) => this.add(type, fields), ...accounts, gtins: products.gtins, taskRecordType: types.standardTask, owner: demo, today: this.today, perStore: this.size === 'large' ? 12 : 4, taskMeasures: { onShelf: measures.product[0] as string, facings: measures.product[1] as string, itemOf: store => assignments.find(a => a.banner === accounts.bannerOf.get(store))?.product } });
     this.measureAssignmentsOfStores(accounts, measures, products, this.measureProducts(spec, accounts, products, types));
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);

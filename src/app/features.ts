@@ -1,7 +1,8 @@
 import { diagnosticsFeature } from 'src/diagnostics';
+import { DisplaysTab, displaysFeature, getDisplayBrandsStep, provideDisplayRows, summaryMeasuresWithAssets } from 'src/displays';
 import { documentsFeature } from 'src/documents';
-import { measuresFeature } from 'src/measures';
-import { storeDetailsFeature } from 'src/store_details';
+import { measuresFeature, provideDisplayLinks } from 'src/measures';
+import { ProductList, ProductRowContainer, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
 import { provideDashboardReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
 import { getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
@@ -22,10 +23,14 @@ const shellFeature = {
 } satisfies FeatureModule;
 
 /** Every feature of this build; each brings its own slices, workflows and screens. */
-export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature, visitsFeature, documentsFeature, tasksFeature, storeDetailsFeature] as const;
+export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature, visitsFeature, documentsFeature, tasksFeature, storeDetailsFeature, displaysFeature] as const;
 
 // Links between features are made here, in the composition root, so no feature imports another's internals
 // in a circle: the sync's settings step loads the market settings into the store list's slice.
 provideSettingsSteps(storesSettingsSteps);
 // The dashboard reads today's tasks and visits of the two features that build on it.
 provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime });
+// The measure engine reaches the displays built on it through these links.
+provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets });
+provideDisplaysTab(DisplaysTab);
+provideDisplayRows({ ProductRowContainer, ProductList });

@@ -1,10 +1,11 @@
+import type { SagaIterator } from 'redux-saga';
 import type { LocalMeasureTabRecord } from './soups/LocalMeasureTab';
 import type { LocalProductRecord } from './soups/LocalProduct';
 
 /**
- * What the measure engine needs of the displays feature, which is not part of this build yet. The
- * displays feature hands in its own functions with `provideDisplayLinks`; until then a store is treated
- * as having no display placeholder product and no display assets.
+ * What the measure engine needs of the displays feature, which builds on the engine. The displays feature
+ * hands in its own functions with `provideDisplayLinks` from the composition root; without them a store is
+ * treated as having no display placeholder product and no display assets.
  */
 export interface DisplayLinks {
   /**
@@ -17,11 +18,16 @@ export interface DisplayLinks {
     measures: M[],
     tabs: ReadonlyArray<LocalMeasureTabRecord>,
   ): Promise<M[]>;
+  /** Reads the brand rows of the tab's products into the displays' state once a tab's products are loaded. */
+  getDisplayBrands(): SagaIterator<void>;
 }
 
 const noDisplays: DisplayLinks = {
   async summaryMeasuresWithAssets(_storeId, _products, measures) {
     return measures;
+  },
+  *getDisplayBrands() {
+    // No displays feature: no brand rows to read.
   },
 };
 

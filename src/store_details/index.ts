@@ -1,5 +1,7 @@
 // The store screens as other features see them.
 export { storeDetailsFeature } from './feature';
+export { provideDisplaysTab } from './tabs/neighbourControls';
+export { ProductList, ProductRowContainer } from './rows/ProductRows';
 export { StoreDetailsContextProvider, useStoreContext, dashboardTab, type StoreDetailsContextValue, type StoreTab, type LinkedList } from './screens/StoreDetailsContext';
 export { calculateBadges, getScaleSize, getSKU } from './rows/productBadges';
 export { MeasureCellFrame, PerfectStorePointsLabel, type MeasureCellFrameProps } from './rows/MeasureCellFrame';

@@ -130,3 +130,43 @@ export class Asset extends GenericWritableSoup {
     void Asset.deleteRecords(smartstore.buildSmartQuerySpec(query, MAX_QUERY_LIMIT));
   }
 }
+
+/** An asset as plain data, as the state holds it; a display may carry its material as `assetChildren`. */
+export interface AssetRecord {
+  id?: string | null;
+  name?: string;
+  accountId?: string;
+  isCompetitorProduct?: string | boolean | null;
+  recordType?: string;
+  inStoreLocationId?: string | null;
+  externalId?: string;
+  status?: string;
+  statusReason?: string | null;
+  productId?: string | null;
+  parentExternalId?: string | null;
+  uuid?: string | null;
+  assetChildren?: AssetRecord[];
+}
+
+const ASSET_FIELDS = [
+  'id',
+  'name',
+  'accountId',
+  'isCompetitorProduct',
+  'recordType',
+  'inStoreLocationId',
+  'externalId',
+  'status',
+  'statusReason',
+  'productId',
+  'parentExternalId',
+  'uuid',
+] as const satisfies ReadonlyArray<keyof AssetRecord>;
+
+/** The asset's own fields as plain data (a model instance carries more than the state may hold). */
+export function toAssetRecord(asset: object): AssetRecord {
+  const source = asset as Record<string, unknown>;
+  const record: Record<string, unknown> = {};
+  for (const field of ASSET_FIELDS) if (source[field] !== undefined) record[field] = source[field];
+  return record as AssetRecord;
+}

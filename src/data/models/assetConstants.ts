@@ -11,3 +11,9 @@ export const AssetStatus = {
   INSTALLED: 'Installed',
   STORED: 'Stored',
 } as const;
+
+/** The point-of-sale-material record types, unique first. */
+export const FmotTypes: readonly string[] = [AssetType.posmPermanentUnique, AssetType.posmPermanentNonUnique];
+
+/** In point-of-sale-material mode the code scanner gives up after this many milliseconds. */
+export const TIMEOUT_SCANNER = 10000;

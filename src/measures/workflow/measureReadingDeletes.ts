@@ -118,6 +118,8 @@ export function* deleteMeasureReadings(action: { payload: ReadonlyArray<DeleteMe
 export function* clearLocalSoupsOnAbondenedVisit(action: { payload: { storeId: string; measureReadings?: PhotoMeasureReading[] | null } }): SagaIterator<void> {
   const { storeId } = action.payload;
   const given = action.payload.measureReadings ?? [];
+  // Taken before anything waits: the visit workflow removes these entries while this step is still running.
+  const changes: VisitAssetChanges = yield call(readVisitAssetChanges);
   const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
   const visitIds = new Set<string>();
   for (const visit of visits) if (visit.accountId === storeId && typeof visit.externalId === 'string') visitIds.add(visit.externalId);
@@ -140,7 +142,7 @@ export function* clearLocalSoupsOnAbondenedVisit(action: { payload: { storeId: s
     isAbondedVisit: true,
     measureName: '',
   }));
-  yield call(undoAssetsOfVisit);
+  yield call(undoAssetsOfVisit, changes);
   yield put(deleteMeasureReadingsRequest(requests));
 }
 
@@ -148,12 +150,28 @@ interface RenamedAsset {
   externalId?: string;
 }
 
+interface VisitAssetChanges {
+  added: string[] | null;
+  renamed: RenamedAsset[] | null;
+  brandProducts: Record<string, string[]> | null;
+}
+
+/** The three entries of the visit's asset changes, read together. */
+async function readVisitAssetChanges(): Promise<VisitAssetChanges> {
+  const [added, renamed, brandProducts] = await Promise.all([
+    KeyValueCache.get<string[]>(StorageKeys.currentAssetsExtIds),
+    KeyValueCache.get<RenamedAsset[]>(StorageKeys.assetsWithOldNames),
+    KeyValueCache.get<Record<string, string[]>>(StorageKeys.currentDisplayProductsMap),
+  ]);
+  return { added, renamed, brandProducts };
+}
+
 /** Removes the displays added during the visit with their products, and gives renamed ones their former record. */
-export function* undoAssetsOfVisit(): SagaIterator<void> {
-  const added: string[] | null = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.currentAssetsExtIds);
+export function* undoAssetsOfVisit(changes?: VisitAssetChanges): SagaIterator<void> {
+  const read: VisitAssetChanges = changes ?? (yield call(readVisitAssetChanges));
+  const { added, brandProducts } = read;
   if (!added) return;
-  let renamed: RenamedAsset[] | null = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.assetsWithOldNames);
-  const brandProducts: Record<string, string[]> | null = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.currentDisplayProductsMap);
+  let { renamed } = read;
   const assets: Asset[] = yield call([Asset, Asset.getAssetsByAssetExtIds], added);
   const steps: Array<Promise<void> | void> = [];
   for (const asset of assets) {

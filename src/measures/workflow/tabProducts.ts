@@ -18,6 +18,7 @@ import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import { getAllProductsByStoreId, type LocalProductRecord } from '../soups/LocalProduct';
 import * as actions from '../state/storeDetailsActions';
+import { displayLinks } from '../displayLinks';
 import { handleFilterProducts, prepareGlobalFilterData } from './productFilterWorkflow';
 import { selectFiltersLevels } from '../state/neighbourSlices';
 import {
@@ -111,8 +112,17 @@ function rowsOfTab(rows: ReadonlyArray<LocalProductRecord>, tab: LocalMeasureTab
 
 const countOf = (value: unknown) => (Array.isArray(value) ? value.length : typeof value === 'number' ? value : 0);
 
-/** Loads the current tab's products with their measures and hands them to the product filter. */
+/**
+ * Loads the current tab's products with their measures (when the tab needs it) and hands them to the product
+ * filter; then, unless the tab is a display summary, the displays read their brand rows.
+ */
 export function* handleGetProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIterator<void> {
+  yield call(loadTabProducts, assets);
+  const tab: LocalMeasureTabRecord | undefined = yield select(selectCurrentTab);
+  if (!isSummaryTab(tab)) yield call(displayLinks().getDisplayBrands);
+}
+
+function* loadTabProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIterator<void> {
   const products: ProductNode[] = yield select(selectProducts);
   const withMeasures: ProductNode[] = yield select(selectProductsWithMeasure);
   const tab: LocalMeasureTabRecord | undefined = yield select(selectCurrentTab);

@@ -1,7 +1,7 @@
-// The controls other parts of the store screen bring, the filter button among them; not in this build yet: the
-// barcode-scan button and the tab bodies other than the row lists. Each draws nothing until its part lands.
+// The controls other parts of the store screen bring, the filter button and the displays tab among them; not in
+// this build yet: the barcode-scan button and the other tab bodies. Each draws nothing until its part lands.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React from 'react';
+import React, { type ComponentType } from 'react';
 import type { StoreRecord } from 'src/measures';
 import { FilterAndSearchButton } from '../filters/FilterButton';
 
@@ -10,7 +10,17 @@ export { VisitButton, type VisitButtonProps } from 'src/visits';
 export const FilterButton = ({ kind, wide }: { kind: string; wide?: boolean }) => <FilterAndSearchButton type={kind} wide={wide} />;
 export const BarcodeScanButton = (_props: { kind: string }) => null;
 export const InStoreLocationList = () => null;
-export const DisplaysTab = (_props: { shouldShowDisplaySummary: boolean; onSummaryClick: (assets: unknown[], brands: Record<string, unknown>) => void }) => null;
+
+export interface DisplaysTabProps {
+  shouldShowDisplaySummary: boolean;
+  onSummaryClick: (assets: unknown[], brands: Record<string, unknown>) => void;
+}
+let displaysTab: ComponentType<DisplaysTabProps> = () => null;
+/** The displays feature builds on the store screen, so the composition root hands its tab in. */
+export function provideDisplaysTab(tab: ComponentType<DisplaysTabProps>): void {
+  displaysTab = tab;
+}
+export const DisplaysTab = (props: DisplaysTabProps) => React.createElement(displaysTab, props);
 export const DisplaySummaryTab = (_props: { assets: unknown[]; displayBrandsMap: Record<string, unknown> }) => null;
 export const ProductGroupsList = () => null;
 /** The store dashboard's widgets. */

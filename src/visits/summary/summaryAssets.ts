@@ -1,44 +1,11 @@
 import { EMPTY_VALUE } from 'src/core/constants/measures';
-import { AssetType } from 'src/data/models/assetConstants';
+import { getAssetExtIds, type GroupedAsset } from 'src/data/mappings/assetGroups';
 import type { SummaryLocation } from './visitSummaryStatistics';
 
-/** The two point-of-sale-material asset types. */
-export const FmotTypes: readonly string[] = [AssetType.posmPermanentUnique, AssetType.posmPermanentNonUnique];
-
-// The display grouping the summary needs; the displays feature owns the display screens themselves.
-
-export interface SummaryAsset {
-  externalId?: string | null;
-  parentExternalId?: string | null;
-  inStoreLocationId?: string | null;
-  assetChildren?: SummaryAsset[];
-}
-
-/** Copies of the displays, each with the point-of-sale-material assets placed on it. */
-export function connectFmotAndDisplays(fmots: ReadonlyArray<SummaryAsset>, displays: ReadonlyArray<SummaryAsset>): SummaryAsset[] {
-  return displays.map(display => ({ ...display, assetChildren: fmots.filter(fmot => fmot.parentExternalId === display.externalId) }));
-}
-
-/** The external ids a measure covers on a display: the display itself and, for material measures, its material. */
-export function getAssetExtIds(display: SummaryAsset, measure: { measureAssetType?: string | null }): string[] {
-  const types = (measure.measureAssetType ?? '').split(';');
-  const ids: string[] = [];
-  if (types.includes(AssetType.display) && display.externalId) ids.push(display.externalId);
-  if (types.some(type => FmotTypes.includes(type))) {
-    for (const child of display.assetChildren ?? []) if (child.externalId) ids.push(child.externalId);
-  }
-  return ids;
-}
-
-/** The displays by in-store location, in the order the locations first appear; no location under EMPTY_VALUE. */
-export function getDisplays(assets: ReadonlyArray<SummaryAsset>): Map<string, SummaryAsset[]> {
-  const groups = new Map<string, SummaryAsset[]>();
-  for (const asset of assets) {
-    const key = asset.inStoreLocationId || EMPTY_VALUE;
-    groups.set(key, [...(groups.get(key) ?? []), asset]);
-  }
-  return groups;
-}
+// The display grouping is shared with the displays feature; the summary adds the locations of the groups.
+export { connectFmotAndDisplays, getAssetExtIds, getDisplays } from 'src/data/mappings/assetGroups';
+export { FmotTypes } from 'src/data/models/assetConstants';
+export type SummaryAsset = GroupedAsset;
 
 /** One summary location per display group; a location record is looked up for every group but the unplaced one. */
 export async function locationsOfDisplays(

@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { openPage } from './support/browser';
+import { DEMO_USER, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+
+// During the demo visit in progress: the store's displays tab lists the displays by location; a display is
+// added with a type from the type picker, shows under "Recently added" with the NEW label, and a sync takes
+// it to the org server; removed with a reason, the next sync marks it obsolete there.
+
+let env: JourneyEnv;
+let visitStore: { Id: string; Name: string };
+
+beforeAll(async () => {
+  env = await startJourneyEnv({ org: true });
+  const store = env.org!.controls.store;
+  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
+  const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
+    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
+  );
+  visitStore = (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)!;
+});
+
+afterAll(async () => {
+  await env?.close();
+});
+
+const LONG = 45_000;
+const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const assetsOfStore = () =>
+  (env.org!.controls.store.all('Asset') as Array<Record<string, unknown>>).filter(a => a.AccountId === visitStore.Id && a.QZ_VorxCore__RecordType__c === 'Display');
+
+async function menuInView(page: Page, kind: string) {
+  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
+  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
+  return page.getByTestId('drawerSideMenu');
+}
+
+describe.each([
+  ['phone', 390, 844],
+  ['tablet', 1280, 800],
+])('on a %s', (kind, width, height) => {
+  test('a display added during the visit is listed as new, reaches the server at the next sync, and is removed there with its reason', async () => {
+    const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
+    const shot = (step: string) => page.screenshot({ path: resultPath(`displays-${step}-${kind}.png`) });
+    const before = new Set(assetsOfStore().map(a => a.QZ_VorxCore__ExternalId__c));
+    await signInAndAgree(page, env.org!.url, LONG);
+
+    await page.goto(new URL(`/stores/opening?storeId=${visitStore.Id}`, page.url()).href);
+    await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: LONG });
+    await visible(page, 'navStoreTab').filter({ hasText: 'DISPLAYS' }).first().click();
+    const tab = visible(page, 'displaySection');
+    await tab.getByText('PREVIOUSLY ADDED').waitFor({ state: 'visible', timeout: LONG });
+    // The demo store's displays, one of them the gondola end every store has.
+    await tab.getByText('GONDOLA END DISPLAY').first().waitFor({ state: 'visible', timeout: LONG });
+    await shot('1-listed');
+
+    await tab.getByText('Add display').click();
+    // The field is narrower than its row on a tablet: the press goes to its text.
+    await visible(page, 'displayTypeField').getByText('SELECT TYPE').click();
+    const firstType = visible(page, 'displayTypeTestID').first();
+    await firstType.waitFor({ state: 'visible', timeout: LONG }).catch(async error => {
+      await shot('types-missing');
+      throw error;
+    });
+    const typeName = (await firstType.innerText()).trim();
+    await firstType.click();
+    await visible(page, 'displayTypeField').getByText(typeName).waitFor({ state: 'visible' });
+    await shot('2-type-chosen');
+    await page.getByText('Confirm', { exact: true }).filter({ visible: true }).click();
+
+    // The brand choice opens for the new display by itself; closed, the display keeps its plain name.
+    await page.getByText(/^Select /).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LONG });
+    await visible(page, 'visitExitID').last().click();
+    await tab.getByText('RECENTLY ADDED').waitFor({ state: 'visible', timeout: LONG });
+    const added = tab.getByText(`DISPLAY ${typeName}`).first();
+    await added.waitFor({ state: 'visible', timeout: LONG });
+    await tab.getByText('NEW', { exact: true }).first().waitFor({ state: 'visible' });
+    await shot('3-added');
+
+    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await page.getByText('Sync options').waitFor({ state: 'visible' });
+    await page.getByTestId('confirmID').click();
+    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
+    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: LONG });
+    await shot('4-after-sync');
+
+    const fresh = assetsOfStore().filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
+    expect(fresh.map(a => [String(a.Name).toUpperCase(), a.QZ_VorxCore__Status__c])).toEqual([[`DISPLAY ${typeName}`, 'Installed']]);
+
+    // Removed with a reason from its details: it leaves the list, and the next sync marks it obsolete.
+    const item = tab.locator('[data-testid^="display-"]').filter({ hasText: `DISPLAY ${typeName}` }).first();
+    await item.getByTestId('assetDetails').first().click();
+    await page.getByText('Delete asset').filter({ visible: true }).click();
+    await page.getByText('Select a reason').filter({ visible: true }).click();
+    await page.getByText('Removed by store', { exact: true }).filter({ visible: true }).waitFor({ state: 'visible' });
+    await page.getByText('Damaged', { exact: true }).filter({ visible: true }).click();
+    // Back on the confirmation, which shows the reason chosen.
+    await page.getByText('Removed by store', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Damaged').filter({ visible: true }).first().waitFor({ state: 'visible' });
+    await shot('5-delete-with-reason');
+    await page.getByText('Yes', { exact: true }).filter({ visible: true }).click();
+    await item.waitFor({ state: 'detached', timeout: LONG });
+    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await page.getByText('Sync options').waitFor({ state: 'visible' });
+    await page.getByTestId('confirmID').click();
+    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
+    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: LONG });
+    const removed = assetsOfStore().filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
+    expect(removed.map(a => [a.QZ_VorxCore__Status__c, a.QZ_VorxCore__StatusReason__c])).toEqual([['Obsolete', 'Damaged']]);
+    expect(pageErrors).toEqual([]);
+  });
+});
