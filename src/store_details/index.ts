@@ -20,7 +20,7 @@ export {
 } from './filters/FilterFrame';
 export { DateRangeFilter } from './filters/DateRangeFilter';
 export { DatePickerFilter, DatePickerFilterInline } from './filters/DatePickerFilter';
-export { ProductRowContainer, isRowDisabled } from './rows/ProductRows';
+export { isRowDisabled } from './rows/ProductRows';
 export { CalculationProgressBar } from './header/CalculationProgressBar';
 export { FilterAndSearchButton, FilterButton, PopupFilters, type PopupFiltersParams } from './filters/FilterButton';
 export { FilterPanel } from './filters/FilterPanel';
