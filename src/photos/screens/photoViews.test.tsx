@@ -1,0 +1,70 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { configureStore } from '@reduxjs/toolkit';
+import { TEMP_DIR_THUMBNAILS } from 'src/core/constants/photos';
+import { GalleryPhotoReducer } from '../gallery/GalleryPhotoReducer';
+import { setPhotos } from '../gallery/galleryActions';
+import type { GalleryPhoto } from '../gallery/galleryTypes';
+import { cardDateText } from './GalleryPhotoCard';
+import { GalleryPhotos } from './GalleryPhotos';
+import { PhotoGallery } from './PhotoGallery';
+import { pageFlags, viewerAddress } from './PhotoViewer';
+
+const photos = [
+  { externalId: 'a', value: 'first.jpg', createdDate: '2026-03-10T09:15:00' },
+  { externalId: 'b', value: 'sec:ond.jpg', createdDate: '2026-03-11T17:40:00' },
+] as GalleryPhoto[];
+const strings = { GENERAL_PHOTOS: 'Photos', GENERAL_TAKE_PHOTO: 'Take photo', SYNC_PLEASE_WAIT: 'Please wait…' };
+const imageUris = () => screen.UNSAFE_root.findAll(node => (node.type as unknown) === 'Image' && node.props.source?.uri !== undefined).map(node => node.props.source.uri as string);
+
+test('each card of a measure gallery shows its own photo and date', () => {
+  render(
+    <PhotoGallery
+      photos={photos}
+      onTakePhotoPressed={jest.fn()}
+      maxPhoto={2}
+      handleClosePhoto={jest.fn()}
+      handleOpenSinglePhoto={jest.fn()}
+      isSpinnerVisible={false}
+      photoPathDir="/docs/user/"
+      isAndroid={false}
+      measureReadingCreationDate="same for all"
+      photoFileName="same.jpg"
+      Strings={strings}
+    />,
+  );
+  expect(imageUris()).toEqual(['/docs/user/first.jpg', '/docs/user/second.jpg']);
+  expect(screen.getAllByTestId('photoCardDate').map(node => node.props.children)).toEqual(photos.map(photo => cardDateText(photo.createdDate)));
+  // At the maximum there is no room for another photo.
+  expect(screen.queryByText('Take photo')).toBeNull();
+});
+
+test('the store photo popup shows each tile from the thumbnail folder', () => {
+  const store = configureStore({ reducer: { GalleryPhotoReducer } });
+  store.dispatch(setPhotos(photos));
+  render(
+    <Provider store={store}>
+      <GalleryPhotos route={{ params: { maxPhoto: 3, takePhotoHandler: jest.fn() } }} />
+    </Provider>,
+  );
+  expect(imageUris()).toEqual([`${TEMP_DIR_THUMBNAILS}first.jpg`, `${TEMP_DIR_THUMBNAILS}second.jpg`]);
+  expect(screen.getByText('Take photo')).toBeTruthy();
+});
+
+test.each([
+  ['single, one photo', 0, 1, false, false, { first: true, last: true }],
+  ['dual with placeholder, last photo', 2, 3, true, true, { first: false, last: true }],
+  ['dual without placeholder, one before the last', 1, 3, true, false, { first: false, last: true }],
+  ['dual without placeholder, first of three', 0, 3, true, false, { first: true, last: false }],
+])('the pager ends, %s', (_case, position, count, dual, placeholder, flags) => {
+  expect(pageFlags(position, count, dual, placeholder)).toEqual(flags);
+});
+
+test('on Android the viewer reads a changed file again and never doubles the scheme', () => {
+  const photo = { lastModified: '2026-03-10T09:15:00Z', photoDetails: { imagePath: { uri: 'file:///docs/a.jpg' } } } as GalleryPhoto;
+  expect(viewerAddress(photo, true)).toBe('file:///docs/a.jpg?timestamp=2026-03-10T09:15:00Z');
+  expect(viewerAddress({ ...photo, photoDetails: { imagePath: { uri: '/docs/a.jpg' } } } as GalleryPhoto, true)).toBe('file:///docs/a.jpg?timestamp=2026-03-10T09:15:00Z');
+  expect(viewerAddress(photo, false)).toBe('file:///docs/a.jpg');
+  expect(viewerAddress({ ...photo, photoDetails: { imagePath: { uri: '' } } } as GalleryPhoto, true)).toBe('');
+});
