@@ -5,6 +5,7 @@ import { galleryPhotoWorkflow } from './gallery/galleryPhotoWorkflow';
 import { DeletePhotoPopup } from './screens/DeletePhotoPopup';
 import { GalleryPhotos } from './screens/GalleryPhotos';
 import { PhotoDetails } from './screens/PhotoDetails';
+import { PopupReferentialPhoto } from './screens/PopupReferentialPhoto';
 import { SinglePhotoView } from './screens/SinglePhotoView';
 import { StoreGallery } from './screens/StoreGallery';
 
@@ -18,5 +19,6 @@ export const photosFeature = {
     [Routes.storeDetails.deletePhoto]: DeletePhotoPopup,
     [Routes.storeDetails.galleryPhotos]: GalleryPhotos,
     [Routes.storeDetails.singlePhotoView]: SinglePhotoView,
+    [Routes.storeDetails.popupReferentialPhoto]: PopupReferentialPhoto,
   },
 } satisfies FeatureModule;

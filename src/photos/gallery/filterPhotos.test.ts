@@ -1,3 +1,4 @@
+import { gallerySections } from '../screens/StoreGallery';
 import { filterPhotos } from './filterPhotos';
 import { getObjectsSize } from './GalleryPhotoReducer';
 import type { AppliedGalleryFilters, GalleryPhoto } from './galleryTypes';
@@ -29,4 +30,25 @@ test.each<[string, AppliedGalleryFilters, string[]]>([
 test('the filter count counts chosen values, not the empty ones', () => {
   expect(getObjectsSize({})).toBe(0);
   expect(getObjectsSize({ modules: [{ id: 'T1' }], secondLevels: [{ id: 'A' }, { id: 'B' }], startDate: [], endDate: '2026-03-11' })).toBe(4);
+});
+
+describe('the gallery sections', () => {
+  const visit = { accountId: 'S1', externalId: 'v-now' };
+  const mine = { ...photos[0], visitExternalId: 'v-now' } as GalleryPhoto;
+  const older = { ...photos[1], visitExternalId: 'v-old' } as GalleryPhoto;
+  const titles = (sections: ReturnType<typeof gallerySections>['sections']) => sections.map(section => [section.title, ids(section.data[0])]);
+
+  test.each<[string, GalleryPhoto[], AppliedGalleryFilters, Array<{ accountId: string; externalId: string }>, Array<[string, string[]]>]>([
+    ['no photos and no visit here: one empty previous-visit section', [], {}, [], [['previous visit', []]]],
+    ['no photos during a visit here: nothing (no search results)', [], {}, [visit], []],
+    ['a visit elsewhere: all photos are previous', [mine, older], {}, [{ accountId: 'S2', externalId: 'v-now' }], [['previous visit', ['lemon', 'cola']]]],
+    ['a visit here: its photos first', [mine, older], {}, [visit], [['today', ['cola']], ['previous visit', ['lemon']]]],
+    ['a filter nothing passes: nothing', [mine, older], { modules: [{ id: 'NONE' }] }, [visit], []],
+  ])('%s', (_case, list, filters, visits, expected) => {
+    expect(titles(gallerySections(list, filters, visits, 'S1').sections)).toEqual(expected);
+  });
+
+  test('the photos paged through in the details are newest first', () => {
+    expect(ids(gallerySections([mine, older], {}, [visit], 'S1').flat)).toEqual(['lemon', 'cola']);
+  });
 });

@@ -26,3 +26,13 @@ export const deleteMeasureReading = createAction<{
 }>('@user/DELETE_MEASURE_READING');
 export const getAllStoreProducts = createAction('@user/GET_ALL_STORE_PRODUCTS');
 export const getAllProducts = createAction('@assortment/GET_ALL_PRODUCTS');
+
+export interface ReferentialPhotoItem {
+  title: string;
+  description: string;
+  path: string;
+  status: string;
+}
+// The reference photos of a measure assignment, read and kept by the measure engine.
+export const getReferentialPhotoData = createAction<string | undefined>('@user/GET_REFERENTIAL_PHOTO_DATA');
+export const setReferentialPhotoData = createAction<ReferentialPhotoItem[]>('@user/SET_REFERENTIAL_PHOTO_DATA');

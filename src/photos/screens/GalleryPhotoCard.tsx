@@ -45,14 +45,14 @@ export function GalleryPhotoCard({ measureReading, onPress, thumbnailsPhotoPath 
   return (
     <View style={[styles.card, { width }]} testID="galleryPhotoCard">
       <Pressable onPress={() => onPress(imagePath, measureReading)} style={styles.imageBox} testID="galleryPhotoImage">
-        <PhotoImage uri={uri} style={styles.image} />
+        <PhotoImage uri={uri} style={styles.image} version={measureReading} />
       </Pressable>
       <View style={styles.footer}>
         <Text style={styles.date} testID="galleryPhotoDate">
           {cardDateText(measureReading.createdDate)}
         </Text>
         {measureReading.canDeletePhoto === true && (
-          <CircleButton imageSrc={Images.deleteIncircle} tintColor={Colors.white} onPress={askDelete} accessibleData={AccessibilityIds.deletePhotoTrashIcon} />
+          <CircleButton imageSrc={Images.deleteIncircle} onPress={askDelete} accessibleData={AccessibilityIds.deletePhotoTrashIcon} />
         )}
       </View>
     </View>

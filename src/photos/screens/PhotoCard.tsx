@@ -46,7 +46,7 @@ export function PhotoCard<R extends PhotoCardReading>({ measureReading, onPress,
           {measureReadingCreationDate.replace(', ', ',\n')}
         </Text>
         {measureReading.canDeletePhoto === true && onRequestDeletePhoto && (
-          <CircleButton imageSrc={UiLibraryImages.deleteIncircle} tintColor={Colors.white} onPress={() => onRequestDeletePhoto(source)} accessibleData={UiLibraryAccessibilityIds.deletePhotoTrashIcon} />
+          <CircleButton imageSrc={UiLibraryImages.deleteIncircle} onPress={() => onRequestDeletePhoto(source)} accessibleData={UiLibraryAccessibilityIds.deletePhotoTrashIcon} />
         )}
       </View>
     </View>

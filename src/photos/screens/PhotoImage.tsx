@@ -11,14 +11,21 @@ export interface PhotoImageProps {
   testID?: string;
   onFailed?: () => void;
   onSize?: (width: number, height: number) => void;
+  /** A new value reads the file again: one made after the first showing. */
+  version?: unknown;
 }
 
 /** A photo of the device's folders; one that cannot be loaded shows the empty-image picture. */
-export function PhotoImage({ uri, style, resizeMode = 'cover', testID, onFailed, onSize }: PhotoImageProps) {
-  const source = useLocalImageSource(uri);
+export function PhotoImage({ uri, style, resizeMode = 'cover', testID, onFailed, onSize, version }: PhotoImageProps) {
+  const { source, missing } = useLocalImageSource(uri, version);
   const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
-  const empty = !uri || failed;
+  useEffect(() => setFailed(false), [uri, version]);
+  useEffect(() => {
+    if (missing) onFailed?.();
+    // Told once per failed read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [missing]);
+  const empty = !uri || failed || missing;
   return (
     <Image
       testID={testID}

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import CircleButton from 'src/ui/package/components/buttons/CircleButton';
 import SquareButton, { CLOSE } from 'src/ui/package/components/buttons/SquareButton';
 import Popup from 'src/ui/package/components/popup/Popup';
@@ -57,6 +57,9 @@ export function PhotoViewer(props: PhotoViewerProps) {
   const second = dualMode ? viewerAddress(list[position + 1], isAndroid) : '';
   const flags = pageFlags(position, list.length, dualMode, shouldShowPlaceHolderPhoto);
   const tablet = isTablet();
+  const window = useWindowDimensions();
+  // The photo keeps its shape but never takes more than about half the window, so the details stay in reach.
+  const frame = { aspectRatio: ratio, maxHeight: window.height * 0.45, alignSelf: 'center' as const, width: '100%' as const };
 
   useEffect(() => setFailed(false), [first, second]);
   const empty = first === '' || failed;
@@ -74,10 +77,10 @@ export function PhotoViewer(props: PhotoViewerProps) {
     images = (
       <View style={styles.pair}>
         <Pressable style={styles.half} onPress={() => press(photo)}>
-          <PhotoImage uri={first} style={[styles.photo, { aspectRatio: ratio }]} resizeMode="contain" onSize={(w, h) => setRatio(w / h)} onFailed={() => setFailed(true)} />
+          <PhotoImage uri={first} style={[styles.photo, frame]} resizeMode="contain" onSize={(w, h) => setRatio(w / h)} onFailed={() => setFailed(true)} />
         </Pressable>
         <Pressable style={styles.half} onPress={() => press(list[position + 1])}>
-          <PhotoImage uri={second} style={[styles.photo, { aspectRatio: ratio }]} resizeMode="contain" onFailed={() => setFailed(true)} />
+          <PhotoImage uri={second} style={[styles.photo, frame]} resizeMode="contain" onFailed={() => setFailed(true)} />
         </Pressable>
       </View>
     );
@@ -85,9 +88,9 @@ export function PhotoViewer(props: PhotoViewerProps) {
     images = (
       <View style={styles.pair}>
         <Pressable style={styles.half} onPress={() => press(photo)}>
-          <PhotoImage uri={first} style={[styles.photo, { aspectRatio: ratio }]} resizeMode="contain" onSize={(w, h) => setRatio(w / h)} onFailed={() => setFailed(true)} />
+          <PhotoImage uri={first} style={[styles.photo, frame]} resizeMode="contain" onSize={(w, h) => setRatio(w / h)} onFailed={() => setFailed(true)} />
         </Pressable>
-        <Pressable style={[styles.half, styles.placeholder, { aspectRatio: ratio }]} onPress={() => press(-1)} testID="photoViewerPlaceholder">
+        <Pressable style={[styles.half, styles.placeholder, frame]} onPress={() => press(-1)} testID="photoViewerPlaceholder">
           <Image source={UiLibraryImages.cameraIcon} style={tablet ? styles.cameraTablet : styles.cameraPhone} />
         </Pressable>
       </View>
@@ -98,14 +101,14 @@ export function PhotoViewer(props: PhotoViewerProps) {
         {empty ? (
           <Image source={Images.emptyImg} style={[styles.photo, styles.emptyPhoto]} resizeMode="contain" testID="photoViewerEmpty" />
         ) : (
-          <PhotoImage uri={first} style={[styles.photo, { aspectRatio: ratio }]} resizeMode="contain" onSize={(w, h) => setRatio(w / h)} onFailed={() => setFailed(true)} testID="photoViewerImage" />
+          <PhotoImage uri={first} style={[styles.photo, frame]} resizeMode="contain" onSize={(w, h) => setRatio(w / h)} onFailed={() => setFailed(true)} testID="photoViewerImage" />
         )}
       </Pressable>
     );
   }
 
   const content = (
-    <ScrollView style={[styles.box, tablet && styles.boxTablet]} contentContainerStyle={styles.boxContent} testID="photoViewer">
+    <ScrollView style={[styles.box, tablet && styles.boxTablet, { maxHeight: window.height - (tablet ? 52 : 20) }]} contentContainerStyle={styles.boxContent} testID="photoViewer">
       {isPopUp && (
         <View style={styles.header}>
           <Text style={styles.title} testID="photoViewerTitle">

@@ -10,6 +10,8 @@ import { cardDateText } from './GalleryPhotoCard';
 import { GalleryPhotos } from './GalleryPhotos';
 import { PhotoGallery } from './PhotoGallery';
 import { pageFlags, viewerAddress } from './PhotoViewer';
+import { rebasedReferentialPath } from './PopupReferentialPhoto';
+import { settleOffset, settleScale } from './zoomGestures';
 
 const photos = [
   { externalId: 'a', value: 'first.jpg', createdDate: '2026-03-10T09:15:00' },
@@ -67,4 +69,25 @@ test('on Android the viewer reads a changed file again and never doubles the sch
   expect(viewerAddress({ ...photo, photoDetails: { imagePath: { uri: '/docs/a.jpg' } } } as GalleryPhoto, true)).toBe('file:///docs/a.jpg?timestamp=2026-03-10T09:15:00Z');
   expect(viewerAddress(photo, false)).toBe('file:///docs/a.jpg');
   expect(viewerAddress({ ...photo, photoDetails: { imagePath: { uri: '' } } } as GalleryPhoto, true)).toBe('');
+});
+
+describe('zooming a reference photo', () => {
+  test.each([
+    [1, 7, 5],
+    [2, 0.5, 1],
+    [1, 0.3, 1],
+    [2, 1.5, 3],
+  ])('a pinch of %p times %p settles at %p', (settled, pinch, expected) => {
+    expect(settleScale(settled, pinch)).toBe(expected);
+  });
+
+  test('a drag beyond a quarter of the window settles at the quarter', () => {
+    expect(settleOffset({ x: 10, y: 0 }, { dx: 500, dy: -30 }, { width: 800, height: 400 })).toEqual({ x: 200, y: -30 });
+    expect(settleOffset({ x: 0, y: 0 }, { dx: -900, dy: -900 }, { width: 800, height: 400 })).toEqual({ x: -200, y: -100 });
+  });
+
+  test('a stored path is re-based on the reference folder where it lies now', () => {
+    expect(rebasedReferentialPath('/new/docs/userReferentialPhotos/', '/old/docs/userReferentialPhotos/d1.png')).toBe('/new/docs/userReferentialPhotos/d1.png');
+    expect(rebasedReferentialPath('/new/', '/elsewhere/d1.png')).toBe('');
+  });
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { ImageURISource } from 'react-native';
+import type { LocalImage } from './localImage';
 import { readFileBlob } from './files.web';
+
+export type { LocalImage } from './localImage';
 
 // Addresses the browser loads itself; everything else is a path in the app's own file system.
 const BROWSER_ADDRESS = /^(https?:|data:|blob:)|^\/assets\//;
@@ -11,19 +13,14 @@ export function filePathOf(uri: string): string {
 }
 
 /**
- * The image source of a file of the app's folders: the browser cannot load those by path, so the file is
- * read into an object address while it is shown. A missing file gives an address that fails to load, so
- * the image's own error handling takes over.
+ * The image of a file of the app's folders: the browser cannot load those by path, so the file is read
+ * into an object address while it is shown. A new `version` reads it again (a file made after the first try).
  */
-export function useLocalImageSource(uri: string | null | undefined): ImageURISource | undefined {
-  const [source, setSource] = useState<ImageURISource | undefined>(() => (uri && BROWSER_ADDRESS.test(uri) ? { uri } : undefined));
+export function useLocalImageSource(uri: string | null | undefined, version?: unknown): LocalImage {
+  const [image, setImage] = useState<LocalImage>(() => (uri && BROWSER_ADDRESS.test(uri) ? { source: { uri }, missing: false } : { missing: false }));
   useEffect(() => {
-    if (!uri) {
-      setSource(undefined);
-      return undefined;
-    }
-    if (BROWSER_ADDRESS.test(uri)) {
-      setSource({ uri });
+    if (!uri || BROWSER_ADDRESS.test(uri)) {
+      setImage({ source: uri ? { uri } : undefined, missing: false });
       return undefined;
     }
     let address: string | undefined;
@@ -32,15 +29,15 @@ export function useLocalImageSource(uri: string | null | undefined): ImageURISou
       .then(blob => {
         if (gone) return;
         address = URL.createObjectURL(blob);
-        setSource({ uri: address });
+        setImage({ source: { uri: address }, missing: false });
       })
       .catch(() => {
-        if (!gone) setSource({ uri: 'blob:missing' });
+        if (!gone) setImage({ missing: true });
       });
     return () => {
       gone = true;
       if (address) URL.revokeObjectURL(address);
     };
-  }, [uri]);
-  return source;
+  }, [uri, version]);
+  return image;
 }
