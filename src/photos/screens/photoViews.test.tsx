@@ -1,5 +1,6 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 import { configureStore } from '@reduxjs/toolkit';
 import { TEMP_DIR_THUMBNAILS } from 'src/core/constants/photos';
@@ -9,6 +10,7 @@ import type { GalleryPhoto } from '../gallery/galleryTypes';
 import { cardDateText } from './GalleryPhotoCard';
 import { GalleryPhotos } from './GalleryPhotos';
 import { PhotoGallery } from './PhotoGallery';
+import { MosaicView, titleShift } from './MosaicView';
 import { pageFlags, viewerAddress } from './PhotoViewer';
 import { rebasedReferentialPath } from './PopupReferentialPhoto';
 import { settleOffset, settleScale } from './zoomGestures';
@@ -89,5 +91,40 @@ describe('zooming a reference photo', () => {
   test('a stored path is re-based on the reference folder where it lies now', () => {
     expect(rebasedReferentialPath('/new/docs/userReferentialPhotos/', '/old/docs/userReferentialPhotos/d1.png')).toBe('/new/docs/userReferentialPhotos/d1.png');
     expect(rebasedReferentialPath('/new/', '/elsewhere/d1.png')).toBe('');
+  });
+});
+
+describe('the shelf mosaic', () => {
+  // The image loader of the test host never answers; the cell keeps its first size.
+  beforeEach(() => jest.spyOn(Image, 'getSize').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+  const handlers = { onPhotoPressed: jest.fn(), onCameraPlaceholderPressed: jest.fn(), onNewShelfPressed: jest.fn(), onSubmitPressed: jest.fn(), onBackPressed: jest.fn() };
+
+  test('an empty shelf offers one camera place, and no new shelf until it has a photo', async () => {
+    render(<MosaicView selectedShelfIndex={0} title="Shelf" scenes={[[]]} {...handlers} />);
+    expect(screen.getAllByTestId('mosaicPlaceholder')).toHaveLength(1);
+    expect(screen.getByText('Shelf 1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('mosaicNewShelf'));
+    fireEvent.press(screen.getByTestId('mosaicSubmit'));
+    expect(handlers.onNewShelfPressed).not.toHaveBeenCalled();
+    expect(handlers.onSubmitPressed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('mosaicPlaceholder'));
+    expect(handlers.onCameraPlaceholderPressed).toHaveBeenCalledWith(0, 0, 0);
+    // The list renders its batches on timers: let them end inside the test.
+    await act(() => new Promise(resolve => setTimeout(resolve, 100)));
+  });
+
+  test('a shelf index outside the shelves shows the error in place of the grid', () => {
+    render(<MosaicView selectedShelfIndex={3} title="Shelf" scenes={[[]]} {...handlers} />);
+    expect(screen.getByText('Error! scenes does not have an item with an index 3')).toBeTruthy();
+  });
+
+  test.each([
+    [false, true, 0],
+    [true, false, -40],
+    [true, true, -20],
+    [false, false, -20],
+  ])('the title moves so that it stays centred (previous %p, next %p)', (prev, next, shift) => {
+    expect(titleShift(prev, next)).toBe(shift);
   });
 });
