@@ -1,7 +1,16 @@
 import { diagnosticsFeature } from 'src/diagnostics';
 import { DisplaysTab, displaysFeature, getDisplayBrandsStep, provideDisplayRows, summaryMeasuresWithAssets } from 'src/displays';
 import { documentsFeature } from 'src/documents';
-import { measuresFeature, provideDisplayLinks } from 'src/measures';
+import {
+  getMeasureReadingsPhotoByStore,
+  mapMeasureReadingPhoto,
+  measuresFeature,
+  provideDisplayLinks,
+  selectIsMultiSelectionLevelConfigured,
+  selectUserMarketSettings,
+  updateMeasureReadings,
+} from 'src/measures';
+import { photosFeature, provideGalleryMeasureLinks } from 'src/photos';
 import { ProductList, ProductRowContainer, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
 import { provideDashboardReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
@@ -23,11 +32,25 @@ const shellFeature = {
 } satisfies FeatureModule;
 
 /** Every feature of this build; each brings its own slices, workflows and screens. */
-export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFeature, measuresFeature, visitsFeature, documentsFeature, tasksFeature, storeDetailsFeature, displaysFeature] as const;
+export const features = [
+  shellFeature,
+  syncFeature,
+  storesFeature,
+  diagnosticsFeature,
+  measuresFeature,
+  visitsFeature,
+  documentsFeature,
+  tasksFeature,
+  storeDetailsFeature,
+  displaysFeature,
+  photosFeature,
+] as const;
 
 // Links between features are made here, in the composition root, so no feature imports another's internals
 // in a circle: the sync's settings step loads the market settings into the store list's slice.
 provideSettingsSteps(storesSettingsSteps);
+// The gallery reads and writes photo readings through the measure engine, which itself adds saved photos to the gallery.
+provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured });
 // The dashboard reads today's tasks and visits of the two features that build on it.
 provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime });
 // The measure engine reaches the displays built on it through these links.

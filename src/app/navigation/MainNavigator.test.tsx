@@ -141,8 +141,8 @@ describe('terms screen', () => {
 });
 
 describe('navigator tree', () => {
-  test('the modal layer holds the 50 popups; a popup opened from a section shows over it and goBack returns', async () => {
-    expect(new Set(MODAL_POPUPS).size).toBe(50);
+  test('the modal layer holds the 52 popups; a popup opened from a section shows over it and goBack returns', async () => {
+    expect(new Set(MODAL_POPUPS).size).toBe(52);
     expect(MODAL_POPUPS).not.toContain(Routes.drawer.popupPasswordChange);
     const app = renderApp();
     await openDrawer(app);

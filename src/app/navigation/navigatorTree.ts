@@ -33,6 +33,8 @@ export const MODAL_POPUPS: readonly string[] = [
   Routes.calendar.popupRating,
   Routes.storeDetails.deletePhoto,
   Routes.storeDetails.photoDetails,
+  Routes.storeDetails.galleryPhotos,
+  Routes.storeDetails.singlePhotoView,
   Routes.storeDetails.popupComment,
   Routes.storeDetails.popupReferentialPhoto,
   Routes.pickers.popupDatePickeFilter,

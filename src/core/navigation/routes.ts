@@ -20,6 +20,8 @@ export const Routes = {
     deletePhoto: 'DeletePhotoPopup',
     popupReferentialPhoto: 'PopupReferentialPhoto',
     photoDetails: 'PhotoDetails',
+    galleryPhotos: 'GalleryPhotos',
+    singlePhotoView: 'SinglePhotoView',
     popupFilters: 'PopupFilters',
     barcodeScannerScreen: 'barcodeScannerScreen',
     popupCancelVisit: 'PopupCancelVisit',

@@ -1,0 +1,37 @@
+import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import type { GalleryPhoto } from './galleryTypes';
+
+interface VisitRef {
+  externalId?: string | null;
+}
+
+/**
+ * What the gallery needs of the measure engine. The engine itself places photos in the gallery, so the
+ * composition root hands these over instead of the gallery importing the engine.
+ */
+export interface GalleryMeasureLinks {
+  getMeasureReadingsPhotoByStore(storeId: string): Promise<MeasureReadingRecord[]>;
+  mapMeasureReadingPhoto(reading: MeasureReadingRecord, folder: string, visit: VisitRef | null | undefined, fileExists?: boolean, fileIdentifier?: string): Promise<GalleryPhoto>;
+  /** Writes readings with the local-change flags; runs on after it returns. */
+  updateMeasureReadings(readings: ReadonlyArray<MeasureReadingRecord>, extraFields: Record<string, unknown>): void;
+  selectUserMarketSettings(state: never): Record<string, unknown> | undefined;
+  selectIsMultiSelectionLevelConfigured(state: never): boolean;
+}
+
+const missing = (name: string) => () => {
+  throw new Error(`The gallery's link ${name} is not provided`);
+};
+
+let links: GalleryMeasureLinks = {
+  getMeasureReadingsPhotoByStore: missing('getMeasureReadingsPhotoByStore'),
+  mapMeasureReadingPhoto: missing('mapMeasureReadingPhoto'),
+  updateMeasureReadings: missing('updateMeasureReadings'),
+  selectUserMarketSettings: () => undefined,
+  selectIsMultiSelectionLevelConfigured: () => false,
+};
+
+export function provideGalleryMeasureLinks(given: GalleryMeasureLinks): void {
+  links = given;
+}
+
+export const galleryLinks = (): GalleryMeasureLinks => links;
