@@ -1,8 +1,8 @@
 import { diagnosticsFeature } from 'src/diagnostics';
 import { documentsFeature } from 'src/documents';
-import { measuresFeature } from 'src/measures';
+import { compareByOperator, getMeasureReadingsForOOSReport, measuresFeature } from 'src/measures';
 import { storeDetailsFeature } from 'src/store_details';
-import { provideDashboardReads, storesFeature, storesSettingsSteps } from 'src/stores';
+import { provideDashboardReads, provideOOSReportReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
 import { getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
 import { selectSortTasksByStatus, selectTodayTasks, selectTodayTasksPercent, tasksFeature } from 'src/tasks';
@@ -29,3 +29,5 @@ export const features = [shellFeature, syncFeature, storesFeature, diagnosticsFe
 provideSettingsSteps(storesSettingsSteps);
 // The dashboard reads today's tasks and visits of the two features that build on it.
 provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime });
+// The out-of-stock report reads the visit's answers and compares numbers as the measure engine does.
+provideOOSReportReads({ getMeasureReadingsForOOSReport, compareByOperator });

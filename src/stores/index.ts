@@ -60,3 +60,12 @@ export {
 } from './contacts';
 export { getAllNotes, NotesReducer, selectMostRecentStoreNote, selectStoreNotes, setNotesFilters, type NoteRecord, type WithNotesSlice } from './notes';
 export * from './dashboards';
+export {
+  createOOSReport,
+  getReportConfig,
+  provideOOSReportReads,
+  ReportConfigReducer,
+  selectIsOOSReportDataPresent,
+  StoreReportButtons,
+  type WithReportConfigSlice,
+} from './outOfStock';
