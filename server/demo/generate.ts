@@ -5,6 +5,7 @@ import { pdfBytes, pngBytes } from './files';
 import { addMathematicalFormula, countFacingsForShares } from './formulas';
 import { setPosCatalog, type PosBrand } from './pos';
 import { generateDemoTasks } from './tasks';
+import { generateOutOfStockDemo } from './outOfStock';
 import { Random } from './random';
 
 export type DemoSize = 'demo' | 'large' | 'empty';
@@ -224,6 +225,7 @@ class DemoBuilder {
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);
     this.documents(demo, accounts, products, assignments);
     this.visitInProgress(accounts.stores, demo);
+    generateOutOfStockDemo(this.store, (type, fields) => this.add(type, fields), accounts.bannerOf, this.now);
     this.sharedDocuments(demo, accounts.stores[0] as string);
     addMathematicalFormula(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, assignments, this.date(-90));
     countFacingsForShares(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, measures.brand, this.date(-90));
@@ -265,19 +267,6 @@ class DemoBuilder {
       [`${NS}CategoriesConfig__c`]: '["Decision maker","Influencer","Operations"]',
       [`${NS}OrgName__c`]: 'Corvallen',
     });
-    const report = (label: string, measure: string, sequence: number) =>
-      this.add(`${NS}Mobile_App_Report_Config__mdt`, {
-        DeveloperName: label.replace(/\W/g, '_'),
-        MasterLabel: label,
-        [`${NS}ReportName__c`]: 'OOS_REPORT',
-        [`${NS}Condition__c`]: 'false',
-        [`${NS}ConditionType__c`]: 'EQUALS',
-        [`${NS}DependsOn__c`]: null,
-        [`${NS}Measure__c`]: measure,
-        [`${NS}Sequence__c`]: sequence,
-      });
-    report('OOS availability', 'M-AVAILABILITY', 1);
-    report('OOS facings', 'M-FACINGS', 2);
   }
 
   private recordTypes() {
