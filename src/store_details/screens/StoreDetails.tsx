@@ -189,7 +189,9 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, storeId]);
 
-  // Visit status: the readings to show, the tab list, and during a visit the tab chosen last.
+  // Visit status: the readings to show, the tab list, and during a visit the tab chosen last. The store is
+  // read again after a sync, after its tabs: the status waits for it.
+  const hasStore = Boolean(store);
   useEffect(() => {
     if (localTabs.length === 0) return;
     const before = statusVisit;
@@ -216,7 +218,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
         });
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [localTabs, statusVisit, visitsInProgress]);
+  }, [localTabs, statusVisit, visitsInProgress, hasStore]);
 
   const backPressed = useCallback(() => {
     navigation.setParams({ storeId: undefined } as never);
