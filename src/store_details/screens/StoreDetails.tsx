@@ -36,7 +36,15 @@ import {
   TabType,
   type WithStoreDetails,
 } from 'src/measures';
-import { getAllContacts, getReportConfig, selectIsOOSReportDataPresent, setCurrentStoreId, StoreReportButtons, type WithReportConfigSlice } from 'src/stores';
+import {
+  getAllContacts,
+  getReportConfig,
+  selectIsOOSReportDataPresent,
+  setCurrentStoreId,
+  StorePerfectStoreCard,
+  StoreReportButtons,
+  type WithReportConfigSlice,
+} from 'src/stores';
 import { selectCalculationPercentage, selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
 import { NoSearchResults } from 'src/ui/display/NoSearchResults';
 import { setUpKeyBoard } from 'src/ui/keyboard/setUpKeyBoard';
@@ -279,6 +287,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
     body = (
       <>
         <StoreReportButtons store={store} statusVisit={statusVisit} navigation={navigation} />
+        <StorePerfectStoreCard store={store} />
         <StoreDashboardTab store={store} navigation={navigation} handleScrollStart={handleScrollStart} />
       </>
     );
