@@ -101,6 +101,9 @@ describe.each([
     const storeCard = visible(page, 'perfectStoreWidget');
     await storeCard.getByTestId('perfectStoreBarChart').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await storeCard.getByTestId('perfectStoreVisitDate').filter({ hasText: ddmm(own[0]!) }).waitFor({ state: 'visible' });
+    // The market's cards of the store dashboard: the store's contacts and the first one's availability.
+    await visible(page, 'widget-Contacts').getByText(/^Showing \d out of \d+$/).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'widget-Availability').getByText('Friday:').waitFor({ state: 'visible' });
     await storeCard.getByTestId('navigationNextID').click();
     await storeCard.getByTestId('perfectStoreVisitDate').filter({ hasText: ddmm(own[1]!) }).waitFor({ state: 'visible' });
     await settle(page, 2200);

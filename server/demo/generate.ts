@@ -124,6 +124,9 @@ export const DEMO_MARKET_SETTINGS: Record<string, string> = {
   DECOMMISSIONED_PRODUCT_DAYS: '14',
   // A dashboard widget that reads the measure-reporting rows, so the sync downloads that soup too.
   WIDGET_CONFIG_COMPLIANCE: '{"isActive":true,"sequence":1,"type":"TEXT","name":"Compliance","place":"USER_DASHBOARD","isVisitRelated":true,"width":600,"source":"QZ_VorxCore__MeasureReporting__c;QZ_VorxCore__Type__c:Compliance"}',
+  // The store dashboard's contact cards: the store's contacts and the first one's availability.
+  WIDGET_CONFIG_STORE_CONTACTS: '{"isActive":true,"sequence":1,"type":"CONTACTS","name":"Contacts","place":"STORE_DASHBOARD","isVisitRelated":true,"width":600}',
+  WIDGET_CONFIG_STORE_AVAILABILITY: '{"isActive":true,"sequence":2,"type":"AVAILABILITY","name":"Availability","place":"STORE_DASHBOARD","isVisitRelated":true,"width":600}',
 };
 
 const TRANSLATIONS: Record<string, Record<string, string>> = {

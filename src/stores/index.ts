@@ -66,6 +66,5 @@ export {
   provideOOSReportReads,
   ReportConfigReducer,
   selectIsOOSReportDataPresent,
-  StoreReportButtons,
   type WithReportConfigSlice,
 } from './outOfStock';

@@ -41,8 +41,7 @@ import {
   getReportConfig,
   selectIsOOSReportDataPresent,
   setCurrentStoreId,
-  StorePerfectStoreCard,
-  StoreReportButtons,
+  StoreDashboard,
   type WithReportConfigSlice,
 } from 'src/stores';
 import { selectCalculationPercentage, selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
@@ -286,8 +285,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
   else if (onDashboard)
     body = (
       <>
-        <StoreReportButtons store={store} statusVisit={statusVisit} navigation={navigation} />
-        <StorePerfectStoreCard store={store} />
+        <StoreDashboard store={store} statusVisit={statusVisit} navigation={navigation} />
         <StoreDashboardTab store={store} navigation={navigation} handleScrollStart={handleScrollStart} />
       </>
     );

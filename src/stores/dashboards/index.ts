@@ -17,4 +17,4 @@ export {
   type PerfectStorePoint,
 } from './perfectStoreCharts';
 export { provideDashboardReads, type DashboardReads } from './dashboardReads';
-export { StorePerfectStoreCard } from './screens/StorePerfectStoreCard';
+export { StoreDashboard } from './screens/StoreDashboard';
