@@ -9,12 +9,12 @@ import { NEGATIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { isOneOf } from 'src/core/helpers/helpers';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
-import { MeasureReportingService } from 'src/data/models/MeasureReportingService';
 import { Loader } from 'src/ui/spinners/Loader';
-import { Widget, WidgetFactory, WidgetWithCountStatusCells, WidgetWithEvents, type GetReportingData, type WidgetEvent } from 'src/ui/package';
+import { Widget, WidgetFactory, WidgetWithCountStatusCells, WidgetWithEvents, type WidgetEvent } from 'src/ui/package';
 import { isTablet } from 'src/ui/package/utils/device';
 import { OUTLINED_VARIANT } from 'src/ui/buttons/Button';
 import { UiLibraryImages } from 'src/ui/package/images';
+import { doNothing, getReportingData } from '../widgetData';
 import { Colors } from 'src/ui/theme/Colors';
 import { getAppSettings, selectMarketsSettings, selectUserMarketSettings, setCurrentStoreId, type WithStoreListSlice } from '../../storeListState';
 import { marketSettingReaders } from '../../marketSettings';
@@ -61,8 +61,6 @@ type Visit = ReturnType<typeof selectCalendarVisits>[number] & WidgetEvent;
 // The focus load waits this long, so passing through the dashboard loads nothing.
 const FOCUS_LOAD_DELAY_MS = 500;
 
-const getReportingData: GetReportingData = (field, value) => MeasureReportingService.getAllReportingsWithCondition(field, value) as never;
-const doNothing = () => undefined;
 
 export function Dashboard({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const dispatch = useDispatch();

@@ -4,9 +4,9 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { featureFlags } from 'src/core/config/featureFlags';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
-import { MeasureReportingService } from 'src/data/models/MeasureReportingService';
-import { Widget, type GetReportingData } from 'src/ui/package';
+import { Widget } from 'src/ui/package';
 import { UiLibraryImages } from 'src/ui/package/images';
+import { doNothing, getReportingData } from '../widgetData';
 import { selectContactsByStoreId, StoreContactCard, type ContactRecord, type WithContactSlice } from '../../contacts';
 import { selectUserMarketSettings, type WithStoreListSlice } from '../../storeListState';
 import { selectCurrentVisit } from '../dashboardReads';
@@ -19,8 +19,6 @@ interface Props {
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
 }
 
-const getReportingData: GetReportingData = (field, value) => MeasureReportingService.getAllReportingsWithCondition(field, value) as never;
-const doNothing = () => undefined;
 const NO_CONTACTS: ContactRecord[] = [];
 
 /** The market's cards for the store dashboard: text cards, the store's contacts and their availability. */
