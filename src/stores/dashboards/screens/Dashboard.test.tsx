@@ -20,13 +20,14 @@ const DOCUMENT = { id: 'd1', title: 'Price list' };
 function renderDashboard(documents: unknown[]) {
   const store = configureStore({
     reducer: {
-      StoreListReducer: (state = { ...initialStoreListState, marketsSettings: { IT: {} } }, action) => StoreListReducer(state, action),
+      StoreListReducer,
       DashboardReducer,
       UserReducer: () => ({ market: 'IT', name: 'Dana Demo', roles: [], lastPasswordChangeDate: '' }),
       SyncReducer: () => ({ date: null }),
       UserDocumentReducer: () => ({ userDocumentMetaData: documents }),
       CalendarReducer: () => ({ visits: [], visitsInProgress: [] }),
     },
+    preloadedState: { StoreListReducer: { ...initialStoreListState, marketsSettings: { IT: {} } } },
     middleware: getDefault => getDefault({ serializableCheck: false }),
   });
   render(
