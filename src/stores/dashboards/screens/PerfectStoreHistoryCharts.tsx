@@ -83,7 +83,8 @@ export function PerfectStoreHistoryBarChart({ perfectStoreHistories, visitIndex,
           width={plot.width - AXIS_WIDTH}
           barWidth={barWidth}
           spacing={plot.slot - barWidth}
-          initialSpacing={(plot.slot - barWidth) / 2}
+          // The chart puts the first bar twice the initial spacing in: a quarter of the gap centres the bars.
+          initialSpacing={(plot.slot - barWidth) / 4}
           xAxisColor={axis.limitLine?.color ?? Colors.greyLine}
           xAxisThickness={1}
           scrollToIndex={plot.scrollToIndex}
