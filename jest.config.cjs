@@ -10,6 +10,7 @@ const passThrough = [
   '@redux-saga',
   '@reduxjs/toolkit',
   'reselect',
+  'gifted-charts-core',
 ].join('|');
 
 const shared = {

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // The user dashboard on the real web build after sign-in: today's tasks with their progress, today's visits,
 // the perfect-store averages of all the user's stores as a line with the visit stepper, and the market's
-// configured text card; an on-demand sync from the menu brings the same cards back.
+// configured text card; the store dashboard of the visit's store shows that store's history as bars; an
+// on-demand sync from the menu brings the same cards back.
 
 const SYNC_TIMEOUT_MS = 45_000;
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
@@ -90,6 +91,26 @@ describe.each([
     await settle(page);
     await shot('2-stepped');
 
+    // The store of the visit in progress: its own history as bars, the first entry selected, stepping forward.
+    const visitStore = demoVisitStore(env.org!);
+    const own = (JSON.parse(
+      (controls.store.get('Account', visitStore.Id) as { QZ_VorxCore__PerfectStoreHistory__c?: string }).QZ_VorxCore__PerfectStoreHistory__c ?? '[]',
+    ) as Array<{ visitDate: string }>).map(entry => entry.visitDate);
+    await (await menuInView(page, kind)).getByText('My stores', { exact: true }).click();
+    await visible(page, 'expandableStoreBarStoreNameID').getByText(visitStore.Name, { exact: true }).click();
+    const storeCard = visible(page, 'perfectStoreWidget');
+    await storeCard.getByTestId('perfectStoreBarChart').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await storeCard.getByTestId('perfectStoreVisitDate').filter({ hasText: ddmm(own[0]!) }).waitFor({ state: 'visible' });
+    // The market's cards of the store dashboard: the store's contacts and the first one's availability.
+    await visible(page, 'widget-Contacts').getByText(/^Showing \d out of \d+$/).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'widget-Availability').getByText('Friday:').waitFor({ state: 'visible' });
+    await storeCard.getByTestId('navigationNextID').click();
+    await storeCard.getByTestId('perfectStoreVisitDate').filter({ hasText: ddmm(own[1]!) }).waitFor({ state: 'visible' });
+    await settle(page, 2200);
+    await shot('3-store-bars');
+    await (await menuInView(page, kind)).getByText('Dashboard', { exact: true }).click();
+    await visible(page, 'dashboardScreen').waitFor({ state: 'visible' });
+
     await (await menuInView(page, kind)).getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
     await page.getByTestId('confirmID').click();
@@ -101,7 +122,7 @@ describe.each([
     await visible(page, 'widget-Compliance').getByText(/^\d+%$/).first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await visible(page, 'todayVisitEvent').first().waitFor({ state: 'visible' });
     await settle(page);
-    await shot('3-after-sync');
+    await shot('4-after-sync');
 
     expect(pageErrors).toEqual([]);
     await page.context().close();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, menuInView, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // A store on the real web build after the initial sync: opened from the store list, its header with the
 // store's name, the tab bar with the dashboard first and the store's measure tabs in order, a switch to each
@@ -12,12 +12,7 @@ let visitStore: { Id: string; Name: string };
 
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
-  const store = env.org!.controls.store;
-  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
-  const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
-    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
-  );
-  visitStore = (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)!;
+  visitStore = demoVisitStore(env.org!);
 });
 
 afterAll(async () => {
@@ -34,12 +29,6 @@ const ROWS_AT_LEAST: Record<string, number> = { AVAILABILITY: 2, SURVEY: 2 };
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const tabNames = (page: Page) => visible(page, 'navStoreTab').allTextContents();
-
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-  return page.getByTestId('drawerSideMenu');
-}
 
 async function openStoreList(page: Page, kind: string): Promise<void> {
   await (await menuInView(page, kind)).getByText('My stores', { exact: true }).click();

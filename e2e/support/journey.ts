@@ -92,3 +92,20 @@ export function servedDemoOrg(): () => TestOrgServer {
   afterAll(() => org?.close());
   return () => org as TestOrgServer;
 }
+
+/** The store of the demo user's visit in progress on the org server. */
+export function demoVisitStore(org: TestOrgServer): { Id: string; Name: string } {
+  const store = org.controls.store;
+  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
+  const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
+    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
+  );
+  return (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)!;
+}
+
+/** The side menu: always shown on a tablet, opened by its button on a phone. */
+export async function menuInView(page: Page, kind: string) {
+  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
+  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
+  return page.getByTestId('drawerSideMenu');
+}

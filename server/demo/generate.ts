@@ -9,6 +9,7 @@ import { generateDemoTasks } from './tasks';
 import { addSurveyQuestions } from './survey';
 import { generateDemoCalendar } from './calendar';
 import { generateDemoDisplays } from './displays';
+import { generateOutOfStockDemo } from './outOfStock';
 import { Random } from './random';
 
 export type DemoSize = 'demo' | 'large' | 'empty';
@@ -127,6 +128,9 @@ export const DEMO_MARKET_SETTINGS: Record<string, string> = {
   DECOMMISSIONED_PRODUCT_DAYS: '14',
   // A dashboard widget that reads the measure-reporting rows, so the sync downloads that soup too.
   WIDGET_CONFIG_COMPLIANCE: '{"isActive":true,"sequence":1,"type":"TEXT","name":"Compliance","place":"USER_DASHBOARD","isVisitRelated":true,"width":600,"source":"QZ_VorxCore__MeasureReporting__c;QZ_VorxCore__Type__c:Compliance"}',
+  // The store dashboard's contact cards: the store's contacts and the first one's availability.
+  WIDGET_CONFIG_STORE_CONTACTS: '{"isActive":true,"sequence":1,"type":"CONTACTS","name":"Contacts","place":"STORE_DASHBOARD","isVisitRelated":true,"width":600}',
+  WIDGET_CONFIG_STORE_AVAILABILITY: '{"isActive":true,"sequence":2,"type":"AVAILABILITY","name":"Availability","place":"STORE_DASHBOARD","isVisitRelated":true,"width":600}',
 };
 
 const TRANSLATIONS: Record<string, Record<string, string>> = {
@@ -230,6 +234,7 @@ class DemoBuilder {
     this.documents(demo, accounts, products, assignments);
     this.visitInProgress(accounts.stores, demo);
     generateDemoCalendar({ add: (type, fields) => this.add(type, fields), stores: accounts.stores, visitor: demo, today: this.today, days: this.size === 'large' ? 28 : 10, perDay: this.size === 'large' ? 6 : 3 });
+    generateOutOfStockDemo(this.store, (type, fields) => this.add(type, fields), accounts.bannerOf, this.now);
     this.sharedDocuments(demo, accounts.stores[0] as string);
     addMathematicalFormula(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, assignments, this.date(-90));
     countFacingsForShares(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, measures.brand, this.date(-90));
@@ -273,19 +278,6 @@ class DemoBuilder {
       [`${NS}CategoriesConfig__c`]: '["Decision maker","Influencer","Operations"]',
       [`${NS}OrgName__c`]: 'Corvallen',
     });
-    const report = (label: string, measure: string, sequence: number) =>
-      this.add(`${NS}Mobile_App_Report_Config__mdt`, {
-        DeveloperName: label.replace(/\W/g, '_'),
-        MasterLabel: label,
-        [`${NS}ReportName__c`]: 'OOS_REPORT',
-        [`${NS}Condition__c`]: 'false',
-        [`${NS}ConditionType__c`]: 'EQUALS',
-        [`${NS}DependsOn__c`]: null,
-        [`${NS}Measure__c`]: measure,
-        [`${NS}Sequence__c`]: sequence,
-      });
-    report('OOS availability', 'M-AVAILABILITY', 1);
-    report('OOS facings', 'M-FACINGS', 2);
   }
 
   private recordTypes() {

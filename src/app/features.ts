@@ -2,6 +2,8 @@ import { diagnosticsFeature } from 'src/diagnostics';
 import { DisplaysTab, displaysFeature, getDisplayBrandsStep, provideDisplayRows, summaryMeasuresWithAssets } from 'src/displays';
 import { documentsFeature } from 'src/documents';
 import {
+  compareByOperator,
+  getMeasureReadingsForOOSReport,
   getMeasureReadingsPhotoByStore,
   mapMeasureReadingPhoto,
   measuresFeature,
@@ -12,7 +14,7 @@ import {
 } from 'src/measures';
 import { photosFeature, provideGalleryMeasureLinks } from 'src/photos';
 import { ProductList, ProductRowContainer, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
-import { provideDashboardReads, storesFeature, storesSettingsSteps } from 'src/stores';
+import { provideDashboardReads, provideOOSReportReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
 import { getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
 import { selectSortTasksByStatus, selectTodayTasks, selectTodayTasksPercent, tasksFeature } from 'src/tasks';
@@ -57,3 +59,5 @@ provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTas
 provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets });
 provideDisplaysTab(DisplaysTab);
 provideDisplayRows({ ProductRowContainer, ProductList });
+// The out-of-stock report reads the visit's answers and compares numbers as the measure engine does.
+provideOOSReportReads({ getMeasureReadingsForOOSReport, compareByOperator });

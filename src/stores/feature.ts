@@ -6,6 +6,7 @@ import { PopupStoreSorting } from './screens/PopupStoreSorting';
 import { StoreList } from './screens/StoreList';
 import { storesSaga } from './storesSaga';
 import { POSReducer, posSaga } from './pos';
+import { oosReportSaga, ReportConfigReducer } from './outOfStock';
 import { POSReportScreen } from './pos/screens/POSReportScreen';
 import { ConsentConfirmation, ContactReducer, contactsSaga, PopupNewContact, StoreContactDetails, StoreContactsList } from './contacts';
 import { NotesReducer, notesSaga, PopupNote } from './notes';
@@ -25,10 +26,11 @@ export const storesSettingsSteps = {
 
 /** The store list: the market settings and store-list slice, its workflow and its screens. */
 export const storesFeature = {
-  slices: { StoreListReducer, POSReducer, ContactReducer, NotesReducer, DashboardReducer },
+  slices: { StoreListReducer, POSReducer, ContactReducer, NotesReducer, DashboardReducer, ReportConfigReducer },
   workflows: [
     { name: 'storeListWorkflow', saga: storesSaga },
     { name: 'posWorkflow', saga: posSaga },
+    { name: 'reportConfigWorkflow', saga: oosReportSaga },
     { name: 'contactWorkflow', saga: contactsSaga },
     { name: 'notesWorkflow', saga: notesSaga },
     { name: 'perfectStoreHistoryWorkflow', saga: perfectStoreHistorySaga },

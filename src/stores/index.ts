@@ -60,3 +60,11 @@ export {
 } from './contacts';
 export { getAllNotes, NotesReducer, selectMostRecentStoreNote, selectStoreNotes, setNotesFilters, type NoteRecord, type WithNotesSlice } from './notes';
 export * from './dashboards';
+export {
+  createOOSReport,
+  getReportConfig,
+  provideOOSReportReads,
+  ReportConfigReducer,
+  selectIsOOSReportDataPresent,
+  type WithReportConfigSlice,
+} from './outOfStock';

@@ -23,6 +23,18 @@ function setOwn(target: object, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
+/** A store's history from its server text; null when there is none or when it is no valid JSON (then reported). */
+export function parsePerfectStoreHistory(text: string | null | undefined): PerfectStoreHistoryEntry[] | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.map(toHistoryEntry) : null;
+  } catch (error) {
+    sendCatchError({ functionName: 'mapPerfectStoreHistory', message: errorToJson(error) });
+    return null;
+  }
+}
+
 function toHistoryEntry(item: unknown): PerfectStoreHistoryEntry {
   const { visitDate, value, score, colorCode, classification } = (item ?? {}) as PerfectStoreHistoryEntry;
   return { visitDate, value, score, colorCode, classification };
@@ -111,15 +123,7 @@ export class Account extends GenericSoup {
 
   /** The parsed history; null when there is none or when its text is no valid JSON (then reported). */
   get perfectStoreHistory(): PerfectStoreHistoryEntry[] | null {
-    const text = this._perfectStoreHistory;
-    if (!text) return null;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? parsed.map(toHistoryEntry) : null;
-    } catch (error) {
-      sendCatchError({ functionName: 'mapPerfectStoreHistory', message: errorToJson(error) });
-      return null;
-    }
+    return parsePerfectStoreHistory(this._perfectStoreHistory);
   }
 
   set perfectStoreHistory(value: PerfectStoreHistoryEntry[] | null) {

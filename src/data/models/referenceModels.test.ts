@@ -111,7 +111,7 @@ describe('plain-record models', () => {
     const configs = ReportConfigMdt.mapReportConfig(await getFromSmartStore<unknown[]>(ReportConfigMdt.getReportConfig(), ReportConfigMdt.soupName));
     expect(configs).toEqual(
       expect.arrayContaining([
-        { label: 'OOS availability', reportName: 'OOS_REPORT', condition: 'false', conditionType: 'EQUALS', dependsOn: null, measureExternalId: 'M-AVAILABILITY', sequence: '1' },
+        { label: 'On shelf', reportName: 'OOS_REPORT', condition: 'false', conditionType: '=', dependsOn: null, measureExternalId: 'M-AVAILABILITY', sequence: '1' },
       ]),
     );
     expect(ReportConfigMdt.mapReportConfig([['L', 'R', null, null, null, 'M', 1]])[0]).toMatchObject({ condition: null, conditionType: null });

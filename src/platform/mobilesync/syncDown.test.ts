@@ -26,14 +26,17 @@ test('a sync down pages through nextRecordsUrl, marks every entry with its sync,
   const engine = createMobileSync({ store: smartstore, rest: org.rest, now: () => Date.now() + 60_000 });
   const target = { query: `SELECT Id, ${NS}Value__c FROM ${READINGS}`, maxBatchSize: 500 };
 
+  const onServer = org.server.controls.store.all(READINGS).length;
+  expect(onServer).toBeGreaterThan(1000);
   const done = await engine.syncDown(config, target, READINGS, { mergeMode: MERGE_MODE.OVERWRITE }, 'readings_syncDown');
-  expect(done).toMatchObject({ status: 'DONE', progress: 100, totalSize: 1500, type: 'syncDown', soupName: READINGS, error: '' });
+  expect(done).toMatchObject({ status: 'DONE', progress: 100, totalSize: onServer, type: 'syncDown', soupName: READINGS, error: '' });
   expect(done.maxTimeStamp).toBeGreaterThan(0);
   expect(done.endTime).toBeGreaterThanOrEqual(done.startTime);
   const entries = await allEntries(config, READINGS);
-  expect(new Set(ids(entries)).size).toBe(1500);
+  expect(new Set(ids(entries)).size).toBe(onServer);
   expect(entries.every(e => e.__sync_id__ === done._soupEntryId && e.__local__ === false)).toBe(true);
-  expect(org.requests.filter(r => r.path.startsWith(`${API}/query/`))).toHaveLength(2);
+  // Pages of 500: every page after the first is asked for by its nextRecordsUrl.
+  expect(org.requests.filter(r => r.path.startsWith(`${API}/query/`))).toHaveLength(Math.ceil(onServer / 500) - 1);
   expect(await engine.getSyncStatus(config, 'readings_syncDown')).toMatchObject({ status: 'DONE', _soupEntryId: done._soupEntryId });
 
   // Two records change on the server; the re-sync brings those two only.
@@ -47,7 +50,7 @@ test('a sync down pages through nextRecordsUrl, marks every entry with its sync,
   expect(again.totalSize).toBeLessThan(20);
   expect(again.maxTimeStamp).toBeGreaterThan(done.maxTimeStamp);
   const after = await allEntries(config, READINGS);
-  expect(after).toHaveLength(1500);
+  expect(after).toHaveLength(onServer);
   expect(after.filter(e => e[`${NS}Value__c`] === 'changed on the server').map(e => e.Id)).toEqual(ids(entries).slice(0, 2));
 
   const unchanged = await engine.reSync(config, done._soupEntryId);

@@ -1,4 +1,5 @@
-import { EMAIL_ERROR_TITLE, type EmailManagerModule } from './emailTypes';
+import { openLink } from 'src/platform/device/linkOpener.web';
+import { EMAIL_ERROR_TITLE, mailtoLink, type EmailManagerModule } from './emailTypes';
 
 export * from './emailTypes';
 
@@ -14,16 +15,14 @@ export function htmlToMailText(html: string): string {
     .trim();
 }
 
-/** Browser binding: hands the e-mail to the user's mail program through a mail link. */
+/** Browser binding: hands the e-mail to the user's mail program through a mail link of the link opener. */
 export const EmailManager: EmailManagerModule = {
   sendEmail(subject, htmlBody, onError) {
+    const fail = (error: unknown) => onError(EMAIL_ERROR_TITLE, error instanceof Error ? error.message : String(error));
     try {
-      const link = document.createElement('a');
-      link.href = `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(htmlToMailText(htmlBody))}`;
-      link.rel = 'noopener';
-      link.click();
+      openLink(mailtoLink(subject, htmlToMailText(htmlBody))).catch(fail);
     } catch (error) {
-      onError(EMAIL_ERROR_TITLE, error instanceof Error ? error.message : String(error));
+      fail(error);
     }
   },
 };

@@ -4,3 +4,8 @@ export interface EmailManagerModule {
 }
 
 export const EMAIL_ERROR_TITLE = 'E-mail';
+
+/** A mail link with the subject and body encoded, so "&", "#", "%" and line breaks arrive as written. */
+export function mailtoLink(subject: string, body: string): string {
+  return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}

@@ -36,7 +36,14 @@ import {
   TabType,
   type WithStoreDetails,
 } from 'src/measures';
-import { getAllContacts, setCurrentStoreId } from 'src/stores';
+import {
+  getAllContacts,
+  getReportConfig,
+  selectIsOOSReportDataPresent,
+  setCurrentStoreId,
+  StoreDashboard,
+  type WithReportConfigSlice,
+} from 'src/stores';
 import { selectCalculationPercentage, selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
 import { NoSearchResults } from 'src/ui/display/NoSearchResults';
 import { setUpKeyBoard } from 'src/ui/keyboard/setUpKeyBoard';
@@ -53,12 +60,10 @@ import { dashboardTab, newLinkedList, StoreDetailsContextProvider, type StoreDet
 import { findTab, getStoreVisitStatus } from './storeVisitStatus';
 import { routeStoreId, type StoreRouteParams } from './storeRoute';
 
-type State = WithStoreDetails & WithSyncSlice & WithCalendarSlice & { ReportConfigReducer?: { reportConfig?: unknown[] | null } };
+type State = WithStoreDetails & WithSyncSlice & WithCalendarSlice & WithReportConfigSlice;
 
-export const GET_REPORT_CONFIG = '@report/GET_REPORT_CONFIG';
 export const SET_TAB_ASSET_TYPE = '@displays/SET_TAB_ASSET_TYPE';
 
-const selectReportConfigPresent = (state: State) => (state.ReportConfigReducer?.reportConfig?.length ?? 0) > 0;
 const countSelected = (selection: object | null | undefined) =>
   Object.values(selection ?? {}).filter(value => (Array.isArray(value) ? value.length > 0 : Boolean(value))).length;
 
@@ -85,7 +90,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
   const productsFiltered = useSelector((state: State) => selectProductsWithoutMeasure(state));
   const dummyProduct = useSelector((state: State) => selectDummyProducts(state));
   const syncDate = useSelector((state: State) => selectDate(state));
-  const reportConfigPresent = useSelector(selectReportConfigPresent);
+  const reportConfigPresent = useSelector((state: State) => selectIsOOSReportDataPresent(state));
   const globalFilters = useSelector((state: State) => selectGlobalFiltersSelected(state));
   const measureFilter = useSelector((state: State) => selectMeasureFiltersSelected(state));
   const badgeFilters = useSelector((state: State) => selectProductsNewDecomFilters(state));
@@ -130,7 +135,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
 
   // Store id: the report configuration, the dashboard, the store.
   useEffect(() => {
-    if (!reportConfigPresent) dispatch({ type: GET_REPORT_CONFIG });
+    if (!reportConfigPresent) dispatch(getReportConfig());
     setActiveTab(dashboardTab());
     loadStore();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -191,7 +196,9 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, storeId]);
 
-  // Visit status: the readings to show, the tab list, and during a visit the tab chosen last.
+  // Visit status: the readings to show, the tab list, and during a visit the tab chosen last. The store is
+  // read again after a sync, after its tabs: the status waits for it.
+  const hasStore = Boolean(store);
   useEffect(() => {
     if (localTabs.length === 0) return;
     const before = statusVisit;
@@ -216,7 +223,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
         });
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [localTabs, statusVisit, visitsInProgress]);
+  }, [localTabs, statusVisit, visitsInProgress, hasStore]);
 
   const backPressed = useCallback(() => {
     navigation.setParams({ storeId: undefined } as never);
@@ -273,7 +280,13 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
 
   let body: React.ReactNode = null;
   if (!store) body = null;
-  else if (onDashboard) body = <StoreDashboardTab store={store} navigation={navigation} handleScrollStart={handleScrollStart} />;
+  else if (onDashboard)
+    body = (
+      <>
+        <StoreDashboard store={store} statusVisit={statusVisit} navigation={navigation} />
+        <StoreDashboardTab store={store} navigation={navigation} handleScrollStart={handleScrollStart} />
+      </>
+    );
   else if (storeCalculating || isLoading) body = <Loader text={strings.SYNC_PLEASE_WAIT} dark />;
   else {
     const ownBody = ([TabType.SURVEY, TabType.DISPLAYS, TabType.IN_STORE_LOCATION] as string[]).includes(tabType);

@@ -14,8 +14,9 @@ export interface DashboardReads {
 }
 
 const NO_TASKS: ReadonlyArray<ReadonlyArray<unknown>> = [[], [], []];
+const NONE: ReadonlyArray<unknown> = [];
 let reads: DashboardReads = {
-  selectTodayTasks: () => [],
+  selectTodayTasks: () => NONE,
   selectTodayTasksPercent: () => 0,
   selectSortTasksByStatus: () => NO_TASKS,
   getEventsForDay: () => [],

@@ -17,3 +17,4 @@ export {
   type PerfectStorePoint,
 } from './perfectStoreCharts';
 export { provideDashboardReads, type DashboardReads } from './dashboardReads';
+export { StoreDashboard } from './screens/StoreDashboard';

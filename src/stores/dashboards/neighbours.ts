@@ -14,3 +14,8 @@ export type MarketSettingsOfUser = Parameters<typeof import('src/sync/screens/pa
 
 /** The user's own fields the dashboard header reads. */
 export const selectBasicUserData = (state: { UserReducer: { name?: string; federationIdentifier?: string; lastPasswordChangeDate?: string } }) => state.UserReducer;
+
+const NO_DOCUMENTS: unknown[] = [];
+/** The documents shared with the user that are not downloaded yet. */
+export const selectUserDocumentMetadata = (state: { UserDocumentReducer?: { userDocumentMetaData?: unknown[] } }) =>
+  state.UserDocumentReducer?.userDocumentMetaData ?? NO_DOCUMENTS;

@@ -3,8 +3,6 @@ import * as pkg from './index';
 // The 36 names of the package index. Those marked later belong to the photo and dashboard features,
 // which add them to the index when they are built.
 const LATER = [
-  'AvailabilityWidget',
-  'ContactWidget',
   'ControlPanel',
   'MosaicView',
   'PerfectStoreBarChart',
@@ -15,6 +13,8 @@ const LATER = [
   'PhotoViewer',
 ];
 const BUILT = [
+  'AvailabilityWidget',
+  'ContactWidget',
   'Button',
   'CircleButton',
   'CustomAnimationProgress',

@@ -1,5 +1,6 @@
 // The component package: the screens import its components from here, each through its forwarding module.
 // Its tables (colours, fonts, pictures, identifiers, spacing) are imported from their own modules.
+export { default as AvailabilityWidget } from './entries/AvailabilityWidget';
 export { default as Button } from './entries/Button';
 export { default as CircleButton } from './entries/CircleButton';
 export { default as CustomAnimationProgress } from './entries/CustomAnimationProgress';
@@ -18,6 +19,7 @@ export { default as SpinnerView } from './entries/SpinnerView';
 export { default as SquareButton } from './entries/SquareButton';
 export { default as Tabs } from './entries/Tabs';
 export { default as TextBox } from './entries/TextBox';
+export { default as ContactWidget } from './entries/ContactWidget';
 export { default as CountStatusCell } from './entries/CountStatusCell';
 export { default as Widget } from './entries/Widget';
 export { default as WidgetContainer } from './entries/WidgetContainer';
@@ -47,6 +49,7 @@ export type { SquareButtonProps } from './components/buttons/SquareButton';
 export type { TabItem, TabsProps } from './components/tabs/Tabs';
 export type { TextBoxProps } from './components/inputs/TextBox';
 export type { WidgetProps } from './components/widgets/Widget';
+export type { AvailabilityWidgetProps, ContactCardStrings, ContactWidgetProps } from './components/widgets/ContactCards';
 export type { CountStatusCellProps, WidgetContainerProps, WidgetHeaderProps, WidgetTextProps, WidgetWithCountStatusCellsProps } from './components/widgets/WidgetCards';
 export type { GetReportingData, WidgetRow } from './components/widgets/WidgetFactory';
 export type { WidgetConfig } from './components/widgets/widgetConstants';

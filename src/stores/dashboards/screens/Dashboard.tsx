@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -9,11 +9,12 @@ import { NEGATIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { isOneOf } from 'src/core/helpers/helpers';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
-import { MeasureReportingService } from 'src/data/models/MeasureReportingService';
 import { Loader } from 'src/ui/spinners/Loader';
-import { Widget, WidgetFactory, WidgetWithCountStatusCells, WidgetWithEvents, type GetReportingData, type WidgetEvent } from 'src/ui/package';
+import { Widget, WidgetFactory, WidgetWithCountStatusCells, WidgetWithEvents, type WidgetEvent } from 'src/ui/package';
 import { isTablet } from 'src/ui/package/utils/device';
+import { OUTLINED_VARIANT } from 'src/ui/buttons/Button';
 import { UiLibraryImages } from 'src/ui/package/images';
+import { doNothing, getReportingData } from '../widgetData';
 import { Colors } from 'src/ui/theme/Colors';
 import { getAppSettings, selectMarketsSettings, selectUserMarketSettings, setCurrentStoreId, type WithStoreListSlice } from '../../storeListState';
 import { marketSettingReaders } from '../../marketSettings';
@@ -28,6 +29,7 @@ import {
   selectDate,
   selectMarket,
   selectBasicUserData,
+  selectUserDocumentMetadata,
   selectUserRoles,
   type WithSyncSlice,
   type WithUserSlice,
@@ -59,8 +61,6 @@ type Visit = ReturnType<typeof selectCalendarVisits>[number] & WidgetEvent;
 // The focus load waits this long, so passing through the dashboard loads nothing.
 const FOCUS_LOAD_DELAY_MS = 500;
 
-const getReportingData: GetReportingData = (field, value) => MeasureReportingService.getAllReportingsWithCondition(field, value) as never;
-const doNothing = () => undefined;
 
 export function Dashboard({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const dispatch = useDispatch();
@@ -77,6 +77,7 @@ export function Dashboard({ navigation }: { navigation: NavigationProp<ParamList
   const byStatus = useSelector((state: State) => selectSortTasksByStatus(state));
   const averages = useSelector((state: State) => selectPerfectStoreDatesAverage(state));
   const lastSyncDate = useSelector((state: State) => selectDate(state));
+  const newDocuments = useSelector((state: State & Parameters<typeof selectUserDocumentMetadata>[0]) => selectUserDocumentMetadata(state).length);
 
   const [loading, setLoading] = useState(true);
   const [today, setToday] = useState<Date | null>(null);
@@ -159,6 +160,23 @@ export function Dashboard({ navigation }: { navigation: NavigationProp<ParamList
   );
 
   const blocked = isPasswordBlocked({ today, dismissed: blockDismissed, expiry, lastPasswordChangeDate: user.lastPasswordChangeDate, marketSettings: userMarketSettings });
+
+  // New documents are offered once per screen, from the main view, and only while the password override
+  // says a sync is owed, so the prompt never stands in the way of ordinary work on the dashboard.
+  const documentsPromptPending = useRef(true);
+  const mainView = !blocked && !loading;
+  useEffect(() => {
+    if (!mainView || passwordExpiredFlag || !documentsPromptPending.current || newDocuments === 0) return;
+    documentsPromptPending.current = false;
+    navigation.navigate(Routes.alerts.genericPopup, {
+      titleText: strings.USERDOC_ALERT_TITLE,
+      message: strings.USERDOC_ALERT_MESSAGE,
+      textLeftButton: strings.USERDOC_ALERT_CANCEL,
+      leftButtonVariant: OUTLINED_VARIANT,
+      textRightButton: strings.USERDOC_ALERT_VIEW,
+      handlerAccept: () => navigation.navigate(Routes.drawer.documents),
+    });
+  }, [mainView, passwordExpiredFlag, newDocuments, navigation]);
   if (blocked) {
     const supportEmail = readBlockSetting(userMarketSettings)?.SupportEmail ?? '';
     return <PasswordBlock supportEmail={supportEmail} passwordExpiredFlag={passwordExpiredFlag} onConfirmed={() => setBlockDismissed(true)} />;

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { isTablet } from 'src/ui/package/utils/device';
+import { AvailabilityWidget, ContactWidget, type ContactCardStrings } from './ContactCards';
 import { WidgetContainer, WidgetText } from './WidgetCards';
 import { sortWidgets, splitWidgets, WidgetFactory, type GetReportingData } from './WidgetFactory';
 import { WIDGET_TYPES, type WidgetConfig } from './widgetConstants';
@@ -21,6 +22,22 @@ export interface WidgetProps {
   headerButtonIcon?: ImageSourcePropType;
   contactForStore?: ReadonlyArray<unknown> | null;
   perfectStoreHistories?: ReadonlyArray<unknown> | null;
+  /** the contacts card's header button and row renderer; without a renderer no contacts card shows */
+  onClickContactHeaderButton?: () => void;
+  renderWidgetItem?: (contact: unknown, index: number) => React.ReactNode;
+  onClickAvailabilityHeader?: () => void;
+  /** the caller's string table */
+  Strings?: ContactCardStrings & { STORE_VIEW_ALL?: string; GENERAL_EDIT?: string; CONTACT_AVAILABILITY?: string };
+  contactHeaderIcon?: ImageSourcePropType;
+  availabilityHeaderIcon?: ImageSourcePropType;
+}
+
+function upperCaseInLocale(text: string): string {
+  try {
+    return text.toLocaleUpperCase();
+  } catch {
+    return text.toUpperCase();
+  }
 }
 
 /** The market's configured cards of one place, in their order; on tablets packed into rows. */
@@ -41,11 +58,44 @@ export function Widget(props: WidgetProps) {
 
   if (!marketSettings || !props.featureFlags.WIDGET_FACTORY) return null;
 
+  const Strings = props.Strings ?? {};
   const card = (config: WidgetConfig) => {
+    const key = `${config.name}${String(config.sequence)}`;
+    if (config.type === WIDGET_TYPES.CONTACTS) {
+      if (!props.renderWidgetItem) return null;
+      return (
+        <WidgetContainer
+          key={key}
+          title={upperCaseInLocale(String(config.name ?? ''))}
+          onClick={props.onClickContactHeaderButton}
+          text={String(Strings.STORE_VIEW_ALL ?? '').toUpperCase()}
+          icon={props.contactHeaderIcon}
+          accessibleData={{ testID: `widget-${config.name}` }}
+        >
+          <ContactWidget renderWidgetItem={props.renderWidgetItem} Strings={Strings} contactForStore={contactForStore ?? []} />
+        </WidgetContainer>
+      );
+    }
+    if (config.type === WIDGET_TYPES.AVAILABILITY) {
+      if (!contactForStore) return null;
+      return (
+        <WidgetContainer
+          key={key}
+          title={String(Strings.CONTACT_AVAILABILITY || config.name || '')}
+          onClick={props.onClickAvailabilityHeader}
+          text={String(Strings.GENERAL_EDIT ?? '')}
+          icon={props.availabilityHeaderIcon}
+          extraStyle={styles.contentHigh}
+          accessibleData={{ testID: `widget-${config.name}` }}
+        >
+          <AvailabilityWidget marketSettings={marketSettings} contactForStore={contactForStore[0]} />
+        </WidgetContainer>
+      );
+    }
     if (config.type !== WIDGET_TYPES.TEXT) return null;
     return (
       <WidgetContainer
-        key={`${config.name}${String(config.sequence)}`}
+        key={key}
         title={String(config.name ?? '').toUpperCase()}
         onClick={props.onClickTextHeaderButton}
         text={props.headerButtonText}
@@ -73,4 +123,5 @@ export function Widget(props: WidgetProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  contentHigh: { minHeight: 0 },
 });

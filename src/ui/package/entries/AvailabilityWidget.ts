@@ -1,0 +1,1 @@
+export { AvailabilityWidget as default } from 'src/ui/package/components/widgets/ContactCards';

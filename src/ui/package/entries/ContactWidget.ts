@@ -1,0 +1,1 @@
+export { ContactWidget as default } from 'src/ui/package/components/widgets/ContactCards';
