@@ -21,3 +21,11 @@ test("the sync's widget data covers the cards of both dashboards, and a text car
   expect(rows.map(row => row.originalValue)).toEqual(['81%']);
   jest.restoreAllMocks();
 });
+
+test('a card limited to roles has its data downloaded for a user holding one of them, and only then', () => {
+  const limited = JSON.stringify({ name: 'Managers', type: 'TEXT', isActive: true, sequence: 1, place: 'USER_DASHBOARD', userRoles: ['Manager'], source: 'QZ_VorxCore__MeasureReporting__c' });
+  const names = (roles?: string[]) => validateForEveryPlace({ WIDGET_CONFIG_LIMITED: limited }, roles).map(config => config.name);
+  expect(names(['Manager'])).toEqual(['Managers']);
+  expect(names(['Representative'])).toEqual([]);
+  expect(names()).toEqual([]);
+});

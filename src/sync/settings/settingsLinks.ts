@@ -22,8 +22,8 @@ export interface SettingsSteps {
   setupAppSettings(): SagaIterator<void>;
   /** The settings of the user's market from the state. */
   selectUserMarketSettings(state: unknown): Record<string, string | undefined> | undefined;
-  /** The widget configurations the market settings hold that are valid. */
-  validateConfiguration(settings: Record<string, string | undefined> | undefined): WidgetConfiguration[];
+  /** The widget configurations the market settings hold that are valid for a user of these roles. */
+  validateConfiguration(settings: Record<string, string | undefined> | undefined, userRoles?: ReadonlyArray<string>): WidgetConfiguration[];
   clearServiceData(): void;
   /** Clears the soups the lite licence does not get. */
   clearExtendedLicenseFrequentModels(): Promise<void>;

@@ -19,6 +19,7 @@ import { selectIsSyncReminderDelayRunning } from 'src/sync/state/syncSelectors';
 import { DEFAULT_SYNC_PERIOD } from 'src/core/constants/sync';
 import { getUserMarket } from 'src/sync/user/userActions';
 import { SET_USER_MARKET } from 'src/sync/user/userActionTypes';
+import { selectUserRoles } from 'src/sync/user/userSelectors';
 import { settingsSteps, type WidgetConfiguration } from './settingsLinks';
 
 export const LAST_SYNC_FORMAT = 'MM/DD/YYYY, HH:mm:ss';
@@ -102,7 +103,8 @@ export function* syncAdditionalSoups(syncId: string, typeOfSync: string): SagaIt
     const { answered } = (yield race({ answered: take(SET_USER_MARKET), timedOut: delay(USER_MARKET_WAIT_MS) })) as { answered?: unknown };
     if (!answered) throw new Error('The user market was not read in time');
     const settings: Record<string, string | undefined> | undefined = yield select(settingsSteps().selectUserMarketSettings);
-    const configurations: WidgetConfiguration[] = settingsSteps().validateConfiguration(settings);
+    const roles: string[] = yield select(selectUserRoles);
+    const configurations: WidgetConfiguration[] = settingsSteps().validateConfiguration(settings, roles);
     if (configurations.length > 0) {
       const models: SyncModel[] = additionalSoupsToRegister.filter(model =>
         configurations.some(configuration => typeof configuration.source === 'string' && configuration.source.includes(model.soupName)),
