@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
-import { DEMO_USER, type JourneyEnv } from './journey';
-
-const NS = 'QZ_VorxCore__';
-type Row = Record<string, unknown>;
+import { demoVisitStore, type JourneyEnv } from './journey';
 
 /** The store of the demo user's visit in progress, as the org server holds it. */
-export function visitStoreOf(env: JourneyEnv): { Id: string; Name: string } {
-  const store = env.org!.controls.store;
-  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
-  const visit = (store.all(`${NS}Visit__c`) as Row[]).find(v => v[`${NS}Status__c`] === 'In Progress' && v[`${NS}VisitorId__c`] === demo?.Id);
-  return (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.[`${NS}AccountId__c`])!;
-}
+export const visitStoreOf = (env: JourneyEnv): { Id: string; Name: string } => demoVisitStore(env.org!);
 
 /** The store opened by its address and one of its tabs chosen by name. */
 export async function openStoreTab(page: Page, store: { Id: string; Name: string }, tab: string, timeout: number): Promise<void> {
