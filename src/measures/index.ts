@@ -66,3 +66,4 @@ export { removeMeasureReadingFromMap } from './workflow/measureReadingMarks';
 export { connectMeasureAssignmentWithProducts, findAndPutDummyProduct, handleGetLevelsHierarchy, handleGetProducts } from './workflow/tabProducts';
 export { assignLocalMeasuresToMap, buildLocalMeasureLookups, buildLocalMeasuresTree } from './workflow/readingLoads';
 export { addDefaultMeasureReading, buildDefaultMeasureReadingRecord, saveAndSetTabId, type PrepopulationVisit } from './workflow/prepopulation';
+export { currentAssortment } from './filtering/filterNodes';

@@ -20,3 +20,17 @@ export { DateRangeFilter } from './filters/DateRangeFilter';
 export { DatePickerFilter, DatePickerFilterInline } from './filters/DatePickerFilter';
 export { ProductRowContainer, isRowDisabled } from './rows/ProductRows';
 export { CalculationProgressBar } from './header/CalculationProgressBar';
+export {
+  AssortmentReducer,
+  getAllProducts,
+  getStoreAssortment,
+  selectAllProductsStructure as selectAssortmentAllProductsStructure,
+  selectAssortmentFilters,
+  selectAssortmentFiltersCount,
+  selectAssortmentFiltersStructure,
+  selectStoreAssortment,
+  setAssortmentFiltersSelected,
+  type WithAssortmentSlice,
+} from './assortment/assortmentState';
+export { BarcodeScanButton } from './assortment/BarcodeScanButton';
+export { ScannerPurpose, QR_CODE_TYPES } from './assortment/scannerPurpose';

@@ -1,14 +1,11 @@
-// The controls other parts of the store screen bring, not in this build yet: the filter and
-// barcode-scan buttons and the tab bodies other than the row lists. Each draws nothing until its part lands.
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import type { StoreRecord } from 'src/measures';
+// The controls other parts of the store screen bring, not in this build yet: the filter button and
+// the display and location tab bodies. Each draws nothing until its part lands.
 
 export { VisitButton, type VisitButtonProps } from 'src/visits';
-export const FilterButton = (_props: { kind: string; wide?: boolean }) => null;
-export const BarcodeScanButton = (_props: { kind: string }) => null;
+export const FilterButton = (_props: { kind: string; wide?: boolean; count?: number }) => null;
+export { BarcodeScanButton } from '../assortment/BarcodeScanButton';
 export const InStoreLocationList = () => null;
 export const DisplaysTab = (_props: { shouldShowDisplaySummary: boolean; onSummaryClick: (assets: unknown[], brands: Record<string, unknown>) => void }) => null;
 export const DisplaySummaryTab = (_props: { assets: unknown[]; displayBrandsMap: Record<string, unknown> }) => null;
-export const ProductGroupsList = () => null;
-/** The store dashboard's widgets. */
-export const StoreDashboardTab = (_props: { store: StoreRecord | null; navigation: NavigationProp<ParamListBase>; handleScrollStart: unknown }) => null;
+export { ProductGroupsList } from '../productGroups/ProductGroupsList';
+export { StoreDashboardTab } from '../dashboard/StoreDashboardTab';

@@ -17,3 +17,7 @@ export {
   type PerfectStorePoint,
 } from './perfectStoreCharts';
 export { provideDashboardReads, type DashboardReads } from './dashboardReads';
+// What the store dashboard reuses of the user dashboard.
+export { PerfectStoreHistoryWidget } from './screens/PerfectStoreHistoryWidget';
+export { getTaskCountColors } from './taskCountColors';
+export { selectSortTasksByStatus, selectTodayTasksPercent } from './dashboardReads';
