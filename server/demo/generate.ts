@@ -222,7 +222,7 @@ class DemoBuilder {
     this.storeData(spec, accounts.stores, products, types, demo, demo2);
     generateDemoTasks({ add: (type, fields) => this.add(type, fields), ...accounts, gtins: products.gtins, taskRecordType: types.standardTask, owner: demo, today: this.today, perStore: this.size === 'large' ? 12 : 4, taskMeasures: { onShelf: measures.product[0] as string, facings: measures.product[1] as string, itemOf: store => assignments.find(a => a.banner === accounts.bannerOf.get(store))?.product } });
     this.measureAssignmentsOfStores(accounts, measures, products, this.measureProducts(spec, accounts, products, types));
-    generateStoreDashboardData({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, gtins: products.gtins, brands: products.brands, standardType: types.standard, customerAssortmentType: types.customerAssortment, date: offset => this.date(offset), large: this.size === 'large' });
+    generateStoreDashboardData({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, gtins: products.gtins, brands: products.brands, customerAssortmentType: types.customerAssortment, date: offset => this.date(offset), large: this.size === 'large' });
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);
     this.documents(demo, accounts, products, assignments);
     this.visitInProgress(accounts.stores, demo);

@@ -14,8 +14,7 @@ export interface StoreDashboardDemoInput {
   stores: readonly string[];
   gtins: readonly string[];
   brands: readonly string[];
-  /** Record type ids of the store assortment rows. */
-  standardType: string;
+  /** Record type id of the store's own assortment rows. */
   customerAssortmentType: string;
   /** The date `offset` days from the demo's today. */
   date(offset: number): string;
@@ -55,7 +54,7 @@ export function generateStoreDashboardData(input: StoreDashboardDemoInput): void
         [`${NS}StartDate__c`]: date(-60),
       });
     for (const competitor of competitors) row(competitor, input.customerAssortmentType);
-    row(stratas[s % stratas.length], input.standardType);
+    row(stratas[s % stratas.length], input.customerAssortmentType);
   });
   stratas.forEach((strata, t) => {
     for (let m = 0; m < membersPerStrata; m += 1) {

@@ -13,6 +13,9 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { actionForScannedCode, ScannerPurpose, TIMEOUT_SCANNER } from './scannerPurpose';
 
+// The scanner's own title, as the system writes it (the string table has only "Scan barcode").
+const SCANNER_TITLE = 'Scan Barcode';
+
 interface ScannerRoute {
   params?: { typeFilter?: string; nextRoute?: string };
 }
@@ -62,7 +65,7 @@ export function BarcodeScannerScreen({ route }: { route: ScannerRoute }) {
   return (
     <View style={styles.screen} testID="barcodeScannerScreen">
       <View style={styles.top}>
-        <Text style={styles.title}>{strings.STORE_SCAN_BARCODE_TITLE}</Text>
+        <Text style={styles.title}>{SCANNER_TITLE}</Text>
         <SquareButton width={42} accessibleData={AccessibilityIds.exit} onClick={() => finish()} />
       </View>
       <View style={styles.frame} />
