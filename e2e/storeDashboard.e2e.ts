@@ -98,7 +98,7 @@ describe.each([
     await visible(page, 'stratas').click();
     await page.getByTestId('stratasList').getByText(/range$/).first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await shot('2-stratas');
-    await page.locator('[data-testid$="closeButton"], [aria-label="close"]').filter({ visible: true }).first().click().catch(async () => page.keyboard.press('Escape'));
+    await visible(page, 'visitExitID').last().click();
     await page.getByTestId('stratasList').waitFor({ state: 'detached' });
 
     // A new visit: the picker offers the tabs with last visit's data, all ticked; "ok" keeps them.
@@ -109,14 +109,15 @@ describe.each([
     await page.getByText('Data Prepopulation').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await page.getByText('Please select where to use data from last visit:').waitFor({ state: 'visible' });
     await shot('3-prepopulation');
-    await page.getByText('ok', { exact: true }).filter({ visible: true }).click();
+    await page.getByText(/^ok$/i).filter({ visible: true }).click();
     await page.getByText('Data Prepopulation').waitFor({ state: 'detached' });
     await visible(page, 'visitButton').filter({ hasText: 'CLOSE VISIT' }).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
 
     // The assortment list, narrowed by the code the camera reads, and the product's details.
-    await visible(page, 'assortmentList').first().click();
-    const list = visible(page, 'assortmentList');
-    await list.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    // The button shows once the store's calculation has ended.
+    await visible(page, 'assortmentList').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'assortmentList').click();
+    await visible(page, 'assortmentListBody').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await page.locator('[data-testid^="assortmentItem-"]').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     expect(await page.getByText('Rival item', { exact: false }).count()).toBe(0);
     await shot('4-assortment');

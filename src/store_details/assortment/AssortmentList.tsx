@@ -73,7 +73,7 @@ export function AssortmentList({ navigation, route }: AssortmentListProps) {
       {loading ? (
         <Loader text={strings.SYNC_PLEASE_WAIT} />
       ) : (
-        <View style={styles.body} testID="assortmentList">
+        <View style={styles.body} testID="assortmentListBody">
           <View style={[styles.filterRow, tablet ? null : styles.filterRowPhone]}>
             {/* The filter panel's button for the assortment kind comes with the product-hierarchy filter panel. */}
             <FilterButton kind={ScannerPurpose.ASSORTMENT_FILTERS} count={filtersCount} />

@@ -26,11 +26,14 @@ export function BarcodeScannerScreen({ route }: { route: ScannerRoute }) {
   const typeFilter = route.params?.typeFilter ?? ScannerPurpose.GLOBAL_FILTERS;
   const nextRoute = route.params?.nextRoute;
   const finished = useRef(false);
+  const session = useRef<ScannerSession | undefined>(undefined);
 
   const finish = useCallback(
     (nextParams?: object) => {
       if (finished.current) return;
       finished.current = true;
+      // The camera stops with the first code, not only when the screen has gone.
+      session.current?.stop();
       if (nextRoute) navigate(nextRoute, nextParams);
       // Leaving by count, not by route: a popup opened just before stays on top.
       goBack();
@@ -39,7 +42,6 @@ export function BarcodeScannerScreen({ route }: { route: ScannerRoute }) {
   );
 
   useEffect(() => {
-    let session: ScannerSession | undefined;
     let live = true;
     const onCode = firstCode(code => {
       if (finished.current) return;
@@ -49,7 +51,7 @@ export function BarcodeScannerScreen({ route }: { route: ScannerRoute }) {
     });
     barcodeScanner.start(onCode).then(
       started => {
-        if (live) session = started;
+        if (live && !finished.current) session.current = started;
         else started.stop();
       },
       (error: unknown) => sendCatchError({ functionName: 'BarcodeScannerScreen', message: String((error as Error)?.message ?? error) }),
@@ -57,7 +59,7 @@ export function BarcodeScannerScreen({ route }: { route: ScannerRoute }) {
     const timer = typeFilter === ScannerPurpose.FMOT_INSERT ? setTimeout(() => finish(), TIMEOUT_SCANNER) : undefined;
     return () => {
       live = false;
-      session?.stop();
+      session.current?.stop();
       if (timer) clearTimeout(timer);
     };
   }, [dispatch, finish, typeFilter]);

@@ -19,7 +19,9 @@ import {
 import { CheckBox } from 'src/ui/buttons/CheckBox';
 import { OUTLINED_VARIANT } from 'src/ui/buttons/Button';
 import { AppPopup } from 'src/ui/popups/AppPopup';
+import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
+import { Images } from 'src/ui/theme/Images';
 
 interface PickerParams {
   storeId: string;
@@ -88,7 +90,7 @@ export function PrepopulationPicker({ route }: { route: { params: PickerParams }
         data={tabs}
         keyExtractor={tab => tab.id}
         renderItem={({ item }) => (
-          <CheckBox item={item} label={String(item.name ?? '')} shouldActive={ticked.has(item.id)} handleChange={tab => dispatch(updatePrepopulationTabs(tab))} />
+          <CheckBox item={item} imageAsset={Images.shape} currentColor={Colors.menuItemSelected} label={String(item.name ?? '')} shouldActive={ticked.has(item.id)} handleChange={tab => dispatch(updatePrepopulationTabs(tab))} />
         )}
       />
     </AppPopup>

@@ -38,7 +38,7 @@ const NO_CONTACTS: unknown[] = [];
 
 /** The store's history as the store record holds it: a list, or its JSON text. */
 function historyOf(store: StoreRecord): unknown[] | undefined {
-  const raw = store.perfectStoreHistory ?? store.QZ_VorxCore__PerfectStoreHistory__c;
+  const raw = store.perfectStoreHistory ?? store.perfectStoreHistoryString ?? store._perfectStoreHistory ?? store.QZ_VorxCore__PerfectStoreHistory__c;
   if (Array.isArray(raw)) return raw;
   if (typeof raw !== 'string' || raw === '') return undefined;
   try {
