@@ -130,7 +130,7 @@ describe.each([
     await shot('5-scanned');
     await item.click();
     const details = page.getByTestId('productDetails');
-    await details.getByText(scanned.Name).waitFor({ state: 'visible' });
+    await details.getByText(scanned.Name).first().waitFor({ state: 'visible' });
     await details.getByText(scanned.code).first().waitFor({ state: 'visible' });
     expect(await details.getByText('Representative FPC:').count()).toBe(0);
     await shot('6-product-details');

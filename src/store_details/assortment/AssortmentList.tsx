@@ -77,7 +77,9 @@ export function AssortmentList({ navigation, route }: AssortmentListProps) {
           <View style={[styles.filterRow, tablet ? null : styles.filterRowPhone]}>
             {/* The filter panel's button for the assortment kind comes with the product-hierarchy filter panel. */}
             <FilterButton kind={ScannerPurpose.ASSORTMENT_FILTERS} count={filtersCount} />
-            <BarcodeScanButton kind={ScannerPurpose.ASSORTMENT_FILTERS} />
+            <View style={tablet ? null : styles.endOfRow}>
+              <BarcodeScanButton kind={ScannerPurpose.ASSORTMENT_FILTERS} />
+            </View>
           </View>
           <FlatList
             data={products}
@@ -138,6 +140,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   filterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 10 },
   filterRowPhone: { justifyContent: 'space-between' },
+  endOfRow: { marginLeft: 'auto' },
   list: { paddingHorizontal: 16, paddingBottom: 40 },
   item: { backgroundColor: Colors.white, borderRadius: 8, padding: 12, marginBottom: 8 },
   firstLine: { flexDirection: 'row', alignItems: 'center' },

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { setUpProductMeasuresWithTargets, type ProductNode, type WithStoreDetails } from 'src/measures';
+import { selectMeasureId, setUpProductMeasuresWithTargets, type ProductNode, type WithStoreDetails } from 'src/measures';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
@@ -56,12 +56,14 @@ function ProductGroupItem({ group }: { group: ProductNode }) {
 export function ProductGroupsList() {
   const dispatch = useDispatch();
   const groups = useSelector((state: State) => selectFilterProductGroups(state), shallowEqual);
+  const tabId = useSelector((state: State) => selectMeasureId(state));
+  // The screen makes the tab current in its own effect, after this body's first one: the load follows it.
   useEffect(() => {
     dispatch(getProductGroups());
     return () => {
       dispatch(cleanProductGroups());
     };
-  }, [dispatch]);
+  }, [dispatch, tabId]);
   return (
     <FlatList
       testID="productGroupsList"
