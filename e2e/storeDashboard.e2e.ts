@@ -29,8 +29,10 @@ const write = (type: string, id: string, fields: Row) => org().store.update(type
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
   demoUserId = org().userId(DEMO_USER);
-  const visit = rows(`${NS}Visit__c`).find(v => v[`${NS}Status__c`] === 'In Progress' && v[`${NS}VisitorId__c`] === demoUserId);
-  visitStore = rows('Account').find(a => a.Id === visit?.[`${NS}AccountId__c`]) as typeof visitStore;
+  // The first store by name: its banner sells the items of the promotion groups, so its groups tab has groups.
+  visitStore = rows('Account')
+    .filter(a => a[`${NS}RecordType__c`] === 'Store' && a[`${NS}Status__c`] === 'Active')
+    .sort((a, b) => String(a.Name).localeCompare(String(b.Name)))[0] as typeof visitStore;
   // The market lets the user choose the tabs to prepopulate.
   const setting = rows(`${NS}Mobile_App_Setting__mdt`).find(s => s[`${NS}Key__c`] === 'PREPOPULATION_SELECTOR_ENABLED');
   write(`${NS}Mobile_App_Setting__mdt`, String(setting?.Id), { [`${NS}Value__c`]: 'true' });
@@ -73,13 +75,18 @@ describe.each([
   ['tablet', 1280, 800],
 ])('on a %s', (kind, width, height) => {
   test("a store's dashboard, a new visit with its prepopulation, a scanned product's details and the product groups reach the server", async () => {
-    // The visit left running by the demo data (or by the journey before) is over: a new one can start.
-    for (const visit of serverVisits().filter(v => v[`${NS}Status__c`] === 'In Progress')) write(`${NS}Visit__c`, String(visit.Id), { [`${NS}Status__c`]: 'Completed' });
+    // The visits left running by the demo data (or by the journey before) are over: a new one can start.
+    const running = rows(`${NS}Visit__c`).filter(v => v[`${NS}Status__c`] === 'In Progress' && v[`${NS}VisitorId__c`] === demoUserId);
+    for (const visit of running) write(`${NS}Visit__c`, String(visit.Id), { [`${NS}Status__c`]: 'Completed' });
     const before = new Set(serverVisits().map(v => v.Id));
 
     const { page, pageErrors } = await openPage(browser, env.web.url, { width, height });
     await page.context().grantPermissions(['geolocation', 'camera']);
     await page.context().setGeolocation({ latitude: visitStore.BillingLatitude, longitude: visitStore.BillingLongitude, accuracy: 10 });
+    const consoleErrors: string[] = [];
+    page.on('console', message => {
+      if (message.type() === 'error' || message.text().includes('catch_error') || message.text().includes('functionName')) consoleErrors.push(message.text().slice(0, 400));
+    });
     const shot = (step: string) => page.screenshot({ path: resultPath(`store-dashboard-${step}-${kind}.png`) });
     await signInAndAgree(page, env.org!.url, SYNC_TIMEOUT_MS);
 
@@ -140,7 +147,13 @@ describe.each([
 
     // The product groups tab: each group in its section.
     await visible(page, 'navStoreTab').filter({ hasText: 'PRODUCT GROUPS' }).click();
-    await visible(page, 'productGroupItem').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'productGroupItem')
+      .first()
+      .waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS })
+      .catch(async error => {
+        await shot('7-product-groups-missing');
+        throw new Error(`${String(error)}\n${consoleErrors.join('\n')}`);
+      });
     await shot('7-product-groups');
 
     // A sync brings the visit and its default readings to the server.
