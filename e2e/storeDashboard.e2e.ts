@@ -78,7 +78,6 @@ describe.each([
     // The visits left running by the demo data (or by the journey before) are over: a new one can start.
     const running = rows(`${NS}Visit__c`).filter(v => v[`${NS}Status__c`] === 'In Progress' && v[`${NS}VisitorId__c`] === demoUserId);
     for (const visit of running) write(`${NS}Visit__c`, String(visit.Id), { [`${NS}Status__c`]: 'Completed' });
-    const before = new Set(serverVisits().map(v => v.Id));
 
     const { page, pageErrors } = await openPage(browser, env.web.url, { width, height });
     await page.context().grantPermissions(['geolocation', 'camera']);
@@ -160,8 +159,11 @@ describe.each([
     await (await menuInView(page, kind)).getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
     await page.getByTestId('confirmID').click();
+    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
     await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
-    const started = serverVisits().filter(v => !before.has(v.Id) && v[`${NS}Status__c`] === 'In Progress');
+    // Every visit was closed before: the one in progress now is the one started here (a planned visit of
+    // today at the store becomes it, or a new record).
+    const started = serverVisits().filter(v => v[`${NS}Status__c`] === 'In Progress');
     expect(started).toHaveLength(1);
     const visitExternal = started[0]?.[`${NS}ExternalId__c`];
     const readings = rows(`${NS}MeasureReading__c`).filter(r => r[`${NS}VisitExternalId__c`] === visitExternal || r[`${NS}VisitId__c`] === started[0]?.Id);
