@@ -68,3 +68,4 @@ export { assignLocalMeasuresToMap, buildLocalMeasureLookups, buildLocalMeasuresT
 export { addDefaultMeasureReading, buildDefaultMeasureReadingRecord, saveAndSetTabId, type PrepopulationVisit } from './workflow/prepopulation';
 export { setAppliedFilters, setAssortmentFiltersSelected, setDisplayFiltersFromGlobalFilters, setDisplayFiltersSelected, setDisplayGlobalFilter, setTasksFiltersSelected } from './filtering/neighbourActions';
 export { isSurveyHiddenForDepending, type DependentQuestion, type SurveyReading } from './filtering/surveyDependency';
+export { currentAssortment } from './filtering/filterNodes';

@@ -6,4 +6,3 @@ export { PhotoPicker, RE_VLQ_DEVICEGALLERY, RE_VLQ_MANUAL, type PhotoPickerProps
 export { PopupPhotoOptionsChooser, type PhotoOptionsChooserParams } from './PopupPhotoOptionsChooser';
 export { photosFeature } from './feature';
 export { provideGalleryMeasureLinks, type GalleryMeasureLinks } from './gallery/galleryLinks';
-export { StoreGalleryButton } from './screens/StoreGalleryButton';

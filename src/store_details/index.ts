@@ -40,3 +40,17 @@ export {
 } from './filters/filterKinds';
 export { getDistinctItemData, getFilterLevels, getObjectsSize, hasMultipleLevelsOfGlobalFilter, type FilterItem, type PanelSelection } from './filters/filterUtils';
 export { SurveyCollapseHeader, type SurveyHeaderRecord } from './survey/SurveyList';
+export {
+  AssortmentReducer,
+  getAllProducts,
+  getStoreAssortment,
+  selectAllProductsStructure as selectAssortmentAllProductsStructure,
+  selectAssortmentFilters,
+  selectAssortmentFiltersCount,
+  selectAssortmentFiltersStructure,
+  selectStoreAssortment,
+  setAssortmentFiltersSelected,
+  type WithAssortmentSlice,
+} from './assortment/assortmentState';
+export { BarcodeScanButton } from './assortment/BarcodeScanButton';
+export { ScannerPurpose } from './assortment/scannerPurpose';

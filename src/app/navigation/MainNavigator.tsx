@@ -64,6 +64,7 @@ const STORE_FRAMES: Record<string, { menuRoute: string; notice: boolean }> = {
   [Routes.store.storeDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.store.storeDetailsLoader]: { menuRoute: Routes.drawer.dashboard, notice: false },
   [Routes.storeContacts.contactList]: { menuRoute: Routes.drawer.storeList, notice: true },
+  [Routes.store.assortmentList]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.storeContacts.contactDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.drawer.tasksScreen]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.task.taskDetails]: { menuRoute: Routes.drawer.storeList, notice: true },

@@ -40,10 +40,13 @@ export interface ProductStructureEntry {
 /** Per level name, product id to its entry; a product is attached only to a parent that already has a children list. */
 export function buildProductStructure(products: ReadonlyArray<ProductNode>, levelNames: ReadonlyArray<string>): Record<string, Record<string, ProductStructureEntry>> {
   const copies = structuredClone(products) as ProductNode[];
+  // The last copy of each id is the parent, as a search from the end finds it; looked up once, so a store
+  // of many products is built in time proportional to its size.
+  const lastById = new Map<string, ProductNode>();
+  for (const copy of copies) lastById.set(copy.id, copy);
   for (const copy of copies) {
     if (!hasParent(copy)) continue;
-    const parent = copies.findLast(candidate => candidate.id === copy.parentId);
-    parent?.children?.push(copy);
+    lastById.get(copy.parentId as string)?.children?.push(copy);
   }
   const structure: Record<string, Record<string, ProductStructureEntry>> = {};
   for (const level of levelNames) structure[level] = {};

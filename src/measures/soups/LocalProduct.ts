@@ -313,6 +313,11 @@ export async function getAllProductsByStoreId(storeId: string): Promise<LocalPro
   return mapLocalProduct(await getFromSmartStore(Q.getAllProductsByStoreId(storeId), SOUP));
 }
 
+/** The store's product groups, one entry per product and asset, by name. */
+export async function getAllProductGroups(storeId: string): Promise<LocalProductRecord[]> {
+  return mapLocalProduct(await getFromSmartStore(Q.getAllProductGroups(storeId), SOUP));
+}
+
 export async function getLocalProductByProductIdsAndAccountId(productIds: ReadonlyArray<string>, storeId: string): Promise<LocalProductRecord[]> {
   return mapLocalProduct(await productEntriesByIds(productIds, ids => Q.getLocalProductsByProductsIdsAndAccountId(ids, storeId)));
 }

@@ -41,7 +41,6 @@ import {
   getReportConfig,
   selectIsOOSReportDataPresent,
   setCurrentStoreId,
-  StoreDashboard,
   type WithReportConfigSlice,
 } from 'src/stores';
 import { selectCalculationPercentage, selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
@@ -282,10 +281,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
   if (!store) body = null;
   else if (onDashboard)
     body = (
-      <>
-        <StoreDashboard store={store} statusVisit={statusVisit} navigation={navigation} />
-        <StoreDashboardTab store={store} navigation={navigation} handleScrollStart={handleScrollStart} />
-      </>
+<StoreDashboardTab store={store} navigation={navigation} handleScrollStart={handleScrollStart} />
     );
   else if (storeCalculating || isLoading) body = <Loader text={strings.SYNC_PLEASE_WAIT} dark />;
   else {

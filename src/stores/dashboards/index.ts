@@ -17,4 +17,9 @@ export {
   type PerfectStorePoint,
 } from './perfectStoreCharts';
 export { provideDashboardReads, type DashboardReads } from './dashboardReads';
-export { StoreDashboard } from './screens/StoreDashboard';
+export { StoreDashboardWidgets } from './screens/StoreDashboardWidgets';
+export { StorePerfectStoreCard } from './screens/StorePerfectStoreCard';
+// What the store dashboard reuses of the user dashboard.
+export { PerfectStoreHistoryWidget } from './screens/PerfectStoreHistoryWidget';
+export { getTaskCountColors } from './taskCountColors';
+export { selectSortTasksByStatus, selectTodayTasksPercent } from './dashboardReads';

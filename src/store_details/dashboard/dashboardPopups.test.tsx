@@ -1,0 +1,104 @@
+import React from 'react';
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { openDrawer, renderApp, settle, settleUntil, type AppUnderTest } from 'src/app/navigation/testing/appHarness';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
+import { setLocalMeasureTabs, setPrepopulationTabs, type LocalMeasureTabRecord } from 'src/measures';
+import { barcodeScannerFake } from 'src/platform/device/barcodeScanner.node';
+import { AssortmentReducer, setAssortmentFiltersSelected } from '../assortment/assortmentState';
+import { BarcodeScannerScreen } from '../assortment/BarcodeScannerScreen';
+import { productDetailLines } from '../productDetails/productDetailLines';
+
+// The picker and the scanner in the whole app over the real state store; no feature workflow runs, so the
+// test reads the requests they send.
+
+const tab = (id: string, name: string, canBePrepopulated: boolean) =>
+  ({ id, name, sequence: 1, type: 'PRODUCT_LIST', storeContext: '', levelsHierarchy: '', assetType: '', canBePrepopulated, manuallySelectAssets: null, manuallySelectProducts: null }) as LocalMeasureTabRecord;
+const TABS = [tab('tA', 'Availability', true), tab('tP', 'Pricing', true), tab('tS', 'Survey', false)];
+const VISIT = { id: 'V1', externalId: 'vx1', accountId: '001S1' };
+
+const payloadsOf = (app: AppUnderTest, type: string) => app.actions.filter(action => action.type === type).map(action => action.payload);
+
+async function openPicker(): Promise<AppUnderTest> {
+  const app = renderApp();
+  await openDrawer(app);
+  await app.dispatch(setLocalMeasureTabs(TABS));
+  await app.dispatch(setPrepopulationTabs(TABS.filter(t => t.canBePrepopulated)));
+  navigate(Routes.storeDetails.prepopulationPicker, { storeId: '001S1', visit: VISIT, latestRealTimeSyncId: 'rt1' });
+  await screen.findByText('Please select where to use data from last visit:');
+  return app;
+}
+
+afterEach(() => barcodeScannerFake.reset());
+
+describe('the prepopulation picker', () => {
+  test('lists the tabs that can be prepopulated, ticked; a tap takes one out; "ok" prepopulates the rest', async () => {
+    const app = await openPicker();
+    expect(screen.queryByText('Survey')).toBeNull();
+    fireEvent.press(screen.getByText('Pricing'));
+    await settle(50);
+    expect(payloadsOf(app, '@user/UPDATE_PREPOPULATION_TABS')).toEqual([expect.objectContaining({ id: 'tP' })]);
+    fireEvent.press(screen.getByText(/^ok$/i));
+    await settleUntil(() => payloadsOf(app, '@user/SET_PRE_POPULATED_MEASURE_READINGS').length > 0);
+    expect(payloadsOf(app, '@user/SET_PRE_POPULATED_MEASURE_READINGS')).toEqual([{ accountId: '001S1', visit: VISIT }]);
+    expect(payloadsOf(app, '@user/RESET_MEASURE_READINGS')).toEqual([]);
+    await settleUntil(() => screen.queryByText('Data Prepopulation') === null);
+    expect(screen.queryByText('Data Prepopulation')).toBeNull();
+  });
+
+  test('Cancel drops the store\'s readings and writes default values only, whatever was ticked', async () => {
+    const app = await openPicker();
+    fireEvent.press(screen.getByText(/^cancel$/i));
+    await settleUntil(() => payloadsOf(app, '@user/SET_PRE_POPULATED_MEASURE_READINGS').length > 0);
+    expect(payloadsOf(app, '@user/RESET_MEASURE_READINGS')).toEqual(['001S1']);
+    expect(payloadsOf(app, '@user/SET_PRE_POPULATED_MEASURE_READINGS')).toEqual([{ accountId: '001S1', visit: VISIT, prepopulationMode: 'DEFAULT_ONLY' }]);
+  });
+});
+
+describe('the barcode scanner', () => {
+  test('takes only the first code of the first report and replaces the assortment filter with it', async () => {
+    const actions: string[] = [];
+    const recorder: Middleware = () => next => action => {
+      actions.push((action as { type: string }).type);
+      return next(action);
+    };
+    const store = configureStore({ reducer: { AssortmentReducer }, middleware: get => get().concat(recorder) });
+    store.dispatch(setAssortmentFiltersSelected({ firstLevels: [{ id: 'C1' }] as never }));
+    barcodeScannerFake.queueReports(
+      [
+        { value: '5000000000007', type: 'EAN_13' },
+        { value: '5000000000008', type: 'EAN_13' },
+      ],
+      [{ value: '5000000000009', type: 'EAN_13' }],
+    );
+    render(
+      <Provider store={store}>
+        <BarcodeScannerScreen route={{ params: { typeFilter: 'assortmentFilters' } }} />
+      </Provider>,
+    );
+    await settleUntil(() => barcodeScannerFake.running() === 0 && actions.length > 1);
+    await settle(100);
+    expect(store.getState().AssortmentReducer.filters).toEqual({ search: '5000000000007' });
+    expect(actions.filter(type => type === '@assortment/SET_ASSORTMENT_FILTERS_SELECTED')).toHaveLength(2);
+  });
+});
+
+describe('the product details lines', () => {
+  const product = { id: 'p', name: 'Item', gtin: '5000000000007', cpc: 'CPC-1', fpc: 'FPC9', firstLevelName: 'Drinks', thirdLevelName: 'Brand A', strataName: 'Core range' };
+  test('each line only with its value; a level without a known title keeps its value', () => {
+    expect(productDetailLines(product, ['Category', 'CategorySegment', 'Brand'])).toEqual([
+      { title: 'GTIN', value: '5000000000007' },
+      { title: 'Representative FPC:', value: 'FPC9' },
+      { title: 'CPC', value: 'CPC-1' },
+      { title: '', value: 'Drinks' },
+      { title: '', value: 'Brand A' },
+      { title: 'Strata', value: 'Core range' },
+    ]);
+  });
+  test('opened from the assortment list (no FPC) and with a CPC but no GTIN', () => {
+    const { fpc: _fpc, gtin: _gtin, ...bare } = product;
+    expect(productDetailLines(bare, []).map(line => line.title)).toEqual(['CPC', '', '', 'Strata']);
+  });
+});
