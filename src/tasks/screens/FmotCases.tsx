@@ -1,10 +1,9 @@
 import LinearGradient from 'react-native-linear-gradient';
 import React, { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { goBack } from 'src/core/navigation/navigationService';
-import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { ImageWithText } from 'src/ui/display/ImageWithText';
@@ -15,12 +14,11 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { ViewSwitch, type ViewOption } from 'src/ui/viewSwitch/ViewSwitch';
-import { getAllTasks, getTaskCategories, getTaskFieldsConfiguration, getTaskMeasures, setFinishedLoadingAllTasks } from '../tasksActions';
+import { getAllTasks, getTaskCategories, getTaskFieldsConfiguration, setFinishedLoadingAllTasks } from '../tasksActions';
 import { selectFinishedLoadingAllTasks, selectOptionsTabByAssetExternalId, selectTasksByAssetExternalId } from '../tasksSelectors';
 import type { WithTasksSlice } from '../TasksReducer';
-import type { TaskRecord } from '../taskTypes';
 import { getAllProducts, getUserRoles, selectDate } from './screenNeighbours';
-import { TaskItem } from './TasksScreen';
+import { TaskCardList } from './TasksScreen';
 
 type State = WithTasksSlice & Parameters<typeof selectDate>[0];
 type Navigation = NavigationProp<ParamListBase>;
@@ -43,24 +41,11 @@ export function FmotCasesNavigationHeader({ handleBackPress, assetName }: { hand
 }
 
 export function FmotCasesTaskList({ activeView, assetExternalId, navigation }: { activeView: ViewOption; assetExternalId: string; navigation: Navigation }) {
-  const dispatch = useDispatch();
   const selectLists = useMemo(() => selectTasksByAssetExternalId(assetExternalId), [assetExternalId]);
   const lists = useSelector((state: State) => selectLists(state));
   const list = lists[activeView.id as 0 | 1 | 2] ?? [];
-  const open = (task: TaskRecord) => {
-    dispatch(getTaskMeasures(task));
-    navigation.navigate(Routes.task.taskDetails, { task });
-  };
   if (list.length === 0) return <ImageWithText image={Images.error} text={strings.TASKS_NO_TASKS_AVAILABLE} textStyle={styles.emptyText} />;
-  return (
-    <FlatList
-      testID="fmotCasesList"
-      data={list}
-      keyExtractor={task => task.externalId ?? ''}
-      renderItem={({ item }) => <TaskItem task={item} openTaskDetailsScreen={open} />}
-      contentContainerStyle={styles.listContent}
-    />
-  );
+  return <TaskCardList tasks={list} navigation={navigation} testID="fmotCasesList" />;
 }
 
 /** The tasks raised for one point-of-sale-material asset, by status. */
@@ -107,6 +92,5 @@ const styles = StyleSheet.create({
   headerPhone: { flexDirection: 'column', alignItems: 'flex-start' },
   assetName: { flexShrink: 1, color: Colors.white, fontFamily: Fonts.montserratBold },
   body: { flex: 1, marginTop: 10 },
-  listContent: { paddingVertical: 12, paddingBottom: 40 },
   emptyText: { color: Colors.white },
 });

@@ -155,15 +155,34 @@ function EmptyTasks() {
   return <ImageWithText image={Images.error} text={strings.TASKS_NO_TASKS_AVAILABLE} textStyle={styles.emptyText} />;
 }
 
-export function TaskList({ activeView, navigation }: { activeView: ViewOption; navigation: Navigation }) {
+/** Pressing a card loads the task's measures and opens its details. */
+export function useOpenTaskDetails(navigation: Navigation) {
   const dispatch = useDispatch();
-  const groups = useSelector((state: State) => selectGroupTasksBySelectedSorting(state));
-  const sorting = useSelector((state: State) => selectTasksSorting(state));
-  const byStatus = useSelector((state: State) => selectSortTasksByStatus(state));
-  const open = (task: TaskRecord) => {
+  return (task: TaskRecord) => {
     dispatch(getTaskMeasures(task));
     navigation.navigate(Routes.task.taskDetails, { task });
   };
+}
+
+/** A flat list of cards keyed by external id. */
+export function TaskCardList({ tasks, navigation, testID }: { tasks: ReadonlyArray<TaskRecord>; navigation: Navigation; testID: string }) {
+  const open = useOpenTaskDetails(navigation);
+  return (
+    <FlatList
+      testID={testID}
+      data={tasks}
+      keyExtractor={task => task.externalId ?? ''}
+      renderItem={({ item }) => <TaskItem task={item} openTaskDetailsScreen={open} />}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+export function TaskList({ activeView, navigation }: { activeView: ViewOption; navigation: Navigation }) {
+  const groups = useSelector((state: State) => selectGroupTasksBySelectedSorting(state));
+  const sorting = useSelector((state: State) => selectTasksSorting(state));
+  const byStatus = useSelector((state: State) => selectSortTasksByStatus(state));
+  const open = useOpenTaskDetails(navigation);
   const list = byStatus[activeView.id as 0 | 1 | 2] ?? [];
   if (list.length === 0) return <EmptyTasks />;
   if (activeView.id === 0) {
@@ -190,15 +209,7 @@ export function TaskList({ activeView, navigation }: { activeView: ViewOption; n
       />
     );
   }
-  return (
-    <FlatList
-      testID="taskList"
-      data={list}
-      keyExtractor={task => task.externalId ?? ''}
-      renderItem={({ item }) => <TaskItem task={item} openTaskDetailsScreen={open} />}
-      contentContainerStyle={styles.listContent}
-    />
-  );
+  return <TaskCardList tasks={list} navigation={navigation} testID="taskList" />;
 }
 
 export function TasksScreen({ navigation, route }: { navigation: Navigation; route: { params?: TasksScreenParams } }) {
