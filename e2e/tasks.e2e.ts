@@ -1,9 +1,11 @@
 import { Jimp } from 'jimp';
 import type { Page } from 'playwright-core';
+import type { OrgStore } from '../server/store/orgStore';
 import { openPage } from './support/browser';
 import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
 
-// The demo user's tasks on the real web build: opened from the side menu, narrowed by a quick filter,
+// The demo user's tasks on the real web build: opened from the side menu, narrowed by a quick filter and by
+// a product category,
 // one completed, one abandoned with a reason, one with measures of its own answered and then completed, one
 // that needs a visit left read-only, one created from the form with a photo; an on-demand sync then brings
 // them, the task's readings and the photo to the local org server.
@@ -11,6 +13,7 @@ import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './
 const NS = 'QZ_VorxCore__';
 const TASK = `${NS}Task__c`;
 const READING = `${NS}MeasureReading__c`;
+const PRODUCT = `${NS}Product__c`;
 // Demo tasks with measures of their own: answered from the task, or only during a visit at its store.
 const MEASURED = 'Check the new listing';
 const NEEDS_VISIT = 'Count the facings in store';
@@ -63,6 +66,33 @@ async function tapUntilChecked(page: Page, toggle: ReturnType<Page['locator']>) 
     if (await toggle.and(page.locator('[aria-checked="true"]')).waitFor({ timeout: 1000 }).then(() => true, () => false)) return;
   }
   throw new Error('the toggle never showed its answer');
+}
+
+/** The open tasks per top-level product (the category of the task's item) on the org server. */
+function openTasksByCategory(store: OrgStore): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const row of store.findBy(TASK, `${NS}Status2__c`, 'New')) {
+    let product = row[`${NS}ProductId__c`] ? store.get(PRODUCT, String(row[`${NS}ProductId__c`])) : undefined;
+    while (product?.[`${NS}ParentId__c`]) product = store.get(PRODUCT, String(product[`${NS}ParentId__c`]));
+    if (product) counts.set(String(product.Name), (counts.get(String(product.Name)) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** Opens a level section of the filter panel, taps the named entry and folds the section again. */
+async function chooseIn(page: Page, level: string, name: string) {
+  const section = visible(page, level).last();
+  await section.getByText(level, { exact: true }).first().click();
+  const entry = section.locator('[data-testid^="dropdownItemID"]').filter({ visible: true }).filter({ hasText: name }).first();
+  await entry.waitFor({ state: 'visible' });
+  await entry.click();
+  await section.getByText(level, { exact: true }).first().click();
+}
+
+async function applyPanel(page: Page) {
+  await visible(page, 'applyFiltersID').click();
+  await page.getByTestId('applyFiltersID').waitFor({ state: 'detached' });
+  await settle(page);
 }
 
 async function backToList(page: Page) {
@@ -118,6 +148,25 @@ describe.each([
     await page.getByText(/^apply$/i).filter({ visible: true }).last().click();
     await page.getByText('Filter Tasks').waitFor({ state: 'detached' });
     await page.getByText(`Open: ${allOpen}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
+
+    // The product hierarchy: only the tasks about items of the busiest category, each card naming its item.
+    const [category, ofCategory] = [...openTasksByCategory(controls.store)].sort((a, b) => b[1] - a[1])[0]!;
+    expect(ofCategory).toBeLessThan(allOpen);
+    await visible(page, 'filterButton-tasksFilters').click();
+    await visible(page, 'applyFiltersID').waitFor({ state: 'visible' });
+    await chooseIn(page, 'Category', category);
+    await shot('3a-hierarchy-panel');
+    await applyPanel(page);
+    await page.getByText(`Open: ${ofCategory}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
+    expect(await visible(page, 'filterButtonCount').innerText()).toBe('1');
+    for (const text of await visible(page, 'taskItem').allTextContents()) expect(text).toMatch(/Product:/);
+    await shot('3b-hierarchy-filtered');
+    await visible(page, 'filterButton-tasksFilters').click();
+    await visible(page, 'applyFiltersID').waitFor({ state: 'visible' });
+    await page.getByText(/^reset$/i).filter({ visible: true }).last().click();
+    await applyPanel(page);
+    await page.getByText(`Open: ${allOpen}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
+    expect(await visible(page, 'filterButtonCount').count()).toBe(0);
 
     // Completed: the green bar at once.
     const completedCard = await openClosableTask(page, []);

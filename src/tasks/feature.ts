@@ -1,5 +1,6 @@
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { Routes } from 'src/core/navigation/routes';
+import { FmotCases } from './screens/FmotCases';
 import { PopupStoreSelector } from './screens/PopupStoreSelector';
 import { PopupMissingConfiguration, PopupTaskAdd } from './screens/PopupTaskAdd';
 import { PopupTaskProduct } from './screens/PopupTaskProduct';
@@ -9,7 +10,7 @@ import { TasksScreen } from './screens/TasksScreen';
 import { TasksReducer } from './TasksReducer';
 import { tasksSaga } from './tasksSaga';
 
-/** Tasks: the task slice, its workflow, the task list and details with their popups. */
+/** Tasks: the task slice, its workflow, the task list and details with their popups, an asset's cases. */
 export const tasksFeature = {
   slices: { TasksReducer },
   workflows: [{ name: 'tasksWorkflow', saga: tasksSaga }],
@@ -23,5 +24,6 @@ export const tasksFeature = {
     [Routes.task.popupTaskAdd]: PopupTaskAdd,
     [Routes.task.popupTaskProduct]: PopupTaskProduct,
     [Routes.storeDetails.popupMissingConfiguration]: PopupMissingConfiguration,
+    [Routes.fmot.fmotCases]: FmotCases,
   },
 } satisfies FeatureModule;

@@ -8,6 +8,7 @@ import { getObjectsSize } from 'src/core/helpers/filterSelection';
 import { isOneOf } from 'src/core/helpers/helpers';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
+import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { SelectorButton } from 'src/ui/buttons/SelectorButton';
 import { CounterBadge } from 'src/ui/display/CounterBadge';
 import { ImageWithText } from 'src/ui/display/ImageWithText';
@@ -20,6 +21,7 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { ViewSwitch, type ViewOption } from 'src/ui/viewSwitch/ViewSwitch';
+import { FilterAndSearchButton, TASKS_FILTERS } from 'src/store_details';
 import {
   getAllTasks,
   getAllTasksMeasureAssignmentMap,
@@ -42,7 +44,7 @@ import {
 } from '../tasksSelectors';
 import type { WithTasksSlice } from '../TasksReducer';
 import type { CategoryItem, TaskRecord } from '../taskTypes';
-import { getUserRoles, selectDate, setAccountId, setCurrentStoreId } from './screenNeighbours';
+import { getAllProducts, getUserRoles, selectDate, setAccountId, setCurrentStoreId } from './screenNeighbours';
 import { findTaskCategoryConfiguration, getTaskInfoRows, type ChoiceItem, type InfoRowData } from './taskScreenLogic';
 
 type State = WithTasksSlice & Parameters<typeof selectDate>[0];
@@ -96,10 +98,13 @@ export function TaskNavigationHeader({ buttonText, handleButtonPress, handleBack
   return (
     <View style={[styles.headerRow, !tablet && styles.headerColumn]}>
       <View style={styles.headerStart}>
-        <SquareButton iconVariant={BACK} width={tablet ? 40 : 30} tintColorImage={Colors.white} onClick={handleBackPress} />
+        <SquareButton iconVariant={BACK} width={tablet ? 40 : 30} tintColorImage={Colors.white} onClick={handleBackPress} accessibleData={AccessibilityIds.navigationPrev} />
         <View style={styles.storeButton} testID="tasksStoreButton">
           <SelectorButton openButtonText={buttonText} onClick={handleButtonPress} forTasks />
         </View>
+      </View>
+      <View style={tablet ? styles.filterTablet : styles.filterPhone}>
+        <FilterAndSearchButton type={TASKS_FILTERS} />
       </View>
     </View>
   );
@@ -150,15 +155,34 @@ function EmptyTasks() {
   return <ImageWithText image={Images.error} text={strings.TASKS_NO_TASKS_AVAILABLE} textStyle={styles.emptyText} />;
 }
 
-export function TaskList({ activeView, navigation }: { activeView: ViewOption; navigation: Navigation }) {
+/** Pressing a card loads the task's measures and opens its details. */
+export function useOpenTaskDetails(navigation: Navigation) {
   const dispatch = useDispatch();
-  const groups = useSelector((state: State) => selectGroupTasksBySelectedSorting(state));
-  const sorting = useSelector((state: State) => selectTasksSorting(state));
-  const byStatus = useSelector((state: State) => selectSortTasksByStatus(state));
-  const open = (task: TaskRecord) => {
+  return (task: TaskRecord) => {
     dispatch(getTaskMeasures(task));
     navigation.navigate(Routes.task.taskDetails, { task });
   };
+}
+
+/** A flat list of cards keyed by external id. */
+export function TaskCardList({ tasks, navigation, testID }: { tasks: ReadonlyArray<TaskRecord>; navigation: Navigation; testID: string }) {
+  const open = useOpenTaskDetails(navigation);
+  return (
+    <FlatList
+      testID={testID}
+      data={tasks}
+      keyExtractor={task => task.externalId ?? ''}
+      renderItem={({ item }) => <TaskItem task={item} openTaskDetailsScreen={open} />}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+export function TaskList({ activeView, navigation }: { activeView: ViewOption; navigation: Navigation }) {
+  const groups = useSelector((state: State) => selectGroupTasksBySelectedSorting(state));
+  const sorting = useSelector((state: State) => selectTasksSorting(state));
+  const byStatus = useSelector((state: State) => selectSortTasksByStatus(state));
+  const open = useOpenTaskDetails(navigation);
   const list = byStatus[activeView.id as 0 | 1 | 2] ?? [];
   if (list.length === 0) return <EmptyTasks />;
   if (activeView.id === 0) {
@@ -185,15 +209,7 @@ export function TaskList({ activeView, navigation }: { activeView: ViewOption; n
       />
     );
   }
-  return (
-    <FlatList
-      testID="taskList"
-      data={list}
-      keyExtractor={task => task.externalId ?? ''}
-      renderItem={({ item }) => <TaskItem task={item} openTaskDetailsScreen={open} />}
-      contentContainerStyle={styles.listContent}
-    />
-  );
+  return <TaskCardList tasks={list} navigation={navigation} testID="taskList" />;
 }
 
 export function TasksScreen({ navigation, route }: { navigation: Navigation; route: { params?: TasksScreenParams } }) {
@@ -224,6 +240,7 @@ export function TasksScreen({ navigation, route }: { navigation: Navigation; rou
     dispatch(getAllTasks());
     dispatch(getTaskCategories());
     dispatch(getTaskFieldsConfiguration());
+    dispatch(getAllProducts());
     dispatch(getUserRoles());
     dispatch(getAllTasksMeasureAssignmentMap());
   }, [dispatch, laidOut, syncDate]);
@@ -254,7 +271,7 @@ export function TasksScreen({ navigation, route }: { navigation: Navigation; rou
           <TaskListActions navigation={navigation} selectedStore={store} category={category} handleSelection={setCategory} />
         </View>
       </View>
-      <View style={styles.body} onLayout={() => setLaidOut(true)}>
+      <View style={styles.body} testID="tasksListArea" onLayout={() => setLaidOut(true)}>
         {!loaded || resolving ? <Loader text={strings.SYNC_PLEASE_WAIT} /> : <TaskList activeView={shownView} navigation={navigation} />}
       </View>
     </LinearGradient>
@@ -270,6 +287,8 @@ const styles = StyleSheet.create({
   headerColumn: { flexDirection: 'column', alignItems: 'stretch' },
   headerStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   storeButton: { marginLeft: 12, flexShrink: 1 },
+  filterTablet: { marginLeft: 12 },
+  filterPhone: { marginTop: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, gap: 10 },
   switchRowPhone: { flexDirection: 'column-reverse', alignItems: 'stretch' },
   switch: { flex: 1, maxWidth: 520 },
