@@ -5,5 +5,6 @@ export * from './photoPickers';
 export { PhotoPicker, RE_VLQ_DEVICEGALLERY, RE_VLQ_MANUAL, type PhotoPickerProps, type PhotoSource } from './PhotoPicker';
 export { PopupPhotoOptionsChooser, type PhotoOptionsChooserParams } from './PopupPhotoOptionsChooser';
 export { photosFeature } from './feature';
+export { getAllProducts } from './gallery/galleryActions';
 export { provideGalleryMeasureLinks, type GalleryMeasureLinks } from './gallery/galleryLinks';
 export { StoreGalleryButton } from './screens/StoreGalleryButton';

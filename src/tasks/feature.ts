@@ -1,5 +1,6 @@
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { Routes } from 'src/core/navigation/routes';
+import { FmotCases } from './screens/FmotCases';
 import { PopupStoreSelector } from './screens/PopupStoreSelector';
 import { PopupMissingConfiguration, PopupTaskAdd } from './screens/PopupTaskAdd';
 import { PopupTaskProduct } from './screens/PopupTaskProduct';
@@ -23,5 +24,6 @@ export const tasksFeature = {
     [Routes.task.popupTaskAdd]: PopupTaskAdd,
     [Routes.task.popupTaskProduct]: PopupTaskProduct,
     [Routes.storeDetails.popupMissingConfiguration]: PopupMissingConfiguration,
+    [Routes.fmot.fmotCases]: FmotCases,
   },
 } satisfies FeatureModule;

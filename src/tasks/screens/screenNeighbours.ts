@@ -4,6 +4,7 @@ export { selectTaskAssignmentItems } from 'src/sync/user/userSelectors';
 export { getUserBasicData, getUserRoles } from 'src/sync/user/userActions';
 export { getStoresForNewVisit, marketSettingReaders, selectIndexOfSelectedStoreItem, selectStoreItemsIsLoading, selectTaskStoreItems, selectUserMarketSettings, setCurrentStoreId } from 'src/stores';
 export { selectCalculationStatus, setAccountId } from 'src/measures';
+export { getAllProducts } from 'src/photos';
 
 /** The all-products structure of the product pickers (`AssortmentReducer.allProductsStructure`). */
 export const selectAllProductsStructure = (state: { AssortmentReducer?: { allProductsStructure?: unknown } }) =>
