@@ -13,18 +13,19 @@ const LONG = 45_000;
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const tab = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
+// One org server for both sizes: each run counts the cases as the server holds them when it starts.
+let env: JourneyEnv;
+beforeAll(async () => {
+  env = await startJourneyEnv({ org: true });
+});
+afterAll(async () => {
+  await env?.close();
+});
+
 describe.each([
   ['phone', 390, 844],
   ['tablet', 1280, 800],
 ])('on a %s', (kind, width, height) => {
-  let env: JourneyEnv;
-  beforeAll(async () => {
-    env = await startJourneyEnv({ org: true });
-  });
-  afterAll(async () => {
-    await env?.close();
-  });
-
   test("an asset's cases are split by status, one completed moves tabs, and a sync sends it up", async () => {
     const store = env.org!.controls.store;
     const cases = (store.all(TASK) as Array<Record<string, unknown>>).filter(task => task[`${NS}AssetReferenceId__c`]);
