@@ -6,6 +6,7 @@ import { addMathematicalFormula, countFacingsForShares } from './formulas';
 import { addInputKindMeasures } from './measureInputs';
 import { setPosCatalog, type PosBrand } from './pos';
 import { generateDemoTasks } from './tasks';
+import { generateDemoFmotCases } from './fmotCases';
 import { addSurveyQuestions } from './survey';
 import { generateDemoCalendar } from './calendar';
 import { generateDemoDisplays } from './displays';
@@ -230,6 +231,7 @@ class DemoBuilder {
     this.storeData(spec, accounts.stores, products, types, demo, demo2);
     generateDemoDisplays({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, displayTypes: products.displays, uniquePosm: products.posm, posmRecordType: types.posm, perStore: this.size === 'large' ? 8 : 3 });
     generateDemoTasks({ add: (type, fields) => this.add(type, fields), ...accounts, gtins: products.gtins, taskRecordType: types.standardTask, owner: demo, today: this.today, perStore: this.size === 'large' ? 12 : 4, taskMeasures: { onShelf: measures.product[0] as string, facings: measures.product[1] as string, itemOf: store => assignments.find(a => a.banner === accounts.bannerOf.get(store))?.product } });
+    generateDemoFmotCases({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, taskRecordType: types.standardTask, owner: demo, today: this.today, storesWithCases: this.size === 'large' ? 6 : 2 });
     this.measureAssignmentsOfStores(accounts, measures, products, this.measureProducts(spec, accounts, products, types));
     generateStoreDashboardData({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, gtins: products.gtins, brands: products.brands, customerAssortmentType: types.customerAssortment, date: offset => this.date(offset), large: this.size === 'large' });
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);

@@ -68,6 +68,7 @@ const STORE_FRAMES: Record<string, { menuRoute: string; notice: boolean }> = {
   [Routes.storeContacts.contactDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.drawer.tasksScreen]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.task.taskDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
+  [Routes.fmot.fmotCases]: { menuRoute: Routes.drawer.storeList, notice: true },
 };
 const framedStoreScreens = new Map<string, ScreenComponent>();
 

@@ -1,75 +1,102 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openDrawer, renderApp, settle, type AppUnderTest } from 'src/app/navigation/testing/appHarness';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
-import { setAllTasks, setFinishedLoadingAllTasks } from '../tasksActions';
+import { setLastSyncDate } from 'src/sync/state/syncActions';
+import { getTaskMeasures, setAllTasks, setFinishedLoadingAllTasks } from '../tasksActions';
 import type { TaskRecord } from '../taskTypes';
 
-// An asset's cases in the whole app over the real state store; no feature workflow runs, so the test plays the
-// tasks workflow's answer.
+// The cases of one material asset in the whole app over the real state store; no feature workflow runs, so the
+// test plays the tasks workflow's answers and reads the requests the screen sends.
 
-const task = (subject: string, status: string, assetExternalId: string | null, activityDate = '2030-01-10'): TaskRecord => ({
-  id: subject,
-  externalId: `ext-${subject}`,
-  subject,
-  status,
-  activityDate,
-  accountId: 'S1',
-  isRequired: false,
-  asset: assetExternalId ? { externalId: assetExternalId, name: 'Wobbler' } : null,
-});
-const TASKS = [
-  task('Replace the wobbler', 'New', 'A1', '2030-01-12'),
-  task('Fix the price board', 'New', 'A1', '2030-01-11'),
-  task('Wobbler refitted', 'Completed', 'A1'),
-  task('No longer needed', 'Abandoned', 'A1'),
-  task('Waiting for parts', 'On hold', 'A1'),
-  task('Other asset', 'New', 'A2'),
-  task('No asset', 'New', null),
+const ASSET = { externalId: 'fmot-1', name: 'Shelf wobbler' };
+const OTHER = { externalId: 'fmot-2', name: 'Floor sticker' };
+let serial = 0;
+const task = (status: string, extra: Partial<TaskRecord> = {}): TaskRecord => {
+  serial += 1;
+  return { id: `T${serial}`, externalId: `ext-T${serial}`, subject: `Case ${serial}`, status, asset: ASSET, activityDate: '2026-12-20', ...extra };
+};
+
+const LOADS = [
+  '@tasks/SET_FINISHED_LOADING_ALL_TASKS',
+  '@tasks/GET_ALL_TASKS',
+  '@tasks/GET_TASK_CATEGORIES',
+  '@tasks/GET_TASK_CONFIGURATION',
+  '@assortment/GET_ALL_PRODUCTS',
+  '@user/GET_USER_ROLES',
 ];
+const loadsSent = (app: AppUnderTest) => app.actions.filter(action => LOADS.includes(action.type) && action.payload !== true).map(action => action.type);
 
-async function openCases(app: AppUnderTest, assetExternalId: string) {
+async function openCases(tasks: TaskRecord[]): Promise<AppUnderTest> {
+  const app = renderApp();
   await openDrawer(app);
   await act(async () =>
     navigate(Routes.drawer.storeList, {
       screen: Routes.store.storeDetails,
-      params: { screen: Routes.fmot.fmotCases, params: { assetExternalId, assetName: 'Shelf wobbler' } },
+      params: { screen: Routes.fmot.fmotCases, params: { assetExternalId: ASSET.externalId, assetName: ASSET.name } },
     }),
   );
   await screen.findByTestId('fmotCases');
-}
-const subjects = () => screen.queryAllByTestId('taskItem').map(card => within(card).getAllByText(/./)[0]!.props.children as string);
-
-test("an asset's cases by status, earliest first, without other assets' tasks or other statuses; a case opens its details", async () => {
-  const app = renderApp();
-  await openCases(app, 'A1');
-  expect(screen.getByText('Shelf wobbler')).toBeTruthy();
-  // The load is asked for; the list waits for it, not for the task list's store filter.
-  expect(app.types()).toEqual(expect.arrayContaining(['@tasks/SET_FINISHED_LOADING_ALL_TASKS', '@tasks/GET_ALL_TASKS', '@assortment/GET_ALL_PRODUCTS', '@user/GET_USER_ROLES']));
-  expect(screen.getByText('Please wait…')).toBeTruthy();
-  await app.dispatch(setAllTasks(TASKS));
+  // What the tasks workflow answers to the screen's loads.
+  await app.dispatch(setAllTasks(tasks));
   await app.dispatch(setFinishedLoadingAllTasks(true));
+  return app;
+}
 
-  expect(['Open: 2', 'Completed: 1', 'Abandoned: 1'].map(text => screen.queryByText(text) !== null)).toEqual([true, true, true]);
-  expect(subjects().join('|')).toMatch(/FIX THE PRICE BOARD.*\|.*REPLACE THE WOBBLER/);
-  fireEvent.press(screen.getByText('Completed: 1'));
-  await settle(50);
-  expect(subjects().join('|')).toMatch(/^[^|]*WOBBLER REFITTED$/);
+const tabTexts = () => ['Open: ', 'Completed: ', 'Abandoned: '].map(prefix => screen.getByText(new RegExp(`^${prefix}\\d+$`)).props.children as string);
 
-  fireEvent.press(screen.getAllByTestId('taskItem')[0]!);
-  await screen.findByTestId('taskDetails');
-  // The details ask again on their own; each request is for the case pressed.
-  const asked = app.actions.filter(action => action.type === '@tasks/GET_TASKS_MEASURES').map(action => (action.payload as TaskRecord).subject);
-  expect(asked.length).toBeGreaterThan(0);
-  expect(new Set(asked)).toEqual(new Set(['Wobbler refitted']));
+test('the screen asks for the tasks and what their cards need, in order, and again after a sync', async () => {
+  const app = await openCases([]);
+  expect(loadsSent(app)).toEqual(LOADS);
+  expect(screen.getByText(ASSET.name)).toBeTruthy();
+  await app.dispatch(setLastSyncDate('2026-12-26T10:00:00.000Z'));
+  await settle(20);
+  expect(loadsSent(app)).toEqual([...LOADS, ...LOADS]);
 });
 
-test('an asset without cases counts 0 in each view and says so', async () => {
-  const app = renderApp();
-  await openCases(app, 'A9');
-  await app.dispatch(setAllTasks(TASKS));
-  await app.dispatch(setFinishedLoadingAllTasks(true));
-  expect(['Open: 0', 'Completed: 0', 'Abandoned: 0'].map(text => screen.queryByText(text) !== null)).toEqual([true, true, true]);
+test('an asset without tasks counts 0 in each tab and has none to show', async () => {
+  await openCases([task('New', { asset: OTHER }), task('New', { asset: null })]);
+  expect(tabTexts()).toEqual(['Open: 0', 'Completed: 0', 'Abandoned: 0']);
   expect(screen.getByText('No tasks available for you')).toBeTruthy();
+});
+
+test.each([
+  ['Open', 0, ['CASE A', 'CASE C']],
+  ['Completed', 1, ['CASE B']],
+  ['Abandoned', 2, []],
+])('the %s tab lists only this asset\'s tasks of its status, earliest due first', async (_tab, index, expected) => {
+  await openCases([
+    task('New', { subject: 'Case C', activityDate: '2026-12-28' }),
+    task('Completed', { subject: 'Case B' }),
+    task('New', { subject: 'Case A', activityDate: '2026-12-21' }),
+    task('In Progress', { subject: 'Case D' }),
+    task('New', { subject: 'Case E', asset: OTHER }),
+  ]);
+  expect(tabTexts()).toEqual(['Open: 2', 'Completed: 1', 'Abandoned: 0']);
+  fireEvent.press(screen.getByText(tabTexts()[index] as string));
+  await settle(20);
+  const shown = screen.queryAllByText(/^CASE [A-E]$/).map(text => text.props.children as string[]);
+  expect(shown.map(children => [children].flat().join(''))).toEqual(expected);
+  if (expected.length === 0) expect(screen.getByText('No tasks available for you')).toBeTruthy();
+});
+
+test('the chosen tab stays chosen when its count changes, and a case opens its details with its measures asked for', async () => {
+  const completed = task('Completed', { subject: 'Case B' });
+  const app = await openCases([task('New', { subject: 'Case A' }), completed]);
+  fireEvent.press(screen.getByText('Completed: 1'));
+  await settle(20);
+  await app.dispatch(setAllTasks([task('Completed', { subject: 'Case A' }), completed]));
+  expect(screen.getByText('Completed: 2')).toBeTruthy();
+  expect(screen.queryAllByTestId('taskItem')).toHaveLength(2);
+  fireEvent.press(screen.getAllByTestId('taskItem')[1] as never);
+  await settle(50);
+  expect(app.actions.filter(action => action.type === getTaskMeasures.type).at(-1)?.payload).toMatchObject({ id: completed.id });
+  expect(await screen.findByTestId('taskDetails')).toBeTruthy();
+});
+
+test('while the tasks load the list waits', async () => {
+  const app = await openCases([task('New')]);
+  await app.dispatch(setFinishedLoadingAllTasks(false));
+  expect(screen.getByText('Please wait…')).toBeTruthy();
   expect(screen.queryAllByTestId('taskItem')).toHaveLength(0);
 });

@@ -1,13 +1,11 @@
 // What the task screens read and send beyond the task slice.
-import { createAction } from '@reduxjs/toolkit';
 export { selectDate, selectCalculationPercentage, selectFiltersLevels, selectHierarchyLevels, selectMigrationHasFinished, selectTasksLevels } from 'src/sync/state/syncSelectors';
 export { selectTaskAssignmentItems } from 'src/sync/user/userSelectors';
 export { getUserBasicData, getUserRoles } from 'src/sync/user/userActions';
 export { getStoresForNewVisit, marketSettingReaders, selectIndexOfSelectedStoreItem, selectStoreItemsIsLoading, selectTaskStoreItems, selectUserMarketSettings, setCurrentStoreId } from 'src/stores';
 export { selectCalculationStatus, setAccountId } from 'src/measures';
-
-/** Rebuilds the all-products structure below in the assortment slice's workflow. */
-export const getAllProducts = createAction('@assortment/GET_ALL_PRODUCTS');
+// Rebuilds the all-products structure below in the assortment slice's workflow.
+export { getAllProducts } from 'src/store_details';
 
 /** The all-products structure of the product pickers (`AssortmentReducer.allProductsStructure`). */
 export const selectAllProductsStructure = (state: { AssortmentReducer?: { allProductsStructure?: unknown } }) =>
