@@ -1,5 +1,6 @@
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { Routes } from 'src/core/navigation/routes';
+import { IRCameraScreen } from './capture/IRCameraScreen';
 import { GalleryPhotoReducer } from './gallery/GalleryPhotoReducer';
 import { galleryPhotoWorkflow } from './gallery/galleryPhotoWorkflow';
 import { DeletePhotoPopup } from './screens/DeletePhotoPopup';
@@ -20,5 +21,6 @@ export const photosFeature = {
     [Routes.storeDetails.galleryPhotos]: GalleryPhotos,
     [Routes.storeDetails.singlePhotoView]: SinglePhotoView,
     [Routes.storeDetails.popupReferentialPhoto]: PopupReferentialPhoto,
+    [Routes.storeDetails.irCameraScreen]: IRCameraScreen,
   },
 } satisfies FeatureModule;

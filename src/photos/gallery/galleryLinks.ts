@@ -16,6 +16,13 @@ export interface GalleryMeasureLinks {
   updateMeasureReadings(readings: ReadonlyArray<MeasureReadingRecord>, extraFields: Record<string, unknown>): void;
   selectUserMarketSettings(state: never): Record<string, unknown> | undefined;
   selectIsMultiSelectionLevelConfigured(state: never): boolean;
+  /** The store's readings of one product and image-recognition measure (and asset and location when given). */
+  selectIRMeasureReadingsForProductAndMeasure?(
+    productId: string,
+    measureId: string,
+    assetExternalId?: string | null,
+    inStoreLocationId?: string | null,
+  ): (state: never) => MeasureReadingRecord[];
 }
 
 const missing = (name: string) => () => {
