@@ -1,5 +1,6 @@
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { Routes } from 'src/core/navigation/routes';
+import { PopupMultiselectPhoto } from './reapply/PopupMultiselectPhoto';
 import { IRCameraScreen } from './capture/IRCameraScreen';
 import { GalleryPhotoReducer } from './gallery/GalleryPhotoReducer';
 import { galleryPhotoWorkflow } from './gallery/galleryPhotoWorkflow';
@@ -22,5 +23,6 @@ export const photosFeature = {
     [Routes.storeDetails.singlePhotoView]: SinglePhotoView,
     [Routes.storeDetails.popupReferentialPhoto]: PopupReferentialPhoto,
     [Routes.storeDetails.irCameraScreen]: IRCameraScreen,
+    [Routes.storeDetails.popupMultiselectPhoto]: PopupMultiselectPhoto,
   },
 } satisfies FeatureModule;

@@ -23,6 +23,19 @@ export interface GalleryMeasureLinks {
     assetExternalId?: string | null,
     inStoreLocationId?: string | null,
   ): (state: never) => MeasureReadingRecord[];
+  /** The reads of the photo re-apply popup. */
+  reapply?: ReapplyLinks;
+}
+
+type Text = string | null | undefined;
+type LevelProducts = ReadonlyArray<{ id: string }>;
+
+export interface ReapplyLinks {
+  selectUserPhotoMultiSelectionLevels(state: never): ReadonlyArray<{ levelDisplayName: string }>;
+  selectProductDataForMultiSelect(measureId: string, maxPhotos: number, assetExternalId: Text, fileIdentifier: Text): (state: never) => ReadonlyArray<{ name: string; value: LevelProducts }>;
+  selectProductSelectedMap(measureId: string, photoDetails: { imagePath?: { fileIdentifier?: Text } | null }, maxPhotos: number, assetExternalId: Text): (state: never) => ReadonlyMap<string, LevelProducts>;
+  selectMeasureReadingsForMeasureId(measureId: string): (state: never) => ReadonlyArray<MeasureReadingRecord>;
+  selectSurveyMeasureAssignements(state: never): ReadonlyArray<unknown>;
 }
 
 const missing = (name: string) => () => {
