@@ -15,7 +15,7 @@ import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Images } from 'src/ui/theme/Images';
 import { galleryLinks } from '../gallery/galleryLinks';
-import type { ResponsePhoto } from '../photoFiles';
+import { getImageRecognitionImagePath, type ResponsePhoto } from '../photoFiles';
 import { PhotoImage } from '../screens/PhotoImage';
 import { fileNameOf, ImageGrid, type GridPhoto } from './imageGrid';
 
@@ -40,6 +40,7 @@ export interface IRCameraParams {
 }
 
 const SHUTTER_GUARD_MS = 1500;
+const DARK_BLUE = '#012169';
 const FLASH_CYCLE: Record<FlashMode, FlashMode> = { off: 'on', on: 'auto', auto: 'off' };
 const FLASH_ICON: Record<FlashMode, ImageSourcePropType> = { off: Images.irNoFlash, on: Images.irToggleFlash, auto: Images.irAutoFlash };
 const NO_READINGS: MeasureReadingRecord[] = [];
@@ -82,11 +83,15 @@ export function IRCameraScreen({ route }: { route: { params: IRCameraParams } })
   const current = grid.current();
   const full = maxValue !== undefined && grid.size >= maxValue;
 
-  const captured = (path: string) => {
-    const next = ImageGrid.addPhoto({ uri: path }, grid);
+  const captured = async (path: string) => {
+    const fileIdentifier = fileNameOf(path);
+    // The camera's file goes once it is stored, so the column shows the photo where its reading keeps it.
+    const place = { productId, measureId, visitExternalId: params.currentVisitExternalId, assetExternalId, inStoreLocationId };
+    const stored = await getImageRecognitionImagePath(place, fileIdentifier).catch(() => path);
+    const next = ImageGrid.addPhoto({ uri: stored }, grid);
     setGrid(next);
     setShowCamera(false);
-    params.saveMeasureReading(path, { fileIdentifier: fileNameOf(path), imageGridMetadata: { posX: '00', posY: next.currentRow }, uri: path });
+    params.saveMeasureReading(path, { fileIdentifier, imageGridMetadata: { posX: '00', posY: next.currentRow }, uri: path });
   };
 
   const removeFromCurrent = (retake: boolean) => {
@@ -138,7 +143,7 @@ export function IRCameraScreen({ route }: { route: { params: IRCameraParams } })
         <PhotoImage uri={current?.uri} style={styles.photo} resizeMode="contain" testID="irCurrentPhoto" />
       )}
       <View style={styles.header}>
-        <RoundToggle isActive selectColor={Colors.white} imageAsset={Images.arrowBackward} handleChange={back} />
+        <RoundToggle isActive selectColor={Colors.white} selectTinColor={DARK_BLUE} imageAsset={Images.arrowBackward} handleChange={back} />
         {grid.size > 0 && (
           <Pressable style={styles.review} onPress={review} testID="irReviewPhotos">
             <Text style={styles.reviewText}>{strings.GENERAL_REVIEW_PHOTOS}</Text>
@@ -173,7 +178,7 @@ interface IRCameraProps {
   active: boolean;
   /** The column's last photo, drawn over the preview's left edge so the next shot overlaps it. */
   overlap?: string;
-  onCaptured: (path: string) => void;
+  onCaptured: (path: string) => Promise<void>;
 }
 
 /** The camera with its shutter, settings bar and camera switch. */
@@ -221,7 +226,7 @@ function IRCamera({ active, overlap, onCaptured }: IRCameraProps) {
     }
     const hdrUsable = hdr && (device?.formats.some(format => format.supportsPhotoHdr) ?? false);
     running.takePhoto({ flash, enableAutoStabilization: true, enableHdr: hdrUsable }).then(
-      photo => onCaptured(photo.path),
+      photo => void onCaptured(photo.path),
       error => sendEventImageRecognition('capturePhoto', errorToJson(error)),
     );
   }, [device, flash, hdr, onCaptured]);
@@ -258,7 +263,7 @@ function IRCamera({ active, overlap, onCaptured }: IRCameraProps) {
 function Control({ image, onPress, testID }: { image: ImageSourcePropType; onPress: () => void; testID: string }) {
   return (
     <View testID={testID}>
-      <RoundToggle isActive selectColor={Colors.white} imageAsset={image} handleChange={onPress} />
+      <RoundToggle isActive selectColor={Colors.white} selectTinColor={DARK_BLUE} imageAsset={image} handleChange={onPress} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { navigate } from 'src/core/navigation/navigationService';
 import { signInTestUser } from 'src/data/testing/testSession';
 import { cameraFake } from 'src/platform/device/camera.node';
 import { getImageRecognitionImagePath } from '../photoFiles';
+import { PhotoImage } from '../screens/PhotoImage';
 import { IRCameraScreen, type IRCameraParams } from './IRCameraScreen';
 import { CursorList, ImageGrid } from './imageGrid';
 
@@ -89,6 +90,8 @@ describe('the capture screen', () => {
       ['/tmp/camera/b.jpg', 'b.jpg', { posX: '00', posY: '01' }],
       ['/tmp/camera/c.jpg', 'c.jpg', { posX: '00', posY: '02' }],
     ]);
+    // The column shows each photo where its reading keeps it.
+    expect(screen.UNSAFE_getByType(PhotoImage).props.uri).toBe(await getImageRecognitionImagePath({ productId: 'p1', measureId: 'm1', visitExternalId: 'v1' }, 'c.jpg'));
     // Full: the last photo offers no next control.
     expect(screen.queryByTestId('irNext')).toBeNull();
     expect(cameraFake.shots[0]).toMatchObject({ flash: 'auto', enableAutoStabilization: true });
