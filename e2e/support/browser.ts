@@ -22,7 +22,15 @@ export function findChromium(): string {
 }
 
 // The network here is closed: keep Chromium from reaching out on its own.
-export const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+// The page's camera is Chromium's own test pattern, allowed without asking.
+export const BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

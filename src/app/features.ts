@@ -8,6 +8,12 @@ import {
   mapMeasureReadingPhoto,
   measuresFeature,
   provideDisplayLinks,
+  selectIRMeasureReadingsForProductAndMeasure,
+  selectMeasureReadingsForMeasureId,
+  selectProductDataForMultiSelect,
+  selectProductSelectedMap,
+  selectSurveyMeasureAssignements,
+  selectUserPhotoMultiSelectionLevels,
   selectIsMultiSelectionLevelConfigured,
   selectUserMarketSettings,
   updateMeasureReadings,
@@ -52,7 +58,8 @@ export const features = [
 // in a circle: the sync's settings step loads the market settings into the store list's slice.
 provideSettingsSteps(storesSettingsSteps);
 // The gallery reads and writes photo readings through the measure engine, which itself adds saved photos to the gallery.
-provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured });
+provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured, selectIRMeasureReadingsForProductAndMeasure,
+  reapply: { selectUserPhotoMultiSelectionLevels, selectProductDataForMultiSelect, selectProductSelectedMap, selectMeasureReadingsForMeasureId, selectSurveyMeasureAssignements } });
 // The dashboard reads today's tasks and visits of the two features that build on it.
 provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime });
 // The measure engine reaches the displays built on it through these links.

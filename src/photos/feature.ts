@@ -1,5 +1,7 @@
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { Routes } from 'src/core/navigation/routes';
+import { PopupMultiselectPhoto } from './reapply/PopupMultiselectPhoto';
+import { IRCameraScreen } from './capture/IRCameraScreen';
 import { GalleryPhotoReducer } from './gallery/GalleryPhotoReducer';
 import { galleryPhotoWorkflow } from './gallery/galleryPhotoWorkflow';
 import { DeletePhotoPopup } from './screens/DeletePhotoPopup';
@@ -20,5 +22,7 @@ export const photosFeature = {
     [Routes.storeDetails.galleryPhotos]: GalleryPhotos,
     [Routes.storeDetails.singlePhotoView]: SinglePhotoView,
     [Routes.storeDetails.popupReferentialPhoto]: PopupReferentialPhoto,
+    [Routes.storeDetails.irCameraScreen]: IRCameraScreen,
+    [Routes.storeDetails.popupMultiselectPhoto]: PopupMultiselectPhoto,
   },
 } satisfies FeatureModule;

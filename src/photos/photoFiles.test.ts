@@ -16,7 +16,14 @@ import {
   savePhotoInFolder,
 } from './photoFiles';
 import { documentDirectoryPath, temporaryDirectoryPath } from 'src/platform/device/directories';
-import { canDeletePhotoFolder, deletePhotoFolderIfSafe, getPhotosToSync, markPhotoAsSynced } from './photoSyncList';
+import {
+  canDeletePhotoFolder,
+  cleanupAlreadySyncedRelatedToActiveVisit,
+  deletePhotoFolderIfSafe,
+  getPhotosToSync,
+  getSyncedPhotos,
+  markPhotoAsSynced,
+} from './photoSyncList';
 
 const VISIT = 'QZ_VorxCore__Visit__c';
 
@@ -114,3 +121,44 @@ describe('placing a taken photo', () => {
     expect(await getImageRecognitionImagePath(reading, name)).toBe(`${root}${tail}`);
   });
 });
+
+describe('image-recognition photos', () => {
+  const place = { productId: 'p1', measureId: 'm1', visitExternalId: 'v1' };
+
+  test('a capture is copied into its folder and the camera file is deleted', async () => {
+    const camera = `${temporaryDirectoryPath}camera/`;
+    await files.mkdir(camera);
+    await files.writeFile(`${camera}shot.jpg`, 'img');
+    const target = await getImageRecognitionImagePath(place, 'shot.jpg');
+    expect(await savePhotoInFolder({ uri: `${camera}shot.jpg` }, target, place, true)).toBe(true);
+    expect(await files.readFile(target)).toBe('img');
+    expect(await files.exists(`${camera}shot.jpg`)).toBe(false);
+  });
+
+  test('the visit-close clean-up deletes an uploaded photo of a closed visit in its sub-folder', async () => {
+    const config = await storeConfig();
+    await smartstore.upsertSoupEntries(config, VISIT, [{ QZ_VorxCore__ExternalId__c: 'v1', QZ_VorxCore__Status__c: 'Completed' }]);
+    await smartstore.upsertSoupEntries(config, MeasureReadings.soupName, [
+      {
+        QZ_VorxCore__ExternalId__c: 'r1',
+        QZ_VorxCore__Value__c: 'ir1.jpg',
+        QZ_VorxCore__MobileLastModifiedDate__c: '2020-01-01T10:00:00.000Z',
+        QZ_VorxCore__VisitId__r: { QZ_VorxCore__ExternalId__c: 'v1' },
+      },
+    ]);
+    const path = await getImageRecognitionImagePath(place, 'ir1.jpg');
+    await files.mkdir(path.slice(0, path.lastIndexOf('/') + 1));
+    await files.writeFile(path, 'img');
+    await markPhotoAsSynced('ir1.jpg');
+    await cleanupAlreadySyncedRelatedToActiveVisit(0);
+    await waitFor(async () => !(await files.exists(path)) && (await getSyncedPhotos()).length === 0);
+  });
+});
+
+async function waitFor(check: () => Promise<boolean>): Promise<void> {
+  for (let round = 0; round < 50; round += 1) {
+    if (await check()) return;
+    await new Promise(resolve => setTimeout(resolve, 20));
+  }
+  throw new Error('never came true');
+}

@@ -182,14 +182,13 @@ export async function savePhotoInFolder(
       reading && isImageRecognition ? await getPathFolder(imageRecognitionSuffix(reading)) : await getPathFolder();
     for (let attempt = 0; attempt < 2; attempt += 1) {
       if (await files.exists(folder)) {
-        if (isImageRecognition) {
-          await files.copyFile(source, targetPath);
-        } else {
-          await files.moveFile(source, targetPath);
-          // Only the moved copy goes, and only from the temporary folder: never a folder, never a user's file.
-          if (isTemporaryPath(source) && (await files.exists(source))) await deleteTempPhotoFiles(source);
-        }
-        return await files.exists(targetPath);
+        if (isImageRecognition) await files.copyFile(source, targetPath);
+        else await files.moveFile(source, targetPath);
+        const stored = await files.exists(targetPath);
+        // The camera's or picker's own file goes once the photo is in place, and only from the temporary
+        // folder: never a folder, never a user's file.
+        if (stored && isTemporaryPath(source) && (await files.exists(source))) await deleteTempPhotoFiles(source);
+        return stored;
       }
       await createFolderPhotos(folder);
       // The made folder's parents exist now too.

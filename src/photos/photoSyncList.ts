@@ -105,7 +105,14 @@ export async function cleanPhotoIfBelongsToVisit(file: { name: string; path?: st
 
 /** Starts the clean-up for every uploaded photo; fails only when the list cannot be read. */
 export async function cleanupAlreadySyncedRelatedToActiveVisit(days: number | null | undefined): Promise<void> {
-  for (const name of await getSyncedPhotos()) void cleanPhotoIfBelongsToVisit({ name }, days).catch(() => undefined);
+  const names = await getSyncedPhotos();
+  // Image-recognition photos lie in sub-folders: each name is cleaned at the path where it lies.
+  const listing = await getPhotos().catch(() => [] as PhotoFile[]);
+  const paths = new Map(listing.map(file => [file.name, file.path]));
+  for (const name of names) {
+    const path = paths.get(name);
+    void cleanPhotoIfBelongsToVisit(path ? { name, path } : { name }, days).catch(() => undefined);
+  }
 }
 
 /** The photos of a folder that have not been uploaded yet. */

@@ -16,6 +16,26 @@ export interface GalleryMeasureLinks {
   updateMeasureReadings(readings: ReadonlyArray<MeasureReadingRecord>, extraFields: Record<string, unknown>): void;
   selectUserMarketSettings(state: never): Record<string, unknown> | undefined;
   selectIsMultiSelectionLevelConfigured(state: never): boolean;
+  /** The store's readings of one product and image-recognition measure (and asset and location when given). */
+  selectIRMeasureReadingsForProductAndMeasure?(
+    productId: string,
+    measureId: string,
+    assetExternalId?: string | null,
+    inStoreLocationId?: string | null,
+  ): (state: never) => MeasureReadingRecord[];
+  /** The reads of the photo re-apply popup. */
+  reapply?: ReapplyLinks;
+}
+
+type Text = string | null | undefined;
+type LevelProducts = ReadonlyArray<{ id: string }>;
+
+export interface ReapplyLinks {
+  selectUserPhotoMultiSelectionLevels(state: never): ReadonlyArray<{ levelDisplayName: string }>;
+  selectProductDataForMultiSelect(measureId: string, maxPhotos: number, assetExternalId: Text, fileIdentifier: Text): (state: never) => ReadonlyArray<{ name: string; value: LevelProducts }>;
+  selectProductSelectedMap(measureId: string, photoDetails: { imagePath?: { fileIdentifier?: Text } | null }, maxPhotos: number, assetExternalId: Text): (state: never) => ReadonlyMap<string, LevelProducts>;
+  selectMeasureReadingsForMeasureId(measureId: string): (state: never) => ReadonlyArray<MeasureReadingRecord>;
+  selectSurveyMeasureAssignements(state: never): ReadonlyArray<unknown>;
 }
 
 const missing = (name: string) => () => {
