@@ -32,6 +32,8 @@ const SYNC_TIMEOUT_MS = 45_000;
 // A number no demo reading holds.
 const ABANDONED_ANSWER = '987';
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+// The close-visit popup; the store dashboard's "Visit Summary" button carries the same id.
+const summaryPopup = (page: Page) => page.locator('[data-testid="visitSummary"]:not(button)').filter({ visible: true });
 
 async function menuInView(page: Page, kind: string) {
   if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
@@ -95,7 +97,7 @@ describe.each([
     await shot('0-answered');
     await visible(page, 'navStoreTab').filter({ hasText: 'DASHBOARD' }).click();
     await visitButton(page, 'CLOSE VISIT').click({ timeout: SYNC_TIMEOUT_MS });
-    await visible(page, 'visitSummary').waitFor({ state: 'visible' });
+    await summaryPopup(page).waitFor({ state: 'visible' });
     await shot('1-summary');
     await page.getByText('Cancel Visit', { exact: true }).filter({ visible: true }).click();
     await page.getByText('If you cancel the visit, no data will be saved').waitFor({ state: 'visible' });
@@ -132,7 +134,7 @@ describe.each([
 
     // Closed through the summary; unfinished mandatory measures need the partial close confirmed.
     await visitButton(page, 'CLOSE VISIT').click();
-    await visible(page, 'visitSummary').waitFor({ state: 'visible' });
+    await summaryPopup(page).waitFor({ state: 'visible' });
     const partial = page.getByText('I confirm I want to close the visit without completing the mandatory measures provided');
     await page.waitForTimeout(1500);
     if (await partial.isVisible()) await partial.click();
