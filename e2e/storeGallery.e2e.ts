@@ -29,6 +29,7 @@ afterAll(async () => {
 });
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const galleryScreen = (page: Page) => page.locator('[data-testid="storeGallery"]:not(button)').filter({ visible: true });
 
 async function menuInView(page: Page, kind: string) {
   if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
@@ -89,8 +90,9 @@ describe.each([
 
     // The gallery, from the store dashboard.
     await visible(page, 'navStoreTab').filter({ hasText: 'DASHBOARD' }).click();
-    await visible(page, 'storeGalleryID').click();
-    await visible(page, 'storeGallery').waitFor({ timeout: LONG });
+    // The dashboard's "Store Gallery" button and the gallery screen carry the same id.
+    await visible(page, 'storeInfoCard').getByTestId('storeGallery').click();
+    await galleryScreen(page).waitFor({ timeout: LONG });
     await page.getByTestId('gallerySection-today').filter({ visible: true }).waitFor({ timeout: LONG });
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="galleryPhotoCard"]').length >= 2, undefined, { timeout: LONG });
     await page.waitForFunction(
@@ -166,7 +168,7 @@ describe.each([
 
     // The gallery's back button leads to the store; a sync takes both changes to the server.
     await visible(page, 'galleryBack').click();
-    await visible(page, 'storeGallery').waitFor({ state: 'detached' });
+    await galleryScreen(page).waitFor({ state: 'detached' });
     await syncData(page, kind);
     await shot('8-synced');
 
