@@ -56,9 +56,9 @@ describe.each([
     await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
 
     // During the visit the button is active.
-    const button = visible(page, 'OOSReportID');
+    const button = visible(page, 'OOSReport');
     await button.getByText('OOS REPORT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
-    await page.waitForFunction(() => document.querySelector('[data-testid="OOSReportID"]')?.getAttribute('aria-disabled') !== 'true', undefined, {
+    await page.waitForFunction(() => document.querySelector('[data-testid="OOSReport"]')?.getAttribute('aria-disabled') !== 'true', undefined, {
       timeout: SYNC_TIMEOUT_MS,
     });
     await settle(page);
@@ -96,10 +96,10 @@ describe.each([
     await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
     await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
     expect(queries.some(url => url.includes('Mobile_App_Report_Config__mdt'))).toBe(true);
-    await visible(page, 'OOSReportID').getByText('OOS REPORT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await visible(page, 'OOSReport').getByText('OOS REPORT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     // The visit is still in progress on the store screen, so the report can be sent again.
     await visible(page, 'visitButton').getByText('CLOSE VISIT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
-    await page.waitForFunction(() => document.querySelector('[data-testid="OOSReportID"]')?.getAttribute('aria-disabled') !== 'true');
+    await page.waitForFunction(() => document.querySelector('[data-testid="OOSReport"]')?.getAttribute('aria-disabled') !== 'true');
     // Sending a report writes nothing: the server still has the visit in progress with its answers.
     const server = env.org!.controls.store;
     const visit = (server.findBy('QZ_VorxCore__Visit__c', 'QZ_VorxCore__AccountId__c', visitStore.Id) as Array<Record<string, string>>).find(

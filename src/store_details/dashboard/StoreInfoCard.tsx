@@ -7,7 +7,17 @@ import { navigate, push } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
 import { selectCalculationStatus, selectPlannedVisits, type StoreRecord, type WithStoreDetails } from 'src/measures';
-import { getAllNotes, selectMarketsSettings, selectMostRecentStoreNote, setNotesFilters, type WithNotesSlice, type WithStoreListSlice } from 'src/stores';
+import {
+  createOOSReport,
+  getAllNotes,
+  selectIsOOSReportDataPresent,
+  selectMarketsSettings,
+  selectMostRecentStoreNote,
+  setNotesFilters,
+  type WithNotesSlice,
+  type WithReportConfigSlice,
+  type WithStoreListSlice,
+} from 'src/stores';
 import { selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
 import { selectMarket, type WithUserSlice } from 'src/sync/user/userSelectors';
 import { Button, OUTLINED_VARIANT } from 'src/ui/buttons/Button';
@@ -21,10 +31,8 @@ import { useStoreContext } from '../screens/StoreDetailsContext';
 import { dashboardSwitches, storeAddressText } from './dashboardSettings';
 import { openExternalMap } from './openExternalMap';
 
-type State = WithStoreDetails & WithSyncSlice & WithStoreListSlice & WithNotesSlice & WithUserSlice & { ReportConfigReducer?: { reportConfig?: unknown[] | null } };
+type State = WithStoreDetails & WithSyncSlice & WithStoreListSlice & WithNotesSlice & WithUserSlice & WithReportConfigSlice;
 
-export const CREATE_OOS_REPORT = '@report/CREATE_OOS_REPORT';
-const selectIsOOSReportDataPresent = (state: State) => (state.ReportConfigReducer?.reportConfig?.length ?? 0) > 0;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The whole text, or its first lines with a "See more" link when it runs longer. */
@@ -131,7 +139,7 @@ export function StoreActionsBlock({ visitDateTime = '' }: { visitDateTime?: stri
   const marketsSettings = useSelector((state: State) => selectMarketsSettings(state));
   const calculation = useSelector((state: State) => selectCalculationStatus(state), shallowEqual);
   const syncDate = useSelector((state: State) => selectDate(state));
-  const oosConfigured = useSelector(selectIsOOSReportDataPresent);
+  const oosConfigured = useSelector((state: State) => selectIsOOSReportDataPresent(state));
   const [assortmentShown, setAssortmentShown] = useState(false);
   const storeId = text(store?.Id);
   useEffect(() => {
@@ -160,7 +168,7 @@ export function StoreActionsBlock({ visitDateTime = '' }: { visitDateTime?: stri
           <ActionButton title={strings.PRODUCT_ASSORTMENT_LIST} id="assortmentList" onClick={() => navigate(Routes.store.assortmentList, { store: { Id: storeId, Name: store?.Name } })} />
         ) : null}
         {oosConfigured ? (
-          <ActionButton title={strings.REPORT_OOS_REPORT.toUpperCase()} id="OOSReport" enabled={inProgress} onClick={() => dispatch({ type: CREATE_OOS_REPORT })} />
+          <ActionButton title={strings.REPORT_OOS_REPORT.toUpperCase()} id="OOSReport" enabled={inProgress} onClick={() => dispatch(createOOSReport())} />
         ) : null}
       </View>
     </View>
