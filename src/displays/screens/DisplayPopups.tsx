@@ -46,7 +46,7 @@ interface DetailsProps {
 const later = (work: () => void) => setTimeout(work, 0);
 
 /** The reason chosen for a deletion, picked from the market's list; choosing one is optional. */
-function DeletionReasonSelector() {
+export function DeletionReasonSelector() {
   const reason = useSelector((state: State) => selectSelectedDeletionReason(state));
   return (
     <FormSection title={strings.DISPLAYS_DELETE_DISPLAY_REASON_LABEL}>
@@ -209,7 +209,7 @@ export function PopupTypeSelector() {
 }
 
 /** A list of named choices where touching the chosen one again clears it; either way the popup closes. */
-function ChoiceListPopup<T extends { id?: string; name?: string }>(props: { title: string; items: T[]; chosen?: T; choose: (item: T) => void; clear: () => void }) {
+export function ChoiceListPopup<T extends { id?: string; name?: string }>(props: { title: string; items: T[]; chosen?: T; choose: (item: T) => void; clear: () => void }) {
   const goBack = useGoBack();
   const records = props.items.map(item => ({ id: item.id ?? item.name ?? '', name: item.name ?? '', item }));
   const chosen = props.chosen ? [{ id: props.chosen.id ?? props.chosen.name ?? '', name: props.chosen.name ?? '' }] : [];

@@ -45,12 +45,11 @@ import {
 import type { DisplaySection } from '../displayTypes';
 import { getPOSMProducts, setFmotParentAsset } from '../fmotActions';
 import { displayRows } from './displayRows';
+import { FMOT_INSERT } from './scannerPurposes';
 import { selectVisitInProgressHere } from './visitOfStore';
 
 type State = DisplaysRootState;
 
-/** The scanner's mode for a point-of-sale-material code. */
-export const FMOT_INSERT = 'fmotInsert';
 
 export interface DisplaysTabProps {
   shouldShowDisplaySummary: boolean;

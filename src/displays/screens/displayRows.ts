@@ -9,8 +9,9 @@ export interface DisplayRowComponents {
     isDummyProduct?: boolean;
     inStoreLocationId?: string | null;
     assetExternalId?: string | null;
+    isTotal?: boolean;
   }>;
-  ProductList: ComponentType<{ productsFiltered: ProductNode[]; inStoreLocationId?: string | null; assetExternalId?: string | null; canBeEmpty?: boolean }>;
+  ProductList: ComponentType<{ productsFiltered: ProductNode[]; inStoreLocationId?: string | null; assetExternalId?: string | null; canBeEmpty?: boolean; isTotal?: boolean }>;
 }
 
 let rows: DisplayRowComponents = { ProductRowContainer: () => null, ProductList: () => null };

@@ -4,12 +4,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
 import type { StoreRecord } from 'src/measures';
 import { FilterAndSearchButton } from '../filters/FilterButton';
+import { useStoreContext } from '../screens/StoreDetailsContext';
 
 export { VisitButton, type VisitButtonProps } from 'src/visits';
 /** The store screen's filter button of a kind: the global or the displays selection. */
 export const FilterButton = ({ kind, wide }: { kind: string; wide?: boolean }) => <FilterAndSearchButton type={kind} wide={wide} />;
 export const BarcodeScanButton = (_props: { kind: string }) => null;
-export const InStoreLocationList = () => null;
 
 export interface DisplaysTabProps {
   shouldShowDisplaySummary: boolean;
@@ -21,7 +21,22 @@ export function provideDisplaysTab(tab: ComponentType<DisplaysTabProps>): void {
   displaysTab = tab;
 }
 export const DisplaysTab = (props: DisplaysTabProps) => React.createElement(displaysTab, props);
-export const DisplaySummaryTab = (_props: { assets: unknown[]; displayBrandsMap: Record<string, unknown> }) => null;
+type StoreTabIds = { storeId: string; tabId: string };
+let summaryTab: ComponentType<{ assets: unknown[]; displayBrandsMap: Record<string, unknown> } & StoreTabIds> = () => null;
+let locationList: ComponentType<StoreTabIds & { storeContext: string }> = () => null;
+/** The display summary and the in-store locations list come from the displays feature, handed in as the tab is. */
+export function provideDisplaySummaryAndLocations(summary: typeof summaryTab, locations: typeof locationList): void {
+  summaryTab = summary;
+  locationList = locations;
+}
+export const DisplaySummaryTab = (props: { assets: unknown[]; displayBrandsMap: Record<string, unknown> }) => {
+  const { store, activeTab } = useStoreContext();
+  return React.createElement(summaryTab, { ...props, storeId: String(store?.Id ?? ''), tabId: String(activeTab?.id ?? '') });
+};
+export const InStoreLocationList = () => {
+  const { store, activeTab } = useStoreContext();
+  return React.createElement(locationList, { storeId: String(store?.Id ?? ''), tabId: String(activeTab?.id ?? ''), storeContext: String(activeTab?.storeContext ?? '') });
+};
 export const ProductGroupsList = () => null;
 /** The store dashboard's widgets. */
 export const StoreDashboardTab = (_props: { store: StoreRecord | null; navigation: NavigationProp<ParamListBase>; handleScrollStart: unknown }) => null;
