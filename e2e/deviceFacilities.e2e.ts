@@ -3,7 +3,7 @@ import os from 'os';
 import path from 'path';
 import { Jimp } from 'jimp';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { code128Runs } from 'src/platform/device/code128';
+import { barcodeVideo } from './support/barcodeVideo';
 import { findChromium } from './support/browser';
 import { serveBundledEntry, type BundlePage } from './support/bundlePage';
 
@@ -28,25 +28,6 @@ const entry = `
 
 const SCANNED = '8001234567890';
 const MILAN = { latitude: 45.4642, longitude: 9.19, accuracy: 8 };
-
-/** One frame of 4:2:0 video (the format Chromium's fake camera reads) showing the symbol of a text. */
-function barcodeVideo(text: string, file: string): void {
-  const width = 640;
-  const height = 480;
-  const runs = code128Runs(text);
-  if (!runs) throw new Error(`Cannot encode ${text}`);
-  const luma = Buffer.alloc(width * height, 235);
-  const module = 4;
-  const total = runs.reduce((sum, run) => sum + run.modules, 0) * module;
-  let x = Math.floor((width - total) / 2);
-  for (const run of runs) {
-    const end = x + run.modules * module;
-    if (run.dark) for (let row = 140; row < 340; row += 1) luma.fill(16, row * width + x, row * width + end);
-    x = end;
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma, chroma]));
-}
 
 interface PageQz {
   geolocation: {
