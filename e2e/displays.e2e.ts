@@ -151,8 +151,14 @@ describe.each([
     await visible(page, 'displayTypeField').getByText('SELECT TYPE').click();
     await visible(page, 'displayTypeTestID').getByText('COOLER', { exact: true }).click();
     await page.getByText('Confirm', { exact: true }).filter({ visible: true }).click();
-    const brand = page.getByText(/ Brand A$/).filter({ visible: true }).first();
-    await brand.waitFor({ state: 'visible', timeout: LONG });
+    await page.getByText(/^Select /).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LONG });
+    // The brand level opens to its choices.
+    await visible(page, 'Brand').first().click();
+    const brand = page.getByText(/ brand a$/i).filter({ visible: true }).first();
+    await brand.waitFor({ state: 'visible', timeout: LONG }).catch(async error => {
+      await shot('brands-missing');
+      throw error;
+    });
     const brandName = (await brand.innerText()).trim();
     await brand.click();
     await shot('1-brand-chosen');

@@ -2,7 +2,7 @@ import { diagnosticsFeature } from 'src/diagnostics';
 import { DisplaySummaryTab, DisplaysTab, InStoreLocationList, displaysFeature, getDisplayBrandsStep, provideDisplayRows, summaryMeasuresWithAssets } from 'src/displays';
 import { documentsFeature } from 'src/documents';
 import { measuresFeature, provideDisplayLinks } from 'src/measures';
-import { ProductList, ProductRowContainer, provideDisplaySummaryAndLocations, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
+import { CollapsibleDropdown, ProductList, ProductRowContainer, StoreTabButtons, provideDisplaySummaryAndLocations, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
 import { provideDashboardReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
 import { getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
@@ -34,4 +34,4 @@ provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTas
 provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets });
 provideDisplaysTab(DisplaysTab);
 provideDisplaySummaryAndLocations(DisplaySummaryTab, InStoreLocationList);
-provideDisplayRows({ ProductRowContainer, ProductList });
+provideDisplayRows({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });

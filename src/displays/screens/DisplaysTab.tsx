@@ -15,7 +15,9 @@ import {
   selectDummyProductsMeasuresForFmots,
   selectGlobalFiltersSelected,
   selectMeasureFiltersSelected,
+  selectMeasureId,
   selectProductsWithMeasure,
+  selectStoreId,
   selectVisibleSpinner,
   setUpProductMeasuresWithTargets,
 } from 'src/measures';
@@ -77,6 +79,9 @@ export function DisplaysTab({ shouldShowDisplaySummary, onSummaryClick }: Displa
   const measureFilter = useSelector((state: State) => selectMeasureFiltersSelected(state));
   const spinner = useSelector((state: State) => selectVisibleSpinner(state));
   const inVisit = useSelector(selectVisitInProgressHere);
+  const storeId = useSelector((state: State) => selectStoreId(state));
+  const tabId = useSelector((state: State) => selectMeasureId(state));
+  const { StoreTabButtons: TabButtons } = displayRows();
 
   useEffect(() => {
     dispatch(setNewDisplayToAddBrands(null));
@@ -110,6 +115,7 @@ export function DisplaysTab({ shouldShowDisplaySummary, onSummaryClick }: Displa
         {shouldShowDisplaySummary && (
           <Button title={strings.DISPLAYS_SUMARY_BUTTON} variant={OUTLINED_VARIANT} onClick={() => onSummaryClick(assets, brandsMap)} containerStyles={styles.gap} />
         )}
+        <View style={styles.toolbarEnd}>{TabButtons && <TabButtons storeId={storeId} tabId={tabId} />}</View>
       </View>
       {empty ? (
         filtered ? (
@@ -309,6 +315,7 @@ function AssetHeader({ title, isCollapsed, onToggle, onEditClick, isNewDisplay =
 const styles = StyleSheet.create({
   scroll: { flex: 1, paddingHorizontal: 12 },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 10 },
+  toolbarEnd: { marginLeft: 'auto' },
   gap: { marginLeft: 10 },
   blockTitle: { fontFamily: Fonts.montserratBold, fontSize: 14, color: Colors.StoreName, marginVertical: 8 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
