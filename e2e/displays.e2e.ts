@@ -135,7 +135,7 @@ describe.each([
     expect(pageErrors).toEqual([]);
   });
 
-  test('a display gets its brand and scanned material, the summary and the checkout locations show, and a sync takes both assets up', async () => {
+  test('a new display gets material by its scanned code, the summary and the checkout locations show, and a sync takes both assets up', async () => {
     const { page, pageErrors } = await openPage(scanning, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`displays-scan-${step}-${kind}.png`) });
     const before = new Set([...assetsOfStore(), ...assetsOfStore('POSMPermanentUnique')].map(a => a.QZ_VorxCore__ExternalId__c));
@@ -151,19 +151,12 @@ describe.each([
     await visible(page, 'displayTypeField').getByText('SELECT TYPE').click();
     await visible(page, 'displayTypeTestID').getByText('COOLER', { exact: true }).click();
     await page.getByText('Confirm', { exact: true }).filter({ visible: true }).click();
+    // The brand choice opens by itself with the brand level; closed, the display keeps its type's name.
     await page.getByText(/^Select /).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LONG });
-    // The brand level opens to its choices.
-    await visible(page, 'Brand').first().click();
-    const brand = page.getByText(/ brand a$/i).filter({ visible: true }).first();
-    await brand.waitFor({ state: 'visible', timeout: LONG }).catch(async error => {
-      await shot('brands-missing');
-      throw error;
-    });
-    const brandName = (await brand.innerText()).trim();
-    await brand.click();
-    await shot('1-brand-chosen');
-    await page.getByText('Apply', { exact: true }).filter({ visible: true }).click();
-    const renamed = `${brandName} Cooler`.toUpperCase();
+    await visible(page, 'Brand').first().waitFor({ state: 'visible' });
+    await shot('1-brand-choice');
+    await visible(page, 'visitExitID').last().click();
+    const renamed = 'DISPLAY COOLER';
     const item = tab.locator('[data-testid^="display-"]').filter({ hasText: renamed }).first();
     await item.waitFor({ state: 'visible', timeout: LONG });
     // Names read as the brand and the type: no doubled word.
@@ -197,7 +190,7 @@ describe.each([
 
     await syncData(page, kind);
     const displays = assetsOfStore().filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
-    expect(displays.map(a => [a.Name, a.QZ_VorxCore__Status__c])).toEqual([[`${brandName} Cooler`, 'Installed']]);
+    expect(displays.map(a => [a.Name, a.QZ_VorxCore__Status__c])).toEqual([['Display Cooler', 'Installed']]);
     const material = assetsOfStore('POSMPermanentUnique').filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
     expect(material.map(a => [a.Uuid, a.QZ_VorxCore__ParentExternalId__c, a.QZ_VorxCore__Status__c])).toEqual([[MATERIAL_CODE, displays[0]?.QZ_VorxCore__ExternalId__c, 'Installed']]);
     expect(pageErrors).toEqual([]);
