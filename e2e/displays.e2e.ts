@@ -137,6 +137,7 @@ describe.each([
 
   test('a new display gets material by its scanned code, the summary and the checkout locations show, and a sync takes both assets up', async () => {
     const { page, pageErrors } = await openPage(scanning, env.web.url, { width, height });
+    await page.context().grantPermissions(['camera']);
     const shot = (step: string) => page.screenshot({ path: resultPath(`displays-scan-${step}-${kind}.png`) });
     const before = new Set([...assetsOfStore(), ...assetsOfStore('POSMPermanentUnique')].map(a => a.QZ_VorxCore__ExternalId__c));
     await signInAndAgree(page, env.org!.url, LONG);
@@ -166,7 +167,10 @@ describe.each([
     await item.getByText('Add FMOT').click();
     const popup = page.getByText('New FMOT').filter({ visible: true });
     await popup.waitFor({ state: 'visible', timeout: LONG });
-    await page.getByText(MATERIAL_CODE).filter({ visible: true }).waitFor({ state: 'visible', timeout: LONG });
+    await page.getByText(MATERIAL_CODE).filter({ visible: true }).waitFor({ state: 'visible', timeout: LONG }).catch(async error => {
+      await shot('code-missing');
+      throw error;
+    });
     await visible(page, 'fmotTypeField').getByText('POSM SHELF WOBBLER').waitFor({ state: 'visible', timeout: LONG });
     await shot('2-material-recognised');
     await page.getByText('Confirm', { exact: true }).filter({ visible: true }).click();
