@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
@@ -93,6 +93,8 @@ export function PopupFmotDetails({ route }: FmotDetailsProps) {
   const store = useSelector((state: State) => selectSelectedStore(state)) as { Id?: string; Name?: string } | null | undefined;
   const settings = useSelector((state: State) => selectUserMarketSettings(state as never)) as Record<string, unknown> | null | undefined;
 
+  // A confirmed capture leaves its code and product to the workflow, which forgets them once the asset is made.
+  const confirmed = useRef(false);
   useEffect(() => {
     dispatch(fmot.getFmotType());
     dispatch(getDeletionReasons(FMOT_DELETION_REASONS));
@@ -101,7 +103,7 @@ export function PopupFmotDetails({ route }: FmotDetailsProps) {
     dispatch({ type: '@tasks/GET_TASK_CONFIGURATION' });
     return () => {
       dispatch(clearSelectorDeletionReason());
-      dispatch(fmot.clearSelectors());
+      if (!confirmed.current) dispatch(fmot.clearSelectors());
     };
   }, [dispatch]);
   useEffect(() => {
@@ -159,6 +161,7 @@ export function PopupFmotDetails({ route }: FmotDetailsProps) {
         rightButtonLabel: strings.GENERAL_CONFIRM,
         isDisabledRightButton: !product,
         rightButtonOnClick: () => {
+          confirmed.current = true;
           close();
           later(() => dispatch(addFmot()));
         },
