@@ -139,7 +139,7 @@ describe.each([
     const { page, pageErrors } = await openPage(scanning, env.web.url, { width, height });
     await page.context().grantPermissions(['camera']);
     const shot = (step: string) => page.screenshot({ path: resultPath(`displays-scan-${step}-${kind}.png`) });
-    const before = new Set([...assetsOfStore(), ...assetsOfStore('POSMPermanentUnique')].map(a => a.QZ_VorxCore__ExternalId__c));
+    const before = new Set(assetsOfStore().map(a => a.QZ_VorxCore__ExternalId__c));
     await signInAndAgree(page, env.org!.url, LONG);
     await page.goto(new URL(`/stores/opening?storeId=${visitStore.Id}`, page.url()).href);
     await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: LONG });
@@ -195,8 +195,9 @@ describe.each([
     await syncData(page, kind);
     const displays = assetsOfStore().filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
     expect(displays.map(a => [a.Name, a.QZ_VorxCore__Status__c])).toEqual([['Display Cooler', 'Installed']]);
-    const material = assetsOfStore('POSMPermanentUnique').filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
-    expect(material.map(a => [a.Uuid, a.QZ_VorxCore__ParentExternalId__c, a.QZ_VorxCore__Status__c])).toEqual([[MATERIAL_CODE, displays[0]?.QZ_VorxCore__ExternalId__c, 'Installed']]);
+    // Coded material is one item: scanned again on the second size, it moves to the new display with its identity.
+    const material = assetsOfStore('POSMPermanentUnique').filter(a => a.Uuid === MATERIAL_CODE);
+    expect(material.map(a => [a.QZ_VorxCore__ParentExternalId__c, a.QZ_VorxCore__Status__c])).toEqual([[displays[0]?.QZ_VorxCore__ExternalId__c, 'Installed']]);
     expect(pageErrors).toEqual([]);
   });
 });
