@@ -1,5 +1,9 @@
-import type { Page } from 'playwright-core';
-import { openPage } from './support/browser';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { barcodeVideo } from './support/barcodeVideo';
+import { BROWSER_ARGS, findChromium, openPage } from './support/browser';
 import { DEMO_USER, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // During the demo visit in progress: the store's displays tab lists the displays by location; a display is
@@ -8,6 +12,10 @@ import { DEMO_USER, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv
 
 let env: JourneyEnv;
 let visitStore: { Id: string; Name: string };
+// A second browser whose camera is a fake device showing the code of a piece of material.
+const MATERIAL_CODE = 'POSM1000-4242';
+let scanning: Browser;
+let workDir: string;
 
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
@@ -17,16 +25,34 @@ beforeAll(async () => {
     v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
   );
   visitStore = (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)!;
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-displays-journey-'));
+  const video = path.join(workDir, 'material.y4m');
+  barcodeVideo(MATERIAL_CODE, video);
+  scanning = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...BROWSER_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
 });
 
 afterAll(async () => {
+  await scanning?.close();
   await env?.close();
+  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
 });
 
 const LONG = 45_000;
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const assetsOfStore = () =>
-  (env.org!.controls.store.all('Asset') as Array<Record<string, unknown>>).filter(a => a.AccountId === visitStore.Id && a.QZ_VorxCore__RecordType__c === 'Display');
+const assetsOfStore = (type = 'Display') =>
+  (env.org!.controls.store.all('Asset') as Array<Record<string, unknown>>).filter(a => a.AccountId === visitStore.Id && a.QZ_VorxCore__RecordType__c === type);
+
+async function syncData(page: Page, kind: string) {
+  await (await menuInView(page, kind)).getByText('Sync Data').click();
+  await page.getByText('Sync options').waitFor({ state: 'visible' });
+  await page.getByTestId('confirmID').click();
+  await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
+  await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: LONG });
+}
 
 async function menuInView(page: Page, kind: string) {
   if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
@@ -106,6 +132,72 @@ describe.each([
     await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: LONG });
     const removed = assetsOfStore().filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
     expect(removed.map(a => [a.QZ_VorxCore__Status__c, a.QZ_VorxCore__StatusReason__c])).toEqual([['Obsolete', 'Damaged']]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a new display gets material by its scanned code, the summary and the checkout locations show, and a sync takes both assets up', async () => {
+    const { page, pageErrors } = await openPage(scanning, env.web.url, { width, height });
+    await page.context().grantPermissions(['camera']);
+    const shot = (step: string) => page.screenshot({ path: resultPath(`displays-scan-${step}-${kind}.png`) });
+    const before = new Set(assetsOfStore().map(a => a.QZ_VorxCore__ExternalId__c));
+    await signInAndAgree(page, env.org!.url, LONG);
+    await page.goto(new URL(`/stores/opening?storeId=${visitStore.Id}`, page.url()).href);
+    await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: LONG });
+    await visible(page, 'navStoreTab').filter({ hasText: 'DISPLAYS' }).first().click();
+    const tab = visible(page, 'displaySection');
+    await tab.getByText('PREVIOUSLY ADDED').waitFor({ state: 'visible', timeout: LONG });
+
+    // A new display; its brand choice opens by itself.
+    await tab.getByText('Add display').click();
+    await visible(page, 'displayTypeField').getByText('SELECT TYPE').click();
+    await visible(page, 'displayTypeTestID').getByText('COOLER', { exact: true }).click();
+    await page.getByText('Confirm', { exact: true }).filter({ visible: true }).click();
+    // The brand choice opens by itself with the brand level; closed, the display keeps its type's name.
+    await page.getByText(/^Select /).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LONG });
+    await visible(page, 'Brand').first().waitFor({ state: 'visible' });
+    await shot('1-brand-choice');
+    await visible(page, 'visitExitID').last().click();
+    const renamed = 'DISPLAY COOLER';
+    const item = tab.locator('[data-testid^="display-"]').filter({ hasText: renamed }).first();
+    await item.waitFor({ state: 'visible', timeout: LONG });
+    // Names read as the brand and the type: no doubled word.
+    expect(await tab.getByText('DISPLAY DISPLAY', { exact: false }).count()).toBe(0);
+
+    // Material by its code: the scanner reads it from the camera, the popup recognises the product.
+    await item.getByText('Add FMOT').click();
+    const popup = page.getByText('New FMOT').filter({ visible: true });
+    await popup.waitFor({ state: 'visible', timeout: LONG });
+    await page.getByText(MATERIAL_CODE).filter({ visible: true }).waitFor({ state: 'visible', timeout: LONG }).catch(async error => {
+      await shot('code-missing');
+      throw error;
+    });
+    await visible(page, 'fmotTypeField').getByText('POSM SHELF WOBBLER').waitFor({ state: 'visible', timeout: LONG });
+    await shot('2-material-recognised');
+    await page.getByText('Confirm', { exact: true }).filter({ visible: true }).click();
+    await item.getByText('FMOT POSM SHELF WOBBLER').waitFor({ state: 'visible', timeout: LONG });
+    await shot('3-material-added');
+
+    // The summary of the tab's displays, then back.
+    await tab.getByText('Summary', { exact: true }).click();
+    await page.getByText('DISPLAY SUMMARY').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LONG });
+    await shot('4-summary');
+    await page.getByText('Back to Displays').filter({ visible: true }).first().click();
+    await tab.getByText(renamed).first().waitFor({ state: 'visible', timeout: LONG });
+
+    // The checkout tab: Total and the store's checkout, each opening to what is asked there.
+    await visible(page, 'navStoreTab').filter({ hasText: 'CHECKOUT' }).first().click();
+    const list = visible(page, 'InStoreLocationList');
+    await list.getByText('TOTAL', { exact: true }).waitFor({ state: 'visible', timeout: LONG });
+    await list.getByText('CHECKOUT 1', { exact: true }).click();
+    await list.getByText('Queue length').first().waitFor({ state: 'visible', timeout: LONG });
+    await shot('5-checkout');
+
+    await syncData(page, kind);
+    const displays = assetsOfStore().filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
+    expect(displays.map(a => [a.Name, a.QZ_VorxCore__Status__c])).toEqual([['Display Cooler', 'Installed']]);
+    // Coded material is one item: scanned again on the second size, it moves to the new display with its identity.
+    const material = assetsOfStore('POSMPermanentUnique').filter(a => a.Uuid === MATERIAL_CODE);
+    expect(material.map(a => [a.QZ_VorxCore__ParentExternalId__c, a.QZ_VorxCore__Status__c])).toEqual([[displays[0]?.QZ_VorxCore__ExternalId__c, 'Installed']]);
     expect(pageErrors).toEqual([]);
   });
 });

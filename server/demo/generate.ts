@@ -394,7 +394,7 @@ class DemoBuilder {
     setPosCatalog(this.store, posBrands);
     const displays: string[] = [];
     for (let d = 0; d < 6; d += 1) {
-      displays.push(product(`Display ${['Gondola end', 'Floor stand', 'Counter unit', 'Pallet', 'Cooler', 'Shelf strip'][d]}`, types.display, null, { [`${NS}IsEligibleForManualSelection__c`]: true }));
+      displays.push(product(['Gondola end', 'Floor stand', 'Counter unit', 'Pallet', 'Cooler', 'Shelf strip'][d] as string, types.display, null, { [`${NS}IsEligibleForManualSelection__c`]: true }));
     }
     const posm: string[] = [];
     for (let p = 0; p < 4; p += 1) {

@@ -1,5 +1,5 @@
 import { diagnosticsFeature } from 'src/diagnostics';
-import { DisplaysTab, displaysFeature, getDisplayBrandsStep, provideDisplayRows, summaryMeasuresWithAssets } from 'src/displays';
+import { DisplaySummaryTab, DisplaysTab, InStoreLocationList, displaysFeature, getDisplayBrandsStep, provideDisplayRows, summaryMeasuresWithAssets } from 'src/displays';
 import { documentsFeature } from 'src/documents';
 import {
   compareByOperator,
@@ -19,7 +19,7 @@ import {
   updateMeasureReadings,
 } from 'src/measures';
 import { photosFeature, provideGalleryMeasureLinks } from 'src/photos';
-import { ProductList, ProductRowContainer, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
+import { CollapsibleDropdown, ProductList, ProductRowContainer, StoreTabButtons, provideDisplaySummaryAndLocations, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
 import { provideDashboardReads, provideOOSReportReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
 import { getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
@@ -65,6 +65,7 @@ provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTas
 // The measure engine reaches the displays built on it through these links.
 provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets });
 provideDisplaysTab(DisplaysTab);
-provideDisplayRows({ ProductRowContainer, ProductList });
+provideDisplaySummaryAndLocations(DisplaySummaryTab, InStoreLocationList);
+provideDisplayRows({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });
 // The out-of-stock report reads the visit's answers and compares numbers as the measure engine does.
 provideOOSReportReads({ getMeasureReadingsForOOSReport, compareByOperator });

@@ -34,3 +34,7 @@ export { getDisplayAssetMeasures, getFmotAssetMeasures, removeOrUpdateAsset, get
 export { getDummyDisplayProduct, getAllSummaryMeasuresWithAssetExternalId, summaryMeasuresWithAssets } from './displaySummaryMeasures';
 export { DisplaysTab, type DisplaysTabProps } from './screens/DisplaysTab';
 export { provideDisplayRows, type DisplayRowComponents } from './screens/displayRows';
+export { DisplaySummaryTab, type DisplaySummaryTabProps } from './summary/DisplaySummaryTab';
+export { DisplayFormulasService, getMeasuresForCurrentDisplayProduct, processDisplayProducts } from './summary/displayFormulasService';
+export { InStoreLocationList } from './inStoreLocations/InStoreLocationList';
+export * from './inStoreLocations/inStoreLocationsState';

@@ -11,7 +11,6 @@ import { PopupPhotoOptionsChooser } from 'src/photos';
 import { AssortmentReducer } from './assortment/assortmentState';
 import { productsWorkflow } from './assortment/assortmentWorkflow';
 import { AssortmentList } from './assortment/AssortmentList';
-import { BarcodeScannerScreen } from './assortment/BarcodeScannerScreen';
 import { ProductGroupsReducer } from './productGroups/productGroupsState';
 import { watchGetProductGroups } from './productGroups/productGroupsWorkflow';
 import { ContainerProductDetails } from './productDetails/ContainerProductDetails';
@@ -36,7 +35,6 @@ export const storeDetailsFeature = {
     [Routes.storeDetails.popupSelectorMeasure]: PopupSelectorMeasure,
     [Routes.main.PopupPhotoOptionsChooser]: PopupPhotoOptionsChooser,
     [Routes.store.assortmentList]: AssortmentList,
-    [Routes.storeDetails.barcodeScannerScreen]: BarcodeScannerScreen,
     [Routes.main.popupProductDetails]: ContainerProductDetails,
     [Routes.store.stratas]: PopupStratas,
     [Routes.storeDetails.prepopulationPicker]: PrepopulationPicker,

@@ -1,6 +1,7 @@
 // The store screens as other features see them.
 export { storeDetailsFeature } from './feature';
-export { provideDisplaysTab } from './tabs/neighbourControls';
+export { provideDisplaysTab, provideDisplaySummaryAndLocations } from './tabs/neighbourControls';
+export { StoreTabButtons } from './header/StoreTabButtons';
 export { ProductList, ProductRowContainer } from './rows/ProductRows';
 export { StoreDetailsContextProvider, useStoreContext, dashboardTab, type StoreDetailsContextValue, type StoreTab, type LinkedList } from './screens/StoreDetailsContext';
 export { calculateBadges, getScaleSize, getSKU } from './rows/productBadges';

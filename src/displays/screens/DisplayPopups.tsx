@@ -33,6 +33,7 @@ import {
   selectSelectedProduct,
   type DisplaysRootState,
 } from '../displaySelectors';
+import { displayRows } from './displayRows';
 import { selectVisitInProgressHere } from './visitOfStore';
 
 type State = DisplaysRootState;
@@ -46,7 +47,7 @@ interface DetailsProps {
 const later = (work: () => void) => setTimeout(work, 0);
 
 /** The reason chosen for a deletion, picked from the market's list; choosing one is optional. */
-function DeletionReasonSelector() {
+export function DeletionReasonSelector() {
   const reason = useSelector((state: State) => selectSelectedDeletionReason(state));
   return (
     <FormSection title={strings.DISPLAYS_DELETE_DISPLAY_REASON_LABEL}>
@@ -209,7 +210,7 @@ export function PopupTypeSelector() {
 }
 
 /** A list of named choices where touching the chosen one again clears it; either way the popup closes. */
-function ChoiceListPopup<T extends { id?: string; name?: string }>(props: { title: string; items: T[]; chosen?: T; choose: (item: T) => void; clear: () => void }) {
+export function ChoiceListPopup<T extends { id?: string; name?: string }>(props: { title: string; items: T[]; chosen?: T; choose: (item: T) => void; clear: () => void }) {
   const goBack = useGoBack();
   const records = props.items.map(item => ({ id: item.id ?? item.name ?? '', name: item.name ?? '', item }));
   const chosen = props.chosen ? [{ id: props.chosen.id ?? props.chosen.name ?? '', name: props.chosen.name ?? '' }] : [];
@@ -281,6 +282,7 @@ export function selectionHandler(list: BrandItem[], item: BrandItem): BrandItem[
   return list.some(entry => entry.id === item.id) ? list.filter(entry => entry.id !== item.id) : [...list, item];
 }
 
+const capitalFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const levelTitle = (level: string) => String(strings[`PRODUCT_LVL_${level.toUpperCase()}` as keyof typeof strings] || level);
 
 /** The brands of a display: each level's products, a choice narrowing the levels below it. */
@@ -295,6 +297,8 @@ export function PopupDisplayBrands({ route }: DetailsProps) {
     Object.values(current).map(product => ({ id: product.id, name: product.name ?? '', filterLevel: product.productLevel ?? '' })),
   );
   const structure = useSelector((state: State) => selectLevelHierarchyToShow(state, selection));
+  const [openLevel, setOpenLevel] = useState<string | undefined>();
+  const { CollapsibleDropdown: Dropdown } = displayRows();
   useEffect(() => {
     dispatch(actions.getDisplayProductsFilterStructure(asset?.externalId ?? ''));
     return () => void dispatch(actions.cleanDisplayProductsFilterStructure());
@@ -318,13 +322,29 @@ export function PopupDisplayBrands({ route }: DetailsProps) {
       }}
       leftButtonLabel={strings.GENERAL_RESET}
       variantLeftButton={OUTLINED_VARIANT}
-      leftButtonOnClick={() => setSelection([])}>
+      leftButtonOnClick={() => {
+        setSelection([]);
+        setOpenLevel(undefined);
+      }}>
       <ScrollView style={styles.list}>
         {levels.map(level => {
           const items = Object.values(structure[level] ?? {}).map(node => ({ id: node.id, name: node.name ?? '', filterLevel: level }));
-          return (
+          const chosen = selection.filter(item => item.filterLevel === level);
+          const choose = (item: { id: string; name: string }) => setSelection(list => selectionHandler(list, { ...item, filterLevel: level }));
+          return Dropdown ? (
+            <Dropdown
+              key={level}
+              productLevel={capitalFirst(levelTitle(level))}
+              icon={Images.filters}
+              items={items}
+              selectedValues={chosen}
+              handleChange={choose}
+              isCollapsed={openLevel === level}
+              toggle={() => setOpenLevel(open => (open === level ? undefined : level))}
+            />
+          ) : (
             <FormSection key={level} title={levelTitle(level)}>
-              <DropdownList items={items} selectedValues={selection.filter(item => item.filterLevel === level)} handleItemSelection={item => setSelection(list => selectionHandler(list, item))} />
+              <DropdownList items={items} selectedValues={chosen} handleItemSelection={choose} />
             </FormSection>
           );
         })}

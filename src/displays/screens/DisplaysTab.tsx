@@ -15,7 +15,9 @@ import {
   selectDummyProductsMeasuresForFmots,
   selectGlobalFiltersSelected,
   selectMeasureFiltersSelected,
+  selectMeasureId,
   selectProductsWithMeasure,
+  selectStoreId,
   selectVisibleSpinner,
   setUpProductMeasuresWithTargets,
 } from 'src/measures';
@@ -45,12 +47,11 @@ import {
 import type { DisplaySection } from '../displayTypes';
 import { getPOSMProducts, setFmotParentAsset } from '../fmotActions';
 import { displayRows } from './displayRows';
+import { FMOT_INSERT } from './scannerPurposes';
 import { selectVisitInProgressHere } from './visitOfStore';
 
 type State = DisplaysRootState;
 
-/** The scanner's mode for a point-of-sale-material code. */
-export const FMOT_INSERT = 'fmotInsert';
 
 export interface DisplaysTabProps {
   shouldShowDisplaySummary: boolean;
@@ -78,6 +79,9 @@ export function DisplaysTab({ shouldShowDisplaySummary, onSummaryClick }: Displa
   const measureFilter = useSelector((state: State) => selectMeasureFiltersSelected(state));
   const spinner = useSelector((state: State) => selectVisibleSpinner(state));
   const inVisit = useSelector(selectVisitInProgressHere);
+  const storeId = useSelector((state: State) => selectStoreId(state));
+  const tabId = useSelector((state: State) => selectMeasureId(state));
+  const { StoreTabButtons: TabButtons } = displayRows();
 
   useEffect(() => {
     dispatch(setNewDisplayToAddBrands(null));
@@ -111,6 +115,7 @@ export function DisplaysTab({ shouldShowDisplaySummary, onSummaryClick }: Displa
         {shouldShowDisplaySummary && (
           <Button title={strings.DISPLAYS_SUMARY_BUTTON} variant={OUTLINED_VARIANT} onClick={() => onSummaryClick(assets, brandsMap)} containerStyles={styles.gap} />
         )}
+        <View style={styles.toolbarEnd}>{TabButtons && <TabButtons storeId={storeId} tabId={tabId} />}</View>
       </View>
       {empty ? (
         filtered ? (
@@ -310,6 +315,7 @@ function AssetHeader({ title, isCollapsed, onToggle, onEditClick, isNewDisplay =
 const styles = StyleSheet.create({
   scroll: { flex: 1, paddingHorizontal: 12 },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 10 },
+  toolbarEnd: { marginLeft: 'auto' },
   gap: { marginLeft: 10 },
   blockTitle: { fontFamily: Fonts.montserratBold, fontSize: 14, color: Colors.StoreName, marginVertical: 8 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },

@@ -1,17 +1,11 @@
-import React from 'react';
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
-import { Provider } from 'react-redux';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { openDrawer, renderApp, settle, settleUntil, type AppUnderTest } from 'src/app/navigation/testing/appHarness';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { setLocalMeasureTabs, setPrepopulationTabs, type LocalMeasureTabRecord } from 'src/measures';
-import { barcodeScannerFake } from 'src/platform/device/barcodeScanner.node';
-import { AssortmentReducer, setAssortmentFiltersSelected } from '../assortment/assortmentState';
-import { BarcodeScannerScreen } from '../assortment/BarcodeScannerScreen';
 import { productDetailLines } from '../productDetails/productDetailLines';
 
-// The picker and the scanner in the whole app over the real state store; no feature workflow runs, so the
+// The picker in the whole app over the real state store; no feature workflow runs, so the
 // test reads the requests they send.
 
 const tab = (id: string, name: string, canBePrepopulated: boolean) =>
@@ -30,8 +24,6 @@ async function openPicker(): Promise<AppUnderTest> {
   await screen.findByText('Please select where to use data from last visit:');
   return app;
 }
-
-afterEach(() => barcodeScannerFake.reset());
 
 describe('the prepopulation picker', () => {
   test('lists the tabs that can be prepopulated, ticked; a tap takes one out; "ok" prepopulates the rest', async () => {
@@ -54,34 +46,6 @@ describe('the prepopulation picker', () => {
     await settleUntil(() => payloadsOf(app, '@user/SET_PRE_POPULATED_MEASURE_READINGS').length > 0);
     expect(payloadsOf(app, '@user/RESET_MEASURE_READINGS')).toEqual(['001S1']);
     expect(payloadsOf(app, '@user/SET_PRE_POPULATED_MEASURE_READINGS')).toEqual([{ accountId: '001S1', visit: VISIT, prepopulationMode: 'DEFAULT_ONLY' }]);
-  });
-});
-
-describe('the barcode scanner', () => {
-  test('takes only the first code of the first report and replaces the assortment filter with it', async () => {
-    const actions: string[] = [];
-    const recorder: Middleware = () => next => action => {
-      actions.push((action as { type: string }).type);
-      return next(action);
-    };
-    const store = configureStore({ reducer: { AssortmentReducer }, middleware: get => get().concat(recorder) });
-    store.dispatch(setAssortmentFiltersSelected({ firstLevels: [{ id: 'C1' }] as never }));
-    barcodeScannerFake.queueReports(
-      [
-        { value: '5000000000007', type: 'EAN_13' },
-        { value: '5000000000008', type: 'EAN_13' },
-      ],
-      [{ value: '5000000000009', type: 'EAN_13' }],
-    );
-    render(
-      <Provider store={store}>
-        <BarcodeScannerScreen route={{ params: { typeFilter: 'assortmentFilters' } }} />
-      </Provider>,
-    );
-    await settleUntil(() => barcodeScannerFake.running() === 0 && actions.length > 1);
-    await settle(100);
-    expect(store.getState().AssortmentReducer.filters).toEqual({ search: '5000000000007' });
-    expect(actions.filter(type => type === '@assortment/SET_ASSORTMENT_FILTERS_SELECTED')).toHaveLength(2);
   });
 });
 
