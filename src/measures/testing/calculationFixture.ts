@@ -1,5 +1,7 @@
 // The store-calculation fixture on the real local store, shared by the engine's tests and benchmark.
 import { runSaga, type Saga } from 'redux-saga';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Account } from 'src/data/models/Account';
 import { AccountGroup } from 'src/data/models/AccountGroup';
 import { AccountProduct } from 'src/data/models/AccountProduct';
@@ -114,6 +116,9 @@ export async function freshCalculationStore(userId = USER): Promise<void> {
   const soups = models.map(model => ('soupConfig' in model ? model.soupConfig : model) as SoupOfModel);
   await freshStore(userId, [...soups, LocalMeasure, LocalMeasureTab, LocalProduct]);
   for (const model of models) (model as unknown as { clearCache?: () => void }).clearCache?.();
+  // The test files of one worker share the device's key/value file: no store counts as calculated in a fresh one.
+  await KeyValueCache.set(StorageKeys.processedStoreList, []);
+  await KeyValueCache.set(StorageKeys.processedStoreListForTask, []);
 }
 
 /** Stores every model's records as the signed-in user's sync down would bring them from the org server. */
