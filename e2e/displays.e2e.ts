@@ -4,7 +4,7 @@ import path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { barcodeVideo } from './support/barcodeVideo';
 import { BROWSER_ARGS, findChromium, openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // During the demo visit in progress: the store's displays tab lists the displays by location; a display is
 // added with a type from the type picker, shows under "Recently added" with the NEW label, and a sync takes
@@ -19,12 +19,7 @@ let workDir: string;
 
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
-  const store = env.org!.controls.store;
-  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
-  const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
-    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
-  );
-  visitStore = (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)!;
+  visitStore = demoVisitStore(env.org!);
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-displays-journey-'));
   const video = path.join(workDir, 'material.y4m');
   barcodeVideo(MATERIAL_CODE, video);

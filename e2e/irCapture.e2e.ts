@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // During the demo visit in progress an image-recognition shelf scan takes a column of three photos with
 // Chromium's test camera, one after the other; a sync then takes the readings with their grid positions
@@ -11,12 +11,7 @@ let visitStore: { Id: string; Name: string };
 
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
-  const store = env.org!.controls.store;
-  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
-  const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
-    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
-  );
-  visitStore = (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)!;
+  visitStore = demoVisitStore(env.org!);
 });
 
 afterAll(async () => {

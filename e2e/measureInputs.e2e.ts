@@ -1,7 +1,7 @@
 import { Jimp } from 'jimp';
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // During the demo visit in progress: one measure of each input kind the store's product tab has is answered
 // (yes/no, number, single choice, photo with the page's camera file), the page is reloaded and the answers
@@ -12,12 +12,7 @@ let visitStore: { Id: string; Name: string };
 
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
-  const store = env.org!.controls.store;
-  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
-  const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
-    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
-  );
-  visitStore = (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)!;
+  visitStore = demoVisitStore(env.org!);
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // The store list on the real web build after the initial sync: the store of the demo user's visit in progress
 // first, then every other demo store in name order; the search by name and by city, the two sort orders from
@@ -14,13 +14,9 @@ let prizes: Map<string, number>;
 beforeAll(async () => {
   env = await startJourneyEnv({ org: true });
   // The demo data's visit in progress of the demo user, and the name of its store.
+  visitStore = demoVisitStore(env.org!).Name;
   const store = env.org!.controls.store;
-  const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
-  const visit = (store.all('QZ_VorxCore__Visit__c') as Array<Record<string, string>>).find(
-    v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === demo?.Id,
-  );
   const accounts = store.all('Account') as Array<{ Id: string; Name: string }>;
-  visitStore = accounts.find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)?.Name as string;
   prizes = new Map();
   for (const task of store.all('QZ_VorxCore__Task__c') as Array<Record<string, unknown>>) {
     if (!['Open', 'New'].includes(task.QZ_VorxCore__Status2__c as string)) continue;
