@@ -1,14 +1,10 @@
 import { openPage } from './support/browser';
-import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { resultPath, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 let env: JourneyEnv;
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
-});
-
-afterAll(async () => {
-  await env?.close();
+journeyEnvAround({ org: true }, started => {
+  env = started;
 });
 
 test('the built app renders its root tree after sign-in with no uncaught page error', async () => {

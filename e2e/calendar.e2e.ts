@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // Visit planning on the real web build: a visit planned for tomorrow evening in the week view, moved a day
 // and an hour later through the day and time pickers, opened again; the month view counts the days' visits, and an on-demand sync
@@ -12,17 +12,6 @@ const VISIT = `${NS}Visit__c`;
 const SYNC_TIMEOUT_MS = 45_000;
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  const snackbar = page.getByText('Dismiss').filter({ visible: true });
-  if ((await snackbar.count()) > 0) await snackbar.first().click();
-  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-  const menu = page.getByTestId('drawerSideMenu');
-  await menu.getByText('Log out').waitFor({ state: 'visible' });
-  await settle(page, 350);
-  return menu;
-}
 
 /** Chooses, from the search's rows, the first store the filter allows that passes the popup's checks; gives its name. */
 async function chooseFreeStore(page: Page, allowed: (row: string) => boolean): Promise<string> {
@@ -42,16 +31,10 @@ async function chooseFreeStore(page: Page, allowed: (row: string) => boolean): P
   }
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   let env: JourneyEnv;
-  beforeAll(async () => {
-    env = await startJourneyEnv({ org: true });
-  });
-  afterAll(async () => {
-    await env?.close();
+  journeyEnvAround({ org: true }, started => {
+    env = started;
   });
 
   test('a visit is planned for tomorrow in the week view, moved, opened, counted in the month and synced', async () => {
@@ -61,7 +44,7 @@ describe.each([
     const shot = (step: string) => page.screenshot({ path: resultPath(`calendar-${step}-${kind}.png`) });
     await signInAndAgree(page, env.org!.url, SYNC_TIMEOUT_MS);
 
-    await (await menuInView(page, kind)).getByText('Visit Planning', { exact: true }).click();
+    await (await menuInView(page, kind, { dismissSnackbar: 'now' })).getByText('Visit Planning', { exact: true }).click();
     await visible(page, 'calendarScreen').waitFor({ state: 'visible' });
     // Today's view shows the visit the demo user is in.
     await visible(page, 'dayView').getByTestId('calendarVisit').first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -159,7 +142,7 @@ describe.each([
     await shot('9-month');
 
     // The on-demand sync sends the plan up.
-    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await (await menuInView(page, kind, { dismissSnackbar: 'now' })).getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
     await page.getByTestId('confirmID').click();
     await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });

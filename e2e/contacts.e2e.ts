@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { callQzApp, servedHarnessPage } from './support/harnessPage';
-import { DEMO_PASSWORD, DEMO_USER, resultPath, servedDemoOrg } from './support/journey';
+import { DEMO_PASSWORD, DEMO_USER, dismissPhotoSnackbar, resultPath, SCREEN_SIZES, servedDemoOrg } from './support/journey';
 
 // The contacts and notes of a demo store on the journey page, with the real initial sync bringing them
 // down from the local org server: the contacts listed, one added with the informed consent, edited, a
@@ -32,19 +32,7 @@ const send = (page: Page, type: string, payload?: unknown) => qz(page, (app, act
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
-/** The reference-photo download ends with a snackbar that stays over the bottom of the screen until dismissed. */
-async function dismissPhotoSnackbar(page: Page) {
-  const done = page.getByText('Referential photos have been downloaded');
-  await done.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => undefined);
-  if ((await done.count()) === 0) return;
-  await page.getByText(/^dismiss$/i).click();
-  await done.waitFor({ state: 'detached' });
-}
-
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   const demoOrg = servedDemoOrg();
 
   test('a contact is added with consent and edited, a demo contact deleted, a note written and edited, the demo note deleted; a sync sends it all up', async () => {
@@ -63,7 +51,8 @@ describe.each([
     const storeId = demoContact.AccountId as string;
     const store = { Id: storeId, Name: String(org.controls.store.get('Account', storeId)?.Name) };
     const demoNote = org.controls.store.findBy(`${NS}Note__c`, `${NS}AccountId__c`, storeId)[0] as Record<string, string>;
-    await dismissPhotoSnackbar(page);
+    // The reference-photo download ends with a snackbar that stays over the bottom of the screen.
+    await dismissPhotoSnackbar(page, 20_000);
 
     // The store screen sets the store it shows and loads the notes of its notes section; its contacts card
     // opens the list.

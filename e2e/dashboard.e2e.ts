@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, dismissPhotoSnackbar, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // The user dashboard on the real web build after sign-in: today's tasks with their progress, today's visits,
 // the perfect-store averages of all the user's stores as a line with the visit stepper, and the market's
@@ -11,38 +11,10 @@ const SYNC_TIMEOUT_MS = 45_000;
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-const floatingMenuButton = (page: Page) =>
-  page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
-
-async function dismissPhotoSnackbar(page: Page) {
-  const snackbar = page.getByText('Dismiss').filter({ visible: true });
-  await snackbar.first().waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined);
-  if ((await snackbar.count()) > 0) {
-    await snackbar.click();
-    await snackbar.waitFor({ state: 'detached' });
-  }
-}
-
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await dismissPhotoSnackbar(page);
-  await floatingMenuButton(page).click();
-  const menu = page.getByTestId('drawerSideMenu');
-  await menu.getByText('Log out').waitFor({ state: 'visible' });
-  await settle(page, 350);
-  return menu;
-}
-
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   let env: JourneyEnv;
-  beforeAll(async () => {
-    env = await startJourneyEnv({ org: true });
-  });
-  afterAll(async () => {
-    await env?.close();
+  journeyEnvAround({ org: true }, started => {
+    env = started;
   });
 
   test("the dashboard shows today's tasks and visits, the perfect-store averages and the configured card, and again after a sync", async () => {
@@ -96,7 +68,7 @@ describe.each([
     const own = (JSON.parse(
       (controls.store.get('Account', visitStore.Id) as { QZ_VorxCore__PerfectStoreHistory__c?: string }).QZ_VorxCore__PerfectStoreHistory__c ?? '[]',
     ) as Array<{ visitDate: string }>).map(entry => entry.visitDate);
-    await (await menuInView(page, kind)).getByText('My stores', { exact: true }).click();
+    await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('My stores', { exact: true }).click();
     await visible(page, 'expandableStoreBarStoreNameID').getByText(visitStore.Name, { exact: true }).click();
     const storeCard = visible(page, 'perfectStoreWidget');
     await storeCard.getByTestId('perfectStoreBarChart').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
@@ -108,10 +80,10 @@ describe.each([
     await storeCard.getByTestId('perfectStoreVisitDate').filter({ hasText: ddmm(own[1]!) }).waitFor({ state: 'visible' });
     await settle(page, 2200);
     await shot('3-store-bars');
-    await (await menuInView(page, kind)).getByText('Dashboard', { exact: true }).click();
+    await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('Dashboard', { exact: true }).click();
     await visible(page, 'dashboardScreen').waitFor({ state: 'visible' });
 
-    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
     await page.getByTestId('confirmID').click();
     await page.getByText('Data sync in progress').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });

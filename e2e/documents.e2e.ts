@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // The documents of the demo user and of a demo store on the real web build: listed, narrowed to a store,
 // searched, downloaded, marked favourite, opened in a new tab, and one unshared on the server that goes away
@@ -8,25 +8,6 @@ import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './
 
 const SYNC_TIMEOUT_MS = 45_000;
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
-
-const floatingMenuButton = (page: Page) =>
-  page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
-
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  // A snackbar that stays (the photo download's end) sits over the round button until dismissed.
-  const snackbar = page.getByText('Dismiss').filter({ visible: true });
-  await snackbar.first().waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined);
-  if ((await snackbar.count()) > 0) {
-    await snackbar.click();
-    await snackbar.waitFor({ state: 'detached' });
-  }
-  await floatingMenuButton(page).click();
-  const menu = page.getByTestId('drawerSideMenu');
-  await menu.getByText('Log out').waitFor({ state: 'visible' });
-  await settle(page, 350);
-  return menu;
-}
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const rowNames = async (page: Page, testId: string) =>
@@ -55,16 +36,10 @@ const DOCUMENT_FILES = `(async () => {
 })()`;
 const documentFiles = async (page: Page) => ((await page.evaluate(DOCUMENT_FILES)) as string[]).filter(name => name.startsWith('06A'));
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   let env: JourneyEnv;
-  beforeAll(async () => {
-    env = await startJourneyEnv({ org: true });
-  });
-  afterAll(async () => {
-    await env?.close();
+  journeyEnvAround({ org: true }, started => {
+    env = started;
   });
 
   test('documents are listed, narrowed, downloaded, favourited, opened, and an unshared one is removed', async () => {
@@ -80,7 +55,7 @@ describe.each([
     const offer = controls.store.findBy('ContentDocument', 'Title', 'Seasonal offer')[0]!;
     const offerLink = String(controls.store.findBy('ContentDocumentLink', 'ContentDocumentId', String(offer.Id))[0]!.Id);
 
-    await (await menuInView(page, kind)).getByText('Documents', { exact: true }).click();
+    await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('Documents', { exact: true }).click();
     await page.waitForFunction(`document.title === "Documents"`);
     await visible(page, 'availableDocumentRow').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await settle(page);
@@ -160,7 +135,7 @@ describe.each([
     page.on('request', request => {
       if (request.url().includes('/services/data/')) requests.push(request.url());
     });
-    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
     await page.getByTestId('confirmID').click();
     await page.getByText('1 Document was removed.').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
@@ -168,7 +143,7 @@ describe.each([
     await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
     expect(requests.some(url => url.includes('/query'))).toBe(true);
     expect(await documentFiles(page)).toHaveLength(all.length - 1);
-    await (await menuInView(page, kind)).getByText('Documents', { exact: true }).click();
+    await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('Documents', { exact: true }).click();
     await page.getByText(`Downloaded: ${all.length - 1}`).waitFor({ state: 'visible' });
     expect(await rowNames(page, 'documentRow')).not.toContain('Seasonal offer.pdf');
     await shot('9-after-removal');

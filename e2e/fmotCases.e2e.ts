@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
 import { syncFromMenu } from './support/visitStore';
 
 // The help requests of one point-of-sale-material asset: counted and listed by status (a request of another
@@ -15,17 +15,11 @@ const tab = (page: Page, text: string) => page.getByText(text, { exact: true }).
 
 // One org server for both sizes: each run counts the cases as the server holds them when it starts.
 let env: JourneyEnv;
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
-});
-afterAll(async () => {
-  await env?.close();
+journeyEnvAround({ org: true }, started => {
+  env = started;
 });
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test("an asset's cases are split by status, one completed moves tabs, and a sync sends it up", async () => {
     const store = env.org!.controls.store;
     const cases = (store.all(TASK) as Array<Record<string, unknown>>).filter(task => task[`${NS}AssetReferenceId__c`]);

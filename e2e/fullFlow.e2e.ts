@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { floatingMenuButton, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // The whole first day on the real web build: sign-in form, the real initial sync against the org server
 // with demo data, the terms, the drawer and its menu, an on-demand sync and the log-out back to sign-in.
@@ -11,15 +11,11 @@ let env: JourneyEnv;
 // and laid over the built-in table.
 const TRANSLATED_PHOTOS_DONE = 'Reference photos are ready';
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
+journeyEnvAround({ org: true }, started => {
+  env = started;
   env.org!.controls.store
     .statement('INSERT OR REPLACE INTO _translations (language, key, text) VALUES (?, ?, ?)')
     .run('en', 'SYNC_PHOTO_DOWNLOADED', TRANSLATED_PHOTOS_DONE);
-});
-
-afterAll(async () => {
-  await env?.close();
 });
 
 const SYNC_TIMEOUT_MS = 45_000;
@@ -30,21 +26,6 @@ const ON_DEMAND_SYNC_TIMEOUT_MS = 120_000;
 const EXPECTED_CONSOLE_ERRORS = [/"functionName":"readTranslations".*ENOENT/];
 
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
-
-/** The round button of the phone frame in view (the drawer's own close button has the same id). */
-const floatingMenuButton = (page: Page) =>
-  page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
-
-/** The side menu in view: the frame's on a tablet, the drawer's (opened by the round button) on a phone. */
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  // A click lands only on the element on top: a snackbar over the button would make this fail.
-  await floatingMenuButton(page).click();
-  const menu = page.getByTestId('drawerSideMenu');
-  await menu.getByText('Log out').waitFor({ state: 'visible' });
-  await settle(page, 350);
-  return menu;
-}
 
 // How far the start screen's bar has filled its track (0 to 1), or -1 while there is no bar.
 const PROGRESS_SHARE = `() => {
@@ -65,10 +46,7 @@ const PROGRESS_OVERHANG = `() => {
   return Math.max(inner.left - rect.left, rect.right - inner.right);
 }`;
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test('a new user signs in, syncs, accepts the terms, uses the menu, syncs on demand and logs out', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const consoleErrors: string[] = [];

@@ -1,7 +1,7 @@
 import { Jimp } from 'jimp';
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // During the demo visit in progress: one measure of each input kind the store's product tab has is answered
 // (yes/no, number, single choice, photo with the page's camera file), the page is reloaded and the answers
@@ -10,23 +10,13 @@ import { demoVisitStore, resultPath, signInThroughForm, startJourneyEnv, type Jo
 let env: JourneyEnv;
 let visitStore: { Id: string; Name: string };
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
+journeyEnvAround({ org: true }, started => {
+  env = started;
   visitStore = demoVisitStore(env.org!);
-});
-
-afterAll(async () => {
-  await env?.close();
 });
 
 const LONG = 45_000;
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-  return page.getByTestId('drawerSideMenu');
-}
 
 async function openStore(page: Page): Promise<void> {
   await page.goto(new URL(`/stores/opening?storeId=${visitStore.Id}`, page.url()).href);
@@ -88,10 +78,7 @@ async function answerPricing(page: Page, card: Locator): Promise<void> {
   await planogram.close();
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test('answers of every kind survive a reload and reach the server with the photo', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`measure-inputs-${step}-${kind}.png`) });

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { floatingMenuButton, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // A start on a kept session (the page loaded again, or a fresh page, online or offline) uses the side menu as
 // the first start does: every section opens from it, at its own address and under its own title.
@@ -9,12 +9,8 @@ const SYNC_TIMEOUT_MS = 45_000;
 
 let env: JourneyEnv;
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
-});
-
-afterAll(async () => {
-  await env?.close();
+journeyEnvAround({ org: true }, started => {
+  env = started;
 });
 
 const SECTIONS: Array<[string, string]> = [
@@ -24,19 +20,6 @@ const SECTIONS: Array<[string, string]> = [
   ['Documents', '/documents'],
   ['Dashboard', '/dashboard'],
 ];
-
-/** The round button of the phone frame in view (the drawer's own close button has the same id). */
-const floatingMenuButton = (page: Page) =>
-  page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
-
-async function menuInView(page: Page, kind: string): Promise<Locator> {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await floatingMenuButton(page).click();
-  const menu = page.getByTestId('drawerSideMenu');
-  await menu.getByText('Log out').waitFor({ state: 'visible' });
-  await page.waitForTimeout(350);
-  return menu;
-}
 
 async function waitForScreen(page: Page, title: string, address: string, shot: string): Promise<void> {
   try {
@@ -57,10 +40,7 @@ async function checkMenu(page: Page, kind: string, start: string): Promise<void>
   }
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test('loaded again, on any section, and on a fresh page online and offline, every section opens from the side menu', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     await signInThroughForm(page, env.org!.url);

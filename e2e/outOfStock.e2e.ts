@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, menuInView, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // The out-of-stock report of the demo user's visit in progress on the real web build: the store's dashboard
 // shows the report button, a press composes the e-mail and hands it to the mail program as a mail link, and
@@ -10,13 +10,9 @@ import { demoVisitStore, menuInView, resultPath, signInAndAgree, startJourneyEnv
 let env: JourneyEnv;
 let visitStore: { Id: string; Name: string };
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
+journeyEnvAround({ org: true }, started => {
+  env = started;
   visitStore = demoVisitStore(env.org!);
-});
-
-afterAll(async () => {
-  await env?.close();
 });
 
 const SYNC_TIMEOUT_MS = 45_000;
@@ -38,10 +34,7 @@ async function recordMailLinks(page: Page): Promise<void> {
 
 const mailLinks = (page: Page) => page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks);
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test('the report of the visit in progress goes out as a mail link, and a sync reaches the server', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     await recordMailLinks(page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { callQzApp, servedHarnessPage } from './support/harnessPage';
-import { DEMO_PASSWORD, DEMO_USER, resultPath, servedDemoOrg } from './support/journey';
+import { DEMO_PASSWORD, DEMO_USER, resultPath, SCREEN_SIZES, servedDemoOrg } from './support/journey';
 
 // The point-of-sale report of a demo store on the journey page, with the report's workflow running against
 // the local org server: the categories of the current month, the drill-down to segments and brands, the
@@ -23,10 +23,7 @@ const send = (page: Page, type: string, payload?: unknown) => qz(page, (app, act
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 const rows = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   const demoOrg = servedDemoOrg();
 
   test('the report of a demo store drills from category to segment to brand and changes view and period', async () => {

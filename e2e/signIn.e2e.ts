@@ -1,14 +1,10 @@
 import { openPage } from './support/browser';
-import { DEMO_PASSWORD, logInOnLoginPage, resultPath, startJourneyEnv, waitForAppAfterCallback, type JourneyEnv } from './support/journey';
+import { DEMO_PASSWORD, logInOnLoginPage, resultPath, journeyEnvAround, waitForAppAfterCallback, type JourneyEnv } from './support/journey';
 
 let env: JourneyEnv;
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
-});
-
-afterAll(async () => {
-  await env?.close();
+journeyEnvAround({ org: true }, started => {
+  env = started;
 });
 
 test('without a session the sign-in form comes first; the org login page signs in (after a wrong password) and a reload stays signed in', async () => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startOrgServer, type TestOrgServer } from 'server/index';
 import { openPage } from './support/browser';
 import { callQzApp, servedHarnessPage } from './support/harnessPage';
+import { SCREEN_SIZES, floatingMenuButton, menuInView } from './support/journey';
 
 // Journeys through the start screen, the terms, the drawer with its side menu, the sync options with the
 // on-demand overlay, the password change and the log-out, on the journey page (the whole app tree over the
@@ -38,25 +39,7 @@ const route = (page: Page) => qz(page, app => app.currentRoute());
 const shot = (page: Page, file: string) => page.screenshot({ path: path.join(results, file) });
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 
-/** The round button of the phone frame in view (the drawer's own close button has the same id). */
-const floatingMenuButton = (page: Page) =>
-  page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
-
-/** The side menu in view: the frame's on a tablet, the drawer's (opened by the round button) on a phone. */
-async function menuInView(page: Page, kind: string) {
-  // Sections visited before keep their frames mounted, out of view.
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await floatingMenuButton(page).click();
-  const menu = page.getByTestId('drawerSideMenu');
-  await menu.getByText('Log out').waitFor({ state: 'visible' });
-  await settle(page, 350);
-  return menu;
-}
-
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   let org: TestOrgServer;
   beforeAll(async () => {
     org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });

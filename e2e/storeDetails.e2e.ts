@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, menuInView, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, menuInView, resultPath, signInAndAgree, SCREEN_SIZES, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { syncFromMenu } from './support/visitStore';
 
 // A store on the real web build after the initial sync: opened from the store list, its header with the
 // store's name, the tab bar with the dashboard first and the store's measure tabs in order, a switch to each
@@ -10,13 +11,9 @@ import { demoVisitStore, menuInView, resultPath, signInThroughForm, startJourney
 let env: JourneyEnv;
 let visitStore: { Id: string; Name: string };
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
+journeyEnvAround({ org: true }, started => {
+  env = started;
   visitStore = demoVisitStore(env.org!);
-});
-
-afterAll(async () => {
-  await env?.close();
 });
 
 const SYNC_TIMEOUT_MS = 45_000;
@@ -80,21 +77,11 @@ async function chooseTab(page: Page, name: string): Promise<number> {
   return visible(page, 'storeTabRow').count();
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test('a store opens from the list and by its address, shows its header and tabs, and a sync reaches the server', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`store-details-${step}-${kind}.png`) });
-    await page.getByTestId('signInForm').waitFor({ state: 'visible' });
-    await signInThroughForm(page, env.org!.url);
-    await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
-    await page.getByText('I agree').click();
-    await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
-    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
-    await page.getByText('Dismiss').filter({ visible: true }).click();
-    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'detached' });
+    await signInAndAgree(page, env.org!.url, SYNC_TIMEOUT_MS);
 
     // From the store list: the store of the visit in progress leads it.
     await openStoreList(page, kind);
@@ -135,11 +122,7 @@ describe.each([
     page.on('request', request => {
       if (request.url().includes('/services/data/')) queries.push(request.url());
     });
-    await (await menuInView(page, kind)).getByText('Sync Data').click();
-    await page.getByText('Sync options').waitFor({ state: 'visible' });
-    await page.getByTestId('confirmID').click();
-    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
-    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
+    await syncFromMenu(page, kind, SYNC_TIMEOUT_MS);
     expect(queries.length).toBeGreaterThan(0);
     expect(await expectStoreHeader(page, visitStore.Name, tabs[tabs.length - 1])).toEqual(tabs);
     await shot('5-after-sync');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
 import { openStoreTab, syncFromMenu, visitStoreOf } from './support/visitStore';
 
 // During the demo visit: the availability tab filtered by a category and one of its brands in the filter
@@ -12,13 +12,9 @@ let env: JourneyEnv;
 let visitStore: { Id: string; Name: string };
 type Row = Record<string, unknown>;
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
+journeyEnvAround({ org: true }, started => {
+  env = started;
   visitStore = visitStoreOf(env);
-});
-
-afterAll(async () => {
-  await env?.close();
 });
 
 const LONG = 45_000;
@@ -85,10 +81,7 @@ async function answerOnShelf(page: Page, name: string, state: 'true' | 'false'):
   throw new Error(`"On shelf" of ${name} never showed ${state}`);
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test('two hierarchy levels and a quick filter narrow the tab, clearing the brand widens it', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`store-filters-${step}-${kind}.png`) });

@@ -1,7 +1,7 @@
 import { Jimp } from 'jimp';
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // During the demo visit in progress two photos are taken on two products (the page's file dialog is the
 // camera) and synced; the store gallery shows them with thumbnails, filters them by product, opens one to
@@ -12,8 +12,8 @@ let visitStore: { Id: string; Name: string };
 const NS = 'QZ_VorxCore__';
 const LONG = 60_000;
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
+journeyEnvAround({ org: true }, started => {
+  env = started;
   const store = env.org!.controls.store;
   const [demo] = store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
   const visit = (store.all(`${NS}Visit__c`) as Array<Record<string, string>>).find(v => v[`${NS}Status__c`] === 'In Progress' && v[`${NS}VisitorId__c`] === demo?.Id);
@@ -24,18 +24,8 @@ beforeAll(async () => {
   store.update(`${NS}Mobile_App_Setting__mdt`, setting!.Id as string, { [`${NS}Value__c`]: '1' }, { userId: demo!.Id, trusted: true });
 });
 
-afterAll(async () => {
-  await env?.close();
-});
-
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const galleryScreen = (page: Page) => page.locator('[data-testid="storeGallery"]:not(button)').filter({ visible: true });
-
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-  return page.getByTestId('drawerSideMenu');
-}
 
 async function syncData(page: Page, kind: string): Promise<void> {
   await (await menuInView(page, kind)).getByText('Sync Data').click();
@@ -65,10 +55,7 @@ async function takePhoto(page: Page, color: number): Promise<void> {
   await picker.getByTestId('booleanTestID').nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test('photos of the visit show in the gallery; one gets a comment, the other is deleted, and the server learns both', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`store-gallery-${step}-${kind}.png`) });

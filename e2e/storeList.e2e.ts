@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, menuInView, resultPath, signInAndAgree, SCREEN_SIZES, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { syncFromMenu } from './support/visitStore';
 
 // The store list on the real web build after the initial sync: the store of the demo user's visit in progress
 // first, then every other demo store in name order; the search by name and by city, the two sort orders from
@@ -11,8 +12,8 @@ let visitStore: string;
 /** Store name to the sum of the sizes of prize of its open and new tasks, as the app works it out after a sync. */
 let prizes: Map<string, number>;
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
+journeyEnvAround({ org: true }, started => {
+  env = started;
   // The demo data's visit in progress of the demo user, and the name of its store.
   visitStore = demoVisitStore(env.org!).Name;
   const store = env.org!.controls.store;
@@ -25,22 +26,10 @@ beforeAll(async () => {
   }
 });
 
-afterAll(async () => {
-  await env?.close();
-});
-
 const SYNC_TIMEOUT_MS = 45_000;
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 
 const rowNames = (page: Page) => page.getByTestId('expandableStoreBarStoreNameID').filter({ visible: true }).allTextContents();
-
-/** The frame's side menu on a tablet; on a phone the drawer, opened by the frame's round button. */
-async function menuInView(page: Page, kind: string) {
-  // Screens left stay mounted with their frames: the one in view is the one to use.
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-  return page.getByTestId('drawerSideMenu');
-}
 
 async function openStoreList(page: Page, kind: string): Promise<void> {
   await (await menuInView(page, kind)).getByText('My stores', { exact: true }).click();
@@ -61,22 +50,11 @@ async function search(page: Page, text: string): Promise<string[]> {
   return rowNames(page);
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test("the visit's store first, the rest in name order, narrows by name and city, and keeps each sort order", async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`store-list-${step}-${kind}.png`) });
-    await page.getByTestId('signInForm').waitFor({ state: 'visible' });
-    await signInThroughForm(page, env.org!.url);
-    await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
-    await page.getByText('I agree').click();
-    await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
-    // The photo download's closing snackbar stays until dismissed, over the phone's round menu button.
-    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
-    await page.getByText('Dismiss').filter({ visible: true }).click();
-    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'detached' });
+    await signInAndAgree(page, env.org!.url, SYNC_TIMEOUT_MS);
 
     await openStoreList(page, kind);
     await page.getByText('Stores list').waitFor({ state: 'visible' });
@@ -135,11 +113,7 @@ describe.each([
     page.on('request', request => {
       if (request.url().includes('/services/data/')) queries.push(request.url());
     });
-    await (await menuInView(page, kind)).getByText('Sync Data').click();
-    await page.getByText('Sync options').waitFor({ state: 'visible' });
-    await page.getByTestId('confirmID').click();
-    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
-    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
+    await syncFromMenu(page, kind, SYNC_TIMEOUT_MS);
     expect(queries.length).toBeGreaterThan(0);
     await openStoreList(page, kind);
     await settle(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
 import { openStoreTab, syncFromMenu, visitStoreOf } from './support/visitStore';
 
 // During the demo visit the survey tab asks whether the shelves are fully stocked; only when they are not,
@@ -12,13 +12,9 @@ let env: JourneyEnv;
 let visitStore: { Id: string; Name: string };
 type Row = Record<string, unknown>;
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
+journeyEnvAround({ org: true }, started => {
+  env = started;
   visitStore = visitStoreOf(env);
-});
-
-afterAll(async () => {
-  await env?.close();
 });
 
 const LONG = 45_000;
@@ -46,10 +42,7 @@ async function answer(page: Page, yes: boolean): Promise<void> {
   throw new Error(`${name} never showed chosen`);
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test('a dependent question appears and disappears with its answer, and the answers reach the server', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`survey-${step}-${kind}.png`) });

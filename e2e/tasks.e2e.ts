@@ -2,7 +2,7 @@ import { Jimp } from 'jimp';
 import type { Page } from 'playwright-core';
 import type { OrgStore } from '../server/store/orgStore';
 import { openPage } from './support/browser';
-import { resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // The demo user's tasks on the real web build: opened from the side menu, narrowed by a quick filter and by
 // a product category,
@@ -20,24 +20,6 @@ const NEEDS_VISIT = 'Count the facings in store';
 const SYNC_TIMEOUT_MS = 45_000;
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-const floatingMenuButton = (page: Page) =>
-  page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
-
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  const snackbar = page.getByText('Dismiss').filter({ visible: true });
-  await snackbar.first().waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined);
-  if ((await snackbar.count()) > 0) {
-    await snackbar.click();
-    await snackbar.waitFor({ state: 'detached' });
-  }
-  await floatingMenuButton(page).click();
-  const menu = page.getByTestId('drawerSideMenu');
-  await menu.getByText('Log out').waitFor({ state: 'visible' });
-  await settle(page, 350);
-  return menu;
-}
 
 const openCount = async (page: Page) => Number(/Open: (\d+)/.exec((await page.getByText(/^Open: \d+$/).filter({ visible: true }).first().textContent()) ?? '')?.[1]);
 
@@ -101,16 +83,10 @@ async function backToList(page: Page) {
   await settle(page);
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   let env: JourneyEnv;
-  beforeAll(async () => {
-    env = await startJourneyEnv({ org: true });
-  });
-  afterAll(async () => {
-    await env?.close();
+  journeyEnvAround({ org: true }, started => {
+    env = started;
   });
 
   test('tasks are filtered, completed, abandoned with a reason, answered, created with a photo, and a sync sends them up', async () => {
@@ -120,7 +96,7 @@ describe.each([
     await signInAndAgree(page, env.org!.url, SYNC_TIMEOUT_MS);
     const completedBefore = controls.store.findBy(TASK, `${NS}Status2__c`, 'Completed').length;
 
-    await (await menuInView(page, kind)).getByText('Tasks', { exact: true }).click();
+    await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('Tasks', { exact: true }).click();
     await visible(page, 'taskItem').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await page.getByText('All Tasks').filter({ visible: true }).first().waitFor({ state: 'visible' });
     await settle(page);
@@ -241,7 +217,7 @@ describe.each([
     await shot('8-created');
 
     // The on-demand sync sends the three changes up.
-    await (await menuInView(page, kind)).getByText('Sync Data').click();
+    await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
     await page.getByTestId('confirmID').click();
     await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { DEMO_USER, menuInView, resultPath, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // A visit on the real web build, with the browser's position placed at the store: the visit running after the
 // initial sync gets an answer and is cancelled, a new one is started with its confirmation, closed through the
@@ -35,12 +35,6 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 // The close-visit popup; the store dashboard's "Visit Summary" button carries the same id.
 const summaryPopup = (page: Page) => page.locator('[data-testid="visitSummary"]:not(button)').filter({ visible: true });
 
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-  return page.getByTestId('drawerSideMenu');
-}
-
 async function openVisitStore(page: Page, kind: string, visitStore: DemoVisit['store']): Promise<void> {
   await (await menuInView(page, kind)).getByText('My stores', { exact: true }).click();
   await page.getByTestId('storeListItemID').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
@@ -60,12 +54,9 @@ describe.each([
   // Each size has an org of its own, so each finds the demo visit running and cancels it.
   let env: JourneyEnv;
   let demoVisit: DemoVisit;
-  beforeAll(async () => {
-    env = await startJourneyEnv({ org: true });
+  journeyEnvAround({ org: true }, started => {
+    env = started;
     demoVisit = demoVisitOf(env);
-  });
-  afterAll(async () => {
-    await env?.close();
   });
   const serverVisits = () =>
     (env.org!.controls.store.all('QZ_VorxCore__Visit__c') as Array<Record<string, unknown>>).filter(

@@ -1,5 +1,5 @@
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startOrgServer, type TestOrgServer } from '../../server/index';
 import { serveStatic, type StaticServer } from '../../web/staticServer';
 import { launchBrowser } from './browser';
@@ -64,12 +64,7 @@ export async function signInAndAgree(page: Page, orgUrl: string, syncTimeoutMs: 
   await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: syncTimeoutMs });
   await page.getByText('I agree').click();
   await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
-  const photosDone = page.getByText('Referential photos have been downloaded');
-  await photosDone.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => undefined);
-  if ((await photosDone.count()) > 0) {
-    await page.getByText('Dismiss').click();
-    await photosDone.waitFor({ state: 'detached' });
-  }
+  await dismissPhotoSnackbar(page, 20_000);
 }
 
 /** Back on the app's origin, with the callback's code taken (the address no longer holds it). */
@@ -103,9 +98,51 @@ export function demoVisitStore(org: TestOrgServer): { Id: string; Name: string }
   return (store.all('Account') as Array<{ Id: string; Name: string }>).find(a => a.Id === visit?.QZ_VorxCore__AccountId__c)!;
 }
 
-/** The side menu: always shown on a tablet, opened by its button on a phone. */
-export async function menuInView(page: Page, kind: string) {
+/** The two screens every journey runs on. */
+export const SCREEN_SIZES: Array<[kind: 'phone' | 'tablet', width: number, height: number]> = [
+  ['phone', 390, 844],
+  ['tablet', 1280, 800],
+];
+
+/**
+ * One environment for the journeys of a file or block: started before them (handed to `started`), closed
+ * after them.
+ */
+export function journeyEnvAround(options: { org?: boolean }, started: (env: JourneyEnv) => void): void {
+  let env: JourneyEnv | undefined;
+  beforeAll(async () => {
+    env = await startJourneyEnv(options);
+    started(env);
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+}
+
+/** The round button of the phone frame in view (the drawer's own close button has the same id). */
+export const floatingMenuButton = (page: Page) =>
+  page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
+
+/** Closes the snackbar the photo download ends with, which stays until dismissed, waiting up to `waitMs` for it. */
+export async function dismissPhotoSnackbar(page: Page, waitMs = 1500): Promise<void> {
+  const done = page.getByText('Referential photos have been downloaded').filter({ visible: true });
+  if (waitMs > 0) await done.first().waitFor({ state: 'visible', timeout: waitMs }).catch(() => undefined);
+  if ((await done.count()) === 0) return;
+  await page.getByText('Dismiss').filter({ visible: true }).first().click();
+  await done.waitFor({ state: 'detached' });
+}
+
+/**
+ * The side menu in view: the frame's on a tablet (sections visited before keep theirs mounted, out of view),
+ * the drawer's on a phone, opened by the round button; `dismissSnackbar` first closes the photo download's
+ * snackbar, at once when in view or after waiting a little for it.
+ */
+export async function menuInView(page: Page, kind: string, options: { dismissSnackbar?: 'now' | 'await' } = {}): Promise<Locator> {
   if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-  return page.getByTestId('drawerSideMenu');
+  if (options.dismissSnackbar) await dismissPhotoSnackbar(page, options.dismissSnackbar === 'await' ? 1500 : 0);
+  await floatingMenuButton(page).click();
+  const menu = page.getByTestId('drawerSideMenu');
+  await menu.getByText('Log out').waitFor({ state: 'visible' });
+  await page.waitForTimeout(350);
+  return menu;
 }
