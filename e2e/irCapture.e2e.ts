@@ -42,9 +42,9 @@ const emptyScanCard = (page: Page): Promise<Locator> =>
 const emptyPhotoCard = (page: Page): Promise<Locator> =>
   scrollListTo(page, visible(page, 'storeTabRow').filter({ has: page.locator('[data-testid="photoPicker"] > :nth-child(2)[aria-checked="false"]') }));
 
-/** Waits until the camera's live picture plays in the visible preview. */
-async function previewPlaying(page: Page): Promise<void> {
-  const video = visible(page, 'irCamera').locator('video');
+/** Waits until the camera's live picture plays in the visible preview of the screen with that id. */
+async function previewPlaying(page: Page, screenId = 'irCamera'): Promise<void> {
+  const video = visible(page, screenId).locator('video');
   await video.waitFor({ state: 'attached', timeout: LONG });
   await page.waitForFunction(element => ((element as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, await video.elementHandle(), { timeout: LONG });
 }
@@ -55,6 +55,12 @@ async function previewPlaying(page: Page): Promise<void> {
  */
 async function reapplyPhoto(page: Page, shot: (step: string) => Promise<unknown>): Promise<{ own: string; others: string[] }> {
   await openTab(page, 'AVAILABILITY');
+  // The store's code scanner draws the same live picture under its aiming frame.
+  await page.locator('[data-testid^="barcodeButton"]').filter({ visible: true }).first().click();
+  await previewPlaying(page, 'barcodeScanner');
+  await shot('4-scanner');
+  await visible(page, 'barcodeScanner').getByTestId('visitExitID').click();
+  await visible(page, 'barcodeScanner').waitFor({ state: 'detached', timeout: LONG });
   const card = await emptyPhotoCard(page);
   const own = (await card.innerText()).split('\n')[0]!.trim();
   const ownCard = visible(page, 'storeTabRow').filter({ hasText: own }).first();
@@ -143,7 +149,7 @@ describe.each([
 
     await openTab(page, 'PRICING');
     await syncFromMenu(page, kind, LONG);
-    await shot('4-after-sync');
+    await shot('8-after-sync');
 
     const store = env.org!.controls.store;
     const measure = (store.all('QZ_VorxCore__Measure__c') as Array<Record<string, unknown>>).find(m => m.QZ_VorxCore__ExternalId__c === 'M-SHELF-SCAN')?.Id;
