@@ -1,10 +1,13 @@
+import { Jimp } from 'jimp';
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { demoVisitStore, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { scrollListTo, syncFromMenu } from './support/visitStore';
 
 // During the demo visit in progress an image-recognition shelf scan takes a column of three photos with
-// Chromium's test camera, one after the other; a sync then takes the readings with their grid positions
-// and the photos to the org server.
+// Chromium's test camera, one after the other, and the column is reviewed; a shelf photo of one item is then
+// re-applied to two other items. A sync takes the readings with their grid positions, the re-applied
+// readings and the photos to the org server.
 
 let env: JourneyEnv;
 let visitStore: { Id: string; Name: string };
@@ -21,10 +24,10 @@ afterAll(async () => {
 const LONG = 45_000;
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
-async function openPricing(page: Page): Promise<void> {
+async function openTab(page: Page, name: string): Promise<void> {
   await page.goto(new URL(`/stores/opening?storeId=${visitStore.Id}`, page.url()).href);
   await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: LONG });
-  const tab = visible(page, 'navStoreTab').filter({ hasText: 'PRICING' });
+  const tab = visible(page, 'navStoreTab').filter({ hasText: name });
   for (let turn = 0; turn < 20 && (await tab.getAttribute('aria-disabled')) !== 'true'; turn += 1) {
     await tab.click({ timeout: 1500 }).catch(() => undefined);
   }
@@ -32,39 +35,96 @@ async function openPricing(page: Page): Promise<void> {
 }
 
 /** The first pricing card whose shelf scan holds no photo yet, scrolled into view. */
-async function emptyScanCard(page: Page): Promise<Locator> {
-  const empty = visible(page, 'storeTabRow').filter({ has: page.locator('[data-testid="irPhotoMeasure"] > [data-testid="booleanTestID"]:nth-child(2)[aria-disabled="true"]') });
-  const list = visible(page, 'productList').first();
-  for (let turn = 0; turn < 40 && (await empty.count()) === 0; turn += 1) {
-    await list.hover();
-    await page.mouse.wheel(0, 900);
-    await empty.first().waitFor({ state: 'attached', timeout: 500 }).catch(() => undefined);
+const emptyScanCard = (page: Page): Promise<Locator> =>
+  scrollListTo(page, visible(page, 'storeTabRow').filter({ has: page.locator('[data-testid="irPhotoMeasure"] > [data-testid="booleanTestID"]:nth-child(2)[aria-disabled="true"]') }));
+
+/** The first availability card whose shelf photo is not taken yet, scrolled into view. */
+const emptyPhotoCard = (page: Page): Promise<Locator> =>
+  scrollListTo(page, visible(page, 'storeTabRow').filter({ has: page.locator('[data-testid="photoPicker"] > :nth-child(2)[aria-checked="false"]') }));
+
+/** Waits until the camera's live picture plays in the visible preview of the screen with that id. */
+async function previewPlaying(page: Page, screenId = 'irCamera'): Promise<void> {
+  const video = visible(page, screenId).locator('video');
+  await video.waitFor({ state: 'attached', timeout: LONG });
+  await page.waitForFunction(element => ((element as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, await video.elementHandle(), { timeout: LONG });
+}
+
+/**
+ * A shelf photo taken for one item (the page's file dialog stands in for the camera) and re-applied from its
+ * details to the first two other items offered; gives the photo's item and the two items' names.
+ */
+async function reapplyPhoto(page: Page, shot: (step: string) => Promise<unknown>): Promise<{ own: string; others: string[] }> {
+  await openTab(page, 'AVAILABILITY');
+  // The store's code scanner draws the same live picture under its aiming frame.
+  await page.locator('[data-testid^="barcodeButton"]').filter({ visible: true }).first().click();
+  await previewPlaying(page, 'barcodeScanner');
+  await shot('4-scanner');
+  await visible(page, 'barcodeScanner').getByTestId('visitExitID').click();
+  await visible(page, 'barcodeScanner').waitFor({ state: 'detached', timeout: LONG });
+  const card = await emptyPhotoCard(page);
+  const own = (await card.innerText()).split('\n')[0]!.trim();
+  const ownCard = visible(page, 'storeTabRow').filter({ hasText: own }).first();
+  await ownCard.getByTestId('photoPicker').getByTestId('booleanTestID').first().click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('Take photoconfirmID').click({ timeout: LONG })]);
+  const photo = await new Jimp({ width: 320, height: 240, color: 0xcc6633ff }).getBuffer('image/jpeg', { quality: 80 });
+  await chooser.setFiles({ name: 'shelf.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const seePhotos = ownCard.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1);
+  await seePhotos.and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
+  await seePhotos.click();
+  await page.getByText('Photos 1/1').filter({ visible: true }).first().waitFor({ timeout: LONG });
+  await page.getByText('Re-use photo', { exact: true }).filter({ visible: true }).click();
+
+  const popup = visible(page, 'popupMultiselectPhoto');
+  await popup.getByText('Select all the levels where you want to use this photo').waitFor({ timeout: LONG });
+  await shot('5-reapply');
+  // The item level, under its translated title.
+  await popup.getByTestId('reapplyLevel-GTIN').getByText('Product', { exact: true }).click();
+  const products = popup.getByTestId('reapplyProduct');
+  // The photo's own item is offered already chosen.
+  await products.filter({ hasText: own }).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
+  const others: string[] = [];
+  for (let index = 0; others.length < 2; index += 1) {
+    const product = products.nth(index);
+    if ((await product.getAttribute('aria-checked')) === 'true') continue;
+    others.push((await product.innerText()).trim());
+    await product.click();
+    await product.and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
   }
-  await empty.first().scrollIntoViewIfNeeded();
-  return empty.first();
+  await shot('6-reapply-chosen');
+  await popup.getByTestId('reapplyApply').click();
+  await popup.waitFor({ state: 'detached', timeout: LONG });
+  // The two items show the photo as theirs.
+  for (const name of others) {
+    const row = await scrollListTo(page, visible(page, 'storeTabRow').filter({ hasText: name }));
+    await row.getByTestId('photoPicker').getByTestId('booleanTestID').nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
+  }
+  await shot('7-reapplied');
+  return { own, others };
 }
 
 describe.each([
   ['phone', 390, 844],
   ['tablet', 1280, 800],
 ])('on a %s', (kind, width, height) => {
-  test('a column of three photos is captured in order and reaches the server with its grid positions', async () => {
+  test('a column of three photos captured in order and a shelf photo re-applied to two items reach the server', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`ir-capture-${step}-${kind}.png`) });
     await signInThroughForm(page, env.org!.url);
     await page.getByText('I agree').click({ timeout: LONG });
     await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: LONG });
     await page.getByText('Dismiss').filter({ visible: true }).click();
-    await openPricing(page);
+    await openTab(page, 'PRICING');
 
     const card = await emptyScanCard(page);
     await card.getByTestId('irPhotoMeasure').getByTestId('booleanTestID').first().click();
     await visible(page, 'irCamera').waitFor({ state: 'visible', timeout: LONG });
+    await previewPlaying(page);
     await shot('0-camera');
     for (let photo = 1; photo <= 3; photo += 1) {
       if (photo > 1) {
         await visible(page, 'irOpenCamera').click();
         await visible(page, 'irCamera').waitFor({ state: 'visible', timeout: LONG });
+        await previewPlaying(page);
       }
       // The camera needs a moment to start; a press before that takes nothing.
       for (let turn = 0; turn < 20 && (await visible(page, 'irCurrentPhoto').count()) === 0; turn += 1) {
@@ -72,25 +132,24 @@ describe.each([
         await visible(page, 'irCurrentPhoto').waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
       }
       await visible(page, 'irPosition').getByText(`${photo} / ${photo}`).waitFor({ timeout: LONG });
+      // The photo shows as soon as it is stored.
+      await visible(page, 'irCurrentPhoto').locator('img[src^="blob:"]').waitFor({ state: 'attached', timeout: LONG });
       await shot(`1-photo-${photo}`);
     }
     // Browsing back through the column.
     await visible(page, 'irPrevious').click();
     await visible(page, 'irPosition').getByText('2 / 3').waitFor({ timeout: LONG });
     await shot('2-browsing');
+    // The review of the column: its photos two by two, with the camera placeholder for the next one.
     await visible(page, 'irReviewPhotos').click();
     await page.getByText('Photos (3)').filter({ visible: true }).first().waitFor({ timeout: LONG });
     await shot('3-review');
 
-    const menu = kind === 'tablet' ? visible(page, 'frameSideMenu') : page.getByTestId('drawerSideMenu');
-    await openPricing(page);
-    if (kind !== 'tablet') await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-    await menu.getByText('Sync Data').click();
-    await page.getByText('Sync options').waitFor({ state: 'visible' });
-    await page.getByTestId('confirmID').click();
-    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
-    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: LONG });
-    await shot('4-after-sync');
+    const reapplied = await reapplyPhoto(page, shot);
+
+    await openTab(page, 'PRICING');
+    await syncFromMenu(page, kind, LONG);
+    await shot('8-after-sync');
 
     const store = env.org!.controls.store;
     const measure = (store.all('QZ_VorxCore__Measure__c') as Array<Record<string, unknown>>).find(m => m.QZ_VorxCore__ExternalId__c === 'M-SHELF-SCAN')?.Id;
@@ -102,6 +161,21 @@ describe.each([
     expect(positions).toEqual(expect.arrayContaining([[0, 0, 0], [0, 1, 0], [0, 2, 0]]));
     const uploaded = env.org!.controls.photos().map(p => p.fileName);
     expect(readings.filter(r => uploaded.includes(String(r.QZ_VorxCore__Value__c))).length).toBeGreaterThanOrEqual(3);
+
+    // The re-applied photo: one file named by the readings of its own item and of the two items chosen.
+    const productIds = new Map((store.all('QZ_VorxCore__Product__c') as Array<Record<string, unknown>>).map(p => [String(p.Name), p.Id]));
+    const photoMeasure = (store.all('QZ_VorxCore__Measure__c') as Array<Record<string, unknown>>).find(m => m.QZ_VorxCore__ExternalId__c === 'M-PHOTO')?.Id;
+    const shelfPhotos = (store.all('QZ_VorxCore__MeasureReading__c') as Array<Record<string, unknown>>).filter(
+      r => r.QZ_VorxCore__AccountId__c === visitStore.Id && r.QZ_VorxCore__MeasureId__c === photoMeasure,
+    );
+    const ownReading = shelfPhotos.find(r => r.QZ_VorxCore__ProductId__c === productIds.get(reapplied.own));
+    expect(ownReading).toBeDefined();
+    const sameFile = shelfPhotos.filter(r => r.QZ_VorxCore__Value__c === ownReading!.QZ_VorxCore__Value__c);
+    expect(sameFile.map(r => r.QZ_VorxCore__ProductId__c).sort()).toEqual([reapplied.own, ...reapplied.others].map(name => productIds.get(name)).sort());
+    expect(sameFile.filter(r => r.QZ_VorxCore__Source__c === 'RE_VLQ_APPGALLERY').map(r => r.QZ_VorxCore__ProductId__c).sort()).toEqual(
+      reapplied.others.map(name => productIds.get(name)).sort(),
+    );
+    expect(uploaded).toContain(String(ownReading!.QZ_VorxCore__Value__c));
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { demoVisitStore, type JourneyEnv } from './journey';
 
 /** The store of the demo user's visit in progress, as the org server holds it. */
@@ -20,4 +20,16 @@ export async function syncFromMenu(page: Page, kind: string, timeout: number): P
   await page.getByTestId('confirmID').click();
   await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
   await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout });
+}
+
+/** Scrolls the store tab's product list until a row matching `target` is drawn, and brings the first into view. */
+export async function scrollListTo(page: Page, target: Locator): Promise<Locator> {
+  const list = page.getByTestId('productList').filter({ visible: true }).first();
+  for (let turn = 0; turn < 40 && (await target.count()) === 0; turn += 1) {
+    await list.hover();
+    await page.mouse.wheel(0, 900);
+    await target.first().waitFor({ state: 'attached', timeout: 500 }).catch(() => undefined);
+  }
+  await target.first().scrollIntoViewIfNeeded();
+  return target.first();
 }

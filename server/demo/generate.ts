@@ -112,7 +112,7 @@ export const DEMO_MARKET_SETTINGS: Record<string, string> = {
   PRODUCT_LVL_CATEGORY: '{"color":"#2E86AB"}',
   PRODUCT_LVL_BRAND: '{"color":"#F18F01"}',
   PRODUCT_LVL_GTIN: '{"color":"#6A994E"}',
-  GPH_PHOTO_MULTISELECTION: 'QZ_VorxCore.Brand',
+  GPH_PHOTO_MULTISELECTION: 'QZ_VorxCore.Brand;QZ_VorxCore.GTIN',
   GPH_DISPLAYS_PRODUCT_SELECTION: 'Brand',
   CAN_ADD_BRAND_TO_EXISTING_ASSET: 'true',
   DISPLAY_DELETION_REASONS: 'Damaged;Removed by store;Season ended',

@@ -3,10 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
+import { useSelector } from 'react-redux';
+import { selectStores } from 'src/stores';
 import { RoundToggle } from 'src/ui/buttons/RoundToggle';
 import { Images } from 'src/ui/theme/Images';
 import { getPathFolder, type ResponsePhoto } from './photoFiles';
 import { openCamera, openGallery } from './photoPickers';
+import type { StoreRef } from './screens/PhotoDetailsPanel';
 
 export const RE_VLQ_MANUAL = 'RE_VLQ_MANUAL';
 export const RE_VLQ_DEVICEGALLERY = 'RE_VLQ_DEVICEGALLERY';
@@ -22,7 +25,11 @@ export interface PhotoPickerProps {
   /** Photos of a task being created: their details delete through the caller, not as readings. */
   taskCreation?: boolean;
   handleDeleteTaskPhoto?: (fileName: string) => void;
+  /** The store the photos belong to; outside a store, the first store of the loaded list. */
+  store?: StoreRef | null;
 }
+
+type StoresState = Parameters<typeof selectStores>[0];
 
 async function hand(photo: ResponsePhoto, source: string, save: PhotoPickerProps['saveMeasureReading']) {
   if (photo.didCancel) return;
@@ -32,12 +39,13 @@ async function hand(photo: ResponsePhoto, source: string, save: PhotoPickerProps
 }
 
 /** Takes or picks a photo while fewer than the allowed are stored; else shows the stored ones. */
-export function PhotoPicker({ saveMeasureReading, isDisabled, photos, maxPhoto, source, taskCreation, handleDeleteTaskPhoto }: PhotoPickerProps) {
+export function PhotoPicker({ saveMeasureReading, isDisabled, photos, maxPhoto, source, taskCreation, handleDeleteTaskPhoto, store }: PhotoPickerProps) {
+  const firstStore = useSelector((state: StoresState) => selectStores(state)[0]);
   const count = photos?.length ?? 0;
   const hasPhoto = count > 0;
   const seePhotos = () => {
     if (!hasPhoto || !photos) return;
-    navigate(Routes.storeDetails.photoDetails, { measureReading: photos[0], measureReadings: photos, title: `${strings.GENERAL_PHOTOS} ${count}/${maxPhoto}`, maxPhoto, taskCreation, handleDeleteTaskPhoto });
+    navigate(Routes.storeDetails.photoDetails, { measureReading: photos[0], measureReadings: photos, store: store ?? firstStore, title: `${strings.GENERAL_PHOTOS} ${count}/${maxPhoto}`, maxPhoto, taskCreation, handleDeleteTaskPhoto });
   };
   const takePhoto = () => void openCamera(photo => void hand(photo, RE_VLQ_MANUAL, saveMeasureReading));
   const uploadPhoto = () => void openGallery(photo => void hand(photo, RE_VLQ_DEVICEGALLERY, saveMeasureReading));

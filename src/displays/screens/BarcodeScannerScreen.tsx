@@ -8,6 +8,7 @@ import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
 import { TIMEOUT_SCANNER } from 'src/data/models/assetConstants';
 import { setAssortmentFiltersSelected, setGlobalFiltersSelected } from 'src/measures';
+import { CameraPreview } from 'src/platform/device/CameraPreview';
 import { barcodeScanner, firstCode, type ScannedCode, type ScannerSession } from 'src/platform/device/barcodeScanner';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { Button, OUTLINED_VARIANT } from 'src/ui/buttons/Button';
@@ -43,6 +44,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScannerProps) {
   const dispatch = useDispatch();
   const finished = useRef(false);
   const [failed, setFailed] = useState(false);
+  const preview = useRef<unknown>(null);
 
   // Leaves the store stack by its own key, so a popup opened just before stays on top.
   const leave = () =>
@@ -68,7 +70,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScannerProps) {
       if (action) dispatch(action);
       finishRef.current();
     });
-    barcodeScanner.start(onCode).then(
+    barcodeScanner.start(onCode, { preview: preview.current }).then(
       started => {
         if (closed) started.stop();
         else session = started;
@@ -89,6 +91,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScannerProps) {
 
   return (
     <View style={styles.screen} testID="barcodeScanner">
+      <CameraPreview previewRef={preview} />
       <View style={styles.top}>
         <Text style={styles.title}>{strings.STORE_SCAN_BARCODE}</Text>
         <Pressable testID={AccessibilityIds.exit.testID} accessibilityLabel={AccessibilityIds.exit.accessibilityLabel} onPress={finish} style={styles.exit}>

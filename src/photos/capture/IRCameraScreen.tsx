@@ -9,6 +9,7 @@ import { goBack, navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
 import { camera, wideAngleCamera, type CameraDevice, type CameraPosition, type CameraSession, type FlashMode } from 'src/platform/device/camera';
+import { CameraPreview } from 'src/platform/device/CameraPreview';
 import { RoundToggle } from 'src/ui/buttons/RoundToggle';
 import { usePreventDoubleClick } from 'src/ui/buttons/withPreventDoubleClick';
 import { isTablet } from 'src/ui/package/utils/device';
@@ -81,6 +82,12 @@ export function IRCameraScreen({ route }: { route: { params: IRCameraParams } })
   }, []);
 
   const current = grid.current();
+  // A photo just taken is drawn before its file is stored: the reading that names it, once saved, reads it again.
+  const readingOf = (uri: string | undefined) => (uri ? readings.find(reading => Boolean(reading.value) && uri.includes(String(reading.value))) : undefined);
+  const versionOf = (uri: string | undefined) => {
+    const reading = readingOf(uri);
+    return reading ? `${reading.externalId ?? ''}${reading.lastModified ?? ''}` : undefined;
+  };
   const full = maxValue !== undefined && grid.size >= maxValue;
 
   const captured = async (path: string) => {
@@ -138,9 +145,14 @@ export function IRCameraScreen({ route }: { route: { params: IRCameraParams } })
   return (
     <View style={styles.screen} testID="irCameraScreen">
       {cameraShown ? (
-        <IRCamera active={showCamera && !loading} overlap={overlapEnabled ? grid.peek()?.uri : undefined} onCaptured={captured} />
+        <IRCamera
+          active={showCamera && !loading}
+          overlap={overlapEnabled ? grid.peek()?.uri : undefined}
+          overlapVersion={versionOf(grid.peek()?.uri)}
+          onCaptured={captured}
+        />
       ) : (
-        <PhotoImage uri={current?.uri} style={styles.photo} resizeMode="contain" testID="irCurrentPhoto" />
+        <PhotoImage uri={current?.uri} version={versionOf(current?.uri)} style={styles.photo} resizeMode="contain" testID="irCurrentPhoto" />
       )}
       <View style={styles.header}>
         <RoundToggle isActive selectColor={Colors.white} selectTinColor={DARK_BLUE} imageAsset={Images.arrowBackward} handleChange={back} />
@@ -178,17 +190,19 @@ interface IRCameraProps {
   active: boolean;
   /** The column's last photo, drawn over the preview's left edge so the next shot overlaps it. */
   overlap?: string;
+  overlapVersion?: string;
   onCaptured: (path: string) => Promise<void>;
 }
 
 /** The camera with its shutter, settings bar and camera switch. */
-function IRCamera({ active, overlap, onCaptured }: IRCameraProps) {
+function IRCamera({ active, overlap, overlapVersion, onCaptured }: IRCameraProps) {
   const [devices, setDevices] = useState<CameraDevice[]>([]);
   const [position, setPosition] = useState<CameraPosition>('back');
   const [flash, setFlash] = useState<FlashMode>('auto');
   const [hdr, setHdr] = useState(false);
   const [collapsed, setCollapsed] = useState(true);
   const session = useRef<CameraSession | null>(null);
+  const preview = useRef<unknown>(null);
   const [device, setDevice] = useState<CameraDevice | undefined>();
 
   useEffect(() => {
@@ -201,7 +215,7 @@ function IRCamera({ active, overlap, onCaptured }: IRCameraProps) {
   useEffect(() => {
     if (!active || !chosen) return undefined;
     let stopped = false;
-    camera.open(chosen, { audio: false }).then(
+    camera.open(chosen, { audio: false, preview: preview.current }).then(
       opened => {
         if (stopped) opened.stop();
         else {
@@ -235,9 +249,10 @@ function IRCamera({ active, overlap, onCaptured }: IRCameraProps) {
 
   return (
     <View style={styles.camera} testID="irCamera">
+      <CameraPreview previewRef={preview} />
       {overlap !== undefined && (
         <View style={styles.overlap} testID="irOverlapGuide">
-          <PhotoImage uri={overlap} style={[styles.overlapPhoto, tablet ? styles.overlapTablet : styles.overlapPhone]} resizeMode="cover" />
+          <PhotoImage uri={overlap} version={overlapVersion} style={[styles.overlapPhoto, tablet ? styles.overlapTablet : styles.overlapPhone]} resizeMode="cover" />
         </View>
       )}
       <View style={styles.settings}>

@@ -14,6 +14,7 @@ import { Images } from 'src/ui/theme/Images';
 import { deleteMeasureReading } from '../gallery/galleryActions';
 import { galleryLinks } from '../gallery/galleryLinks';
 import type { GalleryPhoto, MeasurePhotoDetails } from '../gallery/galleryTypes';
+import { PhotoInformationSection, type StoreRef } from '../screens/PhotoDetailsPanel';
 import { PhotoImage } from '../screens/PhotoImage';
 import { dropdownSelectionHandlerToArray, initialSelection, planReapply, searchLevels, type LevelSelection, type ReapplyLevel, type ReapplyProduct } from './reapplyPlan';
 
@@ -22,7 +23,7 @@ const saveMeasureReading = createAction<unknown>('@user/SAVE_MEASURE_READING');
 
 export interface PopupMultiselectPhotoParams {
   photoDetails: MeasurePhotoDetails;
-  store?: unknown;
+  store?: StoreRef;
   measureReadingPhoto: GalleryPhoto;
   maxPhoto?: number;
 }
@@ -100,11 +101,12 @@ export function PopupMultiselectPhoto({ route }: { route: { params: PopupMultise
   const tablet = isTablet();
   return (
     <AppPopup titleText={strings.GENERAL_RE_APPLY_PHOTO} onClose={close} width={tablet ? 900 : undefined}>
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="popupMultiselectPhoto">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="popupMultiselectPhoto">
         <Text style={styles.instruction}>{strings.GENERAL_SELECT_LEVELS}</Text>
         <View style={tablet ? styles.columns : undefined}>
           <View style={tablet ? styles.column : undefined}>
             <PhotoImage uri={photoDetails.imagePath?.uri} style={styles.photo} resizeMode="contain" />
+            {tablet && <PhotoInformationSection photoDetails={photoDetails} store={route.params.store} measureReading={photo} />}
           </View>
           <View style={tablet ? styles.column : undefined}>
             <SearchBar
@@ -143,6 +145,8 @@ export function PopupMultiselectPhoto({ route }: { route: { params: PopupMultise
                           testID="reapplyProduct"
                           accessibilityRole="checkbox"
                           accessibilityState={{ checked: isChosen }}
+                          // The web reads the state from this one only.
+                          aria-checked={isChosen}
                         >
                           <Image source={isChosen ? Images.checkMarkerBlue : Images.greyCheckMarker} style={styles.check} />
                           <Text style={styles.itemText}>{product.name ?? product.id}</Text>
@@ -167,6 +171,7 @@ export default PopupMultiselectPhoto;
 
 const styles = StyleSheet.create({
   scroll: { maxHeight: 640 },
+  content: { paddingHorizontal: 20, paddingBottom: 16 },
   instruction: { fontSize: 16, marginVertical: 12, color: Colors.black },
   columns: { flexDirection: 'row', justifyContent: 'space-between' },
   column: { width: '49%' },

@@ -3,6 +3,7 @@ import { useSelector } from 'react-redux';
 import { PhotoPicker } from 'src/photos';
 import { marketSettingReaders, selectUserMarketSettings } from 'src/stores';
 import { MeasureCellFrame } from '../rows/MeasureCellFrame';
+import { useStoreContext } from '../screens/StoreDetailsContext';
 import { frameProps } from './BooleanCells';
 import { wholeNumber, type MeasureCellProps } from './cellTypes';
 
@@ -13,10 +14,12 @@ export function PhotoMeasureCell(props: MeasureCellProps & { photos: ReadonlyArr
   const { photos, isDisabled, saveMeasureReading, maxValue } = props;
   const settings = useSelector((state: State) => selectUserMarketSettings(state));
   const maxPhoto = wholeNumber(maxValue) || 1;
+  const { store } = useStoreContext();
   return (
     <MeasureCellFrame {...frameProps(props)}>
       <PhotoPicker
         photos={photos}
+        store={store}
         maxPhoto={maxPhoto}
         isDisabled={isDisabled}
         source={marketSettingReaders.photoSource(settings ?? undefined)}

@@ -13,7 +13,7 @@ import { Button, INACTIVE_FILLED, INACTIVE_LIGHT_BLUE, LIGHT_BLUE_VARIANT, OUTLI
 import { Fonts } from 'src/ui/theme/Fonts';
 import { DEFAULT_TEXT_LENGTH, EMPTY_ANSWER, wholeNumber } from '../inputs/cellTypes';
 import { useNumberInputController } from '../inputs/numberFormat';
-import { newLinkedList } from '../screens/StoreDetailsContext';
+import { newLinkedList, useStoreContext } from '../screens/StoreDetailsContext';
 import { getMeasureValue } from './surveyUtils';
 
 export type SurveySave = (value: string, photo?: ResponsePhoto, source?: string) => void;
@@ -163,9 +163,11 @@ export function SurveyTextInput({ question, readings, disabled, save }: SurveyIn
 
 function SurveyPhotoInput({ question, readings, disabled, save }: SurveyInputProps) {
   const settings = useSelector((state: Parameters<typeof selectUserMarketSettings>[0]) => selectUserMarketSettings(state));
+  const { store } = useStoreContext();
   return (
     <PhotoPicker
       photos={readings}
+      store={store}
       maxPhoto={wholeNumber(question.maxValue) || 1}
       isDisabled={disabled}
       source={marketSettingReaders.photoSource(settings ?? undefined)}
