@@ -4,12 +4,11 @@ import { Provider } from 'react-redux';
 import { takeEvery } from 'redux-saga/effects';
 import { quietAppState } from 'src/app/navigation/testing/appHarness';
 import { createStateStore } from 'src/app/store/stateStore';
-import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
+import type { OrgQueryHarness } from 'src/data/testing/orgQuery';
 import {
   getLocalMeasureTabsByAccountId,
   getProducts,
   getProductsFinished,
-  processLocalSoups,
   saveMeasureReading,
   selectProductMeasures,
   setAccountId,
@@ -18,7 +17,7 @@ import {
   storeDetailsWorkflow,
   type LocalMeasureTabRecord,
 } from 'src/measures';
-import { downloadOrg, freshOrgStore, run } from 'src/measures/testing/calculationFixture';
+import { calculatedDemoStore } from '../testing/demoStore';
 import { StoreDetailsContextProvider, type StoreDetailsContextValue } from '../screens/StoreDetailsContext';
 import { ProductGroupsList } from './ProductGroupsList';
 import { selectAllProductGroups } from './productGroupsState';
@@ -33,12 +32,7 @@ let groupsTab: LocalMeasureTabRecord;
 let tabs: LocalMeasureTabRecord[];
 
 beforeAll(async () => {
-  org = await startOrgQueryHarness();
-  await freshOrgStore(org.client.session.userId);
-  await downloadOrg(soql => org.query(soql));
-  const stores = await org.query<{ Id: string }>("SELECT Id FROM Account WHERE QZ_VorxCore__RecordType__c = 'Store' AND QZ_VorxCore__Status__c = 'Active' ORDER BY Name");
-  storeId = (stores[0] as { Id: string }).Id;
-  await run(processLocalSoups, storeId);
+  ({ org, storeId } = await calculatedDemoStore());
   tabs = await getLocalMeasureTabsByAccountId(storeId);
   groupsTab = tabs.find(tab => tab.name === 'Product groups') as LocalMeasureTabRecord;
 }, 120_000);
