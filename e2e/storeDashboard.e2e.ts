@@ -4,7 +4,8 @@ import path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { barcodeVideo } from './support/barcodeVideo';
 import { BROWSER_ARGS, findChromium, openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { DEMO_USER, menuInView, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { syncFromMenu } from './support/visitStore';
 
 // A store's dashboard on the real web build against the local org server: its information card and stratas,
 // a new visit started with the prepopulation picker, the assortment list narrowed by a product code read
@@ -60,12 +61,6 @@ afterAll(async () => {
 });
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-  return page.getByTestId('drawerSideMenu');
-}
 
 /** The demo user's visits at the store, as the server holds them. */
 const serverVisits = () => rows(`${NS}Visit__c`).filter(v => v[`${NS}AccountId__c`] === visitStore.Id && v[`${NS}VisitorId__c`] === demoUserId);
@@ -144,23 +139,29 @@ describe.each([
     await details.waitFor({ state: 'detached' });
     await visible(page, 'navigationPrevID').first().click().catch(() => page.goBack());
 
-    // The product groups tab: each group in its section.
+    // The product groups tab: each group in its section with its own measure, answered here.
     await visible(page, 'navStoreTab').filter({ hasText: 'PRODUCT GROUPS' }).click();
-    await visible(page, 'productGroupItem')
-      .first()
-      .waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS })
-      .catch(async error => {
-        await shot('7-product-groups-missing');
-        throw new Error(`${String(error)}\n${consoleErrors.join('\n')}`);
-      });
+    const group = visible(page, 'productGroupItem').first();
+    await group.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS }).catch(async error => {
+      await shot('7-product-groups-missing');
+      throw new Error(`${String(error)}\n${consoleErrors.join('\n')}`);
+    });
+    expect(await visible(page, 'productGroupItem').count()).toBe(await visible(page, 'productGroupItem').getByTestId('booleanTestID').count());
+    const groupName = (await group.getByTestId('productGroupName').innerText()).trim();
+    const toggle = group.getByTestId('booleanTestID');
+    const answer = (await toggle.getAttribute('aria-checked')) === 'true' ? 'false' : 'true';
+    await toggle.click();
+    await page.waitForFunction(
+      ([name, checked]) =>
+        [...document.querySelectorAll('[data-testid="productGroupItem"]')].some(
+          item => item.querySelector('[data-testid="productGroupName"]')?.textContent?.trim() === name && item.querySelector('[data-testid="booleanTestID"]')?.getAttribute('aria-checked') === checked,
+        ),
+      [groupName, answer],
+    );
     await shot('7-product-groups');
 
-    // A sync brings the visit and its default readings to the server.
-    await (await menuInView(page, kind)).getByText('Sync Data').click();
-    await page.getByText('Sync options').waitFor({ state: 'visible' });
-    await page.getByTestId('confirmID').click();
-    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
-    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
+    // A sync brings the visit, its default readings and the group's answer to the server.
+    await syncFromMenu(page, kind, SYNC_TIMEOUT_MS);
     // Every visit was closed before: the one in progress now is the one started here (a planned visit of
     // today at the store becomes it, or a new record).
     const started = serverVisits().filter(v => v[`${NS}Status__c`] === 'In Progress');
@@ -168,6 +169,9 @@ describe.each([
     const visitExternal = started[0]?.[`${NS}ExternalId__c`];
     const readings = rows(`${NS}MeasureReading__c`).filter(r => r[`${NS}VisitExternalId__c`] === visitExternal || r[`${NS}VisitId__c`] === started[0]?.Id);
     expect(readings.length).toBeGreaterThan(0);
+    const groupId = rows(`${NS}Product__c`).find(p => String(p.Name).toUpperCase() === groupName)?.Id;
+    const promotion = rows(`${NS}Measure__c`).find(m => m[`${NS}ExternalId__c`] === 'M-GROUP-PROMO')?.Id;
+    expect(readings.filter(r => r[`${NS}ProductId__c`] === groupId && r[`${NS}MeasureId__c`] === promotion).map(r => r[`${NS}Value__c`])).toEqual([answer]);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

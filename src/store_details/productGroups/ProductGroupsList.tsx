@@ -26,7 +26,9 @@ function ProductGroupItem({ group }: { group: ProductNode }) {
   return (
     <View style={styles.item} testID="productGroupItem">
       <View style={[styles.header, open ? styles.headerOpen : styles.headerFolded]}>
-        <Text style={styles.name}>{String(group.name ?? '').toUpperCase()}</Text>
+        <Text style={styles.name} testID="productGroupName">
+          {String(group.name ?? '').toUpperCase()}
+        </Text>
         <Pressable accessibilityRole="button" testID="productGroupChevron" onPress={() => setOpen(value => !value)}>
           <Image source={open ? Images.chevronUp : Images.chevronDown} style={styles.chevron} />
         </Pressable>
