@@ -37,12 +37,14 @@ beforeAll(async () => {
   // The market lets the user choose the tabs to prepopulate.
   const setting = rows(`${NS}Mobile_App_Setting__mdt`).find(s => s[`${NS}Key__c`] === 'PREPOPULATION_SELECTOR_ENABLED');
   write(`${NS}Mobile_App_Setting__mdt`, String(setting?.Id), { [`${NS}Value__c`]: 'true' });
-  // An item the store itself lists, with no end: the code the camera will read.
+  // An item the store itself lists, with no end and with a reference photo: the code the camera will read.
   const products = new Map(rows(`${NS}Product__c`).map(p => [p.Id as string, p]));
+  const withPhoto = new Set(rows('ContentDocumentLink').map(link => link.LinkedEntityId as string));
   const own = rows(`${NS}AccountProduct__c`)
-    .filter(r => r[`${NS}AccountId__c`] === visitStore.Id && !r[`${NS}EndDate__c`])
+    .filter(r => r[`${NS}AccountId__c`] === visitStore.Id && !r[`${NS}EndDate__c`] && withPhoto.has(r[`${NS}ProductId__c`] as string))
     .map(r => products.get(r[`${NS}ProductId__c`] as string))
     .find(p => p && p[`${NS}Manufacturer__c`] === 'Q&Z' && p[`${NS}Status__c`] === 'Active' && /^\d{13}$/.test(String(p[`${NS}ProductCode__c`])));
+  expect(own).toBeDefined();
   scanned = { Id: String(own?.Id), Name: String(own?.Name), code: String(own?.[`${NS}ProductCode__c`]) };
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-store-dashboard-'));
   const video = path.join(workDir, 'code.y4m');
@@ -135,6 +137,20 @@ describe.each([
     await details.getByText(scanned.code).first().waitFor({ state: 'visible' });
     expect(await details.getByText('Representative FPC:').count()).toBe(0);
     await shot('6-product-details');
+    // Its reference photo, downloaded with the sync, in the photo viewer of the "Photos" tab.
+    await details.getByText('Photos', { exact: true }).click();
+    const photo = details.getByTestId('photoViewerImage');
+    await photo.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await page.waitForFunction(() => {
+      const image = document.querySelector('[data-testid="productDetails"] [data-testid="photoViewerImage"] img') as HTMLImageElement | null;
+      return Boolean(image?.complete && image.naturalWidth > 0);
+    });
+    // 171 points wide, in the photo's own shape (the demo photos are square).
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="productDetails"] [data-testid="photoViewerImage"]')?.getBoundingClientRect();
+      return Boolean(box && Math.round(box.width) === 171 && Math.round(box.height) === 171);
+    });
+    await shot('6-product-photo');
     await details.locator('[data-testid="visitExitID"]').click();
     await details.waitFor({ state: 'detached' });
     await visible(page, 'navigationPrevID').first().click().catch(() => page.goBack());
