@@ -82,5 +82,12 @@ test("each group's section holds its own measure row, and an answer there is sav
   const saves = actions.filter(action => action.type === saveMeasureReading.type);
   expect(saves).toHaveLength(1);
   expect(saves[0]?.payload).toEqual(expect.objectContaining({ productId: groups[0]?.id, measureId: groups[0]?.activeMeasures?.[0]?.measureId, newValue: 'true' }));
+
+  // The chevron folds one section away, header kept, and opens it again.
+  await act(async () => fireEvent.press(screen.getAllByTestId('productGroupChevron')[0]!));
+  expect(screen.getAllByTestId('productGroupItem')).toHaveLength(groups.length);
+  expect(screen.getAllByRole('checkbox')).toHaveLength(groups.length - 1);
+  await act(async () => fireEvent.press(screen.getAllByTestId('productGroupChevron')[0]!));
+  expect(screen.getAllByRole('checkbox')).toHaveLength(groups.length);
   view.unmount();
 }, 60_000);
