@@ -4,7 +4,8 @@ import path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { barcodeVideo } from './support/barcodeVideo';
 import { BROWSER_ARGS, findChromium, openPage } from './support/browser';
-import { DEMO_USER, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { DEMO_USER, menuInView, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { syncFromMenu } from './support/visitStore';
 
 // A store's dashboard on the real web build against the local org server: its information card and stratas,
 // a new visit started with the prepopulation picker, the assortment list narrowed by a product code read
@@ -36,12 +37,14 @@ beforeAll(async () => {
   // The market lets the user choose the tabs to prepopulate.
   const setting = rows(`${NS}Mobile_App_Setting__mdt`).find(s => s[`${NS}Key__c`] === 'PREPOPULATION_SELECTOR_ENABLED');
   write(`${NS}Mobile_App_Setting__mdt`, String(setting?.Id), { [`${NS}Value__c`]: 'true' });
-  // An item the store itself lists, with no end: the code the camera will read.
+  // An item the store itself lists, with no end and with a reference photo: the code the camera will read.
   const products = new Map(rows(`${NS}Product__c`).map(p => [p.Id as string, p]));
+  const withPhoto = new Set(rows('ContentDocumentLink').map(link => link.LinkedEntityId as string));
   const own = rows(`${NS}AccountProduct__c`)
-    .filter(r => r[`${NS}AccountId__c`] === visitStore.Id && !r[`${NS}EndDate__c`])
+    .filter(r => r[`${NS}AccountId__c`] === visitStore.Id && !r[`${NS}EndDate__c`] && withPhoto.has(r[`${NS}ProductId__c`] as string))
     .map(r => products.get(r[`${NS}ProductId__c`] as string))
     .find(p => p && p[`${NS}Manufacturer__c`] === 'Q&Z' && p[`${NS}Status__c`] === 'Active' && /^\d{13}$/.test(String(p[`${NS}ProductCode__c`])));
+  expect(own).toBeDefined();
   scanned = { Id: String(own?.Id), Name: String(own?.Name), code: String(own?.[`${NS}ProductCode__c`]) };
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-store-dashboard-'));
   const video = path.join(workDir, 'code.y4m');
@@ -60,12 +63,6 @@ afterAll(async () => {
 });
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-async function menuInView(page: Page, kind: string) {
-  if (kind === 'tablet') return page.getByTestId('frameSideMenu').filter({ visible: true });
-  await page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true }).click();
-  return page.getByTestId('drawerSideMenu');
-}
 
 /** The demo user's visits at the store, as the server holds them. */
 const serverVisits = () => rows(`${NS}Visit__c`).filter(v => v[`${NS}AccountId__c`] === visitStore.Id && v[`${NS}VisitorId__c`] === demoUserId);
@@ -140,27 +137,47 @@ describe.each([
     await details.getByText(scanned.code).first().waitFor({ state: 'visible' });
     expect(await details.getByText('Representative FPC:').count()).toBe(0);
     await shot('6-product-details');
+    // Its reference photo, downloaded with the sync, in the photo viewer of the "Photos" tab.
+    await details.getByText('Photos', { exact: true }).click();
+    const photo = details.getByTestId('photoViewerImage');
+    await photo.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await page.waitForFunction(() => {
+      const image = document.querySelector('[data-testid="productDetails"] [data-testid="photoViewerImage"] img') as HTMLImageElement | null;
+      return Boolean(image?.complete && image.naturalWidth > 0);
+    });
+    // 171 points wide, in the photo's own shape (the demo photos are square).
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="productDetails"] [data-testid="photoViewerImage"]')?.getBoundingClientRect();
+      return Boolean(box && Math.round(box.width) === 171 && Math.round(box.height) === 171);
+    });
+    await shot('6-product-photo');
     await details.locator('[data-testid="visitExitID"]').click();
     await details.waitFor({ state: 'detached' });
     await visible(page, 'navigationPrevID').first().click().catch(() => page.goBack());
 
-    // The product groups tab: each group in its section.
+    // The product groups tab: each group in its section with its own measure, answered here.
     await visible(page, 'navStoreTab').filter({ hasText: 'PRODUCT GROUPS' }).click();
-    await visible(page, 'productGroupItem')
-      .first()
-      .waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS })
-      .catch(async error => {
-        await shot('7-product-groups-missing');
-        throw new Error(`${String(error)}\n${consoleErrors.join('\n')}`);
-      });
+    const group = visible(page, 'productGroupItem').first();
+    await group.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS }).catch(async error => {
+      await shot('7-product-groups-missing');
+      throw new Error(`${String(error)}\n${consoleErrors.join('\n')}`);
+    });
+    expect(await visible(page, 'productGroupItem').count()).toBe(await visible(page, 'productGroupItem').getByTestId('booleanTestID').count());
+    const groupName = (await group.getByTestId('productGroupName').innerText()).trim();
+    const toggle = group.getByTestId('booleanTestID');
+    const answer = (await toggle.getAttribute('aria-checked')) === 'true' ? 'false' : 'true';
+    await toggle.click();
+    await page.waitForFunction(
+      ([name, checked]) =>
+        [...document.querySelectorAll('[data-testid="productGroupItem"]')].some(
+          item => item.querySelector('[data-testid="productGroupName"]')?.textContent?.trim() === name && item.querySelector('[data-testid="booleanTestID"]')?.getAttribute('aria-checked') === checked,
+        ),
+      [groupName, answer],
+    );
     await shot('7-product-groups');
 
-    // A sync brings the visit and its default readings to the server.
-    await (await menuInView(page, kind)).getByText('Sync Data').click();
-    await page.getByText('Sync options').waitFor({ state: 'visible' });
-    await page.getByTestId('confirmID').click();
-    await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
-    await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
+    // A sync brings the visit, its default readings and the group's answer to the server.
+    await syncFromMenu(page, kind, SYNC_TIMEOUT_MS);
     // Every visit was closed before: the one in progress now is the one started here (a planned visit of
     // today at the store becomes it, or a new record).
     const started = serverVisits().filter(v => v[`${NS}Status__c`] === 'In Progress');
@@ -168,6 +185,9 @@ describe.each([
     const visitExternal = started[0]?.[`${NS}ExternalId__c`];
     const readings = rows(`${NS}MeasureReading__c`).filter(r => r[`${NS}VisitExternalId__c`] === visitExternal || r[`${NS}VisitId__c`] === started[0]?.Id);
     expect(readings.length).toBeGreaterThan(0);
+    const groupId = rows(`${NS}Product__c`).find(p => String(p.Name).toUpperCase() === groupName)?.Id;
+    const promotion = rows(`${NS}Measure__c`).find(m => m[`${NS}ExternalId__c`] === 'M-GROUP-PROMO')?.Id;
+    expect(readings.filter(r => r[`${NS}ProductId__c`] === groupId && r[`${NS}MeasureId__c`] === promotion).map(r => r[`${NS}Value__c`])).toEqual([answer]);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

@@ -10,6 +10,7 @@ import {
   deleteFile,
   documentsDir,
   getPathFolder,
+  getPathWithUpdatedBundleId,
   getImageRecognitionImagePath,
   getPhotos,
   saveBase64ToFolder,
@@ -41,6 +42,16 @@ beforeEach(async () => {
 test('reserved characters are removed wherever they stand', () => {
   expect(clearURIReservedCharacters('a;b/c?d:e@f&g=h+i$j,k')).toBe('abcdefghijk');
   expect(clearURIReservedCharacters(undefined)).toBe('');
+});
+
+test.each([
+  ['empty', '', ''],
+  ['under the current directory', 'D/StoreReferentialPhotos/a.png', 'D/StoreReferentialPhotos/a.png'],
+  ['under an older installation', '/var/old-id/Documents/StoreReferentialPhotos/a.png', 'D/StoreReferentialPhotos/a.png'],
+  ['relative', '/StoreReferentialPhotos/a.png', 'D/StoreReferentialPhotos/a.png'],
+])('a stored path re-based on the documents directory (D): %s', (_case, stored, expected) => {
+  const at = (path: string) => path.replace(/^D\//, `${documentsDir()}/`);
+  expect(getPathWithUpdatedBundleId(at(stored))).toBe(at(expected));
 });
 
 test('upload order: others first reversed, photos of the visit in progress and of new tasks last', async () => {

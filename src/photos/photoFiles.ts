@@ -105,6 +105,8 @@ export async function getImageRecognitionImagePath(reading: ImageRecognitionRead
 /** Re-bases a stored path on the current documents directory (which may move between installations). */
 export function getPathWithUpdatedBundleId(path: string): string {
   if (path === '') return path;
+  // Already under the current directory, which need not be named "Documents" (it is not on the web).
+  if (path.startsWith(`${documentsDir()}/`)) return path;
   const parts = path.split('Documents');
   const between = parts.length > 1 ? (parts[1] ?? '') : '';
   return between !== '' ? `${documentsDir()}${between}` : `${documentsDir()}${path}`;

@@ -26,16 +26,24 @@ export function PhotoImage({ uri, style, resizeMode = 'cover', testID, onFailed,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [missing]);
   const empty = !uri || failed || missing;
+  // The image loader gives the picture's size on every platform (the web's load event carries none).
+  const address = empty ? undefined : source?.uri;
+  useEffect(() => {
+    if (!address || !onSize) return undefined;
+    let live = true;
+    Image.getSize(address, (width, height) => live && width > 0 && height > 0 && onSize(width, height), () => undefined);
+    return () => {
+      live = false;
+    };
+    // Asked once per picture.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [address]);
   return (
     <Image
       testID={testID}
       source={empty || !source ? Images.emptyImg : source}
       style={style}
       resizeMode={empty ? 'contain' : resizeMode}
-      onLoad={event => {
-        const size = (event.nativeEvent as { source?: { width?: number; height?: number } }).source;
-        if (!empty && source && size?.width && size.height) onSize?.(size.width, size.height);
-      }}
       onError={() => {
         setFailed(true);
         onFailed?.();

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import CircleButton from 'src/ui/package/components/buttons/CircleButton';
 import SquareButton, { CLOSE } from 'src/ui/package/components/buttons/SquareButton';
 import Popup from 'src/ui/package/components/popup/Popup';
@@ -41,11 +41,13 @@ export interface PhotoViewerProps {
   isAndroid: boolean;
   Strings?: { SYNC_PLEASE_WAIT?: string };
   isPopUp?: boolean;
+  /** Extra styles of the single photo and of the content box. */
+  additionalStyles?: { imageStyle?: StyleProp<ImageStyle>; containerStyle?: StyleProp<ViewStyle> };
 }
 
 /** A pager over photo readings: one photo (or a pair in dual mode), previous and next, and a details slot. */
 export function PhotoViewer(props: PhotoViewerProps) {
-  const { measureReading, title, onIndexChange, onCancelButtonClicked, onPhotoClicked, dualMode, shouldShowPlaceHolderPhoto, photoDetails, isAndroid, Strings, isPopUp = true } = props;
+  const { measureReading, title, onIndexChange, onCancelButtonClicked, onPhotoClicked, dualMode, shouldShowPlaceHolderPhoto, photoDetails, isAndroid, Strings, isPopUp = true, additionalStyles } = props;
   // The list as first given: later changes of the caller's list do not move the pager.
   const list = useRef(props.measureReadings).current;
   const start = Math.max(0, list.findIndex(photo => photo.externalId === measureReading.externalId));
@@ -99,16 +101,23 @@ export function PhotoViewer(props: PhotoViewerProps) {
     images = (
       <Pressable onPress={() => press(photo)}>
         {empty ? (
-          <Image source={Images.emptyImg} style={[styles.photo, styles.emptyPhoto]} resizeMode="contain" testID="photoViewerEmpty" />
+          <Image source={Images.emptyImg} style={[styles.photo, styles.emptyPhoto, additionalStyles?.imageStyle]} resizeMode="contain" testID="photoViewerEmpty" />
         ) : (
-          <PhotoImage uri={first} style={[styles.photo, frame]} resizeMode="contain" onSize={(w, h) => setRatio(w / h)} onFailed={() => setFailed(true)} testID="photoViewerImage" />
+          <PhotoImage
+            uri={first}
+            style={[styles.photo, frame, additionalStyles?.imageStyle]}
+            resizeMode="contain"
+            onSize={(w, h) => setRatio(w / h)}
+            onFailed={() => setFailed(true)}
+            testID="photoViewerImage"
+          />
         )}
       </Pressable>
     );
   }
 
   const content = (
-    <ScrollView style={[styles.box, tablet && styles.boxTablet, { maxHeight: window.height - (tablet ? 52 : 20) }]} contentContainerStyle={styles.boxContent} testID="photoViewer">
+    <ScrollView style={[styles.box, tablet && styles.boxTablet, { maxHeight: window.height - (tablet ? 52 : 20) }, additionalStyles?.containerStyle]} contentContainerStyle={styles.boxContent} testID="photoViewer">
       {isPopUp && (
         <View style={styles.header}>
           <Text style={styles.title} testID="photoViewerTitle">

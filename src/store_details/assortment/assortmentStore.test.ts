@@ -1,8 +1,7 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
-import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
+import type { OrgQueryHarness } from 'src/data/testing/orgQuery';
 import {
-  processLocalSoups,
   setAccountId,
   setLocalMeasureTabs,
   setMeasureFiltersSelected,
@@ -11,7 +10,7 @@ import {
   getLocalMeasureTabsByAccountId,
   type ProductNode,
 } from 'src/measures';
-import { downloadOrg, freshOrgStore, run } from 'src/measures/testing/calculationFixture';
+import { calculatedDemoStore } from '../testing/demoStore';
 import { SyncReducer } from 'src/sync/state/SyncReducer';
 import { ProductGroupsReducer, SET_PRODUCT_GROUPS, getProductGroups, selectAllProductGroups, selectFilterProductGroups } from '../productGroups/productGroupsState';
 import { watchGetProductGroups } from '../productGroups/productGroupsWorkflow';
@@ -37,12 +36,7 @@ let org: OrgQueryHarness;
 let storeId = '';
 
 beforeAll(async () => {
-  org = await startOrgQueryHarness();
-  await freshOrgStore(org.client.session.userId);
-  await downloadOrg(soql => org.query(soql));
-  const stores = await org.query<{ Id: string }>("SELECT Id FROM Account WHERE QZ_VorxCore__RecordType__c = 'Store' AND QZ_VorxCore__Status__c = 'Active' ORDER BY Name");
-  storeId = (stores[0] as { Id: string }).Id;
-  await run(processLocalSoups, storeId);
+  ({ org, storeId } = await calculatedDemoStore());
 }, 120_000);
 
 afterAll(() => org.close());

@@ -2,7 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { openDrawer, renderApp, settle, settleUntil, type AppUnderTest } from 'src/app/navigation/testing/appHarness';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
-import { setLocalMeasureTabs, setPrepopulationTabs, type LocalMeasureTabRecord } from 'src/measures';
+import { setLocalMeasureTabs, setPrepopulationTabs, setRefPhotos, type LocalMeasureTabRecord } from 'src/measures';
+import { documentsDir } from 'src/photos';
+import { files } from 'src/platform/device/files';
 import { productDetailLines } from '../productDetails/productDetailLines';
 
 // The picker in the whole app over the real state store; no feature workflow runs, so the
@@ -65,4 +67,22 @@ describe('the product details lines', () => {
     const { fpc: _fpc, gtin: _gtin, ...bare } = product;
     expect(productDetailLines(bare, []).map(line => line.title)).toEqual(['CPC', '', '', 'Strata']);
   });
+});
+
+test("the product details' reference photo: the viewer without a header, empty until the photo's path arrives, then the photo", async () => {
+  const app = renderApp();
+  await openDrawer(app);
+  const photo = `${documentsDir()}/DetailsReferentialPhotos/p.png`;
+  await files.mkdir(`${documentsDir()}/DetailsReferentialPhotos`);
+  // A 1x1 PNG.
+  await files.writeFile(photo, 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+  navigate(Routes.main.popupProductDetails, { productInfo: { id: 'p', name: 'Item', gtin: '5000000000007' } });
+  await screen.findByTestId('productDetails');
+  expect(payloadsOf(app, '@user/GET_PRODUCT_REF_PHOTOS')).toEqual(['p']);
+  fireEvent.press(screen.getByText('Photos'));
+  await screen.findByTestId('photoViewerEmpty');
+  expect(screen.queryByTestId('photoViewerTitle')).toBeNull();
+  await app.dispatch(setRefPhotos(photo));
+  await screen.findByTestId('photoViewerImage');
+  expect(screen.queryByTestId('photoViewerEmpty')).toBeNull();
 });

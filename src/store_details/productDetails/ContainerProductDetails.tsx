@@ -1,10 +1,12 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 import { strings } from 'src/core/strings';
+import { PhotoViewer, type PhotoViewerProps } from 'src/photos';
 import { getRefPhotos, selectProductRefPhotos, type ProductNode, type WithStoreDetails } from 'src/measures';
 import { Code128Barcode } from 'src/platform/device/Code128Barcode';
+import { os } from 'src/platform/device/hostPlatform';
 import { selectFiltersLevels, type WithSyncSlice } from 'src/sync/state/syncSelectors';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { SquareButton, Tabs } from 'src/ui/package';
@@ -44,10 +46,29 @@ function Barcodes({ product }: { product: ProductNode }) {
   );
 }
 
+type Reading = PhotoViewerProps['measureReading'];
+
 function ReferencePhoto() {
-  const path = useSelector((state: State) => selectProductRefPhotos(state));
-  if (!path) return <Text style={styles.waiting}>{strings.SYNC_PLEASE_WAIT}</Text>;
-  return <Image source={{ uri: String(path) }} style={styles.photo} resizeMode="contain" />;
+  const path = String(useSelector((state: State) => selectProductRefPhotos(state)) ?? '');
+  const reading = useMemo(() => ({ externalId: 'productRefPhoto', photoDetails: { imagePath: { uri: path } } }) as unknown as Reading, [path]);
+  // The viewer keeps the list it was first given: the photo that arrives after opening starts a new one.
+  return (
+    <PhotoViewer
+      key={path}
+      measureReading={reading}
+      measureReadings={[reading]}
+      title=""
+      onIndexChange={() => undefined}
+      onCancelButtonClicked={() => undefined}
+      dualMode={false}
+      shouldShowPlaceHolderPhoto={false}
+      photoDetails={null}
+      isAndroid={os.isAndroid}
+      Strings={{ SYNC_PLEASE_WAIT: strings.SYNC_PLEASE_WAIT }}
+      isPopUp={false}
+      additionalStyles={{ imageStyle: styles.photo }}
+    />
+  );
 }
 
 /** One product's codes, hierarchy and reference photo. */
@@ -96,6 +117,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E5ED' },
   lineTitle: { fontFamily: Fonts.montserratBold, fontSize: 13, color: '#012169' },
   lineValue: { fontFamily: Fonts.montserratSemiBold, fontSize: 13, color: '#012169', marginLeft: 12, flexShrink: 1, textAlign: 'right' },
-  waiting: { textAlign: 'center', marginTop: 40, color: '#012169' },
-  photo: { width: 171, height: 300, alignSelf: 'center' },
+  photo: { width: 171, alignSelf: 'center' },
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Keyboard, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { selectMeasureId, setUpProductMeasuresWithTargets, type ProductNode, type WithStoreDetails } from 'src/measures';
 import { Colors } from 'src/ui/theme/Colors';
@@ -26,8 +26,17 @@ function ProductGroupItem({ group }: { group: ProductNode }) {
   return (
     <View style={styles.item} testID="productGroupItem">
       <View style={[styles.header, open ? styles.headerOpen : styles.headerFolded]}>
-        <Text style={styles.name}>{String(group.name ?? '').toUpperCase()}</Text>
-        <Pressable accessibilityRole="button" testID="productGroupChevron" onPress={() => setOpen(value => !value)}>
+        <Text style={styles.name} testID="productGroupName">
+          {String(group.name ?? '').toUpperCase()}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          testID="productGroupChevron"
+          onPress={() => {
+            // The body folds away rather than vanishing.
+            LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+            setOpen(value => !value);
+          }}>
           <Image source={open ? Images.chevronUp : Images.chevronDown} style={styles.chevron} />
         </Pressable>
       </View>

@@ -45,6 +45,7 @@ import {
   SaveMeasureReadingContext,
   getAdditionalInformation,
   getProductTargetMap,
+  isQuestionGroup,
   saveProductMeasureReading,
   splitMeasuresByProduct,
   useSaveMeasureReadingContext,
@@ -155,7 +156,7 @@ const MeasureRow = memo(function MeasureRow(props: MeasureRowProps) {
     disabled,
     task,
     productContextId: productMeasure.productContextId,
-    useProductId: levelOf(productData) === 'Group',
+    useProductId: isQuestionGroup(productData),
   });
   const saveMeasureReading = useCallback(
     (value: string | null | undefined, photo?: ResponsePhoto, source?: string) => save({ ...baseRequest(), newValue: value, responsePhoto: photo, source: source ?? '' }),
@@ -277,10 +278,10 @@ interface CellsProps extends RowPlace {
 function ProductMeasuresList(props: CellsProps) {
   const { productData, allProductMeasures, productMeasureReadings, isDisabled } = props;
   const { isClusteredListType = false } = useStoreContext();
-  const isGroup = levelOf(productData) === 'Group';
+  const isGroup = isQuestionGroup(productData);
   const { rows, targetMap, banners } = useMemo(() => {
     const own = isGroup
-      ? allProductMeasures.filter(m => m.parentMeasureId === (productData as QuestionGroup).groupId)
+      ? allProductMeasures.filter(m => m.parentMeasureId === productData.groupId)
       : allProductMeasures.filter(m => (m.productContextId ? m.productContextId === productData.id && m.productId === productData.parentId : m.productId === productData.id));
     const map = isClusteredListType ? getProductTargetMap(own) : {};
     const split = splitMeasuresByProduct(sortMeasuresBySequenceNo([...own]), isClusteredListType);

@@ -33,6 +33,12 @@ export interface QuestionGroup extends ProductNode {
   productId: string;
 }
 
+/**
+ * A question group of a row, not a product: a product group of a "Group" tab is of the same level but is a
+ * product with measures of its own.
+ */
+export const isQuestionGroup = (node: ProductNode): node is QuestionGroup => typeof (node as Partial<QuestionGroup>).groupId === 'string';
+
 export interface RowTask {
   id: string;
   accountId?: string | null;
