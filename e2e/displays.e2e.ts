@@ -149,10 +149,15 @@ describe.each([
     await page.getByText('Confirm', { exact: true }).filter({ visible: true }).click();
     // The brand choice opens by itself with the brand level; closed, the display keeps its type's name.
     await page.getByText(/^Select /).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LONG });
-    await visible(page, 'Brand').first().waitFor({ state: 'visible' });
+    await visible(page, 'Brand').first().click();
+    // The brands that carry a display measure in this store; the display takes the first one's name.
+    const brand = page.getByText(/ Brand [A-Z]\d*$/i).filter({ visible: true }).first();
+    await brand.waitFor({ state: 'visible', timeout: LONG });
+    const brandName = (await brand.innerText()).trim();
+    await brand.click();
     await shot('1-brand-choice');
-    await visible(page, 'visitExitID').last().click();
-    const renamed = 'DISPLAY COOLER';
+    await page.getByText('Apply', { exact: true }).filter({ visible: true }).click();
+    const renamed = `${brandName} Cooler`.toUpperCase();
     const item = tab.locator('[data-testid^="display-"]').filter({ hasText: renamed }).first();
     await item.waitFor({ state: 'visible', timeout: LONG });
     // Names read as the brand and the type: no doubled word.
@@ -175,6 +180,12 @@ describe.each([
     // The summary of the tab's displays, then back.
     await tab.getByText('Summary', { exact: true }).click();
     await page.getByText('DISPLAY SUMMARY').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LONG });
+    // The brand chosen shows with the display types it can stand on, each with its computed facings.
+    const summary = visible(page, 'displaySummary');
+    await summary.getByText(brandName, { exact: false }).first().waitFor({ state: 'visible', timeout: LONG }).catch(async error => {
+      await shot('summary-missing');
+      throw error;
+    });
     await shot('4-summary');
     await page.getByText('Back to Displays').filter({ visible: true }).first().click();
     await tab.getByText(renamed).first().waitFor({ state: 'visible', timeout: LONG });
@@ -185,11 +196,16 @@ describe.each([
     await list.getByText('TOTAL', { exact: true }).waitFor({ state: 'visible', timeout: LONG });
     await list.getByText('CHECKOUT 1', { exact: true }).click();
     await list.getByText('Queue length').first().waitFor({ state: 'visible', timeout: LONG });
+    // The items counted at that checkout.
+    await list.getByText(/^Item \d{5}$/i).first().waitFor({ state: 'visible', timeout: LONG }).catch(async error => {
+      await shot('checkout-items-missing');
+      throw error;
+    });
     await shot('5-checkout');
 
     await syncData(page, kind);
     const displays = assetsOfStore().filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
-    expect(displays.map(a => [a.Name, a.QZ_VorxCore__Status__c])).toEqual([['Display Cooler', 'Installed']]);
+    expect(displays.map(a => [String(a.Name).toUpperCase(), a.QZ_VorxCore__Status__c])).toEqual([[renamed, 'Installed']]);
     // Coded material is one item: scanned again on the second size, it moves to the new display with its identity.
     const material = assetsOfStore('POSMPermanentUnique').filter(a => a.Uuid === MATERIAL_CODE);
     expect(material.map(a => [a.QZ_VorxCore__ParentExternalId__c, a.QZ_VorxCore__Status__c])).toEqual([[displays[0]?.QZ_VorxCore__ExternalId__c, 'Installed']]);
