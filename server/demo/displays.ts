@@ -139,7 +139,8 @@ export function generateDemoDisplayMeasures(input: DemoDisplayMeasuresInput): nu
   if (!displaysTab || !summaryTab || !checkoutTab || !inPlace || !brandType) return 0;
   // The summary lists categories with their brands, as a product tab does ("List" is a survey's type).
   store.statement(`UPDATE "${MEASURE}" SET "${NS}ProductLevel__c" = ?, "${NS}Type__c" = ? WHERE "Id" = ?`).run('Category;Brand', 'Grid', summaryTab.Id);
-  // The checkout tab shows the items counted there below its own questions.
+  // A display shows the brands on it, and the checkout tab the items counted there, below their own questions.
+  store.statement(`UPDATE "${MEASURE}" SET "${NS}ProductLevel__c" = ? WHERE "Id" = ?`).run('Brand;Display', displaysTab.Id);
   store.statement(`UPDATE "${MEASURE}" SET "${NS}ProductLevel__c" = ? WHERE "Id" = ?`).run('NotApplicable;GTIN', checkoutTab.Id);
   let made = 0;
   const measure = (fields: Record<string, unknown>) => {
