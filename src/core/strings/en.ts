@@ -137,7 +137,6 @@ export const en = {
   DISPLAYS_CLONE_DISPLAY_MESSAGE: 'Do you want to clone this asset?',
   DISPLAYS_NEW_CASE: 'New case',
   DISPLAYS_NO_DISPLAYS: 'No displays for this store',
-  DISPLAYS_SUMMARY_EMPTY: 'Nothing to summarise for the displays of this store',
   DISPLAY_SELECT_LOCATION: 'Select Location',
   DISPLAY_OTHERS: 'Others',
   DISPLAY_NEW_DISPLAY: 'New Display',

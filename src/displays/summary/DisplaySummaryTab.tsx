@@ -52,7 +52,7 @@ export function DisplaySummaryTab({ assets, displayBrandsMap, storeId, tabId }: 
 
   const { ProductList } = displayRows();
   if (!summary) return null;
-  if (summary.length === 0) return <ImageWithText image={Images.error} text={strings.DISPLAYS_SUMMARY_EMPTY} />;
+  if (summary.length === 0) return <ImageWithText image={Images.error} text={strings.GENERAL_NO_MEASURES} />;
   return (
     <View style={styles.summary} testID="displaySummary">
       <ProductList productsFiltered={summary as ProductNode[]} canBeEmpty />

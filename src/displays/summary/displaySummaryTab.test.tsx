@@ -15,6 +15,6 @@ test('a summary with nothing to show says so once it is computed, rather than st
       <DisplaySummaryTab assets={[]} displayBrandsMap={{}} storeId="0015g000000000BAAQ" tabId="a025g0000000007AAA" />
     </Provider>,
   );
-  expect(screen.queryByText('Nothing to summarise for the displays of this store')).toBeNull();
-  expect(await screen.findByText('Nothing to summarise for the displays of this store', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.queryByText('There are no measures assigned for that store')).toBeNull();
+  expect(await screen.findByText('There are no measures assigned for that store', {}, { timeout: 5000 })).toBeTruthy();
 });
