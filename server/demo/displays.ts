@@ -116,6 +116,8 @@ export interface DemoDisplayMeasuresInput {
   displayTypes: readonly string[];
   /** Brands given display measures in each store. */
   brandsPerStore: number;
+  /** Display types each of those brands is summed on. */
+  typesPerBrand: number;
 }
 
 const MEASURE = `${NS}Measure__c`;
@@ -128,7 +130,7 @@ const PRODUCT = `${NS}Product__c`;
  * of its banner's assortment (the summary reads the store's own), so it runs after the banners' assortments.
  */
 export function generateDemoDisplayMeasures(input: DemoDisplayMeasuresInput): number {
-  const { store, add, stores, displayTypes, brandsPerStore } = input;
+  const { store, add, stores, displayTypes, brandsPerStore, typesPerBrand } = input;
   const one = (type: string, field: string, value: string) => store.findBy(type, field, value)[0] as Record<string, unknown> | undefined;
   const measureByExt = (ext: string) => one(MEASURE, `${NS}ExternalId__c`, ext);
   const displaysTab = measureByExt('TAB-4');
@@ -221,11 +223,13 @@ export function generateDemoDisplayMeasures(input: DemoDisplayMeasuresInput): nu
       // A target on the category shows all its brands in the summary.
       assign(onDisplays, category, storeId, { [`${NS}TargetValue__c`]: '10' });
     }
-    for (const brand of chosen) {
+    chosen.forEach((brand, b) => {
       assign(onDisplay, brand, storeId);
       assign(onDisplays, brand, storeId);
-      for (const display of displayTypes) assign(onDisplays, brand, storeId, { [`${NS}ContextProductId__c`]: display });
-    }
+      for (let t = 0; t < Math.min(typesPerBrand, displayTypes.length); t += 1) {
+        assign(onDisplays, brand, storeId, { [`${NS}ContextProductId__c`]: displayTypes[(s + b + t) % displayTypes.length] });
+      }
+    });
     for (let i = 0; i < Math.min(3, items.length); i += 1) assign(atCheckout, items[(s * 7 + i) % items.length] as string, storeId);
   });
   return made;
