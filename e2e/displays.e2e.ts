@@ -196,6 +196,8 @@ describe.each([
       await shot('summary-missing');
       throw error;
     });
+    await summary.getByText('Cooler', { exact: true }).first().waitFor({ state: 'visible' });
+    await summary.getByText(/^facings on displays/i).first().waitFor({ state: 'visible' });
     await shot('4-summary');
     await page.getByText('Back to Displays').filter({ visible: true }).first().click();
     await tab.getByText(renamed).first().waitFor({ state: 'visible', timeout: LONG });
