@@ -8,7 +8,9 @@ import { demoVisitStore, resultPath, signInAndAgree, startJourneyEnv, type Journ
 
 // During the demo visit in progress: the store's displays tab lists the displays by location; a display is
 // added with a type from the type picker, shows under "Recently added" with the NEW label, and a sync takes
-// it to the org server; removed with a reason, the next sync marks it obsolete there.
+// it to the org server; removed with a reason, the next sync marks it obsolete there. A display given a brand
+// (counted there) and scanned material shows in the summary per brand and display type; the checkout lists
+// the items counted at each location.
 
 let env: JourneyEnv;
 let visitStore: { Id: string; Name: string };
@@ -130,7 +132,7 @@ describe.each([
     expect(pageErrors).toEqual([]);
   });
 
-  test('a new display gets material by its scanned code, the summary and the checkout locations show, and a sync takes both assets up', async () => {
+  test('a new display gets a brand with its facings and material by its scanned code, the summary and the checkout items show, and a sync takes the assets and the brand link up', async () => {
     const { page, pageErrors } = await openPage(scanning, env.web.url, { width, height });
     await page.context().grantPermissions(['camera']);
     const shot = (step: string) => page.screenshot({ path: resultPath(`displays-scan-${step}-${kind}.png`) });
@@ -149,14 +151,27 @@ describe.each([
     await page.getByText('Confirm', { exact: true }).filter({ visible: true }).click();
     // The brand choice opens by itself with the brand level; closed, the display keeps its type's name.
     await page.getByText(/^Select /).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LONG });
-    await visible(page, 'Brand').first().waitFor({ state: 'visible' });
+    await visible(page, 'Brand').first().click();
+    // The brands that carry a display measure in this store; the display takes the first one's name.
+    const brand = page.getByText(/ Brand [A-Z]\d*$/i).filter({ visible: true }).first();
+    await brand.waitFor({ state: 'visible', timeout: LONG });
+    const brandName = (await brand.innerText()).trim();
+    await brand.click();
     await shot('1-brand-choice');
-    await visible(page, 'visitExitID').last().click();
-    const renamed = 'DISPLAY COOLER';
+    await page.getByText('Apply', { exact: true }).filter({ visible: true }).click();
+    const renamed = `${brandName} Cooler`.toUpperCase();
     const item = tab.locator('[data-testid^="display-"]').filter({ hasText: renamed }).first();
     await item.waitFor({ state: 'visible', timeout: LONG });
     // Names read as the brand and the type: no doubled word.
     expect(await tab.getByText('DISPLAY DISPLAY', { exact: false }).count()).toBe(0);
+    // The brand's row on the display takes its facings there.
+    await item.getByText(brandName, { exact: true }).first().waitFor({ state: 'visible', timeout: LONG }).catch(async error => {
+      await shot('brand-row-missing');
+      throw error;
+    });
+    const facings = item.locator('input').first();
+    await facings.fill('4');
+    await facings.press('Tab');
 
     // Material by its code: the scanner reads it from the camera, the popup recognises the product.
     await item.getByText('Add FMOT').click();
@@ -175,6 +190,14 @@ describe.each([
     // The summary of the tab's displays, then back.
     await tab.getByText('Summary', { exact: true }).click();
     await page.getByText('DISPLAY SUMMARY').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LONG });
+    // The brand chosen shows with the display types it can stand on, each with its computed facings.
+    const summary = visible(page, 'displaySummary');
+    await summary.getByText(brandName, { exact: false }).first().waitFor({ state: 'visible', timeout: LONG }).catch(async error => {
+      await shot('summary-missing');
+      throw error;
+    });
+    await summary.getByText('Cooler', { exact: true }).first().waitFor({ state: 'visible' });
+    await summary.getByText(/^facings on displays/i).first().waitFor({ state: 'visible' });
     await shot('4-summary');
     await page.getByText('Back to Displays').filter({ visible: true }).first().click();
     await tab.getByText(renamed).first().waitFor({ state: 'visible', timeout: LONG });
@@ -185,12 +208,25 @@ describe.each([
     await list.getByText('TOTAL', { exact: true }).waitFor({ state: 'visible', timeout: LONG });
     await list.getByText('CHECKOUT 1', { exact: true }).click();
     await list.getByText('Queue length').first().waitFor({ state: 'visible', timeout: LONG });
+    // The items counted at that checkout.
+    await list.getByText(/^Item \d{5}$/i).first().waitFor({ state: 'visible', timeout: LONG }).catch(async error => {
+      await shot('checkout-items-missing');
+      throw error;
+    });
     await shot('5-checkout');
 
     await syncData(page, kind);
     const displays = assetsOfStore().filter(a => !before.has(a.QZ_VorxCore__ExternalId__c));
-    expect(displays.map(a => [a.Name, a.QZ_VorxCore__Status__c])).toEqual([['Display Cooler', 'Installed']]);
+    expect(displays.map(a => [String(a.Name).toUpperCase(), a.QZ_VorxCore__Status__c])).toEqual([[renamed, 'Installed']]);
     // Coded material is one item: scanned again on the second size, it moves to the new display with its identity.
+    // The brand's facings on the display link the two on the org server.
+    const records = (type: string) => env.org!.controls.store.all(type) as Array<Record<string, unknown>>;
+    const facingsMeasure = records('QZ_VorxCore__Measure__c').find(m => m.QZ_VorxCore__ExternalId__c === 'M-DISPLAY-FACINGS');
+    const brandRecord = records('QZ_VorxCore__Product__c').find(p => String(p.Name).toUpperCase() === brandName.toUpperCase());
+    const onDisplay = records('QZ_VorxCore__MeasureReading__c').filter(
+      r => r.QZ_VorxCore__AssetReferenceId__c === displays[0]?.QZ_VorxCore__ExternalId__c && r.QZ_VorxCore__MeasureId__c === facingsMeasure?.Id,
+    );
+    expect(onDisplay.map(r => [r.QZ_VorxCore__ProductId__c, r.QZ_VorxCore__Value__c])).toEqual([[brandRecord?.Id, '4']]);
     const material = assetsOfStore('POSMPermanentUnique').filter(a => a.Uuid === MATERIAL_CODE);
     expect(material.map(a => [a.QZ_VorxCore__ParentExternalId__c, a.QZ_VorxCore__Status__c])).toEqual([[displays[0]?.QZ_VorxCore__ExternalId__c, 'Installed']]);
     expect(pageErrors).toEqual([]);

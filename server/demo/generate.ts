@@ -9,7 +9,7 @@ import { generateDemoTasks } from './tasks';
 import { generateDemoFmotCases } from './fmotCases';
 import { addSurveyQuestions } from './survey';
 import { generateDemoCalendar } from './calendar';
-import { generateDemoDisplays } from './displays';
+import { generateDemoDisplayMeasures, generateDemoDisplays } from './displays';
 import { generateOutOfStockDemo } from './outOfStock';
 import { generateStoreDashboardData } from './storeDashboard';
 import { Random } from './random';
@@ -233,6 +233,7 @@ class DemoBuilder {
     generateDemoTasks({ add: (type, fields) => this.add(type, fields), ...accounts, gtins: products.gtins, taskRecordType: types.standardTask, owner: demo, today: this.today, perStore: this.size === 'large' ? 12 : 4, taskMeasures: { onShelf: measures.product[0] as string, facings: measures.product[1] as string, itemOf: store => assignments.find(a => a.banner === accounts.bannerOf.get(store))?.product } });
     generateDemoFmotCases({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, taskRecordType: types.standardTask, owner: demo, today: this.today, storesWithCases: this.size === 'large' ? 6 : 2 });
     this.measureAssignmentsOfStores(accounts, measures, products, this.measureProducts(spec, accounts, products, types));
+    generateDemoDisplayMeasures({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, displayTypes: products.displays, brandsPerStore: this.size === 'large' ? 2 : 4, typesPerBrand: this.size === 'large' ? 2 : 6 });
     generateStoreDashboardData({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, gtins: products.gtins, brands: products.brands, customerAssortmentType: types.customerAssortment, date: offset => this.date(offset), large: this.size === 'large' });
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);
     this.documents(demo, accounts, products, assignments);

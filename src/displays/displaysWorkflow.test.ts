@@ -1,39 +1,29 @@
 import type { TestOrgServer } from 'server/index';
-import { OrgClient } from 'server/testing/orgClient';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Asset, toAssetRecord, type AssetRecord } from 'src/data/models/Asset';
 import { InStoreLocation } from 'src/data/models/InStoreLocation';
 import { Product } from 'src/data/models/Product';
-import { storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
 import { removalsSettled, storeConfig } from 'src/data/store/storeAccess';
 import { mobilesync } from 'src/platform/mobilesync';
-import { signIn, startTestOrg } from 'src/sync/testing/syncHarness';
 import { abandonVisit, type VisitEvent } from 'src/visits';
 import * as actions from './displayActions';
 import { cloneDisplayWorker, addFmotWorker, handleAddDisplay, handleRemoveAsset } from './displaysWorkflow';
 import * as fmot from './fmotActions';
 import { getFmotTypeWorker, storeFmotAsset } from './fmotWorkflow';
-import { openDisplaysTab, prepareSoups, startDisplaysFlow, TAB, type DisplaysFlow } from './testing/displaysKit';
+import { downloadDisplaysData, openDisplaysTab, startDisplaysFlow, startDisplaysOrg, TAB, type DisplaysFlow } from './testing/displaysKit';
 
 const NS = 'QZ_VorxCore__';
 let server: TestOrgServer;
-let org: OrgClient;
 let storeId: string;
 let visit: VisitEvent;
 let location: { id: string; name: string };
 let displayType: { id: string; name: string };
 let flow: DisplaysFlow;
-
-const query = async <T = Record<string, unknown>,>(soql: string) => (await org.queryAll<T>(soql)).records;
+let query: Awaited<ReturnType<typeof startDisplaysOrg>>['query'];
 
 beforeAll(async () => {
-  server = await startTestOrg();
-  await signIn(server);
-  org = await OrgClient.signIn(server.url);
-  const [inProgress] = await query<Record<string, string>>(`SELECT Id, ${NS}ExternalId__c, ${NS}AccountId__c FROM ${NS}Visit__c WHERE ${NS}Status__c = 'In Progress'`);
-  storeId = String(inProgress?.[`${NS}AccountId__c`]);
-  visit = { id: inProgress?.Id, externalId: inProgress?.[`${NS}ExternalId__c`], accountId: storeId, status: 'In Progress' } as unknown as VisitEvent;
+  ({ server, query, storeId, visit } = await startDisplaysOrg());
 });
 
 afterAll(async () => {
@@ -41,12 +31,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await prepareSoups();
-  // The store's data as a sync down brings it.
-  await storeAsDownloaded(Product.soupName, await query(await Product.soupConfig.syncDownSoql()));
-  await storeAsDownloaded(InStoreLocation.soupName, await query(await InStoreLocation.soupConfig.syncDownSoql()));
-  await storeAsDownloaded(Asset.soupName, await query(await Asset.soupConfig.syncDownSoql()));
-  for (const model of [Product, InStoreLocation, Asset]) model.clearCache();
+  await downloadDisplaysData(query);
   for (const key of [StorageKeys.currentAssetsExtIds, StorageKeys.currentDisplayProductsMap, StorageKeys.assetsWithOldNames]) await KeyValueCache.remove(key);
   const locations = await InStoreLocation.getInStoreLocationsByStoreForDisplays(storeId);
   location = { id: String(locations[0]?.id), name: String(locations[0]?.name) };

@@ -2,7 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { LocalMeasuresService, selectProducts, type ProductNode, type WithStoreDetails } from 'src/measures';
+import { strings } from 'src/core/strings';
 import { selectDate } from 'src/sync/state/syncSelectors';
+import { ImageWithText } from 'src/ui/display/ImageWithText';
+import { Images } from 'src/ui/theme/Images';
 import { displayRows } from '../screens/displayRows';
 import { DisplayFormulasService, type BrandsMap, type SummaryNode } from './displayFormulasService';
 
@@ -19,7 +22,8 @@ type State = WithStoreDetails & Parameters<typeof selectDate>[0];
 export function DisplaySummaryTab({ assets, displayBrandsMap, storeId, tabId }: DisplaySummaryTabProps) {
   const products = useSelector((state: State) => selectProducts(state));
   const syncDate = useSelector((state: State) => selectDate(state));
-  const [summary, setSummary] = useState<SummaryNode[]>([]);
+  // Nothing until the first computation ends; then its result, which may be empty.
+  const [summary, setSummary] = useState<SummaryNode[] | undefined>();
 
   useEffect(() => {
     let shown = true;
@@ -47,7 +51,8 @@ export function DisplaySummaryTab({ assets, displayBrandsMap, storeId, tabId }: 
   }, [syncDate]);
 
   const { ProductList } = displayRows();
-  if (summary.length === 0) return null;
+  if (!summary) return null;
+  if (summary.length === 0) return <ImageWithText image={Images.error} text={strings.GENERAL_NO_MEASURES} />;
   return (
     <View style={styles.summary} testID="displaySummary">
       <ProductList productsFiltered={summary as ProductNode[]} canBeEmpty />

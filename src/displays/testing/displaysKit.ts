@@ -1,6 +1,8 @@
 // The displays workflows with the store-data and visit workflows, on the real slices and the real local store.
+import { OrgClient } from 'server/testing/orgClient';
 import { configureStore, type Action, type Middleware } from '@reduxjs/toolkit';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
+import { AccountProduct } from 'src/data/models/AccountProduct';
 import { Asset } from 'src/data/models/Asset';
 import { ContentDocumentLinkProduct } from 'src/data/models/ContentDocumentLinkProduct';
 import { InStoreLocation } from 'src/data/models/InStoreLocation';
@@ -9,11 +11,15 @@ import { MeasureReadings } from 'src/data/models/MeasureReadings';
 import { Product } from 'src/data/models/Product';
 import { ReferentialData } from 'src/data/models/ReferentialData';
 import { Visit } from 'src/data/models/Visit';
+import { TaskFieldsConfiguration } from 'src/data/models/TaskFieldsConfiguration';
+import { User } from 'src/data/models/User';
+import { storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
 import { storeConfig } from 'src/data/store/storeAccess';
 import { LocalMeasure, LocalMeasureTab, LocalProduct, provideDisplayLinks, StoreDetailsReducer, storeDetailsWorkflow, setAccountId, setLocalMeasureTabs, setMeasureId, type LocalMeasureTabRecord } from 'src/measures';
 import { smartstore, type IndexSpec } from 'src/platform/smartstore';
 import { setMarketsSettings } from 'src/stores';
 import { StoreListReducer } from 'src/stores/storeListState';
+import { signIn, startTestOrg } from 'src/sync/testing/syncHarness';
 import { setUserMarket } from 'src/sync/user/userActions';
 import { UserReducer } from 'src/sync/user/UserReducer';
 import { setVisitsInProgress, visitsFeature, type VisitEvent } from 'src/visits';
@@ -25,6 +31,7 @@ import { summaryMeasuresWithAssets } from '../displaySummaryMeasures';
 import { FMOTReducer } from '../FMOTReducer';
 import { fmotSaga } from '../fmotWorkflow';
 
+const NS = 'QZ_VorxCore__';
 export const TAB = 'TAB-DISPLAYS';
 export const MARKET = 'GB';
 
@@ -34,7 +41,7 @@ export const SETTINGS = {
   FMOT_STORED_REASONS: 'Store refit;Season ended',
 };
 
-const MODELS = [Asset, InStoreLocation, Product, ReferentialData, ContentDocumentLinkProduct, MeasureAssignment, Visit];
+const MODELS = [AccountProduct, Asset, InStoreLocation, Product, ReferentialData, ContentDocumentLinkProduct, MeasureAssignment, Visit, User, TaskFieldsConfiguration];
 
 /** Registers and empties the soups the displays read and write, in the signed-in user's store. */
 export async function prepareSoups(): Promise<void> {
@@ -98,4 +105,25 @@ export function openDisplaysTab(flow: DisplaysFlow, storeId: string, visit: Visi
   dispatch(setLocalMeasureTabs([{ id: TAB, name: 'Displays', assetType: 'Display', levelsHierarchy: 'Display' } as unknown as LocalMeasureTabRecord]));
   dispatch(setMeasureId(TAB));
   dispatch(setTabAssetType('Display'));
+}
+
+/** The org server with its demo data, signed in on the device and through a client, and its visit in progress. */
+export async function startDisplaysOrg() {
+  const server = await startTestOrg();
+  await signIn(server);
+  const org = await OrgClient.signIn(server.url);
+  const query = async <T = Record<string, unknown>,>(soql: string) => (await org.queryAll<T>(soql)).records;
+  const [inProgress] = await query<Record<string, string>>(`SELECT Id, ${NS}ExternalId__c, ${NS}AccountId__c FROM ${NS}Visit__c WHERE ${NS}Status__c = 'In Progress'`);
+  const storeId = String(inProgress?.[`${NS}AccountId__c`]);
+  const visit = { id: inProgress?.Id, externalId: inProgress?.[`${NS}ExternalId__c`], accountId: storeId, status: 'In Progress' } as unknown as VisitEvent;
+  return { server, query, storeId, visit };
+}
+
+/** The products, locations and assets as a sync down brings them, in emptied soups. */
+export async function downloadDisplaysData(query: (soql: string) => Promise<Array<Record<string, unknown>>>): Promise<void> {
+  await prepareSoups();
+  for (const model of [Product, InStoreLocation, Asset]) {
+    await storeAsDownloaded(model.soupName, await query(await model.soupConfig.syncDownSoql()));
+    model.clearCache();
+  }
 }

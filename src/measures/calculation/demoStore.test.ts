@@ -29,7 +29,7 @@ test('a demo store calculates to tabs of every kind, with inherited and own assi
       ['Availability', 'ClusteredList', '', ''],
       ['Survey', 'List', '', ''],
       ['Displays', 'List', '', 'Display'],
-      ['Displays summary', 'List', '', 'DISPLAYS_SUMMARY'],
+      ['Displays summary', 'Grid', '', 'DISPLAYS_SUMMARY'],
       ['Checkout', 'List', 'Checkout', ''],
       ['Product groups', 'List', '', ''],
     ]),
