@@ -1,6 +1,6 @@
 import { DATA_PATH } from 'src/platform/net/apiVersion';
 import type { SoupEntry } from 'src/platform/smartstore';
-import { step, type RunContext } from './context';
+import { finish, step, type RunContext } from './context';
 import { NetError } from 'src/platform/net/errors';
 import { CLEAN_FLAGS, LOCAL, SYNC_ID } from './entries';
 import { nextReSyncFrom, reSyncFrom, syncDownQuery, timeOf } from './soql';
@@ -81,6 +81,10 @@ export async function runSyncDown(ctx: RunContext, initial: SyncState): Promise<
   for (;;) {
     const records = page.records as Array<Record<string, unknown>>;
     const totalSize = typeof page.totalSize === 'number' ? page.totalSize : fetched + records.length;
+    // The next page is asked for while this one is merged: neither waits for the other. A failed merge fails
+    // the run and the page asked for is left unread; a failed request is handled once the merge is done.
+    const next = page.done === true ? null : ctx.rest.sendRequest<unknown>('', page.nextRecordsUrl as string, 'GET');
+    next?.catch(() => undefined);
     await mergePage(ctx, state, records, idField);
     fetched += records.length;
     for (const record of records) {
@@ -88,13 +92,13 @@ export async function runSyncDown(ctx: RunContext, initial: SyncState): Promise<
       if (time > newest) newest = time;
     }
     const more = page.done !== true;
-    state = await step(ctx, state, {
+    state = step(ctx, state, {
       totalSize,
       progress: more && totalSize > 0 ? Math.min(99, Math.floor((100 * fetched) / totalSize)) : 100,
     });
     if (!more) break;
     try {
-      page = checkedPage(await ctx.rest.sendRequest<unknown>('', page.nextRecordsUrl as string, 'GET'));
+      page = checkedPage(await next);
     } catch (error) {
       // The server forgot the query's cursor: ask again from the start, once; merging by id doubles nothing.
       if (restarted || !isLostLocator(error)) throw error;
@@ -103,7 +107,7 @@ export async function runSyncDown(ctx: RunContext, initial: SyncState): Promise<
       page = await first();
     }
   }
-  return step(ctx, state, {
+  return finish(ctx, state, {
     status: 'DONE',
     progress: 100,
     maxTimeStamp: newest,

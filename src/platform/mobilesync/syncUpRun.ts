@@ -1,6 +1,6 @@
 import { DATA_PATH } from 'src/platform/net/apiVersion';
 import { NetError } from 'src/platform/net/errors';
-import { step, type RunContext } from './context';
+import { finish, step, type RunContext } from './context';
 import {
   CLEAN_FLAGS,
   LAST_ERROR,
@@ -106,7 +106,7 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
   const entries = (
     await allRows<[Entry]>(ctx.store, ctx.config, `SELECT {${soup}:_soup} FROM {${soup}} WHERE ${flagIsSet(soup, LOCAL)} ORDER BY {${soup}:${SOUP_ENTRY_ID}}`)
   ).map(row => row[0]);
-  let state = await step(ctx, initial, { totalSize: entries.length, progress: entries.length === 0 ? 100 : 0 });
+  let state = step(ctx, initial, { totalSize: entries.length, progress: entries.length === 0 ? 100 : 0 });
 
   const objectPath = (entry: Entry) => {
     const type = (entry.attributes as { type?: unknown } | undefined)?.type;
@@ -244,7 +244,7 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
       outcome = { kind: 'refused', error: refused };
     }
     await apply(entry, outcome);
-    state = await step(ctx, state, { progress: Math.floor((100 * (i + 1)) / entries.length) });
+    state = step(ctx, state, { progress: Math.floor((100 * (i + 1)) / entries.length) });
   }
-  return step(ctx, state, { status: 'DONE', progress: 100, error: '', endTime: ctx.now() });
+  return finish(ctx, state, { status: 'DONE', progress: 100, error: '', endTime: ctx.now() });
 }
