@@ -79,9 +79,25 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
     return oneSyncUpPerSoup(config, state, () => runOnce(config, state, kept));
   }
 
+  /** Stores a state that is not in the store yet, as it starts, and marks it running. */
+  async function storeNew(config: StoreConfig, starting: SyncState): Promise<SyncState> {
+    const { _soupEntryId: _none, ...fields } = starting;
+    const stored = await states.create(config, fields).catch(async (error: unknown) => {
+      // The store was removed since this process opened it: open it afresh and store the state there.
+      if (!isGone(error)) throw error;
+      states.forget(config);
+      await states.open(config);
+      await soupMustExist(config, starting.soupName);
+      return states.create(config, fields);
+    });
+    states.claim(config, stored._soupEntryId);
+    return stored;
+  }
+
   /**
    * A state not in the store yet (`_soupEntryId` -1) is stored as it starts. A `kept` state is this process's
    * memory of it: when the store no longer has it (removed meanwhile), the run does not start and says so.
+   * The run's first request goes out while its start is written; nothing is merged before the start is stored.
    */
   async function runOnce(config: StoreConfig, state: SyncState, kept: boolean): Promise<SyncState> {
     const isNew = state._soupEntryId < 0;
@@ -89,45 +105,26 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
       throw { ...state, error: `Sync ${state.name ?? state._soupEntryId} is already running` };
     }
     const starting: SyncState = { ...state, status: 'RUNNING', progress: 0, error: '', startTime: now(), endTime: 0 };
-    let current: SyncState = state;
-    let notStarted: unknown = null;
-    if (isNew) {
-      const { _soupEntryId: _none, ...fields } = starting;
-      try {
-        current = await states.create(config, fields).catch(async (error: unknown) => {
-          // The store was removed since this process opened it: open it afresh and store the state there.
-          if (!isGone(error)) throw error;
-          states.forget(config);
-          await states.open(config);
-          await soupMustExist(config, state.soupName);
-          return states.create(config, fields);
-        });
-      } catch (error) {
-        throw failure(state.type, state.soupName, state.name, messageOf(error), now());
-      }
-      states.claim(config, current._soupEntryId);
-    } else {
-      try {
-        current = await states.save(config, starting);
-      } catch (error) {
-        if (kept && isGone(error)) {
-          states.release(config, state._soupEntryId);
-          throw STORE_CHANGED;
-        }
-        notStarted = error;
-      }
-    }
+    const started = isNew ? storeNew(config, starting) : states.save(config, starting);
+    started.catch(() => undefined);
+    let current = state;
     try {
-      if (notStarted !== null) throw notStarted;
       const ctx = context(config);
-      return await (current.type === 'syncDown' ? runSyncDown(ctx, current) : runSyncUp(ctx, current));
+      return await (starting.type === 'syncDown' ? runSyncDown(ctx, starting, started) : runSyncUp(ctx, starting, started));
     } catch (error) {
+      const begun = await started.catch((startError: unknown) => {
+        if (isNew) throw failure(state.type, state.soupName, state.name, messageOf(startError), now());
+        if (kept && isGone(startError)) throw STORE_CHANGED;
+        return null;
+      });
+      if (begun) current = begun;
       // The failed run keeps its last progress; the latest state this process has of it is the base.
       const latest = states.cached(config, current._soupEntryId) ?? current;
       const failed: SyncState = { ...latest, status: 'FAILED', error: messageOf(error), endTime: now() };
       throw await states.save(config, failed).catch(() => failed);
     } finally {
-      states.release(config, current._soupEntryId);
+      const begun = await started.catch(() => null);
+      states.release(config, (begun ?? state)._soupEntryId);
     }
   }
 

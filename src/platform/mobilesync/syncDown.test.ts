@@ -231,6 +231,33 @@ test('a run writes its state where a resume needs it: at its start and its end, 
   expect(await engineFor(org).getSyncStatus(config, 'paged')).toMatchObject({ status: 'DONE', maxTimeStamp: done.maxTimeStamp, progress: 100 });
 });
 
+test('a run whose start cannot be stored merges nothing, though its first page was already asked for', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES);
+  const engine = engineFor(org);
+  const query = { query: `SELECT Id FROM ${NOTES} LIMIT 3` };
+  const sync = await engine.syncDown(config, query, NOTES, {}, 'unstored');
+  await smartstore.clearSoup(config, NOTES);
+  let refuse = true;
+  const store = new Proxy(smartstore, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      if (name !== 'upsertSoupEntries' || typeof value !== 'function') return value;
+      return async (c: unknown, soup: string, entries: unknown[]) => {
+        if (soup === SYNCS_SOUP && refuse) {
+          refuse = false;
+          // Slower than the page, so the page is there before the failure.
+          await new Promise(resolve => setTimeout(resolve, 100));
+          throw new Error('disk full');
+        }
+        return (value as (...a: unknown[]) => unknown).call(target, c, soup, entries);
+      };
+    },
+  });
+  await expect(createMobileSync({ store, rest: org.rest }).reSync(config, sync._soupEntryId)).rejects.toMatchObject({ status: 'FAILED', error: 'disk full' });
+  expect(await allEntries(config, NOTES)).toEqual([]);
+});
+
 test('a second run of a sync while it runs is refused; the first one is not disturbed', async () => {
   const config = freshStore();
   await soupWith(config, READINGS);

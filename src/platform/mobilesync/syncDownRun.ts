@@ -61,8 +61,9 @@ export function checkedPage(answer: unknown): QueryPage {
  * progress follows each page. `maxTimeStamp` moves only when the run completes, so a run cut short is
  * repeated from the same point and no record is skipped (records are merged by id, so none is doubled).
  * A page that is not a query result fails the run: what came before it is not taken as complete.
+ * `initial` is the run's start as it is being stored (`started`).
  */
-export async function runSyncDown(ctx: RunContext, initial: SyncState): Promise<SyncState> {
+export async function runSyncDown(ctx: RunContext, initial: SyncState, started: Promise<SyncState>): Promise<SyncState> {
   const target = initial.target as SyncDownTarget;
   const idField = target.idFieldName || 'Id';
   const modField = target.modificationDateFieldName || 'SystemModstamp';
@@ -73,8 +74,11 @@ export async function runSyncDown(ctx: RunContext, initial: SyncState): Promise<
     checkedPage(
       await ctx.rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q: soql }, { 'Sforce-Query-Options': `batchSize=${batchSizeOf(target)}` }),
     );
-  let state = initial;
-  let page = await first();
+  const firstPage = first();
+  firstPage.catch(() => undefined);
+  // The stored start comes first: a run that could not be stored does not merge.
+  let state = await started;
+  let page = await firstPage;
   let fetched = 0;
   let restarted = false;
   let newest = initial.maxTimeStamp;

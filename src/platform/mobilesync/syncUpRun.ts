@@ -94,7 +94,8 @@ function statusOf(error: unknown): number | undefined {
   return error instanceof NetError ? error.response?.statusCode : undefined;
 }
 
-export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<SyncState> {
+/** `initial` is the run's start as it is being stored (`started`); nothing is sent before it is stored. */
+export async function runSyncUp(ctx: RunContext, initial: SyncState, started: Promise<SyncState>): Promise<SyncState> {
   const target = initial.target as SyncUpTarget;
   const options = initial.options as SyncUpOptions;
   const idField = target.idFieldName || 'Id';
@@ -103,10 +104,11 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
   const soup = initial.soupName;
 
   // Read the whole list first: every record written back changes what the query would select.
-  const entries = (
-    await allRows<[Entry]>(ctx.store, ctx.config, `SELECT {${soup}:_soup} FROM {${soup}} WHERE ${flagIsSet(soup, LOCAL)} ORDER BY {${soup}:${SOUP_ENTRY_ID}}`)
-  ).map(row => row[0]);
-  let state = step(ctx, initial, { totalSize: entries.length, progress: entries.length === 0 ? 100 : 0 });
+  const reading = allRows<[Entry]>(ctx.store, ctx.config, `SELECT {${soup}:_soup} FROM {${soup}} WHERE ${flagIsSet(soup, LOCAL)} ORDER BY {${soup}:${SOUP_ENTRY_ID}}`);
+  reading.catch(() => undefined);
+  const begun = await started;
+  const entries = (await reading).map(row => row[0]);
+  let state = step(ctx, begun, { totalSize: entries.length, progress: entries.length === 0 ? 100 : 0 });
 
   const objectPath = (entry: Entry) => {
     const type = (entry.attributes as { type?: unknown } | undefined)?.type;
