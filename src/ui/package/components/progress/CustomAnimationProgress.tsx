@@ -7,6 +7,7 @@ import {
   progressColours,
   progressStyles as styles,
   ProgressTrack,
+  useLatestHandler,
   type CustomAnimationProgressProps,
 } from './animationProgress';
 
@@ -23,11 +24,7 @@ export default function CustomAnimationProgress({
 }: CustomAnimationProgressProps) {
   const target = clampPercent(percent);
   const shown = useRef(new Animated.Value(target)).current;
-  // The latest handler, so that a caller passing a new function each render does not restart the bar.
-  const onFinished = useRef(handlerSyncFinished);
-  useEffect(() => {
-    onFinished.current = handlerSyncFinished;
-  }, [handlerSyncFinished]);
+  const onFinished = useLatestHandler(handlerSyncFinished);
 
   useEffect(() => {
     const reached = () => {
@@ -50,7 +47,7 @@ export default function CustomAnimationProgress({
       if (finished) reached();
     });
     return () => animation.stop();
-  }, [target, duration, shown]);
+  }, [target, duration, shown, onFinished]);
 
   // The fill is the bar's full size, moved left by what is not filled yet, with its gradient moved back so the
   // fill uncovers it: a moving transform is only drawn again, where a changing width would be laid out (and

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import {
@@ -7,6 +7,7 @@ import {
   progressColours,
   progressStyles as styles,
   ProgressTrack,
+  useLatestHandler,
   type CustomAnimationProgressProps,
 } from './animationProgress';
 
@@ -30,10 +31,7 @@ export default function CustomAnimationProgress({
   handlerSyncFinished,
 }: CustomAnimationProgressProps) {
   const target = clampPercent(percent);
-  const onFinished = useRef(handlerSyncFinished);
-  useEffect(() => {
-    onFinished.current = handlerSyncFinished;
-  }, [handlerSyncFinished]);
+  const onFinished = useLatestHandler(handlerSyncFinished);
 
   useEffect(() => {
     if (target < 100) return undefined;
@@ -44,7 +42,7 @@ export default function CustomAnimationProgress({
     // A move always takes the whole duration, as the animation it stands for does.
     const timer = setTimeout(() => onFinished.current?.(), duration);
     return () => clearTimeout(timer);
-  }, [target, duration]);
+  }, [target, duration, onFinished]);
 
   const moving = (duration > 0 ? { transitionProperty: 'transform', transitionDuration: `${duration}ms`, transitionTimingFunction: EASE_OUT_QUAD } : {}) as ViewStyle;
   const missing = ((100 - target) / 100) * width;

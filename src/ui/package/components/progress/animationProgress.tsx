@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
 
@@ -20,6 +20,15 @@ export const DEFAULT_PROGRESS_COLOURS = [UiLibraryColors.progressTasks, UiLibrar
 export function clampPercent(percent: number): number {
   if (!Number.isFinite(percent)) return 0;
   return Math.min(100, Math.max(0, percent));
+}
+
+/** The caller's latest finish handler, so that a caller passing a new function each render does not restart the bar. */
+export function useLatestHandler(handler: (() => void) | undefined): React.MutableRefObject<(() => void) | undefined> {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  }, [handler]);
+  return latest;
 }
 
 /** The bar's colours: the caller's when it gives two or more. */
