@@ -151,7 +151,10 @@ export class SyncStates {
       const id = typeof idOrName === 'number' ? idOrName : this.opened.get(storeKey(config))?.idByName.get(idOrName);
       if (id === undefined) return null;
       const running = this.isRunning(config, id) ? this.cached(config, id) : null;
-      return running ?? this.byId(config, id);
+      const found = running ?? (await this.byId(config, id));
+      // A name whose state is gone (deleted by another engine of this store) is forgotten with it.
+      if (!found && typeof idOrName === 'string') this.opened.get(storeKey(config))?.idByName.delete(idOrName);
+      return found;
     };
     try {
       return await lookUp();
