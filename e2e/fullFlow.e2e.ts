@@ -31,7 +31,10 @@ const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 const PROGRESS_SHARE = `() => {
   const bar = document.querySelector('[data-testid="loadSyncComponent"] [role="progressbar"]');
   const fill = bar && bar.firstElementChild;
-  return bar && fill ? fill.getBoundingClientRect().width / bar.getBoundingClientRect().width : -1;
+  if (!bar || !fill) return -1;
+  // The fill is moved in from the left, so its right edge says how far it has come.
+  const track = bar.getBoundingClientRect();
+  return Math.max(0, fill.getBoundingClientRect().right - track.left) / track.width;
 }`;
 
 // How far the start screen's bar reaches past the inner (padded) box of its card, in px; 0 or less fits.

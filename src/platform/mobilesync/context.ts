@@ -12,7 +12,12 @@ export interface RunContext {
   config: StoreConfig;
 }
 
-/** Saves a progress step of a run. */
-export async function step(ctx: RunContext, state: SyncState, changes: Partial<SyncState>): Promise<SyncState> {
+/** A progress step of a run: kept in memory, since a resume after an ended process starts the run over. */
+export function step(ctx: RunContext, state: SyncState, changes: Partial<SyncState>): SyncState {
+  return ctx.states.update(ctx.config, { ...state, ...changes });
+}
+
+/** The end of a run, saved: the next run starts from what it says. */
+export function finish(ctx: RunContext, state: SyncState, changes: Partial<SyncState>): Promise<SyncState> {
   return ctx.states.save(ctx.config, { ...state, ...changes });
 }

@@ -4,7 +4,7 @@ import type { RunContext } from './context';
 import { cleanGhosts } from './ghosts';
 import { parseTargetQuery } from './soql';
 import { runSyncDown } from './syncDownRun';
-import { SyncStates, storeKey } from './syncStates';
+import { SyncStates, isGone, storeKey } from './syncStates';
 import { runSyncUp } from './syncUpRun';
 import {
   MERGE_MODE,
@@ -50,6 +50,9 @@ function failure(type: SyncType, soupName: string, name: string | null | undefin
   };
 }
 
+/** Thrown when a kept state is no longer in the store: the store was removed or replaced since. */
+const STORE_CHANGED = Symbol('the store changed');
+
 /** The sync engine over a store and an authenticated REST request. */
 export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states: SyncStates } {
   const states = new SyncStates(deps.store);
@@ -72,27 +75,64 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
   }
 
   /** Runs a sync once; resolves with its final state, rejects with the FAILED state. */
-  function run(config: StoreConfig, state: SyncState): Promise<SyncState> {
-    return oneSyncUpPerSoup(config, state, () => runOnce(config, state));
+  function run(config: StoreConfig, state: SyncState, kept = false): Promise<SyncState> {
+    return oneSyncUpPerSoup(config, state, () => runOnce(config, state, kept));
   }
 
-  async function runOnce(config: StoreConfig, state: SyncState): Promise<SyncState> {
-    if (!states.claim(config, state._soupEntryId)) {
+  /** Stores a state that is not in the store yet, as it starts, and marks it running. */
+  async function storeNew(config: StoreConfig, starting: SyncState): Promise<SyncState> {
+    const { _soupEntryId: _none, ...fields } = starting;
+    const stored = await states.create(config, fields).catch(async (error: unknown) => {
+      // The store was removed since this process opened it: open it afresh and store the state there.
+      if (!isGone(error)) throw error;
+      states.forget(config);
+      await states.open(config);
+      await soupMustExist(config, starting.soupName);
+      return states.create(config, fields);
+    });
+    states.claim(config, stored._soupEntryId);
+    return stored;
+  }
+
+  /**
+   * A state not in the store yet (`_soupEntryId` -1) is stored as it starts. A `kept` state is this process's
+   * memory of it: when the store no longer has it (removed meanwhile), the run does not start and says so.
+   * The run's first request goes out while its start is written; nothing is merged before the start is stored.
+   */
+  async function runOnce(config: StoreConfig, state: SyncState, kept: boolean): Promise<SyncState> {
+    const isNew = state._soupEntryId < 0;
+    if (!isNew && !states.claim(config, state._soupEntryId)) {
       throw { ...state, error: `Sync ${state.name ?? state._soupEntryId} is already running` };
     }
+    const starting: SyncState = { ...state, status: 'RUNNING', progress: 0, error: '', startTime: now(), endTime: 0 };
+    const started = isNew ? storeNew(config, starting) : states.save(config, starting);
+    started.catch(() => undefined);
     let current = state;
     try {
-      current = await states.save(config, { ...state, status: 'RUNNING', progress: 0, error: '', startTime: now(), endTime: 0 });
       const ctx = context(config);
-      return await (current.type === 'syncDown' ? runSyncDown(ctx, current) : runSyncUp(ctx, current));
+      return await (starting.type === 'syncDown' ? runSyncDown(ctx, starting, started) : runSyncUp(ctx, starting, started));
     } catch (error) {
-      // The failed run keeps its last saved progress; the latest state of the store is the base.
-      const latest = (await states.byId(config, current._soupEntryId).catch(() => null)) ?? current;
+      const begun = await started.catch((startError: unknown) => {
+        if (isNew) throw failure(state.type, state.soupName, state.name, messageOf(startError), now());
+        if (kept && isGone(startError)) throw STORE_CHANGED;
+        return null;
+      });
+      if (begun) current = begun;
+      // The failed run keeps its last progress; the latest state this process has of it is the base.
+      const latest = states.cached(config, current._soupEntryId) ?? current;
       const failed: SyncState = { ...latest, status: 'FAILED', error: messageOf(error), endTime: now() };
       throw await states.save(config, failed).catch(() => failed);
     } finally {
-      states.release(config, state._soupEntryId);
+      const begun = await started.catch(() => null);
+      states.release(config, (begun ?? state)._soupEntryId);
     }
+  }
+
+  /** A soup seen once stays known while its store is: a store found removed is forgotten with its soups. */
+  async function soupMustExist(config: StoreConfig, soupName: string): Promise<void> {
+    if (states.hasSoup(config, soupName)) return;
+    if (!(await deps.store.soupExists(config, soupName))) throw new Error(`Soup "${soupName}" does not exist`);
+    states.sawSoup(config, soupName);
   }
 
   async function create(
@@ -105,18 +145,20 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
   ): Promise<SyncState> {
     await states.open(config);
     if (typeof soupName !== 'string' || soupName === '') throw new Error('A sync needs a soup name');
-    if (!(await deps.store.soupExists(config, soupName))) throw new Error(`Soup "${soupName}" does not exist`);
+    await soupMustExist(config, soupName);
     if (syncName !== undefined && syncName !== null && syncName !== '') {
-      const named = await states.byName(config, syncName);
+      const named = await states.find(config, syncName);
       if (named) {
         // A sync of the same kind that never completed (failed, stopped) is run again under its name, from the
         // start and with what this call asks; a completed or running one keeps its name.
         const retry = named.type === type && named.soupName === soupName && named.status !== 'DONE' && !states.isRunning(config, named._soupEntryId);
         if (!retry) throw new Error(`There is already a sync named "${syncName}"`);
-        return states.save(config, { ...named, target, options, status: 'NEW', progress: 0, totalSize: -1, maxTimeStamp: -1, reSyncFrom: -1, error: '' });
+        // Stored as it starts.
+        return { ...named, target, options, status: 'NEW', progress: 0, totalSize: -1, maxTimeStamp: -1, reSyncFrom: -1, error: '' };
       }
     }
-    return states.create(config, {
+    return {
+      _soupEntryId: -1,
       name: syncName || null,
       type,
       target,
@@ -129,7 +171,7 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
       error: '',
       startTime: 0,
       endTime: 0,
-    });
+    };
   }
 
   async function start(
@@ -151,7 +193,6 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
 
   async function known(config: StoreConfig, syncIdOrName: number | string, type: SyncType): Promise<SyncState> {
     try {
-      await states.open(config);
       const state = await states.find(config, syncIdOrName);
       if (state) return state;
     } catch (error) {
@@ -183,17 +224,26 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
     },
 
     async reSync(config, syncIdOrName) {
+      // A state this process knows needs no look-up: starting it finds out whether the store still has it.
+      const kept = states.cached(config, syncIdOrName);
+      if (kept && !states.isRunning(config, kept._soupEntryId)) {
+        try {
+          return await run(config, kept, true);
+        } catch (error) {
+          if (error !== STORE_CHANGED) throw error;
+          states.forget(config);
+        }
+      }
       const state = await known(config, syncIdOrName, 'syncDown');
       return run(config, state);
     },
 
-    async getSyncStatus(config, syncIdOrName) {
-      await states.open(config);
+    getSyncStatus(config, syncIdOrName) {
       return states.find(config, syncIdOrName);
     },
 
     async cleanResyncGhosts(config, syncId) {
-      const state = await known(config, syncId, 'syncDown');
+      const state = states.cached(config, syncId) ?? (await known(config, syncId, 'syncDown'));
       if (state.type !== 'syncDown') throw failure('syncDown', state.soupName, state.name, 'Ghosts are cleaned for a sync down only', now());
       if (!states.claim(config, state._soupEntryId)) throw { ...state, error: `Sync ${state.name ?? state._soupEntryId} is running` };
       try {
@@ -206,7 +256,6 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
     },
 
     async deleteSync(config, syncIdOrName) {
-      await states.open(config);
       const state = await states.find(config, syncIdOrName);
       if (!state) return;
       if (states.isRunning(config, state._soupEntryId)) throw { ...state, error: 'A running sync cannot be deleted' };

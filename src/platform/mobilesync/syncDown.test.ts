@@ -186,6 +186,78 @@ test('a sync left RUNNING by an ended process is STOPPED at the next open, and r
   await expect(next.reSync(config, 'killed')).resolves.toMatchObject({ status: 'DONE' });
 });
 
+test('a store removed and made again behind the engine: its syncs are gone, as the store says, and new ones run there', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES);
+  const engine = engineFor(org);
+  const query = { query: `SELECT Id FROM ${NOTES} LIMIT 3` };
+  await engine.syncDown(config, query, NOTES, {}, 'before');
+  await engine.syncDown(config, query, NOTES, {}, 'also_before');
+  const remade = async () => {
+    await smartstore.removeStore(config);
+    await soupWith(config, NOTES);
+  };
+
+  await remade();
+  await expect(engine.reSync(config, 'also_before')).rejects.toMatchObject({ status: 'FAILED', error: expect.stringContaining('No sync') });
+  await expect(engine.syncDown(config, query, NOTES, {}, 'before')).resolves.toMatchObject({ status: 'DONE', totalSize: 3 });
+  await remade();
+  await expect(engine.syncDown(config, query, NOTES, {}, 'after')).resolves.toMatchObject({ status: 'DONE', totalSize: 3 });
+  await remade();
+  // A caller that finds no sync downloads afresh.
+  expect(await engine.getSyncStatus(config, 'after')).toBeNull();
+  expect(await engine.getSyncStatus(config, 'before')).toBeNull();
+});
+
+test('a run writes its state where a resume needs it: at its start and its end, not at every page', async () => {
+  const config = freshStore();
+  await soupWith(config, READINGS);
+  const written: string[] = [];
+  const store = new Proxy(smartstore, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      if (name !== 'upsertSoupEntries' || typeof value !== 'function') return value;
+      return (c: unknown, soup: string, entries: Array<{ status?: string }>) => {
+        if (soup === SYNCS_SOUP) written.push(...entries.map(e => e.status ?? ''));
+        return (value as (...a: unknown[]) => unknown).call(target, c, soup, entries);
+      };
+    },
+  });
+  const engine = createMobileSync({ store, rest: org.rest });
+  const done = await engine.syncDown(config, { query: `SELECT Id FROM ${READINGS} LIMIT 1000`, maxBatchSize: 200 }, READINGS, {}, 'paged');
+  expect(done).toMatchObject({ status: 'DONE', totalSize: 1000 });
+  expect(written).toEqual(['RUNNING', 'DONE']);
+  // What the store holds is the end of the run, for this engine and for the next process alike.
+  expect(await engineFor(org).getSyncStatus(config, 'paged')).toMatchObject({ status: 'DONE', maxTimeStamp: done.maxTimeStamp, progress: 100 });
+});
+
+test('a run whose start cannot be stored merges nothing, though its first page was already asked for', async () => {
+  const config = freshStore();
+  await soupWith(config, NOTES);
+  const engine = engineFor(org);
+  const query = { query: `SELECT Id FROM ${NOTES} LIMIT 3` };
+  const sync = await engine.syncDown(config, query, NOTES, {}, 'unstored');
+  await smartstore.clearSoup(config, NOTES);
+  let refuse = true;
+  const store = new Proxy(smartstore, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      if (name !== 'upsertSoupEntries' || typeof value !== 'function') return value;
+      return async (c: unknown, soup: string, entries: unknown[]) => {
+        if (soup === SYNCS_SOUP && refuse) {
+          refuse = false;
+          // Slower than the page, so the page is there before the failure.
+          await new Promise(resolve => setTimeout(resolve, 100));
+          throw new Error('disk full');
+        }
+        return (value as (...a: unknown[]) => unknown).call(target, c, soup, entries);
+      };
+    },
+  });
+  await expect(createMobileSync({ store, rest: org.rest }).reSync(config, sync._soupEntryId)).rejects.toMatchObject({ status: 'FAILED', error: 'disk full' });
+  expect(await allEntries(config, NOTES)).toEqual([]);
+});
+
 test('a second run of a sync while it runs is refused; the first one is not disturbed', async () => {
   const config = freshStore();
   await soupWith(config, READINGS);

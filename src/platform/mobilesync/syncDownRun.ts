@@ -1,6 +1,6 @@
 import { DATA_PATH } from 'src/platform/net/apiVersion';
 import type { SoupEntry } from 'src/platform/smartstore';
-import { step, type RunContext } from './context';
+import { finish, step, type RunContext } from './context';
 import { NetError } from 'src/platform/net/errors';
 import { CLEAN_FLAGS, LOCAL, SYNC_ID } from './entries';
 import { nextReSyncFrom, reSyncFrom, syncDownQuery, timeOf } from './soql';
@@ -61,8 +61,9 @@ export function checkedPage(answer: unknown): QueryPage {
  * progress follows each page. `maxTimeStamp` moves only when the run completes, so a run cut short is
  * repeated from the same point and no record is skipped (records are merged by id, so none is doubled).
  * A page that is not a query result fails the run: what came before it is not taken as complete.
+ * `initial` is the run's start as it is being stored (`started`).
  */
-export async function runSyncDown(ctx: RunContext, initial: SyncState): Promise<SyncState> {
+export async function runSyncDown(ctx: RunContext, initial: SyncState, started: Promise<SyncState>): Promise<SyncState> {
   const target = initial.target as SyncDownTarget;
   const idField = target.idFieldName || 'Id';
   const modField = target.modificationDateFieldName || 'SystemModstamp';
@@ -73,14 +74,21 @@ export async function runSyncDown(ctx: RunContext, initial: SyncState): Promise<
     checkedPage(
       await ctx.rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q: soql }, { 'Sforce-Query-Options': `batchSize=${batchSizeOf(target)}` }),
     );
-  let state = initial;
-  let page = await first();
+  const firstPage = first();
+  firstPage.catch(() => undefined);
+  // The stored start comes first: a run that could not be stored does not merge.
+  let state = await started;
+  let page = await firstPage;
   let fetched = 0;
   let restarted = false;
   let newest = initial.maxTimeStamp;
   for (;;) {
     const records = page.records as Array<Record<string, unknown>>;
     const totalSize = typeof page.totalSize === 'number' ? page.totalSize : fetched + records.length;
+    // The next page is asked for while this one is merged: neither waits for the other. A failed merge fails
+    // the run and the page asked for is left unread; a failed request is handled once the merge is done.
+    const next = page.done === true ? null : ctx.rest.sendRequest<unknown>('', page.nextRecordsUrl as string, 'GET');
+    next?.catch(() => undefined);
     await mergePage(ctx, state, records, idField);
     fetched += records.length;
     for (const record of records) {
@@ -88,13 +96,13 @@ export async function runSyncDown(ctx: RunContext, initial: SyncState): Promise<
       if (time > newest) newest = time;
     }
     const more = page.done !== true;
-    state = await step(ctx, state, {
+    state = step(ctx, state, {
       totalSize,
       progress: more && totalSize > 0 ? Math.min(99, Math.floor((100 * fetched) / totalSize)) : 100,
     });
     if (!more) break;
     try {
-      page = checkedPage(await ctx.rest.sendRequest<unknown>('', page.nextRecordsUrl as string, 'GET'));
+      page = checkedPage(await next);
     } catch (error) {
       // The server forgot the query's cursor: ask again from the start, once; merging by id doubles nothing.
       if (restarted || !isLostLocator(error)) throw error;
@@ -103,7 +111,7 @@ export async function runSyncDown(ctx: RunContext, initial: SyncState): Promise<
       page = await first();
     }
   }
-  return step(ctx, state, {
+  return finish(ctx, state, {
     status: 'DONE',
     progress: 100,
     maxTimeStamp: newest,

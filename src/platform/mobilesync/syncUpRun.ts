@@ -1,6 +1,6 @@
 import { DATA_PATH } from 'src/platform/net/apiVersion';
 import { NetError } from 'src/platform/net/errors';
-import { step, type RunContext } from './context';
+import { finish, step, type RunContext } from './context';
 import {
   CLEAN_FLAGS,
   LAST_ERROR,
@@ -94,7 +94,8 @@ function statusOf(error: unknown): number | undefined {
   return error instanceof NetError ? error.response?.statusCode : undefined;
 }
 
-export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<SyncState> {
+/** `initial` is the run's start as it is being stored (`started`); nothing is sent before it is stored. */
+export async function runSyncUp(ctx: RunContext, initial: SyncState, started: Promise<SyncState>): Promise<SyncState> {
   const target = initial.target as SyncUpTarget;
   const options = initial.options as SyncUpOptions;
   const idField = target.idFieldName || 'Id';
@@ -103,10 +104,11 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
   const soup = initial.soupName;
 
   // Read the whole list first: every record written back changes what the query would select.
-  const entries = (
-    await allRows<[Entry]>(ctx.store, ctx.config, `SELECT {${soup}:_soup} FROM {${soup}} WHERE ${flagIsSet(soup, LOCAL)} ORDER BY {${soup}:${SOUP_ENTRY_ID}}`)
-  ).map(row => row[0]);
-  let state = await step(ctx, initial, { totalSize: entries.length, progress: entries.length === 0 ? 100 : 0 });
+  const reading = allRows<[Entry]>(ctx.store, ctx.config, `SELECT {${soup}:_soup} FROM {${soup}} WHERE ${flagIsSet(soup, LOCAL)} ORDER BY {${soup}:${SOUP_ENTRY_ID}}`);
+  reading.catch(() => undefined);
+  const begun = await started;
+  const entries = (await reading).map(row => row[0]);
+  let state = step(ctx, begun, { totalSize: entries.length, progress: entries.length === 0 ? 100 : 0 });
 
   const objectPath = (entry: Entry) => {
     const type = (entry.attributes as { type?: unknown } | undefined)?.type;
@@ -244,7 +246,7 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState): Promise<Sy
       outcome = { kind: 'refused', error: refused };
     }
     await apply(entry, outcome);
-    state = await step(ctx, state, { progress: Math.floor((100 * (i + 1)) / entries.length) });
+    state = step(ctx, state, { progress: Math.floor((100 * (i + 1)) / entries.length) });
   }
-  return step(ctx, state, { status: 'DONE', progress: 100, error: '', endTime: ctx.now() });
+  return finish(ctx, state, { status: 'DONE', progress: 100, error: '', endTime: ctx.now() });
 }

@@ -24,7 +24,7 @@ async function userStore(): Promise<StoreConfig> {
   return { isGlobalStore: true, storeName: await storeName() };
 }
 
-/** The refused-row report never fails a sync: the report itself is best effort. */
+/** The refused-row report never fails a sync, nor holds it up: the report itself is best effort. */
 async function reportRefusedRows(state: unknown, syncId: string, typeOfSync: string): Promise<void> {
   try {
     await getAllLastErrorRecords(state, syncId, typeOfSync);
@@ -94,7 +94,7 @@ export class SyncOperation {
     } catch (failure) {
       const record = asRecord(failure);
       sendEventSync('FAILED', this.syncId, record as SyncStateInfo, errorToJson(failure));
-      await reportRefusedRows(record, this.syncId, typeOfSync);
+      void reportRefusedRows(record, this.syncId, typeOfSync);
       sendEventSyncObject(record as SyncStateInfo, this.syncId, typeOfSync);
       sendSyncCatchError(
         { error: failure, syncModel: model.soupName },
@@ -105,7 +105,7 @@ export class SyncOperation {
       throw new NamedError({ name: SyncErrorNames.reSyncError, message: errorToJson(failure) });
     }
     if (!(state.totalSize === 0 && typeOfSync === 'real-time')) {
-      await reportRefusedRows(state, this.syncId, typeOfSync);
+      void reportRefusedRows(state, this.syncId, typeOfSync);
       sendEventSyncObject(state as unknown as SyncStateInfo, this.syncId, typeOfSync);
     }
     this.syncInFlight = false;
@@ -124,11 +124,11 @@ export class SyncOperation {
     try {
       const state = await mobilesync.syncDown(config, this.target, model.soupName, { mergeMode: model.mergeStrategy.syncDown }, syncName);
       sendEventSyncObject(state as unknown as SyncStateInfo, this.syncId, typeOfSync);
-      await reportRefusedRows(state, this.syncId, typeOfSync);
+      void reportRefusedRows(state, this.syncId, typeOfSync);
       return state;
     } catch (failure) {
       const record = asRecord(failure);
-      await reportRefusedRows(record, this.syncId, typeOfSync);
+      void reportRefusedRows(record, this.syncId, typeOfSync);
       sendEventSyncObject(record as SyncStateInfo, this.syncId, typeOfSync);
       sendEventSync('FAILED', this.syncId, record as SyncStateInfo, errorToJson(failure));
       sendSyncCatchError(
@@ -147,12 +147,12 @@ export class SyncOperation {
       const state = await mobilesync.reSync(await userStore(), syncName);
       if (!(state.totalSize === 0 && typeOfSync === 'real-time')) {
         sendEventSyncObject(state as unknown as SyncStateInfo, syncId, typeOfSync);
-        await reportRefusedRows(state, this.syncId, typeOfSync);
+        void reportRefusedRows(state, this.syncId, typeOfSync);
       }
       return state;
     } catch (failure) {
       const record = asRecord(failure);
-      await reportRefusedRows(record, this.syncId, typeOfSync);
+      void reportRefusedRows(record, this.syncId, typeOfSync);
       sendEventSyncObject(record as SyncStateInfo, syncId, typeOfSync);
       sendSyncCatchError(
         { error: failure, syncModel: this.syncModel.soupName },
@@ -196,7 +196,7 @@ export class SyncOperation {
     } catch (failure) {
       console.log('clearSoup errorCB', failure);
       const record = asRecord(failure);
-      await reportRefusedRows(record, this.syncId, typeOfSync);
+      void reportRefusedRows(record, this.syncId, typeOfSync);
       sendEventSyncObject(record as SyncStateInfo, this.syncId, typeOfSync);
       sendSyncCatchError(
         { error: failure },
@@ -207,7 +207,7 @@ export class SyncOperation {
       throw new NamedError({ name: SyncErrorNames.clearSoupError, message: errorToJson(failure) });
     }
     const result = { soupName, status: 'DONE', type: 'clearSoup', totalSize: 'all', progress: 100 };
-    await reportRefusedRows(result, this.syncId, typeOfSync);
+    void reportRefusedRows(result, this.syncId, typeOfSync);
     sendEventSyncObject(result as unknown as SyncStateInfo, this.syncId, typeOfSync);
   }
 

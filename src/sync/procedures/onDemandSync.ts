@@ -88,8 +88,10 @@ export async function isFullSyncRequired(): Promise<boolean> {
 
 export async function registerMissingSoups(models: SyncModel[]): Promise<void> {
   const config = await storeConfig();
-  for (const model of models) {
-    if (!(await checkSoupExistance(model.soupName))) await smartstore.registerSoup(config, model.soupName, model.schema);
+  // The checks do not depend on each other: asked all at once; the missing soups are then registered in order.
+  const exists = await Promise.all(models.map(model => checkSoupExistance(model.soupName)));
+  for (const [i, model] of models.entries()) {
+    if (!exists[i]) await smartstore.registerSoup(config, model.soupName, model.schema);
   }
 }
 

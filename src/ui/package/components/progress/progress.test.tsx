@@ -7,9 +7,12 @@ import { UiLibraryImages } from 'src/ui/package/images';
 import CustomAnimationProgress from './CustomAnimationProgress';
 import ProgressBar from './ProgressBar';
 
+/** How much of the track the fill shows: its width less how far it is moved out to the left. */
 function fillWidth(): number {
   const fill = screen.UNSAFE_getAllByType(View).find(node => StyleSheet.flatten(node.props.style)?.height === '100%');
-  return StyleSheet.flatten(fill?.props.style).width as number;
+  const style = StyleSheet.flatten(fill?.props.style);
+  const moved = (style.transform as Array<{ translateX?: number }> | undefined)?.[0]?.translateX ?? 0;
+  return (style.width as number) + moved;
 }
 
 describe('CustomAnimationProgress', () => {
