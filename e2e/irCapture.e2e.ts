@@ -125,6 +125,9 @@ describe.each([
         await visible(page, 'irOpenCamera').click();
         await visible(page, 'irCamera').waitFor({ state: 'visible', timeout: LONG });
         await previewPlaying(page);
+        // The guide shows the column's last photo over the preview's left edge.
+        await visible(page, 'irOverlapGuide').locator('img[src^="blob:"]').waitFor({ state: 'attached', timeout: LONG });
+        if (photo === 2) await shot('1-overlap-guide');
       }
       // The camera needs a moment to start; a press before that takes nothing.
       for (let turn = 0; turn < 20 && (await visible(page, 'irCurrentPhoto').count()) === 0; turn += 1) {
