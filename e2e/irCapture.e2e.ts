@@ -119,6 +119,11 @@ describe.each([
     await card.getByTestId('irPhotoMeasure').getByTestId('booleanTestID').first().click();
     await visible(page, 'irCamera').waitFor({ state: 'visible', timeout: LONG });
     await previewPlaying(page);
+    // Phones ask the camera for a portrait picture, tablets for a landscape one.
+    const [frameWidth, frameHeight] = await visible(page, 'irCamera')
+      .locator('video')
+      .evaluate(video => [(video as HTMLVideoElement).videoWidth, (video as HTMLVideoElement).videoHeight]);
+    expect(kind === 'phone' ? frameHeight! > frameWidth! : frameWidth! > frameHeight!).toBe(true);
     await shot('0-camera');
     for (let photo = 1; photo <= 3; photo += 1) {
       if (photo > 1) {

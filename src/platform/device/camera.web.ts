@@ -39,7 +39,10 @@ function mediaDevices(): MediaDevices {
 /** Opens the stream of a camera; a refusal and a missing camera get their own codes. */
 export async function openStream(device: Pick<CameraDevice, 'id' | 'position'>, orientation?: CameraOrientation): Promise<MediaStream> {
   // A portrait picture is asked for as such; a camera that only gives landscape frames is cropped by the preview.
-  const video: MediaTrackConstraints = orientation === 'portrait' ? { width: { ideal: 1080 }, height: { ideal: 1920 } } : { width: { ideal: 1920 }, height: { ideal: 1080 } };
+  const video: MediaTrackConstraints =
+    orientation === 'portrait'
+      ? { height: { ideal: 1920 }, aspectRatio: { ideal: 9 / 16 } }
+      : { width: { ideal: 1920 }, height: { ideal: 1080 }, aspectRatio: { ideal: 16 / 9 } };
   if (device.id && !device.id.startsWith('camera-')) video.deviceId = { exact: device.id };
   else video.facingMode = device.position === 'front' ? 'user' : 'environment';
   try {
@@ -126,6 +129,13 @@ export const camera: Camera = {
     return all.filter(info => info.kind === 'videoinput').map(describe);
   },
   async requestCameraPermission() {
+    // Once granted, asking again opens no stream: a second stream of the same camera beside a running session
+    // makes the browser give both a compromise picture (a square one for a portrait preview).
+    const known = await navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
+      status => status.state,
+      () => undefined,
+    );
+    if (known === 'granted') return 'granted';
     try {
       const stream = await openStream({ id: '', position: 'back' });
       for (const track of stream.getTracks()) track.stop();
