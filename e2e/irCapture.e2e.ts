@@ -184,6 +184,17 @@ describe.each([
       reapplied.others.map(name => productIds.get(name)).sort(),
     );
     expect(uploaded).toContain(String(ownReading!.QZ_VorxCore__Value__c));
+
+    // The camera test screen, at its address: no preview until "Retake", then a photo that only shows.
+    await page.goto(new URL('/stores/store/camera/test', page.url()).href);
+    await visible(page, 'cameraView').getByText('Retake').waitFor({ state: 'visible', timeout: LONG });
+    expect(await visible(page, 'cameraView').locator('video').count()).toBe(0);
+    await visible(page, 'cameraView').getByText('Retake').click();
+    await previewPlaying(page, 'cameraView');
+    await shot('9-camera-test');
+    await visible(page, 'cameraViewShutter').click();
+    await visible(page, 'cameraViewPhoto').locator('img[src^="blob:"]').waitFor({ state: 'attached', timeout: LONG });
+    await shot('9-camera-test-photo');
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });
