@@ -119,12 +119,20 @@ describe.each([
     await card.getByTestId('irPhotoMeasure').getByTestId('booleanTestID').first().click();
     await visible(page, 'irCamera').waitFor({ state: 'visible', timeout: LONG });
     await previewPlaying(page);
+    // Phones ask the camera for a portrait picture, tablets for a landscape one.
+    const [frameWidth, frameHeight] = await visible(page, 'irCamera')
+      .locator('video')
+      .evaluate(video => [(video as HTMLVideoElement).videoWidth, (video as HTMLVideoElement).videoHeight]);
+    expect(kind === 'phone' ? frameHeight! > frameWidth! : frameWidth! > frameHeight!).toBe(true);
     await shot('0-camera');
     for (let photo = 1; photo <= 3; photo += 1) {
       if (photo > 1) {
         await visible(page, 'irOpenCamera').click();
         await visible(page, 'irCamera').waitFor({ state: 'visible', timeout: LONG });
         await previewPlaying(page);
+        // The guide shows the column's last photo over the preview's left edge.
+        await visible(page, 'irOverlapGuide').locator('img[src^="blob:"]').waitFor({ state: 'attached', timeout: LONG });
+        if (photo === 2) await shot('1-overlap-guide');
       }
       // The camera needs a moment to start; a press before that takes nothing.
       for (let turn = 0; turn < 20 && (await visible(page, 'irCurrentPhoto').count()) === 0; turn += 1) {
@@ -176,6 +184,17 @@ describe.each([
       reapplied.others.map(name => productIds.get(name)).sort(),
     );
     expect(uploaded).toContain(String(ownReading!.QZ_VorxCore__Value__c));
+
+    // The camera test screen, at its address: no preview until "Retake", then a photo that only shows.
+    await page.goto(new URL('/stores/store/camera/test', page.url()).href);
+    await visible(page, 'cameraView').getByText('Retake').waitFor({ state: 'visible', timeout: LONG });
+    expect(await visible(page, 'cameraView').locator('video').count()).toBe(0);
+    await visible(page, 'cameraView').getByText('Retake').click();
+    await previewPlaying(page, 'cameraView');
+    await shot('9-camera-test');
+    await visible(page, 'cameraViewShutter').click();
+    await visible(page, 'cameraViewPhoto').locator('img[src^="blob:"]').waitFor({ state: 'attached', timeout: LONG });
+    await shot('9-camera-test-photo');
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

@@ -1,6 +1,7 @@
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { Routes } from 'src/core/navigation/routes';
 import { PopupMultiselectPhoto } from './reapply/PopupMultiselectPhoto';
+import { CameraTestScreen } from './capture/CameraTestScreen';
 import { IRCameraScreen } from './capture/IRCameraScreen';
 import { GalleryPhotoReducer } from './gallery/GalleryPhotoReducer';
 import { galleryPhotoWorkflow } from './gallery/galleryPhotoWorkflow';
@@ -23,6 +24,7 @@ export const photosFeature = {
     [Routes.storeDetails.singlePhotoView]: SinglePhotoView,
     [Routes.storeDetails.popupReferentialPhoto]: PopupReferentialPhoto,
     [Routes.storeDetails.irCameraScreen]: IRCameraScreen,
+    [Routes.storeDetails.cameraView]: CameraTestScreen,
     [Routes.storeDetails.popupMultiselectPhoto]: PopupMultiselectPhoto,
   },
 } satisfies FeatureModule;

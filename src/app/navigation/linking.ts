@@ -33,6 +33,7 @@ const storeScreens: ScreenPaths = {
   [Routes.drawer.documents]: 'documents',
   [Routes.fmot.fmotCases]: 'cases',
   [Routes.storeDetails.irCameraScreen]: 'camera',
+  [Routes.storeDetails.cameraView]: 'camera/test',
   [Routes.storeContacts.contactList]: 'contacts',
   [Routes.storeContacts.contactDetails]: 'contacts/contact',
 };

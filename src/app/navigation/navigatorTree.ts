@@ -68,6 +68,7 @@ export const STORE_STACK_ENTRIES: readonly string[] = [
   Routes.drawer.documents,
   Routes.fmot.fmotCases,
   Routes.storeDetails.irCameraScreen,
+  Routes.storeDetails.cameraView,
   Routes.storeContacts.contactDetails,
   Routes.storeContacts.contactList,
 ];

@@ -83,10 +83,10 @@ describe('with the navigators mounted', () => {
   });
 });
 
-test('the route table has 13 groups and 75 keys, with one name shared by the two store-list keys', () => {
+test('the route table has 13 groups and 76 keys, with one name shared by the two store-list keys', () => {
   const groups = Object.values(Routes);
   expect(groups).toHaveLength(13);
-  expect(groups.flatMap(group => Object.values(group))).toHaveLength(75);
+  expect(groups.flatMap(group => Object.values(group))).toHaveLength(76);
   expect(Routes.drawer.storeList).toBe(Routes.store.storeList);
   expect(Routes.main.popupProductDetails).toBe('ContainerProductDetails');
   expect(Routes.storeDetails.barcodeScannerScreen).toBe('barcodeScannerScreen');

@@ -36,6 +36,7 @@ export const Routes = {
     popupMultiselectPhoto: 'PopupMultiselectPhoto',
     popupAutoTimeSettings: 'PopupAutoTimeSettings',
     irCameraScreen: 'irCameraScreen',
+    cameraView: 'cameraView',
   },
   pickers: {
     datePicker: 'DatePicker',

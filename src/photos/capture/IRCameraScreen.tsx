@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { createAction } from '@reduxjs/toolkit';
@@ -8,8 +8,7 @@ import { errorToJson } from 'src/core/errors/errorJson';
 import { goBack, navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
-import { camera, wideAngleCamera, type CameraDevice, type CameraPosition, type CameraSession, type FlashMode } from 'src/platform/device/camera';
-import { CameraPreview } from 'src/platform/device/CameraPreview';
+import { camera, wideAngleCamera, type CameraDevice, type CameraPosition, type FlashMode } from 'src/platform/device/camera';
 import { RoundToggle } from 'src/ui/buttons/RoundToggle';
 import { usePreventDoubleClick } from 'src/ui/buttons/withPreventDoubleClick';
 import { isTablet } from 'src/ui/package/utils/device';
@@ -18,6 +17,7 @@ import { Images } from 'src/ui/theme/Images';
 import { galleryLinks } from '../gallery/galleryLinks';
 import { getImageRecognitionImagePath, type ResponsePhoto } from '../photoFiles';
 import { PhotoImage } from '../screens/PhotoImage';
+import { CameraSurface, shutterStyle, useCameraSession } from './CameraSurface';
 import { fileNameOf, ImageGrid, type GridPhoto } from './imageGrid';
 
 // Answered by the measure engine's store-data workflow.
@@ -201,9 +201,6 @@ function IRCamera({ active, overlap, overlapVersion, onCaptured }: IRCameraProps
   const [flash, setFlash] = useState<FlashMode>('auto');
   const [hdr, setHdr] = useState(false);
   const [collapsed, setCollapsed] = useState(true);
-  const session = useRef<CameraSession | null>(null);
-  const preview = useRef<unknown>(null);
-  const [device, setDevice] = useState<CameraDevice | undefined>();
 
   useEffect(() => {
     void camera.getCameraDevices().then(setDevices, () => setDevices([]));
@@ -212,25 +209,8 @@ function IRCamera({ active, overlap, overlapVersion, onCaptured }: IRCameraProps
     void camera.requestCameraPermission().catch(() => undefined);
   }, [devices]);
   const chosen = wideAngleCamera(devices, position);
-  useEffect(() => {
-    if (!active || !chosen) return undefined;
-    let stopped = false;
-    camera.open(chosen, { audio: false, preview: preview.current }).then(
-      opened => {
-        if (stopped) opened.stop();
-        else {
-          session.current = opened;
-          setDevice(opened.device);
-        }
-      },
-      error => console.log('IRCamera', errorToJson(error)),
-    );
-    return () => {
-      stopped = true;
-      session.current?.stop();
-      session.current = null;
-    };
-  }, [active, chosen]);
+  const live = useCameraSession(chosen, active);
+  const { session, device } = live;
 
   const shoot = useCallback(() => {
     const running = session.current;
@@ -243,15 +223,15 @@ function IRCamera({ active, overlap, overlapVersion, onCaptured }: IRCameraProps
       photo => void onCaptured(photo.path),
       error => sendEventImageRecognition('capturePhoto', errorToJson(error)),
     );
-  }, [device, flash, hdr, onCaptured]);
+  }, [device, flash, hdr, onCaptured, session]);
   const guardedShoot = usePreventDoubleClick(shoot, SHUTTER_GUARD_MS);
   const tablet = isTablet();
 
   return (
     <View style={styles.camera} testID="irCamera">
-      <CameraPreview previewRef={preview} />
+      <CameraSurface camera={live} />
       {overlap !== undefined && (
-        <View style={styles.overlap} testID="irOverlapGuide">
+        <View style={styles.overlap} testID="irOverlapGuide" pointerEvents="none">
           <PhotoImage uri={overlap} version={overlapVersion} style={[styles.overlapPhoto, tablet ? styles.overlapTablet : styles.overlapPhone]} resizeMode="cover" />
         </View>
       )}
@@ -266,7 +246,7 @@ function IRCamera({ active, overlap, overlapVersion, onCaptured }: IRCameraProps
           </>
         )}
       </View>
-      <Pressable style={styles.shutter} onPress={guardedShoot} testID="irShutter" accessibilityRole="button" />
+      <Pressable style={shutterStyle} onPress={guardedShoot} testID="irShutter" accessibilityRole="button" />
       <View style={styles.switch}>
         <Control image={Images.irToggleCamera} onPress={() => setPosition(position === 'back' ? 'front' : 'back')} testID="irSwitchCamera" />
       </View>
@@ -302,6 +282,5 @@ const styles = StyleSheet.create({
   overlapTablet: { aspectRatio: 4 / 3 },
   overlapPhone: { aspectRatio: 6 / 13, marginRight: -20 },
   settings: { position: 'absolute', bottom: 130, alignSelf: 'center', flexDirection: 'row', gap: 12 },
-  shutter: { position: 'absolute', bottom: 30, alignSelf: 'center', width: 80, height: 80, borderRadius: 40, borderWidth: 6, borderColor: Colors.white, backgroundColor: 'rgba(255,255,255,0.3)' },
   switch: { position: 'absolute', bottom: 45, right: 30 },
 });

@@ -1,4 +1,4 @@
-import { CameraError, type Camera, type CameraDevice, type CameraSession, type OpenCameraOptions, type PhotoFile, type TakePhotoOptions } from './cameraTypes';
+import { CameraError, type Camera, type CameraDevice, type CameraOrientation, type CameraSession, type OpenCameraOptions, type PhotoFile, type TakePhotoOptions } from './cameraTypes';
 import { temporaryDirectoryPath } from './directories.web';
 import { canvasOf, encodeCanvas, saveBlob } from './imageCanvas.web';
 
@@ -37,8 +37,12 @@ function mediaDevices(): MediaDevices {
 }
 
 /** Opens the stream of a camera; a refusal and a missing camera get their own codes. */
-export async function openStream(device: Pick<CameraDevice, 'id' | 'position'>): Promise<MediaStream> {
-  const video: MediaTrackConstraints = { width: { ideal: 1920 }, height: { ideal: 1080 } };
+export async function openStream(device: Pick<CameraDevice, 'id' | 'position'>, orientation?: CameraOrientation): Promise<MediaStream> {
+  // A portrait picture is asked for as such; a camera that only gives landscape frames is cropped by the preview.
+  const video: MediaTrackConstraints =
+    orientation === 'portrait'
+      ? { height: { ideal: 1920 }, aspectRatio: { ideal: 9 / 16 } }
+      : { width: { ideal: 1920 }, height: { ideal: 1080 }, aspectRatio: { ideal: 16 / 9 } };
   if (device.id && !device.id.startsWith('camera-')) video.deviceId = { exact: device.id };
   else video.facingMode = device.position === 'front' ? 'user' : 'environment';
   try {
@@ -125,6 +129,13 @@ export const camera: Camera = {
     return all.filter(info => info.kind === 'videoinput').map(describe);
   },
   async requestCameraPermission() {
+    // Once granted, asking again opens no stream: a second stream of the same camera beside a running session
+    // makes the browser give both a compromise picture (a square one for a portrait preview).
+    const known = await navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
+      status => status.state,
+      () => undefined,
+    );
+    if (known === 'granted') return 'granted';
     try {
       const stream = await openStream({ id: '', position: 'back' });
       for (const track of stream.getTracks()) track.stop();
@@ -134,7 +145,7 @@ export const camera: Camera = {
     }
   },
   async open(device, options: OpenCameraOptions = {}) {
-    const stream = await openStream(device);
+    const stream = await openStream(device, options.orientation);
     try {
       return session(device, stream, await playInto(stream, options.preview));
     } catch (error) {

@@ -40,11 +40,15 @@ export interface CameraSession {
   stop(): void;
 }
 
+/** How the preview and its photos are turned; the browser asks the camera for a picture of that shape. */
+export type CameraOrientation = 'portrait' | 'landscape-right';
+
 export interface OpenCameraOptions {
   /** Where the preview is drawn: a video element in the browser; ignored elsewhere. */
   preview?: unknown;
   /** Records no sound (the scanner's preview and the photo capture never need it). */
   audio?: false;
+  orientation?: CameraOrientation;
 }
 
 export interface Camera {

@@ -2,6 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
+import { isOneOf } from 'src/core/helpers/helpers';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
@@ -21,7 +23,17 @@ export interface IRPhotoMeasureProps extends MeasureCellProps {
   photos: ReadonlyArray<MeasureReadingRecord>;
   assetExternalId?: string | null;
   inStoreLocationId?: string | null;
-  isOverlapEnabled: boolean;
+  /** Absent: the capture's own default (the guide shows). */
+  isOverlapEnabled?: boolean;
+}
+
+/**
+ * The overlap-guide flag of a measure assignment: the org sends none, so the local measure keeps the empty
+ * text; that means "not given" and leaves the capture's default, not "off". A given value is read as a boolean.
+ */
+export function overlapEnabledOf(flag: unknown): boolean | undefined {
+  if (flag === undefined || flag === null || flag === '') return undefined;
+  return isOneOf(POSITIVE_BOOLEANS, flag);
 }
 
 /** The gallery button's colours for n photos against the measure's minimum. */
@@ -92,7 +104,7 @@ export function IRPhotoMeasure(props: IRPhotoMeasureProps) {
       maxValue: maximum,
       handleReviewAndSubmitClick,
       onReturn: (photoCount: number) => setCount(photoCount),
-      overlapEnabled: isOverlapEnabled,
+      ...(isOverlapEnabled === undefined ? {} : { overlapEnabled: isOverlapEnabled }),
       ...(index === undefined ? {} : { index }),
     });
   }

@@ -35,7 +35,7 @@ import { PicklistMeasureCell } from '../inputs/PicklistMeasureCell';
 import { StringMeasureCell } from '../inputs/StringMeasureCell';
 import { ProductTargetCell, TargetMeasureCell } from '../inputs/TargetMeasureCell';
 import { FormulaMeasureCell } from '../inputs/FormulaMeasureCell';
-import { IRPhotoMeasure } from '../inputs/IRPhotoMeasure';
+import { IRPhotoMeasure, overlapEnabledOf } from '../inputs/IRPhotoMeasure';
 import { UriMeasureCell } from '../inputs/UriMeasureCell';
 import type { PickerItem } from '../inputs/DropdownPicker';
 import { useStoreContext } from '../screens/StoreDetailsContext';
@@ -229,7 +229,7 @@ function measureInput(
           measureId={productMeasure.measureId}
           assetExternalId={assetExternalId}
           inStoreLocationId={inStoreLocationId}
-          isOverlapEnabled={isOneOf(POSITIVE_BOOLEANS, first?.isOverlapEnabled)}
+          isOverlapEnabled={overlapEnabledOf(first?.isOverlapEnabled)}
         />
       );
     case 'target':

@@ -1,4 +1,4 @@
-import { CameraError, type Camera, type CameraDevice, type CameraSession, type PhotoFile, type TakePhotoOptions } from '../cameraTypes';
+import { CameraError, type OpenCameraOptions, type Camera, type CameraDevice, type CameraSession, type PhotoFile, type TakePhotoOptions } from '../cameraTypes';
 
 export const FAKE_BACK_CAMERA: CameraDevice = {
   id: 'back-wide',
@@ -21,6 +21,9 @@ export interface FakeCamera extends Camera {
   /** The options of every photo taken, and the focus points asked for. */
   readonly shots: readonly TakePhotoOptions[];
   readonly focusPoints: readonly { x: number; y: number }[];
+  /** The zoom levels asked for, and the options of every opened session. */
+  readonly zooms: readonly number[];
+  readonly opened: readonly OpenCameraOptions[];
   openSessions(): number;
   reset(): void;
 }
@@ -32,11 +35,14 @@ export function createFakeCamera(): FakeCamera {
   const shots: TakePhotoOptions[] = [];
   const focusPoints: { x: number; y: number }[] = [];
   const sessions = new Set<CameraSession>();
+  const zooms: number[] = [];
+  const opened: OpenCameraOptions[] = [];
 
   return {
     getCameraDevices: async () => [...devices],
     requestCameraPermission: async () => permissions.shift() ?? 'granted',
-    async open(device) {
+    async open(device, options = {}) {
+      opened.push(options);
       if (!devices.some(known => known.id === device.id)) throw new CameraError('no-device', `No camera ${device.id}`);
       let stopped = false;
       const live = () => {
@@ -56,8 +62,9 @@ export function createFakeCamera(): FakeCamera {
           if (!device.supportsFocus) throw new CameraError('not-supported', 'This camera cannot focus at a point');
           focusPoints.push(point);
         },
-        async setZoom() {
+        async setZoom(zoom) {
           live();
+          zooms.push(zoom);
         },
         stop() {
           stopped = true;
@@ -82,6 +89,12 @@ export function createFakeCamera(): FakeCamera {
     get focusPoints() {
       return focusPoints;
     },
+    get zooms() {
+      return zooms;
+    },
+    get opened() {
+      return opened;
+    },
     openSessions: () => sessions.size,
     reset() {
       devices = [FAKE_BACK_CAMERA, FAKE_FRONT_CAMERA];
@@ -89,6 +102,8 @@ export function createFakeCamera(): FakeCamera {
       photos.length = 0;
       shots.length = 0;
       focusPoints.length = 0;
+      zooms.length = 0;
+      opened.length = 0;
       sessions.clear();
     },
   };
