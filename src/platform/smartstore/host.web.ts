@@ -68,6 +68,11 @@ export const callStore: StoreTransport = (method, args) =>
     }
   });
 
+/** Starts the Worker ahead of the first call: it loads SQLite meanwhile. */
+export function startStoreWorker(): void {
+  storeWorker();
+}
+
 /** Stops the Worker; the next call starts a new one, which opens the stores afresh. */
 export function closeAllStores(): void {
   worker?.terminate();

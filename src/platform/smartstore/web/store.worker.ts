@@ -87,6 +87,10 @@ function ready(): Promise<Sqlite> {
   return sqlite;
 }
 
+// SQLite loads as soon as the Worker runs: the page starts it while its own scripts still load. A failure
+// here is the first call's to report (it tries again).
+void ready().catch(() => undefined);
+
 function folderOf(address: Pick<StoreAddress, 'isGlobalStore'>): string {
   return address.isGlobalStore ? 'global' : 'user';
 }
