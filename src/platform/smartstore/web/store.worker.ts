@@ -216,11 +216,15 @@ async function writeOut(): Promise<void> {
 
 scope.addEventListener('message', event => {
   const request = event.data;
-  const fail = (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() });
+  const fail = (error: unknown) => {
+    if (!request.quiet) scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() });
+  };
   pages.run(request.method, request.args).then(
     async result => {
       // An answered call is on the files: what it committed outlasts the tab.
-      await writeOut().then(() => scope.postMessage({ id: request.id, ok: true, json: resultJson(result) }), fail);
+      await writeOut().then(() => {
+        if (!request.quiet) scope.postMessage({ id: request.id, ok: true, json: resultJson(result) });
+      }, fail);
       await pages.readNext(request.method, request.args, result);
     },
     async error => {
