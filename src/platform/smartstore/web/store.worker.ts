@@ -9,7 +9,7 @@ import { entryTexts, resultJson } from '../engine/entryText';
 import { PageReadAhead } from '../engine/pageReadAhead';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
 import { BufferedOpfsVFS } from './bufferedVfs';
-import { storeKeyHex } from './deviceKey';
+import { loadDeviceKey, storeKeyHex } from './deviceKey';
 import type { StoreReply, StoreRequest } from './protocol';
 import { waDatabase, type WaModule } from './waDriver';
 
@@ -87,9 +87,10 @@ function ready(): Promise<Sqlite> {
   return sqlite;
 }
 
-// SQLite loads as soon as the Worker runs: the page starts it while its own scripts still load. A failure
-// here is the first call's to report (it tries again).
+// SQLite and the device key load as soon as the Worker runs: the page starts it while its own scripts
+// still load. A failure here is the first call's to report (it tries again).
 void ready().catch(() => undefined);
+void loadDeviceKey().catch(() => undefined);
 
 function folderOf(address: Pick<StoreAddress, 'isGlobalStore'>): string {
   return address.isGlobalStore ? 'global' : 'user';
