@@ -115,6 +115,11 @@ export class StoreDatabase {
     this.db.close();
   }
 
+  /** Copies what the write-ahead log holds into the database file, as far as no reader needs it. */
+  checkpoint(): void {
+    this.db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+  }
+
   // ---- plumbing ----
 
   private readEntry(text: SqlValue): unknown {
