@@ -1,6 +1,7 @@
 import 'src/ui/theme/fonts.web.css';
 import { AppRegistry } from 'react-native';
 import { whenSignedIn } from 'src/platform/oauth/web/signInGate';
+import { startStoreWorker } from 'src/platform/smartstore/host.web';
 import { keepBackInsideApp } from './backGuard';
 import { startOnLatestBuild } from './serviceWorker';
 
@@ -11,6 +12,8 @@ const rootTag = document.getElementById('root') as HTMLElement;
 void startOnLatestBuild().then(async current => {
   if (!current) return;
   await whenSignedIn(rootTag);
+  // The store's Worker loads SQLite while the app's scripts load and start.
+  startStoreWorker();
   const { APP_NAME } = await import('src/app');
   keepBackInsideApp();
   AppRegistry.runApplication(APP_NAME, { rootTag });

@@ -1,4 +1,4 @@
-import { BarcodeFormat, BinaryBitmap, DecodeHintType, HTMLCanvasElementLuminanceSource, HybridBinarizer, MultiFormatReader, NotFoundException } from '@zxing/library';
+import type { DecodeHintType as HintType } from '@zxing/library';
 import { openStream, playInto } from './camera.web';
 import { canvasOf } from './imageCanvas.web';
 import type { BarcodeScanner } from './barcodeScannerTypes';
@@ -6,17 +6,7 @@ import type { BarcodeScanner } from './barcodeScannerTypes';
 export * from './barcodeScannerTypes';
 
 // The store's codes: product barcodes, point-of-sale material QR codes.
-const FORMATS = [
-  BarcodeFormat.QR_CODE,
-  BarcodeFormat.CODE_128,
-  BarcodeFormat.CODE_39,
-  BarcodeFormat.EAN_13,
-  BarcodeFormat.EAN_8,
-  BarcodeFormat.UPC_A,
-  BarcodeFormat.UPC_E,
-  BarcodeFormat.ITF,
-  BarcodeFormat.DATA_MATRIX,
-];
+const FORMATS = ['QR_CODE', 'CODE_128', 'CODE_39', 'EAN_13', 'EAN_8', 'UPC_A', 'UPC_E', 'ITF', 'DATA_MATRIX'] as const;
 
 /** Frames decoded per second at most: enough for a steady hand, light on a phone's battery. */
 const SCAN_INTERVAL_MS = 150;
@@ -32,9 +22,25 @@ function hiddenVideo(): HTMLVideoElement {
 /** Browser binding: the decoder reads the camera stream frame by frame and reports each code it sees. */
 export const barcodeScanner: BarcodeScanner = {
   async start(onCodes, options = {}) {
+    // The decoder is a large library that only the scanner uses: it loads with the first scan, while the camera opens.
+    const decoder = import('@zxing/library');
+    decoder.catch(() => undefined);
     const stream = await openStream({ id: '', position: options.position ?? 'back' });
+    let zxing: Awaited<typeof decoder>;
+    try {
+      zxing = await decoder;
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw error;
+    }
+    const { BarcodeFormat, BinaryBitmap, DecodeHintType, HTMLCanvasElementLuminanceSource, HybridBinarizer, MultiFormatReader, NotFoundException } = zxing;
     const reader = new MultiFormatReader();
-    reader.setHints(new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, FORMATS], [DecodeHintType.TRY_HARDER, true]]));
+    reader.setHints(
+      new Map<HintType, unknown>([
+        [DecodeHintType.POSSIBLE_FORMATS, FORMATS.map(format => BarcodeFormat[format])],
+        [DecodeHintType.TRY_HARDER, true],
+      ]),
+    );
     const video = options.preview instanceof HTMLVideoElement ? options.preview : hiddenVideo();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;

@@ -49,16 +49,15 @@ function withoutPage(method: string, args: unknown[]): unknown[] {
   return [args[0], rest, ...args.slice(2)];
 }
 
-const ignore = () => undefined;
-
 export const callStore: StoreTransport = (method, args) =>
   new Promise((resolve, reject) => {
     const id = nextId;
     nextId += 1;
-    const request: StoreRequest = { id, method, args: withoutPage(method, args) };
-    // Closing a cursor only forgets it, and the Worker takes calls in order: nothing need wait for its answer.
+    // Closing a cursor only forgets it, and the Worker takes calls in order: nothing need wait for it, and
+    // the Worker sends no answer (it would hold up the answer to the call after it).
     const closing = method === 'closeCursor';
-    pending.set(id, closing ? { resolve: ignore, reject: ignore } : { resolve, reject });
+    const request: StoreRequest = { id, method, args: withoutPage(method, args), ...(closing ? { quiet: true } : {}) };
+    if (!closing) pending.set(id, { resolve, reject });
     try {
       storeWorker().postMessage(request);
       if (closing) resolve(undefined);
@@ -67,6 +66,11 @@ export const callStore: StoreTransport = (method, args) =>
       reject(new SmartStoreError('BAD_INPUT', `The arguments of ${method} cannot be stored: ${(error as Error).message}`));
     }
   });
+
+/** Starts the Worker ahead of the first call: it loads SQLite meanwhile. */
+export function startStoreWorker(): void {
+  storeWorker();
+}
 
 /** Stops the Worker; the next call starts a new one, which opens the stores afresh. */
 export function closeAllStores(): void {

@@ -153,6 +153,38 @@ describe('upserts', () => {
     ]);
   });
 
+  // An update writes only the index columns whose values change: every index must still find what the entries hold.
+  test.each<[string, (config: StoreConfig, entries: SoupEntry[]) => Promise<unknown>]>([
+    ['by _soupEntryId', (config, entries) => smartstore.upsertSoupEntries(config, 'Account', entries)],
+    ['by external id', (config, entries) => smartstore.upsertSoupEntriesWithExternalId(config, 'Account', entries, 'Id')],
+    ['by a merge', (config, entries) => smartstore.mergeSoupEntries(config, 'Account', entries, 'Id', { leaveIfSet: '__local__' })],
+  ])('updates %s: each index finds the entries by their new values and no longer by the old', async (_how, update) => {
+    const config = freshStore();
+    await smartstore.registerSoup(config, 'Account', accountSpecs);
+    const [a, b] = await smartstore.upsertSoupEntries(config, 'Account', [
+      { Id: 'a', Name: 'Ann', Rank: 1, __local__: false },
+      { Id: 'b', Name: 'Bob', Rank: 2, __local__: false },
+    ]);
+    // a: its rank changes, then in the same call its name (to what its Id holds); b: no index value changes,
+    // only the rest of the entry.
+    await update(config, [
+      { ...a, Rank: 5 },
+      { ...b, Note: 'seen' },
+      { ...a, Rank: 5, Name: 'a' },
+    ]);
+    const find = async (path: string, key: string | number) =>
+      (await smartstore.querySoup<SoupEntry>(config, 'Account', smartstore.buildExactQuerySpec(path, key, 10))).currentPageOrderedEntries.map(e => e.Id);
+    expect(await find('Rank', 5)).toEqual(['a']);
+    expect(await find('Rank', 1)).toEqual([]);
+    expect(await find('Name', 'a')).toEqual(['a']);
+    expect(await find('Name', 'Ann')).toEqual([]);
+    expect(await find('Name', 'Bob')).toEqual(['b']);
+    expect(await find('Rank', 2)).toEqual(['b']);
+    expect(await find('__local__', 'false')).toEqual(['a', 'b']);
+    const [storedB] = await smartstore.retrieveSoupEntries(config, 'Account', [b?._soupEntryId as number]);
+    expect(storedB).toMatchObject({ Id: 'b', Note: 'seen', _soupCreatedDate: b?._soupCreatedDate });
+  });
+
   test('an external-id path without an index is refused', async () => {
     const config = freshStore();
     await smartstore.registerSoup(config, 'Reading', [{ path: 'ExtId', type: 'string' }]);

@@ -1,7 +1,7 @@
 import type { StoreCursor, StoreMethod } from '../types';
 
 // Calls that change nothing: a page read ahead stays what the cursor would read after them.
-const READS_ONLY = new Set<StoreMethod>([
+export const READS_ONLY: ReadonlySet<StoreMethod> = new Set<StoreMethod>([
   'querySoup',
   'runSmartQuery',
   'moveCursorToPageIndex',

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { nodeDatabase } from '../node/nodeDriver';
 import { entryTexts, resultJson } from './entryText';
@@ -51,4 +54,33 @@ test('entries handed on in their stored text make the same JSON as parsed entrie
   same(store => store.page(store.compileSoupQuery('Account', { queryType: 'range', indexPath: 'Id', selectPaths: ['Name', 'Nested.deep'], pageSize: 10 } as never), 0, 10));
   same(store => store.page(store.compileSmartQuery('SELECT {Account:_soup}, {Account:Id}, count(*) FROM {Account} GROUP BY {Account:Id}'), 0, 10));
   parsed.close();
+});
+
+test('a checkpoint puts what the log holds into the database file itself', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-checkpoint-'));
+  try {
+    const file = path.join(dir, 'store.sqlite');
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // As a host that checkpoints in idle time: SQLite leaves the log alone meanwhile.
+    db.pragma('wal_autocheckpoint = 0');
+    const store = new StoreDatabase(nodeDatabase(db), 'logged');
+    store.registerSoup('Reading', [{ path: 'Id', type: 'string' }]);
+    store.upsert('Reading', [{ Id: 'r1' }, { Id: 'r2' }], 'Id');
+    const inFile = () => {
+      fs.copyFileSync(file, path.join(dir, 'copy.sqlite'));
+      const copy = new Database(path.join(dir, 'copy.sqlite'), { readonly: true });
+      try {
+        return copy.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'soup_names'").get() as { n: number };
+      } finally {
+        copy.close();
+      }
+    };
+    expect(inFile().n).toBe(0);
+    store.checkpoint();
+    expect(inFile().n).toBe(1);
+    store.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

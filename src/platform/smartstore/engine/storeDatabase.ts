@@ -115,6 +115,11 @@ export class StoreDatabase {
     this.db.close();
   }
 
+  /** Copies what the write-ahead log holds into the database file, as far as no reader needs it. */
+  checkpoint(): void {
+    this.db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+  }
+
   // ---- plumbing ----
 
   private readEntry(text: SqlValue): unknown {
@@ -383,6 +388,10 @@ export class StoreDatabase {
     });
     let findByExternalId: ((value: unknown) => SqlValue[][]) | null = null;
     let externalGetter: PathGetter | null = null;
+    // A found entry's row also holds its index columns as stored: an update writes only those that change.
+    const storedColumns = soup.indexed.map(c => `, ${q(c.column)}`).join('');
+    // Where those columns start in a found row.
+    let storedFrom = 2;
     if (externalIdPath !== null && externalIdPath !== SOUP_ENTRY_ID) {
       if (typeof externalIdPath !== 'string' || externalIdPath === '') {
         throw soupError('BAD_INPUT', soupName, 'the external id path must be a non-empty text');
@@ -392,12 +401,13 @@ export class StoreDatabase {
         const id = this.mergePathExpression(soup, externalIdPath);
         const flag = merge.leaveIfSet ? `${this.mergePathExpression(soup, merge.leaveIfSet).sql} IN ('true', 'True', 'TRUE', '1', 1)` : '0';
         const find = this.statement(
-          `SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_CREATED_DATE)}, ${flag} FROM ${table} WHERE ${id.sql} = ? ORDER BY ${q(SOUP_ENTRY_ID)} LIMIT 1`,
+          `SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_CREATED_DATE)}, ${flag}${storedColumns} FROM ${table} WHERE ${id.sql} = ? ORDER BY ${q(SOUP_ENTRY_ID)} LIMIT 1`,
         );
+        storedFrom = 3;
         findByExternalId = value => find.all([keyValue(id.type, value as QueryKey)]);
       } else {
         const { sql, type } = this.externalIdExpression(soup, externalIdPath);
-        const find = this.statement(`SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_CREATED_DATE)} FROM ${table} WHERE ${sql} = ? LIMIT 2`);
+        const find = this.statement(`SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_CREATED_DATE)}${storedColumns} FROM ${table} WHERE ${sql} = ? LIMIT 2`);
         findByExternalId = value => find.all([keyValue(type, value as QueryKey)]);
       }
       externalGetter = pathGetter(externalIdPath);
@@ -410,11 +420,24 @@ export class StoreDatabase {
           .map(q)
           .join(', ')}) VALUES (${new Array(4 + cols.length).fill('?').join(', ')})`,
       );
-      const update = this.statement(
-        `UPDATE ${table} SET ${[SOUP_COLUMN, SOUP_LAST_MODIFIED_DATE, ...cols.map(c => c.column)].map(c => `${q(c)} = ?`).join(', ')} ` +
-          `WHERE ${q(SOUP_ENTRY_ID)} = ?`,
-      );
-      const createdOf = this.statement(`SELECT ${q(SOUP_CREATED_DATE)} FROM ${table} WHERE ${q(SOUP_ENTRY_ID)} = ?`);
+      // The date twice: the index columns start where they do in a row found by external id.
+      const createdOf = this.statement(`SELECT ${q(SOUP_CREATED_DATE)}, ${q(SOUP_CREATED_DATE)}${storedColumns} FROM ${table} WHERE ${q(SOUP_ENTRY_ID)} = ?`);
+      // Each index an update sets is rewritten even when its value stays (a page of the log each), so an
+      // update sets the entry and the index columns whose values change: one statement per such set.
+      const updates = new Map<string, { sql: string; changed: number[]; params: SqlValue[] }>();
+      const updateOf = (changed: number[]) => {
+        const key = changed.join(',');
+        let update = updates.get(key);
+        if (!update) {
+          const sets = [SOUP_COLUMN, SOUP_LAST_MODIFIED_DATE, ...changed.map(k => (cols[k] as IndexedColumn).column)].map(c => `${q(c)} = ?`).join(', ');
+          const params = new Array<SqlValue>(3 + changed.length).fill(null);
+          update = { sql: `UPDATE ${table} SET ${sets} WHERE ${q(SOUP_ENTRY_ID)} = ?`, changed: [...changed], params };
+          updates.set(key, update);
+        }
+        return update;
+      };
+      const values: SqlValue[] = new Array<SqlValue>(cols.length).fill(null);
+      const changed: number[] = [];
       const fts = soup.ftsTable ? this.ftsWriters(soup) : null;
       const nextRow = this.statement('SELECT nextEntryId FROM soup_names WHERE soupId = ?').get([soup.soupId]);
       let nextId = (nextRow?.[0] as number | undefined) ?? 1;
@@ -427,13 +450,14 @@ export class StoreDatabase {
       const insertParams: SqlValue[] = new Array<SqlValue>(4 + cols.length).fill(null);
       insertParams[2] = now;
       insertParams[3] = now;
-      const updateParams: SqlValue[] = new Array<SqlValue>(3 + cols.length).fill(null);
-      updateParams[1] = now;
 
       for (let i = 0; i < entries.length; i += 1) {
         const entry = entries[i] as Record<string, unknown>;
         let targetId: number | null = null;
         let created: number | null = null;
+        // The found entry's row, and where its index columns start in it.
+        let storedRow: SqlValue[] | null = null;
+        let storedAt = 0;
         const external = externalGetter ? externalGetter(entry) : undefined;
         if (findByExternalId && external !== undefined && external !== null) {
           const found = findByExternalId(external);
@@ -446,9 +470,11 @@ export class StoreDatabase {
           }
           if (found.length === 1) {
             const row = found[0] as SqlValue[];
-            if (row[2] === 1) continue;
+            if (merge && row[2] === 1) continue;
             targetId = row[0] as number;
             created = row[1] as number;
+            storedRow = row;
+            storedAt = storedFrom;
           }
         } else if (entry[SOUP_ENTRY_ID] !== undefined && entry[SOUP_ENTRY_ID] !== null) {
           const id = entry[SOUP_ENTRY_ID];
@@ -459,6 +485,8 @@ export class StoreDatabase {
           if (!row) throw soupError('UNKNOWN_ENTRY', soupName, `no entry with ${SOUP_ENTRY_ID} ${id}`);
           targetId = id;
           created = row[0] as number;
+          storedRow = row;
+          storedAt = 2;
         }
 
         let copy: Record<string, unknown>;
@@ -482,10 +510,17 @@ export class StoreDatabase {
           copy[SOUP_CREATED_DATE] = created;
           copy[SOUP_LAST_MODIFIED_DATE] = now;
           text = JSON.stringify(copy);
-          updateParams[0] = text;
-          for (let k = 0; k < cols.length; k += 1) updateParams[2 + k] = columnValue(types[k] as IndexType, (getters[k] as PathGetter)(entry));
-          updateParams[2 + cols.length] = targetId;
-          update.run(updateParams);
+          changed.length = 0;
+          for (let k = 0; k < cols.length; k += 1) {
+            values[k] = columnValue(types[k] as IndexType, (getters[k] as PathGetter)(entry));
+            if (storedRow?.[storedAt + k] !== values[k]) changed.push(k);
+          }
+          const update = updateOf(changed);
+          update.params[0] = text;
+          update.params[1] = now;
+          for (let j = 0; j < update.changed.length; j += 1) update.params[2 + j] = values[update.changed[j] as number] as SqlValue;
+          update.params[2 + update.changed.length] = targetId;
+          this.statement(update.sql).run(update.params);
           fts?.replace(targetId, copy);
         }
         stored[i] = this.entries.written(copy, text);

@@ -246,6 +246,17 @@ export class StoreEngine {
     };
   }
 
+  /** Checkpoints every open store (a host that runs them in idle time); a store that fails is tried the next time. */
+  checkpointAll(): void {
+    for (const store of this.stores.values()) {
+      try {
+        store.checkpoint();
+      } catch {
+        // What the log holds is committed; the next checkpoint copies it.
+      }
+    }
+  }
+
   /** Closes every open store (tests and the browser's page unload). */
   closeAll(): void {
     for (const store of this.stores.values()) store.close();

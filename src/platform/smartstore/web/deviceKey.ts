@@ -12,3 +12,8 @@ export async function storeKeyHex(isGlobalStore: boolean, storeName: string): Pr
   const signature = await crypto.subtle.sign('HMAC', key, new TextEncoder().encode(`smartstore:${isGlobalStore ? 'global' : 'user'}:${storeName}`));
   return [...new Uint8Array(signature)].map(b => b.toString(16).padStart(2, '0')).join('');
 }
+
+/** Loads (or makes) the device key ahead of the first store that needs it. */
+export function loadDeviceKey(): Promise<unknown> {
+  return deviceKey();
+}

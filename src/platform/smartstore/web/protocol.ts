@@ -5,6 +5,8 @@ export interface StoreRequest {
   id: number;
   method: StoreMethod;
   args: unknown[];
+  /** The page waits for no answer (closing a cursor): none is sent. */
+  quiet?: boolean;
 }
 
 /**

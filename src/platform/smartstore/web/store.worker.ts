@@ -6,10 +6,10 @@ import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { SmartStoreError, asStoreError } from '../errors';
 import { RetryLater } from '../engine/sqlDriver';
 import { entryTexts, resultJson } from '../engine/entryText';
-import { PageReadAhead } from '../engine/pageReadAhead';
+import { PageReadAhead, READS_ONLY } from '../engine/pageReadAhead';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
 import { BufferedOpfsVFS } from './bufferedVfs';
-import { storeKeyHex } from './deviceKey';
+import { loadDeviceKey, storeKeyHex } from './deviceKey';
 import type { StoreReply, StoreRequest } from './protocol';
 import { waDatabase, type WaModule } from './waDriver';
 
@@ -28,8 +28,11 @@ const BEFORE_FIRST_READ = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size
 // A commit appends to the log in one write, where a rollback journal rewrites scattered pages. As in the
 // Node store, NORMAL syncs at checkpoints only: a commit is written to the file (the operating system
 // keeps it past the tab's end) before the call is answered, with no sync of its own, which costs more than
-// the rest of a one-entry save. A checkpoint at 2,000 pages keeps the log within what the file system holds in memory.
-const AFTER_KEY = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL', 'PRAGMA wal_autocheckpoint = 2000'].join('; ');
+// the rest of a one-entry save. A checkpoint in the browser costs about as much as the writes before it (a
+// copy of every page through OPFS and two syncs), so it runs once the store has been idle a moment
+// (checkpointWhenIdle); under steady writing SQLite runs one itself every 10,000 pages (40 MB of log).
+const AFTER_KEY = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL', 'PRAGMA wal_autocheckpoint = 10000'].join('; ');
+const IDLE_CHECKPOINT_MS = 200;
 // ChaCha20-Poly1305 runs several times faster than AES in WebAssembly (no AES instructions); stores made
 // before it came in use SQLCipher's scheme and still open with it.
 const CIPHER = "PRAGMA cipher = 'chacha20'";
@@ -86,6 +89,11 @@ function ready(): Promise<Sqlite> {
   });
   return sqlite;
 }
+
+// SQLite and the device key load as soon as the Worker runs: the page starts it while its own scripts
+// still load. A failure here is the first call's to report (it tries again).
+void ready().catch(() => undefined);
+void loadDeviceKey().catch(() => undefined);
 
 function folderOf(address: Pick<StoreAddress, 'isGlobalStore'>): string {
   return address.isGlobalStore ? 'global' : 'user';
@@ -210,18 +218,39 @@ async function writeOut(): Promise<void> {
   if (sqlite) (await sqlite).vfs.writeOutAll();
 }
 
+/** Calls that may have written since the last checkpoint; the checkpoint waits until none has come for a moment. */
+let written = false;
+let idle: ReturnType<typeof setTimeout> | undefined;
+function checkpointWhenIdle(): void {
+  clearTimeout(idle);
+  if (!written) return;
+  idle = setTimeout(() => {
+    written = false;
+    engine.checkpointAll();
+    void writeOut().catch(() => undefined);
+  }, IDLE_CHECKPOINT_MS);
+}
+
 scope.addEventListener('message', event => {
   const request = event.data;
-  const fail = (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() });
+  clearTimeout(idle);
+  if (!READS_ONLY.has(request.method)) written = true;
+  const fail = (error: unknown) => {
+    if (!request.quiet) scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() });
+  };
   pages.run(request.method, request.args).then(
     async result => {
       // An answered call is on the files: what it committed outlasts the tab.
-      await writeOut().then(() => scope.postMessage({ id: request.id, ok: true, json: resultJson(result) }), fail);
+      await writeOut().then(() => {
+        if (!request.quiet) scope.postMessage({ id: request.id, ok: true, json: resultJson(result) });
+      }, fail);
       await pages.readNext(request.method, request.args, result);
+      checkpointWhenIdle();
     },
     async error => {
       await writeOut().catch(() => undefined);
       fail(error);
+      checkpointWhenIdle();
     },
   );
 });

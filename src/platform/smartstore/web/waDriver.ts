@@ -86,25 +86,25 @@ class WaStatement implements SqlStatement {
     }
   }
 
-  private row(): SqlValue[] {
+  private value(c: number): SqlValue {
     const m = this.m;
-    const row = new Array<SqlValue>(this.columns);
-    for (let c = 0; c < this.columns; c += 1) {
-      switch (m._sqlite3_column_type(this.handle, c)) {
-        case SQLITE_INTEGER:
-        case SQLITE_FLOAT:
-          row[c] = m._sqlite3_column_double(this.handle, c);
-          break;
-        case SQLITE_TEXT: {
-          const pointer = m._sqlite3_column_text(this.handle, c);
-          const length = m._sqlite3_column_bytes(this.handle, c);
-          row[c] = decoder.decode(m.HEAPU8.subarray(pointer, pointer + length));
-          break;
-        }
-        default:
-          row[c] = null;
+    switch (m._sqlite3_column_type(this.handle, c)) {
+      case SQLITE_INTEGER:
+      case SQLITE_FLOAT:
+        return m._sqlite3_column_double(this.handle, c);
+      case SQLITE_TEXT: {
+        const pointer = m._sqlite3_column_text(this.handle, c);
+        const length = m._sqlite3_column_bytes(this.handle, c);
+        return decoder.decode(m.HEAPU8.subarray(pointer, pointer + length));
       }
+      default:
+        return null;
     }
+  }
+
+  private row(): SqlValue[] {
+    const row = new Array<SqlValue>(this.columns);
+    for (let c = 0; c < this.columns; c += 1) row[c] = this.value(c);
     return row;
   }
 
@@ -141,8 +141,21 @@ class WaStatement implements SqlStatement {
     return rows;
   }
 
+  /** The first column of each row, read straight from SQLite (no list per row): a page of entries is read this way. */
   pluck(params: readonly SqlValue[] = []): SqlValue[] {
-    return this.all(params).map(row => row[0] ?? null);
+    const m = this.m;
+    const values: SqlValue[] = [];
+    try {
+      this.bind(params);
+      for (;;) {
+        const rc = m._sqlite3_step(this.handle);
+        if (rc === SQLITE_DONE) return values;
+        if (rc !== SQLITE_ROW) throw failure(m, this.db, rc);
+        values.push(this.value(0));
+      }
+    } finally {
+      m._sqlite3_reset(this.handle);
+    }
   }
 
   firstRows(params: readonly SqlValue[], max: number): SqlValue[][] {

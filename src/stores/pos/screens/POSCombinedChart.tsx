@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
+import { BarChart } from 'src/ui/charts/charts';
 import { dayjs, locale } from 'src/core/dates';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
