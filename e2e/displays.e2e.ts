@@ -4,7 +4,7 @@ import path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { barcodeVideo } from './support/barcodeVideo';
 import { BROWSER_ARGS, findChromium, openPage } from './support/browser';
-import { demoVisitStore, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, resultPath, SCREEN_SIZES, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
 
 // During the demo visit in progress: the store's displays tab lists the displays by location; a display is
 // added with a type from the type picker, shows under "Recently added" with the NEW label, and a sync takes
@@ -57,10 +57,7 @@ async function menuInView(page: Page, kind: string) {
   return page.getByTestId('drawerSideMenu');
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test('a display added during the visit is listed as new, reaches the server at the next sync, and is removed there with its reason', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`displays-${step}-${kind}.png`) });

@@ -1,7 +1,7 @@
 import { Jimp } from 'jimp';
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { demoVisitStore, journeyEnvAround, resultPath, SCREEN_SIZES, signInThroughForm, type JourneyEnv } from './support/journey';
 import { scrollListTo, syncFromMenu } from './support/visitStore';
 
 // During the demo visit in progress an image-recognition shelf scan takes a column of three photos with
@@ -12,13 +12,9 @@ import { scrollListTo, syncFromMenu } from './support/visitStore';
 let env: JourneyEnv;
 let visitStore: { Id: string; Name: string };
 
-beforeAll(async () => {
-  env = await startJourneyEnv({ org: true });
+journeyEnvAround({ org: true }, started => {
+  env = started;
   visitStore = demoVisitStore(env.org!);
-});
-
-afterAll(async () => {
-  await env?.close();
 });
 
 const LONG = 45_000;
@@ -102,10 +98,7 @@ async function reapplyPhoto(page: Page, shot: (step: string) => Promise<unknown>
   return { own, others };
 }
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test('a column of three photos captured in order and a shelf photo re-applied to two items reach the server', async () => {
     const { page, pageErrors } = await openPage(env.browser, env.web.url, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`ir-capture-${step}-${kind}.png`) });

@@ -4,7 +4,7 @@ import path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { barcodeVideo } from './support/barcodeVideo';
 import { BROWSER_ARGS, findChromium, openPage } from './support/browser';
-import { DEMO_USER, menuInView, resultPath, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
 import { syncFromMenu } from './support/visitStore';
 
 // A store's dashboard on the real web build against the local org server: its information card and stratas,
@@ -67,10 +67,7 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 /** The demo user's visits at the store, as the server holds them. */
 const serverVisits = () => rows(`${NS}Visit__c`).filter(v => v[`${NS}AccountId__c`] === visitStore.Id && v[`${NS}VisitorId__c`] === demoUserId);
 
-describe.each([
-  ['phone', 390, 844],
-  ['tablet', 1280, 800],
-])('on a %s', (kind, width, height) => {
+describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   test("a store's dashboard, a new visit with its prepopulation, a scanned product's details and the product groups reach the server", async () => {
     // The visits left running by the demo data (or by the journey before) are over: a new one can start.
     const running = rows(`${NS}Visit__c`).filter(v => v[`${NS}Status__c`] === 'In Progress' && v[`${NS}VisitorId__c`] === demoUserId);
