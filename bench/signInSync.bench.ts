@@ -128,10 +128,18 @@ async function main(): Promise<void> {
       () => screenMark(page, SYNC_OVERLAY, 'gone'),
     );
     const afterAgain = await storeCalls(page);
+    // The first on-demand sync creates each model's incremental sync (and so downloads those models whole);
+    // the second is the one that finds them and asks only for what changed.
+    await page.evaluate(id => delete (window as unknown as { screenMarks: Record<string, unknown> }).screenMarks[id], SYNC_OVERLAY);
+    await menu.getByText('Sync Data').click();
+    await page.getByText('Sync options').waitFor({ state: 'visible' });
+    const third = await watchRequests(page, onDemand, () => screenMark(page, SYNC_OVERLAY, 'gone'));
+    const afterThird = await storeCalls(page);
     const line = (label: string, goal: string, figures: typeof first, calls: string) =>
       [`${label}: ${(figures.ms / 1000).toFixed(2)} s (goal under ${goal}), ${figures.requests} org requests, ${calls}`, ...figures.repeated.map(q => `    sent ${q}`)].join('\n');
     console.log(line('first sync of the demo data, "Log In" to the terms', '3 s', first, callsSince({}, afterFirst)));
     console.log(line('on-demand sync with nothing changed', '1 s', again, callsSince(afterFirst, afterAgain)));
+    console.log(line('a second on-demand sync with nothing changed', '1 s', third, callsSince(afterAgain, afterThird)));
   } finally {
     await browser.close();
     await web.close();
