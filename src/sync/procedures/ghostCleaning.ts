@@ -46,23 +46,19 @@ async function syncNameOf(key: string, soupName: string): Promise<string | undef
 export async function cleanGhostRecordsOfModels(models: SyncModel[] = allModels, now = Date.now()): Promise<string[]> {
   const lastClean = await KeyValueCache.get(StorageKeys.lastCleaningDate);
   const cleanedToday = lastClean !== null && lastClean !== undefined && isSameDate(lastClean as number | string, now);
-  // The models are cleaned at once: each touches only its own soup's entries and stamps, and whether it is due
-  // depends on nothing another model's cleaning changes.
-  const outcomes = await Promise.all(
-    models.map(async model => {
-      const soupDate = await KeyValueCache.get(StorageKeys.lastCleaningDateForSoup(model.soupName));
-      if (!isGhostCleaningDue(model, soupDate, cleanedToday, now)) return false;
-      const fullName = await syncNameOf(StorageKeys.soupSyncDownNameFullSync, model.soupName);
-      const resyncName = await syncNameOf(StorageKeys.soupSyncDownNameResync, model.soupName);
-      // Each sync removes only its own entries, and syncs of the same query share one read of its ids.
-      const names = new Set([model.syncDownName, fullName, resyncName].filter((name): name is string => name !== undefined));
-      await Promise.all([...names].map(removeGhostRecordsOfSync));
-      const stamp = Date.now();
-      await KeyValueCache.set(StorageKeys.lastCleaningDate, stamp);
-      await KeyValueCache.set(StorageKeys.lastCleaningDateForSoup(model.soupName), stamp);
-      return true;
-    }),
-  );
-  const cleaned = models.filter((_model, i) => outcomes[i]).map(model => model.soupName);
+  const cleaned: string[] = [];
+  for (const model of models) {
+    const soupDate = await KeyValueCache.get(StorageKeys.lastCleaningDateForSoup(model.soupName));
+    if (!isGhostCleaningDue(model, soupDate, cleanedToday, now)) continue;
+    const fullName = await syncNameOf(StorageKeys.soupSyncDownNameFullSync, model.soupName);
+    const resyncName = await syncNameOf(StorageKeys.soupSyncDownNameResync, model.soupName);
+    // At once: each sync removes only its own entries, and syncs of the same query share one read of its ids.
+    const names = new Set([model.syncDownName, fullName, resyncName].filter((name): name is string => name !== undefined));
+    await Promise.all([...names].map(removeGhostRecordsOfSync));
+    const stamp = Date.now();
+    await KeyValueCache.set(StorageKeys.lastCleaningDate, stamp);
+    await KeyValueCache.set(StorageKeys.lastCleaningDateForSoup(model.soupName), stamp);
+    cleaned.push(model.soupName);
+  }
   return cleaned;
 }
