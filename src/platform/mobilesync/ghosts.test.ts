@@ -43,26 +43,6 @@ test('a record removed on the server disappears locally; one with local changes 
   expect(kept.every(id => left.has(id))).toBe(true);
 });
 
-test('cleanings of two syncs of one query at the same time read its ids once; a later cleaning reads them again', async () => {
-  const { config, engine, ids, sync: first, writer } = await syncedNotes(4, 'ghosts_shared');
-  const query = `SELECT Id, ${CONTENT} FROM ${NOTES} WHERE ${CONTENT} = 'ghost ghosts_shared'`;
-  const [account] = (await org.rest.sendRequest<{ records: Array<{ Id: string }> }>('', `${API}/query`, 'GET', { q: 'SELECT Id FROM Account LIMIT 1' })).records;
-  const extra = writer.create(NOTES, { [`${NS}AccountId__c`]: account?.Id, [CONTENT]: 'ghost ghosts_shared' });
-  // The second sync of the same query takes every entry: the first is left with none of its own.
-  const second = await engine.syncDown(config, { query, maxBatchSize: 200 }, NOTES, {}, 'ghosts_shared_resync');
-  writer.delete(NOTES, ids[0] as string);
-  writer.delete(NOTES, extra);
-  const idReads = () => org.requests.filter(r => r.path === `${API}/query`).length;
-  const before = idReads();
-
-  await expect(Promise.all([engine.cleanResyncGhosts(config, first._soupEntryId), engine.cleanResyncGhosts(config, second._soupEntryId)])).resolves.toEqual([0, 2]);
-  expect(idReads() - before).toBe(1);
-  expect((await allEntries(config, NOTES)).map(e => e.Id).sort()).toEqual(ids.slice(1).sort());
-
-  await engine.cleanResyncGhosts(config, second._soupEntryId);
-  expect(idReads() - before).toBe(2);
-});
-
 test.each([
   ['a server failure', 'ghosts_503', { status: 503 }],
   ['an HTML page answered 200', 'ghosts_html', { status: 200, body: '<html><body>Service down for maintenance</body></html>' }],

@@ -5,46 +5,6 @@ import { idOnlyQuery } from './soql';
 import { checkedPage } from './syncDownRun';
 import type { SyncDownTarget, SyncState } from './types';
 
-type Rest = RunContext['rest'];
-
-async function fetchIds(rest: Rest, soql: string, idField: string): Promise<Set<string>> {
-  const remote = new Set<string>();
-  // A page that is not a query result (an HTML page, a body cut off) fails the cleaning: ids missing from it
-  // would be taken for ghosts.
-  let page = checkedPage(await rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q: soql }, { 'Sforce-Query-Options': 'batchSize=2000' }));
-  for (;;) {
-    for (const record of page.records ?? []) {
-      const id = record[idField];
-      if (typeof id === 'string' || typeof id === 'number') remote.add(String(id));
-    }
-    if (page.done === true) break;
-    page = checkedPage(await rest.sendRequest<unknown>('', page.nextRecordsUrl as string, 'GET'));
-  }
-  return remote;
-}
-
-// The syncs of one soup (its full sync and its re-sync) share a query: cleanings of them that run at the same
-// time read its ids from the server once. Only a fetch still under way is shared, so no answer is reused later.
-const idsInFlight = new WeakMap<Rest, Map<string, Promise<Set<string>>>>();
-
-function remoteIds(rest: Rest, soql: string, idField: string): Promise<Set<string>> {
-  let fetches = idsInFlight.get(rest);
-  if (!fetches) {
-    fetches = new Map();
-    idsInFlight.set(rest, fetches);
-  }
-  const key = `${idField}\u0000${soql}`;
-  const running = fetches.get(key);
-  if (running) return running;
-  const mine = fetchIds(rest, soql, idField);
-  fetches.set(key, mine);
-  const forget = () => {
-    if (fetches.get(key) === mine) fetches.delete(key);
-  };
-  mine.then(forget, forget);
-  return mine;
-}
-
 /**
  * Removes the entries of a sync down that the server no longer returns for its query. Entries with a
  * local change always stay. Nothing is removed unless every page of ids came back.
@@ -54,7 +14,22 @@ export async function cleanGhosts(ctx: RunContext, state: SyncState): Promise<nu
   const idField = target.idFieldName || 'Id';
   const soup = state.soupName;
 
-  const remote = await remoteIds(ctx.rest, idOnlyQuery(target.query, idField), idField);
+  const remote = new Set<string>();
+  // A page that is not a query result (an HTML page, a body cut off) fails the cleaning: ids missing from it
+  // would be taken for ghosts.
+  let page = checkedPage(
+    await ctx.rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q: idOnlyQuery(target.query, idField) }, {
+      'Sforce-Query-Options': 'batchSize=2000',
+    }),
+  );
+  for (;;) {
+    for (const record of page.records ?? []) {
+      const id = record[idField];
+      if (typeof id === 'string' || typeof id === 'number') remote.add(String(id));
+    }
+    if (page.done === true) break;
+    page = checkedPage(await ctx.rest.sendRequest<unknown>('', page.nextRecordsUrl as string, 'GET'));
+  }
 
   const syncId = state._soupEntryId;
   const local = await allRows<[number, unknown, unknown, unknown, unknown, unknown]>(

@@ -52,9 +52,9 @@ export async function cleanGhostRecordsOfModels(models: SyncModel[] = allModels,
     if (!isGhostCleaningDue(model, soupDate, cleanedToday, now)) continue;
     const fullName = await syncNameOf(StorageKeys.soupSyncDownNameFullSync, model.soupName);
     const resyncName = await syncNameOf(StorageKeys.soupSyncDownNameResync, model.soupName);
-    // At once: each sync removes only its own entries, and syncs of the same query share one read of its ids.
-    const names = new Set([model.syncDownName, fullName, resyncName].filter((name): name is string => name !== undefined));
-    await Promise.all([...names].map(removeGhostRecordsOfSync));
+    await removeGhostRecordsOfSync(model.syncDownName);
+    if (fullName && fullName !== model.syncDownName) await removeGhostRecordsOfSync(fullName);
+    if (resyncName && resyncName !== model.syncDownName) await removeGhostRecordsOfSync(resyncName);
     const stamp = Date.now();
     await KeyValueCache.set(StorageKeys.lastCleaningDate, stamp);
     await KeyValueCache.set(StorageKeys.lastCleaningDateForSoup(model.soupName), stamp);
