@@ -3,6 +3,7 @@
 // overlay closes), on the built app in Chromium (a profile on disk) against the local org server. Each is
 // printed with the org requests it made, and any query the sync sent more than once. The end of each is
 // stamped in the page the moment its screen appears or goes (a waiting locator polls, every 0.5 s at length).
+// The calls the page made to the store's Worker are counted by kind for each.
 import type { Page, Request } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER } from '../e2e/support/journey';
 import { startOrgServer } from '../server/index';
@@ -34,6 +35,30 @@ const stampScreens = (ids: string[]) => `(() => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
+
+/** Run in every document of the page: the calls posted to the store's Worker, counted by method. */
+const countStoreCalls = `(() => {
+  const counts = {};
+  window.storeCalls = counts;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message && typeof message.method === 'string') counts[message.method] = (counts[message.method] || 0) + 1;
+    return post.call(this, message, ...rest);
+  };
+})();`;
+
+type Counts = Record<string, number>;
+
+const storeCalls = (page: Page): Promise<Counts> => page.evaluate(() => ({ ...((window as unknown as { storeCalls?: Record<string, number> }).storeCalls ?? {}) }));
+
+function callsSince(before: Counts, after: Counts): string {
+  const kinds = Object.entries(after)
+    .map(([method, n]) => [method, n - (before[method] ?? 0)] as const)
+    .filter(([, n]) => n > 0)
+    .sort((a, b) => b[1] - a[1]);
+  const total = kinds.reduce((sum, [, n]) => sum + n, 0);
+  return `${total} store calls (${kinds.map(([method, n]) => `${method} ${n}`).join(', ')})`;
+}
 
 async function screenMark(page: Page, id: string, which: 'shown' | 'gone'): Promise<number> {
   const at = await page.evaluate(([i, w]) => (window as unknown as { screenMarks?: Record<string, { shown?: number; gone?: number }> }).screenMarks?.[i]?.[w], [id, which] as const);
@@ -74,6 +99,7 @@ async function main(): Promise<void> {
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     await page.addInitScript(stampScreens([TERMS, SYNC_OVERLAY]));
+    await page.addInitScript(countStoreCalls);
     await page.goto(web.url);
     await page.getByTestId('signInForm').waitFor({ state: 'visible' });
     await page.getByTestId('signInLoginUrl').fill(org.url);
@@ -84,6 +110,8 @@ async function main(): Promise<void> {
       await page.locator('#Login').click();
       await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
     }, () => screenMark(page, TERMS, 'shown'));
+    // The app's document begins with the return from the login page: its calls are the first sync's.
+    const afterFirst = await storeCalls(page);
     await page.getByText('I agree').click();
     const menu = page.getByTestId('frameSideMenu').filter({ visible: true });
     await menu.getByText('Sync Data').click();
@@ -99,10 +127,19 @@ async function main(): Promise<void> {
       () => (process.env.BENCH_PROFILE === '1' ? profiled(page, 'the on-demand sync', onDemand) : onDemand()),
       () => screenMark(page, SYNC_OVERLAY, 'gone'),
     );
-    const line = (label: string, goal: string, figures: typeof first) =>
-      [`${label}: ${(figures.ms / 1000).toFixed(2)} s (goal under ${goal}), ${figures.requests} org requests`, ...figures.repeated.map(q => `    sent ${q}`)].join('\n');
-    console.log(line('first sync of the demo data, "Log In" to the terms', '3 s', first));
-    console.log(line('on-demand sync with nothing changed', '1 s', again));
+    const afterAgain = await storeCalls(page);
+    // The first on-demand sync creates each model's incremental sync (and so downloads those models whole);
+    // the second is the one that finds them and asks only for what changed.
+    await page.evaluate(id => delete (window as unknown as { screenMarks: Record<string, unknown> }).screenMarks[id], SYNC_OVERLAY);
+    await menu.getByText('Sync Data').click();
+    await page.getByText('Sync options').waitFor({ state: 'visible' });
+    const third = await watchRequests(page, onDemand, () => screenMark(page, SYNC_OVERLAY, 'gone'));
+    const afterThird = await storeCalls(page);
+    const line = (label: string, goal: string, figures: typeof first, calls: string) =>
+      [`${label}: ${(figures.ms / 1000).toFixed(2)} s (goal under ${goal}), ${figures.requests} org requests, ${calls}`, ...figures.repeated.map(q => `    sent ${q}`)].join('\n');
+    console.log(line('first sync of the demo data, "Log In" to the terms', '3 s', first, callsSince({}, afterFirst)));
+    console.log(line('on-demand sync with nothing changed', '1 s', again, callsSince(afterFirst, afterAgain)));
+    console.log(line('a second on-demand sync with nothing changed', '1 s', third, callsSince(afterAgain, afterThird)));
   } finally {
     await browser.close();
     await web.close();

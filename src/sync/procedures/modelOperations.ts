@@ -209,14 +209,23 @@ async function storeSchemaVersion(soupName: string, version: number): Promise<vo
 
 /** Registers missing soups and migrates the soups whose schema version grew; the version moves only after a clean re-download. */
 export function* migrateModels(models: SyncModel[], syncId: string): SagaIterator<void> {
-  for (const model of models) {
+  // A model's turn changes only its own soup and version: the versions are read, and the soups of the models
+  // due are looked up, all at once before the loop. A soup met again is asked again.
+  const versions: number[] = yield call(() => Promise.all(models.map(model => storedSchemaVersion(model.soupName))));
+  const dueSoups = [...new Set(models.filter((model, i) => model.schemaVersion > (versions[i] ?? 0)).map(model => model.soupName))];
+  const found: boolean[] = yield call(() => Promise.all(dueSoups.map(soup => checkSoupExistance(soup))));
+  const existing = new Set(dueSoups.filter((_soup, i) => found[i]));
+  const met = new Set<string>();
+  for (const [i, model] of models.entries()) {
     const operation = new SyncOperation(model, syncId);
-    const stored: number = yield call(storedSchemaVersion, model.soupName);
+    const again = met.has(model.soupName);
+    met.add(model.soupName);
+    const stored: number = again ? yield call(storedSchemaVersion, model.soupName) : (versions[i] ?? 0);
     const online: boolean = yield select(isConnectedSelect);
     const version = model.schemaVersion;
     if (!version || version <= stored) continue;
     yield call([operation, operation.initTarget]);
-    const exists: boolean = yield call(checkSoupExistance, model.soupName);
+    const exists: boolean = again ? yield call(checkSoupExistance, model.soupName) : existing.has(model.soupName);
     if (exists) {
       yield call([operation, operation.alterExistingSoup]);
       const errorsList: unknown[] = [];

@@ -128,7 +128,9 @@ export function* downloadReferentialPhotos() {
     const records: ReferentialData[] = yield call(ReferentialData.getDeletedReferentialForLoadingPhoto);
     if (records.length > 0) showDownloadPhoto(records.length);
     let lostConnection = false;
-    for (const record of records) {
+    // The next picture is fetched while the current one is written; each is still stored in its turn.
+    let fetched: Promise<string> | undefined;
+    for (const [i, record] of records.entries()) {
       const connected: boolean = yield select(selectIsConnected);
       if (!connected) {
         showSimpleAlertDialog(strings.GENERAL_LOST_CONNECTION, strings.SYNC_OFFLINE_DOWNLOAD_PHOTOS, true);
@@ -136,7 +138,17 @@ export function* downloadReferentialPhotos() {
         break;
       }
       const fileName = String(Date.now());
-      const base64: string = yield call(downloadBase64Photo, record.remotePath ?? '');
+      const base64: string = yield call(() => fetched ?? downloadBase64Photo(record.remotePath ?? ''));
+      fetched = undefined;
+      const following = records[i + 1];
+      if (following) {
+        const stillConnected: boolean = yield select(selectIsConnected);
+        if (stillConnected) {
+          fetched = downloadBase64Photo(following.remotePath ?? '');
+          // Met in its turn, or dropped with the loop.
+          fetched.catch(() => undefined);
+        }
+      }
       let written: string | { repeate: true } = yield call(saveBase64ToFolder, base64, fileName);
       if (typeof written !== 'string') written = yield call(saveBase64ToFolder, base64, fileName);
       if (typeof written !== 'string') throw new Error('The reference-photo folder could not be made');
