@@ -4,7 +4,7 @@ import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import { downloadOrg, freshOrgStore } from 'src/measures/testing/calculationFixture';
-import { StoreDetailsReducer, type ProductNode } from 'src/measures';
+import { clearCalculatedStore, StoreDetailsReducer, type ProductNode } from 'src/measures';
 import * as actions from './tasksActions';
 import { TasksReducer, type TasksState } from './TasksReducer';
 import { tasksSaga } from './tasksSaga';
@@ -110,4 +110,18 @@ test('a task with measures of its own gets them on its item, each required until
   const [item] = tasks().taskMeasureAssignmentsHierarchy;
   expect(item?.id).toBe(measures[0]?.productId);
   expect(measureIds([item as ProductNode])).toEqual(measures.map(measure => measure.measureId));
+}, 60_000);
+
+test('the map asked for together with the tasks, as the screen does, still leads an uncalculated store to its task measures', async () => {
+  await clearCalculatedStore();
+  const { tasks, after } = startStore();
+  // Both at once: the map is built before the tasks are in the state.
+  const both = after(actions.getAllTasks(), actions.SET_FINISHED_LOADING_ALL_TASKS);
+  await after(actions.getAllTasksMeasureAssignmentMap(), actions.SET_ALL_TASKS_MEASURE_ASSIGNMENTS_MAP);
+  await both;
+  const listing = tasks().tasks?.find(task => task.subject === 'Check the new listing') as TaskRecord;
+  const seen = await after(actions.getTaskMeasures(listing), actions.SET_TASKS_MEASURE_ASSIGNMENTS_HIERARCHY);
+  expect(seen.filter(a => a.type === CALCULATION_STARTED)).toHaveLength(1);
+  expect(tasks().taskMeasureAssignments.map(measure => measure.name)).toEqual(['On shelf', 'Facings']);
+  expect(tasks().taskMeasureAssignmentsHierarchy).toHaveLength(1);
 }, 60_000);

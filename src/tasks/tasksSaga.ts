@@ -180,6 +180,11 @@ export function updateTaskMeasureAssignmentMap(
 export function* handleGetAllTasksMeasureAssignmentMap(): SagaIterator<void> {
   const existing: TaskMeasureAssignmentMap | undefined = yield select(selectAllTasksMeasureAssignmentMap);
   if (existing) return;
+  yield call(buildAllTasksMeasureAssignmentMap);
+}
+
+/** Maps the assignments of the tasks in the state and puts the map. */
+function* buildAllTasksMeasureAssignmentMap(): SagaIterator<TaskMeasureAssignmentMap> {
   const records: MeasureAssignment[] = yield call([MeasureAssignment, MeasureAssignment.getAllMeasureAssignmentSoupsForTasks]);
   const assignments = records.map(record => ({ ...record }) as TaskMeasureAssignment);
   const tasks: TaskRecord[] = yield select(selectAllTasks);
@@ -190,6 +195,7 @@ export function* handleGetAllTasksMeasureAssignmentMap(): SagaIterator<void> {
     updateTaskMeasureAssignmentMap(map, assignments, storeId, task.id ?? '');
   }
   yield put(actions.setAllTasksMeasureAssignmentMap(map));
+  return map;
 }
 
 /** The task's readings: within the current visit when the task needs one there, else those of no visit. */
@@ -238,7 +244,9 @@ export function* handleGetTaskMeasures({ payload: task }: Action<TaskRecord>, se
   const marker = { name: PERFORMANCE.fetchTaskMeasureReadings, start: Date.now(), storeId, taskId };
   const measures: TaskMeasure[] = yield call(getTaskMeasuresByTaskIdsAndAccountId, ids, storeId);
   if (measures.length === 0) {
-    const map: TaskMeasureAssignmentMap | undefined = yield select(selectAllTasksMeasureAssignmentMap);
+    let map: TaskMeasureAssignmentMap | undefined = yield select(selectAllTasksMeasureAssignmentMap);
+    // The screen asks for the map together with the tasks, so it may have been built before they were read.
+    if (!isTaskHasMeausures(map, ids, storeId)) map = yield call(buildAllTasksMeasureAssignmentMap);
     const processed: boolean = yield call(wasCalculatedForTasks, storeId);
     if (secondAttempt || !isTaskHasMeausures(map, ids, storeId) || processed) {
       yield put(actions.setTaskMeasureAssignmentsHierarchy([]));

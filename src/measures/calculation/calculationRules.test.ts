@@ -4,7 +4,7 @@ import type { Measure } from 'src/data/models/Measure';
 import type { MeasureAssignment } from 'src/data/models/MeasureAssignment';
 import type { MeasureReadingEntry } from 'src/data/models/MeasureReadings';
 import { buildMeasureEntry } from './localMeasureWriter';
-import { calculateRequiredSince, getFormulaType, getMeasureReadingsMap, RequiredSinceReadings, type MeasureRecord } from './measureAssignments';
+import { calculateRequiredSince, getFormulaType, getMeasureReadingsMap, getTaskMeasureAssignments, RequiredSinceReadings, type MeasureRecord } from './measureAssignments';
 import {
   applyAccountProducts,
   buildProductMap,
@@ -165,4 +165,12 @@ describe('measure entries', () => {
     expect(getFormulaType({ Type: 'URI', Formula: 'https://x/{_storeId}/{_productId}' } as Measure, { Id: 'S' }, { id: 'G' })).toBe('https://x/S/G');
     expect(getFormulaType({ Type: 'uri', Formula: '{_storeId}' } as Measure, { Id: 'S' }, { id: 'G' })).toBe('{_storeId}');
   });
+});
+
+test('task assignments taken from the frozen state come as copies the calculation can fill in', () => {
+  const own = Object.freeze({ id: 'a1', masterTaskId: 't1', accountId: 's1' }) as unknown as MeasureAssignment;
+  const [[copy] = []] = getTaskMeasureAssignments(Object.freeze({ s1: Object.freeze({ t1: Object.freeze([own]) }) }), ['s1', 'b1']);
+  expect(copy).toEqual(own);
+  expect(copy).not.toBe(own);
+  expect(() => Object.assign(copy as object, { measure: {} })).not.toThrow();
 });

@@ -66,7 +66,8 @@ export function getMeasureMap(measures: MeasureRecord[]): Map<string, MeasureRec
 
 /** The assignments of every task of the given accounts, a list per account and task. */
 export function getTaskMeasureAssignments(taskMap: TaskMeasureAssignmentMap, accountIds: ReadonlyArray<string>): MeasureAssignment[][] {
-  return accountIds.flatMap(accountId => Object.values(taskMap[accountId] ?? {}).map(list => [...list]));
+  // Copies: the map comes frozen from the state and the calculation attaches measures and products to them.
+  return accountIds.flatMap(accountId => Object.values(taskMap[accountId] ?? {}).map(list => list.map(assignment => ({ ...assignment }))));
 }
 
 export function processMeasureAssignmentResponse(lists: ReadonlyArray<ReadonlyArray<MeasureAssignment>>): {
