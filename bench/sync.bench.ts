@@ -117,7 +117,7 @@ async function main() {
       const since = new Map<string, number>();
       for (const soup of SOUPS) since.set(soup, (await engine.getSyncStatus(config, `${soup}_syncDown`))?.maxTimeStamp ?? -1);
       t = performance.now();
-      for (const soup of SOUPS) await client.queryAll(syncDownQuery(queryOf(soup), 'Id', 'SystemModstamp', since.get(soup) ?? -1), { batchSize: BATCH });
+      for (const soup of SOUPS) await client.queryAll(await syncDownQuery(queryOf(soup), 'Id', 'SystemModstamp', since.get(soup) ?? -1), { batchSize: BATCH });
       resyncServer.push(performance.now() - t);
       await store.removeStore(config);
     }

@@ -2,7 +2,7 @@ import type { RestClient } from 'src/platform/net/restClient';
 import type { SmartStoreApi, StoreConfig } from 'src/platform/smartstore';
 import type { RunContext } from './context';
 import { cleanGhosts } from './ghosts';
-import { parseTargetQuery } from './soql';
+import { loadedSoqlParser, parseTargetQuery, preloadSoqlParser, soqlParser, type SoqlParser } from './soql';
 import { runSyncDown } from './syncDownRun';
 import { SyncStates, isGone, storeKey } from './syncStates';
 import { runSyncUp } from './syncUpRun';
@@ -55,6 +55,8 @@ const STORE_CHANGED = Symbol('the store changed');
 
 /** The sync engine over a store and an authenticated REST request. */
 export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states: SyncStates } {
+  // The first sync down needs the parser: it loads while the store opens and the first syncs are set up.
+  preloadSoqlParser();
   const states = new SyncStates(deps.store);
   const now = deps.now ?? (() => Date.now());
   const context = (config: StoreConfig): RunContext => ({ store: deps.store, rest: deps.rest, states, now, config });
@@ -209,13 +211,19 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
       if (!target || typeof target.query !== 'string' || (target.type !== undefined && target.type !== 'soql')) {
         return Promise.reject(failure('syncDown', soupName, syncName, 'A sync down needs a SOQL target with a query', now()));
       }
-      try {
-        parseTargetQuery(target.query);
-      } catch (error) {
-        return Promise.reject(failure('syncDown', soupName, syncName, messageOf(error), now()));
-      }
-      const mergeMode = options.mergeMode ?? MERGE_MODE.OVERWRITE;
-      return start(config, 'syncDown', { ...target, type: 'soql' }, soupName, { ...options, mergeMode }, syncName);
+      const refused = (error: unknown) => Promise.reject(failure('syncDown', soupName, syncName, messageOf(error), now()));
+      const checked = (parser: SoqlParser) => {
+        try {
+          parseTargetQuery(target.query, parser);
+        } catch (error) {
+          return refused(error);
+        }
+        const mergeMode = options.mergeMode ?? MERGE_MODE.OVERWRITE;
+        return start(config, 'syncDown', { ...target, type: 'soql' }, soupName, { ...options, mergeMode }, syncName);
+      };
+      // Once the parser is in, the check and the start run at once, so syncs start in the order they are asked for.
+      const parser = loadedSoqlParser();
+      return parser ? checked(parser) : soqlParser().then(checked, refused);
     },
 
     syncUp(config, target, soupName, options = {}, syncName) {

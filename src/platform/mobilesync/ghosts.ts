@@ -17,8 +17,9 @@ export async function cleanGhosts(ctx: RunContext, state: SyncState): Promise<nu
   const remote = new Set<string>();
   // A page that is not a query result (an HTML page, a body cut off) fails the cleaning: ids missing from it
   // would be taken for ghosts.
+  const q = await idOnlyQuery(target.query, idField);
   let page = checkedPage(
-    await ctx.rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q: idOnlyQuery(target.query, idField) }, {
+    await ctx.rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q }, {
       'Sforce-Query-Options': 'batchSize=2000',
     }),
   );

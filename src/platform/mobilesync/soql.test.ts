@@ -20,29 +20,29 @@ test.each([
     "SELECT Id FROM Contact WHERE (A__c = 1 OR B__c = 2) AND AccountId IN (SELECT Id FROM Account WHERE Name = 'or x')",
     "SELECT Id, SystemModstamp FROM Contact WHERE SystemModstamp >= 2024-05-01T10:00:00.123Z AND ((A__c = 1 OR B__c = 2) AND AccountId IN (SELECT Id FROM Account WHERE Name = 'or x'))",
   ],
-])('a re-sync asks for what changed from its window start, on the parsed query: %s', (_case, soql, expected) => {
-  const composed = syncDownQuery(soql, 'Id', 'SystemModstamp', SINCE);
+])('a re-sync asks for what changed from its window start, on the parsed query: %s', async (_case, soql, expected) => {
+  const composed = await syncDownQuery(soql, 'Id', 'SystemModstamp', SINCE);
   expect(composed).toBe(expected);
   // What is sent parses again.
   expect(() => parseQuery(composed)).not.toThrow();
 });
 
-test('a text that tries to close the filter stays inside its literal', () => {
+test('a text that tries to close the filter stays inside its literal', async () => {
   const soql = "SELECT Id FROM Account WHERE Name = 'x\\' OR Name != \\'y'";
-  expect(syncDownQuery(soql, 'Id', 'LastModifiedDate', SINCE)).toBe(
+  expect(await syncDownQuery(soql, 'Id', 'LastModifiedDate', SINCE)).toBe(
     "SELECT Id, LastModifiedDate FROM Account WHERE LastModifiedDate >= 2024-05-01T10:00:00.123Z AND (Name = 'x\\' OR Name != \\'y')",
   );
 });
 
-test('the first run selects the id and modification fields but filters nothing more', () => {
-  expect(syncDownQuery('SELECT Name FROM Account WHERE Type__c = 1', 'Id', 'SystemModstamp', -1)).toBe(
+test('the first run selects the id and modification fields but filters nothing more', async () => {
+  expect(await syncDownQuery('SELECT Name FROM Account WHERE Type__c = 1', 'Id', 'SystemModstamp', -1)).toBe(
     'SELECT Name, Id, SystemModstamp FROM Account WHERE Type__c = 1',
   );
-  expect(syncDownQuery('SELECT id, systemmodstamp FROM Account', 'Id', 'SystemModstamp', -1)).toBe('SELECT id, systemmodstamp FROM Account');
+  expect(await syncDownQuery('SELECT id, systemmodstamp FROM Account', 'Id', 'SystemModstamp', -1)).toBe('SELECT id, systemmodstamp FROM Account');
 });
 
-test('ghost cleaning asks only for the ids, with the same filter and limits', () => {
-  expect(idOnlyQuery("SELECT Id, Name, Owner.Name FROM Account WHERE Name != 'x' LIMIT 5", 'Id')).toBe("SELECT Id FROM Account WHERE Name != 'x' LIMIT 5");
+test('ghost cleaning asks only for the ids, with the same filter and limits', async () => {
+  expect(await idOnlyQuery("SELECT Id, Name, Owner.Name FROM Account WHERE Name != 'x' LIMIT 5", 'Id')).toBe("SELECT Id FROM Account WHERE Name != 'x' LIMIT 5");
 });
 
 test.each([

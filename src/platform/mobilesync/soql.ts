@@ -1,7 +1,33 @@
-import { composeQuery, parseQuery, type Condition, type FieldType, type Query, type WhereClause } from '@jetstreamapp/soql-parser-js';
+import type { Condition, FieldType, Query, WhereClause } from '@jetstreamapp/soql-parser-js';
+import { loadSoqlParser, type SoqlParser } from './soqlParser';
+
+export type { SoqlParser } from './soqlParser';
+
+let parser: Promise<SoqlParser> | undefined;
+let loaded: SoqlParser | undefined;
+
+/** The SOQL parser, loaded once and started early (in the browser it loads while the first requests are under way); a failed load is tried again. */
+export function soqlParser(): Promise<SoqlParser> {
+  parser ??= loadSoqlParser().then(
+    module => (loaded = module),
+    (error: unknown) => {
+      parser = undefined;
+      throw error;
+    },
+  );
+  return parser;
+}
+
+/** Starts loading the parser; whoever needs it sees any failure. */
+export function preloadSoqlParser(): void {
+  soqlParser().catch(() => undefined);
+}
+
+/** The parser once it has loaded, so that what needs it can go on at once. */
+export const loadedSoqlParser = (): SoqlParser | undefined => loaded;
 
 /** The query text of a sync-down target, parsed; a text the parser refuses is a bad target. */
-export function parseTargetQuery(soql: string): Query {
+export function parseTargetQuery(soql: string, { parseQuery }: SoqlParser): Query {
   try {
     return parseQuery(soql);
   } catch (error) {
@@ -71,8 +97,9 @@ export function reSyncFrom(state: { maxTimeStamp: number; reSyncFrom?: number })
  * or before the newest stamp already fetched, so that a record committed after a run read the server, with a
  * stamp equal to or below the newest one that run saw, is still fetched (merging by id doubles nothing).
  */
-export function syncDownQuery(soql: string, idFieldName: string, modificationDateFieldName: string, since: number): string {
-  let query = withFields(parseTargetQuery(soql), [idFieldName, modificationDateFieldName]);
+export async function syncDownQuery(soql: string, idFieldName: string, modificationDateFieldName: string, since: number): Promise<string> {
+  const parser = await soqlParser();
+  let query = withFields(parseTargetQuery(soql, parser), [idFieldName, modificationDateFieldName]);
   if (since > 0) {
     const condition: Condition = {
       field: modificationDateFieldName,
@@ -82,13 +109,14 @@ export function syncDownQuery(soql: string, idFieldName: string, modificationDat
     };
     query = { ...query, where: query.where ? { left: condition, operator: 'AND', right: parenthesised(query.where) } : { left: condition } };
   }
-  return composeQuery(query);
+  return parser.composeQuery(query);
 }
 
 /** The target's query asking only for the ids, for ghost cleaning: same filter, same limits. */
-export function idOnlyQuery(soql: string, idFieldName: string): string {
-  const query = parseTargetQuery(soql);
-  return composeQuery({ ...query, fields: [{ type: 'Field', field: idFieldName }] });
+export async function idOnlyQuery(soql: string, idFieldName: string): Promise<string> {
+  const parser = await soqlParser();
+  const query = parseTargetQuery(soql, parser);
+  return parser.composeQuery({ ...query, fields: [{ type: 'Field', field: idFieldName }] });
 }
 
 /** A record's modification time in milliseconds ("2024-05-01T10:00:00.000+0000" or ISO), NaN when absent. */

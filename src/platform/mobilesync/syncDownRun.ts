@@ -67,7 +67,7 @@ export async function runSyncDown(ctx: RunContext, initial: SyncState, started: 
   const target = initial.target as SyncDownTarget;
   const idField = target.idFieldName || 'Id';
   const modField = target.modificationDateFieldName || 'SystemModstamp';
-  const soql = syncDownQuery(target.query, idField, modField, reSyncFrom(initial));
+  const soql = await syncDownQuery(target.query, idField, modField, reSyncFrom(initial));
   const runStart = initial.startTime || ctx.now();
 
   const first = async () =>
