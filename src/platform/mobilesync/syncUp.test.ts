@@ -1,5 +1,6 @@
 import { API } from 'server/testing/orgClient';
 import { smartstore, type StoreConfig } from 'src/platform/smartstore';
+import { createMobileSync } from './engine';
 import { MERGE_MODE, type SyncState, type SyncUpTarget } from './types';
 import { allEntries, engineFor, freshStore, NS, soupWith, startOrg, type Org } from './testing/orgFixture';
 
@@ -214,6 +215,56 @@ test('a create whose answer was lost and that a sync down brought back meanwhile
   const entries = await allEntries(config, NOTES);
   expect(entries).toEqual([expect.objectContaining({ _soupEntryId: stored._soupEntryId, Id: serverId, [CONTENT]: note[CONTENT], __local__: false })]);
   expect(serverNotesWith(note[EXT])).toHaveLength(1);
+});
+
+/** The store as a process sees it that ends after `calls` more store calls once `armed` is set: later calls fail. */
+function storeEndingAfter(calls: number) {
+  const run = { armed: false, left: calls };
+  const store = new Proxy(smartstore, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      if (typeof value !== 'function' || name === 'closeCursor' || String(name).startsWith('build')) return value;
+      return (...args: unknown[]) => {
+        if (run.armed && run.left-- <= 0) return Promise.reject(new Error('the process ended'));
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  return { run, store };
+}
+
+test.each([1, 2, 3, 4, 5])(
+  'a retried create whose downloaded twin is there leaves one entry, however many store calls of the write-back ran before a crash (%i)',
+  async calls => {
+    const { config, note, stored, serverId } = await lostCreateSyncedBack('crash during the write-back', `crash_${calls}`);
+    const { run, store } = storeEndingAfter(calls);
+    org.beforeRequest.hook = method => {
+      if (method === 'PATCH') run.armed = true;
+    };
+    await createMobileSync({ store, rest: org.rest })
+      .reSync(config, `crash_${calls}`)
+      .catch(() => undefined);
+    org.beforeRequest.hook = undefined;
+
+    // Started again: the sync up is retried, then a sync down brings the record again.
+    const engine = engineFor(org);
+    await expect(engine.reSync(config, `crash_${calls}`)).resolves.toMatchObject({ status: 'DONE' });
+    await engine.syncDown(config, { query: `SELECT Id, ${CONTENT}, ${EXT} FROM ${NOTES} WHERE Id = '${serverId}'` }, NOTES, {
+      mergeMode: MERGE_MODE.LEAVE_IF_CHANGED,
+    });
+    const entries = await allEntries(config, NOTES);
+    expect(entries).toEqual([expect.objectContaining({ _soupEntryId: stored._soupEntryId, Id: serverId, [CONTENT]: note[CONTENT], __local__: false })]);
+    expect(serverNotesWith(note[EXT])).toHaveLength(1);
+  },
+);
+
+test('a create whose answer was lost, synced down, then deleted on the server is made again on retry and leaves one entry', async () => {
+  const { config, engine, note, stored, serverId } = await lostCreateSyncedBack('answer lost, deleted on the server', 'lost_gone');
+  org.server.controls.asUser('demo2@qz.local').delete(NOTES, serverId);
+  await expect(engine.reSync(config, 'lost_gone')).resolves.toMatchObject({ status: 'DONE' });
+  const [again] = serverNotesWith(note[EXT]).filter(r => !r.IsDeleted);
+  expect(again?.Id).not.toBe(serverId);
+  expect(await allEntries(config, NOTES)).toEqual([expect.objectContaining({ _soupEntryId: stored._soupEntryId, Id: again?.Id, __local__: false })]);
 });
 
 test('a create whose answer was lost and that is then deleted on the device is deleted on the server too', async () => {

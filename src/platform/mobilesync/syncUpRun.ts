@@ -187,9 +187,11 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState, started: Pr
 
   /**
    * A create whose answer was lost is on the server, and a sync down may have brought it to the device as a
-   * second entry before this retry. The created entry is the one to keep; its unchanged twin goes.
+   * second entry before this retry. The created entry is the one to keep; its unchanged twin goes. The twins
+   * go before the created entry is written back: a crash in between leaves the entry still to be sent, and its
+   * retry finds the record again, where the other order would leave two clean entries for one record.
    */
-  const removeDownloadedTwins = async (field: string, value: string, keep: number) => {
+  const downloadedTwins = async (field: string, value: string, keep: number): Promise<number[]> => {
     const twins = (
       await allRows<[Entry]>(
         ctx.store,
@@ -197,8 +199,7 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState, started: Pr
         `SELECT {${soup}:_soup} FROM {${soup}} WHERE {${soup}:${field}} = ${literal(value)} AND {${soup}:${SOUP_ENTRY_ID}} != ${keep}`,
       )
     ).map(row => row[0]);
-    const unchanged = twins.filter(twin => !isDirty(twin)).map(twin => twin[SOUP_ENTRY_ID] as number);
-    if (unchanged.length > 0) await ctx.store.removeFromSoup(ctx.config, soup, unchanged);
+    return twins.filter(twin => !isDirty(twin)).map(twin => twin[SOUP_ENTRY_ID] as number);
   };
 
   /** Writes the outcome back, unless the entry changed on the device meanwhile: then that change stays to be sent. */
@@ -209,9 +210,10 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState, started: Pr
     switch (outcome.kind) {
       case 'deleted': {
         if (!untouched && !isSet(current[LOCALLY_DELETED])) return;
-        await ctx.store.removeFromSoup(ctx.config, soup, [current[SOUP_ENTRY_ID] as number]);
         const external = isSet(sent[LOCALLY_CREATED]) ? externalIdOf(sent) : null;
-        if (external) await removeDownloadedTwins(external.field, external.value, current[SOUP_ENTRY_ID] as number);
+        const twins = external ? await downloadedTwins(external.field, external.value, current[SOUP_ENTRY_ID] as number) : [];
+        // One call: the entry and its twins go together or not at all.
+        await ctx.store.removeFromSoup(ctx.config, soup, [...twins, current[SOUP_ENTRY_ID] as number]);
         return;
       }
       case 'refused':
@@ -222,8 +224,13 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState, started: Pr
         if (untouched) Object.assign(next, CLEAN_FLAGS);
         else next[LOCALLY_UPDATED] = true;
         delete next[LAST_ERROR];
+        const twins = await downloadedTwins(idField, outcome.id, next[SOUP_ENTRY_ID] as number);
+        // The record first created may have been deleted on the server before the retry made it again: its
+        // downloaded copy has the old Id and the same external id, and the server has no other record of it.
+        const external = externalIdOf(sent);
+        if (external) twins.push(...(await downloadedTwins(external.field, external.value, next[SOUP_ENTRY_ID] as number)).filter(t => !twins.includes(t)));
+        if (twins.length > 0) await ctx.store.removeFromSoup(ctx.config, soup, twins);
         await ctx.store.upsertSoupEntries(ctx.config, soup, [next]);
-        await removeDownloadedTwins(idField, outcome.id, next[SOUP_ENTRY_ID] as number);
         return;
       }
       case 'updated': {
