@@ -204,14 +204,22 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState, started: Pr
 
   /** Writes the outcome back, unless the entry changed on the device meanwhile: then that change stays to be sent. */
   const apply = async (sent: Entry, outcome: Outcome) => {
-    const [current] = (await ctx.store.retrieveSoupEntries(ctx.config, soup, [sent[SOUP_ENTRY_ID] as number])) as Entry[];
+    // Twins are looked up before the entry is read, so that nothing stands between that read and its write.
+    const keep = sent[SOUP_ENTRY_ID] as number;
+    const external = isSet(sent[LOCALLY_CREATED]) || outcome.kind === 'created' ? externalIdOf(sent) : null;
+    const twins = external && (outcome.kind === 'deleted' || outcome.kind === 'created') ? await downloadedTwins(external.field, external.value, keep) : [];
+    if (outcome.kind === 'created') {
+      // The record first created may have been deleted on the server before the retry made it again: its
+      // downloaded copy has the old Id and the same external id, and the server has no other record of it.
+      for (const twin of await downloadedTwins(idField, outcome.id, keep)) if (!twins.includes(twin)) twins.push(twin);
+      if (twins.length > 0) await ctx.store.removeFromSoup(ctx.config, soup, twins);
+    }
+    const [current] = (await ctx.store.retrieveSoupEntries(ctx.config, soup, [keep])) as Entry[];
     if (!current) return;
     const untouched = JSON.stringify(current) === JSON.stringify(sent);
     switch (outcome.kind) {
       case 'deleted': {
         if (!untouched && !isSet(current[LOCALLY_DELETED])) return;
-        const external = isSet(sent[LOCALLY_CREATED]) ? externalIdOf(sent) : null;
-        const twins = external ? await downloadedTwins(external.field, external.value, current[SOUP_ENTRY_ID] as number) : [];
         // One call: the entry and its twins go together or not at all.
         await ctx.store.removeFromSoup(ctx.config, soup, [...twins, current[SOUP_ENTRY_ID] as number]);
         return;
@@ -224,12 +232,6 @@ export async function runSyncUp(ctx: RunContext, initial: SyncState, started: Pr
         if (untouched) Object.assign(next, CLEAN_FLAGS);
         else next[LOCALLY_UPDATED] = true;
         delete next[LAST_ERROR];
-        const twins = await downloadedTwins(idField, outcome.id, next[SOUP_ENTRY_ID] as number);
-        // The record first created may have been deleted on the server before the retry made it again: its
-        // downloaded copy has the old Id and the same external id, and the server has no other record of it.
-        const external = externalIdOf(sent);
-        if (external) twins.push(...(await downloadedTwins(external.field, external.value, next[SOUP_ENTRY_ID] as number)).filter(t => !twins.includes(t)));
-        if (twins.length > 0) await ctx.store.removeFromSoup(ctx.config, soup, twins);
         await ctx.store.upsertSoupEntries(ctx.config, soup, [next]);
         return;
       }
