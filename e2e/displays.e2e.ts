@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { barcodeVideo } from './support/barcodeVideo';
 import { BROWSER_ARGS, findChromium, openPage } from './support/browser';
 import { demoVisitStore, resultPath, SCREEN_SIZES, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { openStoreTab } from './support/visitStore';
 
 // During the demo visit in progress: the store's displays tab lists the displays by location; a display is
 // added with a type from the type picker, shows under "Recently added" with the NEW label, and a sync takes
@@ -64,9 +65,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     const before = new Set(assetsOfStore().map(a => a.QZ_VorxCore__ExternalId__c));
     await signInAndAgree(page, env.org!.url, LONG);
 
-    await page.goto(new URL(`/stores/opening?storeId=${visitStore.Id}`, page.url()).href);
-    await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: LONG });
-    await visible(page, 'navStoreTab').filter({ hasText: 'DISPLAYS' }).first().click();
+    await openStoreTab(page, visitStore, 'DISPLAYS', LONG);
     const tab = visible(page, 'displaySection');
     await tab.getByText('PREVIOUSLY ADDED').waitFor({ state: 'visible', timeout: LONG });
     // The demo store's displays, one of them the gondola end every store has.
@@ -135,9 +134,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     const shot = (step: string) => page.screenshot({ path: resultPath(`displays-scan-${step}-${kind}.png`) });
     const before = new Set(assetsOfStore().map(a => a.QZ_VorxCore__ExternalId__c));
     await signInAndAgree(page, env.org!.url, LONG);
-    await page.goto(new URL(`/stores/opening?storeId=${visitStore.Id}`, page.url()).href);
-    await visible(page, 'storeHeaderName').getByText(visitStore.Name, { exact: true }).waitFor({ state: 'visible', timeout: LONG });
-    await visible(page, 'navStoreTab').filter({ hasText: 'DISPLAYS' }).first().click();
+    await openStoreTab(page, visitStore, 'DISPLAYS', LONG);
     const tab = visible(page, 'displaySection');
     await tab.getByText('PREVIOUSLY ADDED').waitFor({ state: 'visible', timeout: LONG });
 

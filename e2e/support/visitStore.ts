@@ -4,11 +4,11 @@ import { demoVisitStore, type JourneyEnv } from './journey';
 /** The store of the demo user's visit in progress, as the org server holds it. */
 export const visitStoreOf = (env: JourneyEnv): { Id: string; Name: string } => demoVisitStore(env.org!);
 
-/** The store opened by its address and one of its tabs chosen by name. */
+/** The store opened by its address and one of its tabs chosen by name (the first whose name holds it). */
 export async function openStoreTab(page: Page, store: { Id: string; Name: string }, tab: string, timeout: number): Promise<void> {
   await page.goto(new URL(`/stores/opening?storeId=${store.Id}`, page.url()).href);
   await page.getByTestId('storeHeaderName').filter({ visible: true }).getByText(store.Name, { exact: true }).waitFor({ state: 'visible', timeout });
-  await page.getByTestId('navStoreTab').filter({ visible: true }).filter({ hasText: tab }).click();
+  await page.getByTestId('navStoreTab').filter({ visible: true }).filter({ hasText: tab }).first().click();
 }
 
 /** "Sync Data" from the side menu (the drawer on a phone), waited for until its overlay is gone. */
