@@ -31,6 +31,11 @@ interface BenchWindow {
   };
 }
 
+// Each host's run leaves work behind (the files it wrote going out to disk, the browser's idle checkpoint,
+// collections): the other host starts once that is done, not in the middle of it.
+const SETTLE_MS = 1500;
+const settle = () => new Promise(resolve => setTimeout(resolve, SETTLE_MS));
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
 async function main(): Promise<void> {
@@ -51,8 +56,10 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round += 1) {
       samples.node.push(await runStoreSteps(nodeStore, { isGlobalStore: true, storeName: `bench_${round}` }));
       closeAllStores();
+      await settle();
       const steps = () => page.evaluate(() => (window as unknown as BenchWindow).storeBench.steps());
       samples.browser.push(await (PROFILE ? profiled(page, 'the store steps', steps) : steps()));
+      await settle();
     }
     const steps: Array<[keyof StepTimes, string]> = [
       ['write', `write ${ENTRIES} entries (36 fields, ~1.6 KB, 6 indexes) in calls of ${CALL_SIZE}`],

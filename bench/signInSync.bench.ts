@@ -11,6 +11,7 @@ import { AccessibilityIds } from '../src/ui/accessibility/AccessibilityIds';
 import { serveStatic } from '../web/staticServer';
 import { WEB_APP_DIR, buildWebApp, launchOnDisk } from './browser/build';
 import { profiled } from './browser/profile';
+import { traced } from './browser/trace';
 
 const TIMEOUT_MS = 120_000;
 const TERMS = AccessibilityIds.termsAcceptance.testID;
@@ -106,10 +107,16 @@ async function main(): Promise<void> {
     await page.getByTestId('signInSubmit').click();
     await page.locator('#username').fill(DEMO_USER);
     await page.locator('#password').fill(DEMO_PASSWORD);
-    const first = await watchRequests(page, async () => {
+    const firstSync = async () => {
       await page.locator('#Login').click();
       await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    }, () => screenMark(page, TERMS, 'shown'));
+    };
+    // BENCH_TRACE=first traces the first sync instead of the on-demand one.
+    const first = await watchRequests(
+      page,
+      () => (process.env.BENCH_TRACE === 'first' ? traced(page, 'the first sync', firstSync) : firstSync()),
+      () => screenMark(page, TERMS, 'shown'),
+    );
     // The app's document begins with the return from the login page: its calls are the first sync's.
     const afterFirst = await storeCalls(page);
     await page.getByText('I agree').click();
@@ -124,7 +131,12 @@ async function main(): Promise<void> {
     // BENCH_PROFILE prints where the on-demand sync's time goes in the browser (and slows it down).
     const again = await watchRequests(
       page,
-      () => (process.env.BENCH_PROFILE === '1' ? profiled(page, 'the on-demand sync', onDemand) : onDemand()),
+      () =>
+        process.env.BENCH_PROFILE === '1'
+          ? profiled(page, 'the on-demand sync', onDemand)
+          : process.env.BENCH_TRACE === '1'
+            ? traced(page, 'the on-demand sync', onDemand)
+            : onDemand(),
       () => screenMark(page, SYNC_OVERLAY, 'gone'),
     );
     const afterAgain = await storeCalls(page);

@@ -71,6 +71,7 @@ export async function profiled<T>(page: Page, label: string, work: () => Promise
   const result = await work();
   const workerProfile = ((await worker.send('Profiler.stop')) as { profile: Profile }).profile;
   const mainProfile = ((await main.send('Profiler.stop')) as { profile: Profile }).profile;
+  if (process.env.BENCH_PROFILE_DIR) (await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE_DIR}/page.cpuprofile`, JSON.stringify(mainProfile));
   console.log(`profile of ${label}, the store's Worker:\n  ${heaviest(workerProfile).join('\n  ')}`);
   console.log(`profile of ${label}, the page:\n  ${heaviest(mainProfile).join('\n  ')}`);
   return result;

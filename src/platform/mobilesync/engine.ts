@@ -2,7 +2,7 @@ import type { RestClient } from 'src/platform/net/restClient';
 import type { SmartStoreApi, StoreConfig } from 'src/platform/smartstore';
 import type { RunContext } from './context';
 import { cleanGhosts } from './ghosts';
-import { loadedSoqlParser, parseTargetQuery, preloadSoqlParser, soqlParser, type SoqlParser } from './soql';
+import { checkTargetQuery, preloadSoqlParser } from './soql';
 import { runSyncDown } from './syncDownRun';
 import { SyncStates, isGone, storeKey } from './syncStates';
 import { runSyncUp } from './syncUpRun';
@@ -212,18 +212,11 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
         return Promise.reject(failure('syncDown', soupName, syncName, 'A sync down needs a SOQL target with a query', now()));
       }
       const refused = (error: unknown) => Promise.reject(failure('syncDown', soupName, syncName, messageOf(error), now()));
-      const checked = (parser: SoqlParser) => {
-        try {
-          parseTargetQuery(target.query, parser);
-        } catch (error) {
-          return refused(error);
-        }
+      // Checks are answered in the order asked, so syncs down start in the order they are asked for.
+      return checkTargetQuery(target.query).then(() => {
         const mergeMode = options.mergeMode ?? MERGE_MODE.OVERWRITE;
         return start(config, 'syncDown', { ...target, type: 'soql' }, soupName, { ...options, mergeMode }, syncName);
-      };
-      // Once the parser is in, the check and the start run at once, so syncs start in the order they are asked for.
-      const parser = loadedSoqlParser();
-      return parser ? checked(parser) : soqlParser().then(checked, refused);
+      }, refused);
     },
 
     syncUp(config, target, soupName, options = {}, syncName) {
