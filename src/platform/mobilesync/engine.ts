@@ -1,7 +1,7 @@
 import type { RestClient } from 'src/platform/net/restClient';
 import type { SmartStoreApi, StoreConfig } from 'src/platform/smartstore';
 import type { RunContext } from './context';
-import { cleanGhosts } from './ghosts';
+import { GhostIdMemory, cleanGhosts } from './ghosts';
 import { checkTargetQuery, preloadSoqlParser } from './soql';
 import { runSyncDown } from './syncDownRun';
 import { SyncStates, isGone, storeKey } from './syncStates';
@@ -59,7 +59,10 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
   preloadSoqlParser();
   const states = new SyncStates(deps.store);
   const now = deps.now ?? (() => Date.now());
-  const context = (config: StoreConfig): RunContext => ({ store: deps.store, rest: deps.rest, states, now, config });
+  const ghostIds = new GhostIdMemory();
+  // Runs count their writes into each soup: ids fetched for one ghost cleaning serve the next only while none came.
+  const runStore = ghostIds.countingWrites(deps.store);
+  const context = (config: StoreConfig, store = runStore): RunContext => ({ store, rest: deps.rest, states, now, config });
 
   // Sync-ups of one soup run one after the other: two at once would both send the same new entries.
   const syncUpsBySoup = new Map<string, Promise<unknown>>();
@@ -248,7 +251,8 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
       if (state.type !== 'syncDown') throw failure('syncDown', state.soupName, state.name, 'Ghosts are cleaned for a sync down only', now());
       if (!states.claim(config, state._soupEntryId)) throw { ...state, error: `Sync ${state.name ?? state._soupEntryId} is running` };
       try {
-        return await cleanGhosts(context(config), state);
+        // Uncounted: removing ghosts leaves the fetched ids true for the next cleaning.
+        return await cleanGhosts(context(config, deps.store), state, ghostIds);
       } catch (error) {
         throw { ...state, error: messageOf(error) };
       } finally {

@@ -1,6 +1,9 @@
 import { API } from 'server/testing/orgClient';
-import { smartstore } from 'src/platform/smartstore';
+import { smartstore, type StoreConfig } from 'src/platform/smartstore';
 import { createSyncManagerExtension } from 'src/platform/native/syncManagerExtension';
+import type { RestClient } from 'src/platform/net/restClient';
+import { createMobileSync } from './engine';
+import type { SyncState } from './types';
 import { allEntries, engineFor, freshStore, NS, soupWith, startOrg, type Org } from './testing/orgFixture';
 
 const NOTES = `${NS}Note__c`;
@@ -11,7 +14,10 @@ beforeAll(async () => {
   org = await startOrg();
 });
 afterAll(() => org.server.close());
-afterEach(() => org.server.controls.faults.clear());
+afterEach(() => {
+  org.server.controls.faults.clear();
+  org.server.controls.clock.reset();
+});
 
 async function syncedNotes(count: number, syncName: string) {
   const config = freshStore();
@@ -72,4 +78,113 @@ test('the native extension cleans by sync name and removes stores, as the app ca
   expect((await smartstore.getAllGlobalStores()).map(s => s.storeName)).not.toContain(config.storeName);
   // Removing a store that is not there only completes.
   await expect(extension.removeThisStore('no_such_store')).resolves.toBeUndefined();
+});
+
+/**
+ * Two syncs of one soup under one query, each holding entries of it, as a full sync and the re-syncs after it
+ * leave them: `full` holds ids 0 to 2, `incremental` ids 3 and 4. The engine's id-list requests are counted.
+ */
+let fixtures = 0;
+async function twoSyncsOfOneQuery() {
+  fixtures += 1;
+  const name = `shared_${fixtures}`;
+  const config = freshStore();
+  await soupWith(config, NOTES);
+  const idLists: string[] = [];
+  const clock = { offset: 0 };
+  const rest: Pick<RestClient, 'sendRequest'> = {
+    sendRequest: <T,>(...args: Parameters<RestClient['sendRequest']>) => {
+      const q = (args[3] as { q?: unknown } | undefined)?.q;
+      if (typeof q === 'string' && q.startsWith('SELECT Id FROM ')) idLists.push(q);
+      return org.rest.sendRequest<T>(...args);
+    },
+  };
+  const engine = createMobileSync({ store: smartstore, rest, now: () => Date.now() + clock.offset });
+  const [account] = (await org.rest.sendRequest<{ records: Array<{ Id: string }> }>('', `${API}/query`, 'GET', { q: 'SELECT Id FROM Account LIMIT 1' })).records;
+  const writer = org.server.controls.asUser('demo2@qz.local');
+  const tag = `ghost ${name}`;
+  const create = () => writer.create(NOTES, { [`${NS}AccountId__c`]: account?.Id, [CONTENT]: tag });
+  // Stamped an hour ago, a minute apart, so that a re-sync reads only what changes afterwards.
+  const hourAgo = Date.now() - 3_600_000;
+  const ids = [0, 1, 2, 3, 4].map(i => {
+    org.server.controls.clock.set(hourAgo + i * 60_000, true);
+    return create();
+  }) as [string, string, string, string, string];
+  org.server.controls.clock.reset();
+
+  const target = { query: `SELECT Id, ${CONTENT} FROM ${NOTES} WHERE ${CONTENT} = '${tag}'` };
+  const incremental = await engine.syncDown(config, target, NOTES, {}, `${name}_incremental`);
+  const full = await engine.syncDown(config, target, NOTES, {}, `${name}_full`);
+  for (const id of [ids[3], ids[4]]) writer.update(NOTES, id, { [CONTENT]: tag });
+  await engine.reSync(config, incremental._soupEntryId);
+  const clean = (sync: SyncState) => engine.cleanResyncGhosts(config, sync._soupEntryId);
+  return { config, engine, ids, full, incremental, clean, idLists, clock, writer, create };
+}
+
+const leftIds = async (config: StoreConfig) => new Set((await allEntries(config, NOTES)).map(e => e.Id as string));
+
+test.each([
+  ['one record of each sync is deleted on the server', [0, 3], [1, 1]],
+  ['a record of the sync cleaned first is deleted on the server: the second finds nothing more', [1], [1, 0]],
+])('syncs of one query cleaned one after the other ask for the ids once when %s', async (_case, deleted, removed) => {
+  const { config, ids, full, incremental, clean, idLists, writer } = await twoSyncsOfOneQuery();
+  for (const i of deleted) writer.delete(NOTES, ids[i] as string);
+
+  expect([await clean(full), await clean(incremental)]).toEqual(removed);
+  expect(idLists).toHaveLength(1);
+  const left = await leftIds(config);
+  expect(ids.filter(id => left.has(id))).toEqual(ids.filter((_, i) => !deleted.includes(i)));
+});
+
+type Shared = Awaited<ReturnType<typeof twoSyncsOfOneQuery>>;
+
+test.each<[string, (s: Shared) => Promise<unknown>, 'full' | 'incremental', number]>([
+  [
+    'a sync down merged a page into the soup',
+    async ({ config, engine, incremental, create }) => {
+      const created = create();
+      await engine.reSync(config, incremental._soupEntryId);
+      return created;
+    },
+    'incremental',
+    1,
+  ],
+  [
+    'a sync up wrote to the soup',
+    async ({ config, engine, ids }) => {
+      const entry = (await allEntries(config, NOTES)).find(e => e.Id === ids[4]);
+      await smartstore.upsertSoupEntries(config, NOTES, [{ ...entry, __local__: true, __locally_updated__: true }]);
+      await engine.syncUp(config, {}, NOTES, { fieldlist: [CONTENT] });
+    },
+    'incremental',
+    1,
+  ],
+  ['the soup was cleared', ({ config }) => smartstore.clearSoup(config, NOTES), 'incremental', 0],
+  ['the ids are over 30 s old', async ({ clock }) => (clock.offset += 31_000), 'incremental', 1],
+  ['the same sync is cleaned again', async () => undefined, 'full', 0],
+])('the second cleaning asks the server again when %s', async (_case, between, second, removed) => {
+  const shared = await twoSyncsOfOneQuery();
+  const { config, ids, full, clean, idLists, writer } = shared;
+  writer.delete(NOTES, ids[0]);
+  writer.delete(NOTES, ids[3]);
+  await expect(clean(full)).resolves.toBe(1);
+  const kept = await between(shared);
+
+  await expect(clean(shared[second])).resolves.toBe(removed);
+  expect(idLists).toHaveLength(2);
+  // A record merged after the first list was fetched is on the server: it is no ghost.
+  if (typeof kept === 'string') expect((await leftIds(config)).has(kept)).toBe(true);
+});
+
+test('a failed id list is not kept: the next cleaning asks the server and cleans', async () => {
+  const { config, ids, full, incremental, clean, idLists, writer } = await twoSyncsOfOneQuery();
+  writer.delete(NOTES, ids[0]);
+  writer.delete(NOTES, ids[3]);
+  org.server.controls.faults.add({ path: `${API}/query`, status: 503 });
+  await expect(clean(full)).rejects.toMatchObject({ name: full.name });
+
+  await expect(clean(incremental)).resolves.toBe(1);
+  expect(idLists).toHaveLength(2);
+  const left = await leftIds(config);
+  expect([ids[0], ids[3]].map(id => left.has(id))).toEqual([true, false]);
 });

@@ -1,23 +1,89 @@
 import { DATA_PATH } from 'src/platform/net/apiVersion';
+import type { SmartStoreApi, StoreConfig } from 'src/platform/smartstore';
 import type { RunContext } from './context';
 import { LOCAL, LOCALLY_CREATED, LOCALLY_DELETED, LOCALLY_UPDATED, SOUP_ENTRY_ID, SYNC_ID, allRows, chunks, isSet } from './entries';
 import { idOnlyQuery } from './soql';
 import { checkedPage } from './syncDownRun';
+import { storeKey } from './syncStates';
 import type { SyncDownTarget, SyncState } from './types';
 
-/**
- * Removes the entries of a sync down that the server no longer returns for its query. Entries with a
- * local change always stay. Nothing is removed unless every page of ids came back.
- */
-export async function cleanGhosts(ctx: RunContext, state: SyncState): Promise<number> {
-  const target = state.target as SyncDownTarget;
-  const idField = target.idFieldName || 'Id';
-  const soup = state.soupName;
+/** How long the ids fetched for one cleaning may serve the next. */
+export const SHARED_IDS_MS = 30_000;
 
+interface FetchedIds {
+  soupKey: string;
+  query: string;
+  idField: string;
+  ids: Set<string>;
+  fetchedAt: number;
+  /** The engine's writes into the soup when the fetch began. */
+  writes: number;
+  /** The soup's entry count and highest entry id after the last cleaning with these ids. */
+  mark: string;
+  /** A sync cleaned again asks the server anew: its caller wants the server's answer of now. */
+  cleaned: Set<number>;
+}
+
+const soupKeyOf = (config: StoreConfig, soupName: string) => `${storeKey(config)}\u0000${soupName}`;
+
+/**
+ * The ids of the last cleaning, per engine. A model's syncs share one query and are cleaned one after the
+ * other: the next cleaning takes these ids while nothing can have come into the soup since they were fetched.
+ * Runs write through `countingWrites`, so that every page merged and every sync-up write is seen; a clear or an
+ * insert beside the engine changes the soup's mark.
+ */
+export class GhostIdMemory {
+  private readonly writes = new Map<string, number>();
+  private last: FetchedIds | null = null;
+
+  countingWrites(store: SmartStoreApi): SmartStoreApi {
+    const wrote = (config: StoreConfig, soupName: string) => {
+      const key = soupKeyOf(config, soupName);
+      this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
+    };
+    return {
+      ...store,
+      mergeSoupEntries(config, soupName, entries, idPath, options) {
+        wrote(config, soupName);
+        return store.mergeSoupEntries(config, soupName, entries, idPath, options);
+      },
+      upsertSoupEntries(config, soupName, entries) {
+        wrote(config, soupName);
+        return store.upsertSoupEntries(config, soupName, entries);
+      },
+      removeFromSoup(config, soupName, entryIdsOrQuerySpec) {
+        wrote(config, soupName);
+        return store.removeFromSoup(config, soupName, entryIdsOrQuerySpec);
+      },
+    };
+  }
+
+  writesTo(config: StoreConfig, soupName: string): number {
+    return this.writes.get(soupKeyOf(config, soupName)) ?? 0;
+  }
+
+  async reusable(ctx: RunContext, state: SyncState, query: string, idField: string): Promise<FetchedIds | null> {
+    const last = this.last;
+    if (!last || last.soupKey !== soupKeyOf(ctx.config, state.soupName) || last.query !== query || last.idField !== idField) return null;
+    const age = ctx.now() - last.fetchedAt;
+    if (last.cleaned.has(state._soupEntryId) || age < 0 || age > SHARED_IDS_MS) return null;
+    if (this.writesTo(ctx.config, state.soupName) !== last.writes) return null;
+    return (await soupMark(ctx, state.soupName).catch(() => null)) === last.mark ? last : null;
+  }
+
+  keep(fetched: FetchedIds | null): void {
+    this.last = fetched;
+  }
+}
+
+/** What a clear or an insert beside the engine changes: the entry count and the highest entry id (never given twice). */
+async function soupMark(ctx: RunContext, soup: string): Promise<string> {
+  return JSON.stringify(await allRows(ctx.store, ctx.config, `SELECT count(*), max({${soup}:${SOUP_ENTRY_ID}}) FROM {${soup}}`));
+}
+
+/** Every id the query returns; a page that is not a query result fails, since ids missing from it would be taken for ghosts. */
+async function remoteIds(ctx: RunContext, q: string, idField: string): Promise<Set<string>> {
   const remote = new Set<string>();
-  // A page that is not a query result (an HTML page, a body cut off) fails the cleaning: ids missing from it
-  // would be taken for ghosts.
-  const q = await idOnlyQuery(target.query, idField);
   let page = checkedPage(
     await ctx.rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q }, {
       'Sforce-Query-Options': 'batchSize=2000',
@@ -28,9 +94,30 @@ export async function cleanGhosts(ctx: RunContext, state: SyncState): Promise<nu
       const id = record[idField];
       if (typeof id === 'string' || typeof id === 'number') remote.add(String(id));
     }
-    if (page.done === true) break;
+    if (page.done === true) return remote;
     page = checkedPage(await ctx.rest.sendRequest<unknown>('', page.nextRecordsUrl as string, 'GET'));
   }
+}
+
+/**
+ * Removes the entries of a sync down that the server no longer returns for its query. Entries with a
+ * local change always stay. Nothing is removed unless every page of ids came back.
+ */
+export async function cleanGhosts(ctx: RunContext, state: SyncState, memory: GhostIdMemory): Promise<number> {
+  const target = state.target as SyncDownTarget;
+  const idField = target.idFieldName || 'Id';
+  const soup = state.soupName;
+
+  const q = await idOnlyQuery(target.query, idField);
+  let fetched = await memory.reusable(ctx, state, q, idField);
+  if (!fetched) {
+    memory.keep(null);
+    const writes = memory.writesTo(ctx.config, soup);
+    const fetchedAt = ctx.now();
+    const ids = await remoteIds(ctx, q, idField);
+    fetched = { soupKey: soupKeyOf(ctx.config, soup), query: q, idField, ids, fetchedAt, writes, mark: '', cleaned: new Set() };
+  }
+  const remote = fetched.ids;
 
   const syncId = state._soupEntryId;
   const local = await allRows<[number, unknown, unknown, unknown, unknown, unknown]>(
@@ -43,5 +130,9 @@ export async function cleanGhosts(ctx: RunContext, state: SyncState): Promise<nu
     .filter(([, id, ...flags]) => !flags.some(isSet) && !remote.has(String(id)))
     .map(([entryId]) => entryId);
   for (const part of chunks(ghosts, 1000)) await ctx.store.removeFromSoup(ctx.config, soup, part);
+
+  fetched.cleaned.add(syncId);
+  const mark = await soupMark(ctx, soup).catch(() => null);
+  memory.keep(mark === null ? null : { ...fetched, mark });
   return ghosts.length;
 }
