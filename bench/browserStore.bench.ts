@@ -14,7 +14,7 @@ import { callStore, closeAllStores } from 'src/platform/smartstore/host.node';
 import { ENTRIES, CALL_SIZE, SINGLE_SAVES, SYNC_SOUPS, runStoreSteps, runSyncDown, type StepTimes, type SyncFigures } from './browser/workload';
 
 // BENCH_ROUNDS and BENCH_NO_SYNC shorten a run while working on the store.
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 // BENCH_PROFILE prints where the browser's time goes (the profiler slows the browser's side down).
 const PROFILE = process.env.BENCH_PROFILE === '1';
 

@@ -1,5 +1,8 @@
 // CPU profiles of the store's Worker and of the page while a piece of work runs (BENCH_PROFILE=1): where
-// the browser's time goes, as the functions with the most time of their own.
+// the browser's time goes, as the functions with the most time of their own. BENCH_PROFILE_DIR keeps both
+// profiles there (worker.cpuprofile, page.cpuprofile) for a closer look.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 interface ProfileNode {
@@ -71,7 +74,11 @@ export async function profiled<T>(page: Page, label: string, work: () => Promise
   const result = await work();
   const workerProfile = ((await worker.send('Profiler.stop')) as { profile: Profile }).profile;
   const mainProfile = ((await main.send('Profiler.stop')) as { profile: Profile }).profile;
-  if (process.env.BENCH_PROFILE_DIR) (await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE_DIR}/page.cpuprofile`, JSON.stringify(mainProfile));
+  const keepIn = process.env.BENCH_PROFILE_DIR;
+  if (keepIn) {
+    fs.writeFileSync(path.join(keepIn, 'worker.cpuprofile'), JSON.stringify(workerProfile));
+    fs.writeFileSync(path.join(keepIn, 'page.cpuprofile'), JSON.stringify(mainProfile));
+  }
   console.log(`profile of ${label}, the store's Worker:\n  ${heaviest(workerProfile).join('\n  ')}`);
   console.log(`profile of ${label}, the page:\n  ${heaviest(mainProfile).join('\n  ')}`);
   return result;

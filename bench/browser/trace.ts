@@ -1,4 +1,5 @@
-// A timeline trace of the page while a piece of work runs (BENCH_TRACE=1): the main thread's busy time by
+// A timeline trace of the page while a piece of work runs (signInSync: BENCH_TRACE=1 for the on-demand sync,
+// BENCH_TRACE=first for the first one): the main thread's busy time by
 // kind of task (script, style, layout, paint, ...), which a CPU profile shows only as "(program)".
 import type { Page } from 'playwright-core';
 
@@ -52,7 +53,6 @@ export async function traced<T>(page: Page, label: string, work: () => Promise<T
   const tasks = onMain.filter(e => e.name === 'RunTask');
   const t0 = Math.min(...onMain.map(e => e.ts));
   const long = tasks.filter(e => (e.dur ?? 0) > 30_000).map(e => `${((e.dur ?? 0) / 1000).toFixed(0)} ms at ${((e.ts - t0) / 1000).toFixed(0)}`);
-  if (process.env.BENCH_TRACE_FILE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(onMain));
   const lines = [...byName]
     .sort((a, b) => b[1].ms - a[1].ms)
     .slice(0, 25)
