@@ -1,6 +1,8 @@
-import React, { useState } from 'react';
+import React, { memo, useDeferredValue, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSelector } from 'react-redux';
 import { strings } from 'src/core/strings';
+import { selectProgress } from 'src/sync/state/syncSelectors';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { Button } from 'src/ui/buttons/Button';
 import CustomAnimationProgress from 'src/ui/package/entries/CustomAnimationProgress';
@@ -83,6 +85,17 @@ export function LoadSyncComponent({
 }
 
 export default LoadSyncComponent;
+
+const SameLoadSyncComponent = memo(LoadSyncComponent);
+
+/**
+ * The progress box fed by the sync's progress. Only it draws again as the sync steps on, and in the
+ * background: a step of the sync never waits for the bar to be drawn.
+ */
+export function SyncProgressBox(props: Omit<LoadSyncComponentProps, 'percent'>) {
+  const percent = useDeferredValue(useSelector(selectProgress));
+  return <SameLoadSyncComponent {...props} percent={percent} />;
+}
 
 const styles = StyleSheet.create({
   card: { width: '100%', alignSelf: 'center', backgroundColor: Colors.white, borderRadius: 4, paddingVertical: CARD_PADDING },

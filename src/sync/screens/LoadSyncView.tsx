@@ -5,23 +5,17 @@ import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
 import { strings } from 'src/core/strings';
 import { activateScreenAwake, deActivateScreenAwake } from 'src/platform/device/keepAwake';
 import { cancelOnDemandSync, startOnDemandSync } from 'src/sync/state/syncActions';
-import {
-  selectIsSyncRunning,
-  selectProgress,
-  selectShouldCancelOnDemandSync,
-  selectShouldRetySync,
-} from 'src/sync/state/syncSelectors';
+import { selectIsSyncRunning, selectShouldCancelOnDemandSync, selectShouldRetySync } from 'src/sync/state/syncSelectors';
 import { isAndroid } from 'src/ui/package/utils/device';
 import { useGoBack } from 'src/ui/popups/useGoBack';
 import { Colors } from 'src/ui/theme/Colors';
-import { LoadSyncComponent } from './LoadSyncComponent';
+import { SyncProgressBox } from './LoadSyncComponent';
 import { getVisitsInProgress } from './neighbourState';
 
 /** The on-demand sync overlay: starts the sync, shows its progress and closes when it stops or is cancelled. */
 export function LoadSyncView() {
   const dispatch = useAppDispatch();
   const goBack = useGoBack();
-  const progress = useSelector(selectProgress);
   const isSyncRunning = useSelector(selectIsSyncRunning);
   const shouldCancel = useSelector(selectShouldCancelOnDemandSync);
   const retryPending = useSelector(selectShouldRetySync);
@@ -66,10 +60,9 @@ export function LoadSyncView() {
   return (
     <View style={styles.layer} testID="onDemandSyncOverlay">
       {isAndroid && <StatusBar translucent backgroundColor={Colors.overlayLeftBar} barStyle="light-content" />}
-      <LoadSyncComponent
+      <SyncProgressBox
         topText={strings.SYNC_DATA_IN_PROGRESS}
         centerText={strings.SYNC_PLEASE_WAIT}
-        percent={progress}
         isShowCancel
         isShowClose
         handlerCloseSync={cancel}

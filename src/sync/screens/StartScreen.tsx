@@ -11,10 +11,10 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { activateScreenAwake, deActivateScreenAwake } from 'src/platform/device/keepAwake';
 import { startInitSync } from 'src/sync/state/syncActions';
 import { FINISH_SYNC_OPERATION } from 'src/sync/state/syncConstants';
-import { selectIsSyncRunning, selectProgress, selectShowsSyncProgress, selectToSync } from 'src/sync/state/syncSelectors';
+import { selectIsSyncRunning, selectShowsSyncProgress, selectToSync } from 'src/sync/state/syncSelectors';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Images } from 'src/ui/theme/Images';
-import { LoadSyncComponent } from './LoadSyncComponent';
+import { SyncProgressBox } from './LoadSyncComponent';
 
 type ResetNavigation = Pick<StackNavigationProp<Record<string, object | undefined>>, 'reset'>;
 
@@ -42,7 +42,6 @@ export function StartScreen({ navigation }: StartScreenProps) {
   useWindowDimensions();
   const showsSyncProgress = useSelector(selectShowsSyncProgress);
   const isSyncRunning = useSelector(selectIsSyncRunning);
-  const progress = useSelector(selectProgress);
   const toSync = useSelector(selectToSync);
   const shown = useRef(false);
   const leaving = useRef(false);
@@ -95,11 +94,7 @@ export function StartScreen({ navigation }: StartScreenProps) {
       testID="loadingScreen">
       {showsSyncProgress === true && (
         <View style={styles.centre}>
-          <LoadSyncComponent
-            topText={strings.SYNC_INITIAL_PROGRESS}
-            centerText={strings.SYNC_PLEASE_WAIT}
-            percent={progress}
-          />
+          <SyncProgressBox topText={strings.SYNC_INITIAL_PROGRESS} centerText={strings.SYNC_PLEASE_WAIT} />
         </View>
       )}
     </ImageBackground>
