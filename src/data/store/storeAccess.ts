@@ -26,8 +26,12 @@ export interface PageWriter {
   write?: PageWritingFunction;
 }
 
+// Every store call names the store: the hash of the last text is kept (it is the same user all along).
+let lastHashed: { text: string; name: string } | undefined;
+
 export function getSavedStoreName(text: string): Promise<string> {
-  return Promise.resolve(bytesToHex(sha256(utf8ToBytes(text))));
+  if (lastHashed?.text !== text) lastHashed = { text, name: bytesToHex(sha256(utf8ToBytes(text))) };
+  return Promise.resolve(lastHashed.name);
 }
 
 /** The user's store: the SHA-256 of user id and org id of the signed-in session. */
