@@ -45,7 +45,7 @@ export async function storeName(): Promise<string> {
   }
 }
 
-/** Every SmartStore call addresses the user's global store; the name is computed anew each time. */
+/** Every SmartStore call addresses the signed-in user's global store, named from the session at each call. */
 export async function storeConfig(): Promise<StoreConfig> {
   return { isGlobalStore: true, storeName: await storeName() };
 }

@@ -1,9 +1,10 @@
 import { createSoqlService } from './soqlParser';
+import type { SoqlService } from './soqlQueries';
 
-let service: ReturnType<typeof createSoqlService> | undefined;
+let service: SoqlService | undefined;
 
 /** The SOQL service of this process, made once. */
-export function soqlService(): ReturnType<typeof createSoqlService> {
+export function soqlService(): SoqlService {
   service ??= createSoqlService();
   return service;
 }
