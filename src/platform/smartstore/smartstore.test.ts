@@ -408,10 +408,24 @@ describe('stores on disk', () => {
       'WRONG_KEY',
       /or the file is damaged/,
     ],
+    [
+      'with a damaged page in the middle',
+      (file: string) => {
+        // The first pages (header and schema) stay whole: the store opens and takes writes, but a full read fails.
+        const pages = Math.floor(fs.statSync(file).size / 4096);
+        const fd = fs.openSync(file, 'r+');
+        fs.writeSync(fd, Buffer.alloc(512, 0xab), 0, 512, Math.floor(pages / 2) * 4096 + 1024);
+        fs.closeSync(fd);
+      },
+      'STORE_DAMAGED',
+      /is damaged/,
+    ],
   ])('a store file %s is refused, never replaced by a new store, and kept aside when removed', async (_case, damage, code, message) => {
     const config = { isGlobalStore: true, storeName: 'user_store' };
     await smartstore.registerSoup(config, 'Account', accountSpecs);
     await smartstore.upsertSoupEntries(config, 'Account', [{ Id: 'a1', Name: 'kept' }]);
+    // Enough entries for the file to have pages beyond its first few.
+    await smartstore.upsertSoupEntries(config, 'Account', Array.from({ length: 200 }, (_, i) => ({ Id: `b${i}`, Name: 'x'.repeat(400) })));
     closeAllStores();
     const file = path.join(dir, 'global', 'user_store.sqlite');
     for (const suffix of ['-wal', '-shm']) fs.rmSync(`${file}${suffix}`, { force: true });

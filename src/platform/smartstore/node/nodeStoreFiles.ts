@@ -51,6 +51,7 @@ function openEncrypted(file: string, address: StoreAddress): SqlDatabase {
     throw new SmartStoreError('STORE_DAMAGED', `Store "${address.storeName}" is damaged: its file is empty`, { storeName: address.storeName });
   }
   const keyHex = storeKeyHex(address, deviceSecret());
+  const existing = fs.existsSync(file);
   const db = new Database(file);
   try {
     db.pragma("cipher = 'sqlcipher'");
@@ -69,6 +70,7 @@ function openEncrypted(file: string, address: StoreAddress): SqlDatabase {
       }
       throw error;
     }
+    if (existing) checkIntegrity(db, address);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('temp_store = MEMORY');
@@ -77,6 +79,23 @@ function openEncrypted(file: string, address: StoreAddress): SqlDatabase {
     db.close();
     throw error;
   }
+}
+
+/**
+ * A damaged page further in still lets the store take writes while every full read fails: a store is
+ * checked once when it opens, and such a store counts as damaged like an unreadable file.
+ */
+function checkIntegrity(db: Database.Database, address: StoreAddress): void {
+  let problem: string;
+  try {
+    const rows = db.pragma('quick_check(1)') as Array<{ quick_check?: unknown }>;
+    const first = rows[0]?.quick_check;
+    if (rows.length === 1 && first === 'ok') return;
+    problem = String(first ?? 'no answer');
+  } catch (error) {
+    problem = (error as Error).message;
+  }
+  throw new SmartStoreError('STORE_DAMAGED', `Store "${address.storeName}" is damaged: ${problem}`, { storeName: address.storeName });
 }
 
 /** Whether the store file opens with its key (a missing file counts as readable: there is nothing to keep). */

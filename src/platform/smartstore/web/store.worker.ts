@@ -40,6 +40,26 @@ const EARLIER_CIPHER = "PRAGMA cipher = 'sqlcipher'; PRAGMA legacy = 4";
 // Room for the longest store path: the file system's default (64) is shorter than a hashed store name's path.
 const MAX_PATH = 512;
 
+/**
+ * A damaged page further in still lets the store take writes while every full read fails: a store is
+ * checked once when it opens, and such a store counts as damaged like an unreadable file.
+ */
+async function checkIntegrity(api: Sqlite['api'], db: number, address: StoreAddress): Promise<void> {
+  const answers: unknown[] = [];
+  let problem: string;
+  try {
+    await api.exec(db, 'PRAGMA quick_check(1)', (row: unknown[]) => {
+      answers.push(row[0]);
+    });
+    if (answers.length === 1 && answers[0] === 'ok') return;
+    problem = String(answers[0] ?? 'no answer');
+  } catch (error) {
+    problem = (error as Error).message;
+  }
+  await api.close(db).catch(() => undefined);
+  throw new SmartStoreError('STORE_DAMAGED', `Store "${address.storeName}" is damaged: ${problem}`, { storeName: address.storeName });
+}
+
 interface Sqlite {
   module: WaModule & { ccall(name: string, returns: string, types: string[], args: unknown[]): number };
   api: ReturnType<typeof SQLite.Factory>;
@@ -150,6 +170,7 @@ const files: StoreFiles = {
         if ((error as { code?: number }).code !== SQLITE_NOTADB) throw error;
       }
     }
+    if (db !== 0 && existing) await checkIntegrity(api, db, address);
     if (db === 0) {
       throw new SmartStoreError(
         'WRONG_KEY',
