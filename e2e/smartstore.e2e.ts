@@ -111,6 +111,40 @@ test('a second tab is told the store is in use, and has it once the first tab is
   }
 });
 
+test('a store with a damaged page in the middle is refused as damaged when it opens', async () => {
+  const context = await browser.newContext();
+  try {
+    const writer = await context.newPage();
+    await writer.goto(`${server.url}storeCheck.html`);
+    await ready(writer);
+    const entries = Array.from({ length: 3000 }, (_, i) => ({ Key: `k${i}`, Body: `entry ${i} `.repeat(30) }));
+    expect(await writer.evaluate(list => (window as unknown as CheckWindow).storeCheck.write(list), entries)).toBe(3000);
+    // The idle checkpoint moves the log into the database file.
+    await writer.waitForTimeout(1500);
+    await writer.close();
+
+    const page = await context.newPage();
+    await page.goto(`${server.url}storeCheck.html`);
+    await ready(page);
+    // Passed as text: the test transpiler would rewrite an async function into helpers the page lacks.
+    await page.evaluate(`(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('smartstore')).getDirectoryHandle('global');
+      for (const name of ['storeCheck.db-wal', 'storeCheck.db-journal']) await dir.removeEntry(name).catch(() => undefined);
+      const handle = await dir.getFileHandle('storeCheck.db');
+      const pages = Math.floor((await handle.getFile()).size / 4096);
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: Math.floor(pages / 2) * 4096 + 1024, data: new Uint8Array(512).fill(0xab) });
+      await writable.close();
+    })()`);
+    const read = await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.read(10).then(list => `read ${list.length}`, (error: Error) => error.message));
+    expect(read).toMatch(/Store "storeCheck" is damaged/);
+    await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
+  } finally {
+    await context.close();
+  }
+});
+
 test('the web file system keeps documents in OPFS: folders, text, base64, append, move, copy, list, delete', async () => {
   const { page, pageErrors } = await openPage(browser, `${server.url}storeCheck.html`);
   await ready(page);
