@@ -12,7 +12,7 @@ import { normalizeId } from '../store/ids';
 import type { OrgStore } from '../store/orgStore';
 import { datetimeToMs, dateToMs, formatOutput, temporalMs, type Row, type Value } from '../store/values';
 import { dateLiteralRange, type Range } from './dateLiterals';
-import { likeMatcher } from './like';
+import { checkLikePattern, LikeBudget, likeMatcher } from './like';
 import {
   Aliases,
   andTerms,
@@ -82,6 +82,8 @@ interface Compiled {
 /** Looks up related records once per query run. */
 export class EvalContext {
   private readonly cache = new Map<string, Row | null>();
+  /** What the query's LIKE conditions may still compare, in the evaluator and in SQL alike. */
+  readonly likeBudget = new LikeBudget();
 
   constructor(
     readonly store: OrgStore,
@@ -197,8 +199,9 @@ export class SoqlEngine {
     }
     const orderBy = query.orderBy ? (Array.isArray(query.orderBy) ? query.orderBy : [query.orderBy]) : [];
     compiled.orderBy = orderBy.map(o => this.compileOrder(obj, o, alias));
-    if (compiled.limit !== undefined && (!Number.isInteger(compiled.limit) || compiled.limit < 0)) throw malformedQuery('invalid LIMIT');
-    if (compiled.offset !== undefined && (!Number.isInteger(compiled.offset) || compiled.offset < 0)) throw malformedQuery('invalid OFFSET');
+    // SQLite takes 64-bit integers only: a larger number is as malformed as a negative one.
+    if (compiled.limit !== undefined && (!Number.isSafeInteger(compiled.limit) || compiled.limit < 0)) throw malformedQuery('invalid LIMIT');
+    if (compiled.offset !== undefined && (!Number.isSafeInteger(compiled.offset) || compiled.offset < 0)) throw malformedQuery('invalid OFFSET');
     return compiled;
   }
 
@@ -346,10 +349,11 @@ export class SoqlEngine {
         if (!isTextField(field)) throw invalidField(`invalid operator on field: ${field.name} (LIKE needs a text field)`, [field.name]);
         const operand = operands[0] as Operand;
         const pattern = operand.kind === 'value' && typeof operand.value === 'string' ? operand.value : undefined;
+        if (pattern !== undefined) checkLikePattern(pattern);
         const matches = pattern !== undefined ? likeMatcher(pattern) : undefined;
         const test: Predicate = (row, ctx) => {
           const value = readPath(row, path, ctx);
-          return matches !== undefined && typeof value === 'string' && matches(value);
+          return matches !== undefined && typeof value === 'string' && matches(value, ctx.likeBudget);
         };
         return withTerm(test, column && pattern !== undefined ? likeTerm(column, pattern) : undefined);
       }
@@ -443,6 +447,16 @@ export class SoqlEngine {
 
   /** The rows of the query's object that pass its WHERE, ordered and cut by OFFSET and LIMIT. */
   matching(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): Row[] {
+    const outer = this.store.likeBudget;
+    this.store.likeBudget = ctx.likeBudget;
+    try {
+      return this.matchingIn(compiled, ctx, includeDeleted);
+    } finally {
+      this.store.likeBudget = outer;
+    }
+  }
+
+  private matchingIn(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): Row[] {
     const pushDown = this.options.pushDown !== false;
     const full = pushDown ? this.sqlSelect(compiled, s => this.projectedColumns(compiled, s), includeDeleted, true) : undefined;
     if (full) return this.store.rows(compiled.obj.name, full.sql, full.params);
@@ -480,8 +494,14 @@ export class SoqlEngine {
   /** How many rows `matching` gives, counted by SQLite where it can. */
   count(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): number {
     const full = this.options.pushDown !== false ? this.sqlSelect(compiled, () => '1', includeDeleted, false) : undefined;
-    if (full) return this.store.scalar(`SELECT COUNT(*) FROM (${full.sql})`, full.params);
-    return this.matching(compiled, ctx, includeDeleted).length;
+    if (!full) return this.matching(compiled, ctx, includeDeleted).length;
+    const outer = this.store.likeBudget;
+    this.store.likeBudget = ctx.likeBudget;
+    try {
+      return this.store.scalar(`SELECT COUNT(*) FROM (${full.sql})`, full.params);
+    } finally {
+      this.store.likeBudget = outer;
+    }
   }
 
   /** The columns `project` reads of a row: its id and, per selected path, the field or the first reference on the way. */

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import type { Clock } from '../clock';
 import { CrmError, notFound } from '../http/errors';
 import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
-import { likeMatcher } from '../soql/like';
+import { likeMatcher, type LikeBudget, type LikeTest } from '../soql/like';
 import { isAscii, q, textKey } from '../soql/sqlPlan';
 import { makeId, normalizeId } from './ids';
 import { coerceInput, columnType, msToDatetime, type Row, type Value } from './values';
@@ -64,7 +64,9 @@ export class OrgStore {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly queryStatements = new Map<string, Database.Statement>();
-  private readonly likePatterns = new Map<string, (value: string) => boolean>();
+  private readonly likePatterns = new Map<string, LikeTest>();
+  /** The budget of the query running now; its LIKE conditions in SQL spend it. */
+  likeBudget: LikeBudget | undefined;
   /** Per "object.field", whether every stored value is ASCII (known once asked; a write can only end it). */
   private readonly asciiOnly = new Map<string, boolean>();
   private readonly booleanFields = new Map<string, string[]>();
@@ -96,7 +98,7 @@ export class OrgStore {
         if (this.likePatterns.size >= LIKE_PATTERNS) this.likePatterns.delete(this.likePatterns.keys().next().value as string);
         this.likePatterns.set(pattern, matches);
       }
-      return matches(value) ? 1 : 0;
+      return matches(value, this.likeBudget) ? 1 : 0;
     });
   }
 
