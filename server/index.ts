@@ -16,6 +16,7 @@ import { CrmError } from './http/errors';
 import { parseMultipartRecord } from './http/multipartBody';
 import { registerServiceRoutes } from './http/serviceRoutes';
 import { Sessions } from './http/sessions';
+import { SignIns } from './http/signIns';
 import { registerTestRoutes } from './http/testRoutes';
 import { orgSchema } from './schema/schema';
 import { settingsFromEnv, type OrgSettings } from './settings';
@@ -82,13 +83,22 @@ export async function startOrgServer(options: OrgServerOptions = {}): Promise<Or
   let baseUrl = '';
   const faults = new Faults();
   const collectors = new Collectors();
-  const sessions = new Sessions(store, clock, settings.tokenTtlSeconds * 1000, orgId, () => baseUrl, settings.refreshTokenTtlDays * DAY_MS);
+  const sessions = new Sessions(
+    store,
+    clock,
+    settings.tokenTtlSeconds * 1000,
+    orgId,
+    () => baseUrl,
+    settings.refreshTokenTtlDays * DAY_MS,
+    settings.consumerKey,
+  );
   const ctx: ServerContext = {
     schema: orgSchema,
     store,
     queries: new QueryService(orgSchema, store, clock),
     clock,
     sessions,
+    signIns: new SignIns(store, clock, { attempts: settings.lockoutAttempts, lockoutMs: settings.lockoutMinutes * 60_000 }),
     settings,
     collectors,
     faults,

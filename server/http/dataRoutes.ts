@@ -220,9 +220,10 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!/[A-Za-z]/.test(next) || !/[0-9]/.test(next)) {
       throw badRequest('INVALID_NEW_PASSWORD', 'Your password must include letters and numbers.', ['NewPassword']);
     }
-    if (ctx.store.checkPassword(userId, next)) throw badRequest('INVALID_NEW_PASSWORD', 'You cannot reuse this old password.', ['NewPassword']);
+    if (await ctx.signIns.isCurrentPassword(userId, next)) throw badRequest('INVALID_NEW_PASSWORD', 'You cannot reuse this old password.', ['NewPassword']);
+    const { salt, hash } = await ctx.signIns.hashNew(next);
     ctx.store.transaction(() => {
-      ctx.store.setPassword(userId, next);
+      ctx.store.storePasswordHash(userId, salt, hash);
       ctx.store.update('User', userId, { QZ_VorxCore__LastPasswordChangeDate__c: msToDatetime(ctx.clock.now()) }, { userId, trusted: true });
     });
     return reply.code(204).send();

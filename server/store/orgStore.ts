@@ -166,6 +166,9 @@ export class OrgStore {
       CREATE TABLE IF NOT EXISTS _photos (n INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, file_name TEXT NOT NULL, bytes BLOB NOT NULL, created INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS _translations (language TEXT NOT NULL, key TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (language, key));
     `);
+    // A refresh token works for the client it was issued to (data folders made before keep theirs for the app).
+    const refreshColumns = this.db.prepare('PRAGMA table_info(_refresh_tokens)').all() as Array<{ name: string }>;
+    if (!refreshColumns.some(c => c.name === 'client_id')) this.db.exec('ALTER TABLE _refresh_tokens ADD COLUMN client_id TEXT');
     for (const obj of this.schema.objects.values()) {
       const existing = this.db.prepare(`PRAGMA table_info(${q(obj.name)})`).all() as Array<{ name: string }>;
       if (existing.length === 0) {
@@ -659,19 +662,16 @@ export class OrgStore {
 
   // ---- credentials ----
 
+  /** Demo data and set-up only: the server's requests hash off the main thread (`SignIns`). */
   setPassword(userId: string, password: string): void {
     const salt = crypto.randomBytes(16).toString('hex');
-    const hash = crypto.scryptSync(password, salt, 32).toString('hex');
+    this.storePasswordHash(userId, salt, crypto.scryptSync(password, salt, 32).toString('hex'));
+  }
+
+  storePasswordHash(userId: string, salt: string, hash: string): void {
     this.statement(
       'INSERT INTO _credentials (user_id, salt, hash) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash',
     ).run(userId, salt, hash);
-  }
-
-  checkPassword(userId: string, password: string): boolean {
-    const row = this.statement('SELECT salt, hash FROM _credentials WHERE user_id = ?').get(userId) as { salt: string; hash: string } | undefined;
-    if (!row) return false;
-    const given = crypto.scryptSync(password, row.salt, 32);
-    return crypto.timingSafeEqual(given, Buffer.from(row.hash, 'hex'));
   }
 }
 
