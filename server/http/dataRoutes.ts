@@ -51,6 +51,12 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return out;
   };
 
+  /** A live record the user may see under the org's sharing model; another user's private one is not found. */
+  const visibleRow = (obj: ObjectDef, id: string, userId: string): Row | undefined => {
+    const row = ctx.store.get(obj.name, id);
+    return row && ctx.store.canSee(obj.name, id, userId) ? row : undefined;
+  };
+
   // ---- versions ----
 
   app.get('/services/data', async () => [{ label: 'Local org', url: '/services/data/v60.0', version: '60.0' }]);
@@ -135,11 +141,11 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/services/data/:version/sobjects/:type/:id', async req => {
-    requireUser(ctx, req);
+    const userId = requireUser(ctx, req);
     const params = req.params as Params;
     const version = apiVersion(params.version as string);
     const obj = findObject(params.type as string);
-    const row = ctx.store.get(obj.name, recordId(obj, params.id as string));
+    const row = visibleRow(obj, recordId(obj, params.id as string), userId);
     if (!row) throw notFound();
     return recordOut(obj, row, version, (req.query as Record<string, string | undefined>).fields);
   });
@@ -171,7 +177,7 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (obj.name === 'User' && b.toLowerCase() === 'password') return password(req, reply, recordId(obj, a), userId);
     if (obj.name === 'ContentVersion' && b === 'VersionData' && req.method === 'GET') {
       const id = recordId(obj, a);
-      const row = ctx.store.get(obj.name, id);
+      const row = visibleRow(obj, id, userId);
       const bytes = row ? ctx.store.versionBytes(id) : undefined;
       if (!row || !bytes) throw notFound();
       return reply.type(contentTypeOf(row.FileExtension)).send(bytes);
@@ -189,7 +195,7 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
     }
     const value = field.name === 'Id' ? (normalizeId(b) ?? '') : b;
-    const matches = ctx.store.findBy(obj.name, field.name, value);
+    const matches = ctx.store.findBy(obj.name, field.name, value).filter(r => req.method === 'DELETE' || ctx.store.canSee(obj.name, r.Id as string, userId));
     if (matches.length === 0) throw notFound();
     if (matches.length > 1) {
       return reply.code(300).send(matches.map(r => `/services/data/v${version}/sobjects/${obj.name}/${String(r.Id)}`));
@@ -331,7 +337,7 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/services/data/:version/composite/sobjects/:type', async req => {
-    requireUser(ctx, req);
+    const userId = requireUser(ctx, req);
     const params = req.params as Params;
     const version = apiVersion(params.version as string);
     const obj = findObject(params.type as string);
@@ -340,7 +346,7 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (ids.length > COLLECTION_LIMIT) throw badRequest('EXCEEDED_ID_LIMIT', `record limit exceeded: at most ${COLLECTION_LIMIT} ids`);
     return ids.map(raw => {
       const id = normalizeId(raw);
-      const row = id ? ctx.store.get(obj.name, id) : undefined;
+      const row = id ? visibleRow(obj, id, userId) : undefined;
       return row ? recordOut(obj, row, version, query.fields) : null;
     });
   });

@@ -28,6 +28,7 @@ import {
   type SqlParam,
   type Term,
 } from './sqlPlan';
+import { visibleTo } from '../store/sharing';
 import { buildWhere, type Expr } from './where';
 
 /** A field reached from the queried object, through zero or more relationships. */
@@ -163,7 +164,8 @@ export class SoqlEngine {
     }
   }
 
-  compile(query: Query, semiJoin = false, aliases = new Aliases()): CompiledQuery {
+  /** Compiles a query; with a `viewer`, only the records the org shares with that user are found. */
+  compile(query: Query, semiJoin = false, aliases = new Aliases(), viewer?: string): CompiledQuery {
     if (!query.sObject) throw malformedQuery('The query names no object after FROM');
     const obj = this.schema.find(query.sObject);
     if (!obj) {
@@ -192,10 +194,14 @@ export class SoqlEngine {
     if (semiJoin && (compiled.count || compiled.select.length !== 1)) {
       throw malformedQuery('A semi-join sub-query selects exactly one field');
     }
-    if (query.where) {
-      const where = this.compileExpr(obj, buildWhere(query.where), alias, scope, aliases);
-      compiled.where = where.test;
-      compiled.term = where.term;
+    const conditions: Compiled[] = [];
+    const visible = viewer ? this.visibility(obj, scope, viewer) : undefined;
+    if (visible) conditions.push(visible);
+    if (query.where) conditions.push(this.compileExpr(obj, buildWhere(query.where), alias, scope, aliases, viewer));
+    if (conditions.length > 0) {
+      const tests = conditions.map(c => c.test);
+      compiled.where = tests.length === 1 ? tests[0] : (row, ctx) => tests.every(p => p(row, ctx));
+      compiled.term = andTerms(conditions.map(c => c.term));
     }
     const orderBy = query.orderBy ? (Array.isArray(query.orderBy) ? query.orderBy : [query.orderBy]) : [];
     compiled.orderBy = orderBy.map(o => this.compileOrder(obj, o, alias));
@@ -274,28 +280,46 @@ export class SoqlEngine {
     };
   }
 
-  private compileExpr(obj: ObjectDef, expr: Expr, alias: string | undefined, scope: SqlScope, aliases: Aliases): Compiled {
+  /** The records of a private object the viewer may see: in SQL, and as a set of ids for the evaluator. */
+  private visibility(obj: ObjectDef, scope: SqlScope, viewer: string): Compiled | undefined {
+    const visible = visibleTo(this.schema, obj, scope.alias, viewer);
+    if (!visible) return undefined;
+    let ids: Set<string> | undefined;
+    return {
+      test: row => (ids ??= this.store.visibleIds(obj.name, viewer)).has(row.Id as string),
+      term: { sql: visible.sql, params: visible.params, exact: true },
+    };
+  }
+
+  private compileExpr(obj: ObjectDef, expr: Expr, alias: string | undefined, scope: SqlScope, aliases: Aliases, viewer?: string): Compiled {
     switch (expr.kind) {
       case 'and': {
-        const items = expr.items.map(e => this.compileExpr(obj, e, alias, scope, aliases));
+        const items = expr.items.map(e => this.compileExpr(obj, e, alias, scope, aliases, viewer));
         const tests = items.map(i => i.test);
         return { test: (row, ctx) => tests.every(p => p(row, ctx)), term: andTerms(items.map(i => i.term)) };
       }
       case 'or': {
-        const items = expr.items.map(e => this.compileExpr(obj, e, alias, scope, aliases));
+        const items = expr.items.map(e => this.compileExpr(obj, e, alias, scope, aliases, viewer));
         const tests = items.map(i => i.test);
         return { test: (row, ctx) => tests.some(p => p(row, ctx)), term: orTerms(items.map(i => i.term)) };
       }
       case 'not': {
-        const item = this.compileExpr(obj, expr.item, alias, scope, aliases);
+        const item = this.compileExpr(obj, expr.item, alias, scope, aliases, viewer);
         return { test: (row, ctx) => !item.test(row, ctx), term: notTerm(item.term) };
       }
       case 'cond':
-        return this.compileCondition(obj, expr.cond, alias, scope, aliases);
+        return this.compileCondition(obj, expr.cond, alias, scope, aliases, viewer);
     }
   }
 
-  private compileCondition(obj: ObjectDef, cond: ConditionWithValueQuery, alias: string | undefined, scope: SqlScope, aliases: Aliases): Compiled {
+  private compileCondition(
+    obj: ObjectDef,
+    cond: ConditionWithValueQuery,
+    alias: string | undefined,
+    scope: SqlScope,
+    aliases: Aliases,
+    viewer?: string,
+  ): Compiled {
     if (!('field' in cond)) throw malformedQuery('Functions in WHERE are not supported by this server');
     const path = this.resolvePath(obj, [cond.field], alias);
     const field = path.field;
@@ -307,7 +331,7 @@ export class SoqlEngine {
     const withTerm = (test: Predicate, term: Term | undefined): Compiled => ({ test, term: term && { ...term, indexed } });
 
     if ((op === 'IN' || op === 'NOT IN') && 'valueQuery' in cond) {
-      return this.compileSemiJoin(path, column, cond as ValueQueryCondition, op === 'NOT IN', aliases);
+      return this.compileSemiJoin(path, column, cond as ValueQueryCondition, op === 'NOT IN', aliases, viewer);
     }
     const values = 'value' in cond ? cond.value : undefined;
     if (values === undefined) throw malformedQuery(`The condition on ${cond.field} has no value`);
@@ -374,11 +398,11 @@ export class SoqlEngine {
     }
   }
 
-  private compileSemiJoin(path: Path, column: string | undefined, cond: ValueQueryCondition, negate: boolean, aliases: Aliases): Compiled {
+  private compileSemiJoin(path: Path, column: string | undefined, cond: ValueQueryCondition, negate: boolean, aliases: Aliases, viewer?: string): Compiled {
     if (path.field.type !== 'id' && path.field.type !== 'reference') {
       throw invalidField(`A semi-join needs an id or reference field on the left; ${path.field.name} is neither`, [path.field.name]);
     }
-    const sub = this.compile(cond.valueQuery, true, aliases);
+    const sub = this.compile(cond.valueQuery, true, aliases, viewer);
     const subPath = (sub.select[0] as SelectItem).path;
     if (subPath.field.type !== 'id' && subPath.field.type !== 'reference') {
       throw invalidField('The sub-query of a semi-join selects an id or reference field', [subPath.field.name]);

@@ -53,7 +53,7 @@ export class QueryService {
   }
 
   run(soql: string, options: { includeDeleted: boolean; batchSize: number; userId: string; apiVersion: string }): QueryPage {
-    const compiled = this.engine.compile(this.engine.parse(soql));
+    const compiled = this.engine.compile(this.engine.parse(soql), false, undefined, options.userId);
     const ctx = new EvalContext(this.store, options.apiVersion);
     const rows = this.engine.matching(compiled, ctx, options.includeDeleted);
     if (compiled.count) {

@@ -6,6 +6,7 @@ import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
 import { likeMatcher, type LikeBudget, type LikeTest } from '../soql/like';
 import { isAscii, q, textKey } from '../soql/sqlPlan';
 import { makeId, normalizeId } from './ids';
+import { visibleTo } from './sharing';
 import { coerceInput, columnType, msToDatetime, type Row, type Value } from './values';
 
 export interface WriteContext {
@@ -15,7 +16,11 @@ export interface WriteContext {
   trusted?: boolean;
   /** The writer may create and edit users (an administrator in the CRM's own screens, demo data). */
   manageUsers?: boolean;
+  /** The writer sees and edits every record, whoever owns it (an administrator). */
+  viewAll?: boolean;
 }
+
+const noAccess = (why = 'insufficient access rights on object id') => new CrmError(400, 'INSUFFICIENT_ACCESS_OR_READONLY', why);
 
 /** What users may change on their own User record through the API. */
 const OWN_USER_FIELDS = new Set(['FirstName', 'LastName', 'Email', 'LanguageLocaleKey']);
@@ -299,6 +304,33 @@ export class OrgStore {
     return (this.statement(sql).all(value) as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
   }
 
+  /** Whether the user may see the record under the org's sharing model. */
+  canSee(objName: string, id: string, userId: string): boolean {
+    const obj = this.schema.get(objName);
+    const visible = visibleTo(this.schema, obj, 't', userId);
+    if (!visible) return true;
+    return this.statement(`SELECT 1 FROM ${q(obj.name)} AS t WHERE t."Id" = ? AND (${visible.sql})`).get(id, ...visible.params) !== undefined;
+  }
+
+  /** The ids of the object's records the user may see (for queries the evaluator decides). */
+  visibleIds(objName: string, userId: string): Set<string> {
+    const obj = this.schema.get(objName);
+    const visible = visibleTo(this.schema, obj, 't', userId);
+    const sql = `SELECT t."Id" FROM ${q(obj.name)} AS t${visible ? ` WHERE ${visible.sql}` : ''}`;
+    return new Set(this.statement(sql).pluck().all(...(visible?.params ?? [])) as string[]);
+  }
+
+  /**
+   * Refuses a change or deletion of a record the writer may not edit: one not shared with them, a file
+   * they do not own, or a new owner given by anyone but the owner.
+   */
+  private checkShared(obj: ObjectDef, current: Row, ctx: WriteContext, changes: Row = {}): void {
+    if (!obj.sharing || ctx.trusted || ctx.viewAll) return;
+    if (current.OwnerId === ctx.userId) return;
+    if (!this.canSee(obj.name, current.Id as string, ctx.userId) || 'files' in obj.sharing) throw noAccess();
+    if ('OwnerId' in changes && changes.OwnerId !== current.OwnerId) throw noAccess('insufficient access rights on object id: only the owner can transfer the record');
+  }
+
   /** The object name of an existing id, by its prefix. */
   objectOf(id: string): string | undefined {
     return this.schema.byId(id)?.name;
@@ -457,7 +489,7 @@ export class OrgStore {
     if (obj.autoName) row.Name = `${obj.autoName}${String(this.next(`auto:${obj.name}`)).padStart(6, '0')}`;
     this.computed(obj, row);
     let bytes: Buffer | undefined;
-    if (obj.name === 'ContentVersion') bytes = this.prepareContentVersion(row);
+    if (obj.name === 'ContentVersion') bytes = this.prepareContentVersion(row, ctx);
     this.checkRequired(obj, row);
     this.checkUsername(obj, row);
     this.insertRow(obj, row);
@@ -487,6 +519,7 @@ export class OrgStore {
     this.assertWritable(obj, ctx, 'update', id);
     const current = this.existing(obj, id);
     const changes = this.prepare(obj, body, 'update', ctx, id);
+    this.checkShared(obj, current, ctx, changes);
     this.checkOwnUserFields(obj, changes, ctx);
     if (obj.name === 'ContentVersion' && 'VersionData' in changes) {
       throw new CrmError(400, 'INVALID_FIELD_FOR_INSERT_UPDATE', 'Unable to update fields: VersionData', ['VersionData']);
@@ -507,7 +540,7 @@ export class OrgStore {
     this.transaction(() => {
       const obj = this.schema.get(objName);
       this.assertWritable(obj, ctx, 'delete', id);
-      this.existing(obj, id);
+      this.checkShared(obj, this.existing(obj, id), ctx);
       const now = msToDatetime(this.clock.now());
       this.statement(
         `UPDATE ${q(obj.name)} SET "IsDeleted" = 1, "LastModifiedDate" = ?, "LastModifiedById" = ?, "SystemModstamp" = ? WHERE "Id" = ?`,
@@ -586,7 +619,7 @@ export class OrgStore {
 
   // ---- files ----
 
-  private prepareContentVersion(row: Row): Buffer {
+  private prepareContentVersion(row: Row, ctx: WriteContext): Buffer {
     const data = row.VersionData;
     if (typeof data !== 'string' || data.length === 0) {
       throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
@@ -610,6 +643,8 @@ export class OrgStore {
     } else {
       const document = this.get('ContentDocument', row.ContentDocumentId as string);
       if (!document) throw new CrmError(400, 'INVALID_CROSS_REFERENCE_KEY', 'ContentDocumentId: invalid cross reference id', ['ContentDocumentId']);
+      // A new version of a file is its owner's to publish.
+      if (!ctx.trusted && !ctx.viewAll && document.OwnerId !== ctx.userId) throw noAccess();
       this.statement('UPDATE "ContentVersion" SET "IsLatest" = 0 WHERE "ContentDocumentId" = ?').run(row.ContentDocumentId);
     }
     return bytes;

@@ -1,0 +1,40 @@
+// The org's sharing model for the records the app writes: a record is private to its owner, and shared
+// with the users assigned to its store (AccountTeamMember) and those its user fields name; a file with
+// whoever sees what it is linked to (a user, a store of theirs, or a record every user sees). Objects
+// without a sharing spec stay public to every user, as the org's reference data is.
+import type { ObjectDef, Schema } from '../schema/schema';
+import { q } from '../soql/sqlPlan';
+
+export interface SqlCondition {
+  sql: string;
+  params: string[];
+}
+
+const USER_STORES = `SELECT "AccountId" FROM "AccountTeamMember" WHERE "UserId" = ? AND "IsDeleted" = 0`;
+
+/** SQL true for the rows of `obj` (read as `alias`) the user may see, or undefined for a public object. */
+export function visibleTo(schema: Schema, obj: ObjectDef, alias: string, userId: string): SqlCondition | undefined {
+  const sharing = obj.sharing;
+  if (!sharing) return undefined;
+  if ('files' in sharing) {
+    const document = sharing.files === 'version' ? '"ContentDocumentId"' : '"Id"';
+    const linked =
+      `SELECT "ContentDocumentId" FROM "ContentDocumentLink" WHERE "IsDeleted" = 0 AND ("LinkedEntityId" = ? ` +
+      `OR "LinkedEntityId" IN (${USER_STORES}) OR substr("LinkedEntityId", 1, 3) NOT IN (?, ?))`;
+    return {
+      sql: `${alias}."OwnerId" = ? OR ${alias}.${document} IN (${linked})`,
+      params: [userId, userId, userId, schema.get('User').keyPrefix, schema.get('Account').keyPrefix],
+    };
+  }
+  const parts = [`${alias}."OwnerId" = ?`];
+  const params = [userId];
+  for (const field of sharing.userFields ?? []) {
+    parts.push(`${alias}.${q(field)} = ?`);
+    params.push(userId);
+  }
+  if (sharing.storeField) {
+    parts.push(`${alias}.${q(sharing.storeField)} IN (${USER_STORES})`);
+    params.push(userId);
+  }
+  return { sql: parts.join(' OR '), params };
+}
