@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { Readable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Clock } from './clock';
 import { makeControls, type OrgControls } from './controls';
 import { generateDemoData, type DemoSize } from './demo/generate';
@@ -13,7 +14,7 @@ import { Collectors, type ServerContext } from './http/context';
 import { registerDataRoutes } from './http/dataRoutes';
 import { parseJsonBody } from './http/jsonBody';
 import { CrmError } from './http/errors';
-import { parseMultipartRecord } from './http/multipartBody';
+import { MultipartRecord, parseMultipartRecord } from './http/multipartBody';
 import { registerServiceRoutes } from './http/serviceRoutes';
 import { Sessions } from './http/sessions';
 import { SignIns } from './http/signIns';
@@ -196,13 +197,13 @@ async function buildApp(ctx: ServerContext, controls: OrgControls | undefined, l
   app.addContentTypeParser(['image/jpeg', 'image/png', 'application/octet-stream'], { parseAs: 'buffer' }, (_req, body, done) => {
     done(null, body);
   });
-  // A record with its file: a JSON part and a binary part (ContentVersion's VersionData).
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
-    try {
-      done(null, parseMultipartRecord(body as Buffer, req.headers['content-type'] ?? ''));
-    } catch (error) {
-      done(error as CrmError, undefined);
-    }
+  // A record with its file: a JSON part and a binary part (ContentVersion's VersionData), streamed into
+  // the store as it arrives; what no record took is dropped when the request ends.
+  app.addContentTypeParser('multipart/form-data', (req: FastifyRequest, payload: Readable) =>
+    parseMultipartRecord(payload, req.headers, ctx.store, { jsonBytes: jsonLimit, fileBytes: ctx.settings.bodyLimit }),
+  );
+  app.addHook('onResponse', async req => {
+    if (req.body instanceof MultipartRecord) req.body.release();
   });
 
   app.setErrorHandler((error, _req, reply) => {

@@ -5,6 +5,7 @@ import { normalizeId } from '../store/ids';
 import { MultipleMatches } from '../store/orgStore';
 import { formatOutput, msToDatetime, type Row } from '../store/values';
 import { CrmError, notFound } from './errors';
+import { MultipartRecord } from './multipartBody';
 import { apiVersion, badRequest, requireUser, type ServerContext } from './context';
 
 type Params = Record<string, string>;
@@ -136,7 +137,13 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/services/data/:version/sobjects/:type', async (req, reply) => {
     const userId = requireUser(ctx, req);
     const obj = findObject((req.params as Params).type as string);
-    const id = ctx.store.create(obj.name, (req.body as Body) ?? {}, { userId });
+    const body = req.body;
+    if (body instanceof MultipartRecord) {
+      const id = ctx.store.create(obj.name, body.fields, { userId }, body.files);
+      body.adopted = true;
+      return reply.code(201).send({ id, success: true, errors: [] });
+    }
+    const id = ctx.store.create(obj.name, (body as Body) ?? {}, { userId });
     return reply.code(201).send({ id, success: true, errors: [] });
   });
 

@@ -25,6 +25,20 @@ const noAccess = (why = 'insufficient access rights on object id') => new CrmErr
 /** What users may change on their own User record through the API. */
 const OWN_USER_FIELDS = new Set(['FirstName', 'LastName', 'Email', 'LanguageLocaleKey']);
 
+/** A file's bytes in the store, written piece by piece before the record that takes them. */
+export interface StagedFile {
+  upload: number;
+  size: number;
+}
+
+/** Stored bytes are kept in pieces of this size, so no write or read needs one buffer of a whole large file. */
+export const FILE_CHUNK_BYTES = 1024 * 1024;
+
+/** The last part of a client's path: "../../etc/passwd" and "C:\\photos\\a.jpg" give "passwd" and "a.jpg". */
+export function plainFileName(pathOnClient: string): string {
+  return pathOnClient.split(/[/\\]/).filter(part => part !== '' && part !== '.' && part !== '..').pop() ?? '';
+}
+
 export interface UpsertResult {
   id: string;
   created: boolean;
@@ -168,9 +182,13 @@ export class OrgStore {
       CREATE TABLE IF NOT EXISTS _credentials (user_id TEXT PRIMARY KEY, salt TEXT NOT NULL, hash TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS _refresh_tokens (hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, created INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS _blobs (id TEXT PRIMARY KEY, bytes BLOB NOT NULL);
+      CREATE TABLE IF NOT EXISTS _chunks (upload INTEGER NOT NULL, n INTEGER NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (upload, n));
+      CREATE TABLE IF NOT EXISTS _version_files (id TEXT PRIMARY KEY, upload INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS _photos (n INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, file_name TEXT NOT NULL, bytes BLOB NOT NULL, created INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS _translations (language TEXT NOT NULL, key TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (language, key));
     `);
+    // Pieces of uploads no record took (the server stopped during the upload).
+    this.db.exec('DELETE FROM _chunks WHERE upload NOT IN (SELECT upload FROM _version_files)');
     // A refresh token works for the client it was issued to (data folders made before keep theirs for the app).
     const refreshColumns = this.db.prepare('PRAGMA table_info(_refresh_tokens)').all() as Array<{ name: string }>;
     if (!refreshColumns.some(c => c.name === 'client_id')) this.db.exec('ALTER TABLE _refresh_tokens ADD COLUMN client_id TEXT');
@@ -462,11 +480,12 @@ export class OrgStore {
     if (clash) throw new CrmError(400, 'DUPLICATE_USERNAME', `Duplicate Username. The username already exists: ${row.Username}`, ['Username']);
   }
 
-  create(objName: string, body: Record<string, unknown>, ctx: WriteContext): string {
-    return this.transaction(() => this.createIn(this.schema.get(objName), body, ctx));
+  /** Creates a record; `files` are blob fields whose bytes were staged as the request streamed in. */
+  create(objName: string, body: Record<string, unknown>, ctx: WriteContext, files?: Map<string, StagedFile>): string {
+    return this.transaction(() => this.createIn(this.schema.get(objName), body, ctx, files));
   }
 
-  private createIn(obj: ObjectDef, body: Record<string, unknown>, ctx: WriteContext): string {
+  private createIn(obj: ObjectDef, body: Record<string, unknown>, ctx: WriteContext, files?: Map<string, StagedFile>): string {
     this.assertWritable(obj, ctx, 'create');
     const changes = this.prepare(obj, body, 'create', ctx);
     const now = msToDatetime(this.clock.now());
@@ -488,8 +507,12 @@ export class OrgStore {
     if (obj.owned && row.OwnerId === null) row.OwnerId = ctx.userId;
     if (obj.autoName) row.Name = `${obj.autoName}${String(this.next(`auto:${obj.name}`)).padStart(6, '0')}`;
     this.computed(obj, row);
-    let bytes: Buffer | undefined;
-    if (obj.name === 'ContentVersion') bytes = this.prepareContentVersion(row, ctx);
+    const blobFields = [...(files?.keys() ?? [])];
+    if (blobFields.some(name => obj.name !== 'ContentVersion' || name !== 'VersionData') || (files && 'VersionData' in changes)) {
+      throw new CrmError(400, 'INVALID_FIELD', `A file part must be the VersionData of a ContentVersion, given once`, blobFields);
+    }
+    let bytes: Buffer | StagedFile | undefined;
+    if (obj.name === 'ContentVersion') bytes = this.prepareContentVersion(row, ctx, files?.get('VersionData'));
     this.checkRequired(obj, row);
     this.checkUsername(obj, row);
     this.insertRow(obj, row);
@@ -619,18 +642,27 @@ export class OrgStore {
 
   // ---- files ----
 
-  private prepareContentVersion(row: Row, ctx: WriteContext): Buffer {
+  private prepareContentVersion(row: Row, ctx: WriteContext, staged?: StagedFile): Buffer | StagedFile {
     const data = row.VersionData;
-    if (typeof data !== 'string' || data.length === 0) {
-      throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
+    let bytes: Buffer | StagedFile;
+    if (staged) {
+      if (staged.size === 0) throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
+      bytes = staged;
+      row.ContentSize = staged.size;
+    } else {
+      if (typeof data !== 'string' || data.length === 0) {
+        throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
+      }
+      if (!isBase64Text(data)) {
+        throw new CrmError(400, 'JSON_PARSER_ERROR', 'VersionData must be Base64 text', ['VersionData']);
+      }
+      bytes = Buffer.from(data, 'base64');
+      row.ContentSize = bytes.length;
     }
-    if (!isBase64Text(data)) {
-      throw new CrmError(400, 'JSON_PARSER_ERROR', 'VersionData must be Base64 text', ['VersionData']);
-    }
-    const bytes = Buffer.from(data, 'base64');
     row.VersionData = null;
-    row.ContentSize = bytes.length;
-    const path = typeof row.PathOnClient === 'string' ? row.PathOnClient : '';
+    // Only the file's own name: a client's path parts name nothing on this side.
+    const path = typeof row.PathOnClient === 'string' ? plainFileName(row.PathOnClient) : '';
+    if (typeof row.PathOnClient === 'string') row.PathOnClient = path || null;
     const dot = path.lastIndexOf('.');
     // Derived values go through the same checks as given ones (a long path must not store a long extension).
     const derived = (name: string, value: string | null) => coerceInput(this.schema.get('ContentVersion').fields.get(name) as FieldDef, value, () => undefined);
@@ -650,8 +682,15 @@ export class OrgStore {
     return bytes;
   }
 
-  private afterContentVersion(row: Row, bytes: Buffer, ctx: WriteContext): void {
-    this.statement('INSERT INTO _blobs (id, bytes) VALUES (?, ?)').run(row.Id, bytes);
+  private afterContentVersion(row: Row, bytes: Buffer | StagedFile, ctx: WriteContext): void {
+    let upload: number;
+    if (Buffer.isBuffer(bytes)) {
+      upload = this.newUpload();
+      for (let at = 0, n = 0; at < bytes.length; at += FILE_CHUNK_BYTES, n += 1) this.stageChunk(upload, n, bytes.subarray(at, at + FILE_CHUNK_BYTES));
+    } else {
+      upload = bytes.upload;
+    }
+    this.statement('INSERT INTO _version_files (id, upload) VALUES (?, ?)').run(row.Id, upload);
     const documentId = row.ContentDocumentId as string;
     const now = row.CreatedDate as string;
     const document = this.get('ContentDocument', documentId);
@@ -691,8 +730,28 @@ export class OrgStore {
   }
 
   versionBytes(versionId: string): Buffer | undefined {
+    const file = this.statement('SELECT upload FROM _version_files WHERE id = ?').get(versionId) as { upload: number } | undefined;
+    if (file) {
+      const pieces = this.statement('SELECT bytes FROM _chunks WHERE upload = ? ORDER BY n').pluck().all(file.upload) as Buffer[];
+      return Buffer.concat(pieces);
+    }
+    // Data folders made before files were kept in pieces.
     const row = this.statement('SELECT bytes FROM _blobs WHERE id = ?').get(versionId) as { bytes: Buffer } | undefined;
     return row?.bytes;
+  }
+
+  /** A number for the pieces of a file on its way in. */
+  newUpload(): number {
+    return this.next('upload');
+  }
+
+  stageChunk(upload: number, n: number, bytes: Buffer): void {
+    this.statement('INSERT INTO _chunks (upload, n, bytes) VALUES (?, ?, ?)').run(upload, n, bytes);
+  }
+
+  /** Drops the pieces of an upload no record took. */
+  discardUpload(upload: number): void {
+    if (this.db.open) this.statement('DELETE FROM _chunks WHERE upload = ? AND upload NOT IN (SELECT upload FROM _version_files)').run(upload);
   }
 
   // ---- credentials ----
