@@ -11,7 +11,9 @@ import { Faults } from './faults';
 import { registerAuthRoutes } from './http/authRoutes';
 import { compressAnswer } from './http/compression';
 import { Collectors, type ServerContext } from './http/context';
+import { registerCompositeRoutes } from './http/compositeRoutes';
 import { registerDataRoutes } from './http/dataRoutes';
+import { registerReplicationRoutes } from './http/replicationRoutes';
 import { parseJsonBody } from './http/jsonBody';
 import { CrmError } from './http/errors';
 import { MultipartRecord, parseMultipartRecord } from './http/multipartBody';
@@ -219,6 +221,8 @@ async function buildApp(ctx: ServerContext, controls: OrgControls | undefined, l
 
   registerAuthRoutes(app, ctx);
   registerDataRoutes(app, ctx);
+  registerReplicationRoutes(app, ctx);
+  registerCompositeRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
   if (controls) registerTestRoutes(app, controls);
   return app;

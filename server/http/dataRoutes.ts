@@ -343,19 +343,49 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return answer(results, allOrNone, id => ({ id }), ids);
   });
 
-  app.get('/services/data/:version/composite/sobjects/:type', async req => {
+  /** Retrieve of several ids: a record or null per id, in their order. */
+  const retrieve = (req: FastifyRequest, ids: string[], fields: string | undefined) => {
     const userId = requireUser(ctx, req);
     const params = req.params as Params;
     const version = apiVersion(params.version as string);
     const obj = findObject(params.type as string);
-    const query = req.query as Record<string, string | undefined>;
-    const ids = (query.ids ?? '').split(',').filter(Boolean);
     if (ids.length > COLLECTION_LIMIT) throw badRequest('EXCEEDED_ID_LIMIT', `record limit exceeded: at most ${COLLECTION_LIMIT} ids`);
     return ids.map(raw => {
       const id = normalizeId(raw);
       const row = id ? visibleRow(obj, id, userId) : undefined;
-      return row ? recordOut(obj, row, version, query.fields) : null;
+      return row ? recordOut(obj, row, version, fields) : null;
     });
+  };
+
+  app.get('/services/data/:version/composite/sobjects/:type', async req => {
+    const query = req.query as Record<string, string | undefined>;
+    return retrieve(req, (query.ids ?? '').split(',').filter(Boolean), query.fields);
+  });
+
+  // The same with the ids and fields in the body, for lists too long for an address.
+  app.post('/services/data/:version/composite/sobjects/:type', async req => {
+    const body = (req.body as Body) ?? {};
+    const texts = (value: unknown, name: string): string[] => {
+      if (!Array.isArray(value) || value.some(v => typeof v !== 'string')) throw badRequest('JSON_PARSER_ERROR', `${name} must be a list of texts`);
+      return value as string[];
+    };
+    const fields = texts(body.fields, 'fields');
+    if (fields.length === 0) throw badRequest('JSON_PARSER_ERROR', 'fields must name at least one field');
+    return retrieve(req, texts(body.ids, 'ids'), fields.join(','));
+  });
+
+  // The org's limits, as a client checks them before a large job; this org counts no use against them.
+  app.get('/services/data/:version/limits', async req => {
+    requireUser(ctx, req);
+    const limit = (max: number) => ({ Max: max, Remaining: max });
+    return {
+      ConcurrentAsyncGetReportInstances: limit(200),
+      DailyApiRequests: limit(15000),
+      DailyBulkApiBatches: limit(15000),
+      DataStorageMB: limit(1024),
+      FileStorageMB: limit(10240),
+      SingleEmail: limit(5000),
+    };
   });
 }
 

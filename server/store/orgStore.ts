@@ -330,6 +330,17 @@ export class OrgStore {
     return this.statement(`SELECT 1 FROM ${q(obj.name)} AS t WHERE t."Id" = ? AND (${visible.sql})`).get(id, ...visible.params) !== undefined;
   }
 
+  /** Records changed (or deleted) within [start, end) that the user may see, with their stamps, oldest first. */
+  changedBetween(objName: string, startMs: number, endMs: number, deleted: boolean, userId: string): Array<{ Id: string; SystemModstamp: string }> {
+    const obj = this.schema.get(objName);
+    const visible = visibleTo(this.schema, obj, 't', userId);
+    const sql =
+      `SELECT t."Id", t."SystemModstamp" FROM ${q(obj.name)} AS t WHERE t."IsDeleted" = ? AND t."SystemModstamp" >= ? AND t."SystemModstamp" < ?` +
+      `${visible ? ` AND (${visible.sql})` : ''} ORDER BY t."SystemModstamp", t.rowid`;
+    const params = [deleted ? 1 : 0, new Date(startMs).toISOString(), new Date(endMs).toISOString(), ...(visible?.params ?? [])];
+    return this.statement(sql).all(...params) as Array<{ Id: string; SystemModstamp: string }>;
+  }
+
   /** The ids of the object's records the user may see (for queries the evaluator decides). */
   visibleIds(objName: string, userId: string): Set<string> {
     const obj = this.schema.get(objName);
