@@ -82,7 +82,12 @@ export function parseMultipartRecord(payload: Readable, headers: IncomingHttpHea
       let n = 0;
       const flush = () => {
         if (pendingBytes === 0 || failed) return;
-        store.stageChunk(file.upload, n, Buffer.concat(pending, pendingBytes));
+        try {
+          store.stageChunk(file.upload, n, Buffer.concat(pending, pendingBytes));
+        } catch {
+          // A store that cannot take the piece (full, closing) fails the upload, never the process.
+          fail(new CrmError(503, 'SERVER_UNAVAILABLE', 'The file could not be stored; try again later'));
+        }
         n += 1;
         pending = [];
         pendingBytes = 0;
@@ -99,34 +104,30 @@ export function parseMultipartRecord(payload: Readable, headers: IncomingHttpHea
     });
     parser.on('partsLimit', () => fail(refusal(`A multipart body has at most ${MAX_PARTS} parts`)));
     let done = false;
-    const finish = (error?: CrmError) => {
-      if (done) return;
-      done = true;
-      const problem = error ?? failed;
-      if (problem) {
-        for (const file of files.values()) store.discardUpload(file.upload);
-        reject(problem);
-        return;
-      }
-      if (!json) {
-        for (const file of files.values()) store.discardUpload(file.upload);
-        reject(refusal('The multipart body has no JSON part with the record'));
-        return;
-      }
+    const record = (): MultipartRecord => {
+      if (failed) throw failed;
+      if (!json) throw refusal('The multipart body has no JSON part with the record');
       let fields: unknown;
       try {
         fields = parseJsonBody(Buffer.concat(json).toString('utf8'));
-      } catch (parseError) {
-        for (const file of files.values()) store.discardUpload(file.upload);
-        reject(parseError instanceof CrmError ? new CrmError(400, parseError.errorCode, `The JSON part of the multipart body: ${parseError.message}`) : parseError);
-        return;
+      } catch (error) {
+        throw error instanceof CrmError ? new CrmError(400, error.errorCode, `The JSON part of the multipart body: ${error.message}`) : error;
       }
       if (!fields || typeof fields !== 'object' || Array.isArray(fields)) {
-        for (const file of files.values()) store.discardUpload(file.upload);
-        reject(new CrmError(400, 'JSON_PARSER_ERROR', 'The JSON part of the multipart body is not a record'));
-        return;
+        throw new CrmError(400, 'JSON_PARSER_ERROR', 'The JSON part of the multipart body is not a record');
       }
-      resolve(new MultipartRecord(fields as Record<string, unknown>, files, store));
+      return new MultipartRecord(fields as Record<string, unknown>, files, store);
+    };
+    const finish = (error?: CrmError) => {
+      if (done) return;
+      done = true;
+      try {
+        if (error) throw error;
+        resolve(record());
+      } catch (problem) {
+        for (const file of files.values()) store.discardUpload(file.upload);
+        reject(problem);
+      }
     };
     parser.on('finish', () => finish());
     parser.on('error', () => finish(refusal('A part of the multipart body is cut short')));

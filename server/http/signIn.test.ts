@@ -76,6 +76,11 @@ describe('password checks', () => {
     }
   });
 
+  test('many sign-ins of one user at once all get in', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => passwordGrant('demo@qz.local', 'demo')));
+    expect(answers.map(a => a.status)).toEqual(answers.map(() => 200));
+  });
+
   test('the lockout settings come from the environment', () => {
     expect(settingsFromEnv({ QZ_LOCKOUT_ATTEMPTS: '5', QZ_LOCKOUT_MINUTES: '30' })).toMatchObject({ lockoutAttempts: 5, lockoutMinutes: 30 });
     expect(settingsFromEnv({})).toMatchObject({ lockoutAttempts: 10, lockoutMinutes: 15 });

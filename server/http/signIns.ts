@@ -31,11 +31,12 @@ export interface LockoutSettings {
  * Password checks of the login page and the password grant. Every attempt costs one hash, an unknown or
  * inactive user's too (against a dummy), so the answer's time tells nothing of who exists. After
  * `attempts` failures in a row a user name is locked out for a while, right password or not, as a real
- * org does; attempts already in flight count, so a burst cannot run past the threshold.
+ * org does; checks of one name wait their turn, so a burst cannot run past the threshold.
  */
 export class SignIns {
   private readonly failures = new Map<string, Failures>();
   private readonly inFlight = new Map<string, number>();
+  private readonly waiting = new Map<string, Array<() => void>>();
   private readonly dummy = { salt: crypto.randomBytes(16).toString('hex'), hash: crypto.randomBytes(KEY_LENGTH).toString('hex') };
 
   constructor(
@@ -46,25 +47,13 @@ export class SignIns {
 
   async check(username: string, password: string): Promise<SignInResult> {
     const name = username.trim().toLowerCase();
-    const now = this.clock.now();
     const minutes = Math.ceil(this.settings.lockoutMs / 60_000);
-    let failed = this.failures.get(name);
-    if (failed && failed.lockedUntil > now) return { ok: false, locked: true, minutes };
-    if (failed && failed.lockedUntil > 0) {
-      // The lockout is over: the count starts again.
-      this.failures.delete(name);
-      failed = undefined;
-    }
-    const pending = this.inFlight.get(name) ?? 0;
-    if ((failed?.count ?? 0) + pending >= this.settings.attempts) return { ok: false, locked: true, minutes };
-    this.inFlight.set(name, pending + 1);
+    if (!(await this.enter(name))) return { ok: false, locked: true, minutes };
     let userId: string | undefined;
     try {
       userId = await this.verify(name, password);
     } finally {
-      const left = (this.inFlight.get(name) ?? 1) - 1;
-      if (left > 0) this.inFlight.set(name, left);
-      else this.inFlight.delete(name);
+      this.leave(name);
     }
     if (userId) {
       this.failures.delete(name);
@@ -75,7 +64,46 @@ export class SignIns {
     this.failures.delete(name);
     this.failures.set(name, { count, lockedUntil: locked ? this.clock.now() + this.settings.lockoutMs : 0 });
     if (this.failures.size > MAX_TRACKED_NAMES) this.failures.delete(this.failures.keys().next().value as string);
+    this.wake(name);
     return { ok: false, locked, minutes };
+  }
+
+  /**
+   * Waits for a turn to check a password for the name: no more checks run at once than failures are
+   * left before the lockout, so a burst never hashes past it. False when the name is locked out.
+   */
+  private async enter(name: string): Promise<boolean> {
+    for (;;) {
+      const failed = this.failures.get(name);
+      if (failed && failed.lockedUntil > this.clock.now()) return false;
+      if (failed && failed.lockedUntil > 0) this.failures.delete(name); // the lockout is over: the count starts again
+      const room = this.settings.attempts - (this.failures.get(name)?.count ?? 0);
+      const running = this.inFlight.get(name) ?? 0;
+      if (running < room) {
+        this.inFlight.set(name, running + 1);
+        return true;
+      }
+      await new Promise<void>(resolve => {
+        const queue = this.waiting.get(name) ?? [];
+        queue.push(resolve);
+        this.waiting.set(name, queue);
+      });
+    }
+  }
+
+  private leave(name: string): void {
+    const left = (this.inFlight.get(name) ?? 1) - 1;
+    if (left > 0) this.inFlight.set(name, left);
+    else this.inFlight.delete(name);
+    this.wake(name);
+  }
+
+  /** Lets the waiting checks of a name look again (a turn is free, or the name is now locked). */
+  private wake(name: string): void {
+    const queue = this.waiting.get(name);
+    if (!queue) return;
+    this.waiting.delete(name);
+    for (const resolve of queue) resolve();
   }
 
   /** Whether the password is the user's current one (the password change refuses a reuse). */
