@@ -280,9 +280,13 @@ async function main() {
     };
     const errors = (await phase('normal traffic', false)) + (await phase('normal traffic beside hostile clients', true));
 
-    // Every acknowledged write must be on the server, with its last acknowledged content.
-    const notes = await first.queryAll<Record<string, string>>(`SELECT ${NS}ExternalId__c, ${NS}Content__c FROM ${NOTE} WHERE ${NS}ExternalId__c LIKE 'load-%'`);
-    const stored = new Map(notes.records.map(r => [r[`${NS}ExternalId__c`], r[`${NS}Content__c`]]));
+    // Every acknowledged write must be on the server, with its last acknowledged content (read by both
+    // users: each sees the notes the org shares with them).
+    const stored = new Map<string | undefined, string | undefined>();
+    for (const reader of clients.slice(0, 2)) {
+      const notes = await reader.queryAll<Record<string, string>>(`SELECT ${NS}ExternalId__c, ${NS}Content__c FROM ${NOTE} WHERE ${NS}ExternalId__c LIKE 'load-%'`);
+      for (const r of notes.records) stored.set(r[`${NS}ExternalId__c`], r[`${NS}Content__c`]);
+    }
     let lost = 0;
     for (const [ext, text] of stats.written) if (stored.get(ext) !== text) lost += 1;
     console.log(`acknowledged writes ${stats.written.size} notes, lost or stale ${lost}; server ${rssMb(server.pid)} MB`);

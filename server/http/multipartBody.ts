@@ -41,6 +41,8 @@ export function parseMultipartRecord(payload: Readable, headers: IncomingHttpHea
   return new Promise((resolve, reject) => {
     const files = new Map<string, StagedFile>();
     let json: Buffer[] | undefined;
+    /** File bytes of the whole body: together they stay within the one file's cap. */
+    let total = 0;
     let failed: CrmError | undefined;
     const fail = (error: CrmError) => {
       failed ??= error;
@@ -94,6 +96,10 @@ export function parseMultipartRecord(payload: Readable, headers: IncomingHttpHea
       };
       stream.on('data', (piece: Buffer) => {
         file.size += piece.length;
+        total += piece.length;
+        if (total > limits.fileBytes) fail(new CrmError(413, 'REQUEST_TOO_LARGE', `The files of one request may have at most ${limits.fileBytes} bytes`));
+        // A failed body is read to its end and dropped.
+        if (failed) return;
         pending.push(piece);
         pendingBytes += piece.length;
         // Pieces go to the store as they arrive: memory stays bounded whatever the file.

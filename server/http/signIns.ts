@@ -7,11 +7,23 @@ const KEY_LENGTH = 32;
 /** Names with failures remembered at once; the oldest go first, so made-up names cannot fill memory. */
 const MAX_TRACKED_NAMES = 10_000;
 
-/** scrypt on the libuv pool: hashing never holds the server's one thread. */
-export function scryptAsync(password: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+/** Hashes at once on the libuv pool (of four): the others are left to compression and files. */
+const MAX_HASHES = 2;
+let hashing = 0;
+const waitingHashes: Array<() => void> = [];
+
+/** scrypt on the libuv pool: hashing never holds the server's one thread, nor the whole pool. */
+export async function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  while (hashing >= MAX_HASHES) await new Promise<void>(resolve => waitingHashes.push(resolve));
+  hashing += 1;
+  try {
+    return await new Promise<Buffer>((resolve, reject) => {
+      crypto.scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+    });
+  } finally {
+    hashing -= 1;
+    waitingHashes.shift()?.();
+  }
 }
 
 export type SignInResult = { ok: true; userId: string } | { ok: false; locked: boolean; minutes: number };

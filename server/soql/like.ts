@@ -14,7 +14,7 @@ import { CrmError } from '../http/errors';
 /** Longest LIKE pattern a query may give. */
 export const MAX_LIKE_PATTERN = 1000;
 /** Code units one query's LIKE conditions may compare together (some tens of milliseconds of work). */
-export const LIKE_STEP_BUDGET = 20_000_000;
+export const LIKE_STEP_BUDGET = 5_000_000;
 
 /** The work left to one query's LIKE conditions. */
 export class LikeBudget {

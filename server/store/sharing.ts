@@ -22,18 +22,20 @@ export function visibleTo(schema: Schema, obj: ObjectDef, alias: string, userId:
       `SELECT "ContentDocumentId" FROM "ContentDocumentLink" WHERE "IsDeleted" = 0 AND ("LinkedEntityId" = ? ` +
       `OR "LinkedEntityId" IN (${USER_STORES}) OR substr("LinkedEntityId", 1, 3) NOT IN (?, ?))`;
     return {
-      sql: `${alias}."OwnerId" = ? OR ${alias}.${document} IN (${linked})`,
+      sql: `+${alias}."OwnerId" = ? OR +${alias}.${document} IN (${linked})`,
       params: [userId, userId, userId, schema.get('User').keyPrefix, schema.get('Account').keyPrefix],
     };
   }
-  const parts = [`${alias}."OwnerId" = ?`];
+  // Unary `+` keeps the planner on the indexes of the query's own conditions: a user's stores may be
+  // nearly all of them, and reading a table along them is slower than the scan it replaces.
+  const parts = [`+${alias}."OwnerId" = ?`];
   const params = [userId];
   for (const field of sharing.userFields ?? []) {
-    parts.push(`${alias}.${q(field)} = ?`);
+    parts.push(`+${alias}.${q(field)} = ?`);
     params.push(userId);
   }
   if (sharing.storeField) {
-    parts.push(`${alias}.${q(sharing.storeField)} IN (${USER_STORES})`);
+    parts.push(`+${alias}.${q(sharing.storeField)} IN (${USER_STORES})`);
     params.push(userId);
   }
   return { sql: parts.join(' OR '), params };
