@@ -186,7 +186,9 @@ async function clientLoop(n: number, client: OrgClient, fx: Fixture, deadline: n
   }
 }
 
-const HOSTILE_LIKE = `SELECT Id FROM ${NOTE} WHERE ${NS}Content__c LIKE '%${'_'.repeat(900)}b%'`;
+const VISIT = `${NS}Visit__c`;
+const LONG_FIELD = `${NS}StatusRemarks__c`;
+const HOSTILE_LIKE = `SELECT Id FROM ${VISIT} WHERE ${LONG_FIELD} LIKE '%${'_'.repeat(900)}b%'`;
 const UPLOAD_BYTES = 95 * 1024 * 1024;
 
 /** Clients that do what an attacker would, until the deadline; counts what each sent and how it was answered. */
@@ -251,9 +253,9 @@ async function main() {
     );
     const fx = await fixture(clients[0] as OrgClient);
     const first = clients[0] as OrgClient;
-    // Long notes for the hostile LIKE, in a store of the first user's.
+    // Long texts for the hostile LIKE, in a field the normal traffic does not read.
     for (let i = 0; i < 20; i += 1) {
-      await first.request('POST', `${API}/sobjects/${NOTE}`, { [`${NS}AccountId__c`]: fx.stores[0], [`${NS}Content__c`]: 'a'.repeat(131_000) });
+      await first.request('POST', `${API}/sobjects/${VISIT}`, { [`${NS}AccountId__c`]: fx.stores[0], [LONG_FIELD]: 'a'.repeat(131_000) });
     }
     const stats: Stats = { latencies: [], byKind: new Map(), errors: new Map(), written: new Map() };
     const budget = { left: MAX_OPERATIONS };
