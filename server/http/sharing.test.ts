@@ -78,6 +78,16 @@ describe('records private to their owner', () => {
     expect(server.controls.record(NOTE, id)).toMatchObject({ [`${NS}Content__c`]: 'edited', OwnerId: other.session.userId });
   });
 
+  test("the records of a chain are shared with the users of the chain's stores", async () => {
+    let chain = sharedStore;
+    for (let parent = server.controls.record('Account', chain)?.[`${NS}ParentId__c`]; typeof parent === 'string'; parent = server.controls.record('Account', parent)?.[`${NS}ParentId__c`]) {
+      chain = parent;
+    }
+    expect(chain).not.toBe(sharedStore);
+    await note(chain, 'chain-1');
+    expect((await other.query(`SELECT Id FROM ${NOTE} WHERE ${EXT} = 'chain-1'`)).body).toMatchObject({ totalSize: 1 });
+  });
+
   test('the test controls still act as an administrator', async () => {
     const id = await note(ownStore, 'private-3');
     server.controls.asUser('demo2@qz.local').update(NOTE, id, { [`${NS}Content__c`]: 'admin' });

@@ -1,5 +1,6 @@
 // The org's sharing model for the records the app writes: a record is private to its owner, and shared
-// with the users assigned to its store (AccountTeamMember) and those its user fields name; a file with
+// with the users assigned to its store (AccountTeamMember) or to a store below its account (a banner's,
+// a chain's records are their stores' users' too) and those its user fields name; a file with
 // whoever sees what it is linked to (a user, a store of theirs, or a record every user sees). Objects
 // without a sharing spec stay public to every user, as the org's reference data is.
 import type { ObjectDef, Schema } from '../schema/schema';
@@ -10,7 +11,11 @@ export interface SqlCondition {
   params: string[];
 }
 
-const USER_STORES = `SELECT "AccountId" FROM "AccountTeamMember" WHERE "UserId" = ? AND "IsDeleted" = 0`;
+/** The user's stores and the accounts above them (banners, chains). */
+const USER_STORES =
+  `WITH RECURSIVE up(id) AS (SELECT "AccountId" FROM "AccountTeamMember" WHERE "UserId" = ? AND "IsDeleted" = 0 ` +
+  `UNION SELECT a."QZ_VorxCore__ParentId__c" FROM "Account" AS a JOIN up ON a."Id" = up.id WHERE a."QZ_VorxCore__ParentId__c" IS NOT NULL) ` +
+  `SELECT id FROM up`;
 
 /** SQL true for the rows of `obj` (read as `alias`) the user may see, or undefined for a public object. */
 export function visibleTo(schema: Schema, obj: ObjectDef, alias: string, userId: string): SqlCondition | undefined {
