@@ -2,6 +2,8 @@
 // writes for 30 s against the `large` demo data over loopback. The server runs in a process of its
 // own, as `npm run server` does, so the clients' work does not share its thread. Prints operations/s,
 // p50 and p99 latency, errors, and whether every acknowledged write is on the server at the end.
+// A second run puts hostile clients beside the same traffic (LIKE over long texts, bursts of wrong
+// passwords, large uploads) and prints the normal traffic's figures again.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -184,6 +186,58 @@ async function clientLoop(n: number, client: OrgClient, fx: Fixture, deadline: n
   }
 }
 
+const VISIT = `${NS}Visit__c`;
+const LONG_FIELD = `${NS}StatusRemarks__c`;
+const HOSTILE_LIKE = `SELECT Id FROM ${VISIT} WHERE ${LONG_FIELD} LIKE '%${'_'.repeat(900)}b%'`;
+const UPLOAD_BYTES = 95 * 1024 * 1024;
+
+/** Clients that do what an attacker would, until the deadline; counts what each sent and how it was answered. */
+async function hostileLoops(url: string, client: OrgClient, deadline: number): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  const note = (kind: string) => counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  const like = async () => {
+    while (performance.now() < deadline) note(`long LIKE ${(await client.query(HOSTILE_LIKE)).status}`);
+  };
+  const passwords = async () => {
+    let round = 0;
+    while (performance.now() < deadline) {
+      round += 1;
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          fetch(`${url}/services/oauth2/token`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({ grant_type: 'password', client_id: 'qz-tests', username: `guess${round}-${i % 20}@qz.local`, password: `wrong${i}` }).toString(),
+          }).then(res => res.status, () => -1),
+        ),
+      );
+      for (const status of answers) note(`wrong password ${status}`);
+    }
+  };
+  const file = Buffer.alloc(UPLOAD_BYTES, 7);
+  const boundary = 'qz_load_boundary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="entity_content"\r\nContent-Type: application/json\r\n\r\n${JSON.stringify({ PathOnClient: 'dump.zip' })}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="VersionData"; filename="dump.zip"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const uploads = async () => {
+    while (performance.now() < deadline) {
+      const res = await fetch(`${url}${API}/sobjects/ContentVersion`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${client.session.accessToken}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        body: new Uint8Array(body),
+      }).catch(() => undefined);
+      note(`95 MB upload ${res?.status ?? -1}`);
+    }
+  };
+  await Promise.all([like(), passwords(), uploads()]);
+  return counts;
+}
+
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
@@ -198,31 +252,46 @@ async function main() {
       Array.from({ length: CLIENTS }, (_, i) => OrgClient.signIn(server.url, i % 2 === 0 ? 'demo@qz.local' : 'demo2@qz.local')),
     );
     const fx = await fixture(clients[0] as OrgClient);
+    const first = clients[0] as OrgClient;
+    // Long texts for the hostile LIKE, in a field the normal traffic does not read.
+    for (let i = 0; i < 20; i += 1) {
+      await first.request('POST', `${API}/sobjects/${VISIT}`, { [`${NS}AccountId__c`]: fx.stores[0], [LONG_FIELD]: 'a'.repeat(131_000) });
+    }
     const stats: Stats = { latencies: [], byKind: new Map(), errors: new Map(), written: new Map() };
     const budget = { left: MAX_OPERATIONS };
-    t = performance.now();
-    const deadline = t + DURATION_MS;
-    await Promise.all(clients.map((client, n) => clientLoop(n, client, fx, deadline, stats, budget)));
-    const seconds = (performance.now() - t) / 1000;
+    const phase = async (label: string, hostile: boolean) => {
+      const phaseStats: Stats = { latencies: [], byKind: new Map(), errors: new Map(), written: stats.written };
+      t = performance.now();
+      const deadline = t + DURATION_MS;
+      const [, attacks] = await Promise.all([
+        Promise.all(clients.map((client, n) => clientLoop(n + (hostile ? CLIENTS : 0), client, fx, deadline, phaseStats, budget))),
+        hostile ? hostileLoops(server.url, first, deadline) : Promise.resolve(undefined),
+      ]);
+      const seconds = (performance.now() - t) / 1000;
+      const sorted = [...phaseStats.latencies].sort((a, b) => a - b);
+      const errors = [...phaseStats.errors.values()].reduce((a, b) => a + b, 0);
+      console.log(`${label}: ${CLIENTS} clients for ${seconds.toFixed(1)} s: ${sorted.length} operations, ${Math.round(sorted.length / seconds)} operations/s`);
+      console.log(`  latency p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${(sorted[sorted.length - 1] ?? NaN).toFixed(1)} ms`);
+      console.log(`  errors ${errors}${errors > 0 ? ` (${[...phaseStats.errors].map(([k, v]) => `${k}: ${v}`).join(', ')})` : ''}; server ${rssMb(server.pid)} MB`);
+      if (attacks) console.log(`  beside them: ${[...attacks].map(([k, v]) => `${k} ×${v}`).join(', ')}`);
+      for (const [kind, list] of [...phaseStats.byKind].sort()) {
+        const s = [...list].sort((a, b) => a - b);
+        console.log(`  ${kind.padEnd(20)} ${String(s.length).padStart(7)}  p50 ${percentile(s, 50).toFixed(1).padStart(6)} ms  p99 ${percentile(s, 99).toFixed(1).padStart(6)} ms`);
+      }
+      return errors;
+    };
+    const errors = (await phase('normal traffic', false)) + (await phase('normal traffic beside hostile clients', true));
 
-    // Every acknowledged write must be on the server, with its last acknowledged content.
-    const notes = await (clients[0] as OrgClient).queryAll<Record<string, string>>(
-      `SELECT ${NS}ExternalId__c, ${NS}Content__c FROM ${NOTE} WHERE ${NS}ExternalId__c LIKE 'load-%'`,
-    );
-    const stored = new Map(notes.records.map(r => [r[`${NS}ExternalId__c`], r[`${NS}Content__c`]]));
+    // Every acknowledged write must be on the server, with its last acknowledged content (read by both
+    // users: each sees the notes the org shares with them).
+    const stored = new Map<string | undefined, string | undefined>();
+    for (const reader of clients.slice(0, 2)) {
+      const notes = await reader.queryAll<Record<string, string>>(`SELECT ${NS}ExternalId__c, ${NS}Content__c FROM ${NOTE} WHERE ${NS}ExternalId__c LIKE 'load-%'`);
+      for (const r of notes.records) stored.set(r[`${NS}ExternalId__c`], r[`${NS}Content__c`]);
+    }
     let lost = 0;
     for (const [ext, text] of stats.written) if (stored.get(ext) !== text) lost += 1;
-
-    const sorted = [...stats.latencies].sort((a, b) => a - b);
-    const errors = [...stats.errors.values()].reduce((a, b) => a + b, 0);
-    console.log(`${CLIENTS} clients for ${seconds.toFixed(1)} s: ${sorted.length} operations, ${Math.round(sorted.length / seconds)} operations/s`);
-    console.log(`  latency p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${(sorted[sorted.length - 1] ?? NaN).toFixed(1)} ms`);
-    console.log(`  errors ${errors}${errors > 0 ? ` (${[...stats.errors].map(([k, v]) => `${k}: ${v}`).join(', ')})` : ''}`);
-    console.log(`  acknowledged writes ${stats.written.size} notes, lost or stale ${lost}; server ${rssMb(server.pid)} MB`);
-    for (const [kind, list] of [...stats.byKind].sort()) {
-      const s = [...list].sort((a, b) => a - b);
-      console.log(`  ${kind.padEnd(20)} ${String(s.length).padStart(7)}  p50 ${percentile(s, 50).toFixed(1).padStart(6)} ms  p99 ${percentile(s, 99).toFixed(1).padStart(6)} ms`);
-    }
+    console.log(`acknowledged writes ${stats.written.size} notes, lost or stale ${lost}; server ${rssMb(server.pid)} MB`);
     if (errors > 0 || lost > 0) process.exitCode = 1;
   } finally {
     server.stop();

@@ -56,8 +56,8 @@ export function makeControls(parts: { clock: Clock; faults: Faults; store: OrgSt
     store,
     asUser(usernameOrId) {
       const id = userId(usernameOrId);
-      // As in the CRM's own screens, where an administrator also manages users.
-      const as = { userId: id, manageUsers: true };
+      // As in the CRM's own screens, where an administrator also manages users and sees every record.
+      const as = { userId: id, manageUsers: true, viewAll: true };
       return {
         userId: id,
         create: (type, fields) => store.create(type, fields, as),

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { Readable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Clock } from './clock';
 import { makeControls, type OrgControls } from './controls';
 import { generateDemoData, type DemoSize } from './demo/generate';
@@ -10,12 +11,15 @@ import { Faults } from './faults';
 import { registerAuthRoutes } from './http/authRoutes';
 import { compressAnswer } from './http/compression';
 import { Collectors, type ServerContext } from './http/context';
+import { registerCompositeRoutes } from './http/compositeRoutes';
 import { registerDataRoutes } from './http/dataRoutes';
+import { registerReplicationRoutes } from './http/replicationRoutes';
 import { parseJsonBody } from './http/jsonBody';
 import { CrmError } from './http/errors';
-import { parseMultipartRecord } from './http/multipartBody';
+import { MultipartRecord, parseMultipartRecord } from './http/multipartBody';
 import { registerServiceRoutes } from './http/serviceRoutes';
 import { Sessions } from './http/sessions';
+import { SignIns } from './http/signIns';
 import { registerTestRoutes } from './http/testRoutes';
 import { orgSchema } from './schema/schema';
 import { settingsFromEnv, type OrgSettings } from './settings';
@@ -82,13 +86,22 @@ export async function startOrgServer(options: OrgServerOptions = {}): Promise<Or
   let baseUrl = '';
   const faults = new Faults();
   const collectors = new Collectors();
-  const sessions = new Sessions(store, clock, settings.tokenTtlSeconds * 1000, orgId, () => baseUrl, settings.refreshTokenTtlDays * DAY_MS);
+  const sessions = new Sessions(
+    store,
+    clock,
+    settings.tokenTtlSeconds * 1000,
+    orgId,
+    () => baseUrl,
+    settings.refreshTokenTtlDays * DAY_MS,
+    settings.consumerKey,
+  );
   const ctx: ServerContext = {
     schema: orgSchema,
     store,
     queries: new QueryService(orgSchema, store, clock),
     clock,
     sessions,
+    signIns: new SignIns(store, clock, { attempts: settings.lockoutAttempts, lockoutMs: settings.lockoutMinutes * 60_000 }),
     settings,
     collectors,
     faults,
@@ -186,13 +199,13 @@ async function buildApp(ctx: ServerContext, controls: OrgControls | undefined, l
   app.addContentTypeParser(['image/jpeg', 'image/png', 'application/octet-stream'], { parseAs: 'buffer' }, (_req, body, done) => {
     done(null, body);
   });
-  // A record with its file: a JSON part and a binary part (ContentVersion's VersionData).
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
-    try {
-      done(null, parseMultipartRecord(body as Buffer, req.headers['content-type'] ?? ''));
-    } catch (error) {
-      done(error as CrmError, undefined);
-    }
+  // A record with its file: a JSON part and a binary part (ContentVersion's VersionData), streamed into
+  // the store as it arrives; what no record took is dropped when the request ends.
+  app.addContentTypeParser('multipart/form-data', (req: FastifyRequest, payload: Readable) =>
+    parseMultipartRecord(payload, req.headers, ctx.store, { jsonBytes: jsonLimit, fileBytes: ctx.settings.bodyLimit }),
+  );
+  app.addHook('onResponse', async req => {
+    if (req.body instanceof MultipartRecord) req.body.release();
   });
 
   app.setErrorHandler((error, _req, reply) => {
@@ -208,6 +221,8 @@ async function buildApp(ctx: ServerContext, controls: OrgControls | undefined, l
 
   registerAuthRoutes(app, ctx);
   registerDataRoutes(app, ctx);
+  registerReplicationRoutes(app, ctx);
+  registerCompositeRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
   if (controls) registerTestRoutes(app, controls);
   return app;

@@ -20,7 +20,16 @@ export interface OrgSettings {
   callbackUrls: string[];
   /** Clients of tools and tests, which sign in with the password grant only. */
   toolClientIds: string[];
+  /** Failed sign-ins in a row after which a user name is locked out. */
+  lockoutAttempts: number;
+  /** How long a locked-out user name stays locked. */
+  lockoutMinutes: number;
 }
+
+const positive = (text: string | undefined, fallback: number) => {
+  const n = Number(text ?? fallback);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+};
 
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): OrgSettings {
   const ttl = Number(env.QZ_TOKEN_TTL_SECONDS ?? 7200);
@@ -41,5 +50,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
       .map(url => url.trim())
       .filter(url => url !== ''),
     toolClientIds: ['qz-tests'],
+    lockoutAttempts: Math.floor(positive(env.QZ_LOCKOUT_ATTEMPTS, 10)),
+    lockoutMinutes: positive(env.QZ_LOCKOUT_MINUTES, 15),
   };
 }

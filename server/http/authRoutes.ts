@@ -24,9 +24,31 @@ const formOf = (req: FastifyRequest) => textFields([req.query, req.body]);
 const bodyFields = (req: FastifyRequest) => textFields([req.body]);
 
 const WRONG_LOGIN = 'Please check your username and password. If you still can\'t log in, contact your administrator.';
+const lockedOut = (minutes: number) =>
+  `Your login attempt has failed: too many failed logins have locked this username out. Try again in ${minutes} minutes or contact your administrator.`;
+
+/** The login page may not be framed (clickjacking) nor cached. */
+function pageHeaders(reply: FastifyReply): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('X-Frame-Options', 'DENY')
+    .header('Content-Security-Policy', "frame-ancestors 'none'");
+}
+
+/**
+ * Whether the login form comes from the login page itself: a browser names a cross-site sender in
+ * `Sec-Fetch-Site` and `Origin`. Tools that send neither are no browser a forged form could ride on.
+ */
+function fromOwnPage(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `${req.protocol}://${req.headers.host ?? ''}`;
+}
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const codes = new AuthorizationCodes(ctx.clock);
+  const codes = new AuthorizationCodes(ctx.clock, family => ctx.sessions.endFamily(family));
   const refusal = (reply: FastifyReply, error: OAuthRefusal) => reply.code(error.status).send(error.body());
   const knownClient = (clientId: string | undefined) =>
     clientId !== undefined && (clientId === ctx.settings.consumerKey || ctx.settings.toolClientIds.includes(clientId));
@@ -35,7 +57,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/services/oauth2/authorize', async (req, reply) => {
     try {
       const request = checkAuthorizeRequest(textFields([req.query]), ctx.settings);
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(loginPage(request));
+      return pageHeaders(reply).send(loginPage(request));
     } catch (error) {
       if (error instanceof OAuthRefusal) return refusal(reply, error);
       throw error;
@@ -45,14 +67,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/services/oauth2/authorize', async (req, reply) => {
     const form = bodyFields(req);
     try {
+      if (!fromOwnPage(req)) throw new OAuthRefusal(403, 'invalid_request', 'the login form must be sent from the login page');
       const request = checkAuthorizeRequest(form, ctx.settings);
       const username = form.username ?? '';
-      const userId = ctx.sessions.authenticate(username, form.pw ?? '');
-      if (!userId) {
-        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(loginPage(request, { error: WRONG_LOGIN, username }));
+      const result = await ctx.signIns.check(username, form.pw ?? '');
+      if (!result.ok) {
+        return pageHeaders(reply).send(loginPage(request, { error: result.locked ? lockedOut(result.minutes) : WRONG_LOGIN, username }));
       }
       const target = new URL(request.redirectUri);
-      target.searchParams.set('code', codes.issue(userId, request));
+      target.searchParams.set('code', codes.issue(result.userId, request));
       if (request.state !== '') target.searchParams.set('state', request.state);
       return reply.code(302).header('Location', target.toString()).header('Cache-Control', 'no-store').send();
     } catch (error) {
@@ -74,16 +97,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         }
         const body = bodyFields(req);
         if (!knownClient(body.client_id)) return badClient();
-        const tokens = ctx.sessions.passwordGrant(body.username ?? '', body.password ?? '');
-        return tokens ? tokens : refuse('authentication failure');
+        const result = await ctx.signIns.check(body.username ?? '', body.password ?? '');
+        if (result.ok) return ctx.sessions.passwordGrant(result.userId);
+        return refuse(result.locked ? `user locked out after too many failed logins; try again in ${result.minutes} minutes` : 'authentication failure');
       }
       case 'authorization_code': {
         // The code, its verifier and the callback belong in the body, like the password.
         const body = bodyFields(req);
         if (!knownClient(body.client_id)) return badClient();
         try {
-          const tokens = ctx.sessions.codeGrant(codes.redeem(body));
-          return tokens ? tokens : refuse('inactive user');
+          const redeemed = codes.redeem(body);
+          const granted = ctx.sessions.codeGrant(redeemed.userId, body.client_id as string);
+          if (!granted) return refuse('inactive user');
+          codes.noteSession(redeemed.key, granted.family);
+          return granted.tokens;
         } catch (error) {
           if (error instanceof OAuthRefusal) return refusal(reply, error);
           throw error;
@@ -91,7 +118,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
       case 'refresh_token': {
         if (!knownClient(form.client_id)) return badClient();
-        const tokens = ctx.sessions.refreshGrant(form.refresh_token ?? '');
+        const tokens = ctx.sessions.refreshGrant(form.refresh_token ?? '', form.client_id as string);
         return tokens ? tokens : refuse('expired access/refresh token');
       }
       default:

@@ -7,6 +7,7 @@ import type { QueryService } from '../soql/queryService';
 import type { OrgStore } from '../store/orgStore';
 import { CrmError, invalidSession, notFound } from './errors';
 import type { Sessions } from './sessions';
+import type { SignIns } from './signIns';
 
 export interface Collected {
   receivedAt: string;
@@ -64,6 +65,7 @@ export interface ServerContext {
   queries: QueryService;
   clock: Clock;
   sessions: Sessions;
+  signIns: SignIns;
   settings: OrgSettings;
   collectors: Collectors;
   faults: Faults;

@@ -5,6 +5,7 @@ import { normalizeId } from '../store/ids';
 import { MultipleMatches } from '../store/orgStore';
 import { formatOutput, msToDatetime, type Row } from '../store/values';
 import { CrmError, notFound } from './errors';
+import { MultipartRecord } from './multipartBody';
 import { apiVersion, badRequest, requireUser, type ServerContext } from './context';
 
 type Params = Record<string, string>;
@@ -49,6 +50,12 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
           : formatOutput(field, row[name] ?? null);
     }
     return out;
+  };
+
+  /** A live record the user may see under the org's sharing model; another user's private one is not found. */
+  const visibleRow = (obj: ObjectDef, id: string, userId: string): Row | undefined => {
+    const row = ctx.store.get(obj.name, id);
+    return row && ctx.store.canSee(obj.name, id, userId) ? row : undefined;
   };
 
   // ---- versions ----
@@ -130,16 +137,22 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/services/data/:version/sobjects/:type', async (req, reply) => {
     const userId = requireUser(ctx, req);
     const obj = findObject((req.params as Params).type as string);
-    const id = ctx.store.create(obj.name, (req.body as Body) ?? {}, { userId });
+    const body = req.body;
+    if (body instanceof MultipartRecord) {
+      const id = ctx.store.create(obj.name, body.fields, { userId }, body.files);
+      body.adopted = true;
+      return reply.code(201).send({ id, success: true, errors: [] });
+    }
+    const id = ctx.store.create(obj.name, (body as Body) ?? {}, { userId });
     return reply.code(201).send({ id, success: true, errors: [] });
   });
 
   app.get('/services/data/:version/sobjects/:type/:id', async req => {
-    requireUser(ctx, req);
+    const userId = requireUser(ctx, req);
     const params = req.params as Params;
     const version = apiVersion(params.version as string);
     const obj = findObject(params.type as string);
-    const row = ctx.store.get(obj.name, recordId(obj, params.id as string));
+    const row = visibleRow(obj, recordId(obj, params.id as string), userId);
     if (!row) throw notFound();
     return recordOut(obj, row, version, (req.query as Record<string, string | undefined>).fields);
   });
@@ -171,7 +184,7 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (obj.name === 'User' && b.toLowerCase() === 'password') return password(req, reply, recordId(obj, a), userId);
     if (obj.name === 'ContentVersion' && b === 'VersionData' && req.method === 'GET') {
       const id = recordId(obj, a);
-      const row = ctx.store.get(obj.name, id);
+      const row = visibleRow(obj, id, userId);
       const bytes = row ? ctx.store.versionBytes(id) : undefined;
       if (!row || !bytes) throw notFound();
       return reply.type(contentTypeOf(row.FileExtension)).send(bytes);
@@ -189,7 +202,7 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
     }
     const value = field.name === 'Id' ? (normalizeId(b) ?? '') : b;
-    const matches = ctx.store.findBy(obj.name, field.name, value);
+    const matches = ctx.store.findBy(obj.name, field.name, value).filter(r => req.method === 'DELETE' || ctx.store.canSee(obj.name, r.Id as string, userId));
     if (matches.length === 0) throw notFound();
     if (matches.length > 1) {
       return reply.code(300).send(matches.map(r => `/services/data/v${version}/sobjects/${obj.name}/${String(r.Id)}`));
@@ -220,9 +233,10 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!/[A-Za-z]/.test(next) || !/[0-9]/.test(next)) {
       throw badRequest('INVALID_NEW_PASSWORD', 'Your password must include letters and numbers.', ['NewPassword']);
     }
-    if (ctx.store.checkPassword(userId, next)) throw badRequest('INVALID_NEW_PASSWORD', 'You cannot reuse this old password.', ['NewPassword']);
+    if (await ctx.signIns.isCurrentPassword(userId, next)) throw badRequest('INVALID_NEW_PASSWORD', 'You cannot reuse this old password.', ['NewPassword']);
+    const { salt, hash } = await ctx.signIns.hashNew(next);
     ctx.store.transaction(() => {
-      ctx.store.setPassword(userId, next);
+      ctx.store.storePasswordHash(userId, salt, hash);
       ctx.store.update('User', userId, { QZ_VorxCore__LastPasswordChangeDate__c: msToDatetime(ctx.clock.now()) }, { userId, trusted: true });
     });
     return reply.code(204).send();
@@ -329,19 +343,49 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return answer(results, allOrNone, id => ({ id }), ids);
   });
 
-  app.get('/services/data/:version/composite/sobjects/:type', async req => {
-    requireUser(ctx, req);
+  /** Retrieve of several ids: a record or null per id, in their order. */
+  const retrieve = (req: FastifyRequest, ids: string[], fields: string | undefined) => {
+    const userId = requireUser(ctx, req);
     const params = req.params as Params;
     const version = apiVersion(params.version as string);
     const obj = findObject(params.type as string);
-    const query = req.query as Record<string, string | undefined>;
-    const ids = (query.ids ?? '').split(',').filter(Boolean);
     if (ids.length > COLLECTION_LIMIT) throw badRequest('EXCEEDED_ID_LIMIT', `record limit exceeded: at most ${COLLECTION_LIMIT} ids`);
     return ids.map(raw => {
       const id = normalizeId(raw);
-      const row = id ? ctx.store.get(obj.name, id) : undefined;
-      return row ? recordOut(obj, row, version, query.fields) : null;
+      const row = id ? visibleRow(obj, id, userId) : undefined;
+      return row ? recordOut(obj, row, version, fields) : null;
     });
+  };
+
+  app.get('/services/data/:version/composite/sobjects/:type', async req => {
+    const query = req.query as Record<string, string | undefined>;
+    return retrieve(req, (query.ids ?? '').split(',').filter(Boolean), query.fields);
+  });
+
+  // The same with the ids and fields in the body, for lists too long for an address.
+  app.post('/services/data/:version/composite/sobjects/:type', async req => {
+    const body = (req.body as Body) ?? {};
+    const texts = (value: unknown, name: string): string[] => {
+      if (!Array.isArray(value) || value.some(v => typeof v !== 'string')) throw badRequest('JSON_PARSER_ERROR', `${name} must be a list of texts`);
+      return value as string[];
+    };
+    const fields = texts(body.fields, 'fields');
+    if (fields.length === 0) throw badRequest('JSON_PARSER_ERROR', 'fields must name at least one field');
+    return retrieve(req, texts(body.ids, 'ids'), fields.join(','));
+  });
+
+  // The org's limits, as a client checks them before a large job; this org counts no use against them.
+  app.get('/services/data/:version/limits', async req => {
+    requireUser(ctx, req);
+    const limit = (max: number) => ({ Max: max, Remaining: max });
+    return {
+      ConcurrentAsyncGetReportInstances: limit(200),
+      DailyApiRequests: limit(15000),
+      DailyBulkApiBatches: limit(15000),
+      DataStorageMB: limit(1024),
+      FileStorageMB: limit(10240),
+      SingleEmail: limit(5000),
+    };
   });
 }
 

@@ -1,5 +1,7 @@
 import { startOrgServer, type TestOrgServer } from 'server/index';
+import { orgSchema } from 'server/schema/schema';
 import { settingsFromEnv } from 'server/settings';
+import { EvalContext, SoqlEngine } from 'server/soql/engine';
 import { DAY_MS } from 'server/store/values';
 import { API, OrgClient } from 'server/testing/orgClient';
 import { Collectors } from './context';
@@ -31,6 +33,32 @@ describe('patterns that once backtracked for seconds', () => {
     expect(miss.body).toMatchObject({ totalSize: 0 });
     const hit = await client.query<{ Id: string }>(`SELECT Id FROM Account WHERE Name LIKE '%a%a%a%a'`);
     expect(hit.body.records.map(r => r.Id)).toEqual([id]);
+  });
+
+  test('LIKE over long texts stops at its budget with a clear error; a too long pattern is refused', async () => {
+    const as = server.controls.asUser('demo@qz.local');
+    const store = as.create('Account', { Name: 'Long notes' });
+    for (let i = 0; i < 20; i += 1) as.create(`${NS}Note__c`, { [`${NS}AccountId__c`]: store, [`${NS}Content__c`]: 'a'.repeat(131_000) });
+    const soql = (pattern: string) => `SELECT Id FROM ${NS}Note__c WHERE ${NS}Content__c LIKE '${pattern}'`;
+    const costly = await client.query(soql(`%${'_'.repeat(900)}b%`));
+    expect(costly.status).toBe(400);
+    expect(costly.body).toEqual([expect.objectContaining({ errorCode: 'QUERY_TIMEOUT', message: expect.stringContaining('running for too long') })]);
+    const long = await client.query(soql(`%${'_'.repeat(3000)}%`));
+    expect(long.status).toBe(400);
+    expect(long.body).toEqual([expect.objectContaining({ errorCode: 'MALFORMED_QUERY', message: expect.stringContaining('at most 1000 characters') })]);
+    // The same budget holds where the evaluator decides.
+    const evaluator = new SoqlEngine(orgSchema, server.controls.store, () => Date.now(), { pushDown: false });
+    const compiled = evaluator.compile(evaluator.parse(soql(`%${'_'.repeat(900)}b%`)));
+    expect(() => evaluator.matching(compiled, new EvalContext(server.controls.store, '60.0'), false)).toThrow(
+      expect.objectContaining({ errorCode: 'QUERY_TIMEOUT' }),
+    );
+    const fine = await client.query<{ Id: string }>(soql('%aaa%'));
+    expect(fine.body.totalSize).toBe(20);
+  });
+
+  test.each(['LIMIT 1e30', 'OFFSET 9223372036854775808', 'OFFSET 1e20', 'LIMIT 5 OFFSET 1e20'])('%s is a malformed query', async cut => {
+    const res = await client.query(`SELECT Id FROM Account ${cut}`);
+    expect([res.status, errorCode(res.body)]).toEqual([400, 'MALFORMED_QUERY']);
   });
 
   test('a VersionData of line breaks ending in a bad character is refused at once', async () => {

@@ -17,6 +17,8 @@ export interface TokenResponse {
 interface Session {
   userId: string;
   expiresAt: number;
+  /** Hash of the refresh token the access token belongs to (none for the password grant). */
+  family?: string;
 }
 
 const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
@@ -24,7 +26,8 @@ const hash = (token: string) => crypto.createHash('sha256').update(token).digest
 /**
  * OAuth sessions. Access tokens live in memory and expire after the configured time; refresh
  * tokens are kept (hashed, never in the clear) in the store, so a session survives a restart, and
- * end after their own lifetime.
+ * end after their own lifetime. A refresh token and the access tokens it gave are one session:
+ * revoking any of them ends all of them.
  */
 export class Sessions {
   private readonly access = new Map<string, Session>();
@@ -37,49 +40,47 @@ export class Sessions {
     private readonly orgId: string,
     private readonly baseUrl: () => string,
     private readonly refreshTtlMs = 90 * DAY_MS,
+    /** The client a refresh token of a data folder made before client ids were kept was issued to. */
+    private readonly defaultClientId = '',
   ) {}
 
-  /** The live user with this user name and password, or undefined. */
-  authenticate(username: string, password: string): string | undefined {
-    const user = this.store.findBy('User', 'Username', username.trim().toLowerCase())[0];
-    if (!user || user.IsActive === false) return undefined;
-    return this.store.checkPassword(user.Id as string, password) ? (user.Id as string) : undefined;
-  }
-
   /** As on a real org: an access token only, no refresh token (the password grant is for tools and tests). */
-  passwordGrant(username: string, password: string): TokenResponse | undefined {
-    const userId = this.authenticate(username, password);
-    return userId ? { ...this.issue(userId), scope: 'api' } : undefined;
+  passwordGrant(userId: string): TokenResponse {
+    return { ...this.issue(userId), scope: 'api' };
   }
 
   /** Access and refresh tokens for a user who signed in on the login page (an authorization code redeemed). */
-  codeGrant(userId: string): TokenResponse | undefined {
+  codeGrant(userId: string, clientId: string): { tokens: TokenResponse; family: string } | undefined {
     const user = this.store.get('User', userId);
     if (!user || user.IsActive === false) return undefined;
     const refreshToken = `5Aep${crypto.randomBytes(36).toString('base64url')}`;
-    this.store.statement('INSERT INTO _refresh_tokens (hash, user_id, created) VALUES (?, ?, ?)').run(hash(refreshToken), userId, this.clock.now());
-    return { ...this.issue(userId), refresh_token: refreshToken };
+    const family = hash(refreshToken);
+    this.store
+      .statement('INSERT INTO _refresh_tokens (hash, user_id, created, client_id) VALUES (?, ?, ?, ?)')
+      .run(family, userId, this.clock.now(), clientId);
+    return { tokens: { ...this.issue(userId, family), refresh_token: refreshToken }, family };
   }
 
-  refreshGrant(refreshToken: string): TokenResponse | undefined {
+  /** A new access token for a live refresh token of this client. */
+  refreshGrant(refreshToken: string, clientId: string): TokenResponse | undefined {
     const key = hash(refreshToken);
-    const row = this.store.statement('SELECT user_id, created FROM _refresh_tokens WHERE hash = ?').get(key) as
-      | { user_id: string; created: number }
+    const row = this.store.statement('SELECT user_id, created, client_id FROM _refresh_tokens WHERE hash = ?').get(key) as
+      | { user_id: string; created: number; client_id: string | null }
       | undefined;
-    if (!row) return undefined;
+    if (!row || (row.client_id ?? this.defaultClientId) !== clientId) return undefined;
     if (this.clock.now() >= row.created + this.refreshTtlMs) {
-      this.store.statement('DELETE FROM _refresh_tokens WHERE hash = ?').run(key);
+      this.endFamily(key);
       return undefined;
     }
     const user = this.store.get('User', row.user_id);
     if (!user || user.IsActive === false) return undefined;
-    return this.issue(row.user_id);
+    return this.issue(row.user_id, key);
   }
 
-  private issue(userId: string): TokenResponse {
+  private issue(userId: string, family?: string): TokenResponse {
     const token = `${this.orgId.slice(0, 15)}!${crypto.randomBytes(36).toString('base64url')}`;
     const issuedAt = this.clock.now();
-    this.access.set(hash(token), { userId, expiresAt: issuedAt + this.ttlMs });
+    this.access.set(hash(token), { userId, expiresAt: issuedAt + this.ttlMs, family });
     const id = `${this.baseUrl()}/id/${this.orgId}/${userId}`;
     const signature = crypto.createHmac('sha256', this.signingKey).update(`${id}${issuedAt}`).digest('base64');
     return {
@@ -105,11 +106,18 @@ export class Sessions {
     return session.userId;
   }
 
-  /** Revokes an access token or a refresh token (and the access tokens of nobody else). */
+  /** Revokes the session of an access or refresh token: the refresh token and every access token it gave. */
   revoke(token: string): void {
     const key = hash(token);
+    const session = this.access.get(key);
     this.access.delete(key);
-    this.store.statement('DELETE FROM _refresh_tokens WHERE hash = ?').run(key);
+    this.endFamily(session?.family ?? key);
+  }
+
+  /** Ends a refresh token and the access tokens it gave. */
+  endFamily(family: string): void {
+    this.store.statement('DELETE FROM _refresh_tokens WHERE hash = ?').run(family);
+    for (const [key, session] of this.access) if (session.family === family) this.access.delete(key);
   }
 
   /** Ends every access session at once; refresh tokens stay good. */

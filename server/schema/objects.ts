@@ -181,6 +181,7 @@ export const ORG_OBJECTS: ObjectSpec[] = [
     name: VISIT,
     keyPrefix: 'a05',
     owned: true,
+    sharing: { storeField: `${NS}AccountId__c`, userFields: [`${NS}VisitorId__c`] },
     autoName: 'V-',
     fields: {
       Name: { type: 'string', length: 80, readOnly: true },
@@ -207,6 +208,7 @@ export const ORG_OBJECTS: ObjectSpec[] = [
     name: `${NS}MeasureReading__c`,
     keyPrefix: 'a06',
     owned: true,
+    sharing: { storeField: `${NS}AccountId__c` },
     fields: {
       Name: text(80),
       [`${NS}AccountId__c`]: required(ref('Account')),
@@ -241,6 +243,7 @@ export const ORG_OBJECTS: ObjectSpec[] = [
     name: TASK,
     keyPrefix: 'a07',
     owned: true,
+    sharing: { storeField: `${NS}AccountId__c`, userFields: [`${NS}OwnerId__c`] },
     fields: {
       Name: text(80),
       [`${NS}OwnerId__c`]: ref('User'),
@@ -271,6 +274,7 @@ export const ORG_OBJECTS: ObjectSpec[] = [
     name: 'Asset',
     keyPrefix: '02i',
     owned: true,
+    sharing: { storeField: 'AccountId' },
     fields: {
       Name: required(text(255)),
       AccountId: ref('Account'),
@@ -289,6 +293,7 @@ export const ORG_OBJECTS: ObjectSpec[] = [
     name: `${NS}Note__c`,
     keyPrefix: 'a08',
     owned: true,
+    sharing: { storeField: `${NS}AccountId__c` },
     fields: {
       Name: text(80),
       [`${NS}AccountId__c`]: required(ref('Account')),
@@ -300,6 +305,7 @@ export const ORG_OBJECTS: ObjectSpec[] = [
     name: 'Contact',
     keyPrefix: '003',
     owned: true,
+    sharing: { storeField: 'AccountId' },
     fields: {
       AccountId: ref('Account'),
       Name: { type: 'string', length: 121, readOnly: true },
@@ -445,6 +451,7 @@ export const ORG_OBJECTS: ObjectSpec[] = [
     name: 'ContentVersion',
     keyPrefix: '068',
     owned: true,
+    sharing: { files: 'version' },
     fields: {
       Title: text(255),
       Description: text(1000),
@@ -463,6 +470,7 @@ export const ORG_OBJECTS: ObjectSpec[] = [
     name: 'ContentDocument',
     keyPrefix: '069',
     owned: true,
+    sharing: { files: 'document' },
     readOnlyApi: true,
     fields: {
       Title: text(255),

@@ -81,6 +81,7 @@ function buildObject(spec: ObjectSpec): ObjectDef {
     owned: spec.owned ?? false,
     autoName: spec.autoName,
     readOnlyApi: spec.readOnlyApi ?? false,
+    sharing: spec.sharing,
     fieldNames: [...fields.keys()],
     fields,
     fieldsLower,

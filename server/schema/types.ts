@@ -45,7 +45,15 @@ export interface ObjectSpec {
   autoName?: string;
   /** Read-only through the REST API (custom metadata); written by the server and its demo data only. */
   readOnlyApi?: boolean;
+  /** Private to the owner, plus whom the org shares the record with (none: every user sees and edits it). */
+  sharing?: SharingSpec;
 }
+
+/**
+ * Who else sees and edits a private record: the users assigned to its store (`storeField`, through
+ * AccountTeamMember), the users its user fields name, or (files) whoever sees what the file is linked to.
+ */
+export type SharingSpec = { storeField?: string; userFields?: string[] } | { files: 'version' | 'document' };
 
 export interface FieldDef extends FieldSpec {
   name: string;
@@ -58,6 +66,7 @@ export interface ObjectDef {
   owned: boolean;
   autoName?: string;
   readOnlyApi: boolean;
+  sharing?: SharingSpec;
   /** Canonical field names in declaration order (system fields first). */
   fieldNames: string[];
   fields: Map<string, FieldDef>;

@@ -12,7 +12,7 @@ import { normalizeId } from '../store/ids';
 import type { OrgStore } from '../store/orgStore';
 import { datetimeToMs, dateToMs, formatOutput, temporalMs, type Row, type Value } from '../store/values';
 import { dateLiteralRange, type Range } from './dateLiterals';
-import { likeMatcher } from './like';
+import { checkLikePattern, LikeBudget, likeMatcher } from './like';
 import {
   Aliases,
   andTerms,
@@ -28,6 +28,7 @@ import {
   type SqlParam,
   type Term,
 } from './sqlPlan';
+import { visibleTo } from '../store/sharing';
 import { buildWhere, type Expr } from './where';
 
 /** A field reached from the queried object, through zero or more relationships. */
@@ -82,6 +83,8 @@ interface Compiled {
 /** Looks up related records once per query run. */
 export class EvalContext {
   private readonly cache = new Map<string, Row | null>();
+  /** What the query's LIKE conditions may still compare, in the evaluator and in SQL alike. */
+  readonly likeBudget = new LikeBudget();
 
   constructor(
     readonly store: OrgStore,
@@ -161,7 +164,8 @@ export class SoqlEngine {
     }
   }
 
-  compile(query: Query, semiJoin = false, aliases = new Aliases()): CompiledQuery {
+  /** Compiles a query; with a `viewer`, only the records the org shares with that user are found. */
+  compile(query: Query, semiJoin = false, aliases = new Aliases(), viewer?: string): CompiledQuery {
     if (!query.sObject) throw malformedQuery('The query names no object after FROM');
     const obj = this.schema.find(query.sObject);
     if (!obj) {
@@ -190,15 +194,20 @@ export class SoqlEngine {
     if (semiJoin && (compiled.count || compiled.select.length !== 1)) {
       throw malformedQuery('A semi-join sub-query selects exactly one field');
     }
-    if (query.where) {
-      const where = this.compileExpr(obj, buildWhere(query.where), alias, scope, aliases);
-      compiled.where = where.test;
-      compiled.term = where.term;
+    const conditions: Compiled[] = [];
+    const visible = viewer ? this.visibility(obj, scope, viewer) : undefined;
+    if (visible) conditions.push(visible);
+    if (query.where) conditions.push(this.compileExpr(obj, buildWhere(query.where), alias, scope, aliases, viewer));
+    if (conditions.length > 0) {
+      const tests = conditions.map(c => c.test);
+      compiled.where = tests.length === 1 ? tests[0] : (row, ctx) => tests.every(p => p(row, ctx));
+      compiled.term = andTerms(conditions.map(c => c.term));
     }
     const orderBy = query.orderBy ? (Array.isArray(query.orderBy) ? query.orderBy : [query.orderBy]) : [];
     compiled.orderBy = orderBy.map(o => this.compileOrder(obj, o, alias));
-    if (compiled.limit !== undefined && (!Number.isInteger(compiled.limit) || compiled.limit < 0)) throw malformedQuery('invalid LIMIT');
-    if (compiled.offset !== undefined && (!Number.isInteger(compiled.offset) || compiled.offset < 0)) throw malformedQuery('invalid OFFSET');
+    // SQLite takes 64-bit integers only: a larger number is as malformed as a negative one.
+    if (compiled.limit !== undefined && (!Number.isSafeInteger(compiled.limit) || compiled.limit < 0)) throw malformedQuery('invalid LIMIT');
+    if (compiled.offset !== undefined && (!Number.isSafeInteger(compiled.offset) || compiled.offset < 0)) throw malformedQuery('invalid OFFSET');
     return compiled;
   }
 
@@ -271,28 +280,46 @@ export class SoqlEngine {
     };
   }
 
-  private compileExpr(obj: ObjectDef, expr: Expr, alias: string | undefined, scope: SqlScope, aliases: Aliases): Compiled {
+  /** The records of a private object the viewer may see: in SQL, and as a set of ids for the evaluator. */
+  private visibility(obj: ObjectDef, scope: SqlScope, viewer: string): Compiled | undefined {
+    const visible = visibleTo(this.schema, obj, scope.alias, viewer);
+    if (!visible) return undefined;
+    let ids: Set<string> | undefined;
+    return {
+      test: row => (ids ??= this.store.visibleIds(obj.name, viewer)).has(row.Id as string),
+      term: { sql: visible.sql, params: visible.params, exact: true },
+    };
+  }
+
+  private compileExpr(obj: ObjectDef, expr: Expr, alias: string | undefined, scope: SqlScope, aliases: Aliases, viewer?: string): Compiled {
     switch (expr.kind) {
       case 'and': {
-        const items = expr.items.map(e => this.compileExpr(obj, e, alias, scope, aliases));
+        const items = expr.items.map(e => this.compileExpr(obj, e, alias, scope, aliases, viewer));
         const tests = items.map(i => i.test);
         return { test: (row, ctx) => tests.every(p => p(row, ctx)), term: andTerms(items.map(i => i.term)) };
       }
       case 'or': {
-        const items = expr.items.map(e => this.compileExpr(obj, e, alias, scope, aliases));
+        const items = expr.items.map(e => this.compileExpr(obj, e, alias, scope, aliases, viewer));
         const tests = items.map(i => i.test);
         return { test: (row, ctx) => tests.some(p => p(row, ctx)), term: orTerms(items.map(i => i.term)) };
       }
       case 'not': {
-        const item = this.compileExpr(obj, expr.item, alias, scope, aliases);
+        const item = this.compileExpr(obj, expr.item, alias, scope, aliases, viewer);
         return { test: (row, ctx) => !item.test(row, ctx), term: notTerm(item.term) };
       }
       case 'cond':
-        return this.compileCondition(obj, expr.cond, alias, scope, aliases);
+        return this.compileCondition(obj, expr.cond, alias, scope, aliases, viewer);
     }
   }
 
-  private compileCondition(obj: ObjectDef, cond: ConditionWithValueQuery, alias: string | undefined, scope: SqlScope, aliases: Aliases): Compiled {
+  private compileCondition(
+    obj: ObjectDef,
+    cond: ConditionWithValueQuery,
+    alias: string | undefined,
+    scope: SqlScope,
+    aliases: Aliases,
+    viewer?: string,
+  ): Compiled {
     if (!('field' in cond)) throw malformedQuery('Functions in WHERE are not supported by this server');
     const path = this.resolvePath(obj, [cond.field], alias);
     const field = path.field;
@@ -304,7 +331,7 @@ export class SoqlEngine {
     const withTerm = (test: Predicate, term: Term | undefined): Compiled => ({ test, term: term && { ...term, indexed } });
 
     if ((op === 'IN' || op === 'NOT IN') && 'valueQuery' in cond) {
-      return this.compileSemiJoin(path, column, cond as ValueQueryCondition, op === 'NOT IN', aliases);
+      return this.compileSemiJoin(path, column, cond as ValueQueryCondition, op === 'NOT IN', aliases, viewer);
     }
     const values = 'value' in cond ? cond.value : undefined;
     if (values === undefined) throw malformedQuery(`The condition on ${cond.field} has no value`);
@@ -346,10 +373,11 @@ export class SoqlEngine {
         if (!isTextField(field)) throw invalidField(`invalid operator on field: ${field.name} (LIKE needs a text field)`, [field.name]);
         const operand = operands[0] as Operand;
         const pattern = operand.kind === 'value' && typeof operand.value === 'string' ? operand.value : undefined;
+        if (pattern !== undefined) checkLikePattern(pattern);
         const matches = pattern !== undefined ? likeMatcher(pattern) : undefined;
         const test: Predicate = (row, ctx) => {
           const value = readPath(row, path, ctx);
-          return matches !== undefined && typeof value === 'string' && matches(value);
+          return matches !== undefined && typeof value === 'string' && matches(value, ctx.likeBudget);
         };
         return withTerm(test, column && pattern !== undefined ? likeTerm(column, pattern) : undefined);
       }
@@ -370,11 +398,11 @@ export class SoqlEngine {
     }
   }
 
-  private compileSemiJoin(path: Path, column: string | undefined, cond: ValueQueryCondition, negate: boolean, aliases: Aliases): Compiled {
+  private compileSemiJoin(path: Path, column: string | undefined, cond: ValueQueryCondition, negate: boolean, aliases: Aliases, viewer?: string): Compiled {
     if (path.field.type !== 'id' && path.field.type !== 'reference') {
       throw invalidField(`A semi-join needs an id or reference field on the left; ${path.field.name} is neither`, [path.field.name]);
     }
-    const sub = this.compile(cond.valueQuery, true, aliases);
+    const sub = this.compile(cond.valueQuery, true, aliases, viewer);
     const subPath = (sub.select[0] as SelectItem).path;
     if (subPath.field.type !== 'id' && subPath.field.type !== 'reference') {
       throw invalidField('The sub-query of a semi-join selects an id or reference field', [subPath.field.name]);
@@ -443,6 +471,16 @@ export class SoqlEngine {
 
   /** The rows of the query's object that pass its WHERE, ordered and cut by OFFSET and LIMIT. */
   matching(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): Row[] {
+    const outer = this.store.likeBudget;
+    this.store.likeBudget = ctx.likeBudget;
+    try {
+      return this.matchingIn(compiled, ctx, includeDeleted);
+    } finally {
+      this.store.likeBudget = outer;
+    }
+  }
+
+  private matchingIn(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): Row[] {
     const pushDown = this.options.pushDown !== false;
     const full = pushDown ? this.sqlSelect(compiled, s => this.projectedColumns(compiled, s), includeDeleted, true) : undefined;
     if (full) return this.store.rows(compiled.obj.name, full.sql, full.params);
@@ -480,8 +518,14 @@ export class SoqlEngine {
   /** How many rows `matching` gives, counted by SQLite where it can. */
   count(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): number {
     const full = this.options.pushDown !== false ? this.sqlSelect(compiled, () => '1', includeDeleted, false) : undefined;
-    if (full) return this.store.scalar(`SELECT COUNT(*) FROM (${full.sql})`, full.params);
-    return this.matching(compiled, ctx, includeDeleted).length;
+    if (!full) return this.matching(compiled, ctx, includeDeleted).length;
+    const outer = this.store.likeBudget;
+    this.store.likeBudget = ctx.likeBudget;
+    try {
+      return this.store.scalar(`SELECT COUNT(*) FROM (${full.sql})`, full.params);
+    } finally {
+      this.store.likeBudget = outer;
+    }
   }
 
   /** The columns `project` reads of a row: its id and, per selected path, the field or the first reference on the way. */

@@ -20,6 +20,8 @@ interface Cursor {
   rows: Row[];
   batchSize: number;
   lastUsed: number;
+  /** queryAll: its next pages are asked for at its own address. */
+  all: boolean;
 }
 
 export const DEFAULT_BATCH_SIZE = 2000;
@@ -53,7 +55,7 @@ export class QueryService {
   }
 
   run(soql: string, options: { includeDeleted: boolean; batchSize: number; userId: string; apiVersion: string }): QueryPage {
-    const compiled = this.engine.compile(this.engine.parse(soql));
+    const compiled = this.engine.compile(this.engine.parse(soql), false, undefined, options.userId);
     const ctx = new EvalContext(this.store, options.apiVersion);
     const rows = this.engine.matching(compiled, ctx, options.includeDeleted);
     if (compiled.count) {
@@ -64,7 +66,7 @@ export class QueryService {
         records: [{ attributes: { type: 'AggregateResult' }, [compiled.count.alias]: rows.length }],
       };
     }
-    const cursor: Cursor = { userId: options.userId, compiled, ctx, rows, batchSize: options.batchSize, lastUsed: this.clock.now() };
+    const cursor: Cursor = { userId: options.userId, compiled, ctx, rows, batchSize: options.batchSize, lastUsed: this.clock.now(), all: options.includeDeleted };
     return this.page(cursor, 0, options.apiVersion);
   }
 
@@ -92,7 +94,7 @@ export class QueryService {
       return page;
     }
     const id = locatorId ?? this.remember(cursor);
-    page.nextRecordsUrl = `/services/data/v${apiVersion}/query/${id}-${end}`;
+    page.nextRecordsUrl = `/services/data/v${apiVersion}/${cursor.all ? 'queryAll' : 'query'}/${id}-${end}`;
     return page;
   }
 

@@ -3,9 +3,10 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import type { Clock } from '../clock';
 import { CrmError, notFound } from '../http/errors';
 import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
-import { likeMatcher } from '../soql/like';
+import { likeMatcher, type LikeBudget, type LikeTest } from '../soql/like';
 import { isAscii, q, textKey } from '../soql/sqlPlan';
 import { makeId, normalizeId } from './ids';
+import { visibleTo } from './sharing';
 import { coerceInput, columnType, msToDatetime, type Row, type Value } from './values';
 
 export interface WriteContext {
@@ -15,10 +16,28 @@ export interface WriteContext {
   trusted?: boolean;
   /** The writer may create and edit users (an administrator in the CRM's own screens, demo data). */
   manageUsers?: boolean;
+  /** The writer sees and edits every record, whoever owns it (an administrator). */
+  viewAll?: boolean;
 }
+
+const noAccess = (why = 'insufficient access rights on object id') => new CrmError(400, 'INSUFFICIENT_ACCESS_OR_READONLY', why);
 
 /** What users may change on their own User record through the API. */
 const OWN_USER_FIELDS = new Set(['FirstName', 'LastName', 'Email', 'LanguageLocaleKey']);
+
+/** A file's bytes in the store, written piece by piece before the record that takes them. */
+export interface StagedFile {
+  upload: number;
+  size: number;
+}
+
+/** Stored bytes are kept in pieces of this size, so no write or read needs one buffer of a whole large file. */
+export const FILE_CHUNK_BYTES = 1024 * 1024;
+
+/** The last part of a client's path: "../../etc/passwd" and "C:\\photos\\a.jpg" give "passwd" and "a.jpg". */
+export function plainFileName(pathOnClient: string): string {
+  return pathOnClient.split(/[/\\]/).filter(part => part !== '' && part !== '.' && part !== '..').pop() ?? '';
+}
 
 export interface UpsertResult {
   id: string;
@@ -64,7 +83,9 @@ export class OrgStore {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly queryStatements = new Map<string, Database.Statement>();
-  private readonly likePatterns = new Map<string, (value: string) => boolean>();
+  private readonly likePatterns = new Map<string, LikeTest>();
+  /** The budget of the query running now; its LIKE conditions in SQL spend it. */
+  likeBudget: LikeBudget | undefined;
   /** Per "object.field", whether every stored value is ASCII (known once asked; a write can only end it). */
   private readonly asciiOnly = new Map<string, boolean>();
   private readonly booleanFields = new Map<string, string[]>();
@@ -96,7 +117,7 @@ export class OrgStore {
         if (this.likePatterns.size >= LIKE_PATTERNS) this.likePatterns.delete(this.likePatterns.keys().next().value as string);
         this.likePatterns.set(pattern, matches);
       }
-      return matches(value) ? 1 : 0;
+      return matches(value, this.likeBudget) ? 1 : 0;
     });
   }
 
@@ -161,9 +182,16 @@ export class OrgStore {
       CREATE TABLE IF NOT EXISTS _credentials (user_id TEXT PRIMARY KEY, salt TEXT NOT NULL, hash TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS _refresh_tokens (hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, created INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS _blobs (id TEXT PRIMARY KEY, bytes BLOB NOT NULL);
+      CREATE TABLE IF NOT EXISTS _chunks (upload INTEGER NOT NULL, n INTEGER NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (upload, n));
+      CREATE TABLE IF NOT EXISTS _version_files (id TEXT PRIMARY KEY, upload INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS _photos (n INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, file_name TEXT NOT NULL, bytes BLOB NOT NULL, created INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS _translations (language TEXT NOT NULL, key TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (language, key));
     `);
+    // Pieces of uploads no record took (the server stopped during the upload).
+    this.db.exec('DELETE FROM _chunks WHERE upload NOT IN (SELECT upload FROM _version_files)');
+    // A refresh token works for the client it was issued to (data folders made before keep theirs for the app).
+    const refreshColumns = this.db.prepare('PRAGMA table_info(_refresh_tokens)').all() as Array<{ name: string }>;
+    if (!refreshColumns.some(c => c.name === 'client_id')) this.db.exec('ALTER TABLE _refresh_tokens ADD COLUMN client_id TEXT');
     for (const obj of this.schema.objects.values()) {
       const existing = this.db.prepare(`PRAGMA table_info(${q(obj.name)})`).all() as Array<{ name: string }>;
       if (existing.length === 0) {
@@ -292,6 +320,44 @@ export class OrgStore {
     if (!field) throw new Error(`unknown field ${objName}.${fieldName}`);
     const sql = `SELECT * FROM ${q(obj.name)} WHERE ${q(field.name)} = ? AND "IsDeleted" = 0 ORDER BY rowid`;
     return (this.statement(sql).all(value) as Record<string, unknown>[]).map(r => this.toRow(obj, r) as Row);
+  }
+
+  /** Whether the user may see the record under the org's sharing model. */
+  canSee(objName: string, id: string, userId: string): boolean {
+    const obj = this.schema.get(objName);
+    const visible = visibleTo(this.schema, obj, 't', userId);
+    if (!visible) return true;
+    return this.statement(`SELECT 1 FROM ${q(obj.name)} AS t WHERE t."Id" = ? AND (${visible.sql})`).get(id, ...visible.params) !== undefined;
+  }
+
+  /** Records changed (or deleted) within [start, end) that the user may see, with their stamps, oldest first. */
+  changedBetween(objName: string, startMs: number, endMs: number, deleted: boolean, userId: string): Array<{ Id: string; SystemModstamp: string }> {
+    const obj = this.schema.get(objName);
+    const visible = visibleTo(this.schema, obj, 't', userId);
+    const sql =
+      `SELECT t."Id", t."SystemModstamp" FROM ${q(obj.name)} AS t WHERE t."IsDeleted" = ? AND t."SystemModstamp" >= ? AND t."SystemModstamp" < ?` +
+      `${visible ? ` AND (${visible.sql})` : ''} ORDER BY t."SystemModstamp", t.rowid`;
+    const params = [deleted ? 1 : 0, new Date(startMs).toISOString(), new Date(endMs).toISOString(), ...(visible?.params ?? [])];
+    return this.statement(sql).all(...params) as Array<{ Id: string; SystemModstamp: string }>;
+  }
+
+  /** The ids of the object's records the user may see (for queries the evaluator decides). */
+  visibleIds(objName: string, userId: string): Set<string> {
+    const obj = this.schema.get(objName);
+    const visible = visibleTo(this.schema, obj, 't', userId);
+    const sql = `SELECT t."Id" FROM ${q(obj.name)} AS t${visible ? ` WHERE ${visible.sql}` : ''}`;
+    return new Set(this.statement(sql).pluck().all(...(visible?.params ?? [])) as string[]);
+  }
+
+  /**
+   * Refuses a change or deletion of a record the writer may not edit: one not shared with them, a file
+   * they do not own, or a new owner given by anyone but the owner.
+   */
+  private checkShared(obj: ObjectDef, current: Row, ctx: WriteContext, changes: Row = {}): void {
+    if (!obj.sharing || ctx.trusted || ctx.viewAll) return;
+    if (current.OwnerId === ctx.userId) return;
+    if (!this.canSee(obj.name, current.Id as string, ctx.userId) || 'files' in obj.sharing) throw noAccess();
+    if ('OwnerId' in changes && changes.OwnerId !== current.OwnerId) throw noAccess('insufficient access rights on object id: only the owner can transfer the record');
   }
 
   /** The object name of an existing id, by its prefix. */
@@ -425,11 +491,12 @@ export class OrgStore {
     if (clash) throw new CrmError(400, 'DUPLICATE_USERNAME', `Duplicate Username. The username already exists: ${row.Username}`, ['Username']);
   }
 
-  create(objName: string, body: Record<string, unknown>, ctx: WriteContext): string {
-    return this.transaction(() => this.createIn(this.schema.get(objName), body, ctx));
+  /** Creates a record; `files` are blob fields whose bytes were staged as the request streamed in. */
+  create(objName: string, body: Record<string, unknown>, ctx: WriteContext, files?: Map<string, StagedFile>): string {
+    return this.transaction(() => this.createIn(this.schema.get(objName), body, ctx, files));
   }
 
-  private createIn(obj: ObjectDef, body: Record<string, unknown>, ctx: WriteContext): string {
+  private createIn(obj: ObjectDef, body: Record<string, unknown>, ctx: WriteContext, files?: Map<string, StagedFile>): string {
     this.assertWritable(obj, ctx, 'create');
     const changes = this.prepare(obj, body, 'create', ctx);
     const now = msToDatetime(this.clock.now());
@@ -451,8 +518,12 @@ export class OrgStore {
     if (obj.owned && row.OwnerId === null) row.OwnerId = ctx.userId;
     if (obj.autoName) row.Name = `${obj.autoName}${String(this.next(`auto:${obj.name}`)).padStart(6, '0')}`;
     this.computed(obj, row);
-    let bytes: Buffer | undefined;
-    if (obj.name === 'ContentVersion') bytes = this.prepareContentVersion(row);
+    const blobFields = [...(files?.keys() ?? [])];
+    if (blobFields.some(name => obj.name !== 'ContentVersion' || name !== 'VersionData') || (files && 'VersionData' in changes)) {
+      throw new CrmError(400, 'INVALID_FIELD', `A file part must be the VersionData of a ContentVersion, given once`, blobFields);
+    }
+    let bytes: Buffer | StagedFile | undefined;
+    if (obj.name === 'ContentVersion') bytes = this.prepareContentVersion(row, ctx, files?.get('VersionData'));
     this.checkRequired(obj, row);
     this.checkUsername(obj, row);
     this.insertRow(obj, row);
@@ -482,6 +553,7 @@ export class OrgStore {
     this.assertWritable(obj, ctx, 'update', id);
     const current = this.existing(obj, id);
     const changes = this.prepare(obj, body, 'update', ctx, id);
+    this.checkShared(obj, current, ctx, changes);
     this.checkOwnUserFields(obj, changes, ctx);
     if (obj.name === 'ContentVersion' && 'VersionData' in changes) {
       throw new CrmError(400, 'INVALID_FIELD_FOR_INSERT_UPDATE', 'Unable to update fields: VersionData', ['VersionData']);
@@ -502,7 +574,7 @@ export class OrgStore {
     this.transaction(() => {
       const obj = this.schema.get(objName);
       this.assertWritable(obj, ctx, 'delete', id);
-      this.existing(obj, id);
+      this.checkShared(obj, this.existing(obj, id), ctx);
       const now = msToDatetime(this.clock.now());
       this.statement(
         `UPDATE ${q(obj.name)} SET "IsDeleted" = 1, "LastModifiedDate" = ?, "LastModifiedById" = ?, "SystemModstamp" = ? WHERE "Id" = ?`,
@@ -581,18 +653,27 @@ export class OrgStore {
 
   // ---- files ----
 
-  private prepareContentVersion(row: Row): Buffer {
+  private prepareContentVersion(row: Row, ctx: WriteContext, staged?: StagedFile): Buffer | StagedFile {
     const data = row.VersionData;
-    if (typeof data !== 'string' || data.length === 0) {
-      throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
+    let bytes: Buffer | StagedFile;
+    if (staged) {
+      if (staged.size === 0) throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
+      bytes = staged;
+      row.ContentSize = staged.size;
+    } else {
+      if (typeof data !== 'string' || data.length === 0) {
+        throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
+      }
+      if (!isBase64Text(data)) {
+        throw new CrmError(400, 'JSON_PARSER_ERROR', 'VersionData must be Base64 text', ['VersionData']);
+      }
+      bytes = Buffer.from(data, 'base64');
+      row.ContentSize = bytes.length;
     }
-    if (!isBase64Text(data)) {
-      throw new CrmError(400, 'JSON_PARSER_ERROR', 'VersionData must be Base64 text', ['VersionData']);
-    }
-    const bytes = Buffer.from(data, 'base64');
     row.VersionData = null;
-    row.ContentSize = bytes.length;
-    const path = typeof row.PathOnClient === 'string' ? row.PathOnClient : '';
+    // Only the file's own name: a client's path parts name nothing on this side.
+    const path = typeof row.PathOnClient === 'string' ? plainFileName(row.PathOnClient) : '';
+    if (typeof row.PathOnClient === 'string') row.PathOnClient = path || null;
     const dot = path.lastIndexOf('.');
     // Derived values go through the same checks as given ones (a long path must not store a long extension).
     const derived = (name: string, value: string | null) => coerceInput(this.schema.get('ContentVersion').fields.get(name) as FieldDef, value, () => undefined);
@@ -605,13 +686,22 @@ export class OrgStore {
     } else {
       const document = this.get('ContentDocument', row.ContentDocumentId as string);
       if (!document) throw new CrmError(400, 'INVALID_CROSS_REFERENCE_KEY', 'ContentDocumentId: invalid cross reference id', ['ContentDocumentId']);
+      // A new version of a file is its owner's to publish.
+      if (!ctx.trusted && !ctx.viewAll && document.OwnerId !== ctx.userId) throw noAccess();
       this.statement('UPDATE "ContentVersion" SET "IsLatest" = 0 WHERE "ContentDocumentId" = ?').run(row.ContentDocumentId);
     }
     return bytes;
   }
 
-  private afterContentVersion(row: Row, bytes: Buffer, ctx: WriteContext): void {
-    this.statement('INSERT INTO _blobs (id, bytes) VALUES (?, ?)').run(row.Id, bytes);
+  private afterContentVersion(row: Row, bytes: Buffer | StagedFile, ctx: WriteContext): void {
+    let upload: number;
+    if (Buffer.isBuffer(bytes)) {
+      upload = this.newUpload();
+      for (let at = 0, n = 0; at < bytes.length; at += FILE_CHUNK_BYTES, n += 1) this.stageChunk(upload, n, bytes.subarray(at, at + FILE_CHUNK_BYTES));
+    } else {
+      upload = bytes.upload;
+    }
+    this.statement('INSERT INTO _version_files (id, upload) VALUES (?, ?)').run(row.Id, upload);
     const documentId = row.ContentDocumentId as string;
     const now = row.CreatedDate as string;
     const document = this.get('ContentDocument', documentId);
@@ -651,25 +741,42 @@ export class OrgStore {
   }
 
   versionBytes(versionId: string): Buffer | undefined {
+    const file = this.statement('SELECT upload FROM _version_files WHERE id = ?').get(versionId) as { upload: number } | undefined;
+    if (file) {
+      const pieces = this.statement('SELECT bytes FROM _chunks WHERE upload = ? ORDER BY n').pluck().all(file.upload) as Buffer[];
+      return Buffer.concat(pieces);
+    }
+    // Data folders made before files were kept in pieces.
     const row = this.statement('SELECT bytes FROM _blobs WHERE id = ?').get(versionId) as { bytes: Buffer } | undefined;
     return row?.bytes;
   }
 
+  /** A number for the pieces of a file on its way in. */
+  newUpload(): number {
+    return this.next('upload');
+  }
+
+  stageChunk(upload: number, n: number, bytes: Buffer): void {
+    this.statement('INSERT INTO _chunks (upload, n, bytes) VALUES (?, ?, ?)').run(upload, n, bytes);
+  }
+
+  /** Drops the pieces of an upload no record took. */
+  discardUpload(upload: number): void {
+    if (this.db.open) this.statement('DELETE FROM _chunks WHERE upload = ? AND upload NOT IN (SELECT upload FROM _version_files)').run(upload);
+  }
+
   // ---- credentials ----
 
+  /** Demo data and set-up only: the server's requests hash off the main thread (`SignIns`). */
   setPassword(userId: string, password: string): void {
     const salt = crypto.randomBytes(16).toString('hex');
-    const hash = crypto.scryptSync(password, salt, 32).toString('hex');
+    this.storePasswordHash(userId, salt, crypto.scryptSync(password, salt, 32).toString('hex'));
+  }
+
+  storePasswordHash(userId: string, salt: string, hash: string): void {
     this.statement(
       'INSERT INTO _credentials (user_id, salt, hash) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash',
     ).run(userId, salt, hash);
-  }
-
-  checkPassword(userId: string, password: string): boolean {
-    const row = this.statement('SELECT salt, hash FROM _credentials WHERE user_id = ?').get(userId) as { salt: string; hash: string } | undefined;
-    if (!row) return false;
-    const given = crypto.scryptSync(password, row.salt, 32);
-    return crypto.timingSafeEqual(given, Buffer.from(row.hash, 'hex'));
   }
 }
 
