@@ -101,6 +101,12 @@ describe('saving a reading', () => {
     expect((await entries()).filter(e => e.QZ_VorxCore__ProductId__c !== 'PSENTINEL').map(e => e.QZ_VorxCore__MobileLastModifiedDate__c)).toEqual(written);
   });
 
+  test('an answer handed with an empty source is stored as typed by hand', async () => {
+    dispatchSave(flow, saveRequest('NUM', 'P1', '4', { source: '' }));
+    await flow.waitFor(SET_READING, 2);
+    expect(await entryOf('NUM', 'P1')).toMatchObject({ QZ_VorxCore__Value__c: '4', QZ_VorxCore__Source__c: 'RE_VLQ_MANUAL' });
+  });
+
   test('a formula that comes out as zero is stored as its text', async () => {
     dispatchSave(flow, saveRequest('NUM', 'P1', '0'));
     await flow.waitFor(SET_READING, 2);
