@@ -367,4 +367,22 @@ describe('the readings checksum', () => {
     await storeAsDownloaded(MeasureReadings.soupName, [reading('b', ' C\n'), reading('a', 'aB'), reading('z', 'gone', true)]);
     await expect(getChecksumFromMeasureReadings('visit-1')).resolves.toBe(stringHash('abc'));
   });
+
+  test('leaves out the readings of measures that are not synced up', async () => {
+    await signInWithUser(false);
+    await storeAsDownloaded(Measure.soupName, [
+      { Id: 'M-SENT', QZ_VorxCore__IsSyncUpDisabled__c: false },
+      { Id: 'M-KEPT', QZ_VorxCore__IsSyncUpDisabled__c: true },
+    ]);
+    const reading = (externalId: string, measureId: string, value: string) => ({
+      QZ_VorxCore__ExternalId__c: externalId,
+      QZ_VorxCore__MeasureId__c: measureId,
+      QZ_VorxCore__Value__c: value,
+      'QZ_VorxCore__VisitId__r.QZ_VorxCore__ExternalId__c': 'visit-2',
+      QZ_VorxCore__VisitId__r: { QZ_VorxCore__ExternalId__c: 'visit-2' },
+      __locally_deleted__: false,
+    });
+    await storeAsDownloaded(MeasureReadings.soupName, [reading('a', 'M-SENT', 'x'), reading('b', 'M-KEPT', 'device only'), reading('c', 'M-SENT', 'y')]);
+    await expect(getChecksumFromMeasureReadings('visit-2')).resolves.toBe(stringHash('xy'));
+  });
 });
