@@ -20,6 +20,7 @@ journeyEnvAround({ org: true }, started => {
 const LONG = 45_000;
 const STOCKED = 'Are the shelves fully stocked?';
 const MISSING = 'What is missing?';
+const COMMENT = 'Comments for the manager';
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const question = (page: Page, text: string) => visible(page, 'storeTabRow').filter({ hasText: text });
 const radio = (page: Page, label: string) => question(page, MISSING).getByTestId('radioButton').filter({ hasText: label });
@@ -76,11 +77,19 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await radio(page, 'Drinks').and(page.locator('[aria-checked="true"]')).waitFor();
     await shot('4-answered');
 
+    // The free-text question ("Text" on the org) has its field at every size.
+    const comment = question(page, COMMENT).getByTestId('surveyTextInput');
+    await comment.scrollIntoViewIfNeeded();
+    await comment.fill(`Back room checked on the ${kind}`);
+    await comment.blur();
+    await shot('4b-comment');
+
     await syncFromMenu(page, kind, LONG);
     await shot('5-after-sync');
 
     expect(values('M-STOCKED')).toEqual(['false']);
     expect(values('M-WHAT-MISSING')).toEqual(['Drinks']);
+    expect(values('M-COMMENT')).toContain(`Back room checked on the ${kind}`);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

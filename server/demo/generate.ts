@@ -235,7 +235,7 @@ class DemoBuilder {
     this.measureAssignmentsOfStores(accounts, measures, products, this.measureProducts(spec, accounts, products, types));
     generateDemoDisplayMeasures({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, displayTypes: products.displays, brandsPerStore: this.size === 'large' ? 2 : 4, typesPerBrand: this.size === 'large' ? 2 : 6 });
     generateStoreDashboardData({ store: this.store, add: (type, fields) => this.add(type, fields), stores: accounts.stores, gtins: products.gtins, brands: products.brands, customerAssortmentType: types.customerAssortment, date: offset => this.date(offset), large: this.size === 'large' });
-    this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, demo, demo2);
+    this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, measures.answers, demo, demo2);
     this.documents(demo, accounts, products, assignments);
     this.visitInProgress(accounts.stores, demo);
     generateDemoCalendar({ add: (type, fields) => this.add(type, fields), stores: accounts.stores, visitor: demo, today: this.today, days: this.size === 'large' ? 28 : 10, perDay: this.size === 'large' ? 6 : 3 });
@@ -459,15 +459,26 @@ class DemoBuilder {
         ...extra,
       });
     const onShelf = item('On shelf', availability, 'Boolean', 1, 'M-AVAILABILITY', { [`${NS}PrePopulate__c`]: true, [`${NS}DefaultValue__c`]: 'true' });
+    const product = [
+      onShelf,
+      // Counted on items, and on the brands and categories whose share formulas divide one by the other.
+      item('Facings', availability, 'Numeric', 2, 'M-FACINGS', { [`${NS}ProductLevel__c`]: 'Category;Brand;GTIN', [`${NS}MinValue__c`]: 0, [`${NS}MaxValue__c`]: 50, [`${NS}Precision__c`]: 0 }),
+      item('Shelf price', pricing, 'Numeric', 1, 'M-PRICE', { [`${NS}Precision__c`]: 2 }),
+      item('Promotion', pricing, 'Picklist', 2, 'M-PROMO', { [`${NS}AnswerOptions__c`]: 'None;Multibuy;Price cut' }),
+      item('Shelf photo', availability, 'Photo', 3, 'M-PHOTO', { [`${NS}IsSyncUpDisabled__c`]: false }),
+    ];
+    // The history answers each item measure in its own kind: a number turned into that kind's answer.
+    const [, facings, price, promotion, photo] = product as [string, string, string, string, string];
+    const answers = new Map<string, (n: number, externalId: string) => string>([
+      [onShelf, n => (n % 4 === 0 ? 'false' : 'true')],
+      [facings, n => String(n)],
+      [price, n => `${n}.99`],
+      [promotion, n => ['None', 'Multibuy', 'Price cut'][n % 3] as string],
+      [photo, (_n, externalId) => `${externalId}.jpg`],
+    ]);
     return {
-      product: [
-        onShelf,
-        // Counted on items, and on the brands and categories whose share formulas divide one by the other.
-        item('Facings', availability, 'Numeric', 2, 'M-FACINGS', { [`${NS}ProductLevel__c`]: 'Category;Brand;GTIN', [`${NS}MinValue__c`]: 0, [`${NS}MaxValue__c`]: 50, [`${NS}Precision__c`]: 0 }),
-        item('Shelf price', pricing, 'Numeric', 1, 'M-PRICE', { [`${NS}Precision__c`]: 2 }),
-        item('Promotion', pricing, 'Picklist', 2, 'M-PROMO', { [`${NS}AnswerOptions__c`]: 'None;Multibuy;Price cut' }),
-        item('Shelf photo', availability, 'Photo', 3, 'M-PHOTO', { [`${NS}IsSyncUpDisabled__c`]: false }),
-      ],
+      answers,
+      product,
       // Measures above the items: a share and a sum of facings per brand, and a reason shown only when the item is missing.
       brand: [
         // Share formulas name the measure they read by its name, and need both levels.
@@ -769,6 +780,7 @@ class DemoBuilder {
     stores: string[],
     bannerOf: Map<string, string>,
     assignments: ReturnType<DemoBuilder['assignments']>,
+    answers: ReadonlyMap<string, (n: number, externalId: string) => string>,
     demo: string,
     demo2: string,
   ): void {
@@ -815,16 +827,18 @@ class DemoBuilder {
         for (let i = 0; i < perVisit && left > 0; i += 1) {
           const a = list[(i + round * perVisit) % list.length] as (typeof assignments)[number];
           const when = msToDatetime(visit.start + 600_000 + i * 1000);
+          const externalId = `${visit.ext}${a.measure}${visit.start}${round}${i}`.toLowerCase();
+          const n = this.rnd.int(0, 12);
           this.add(`${NS}MeasureReading__c`, {
             [`${NS}AccountId__c`]: visit.store,
             [`${NS}MeasureId__c`]: a.measure,
             [`${NS}MeasureAssignmentId__c`]: a.id,
             [`${NS}ProductId__c`]: a.product,
             [`${NS}VisitId__c`]: visit.id,
-            [`${NS}Value__c`]: String(this.rnd.int(0, 12)),
+            [`${NS}Value__c`]: answers.get(a.measure)?.(n, externalId) ?? String(n),
             [`${NS}PerfectStoreWeight__c`]: 1,
             [`${NS}PerfectStoreScore__c`]: this.rnd.int(0, 1),
-            [`${NS}ExternalId__c`]: `${visit.ext}${a.measure}${visit.start}${round}${i}`.toLowerCase(),
+            [`${NS}ExternalId__c`]: externalId,
             [`${NS}MobileCreatedDate__c`]: when,
             [`${NS}MobileLastModifiedDate__c`]: when,
             [`${NS}IsLastReading2__c`]: round === 0 ? 'Yes' : 'No',

@@ -1,5 +1,5 @@
 import { diagnosticsFeature } from 'src/diagnostics';
-import { DisplaySummaryTab, DisplaysTab, InStoreLocationList, displaysFeature, getDisplayBrandsStep, provideDisplayRows, summaryMeasuresWithAssets } from 'src/displays';
+import { DisplaySummaryTab, DisplaysTab, InStoreLocationList, displaysFeature, getDisplayBrandsStep, provideDisplayRows, setStoreDisplaySections, summaryMeasuresWithAssets } from 'src/displays';
 import { documentsFeature } from 'src/documents';
 import {
   compareByOperator,
@@ -63,7 +63,7 @@ provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPh
 // The dashboard reads today's tasks and visits of the two features that build on it.
 provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime });
 // The measure engine reaches the displays built on it through these links.
-provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets });
+provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets, setStoreDisplaySections });
 provideDisplaysTab(DisplaysTab);
 provideDisplaySummaryAndLocations(DisplaySummaryTab, InStoreLocationList);
 provideDisplayRows({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });

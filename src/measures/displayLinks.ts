@@ -20,6 +20,8 @@ export interface DisplayLinks {
   ): Promise<M[]>;
   /** Reads the brand rows of the tab's products into the displays' state once a tab's products are loaded. */
   getDisplayBrands(): SagaIterator<void>;
+  /** Rebuilds the display sections of the current store and tab. */
+  setStoreDisplaySections(): SagaIterator<void>;
 }
 
 const noDisplays: DisplayLinks = {
@@ -28,6 +30,9 @@ const noDisplays: DisplayLinks = {
   },
   *getDisplayBrands() {
     // No displays feature: no brand rows to read.
+  },
+  *setStoreDisplaySections() {
+    // No displays feature: no sections to build.
   },
 };
 

@@ -41,7 +41,7 @@ export * from './calculation/productHierarchy';
 export * from './calculation/measureAssignments';
 export * from './calculation/calculationActions';
 export { buildMeasureEntry, buildTabEntry, upsertAllLocalMeasuresAndTabs } from './calculation/localMeasureWriter';
-export { clearCalculatedStore, getProductMap, NOT_SELECTED, processLocalSoups, processStoreDataToState, type ProductMapResult } from './calculation/storeCalculation';
+export { clearCalculatedStore, clearLocalSoupsInTurn, getProductMap, NOT_SELECTED, processLocalSoups, processStoreDataToState, type ProductMapResult } from './calculation/storeCalculation';
 export * from './calculation/localUpdate';
 export { getBannerIdForStore, storeDetailsWorkflow } from './workflow/storeDetailsWorkflow';
 export * from './formulas';

@@ -192,4 +192,7 @@ export const selectRetentionPeriod = createSelector([selectUserMarketSettings], 
   settings ? (settings.SYNC_NUMBER_OF_DAYS_PHOTO ?? 0) : 0,
 );
 
-export const selectRetentionPeriodInt = createSelector([selectRetentionPeriod], period => Number.parseInt(String(period), 10));
+/** The retention as a whole number: 0 without settings for the market, not a number when the setting is absent. */
+export const selectRetentionPeriodInt = createSelector([selectUserMarketSettings], settings =>
+  settings ? Number.parseInt(String(settings.SYNC_NUMBER_OF_DAYS_PHOTO), 10) : 0,
+);

@@ -244,7 +244,7 @@ export function calculateRequiredSince(
   if (days === undefined) return undefined;
   if (assignment.masterTaskId) return now;
   const last = readings.lastReading(assignment, measure, product, assignment.additionalInformation);
-  if (last && days > 0) return requiredSinceAfter(text(last[MODIFIED]).slice(0, 19), days) ?? now;
+  if (last && days > 0) return requiredSinceAfter(text(last[MODIFIED]), days) ?? now;
   return now;
 }
 

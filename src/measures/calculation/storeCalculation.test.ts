@@ -5,10 +5,11 @@ import { MeasureAssignment } from 'src/data/models/MeasureAssignment';
 import { storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
 import { removalsSettled, upsertAll } from 'src/data/store/storeAccess';
 import { runSaga, stdChannel, type SagaIterator } from 'redux-saga';
-import { take, takeEvery } from 'redux-saga/effects';
-import { LocalMeasure, clearLocalMeasure } from '../soups/LocalMeasure';
-import { LocalMeasureTab, clearLocalMeasureTab } from '../soups/LocalMeasureTab';
-import { LocalProduct, clearLocalProduct } from '../soups/LocalProduct';
+import { call, take } from 'redux-saga/effects';
+import { handleClearLocalSoups } from 'src/sync/procedures/sharedSteps';
+import { LocalMeasure } from '../soups/LocalMeasure';
+import { LocalMeasureTab } from '../soups/LocalMeasureTab';
+import { LocalProduct } from '../soups/LocalProduct';
 import { assignment, fixture, freshCalculationStore, measure, NS, rows, run, type Run } from '../testing/calculationFixture';
 import { processLocalSoups } from './storeCalculation';
 
@@ -91,26 +92,27 @@ describe('store calculation on the local store', () => {
     expect(unknown.actions.at(-1)).toEqual({ type: '@user/STOP_DATA_CALCULATION_PROGRESS', payload: 'NOPE' });
   });
 
-  test('the emptying is over before the run writes: no late clear takes rows or the mark of the store', async () => {
-    // Beside the run, the sync's answer to a clear request, landing while the writer goes on: the soups
-    // cleared without waiting.
-    const answerClears = function* (): SagaIterator<void> {
-      yield takeEvery('@user/CLEAR_LOCAL_SOUPS', function* () {
-        yield take((action: { type: string; payload?: unknown }) => action.type === '@user/SET_DATA_CALCULATION_PERCENTAGE' && action.payload === 50);
-        clearLocalMeasure();
-        clearLocalMeasureTab();
-        clearLocalProduct();
-      });
+  test('a clear asked for while a store is calculated waits for the run: the store never stays marked with its rows gone', async () => {
+    // The sync's own handler of the clear request, asked for halfway through the run.
+    const clearHalfway = function* (): SagaIterator<void> {
+      yield take((action: { type: string; payload?: unknown }) => action.type === '@user/SET_DATA_CALCULATION_PERCENTAGE' && action.payload === 50);
+      yield call(handleClearLocalSoups);
     };
     const channel = stdChannel();
-    const actions: Array<{ type: string }> = [];
-    const io = { channel, dispatch: (action: { type: string }) => (actions.push(action), channel.put(action)), getState: () => ({}) };
-    const clears = runSaga(io, answerClears);
+    const io = { channel, dispatch: (action: { type: string }) => channel.put(action), getState: () => ({}) };
+    const clear = runSaga(io, clearHalfway);
     await runSaga(io, processLocalSoups, 'S').toPromise();
+    await clear.toPromise();
     await removalsSettled();
-    clears.cancel();
+    expect(await rows(LocalMeasure)).toEqual([]);
+    expect(await rows(LocalMeasureTab)).toEqual([]);
+    expect(await KeyValueCache.get(StorageKeys.processedStoreList)).toEqual([]);
+
+    // Asked for just before a run, the clear goes first and the run's rows and mark stay.
+    const cleared = runSaga(io, handleClearLocalSoups).toPromise();
+    await Promise.all([cleared, runSaga(io, processLocalSoups, 'S').toPromise()]);
+    await removalsSettled();
     expect(await measureRows()).toHaveLength(9);
-    expect(await rows(LocalMeasureTab)).toHaveLength(2);
     expect(await KeyValueCache.get(StorageKeys.processedStoreList)).toEqual(['S']);
   });
 

@@ -270,10 +270,22 @@ function* calculate(storeId: string, sequence: number, syncId: string, forTask: 
  * store processed. Failures are not caught: the caller sees them and the store stays unmarked.
  */
 export function* processLocalSoups(storeId: string, sequence = -1, syncId = NOT_SELECTED, forTask = false): SagaIterator<void> {
+  yield* inCalculationTurn(() => calculate(storeId, sequence, syncId, forTask));
+}
+
+/**
+ * Empties the calculated soups and both processed lists in the calculation's turn: a clear asked for while a
+ * store is calculated waits for that run, so no store stays marked processed with its rows gone.
+ */
+export function* clearLocalSoupsInTurn(): SagaIterator<void> {
+  yield* inCalculationTurn(clearCalculatedStore);
+}
+
+function* inCalculationTurn(work: () => SagaIterator<void> | Promise<void>): SagaIterator<void> {
   const { turn, leave } = calculationQueue.enter();
   try {
     yield call(() => turn);
-    yield call(calculate, storeId, sequence, syncId, forTask);
+    yield call(work);
   } finally {
     leave();
   }

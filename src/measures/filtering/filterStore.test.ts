@@ -1,4 +1,4 @@
-import { combineReducers, legacy_createStore as createStore, type Action as ReduxAction } from 'redux';
+import { combineReducers, legacy_createStore as createStore, type Action as ReduxAction, type Reducer } from 'redux';
 import { runSaga, type Saga } from 'redux-saga';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
@@ -16,13 +16,17 @@ import { assignment, fixture, freshCalculationStore, measure, NS, run } from '..
 import { handleFilterProducts, prepareGlobalFilterData, setupFilterByMeasure } from '../workflow/productFilterWorkflow';
 import { handleGetLevelsHierarchy } from '../workflow/tabProducts';
 import { globalStepCache, measureStepCache } from './filterSteps';
+import { displaysFeature, setDisplaySections, setStoreDisplaySections } from 'src/displays';
+import { displayLinks, provideDisplayLinks } from '../displayLinks';
+
+const noSections = displayLinks().setStoreDisplaySections;
 
 const LEVELS = ['Category', 'Brand', 'GTIN'];
 
-function makeStore(prepare: ReduxAction[]) {
+function makeStore(prepare: ReduxAction[], slices: Record<string, Reducer> = {}) {
   const dispatched: ReduxAction[] = [];
   const sync = () => ({ filtersLevels: LEVELS, hierarchyLevels: LEVELS });
-  const store = createStore(combineReducers({ StoreDetailsReducer, SyncReducer: sync, UserReducer: () => ({}) }));
+  const store = createStore(combineReducers({ StoreDetailsReducer, SyncReducer: sync, UserReducer: () => ({}), ...slices }));
   const dispatch = (action: ReduxAction) => {
     dispatched.push(action);
     return store.dispatch(action as never);
@@ -109,5 +113,16 @@ describe('an in-store location tab', () => {
     expect(published().inStoreLocationsMap.S?.CHK?.map(l => l.id)).toEqual(['L2']);
     expect(Object.keys(locationProducts()).sort()).toEqual(['L2', 'Total']);
     expect(locationProducts().Total?.map(p => p.id)).toEqual(['P1', 'P2']);
+  });
+});
+
+describe('after an answer is saved or deleted', () => {
+  afterEach(() => provideDisplayLinks({ setStoreDisplaySections: noSections }));
+
+  it.each([a.saveMeasureReading.type, a.deleteMeasureReading.type])('the display sections of the store are built again (%s)', async cause => {
+    provideDisplayLinks({ setStoreDisplaySections });
+    const flow = makeStore([a.setLocalMeasureTabs([{ id: 'TAB1' } as LocalMeasureTabRecord]), a.getProducts({ accountId: 'S', measureId: 'TAB1' })], displaysFeature.slices as Record<string, Reducer>);
+    await flow.runIn(handleFilterProducts, { type: cause });
+    expect(flow.dispatched.map(action => action.type)).toContain(setDisplaySections.type);
   });
 });

@@ -5,10 +5,11 @@ import { isLocallyCreated } from 'src/core/helpers/helpers';
 import { MeasureReadings, type MeasureReadingEntry, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { EXTERNAL_ID_FIELD, storeConfig, trackRemoval } from 'src/data/store/storeAccess';
 import type { ResponsePhoto } from 'src/photos';
+import { mobilesync } from 'src/platform/mobilesync';
 import { smartstore, type StoreConfig } from 'src/platform/smartstore';
 import { compareByType } from '../logic/targetComparison';
 import { calculateGroupCode, newExternalIdTime } from './measureReadingRecords';
-import { readingNow } from './readingTimes';
+import { readingInstant, readingNow } from './readingTimes';
 
 const MR = MeasureReadings.soupName;
 
@@ -200,6 +201,12 @@ export function deleteMeasure(
       return;
     }
     try {
+      if (await isUnsentCreation(config, reading)) {
+        // The server never heard of it: removed here, nothing to tell at the next sync up.
+        await smartstore.removeFromSoup(config, MR, smartstore.buildExactQuerySpec(EXTERNAL_ID_FIELD, text(reading.externalId), 10));
+        onSuccess?.([]);
+        return;
+      }
       onSuccess?.(await upsertByExternalId(config, [entry]));
     } catch (error) {
       onFailure?.(error);
@@ -207,6 +214,25 @@ export function deleteMeasure(
     }
   })();
   trackRemoval(write);
+}
+
+/**
+ * Whether a reading made on the device was created after the last sync up of the readings began, with none
+ * running: no sync up can have sent it. One created before may have reached the server with its answer
+ * lost, so its deletion is sent.
+ */
+async function isUnsentCreation(config: StoreConfig, reading: MeasureReadingRecord): Promise<boolean> {
+  if (!isLocallyCreated(reading.id) || !reading.externalId) return false;
+  const created = readingInstant(reading.createdDate);
+  if (created === undefined) return false;
+  // The soup's own flag decides: the state may hold a reading the server has meanwhile taken.
+  const cursor = await smartstore.querySoup<MeasureReadingEntry>(config, MR, smartstore.buildExactQuerySpec(EXTERNAL_ID_FIELD, reading.externalId, 2));
+  const [entry, other] = cursor.currentPageOrderedEntries;
+  await smartstore.closeCursor(config, cursor).catch(() => undefined);
+  if (!entry || other || entry.__locally_created__ !== true) return false;
+  const lastSyncUp = await mobilesync.getSyncStatus(config, MeasureReadings.syncUpName);
+  if (!lastSyncUp) return true;
+  return lastSyncUp.status !== 'RUNNING' && created > lastSyncUp.startTime;
 }
 
 /** Starts removing the readings the server no longer marks as the last one; returns at once. */

@@ -81,6 +81,19 @@ describe('targets and group codes', () => {
     expect(hasTargetMet(product, columns, { measureAssignmentId: 'A1' }, '6')).toBeNull();
   });
 
+  // A target with a context product is set on the parent for that one child; without one, on the product itself.
+  test.each([
+    ['a context target on the child of its product', { productId: 'BR', productContextId: 'P1' }, { id: 'P1', parentId: 'BR' }, true],
+    ['a context target seen from the parent, its roles swapped', { productId: 'BR', productContextId: 'P1' }, { id: 'BR', parentId: 'P1' }, null],
+    ['a context target of another child', { productId: 'BR', productContextId: 'P2' }, { id: 'P1', parentId: 'BR' }, null],
+    ['a context target on a child of another parent', { productId: 'BR', productContextId: 'P1' }, { id: 'P1', parentId: 'OTHER' }, null],
+    ['a plain target on its product', { productId: 'P1' }, { id: 'P1', parentId: 'BR' }, true],
+    ['a plain target of the parent', { productId: 'BR' }, { id: 'P1', parentId: 'BR' }, null],
+  ])('%s', (_case, where, product, met) => {
+    const columns = [{ type: 'Target', targets: [{ measureAssignmentId: 'A1', targetValue: '5', ...where }] }];
+    expect(hasTargetMet(product, columns, { measureAssignmentId: 'A1', targetComparisonOperator: '>=' }, '6')).toBe(met);
+  });
+
   test('a dependent reading takes the group code of the reading it depends on, when that has one', () => {
     const tab = [reading({ measureId: 'PARENT', productId: 'P1', groupCode: 'g-1' }), reading({ measureId: 'EMPTY', productId: 'P1', groupCode: '' })];
     expect(calculateGroupCode('', 'own', tab, 'P1')).toBe('own');

@@ -101,6 +101,12 @@ describe('saving a reading', () => {
     expect((await entries()).filter(e => e.QZ_VorxCore__ProductId__c !== 'PSENTINEL').map(e => e.QZ_VorxCore__MobileLastModifiedDate__c)).toEqual(written);
   });
 
+  test('an answer handed with an empty source is stored as typed by hand', async () => {
+    dispatchSave(flow, saveRequest('NUM', 'P1', '4', { source: '' }));
+    await flow.waitFor(SET_READING, 2);
+    expect(await entryOf('NUM', 'P1')).toMatchObject({ QZ_VorxCore__Value__c: '4', QZ_VorxCore__Source__c: 'RE_VLQ_MANUAL' });
+  });
+
   test('a formula that comes out as zero is stored as its text', async () => {
     dispatchSave(flow, saveRequest('NUM', 'P1', '0'));
     await flow.waitFor(SET_READING, 2);
@@ -163,7 +169,7 @@ describe('saving a reading', () => {
 });
 
 describe('deleting a reading', () => {
-  test('a delete marks the reading for the server, takes it out of the state, and the formula that read it loses its reading', async () => {
+  test('a delete of readings never sent up removes them on the device, takes them out of the state, and the formula that read it loses its reading', async () => {
     dispatchSave(flow, saveRequest('NUM', 'P1', '4'));
     await flow.waitFor(SET_READING, 2);
     const reading = flow.readings().find(r => r.measureId === 'NUM') as MeasureReadingRecord;
@@ -172,8 +178,8 @@ describe('deleting a reading', () => {
     flow.store.dispatch(deleteMeasureReading({ measureReading: reading, measureName: 'NUM ' }));
     await flow.waitFor(SET_MAP, 2, from);
 
-    expect(await entryOf('NUM', 'P1')).toMatchObject({ __locally_deleted__: true, __local__: true });
-    expect(await entryOf('FORM', 'P1')).toMatchObject({ __locally_deleted__: true, QZ_VorxCore__Value__c: '4.00' });
+    expect(await entryOf('NUM', 'P1')).toBeUndefined();
+    expect(await entryOf('FORM', 'P1')).toBeUndefined();
     expect(flow.readings()).toEqual([]);
   });
 
@@ -214,7 +220,7 @@ describe('deleting a reading', () => {
     flow.store.dispatch(deleteMeasureReading({ measureReading: photo, isDeleteFile: true, isReload: true, measureName: '' }));
     await flow.waitFor('@user/REMOVE_PHOTO_GALLERY', 1, from);
     expect(await files.exists(path)).toBe(kept);
-    expect(await entryOf('PHOTO', 'P1')).toMatchObject({ __locally_deleted__: true });
+    expect(await entryOf('PHOTO', 'P1')).toBeUndefined();
   });
 });
 

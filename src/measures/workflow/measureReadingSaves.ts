@@ -129,7 +129,8 @@ function* saveMeasureReading(request: SaveMeasureReadingPayload): SagaIterator<v
     assignment.type ?? '',
     assignment.dependsOn ?? '',
     tabReadings,
-    request.source ?? measureReadingSource.MANUAL,
+    // The rows hand an empty source for a typed or tapped answer.
+    request.source || measureReadingSource.MANUAL,
     assignment.additionalInformation,
     request.assetExternalId ?? '',
     task,

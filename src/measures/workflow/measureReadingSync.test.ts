@@ -67,3 +67,71 @@ test('a saved reading reaches the org server at the next sync up, and its deleti
   expect(await getAll<SoupEntry>(MR)).toEqual([]);
   flow.stop();
 });
+
+describe('a reading deleted before it went up', () => {
+  const deletesSeen = () => {
+    // A delay-only fault counts the deletes of readings that reach the server and lets them through.
+    server.controls.faults.clear();
+    server.controls.faults.add({ path: new RegExp(`/sobjects/${MR}/`), method: 'DELETE', delayMs: 1, times: 100 });
+    return () => 100 - server.controls.faults.pending;
+  };
+
+  async function savedReading(value: string) {
+    const org = await OrgClient.signIn(server.url);
+    const [visit] = (await org.queryAll<Record<string, string>>('SELECT Id, QZ_VorxCore__ExternalId__c, QZ_VorxCore__AccountId__c FROM QZ_VorxCore__Visit__c')).records;
+    const [assigned] = (await org.queryAll<Record<string, string>>('SELECT Id, QZ_VorxCore__MeasureId__c, QZ_VorxCore__ProductId__c FROM QZ_VorxCore__MeasureAssignment__c WHERE QZ_VorxCore__ProductId__c != null')).records;
+    const storeId = String(visit?.QZ_VorxCore__AccountId__c);
+    const flow = startReadingWorkflow();
+    openStore(flow, [{ id: visit?.Id, externalId: visit?.QZ_VorxCore__ExternalId__c, accountId: storeId } as unknown as VisitEvent]);
+    flow.store.dispatch(setAccountId(storeId));
+    const [measureId, productId] = [String(assigned?.QZ_VorxCore__MeasureId__c), String(assigned?.QZ_VorxCore__ProductId__c)];
+    dispatchSave(flow, { ...saveRequest(measureId, productId, value), currentMeasureAssignment: activeMeasure(measureId, productId, { measureAssignmentId: assigned?.Id }) });
+    await flow.waitFor('@user/SET_MEASURE_READING');
+    const reading = flow.store.getState().StoreDetailsReducer.measureReadingsMap[storeId]?.T1?.[0] as MeasureReadingRecord;
+    const remove = async () => {
+      const from = flow.actions.length;
+      flow.store.dispatch(deleteMeasureReading({ measureReading: { ...reading, tabId: 'T1' }, measureName: '' }));
+      await flow.waitFor('@user/SET_MEASURE_READINGS_MAP', 1, from);
+    };
+    return { org, flow, reading, remove };
+  }
+
+  // The app's own sync up of the readings, under its one name: started once, run again after.
+  const appSyncUp = async () => {
+    const config = await storeConfig();
+    if (await mobilesync.getSyncStatus(config, MeasureReadings.syncUpName)) return mobilesync.reSync(config, MeasureReadings.syncUpName);
+    return mobilesync.syncUp(config, MeasureReadings.syncUpTarget, MR, MeasureReadings.syncUpConfig, MeasureReadings.syncUpName);
+  };
+
+  afterEach(async () => {
+    server.controls.faults.clear();
+    await smartstore.clearSoup(await storeConfig(), MR);
+  });
+
+  test.each([
+    ['before any sync up', false],
+    ['after the last sync up', true],
+  ])('made %s, it is removed on the device, and the sync up sends nothing for it', async (_case, syncedBefore) => {
+    if (syncedBefore) expect(await appSyncUp()).toMatchObject({ status: 'DONE' });
+    const { flow, remove } = await savedReading('3');
+    await remove();
+    expect(await getAll<SoupEntry>(MR)).toEqual([]);
+    const deletes = deletesSeen();
+    expect(await appSyncUp()).toMatchObject({ status: 'DONE' });
+    expect(deletes()).toBe(0);
+    flow.stop();
+  });
+
+  test('is still deleted on the server when a sync up may have sent it with its answer lost', async () => {
+    const { org, flow, reading, remove } = await savedReading('5');
+    server.controls.faults.add({ path: new RegExp(`/sobjects/${MR}/`), method: 'PATCH', drop: 'after' });
+    await expect(appSyncUp()).rejects.toMatchObject({ status: 'FAILED' });
+    const soql = `SELECT Id FROM ${MR} WHERE QZ_VorxCore__ExternalId__c = '${reading.externalId}'`;
+    expect((await org.queryAll(soql)).records).toHaveLength(1);
+    await remove();
+    expect(await getAll<SoupEntry>(MR)).toMatchObject([{ __locally_deleted__: true }]);
+    await appSyncUp();
+    expect((await org.queryAll(soql)).records).toEqual([]);
+    flow.stop();
+  });
+});

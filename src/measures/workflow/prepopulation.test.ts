@@ -58,7 +58,7 @@ const byDefault = (measureId: string, value: string) => [`v1a-${measureId.toLowe
 
 let flow: ReadingFlow;
 
-async function openWithCandidates(selector: boolean) {
+async function openWithCandidates(selector: boolean, candidates = [earlier('NUM', '2,5'), earlier('BOOL', 'false'), earlier('BOOL2', 'true'), earlier('NUM2', '4')]) {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   await freshReadingStore(USER, [User, AppSettingsMdt]);
   await storeAsDownloaded(User.soupName, [{ Id: USER, [`${NS}Market__c`]: 'GB' }]);
@@ -72,7 +72,7 @@ async function openWithCandidates(selector: boolean) {
     localMeasure('NUM2', 'T2'),
   ]);
   // A number written on a comma device; the others as the server holds them.
-  await upsertAll(MR, [earlier('NUM', '2,5'), earlier('BOOL', 'false'), earlier('BOOL2', 'true'), earlier('NUM2', '4')]);
+  await upsertAll(MR, candidates);
   flow = startReadingWorkflow();
   openStore(flow, []);
   flow.store.dispatch(setPrepopulationTabs([tab('T1'), tab('T2')]));
@@ -102,6 +102,14 @@ test('selector off: every candidate is copied at once, with "." in numbers, and 
   const expected = [copy('BOOL', 0, 'false'), copy('BOOL2', 2, 'true'), copy('NUM', 1, '2.5'), copy('NUM2', 3, '4')];
   expect(await storedOfVisit()).toEqual(expected);
   expect(sorted([...shown('T1'), ...shown('T2')])).toEqual(expected);
+});
+
+test('an earlier answer its measure cannot hold is not copied, and the yes/no measure gets its default instead', async () => {
+  await openWithCandidates(false, [earlier('NUM', 'eleven'), earlier('BOOL', '7'), earlier('BOOL2', 'TRUE'), earlier('NUM2', '4')]);
+  const from = flow.actions.length;
+  flow.store.dispatch(shouldBePrepopulation(VISIT));
+  await flow.waitFor(SET_MAP, 1, from);
+  expect(await storedOfVisit()).toEqual([byDefault('BOOL', 'true'), copy('BOOL2', 0, 'TRUE'), copy('NUM2', 1, '4')]);
 });
 
 test('selector on, tab T1 chosen: T2 leaves the state and gets its default, T1 is copied', async () => {

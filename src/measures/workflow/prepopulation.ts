@@ -20,7 +20,7 @@ import { shouldGenerateDefaultValue } from '../logic/measureRequirements';
 import { mapMeasureReadingsByTab } from '../logic/storeTabMaps';
 import { storedNumber } from '../logic/measureNumbers';
 import { compareByType } from '../logic/targetComparison';
-import { MeasureType, PrepopulationMode, type PrepopulationModeValue } from '../measureConstants';
+import { isBooleanMeasure, MeasureType, PrepopulationMode, type PrepopulationModeValue } from '../measureConstants';
 import type { ProductNode } from '../productTypes';
 import { measureReadingSource } from '../readings/measureReadingKeys';
 import { calculateGroupCode, getSchemaMeasureReadings } from '../readings/measureReadingRecords';
@@ -191,6 +191,20 @@ function defaultsOfMeasure(
   }
 }
 
+const YES_NO_ANSWERS = ['true', 'false'];
+
+/**
+ * Whether an earlier answer may be copied into the new visit: a yes/no or three-state measure takes only
+ * "true" or "false", a numeric one only a number; other kinds keep what was answered.
+ */
+function isAnswerOfType(reading: MeasureReadingRecord, byAssignment: ReadonlyMap<string, LocalMeasureRecord>): boolean {
+  const type = byAssignment.get(`${reading.measureAssignmentId ?? ''}|${reading.tabId ?? ''}`)?.type ?? '';
+  const value = typeof reading.value === 'string' ? reading.value.trim() : '';
+  if (isBooleanMeasure(type)) return YES_NO_ANSWERS.includes(value.toLowerCase());
+  if (type.toLowerCase() === MeasureType.NUMERIC) return value !== '' && Number.isFinite(Number(storedNumber(value)));
+  return true;
+}
+
 /** A copied number is stored with "." whatever the device writes, as the server and the formulas read it. */
 function storedCandidate(reading: MeasureReadingRecord, byAssignment: ReadonlyMap<string, LocalMeasureRecord>): MeasureReadingRecord {
   const measure = byAssignment.get(`${reading.measureAssignmentId ?? ''}|${reading.tabId ?? ''}`);
@@ -222,7 +236,10 @@ export function* prePopulateMeasureReadings(action: { payload: { accountId: stri
     const key = `${measure.measureAssignmentId ?? ''}|${measure.tabId ?? ''}`;
     if (!byAssignment.has(key)) byAssignment.set(key, measure);
   }
-  const entry: ReadingsByTab = readingsMap[visitStore] ?? {};
+  // An earlier answer its measure cannot hold is neither copied nor keeps the measure's default away.
+  const entry: ReadingsByTab = Object.fromEntries(
+    Object.entries(readingsMap[visitStore] ?? {}).map(([tabId, readings]) => [tabId, readings.filter(reading => isAnswerOfType(reading, byAssignment))]),
+  );
 
   const defaults: Record<string, MeasureReadingEntry[]> = {};
   if (featureFlags.DEFAULT_VALUE_FOR_BOOLEAN_MEASURES) {

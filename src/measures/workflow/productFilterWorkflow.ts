@@ -28,6 +28,7 @@ import { getAllProductsByStoreId } from '../soups/LocalProduct';
 import { getLocalMeasureForTabByTypes } from '../soups/localMeasureQueries';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
+import { displayLinks } from '../displayLinks';
 import * as actions from '../state/storeDetailsActions';
 import { selectDecomDays, selectFiltersLevels, selectHierarchyLevels, selectNewDays } from '../state/neighbourSlices';
 import { selectProductsWithoutMeasure } from '../state/productColumnSelectors';
@@ -180,7 +181,9 @@ export function* handleFilterProducts(action?: Cause): SagaIterator<void> {
       measureStepCache.clear();
       break;
     default: {
-      if (cause !== SAVE && cause !== DELETE) state = yield call(buildTabProductHierarchy, tab, storeId);
+      // A saved or deleted answer can change what the display sections show.
+      if (cause === SAVE || cause === DELETE) yield call(displayLinks().setStoreDisplaySections);
+      else state = yield call(buildTabProductHierarchy, tab, storeId);
       state = yield call(updateInStoreLocationProducts, state, tab, tabId, storeId, cause, false);
       if (state.buildedHierachy.length > 0) {
         if (hasGlobal) state = globalStep(state);

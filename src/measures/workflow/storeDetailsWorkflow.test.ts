@@ -68,4 +68,17 @@ describe('store-data workflow: the tabs of a store', () => {
     expect(await getBannerIdForStore('C')).toBeNull();
     flow.stop();
   });
+
+  test.each([
+    ['an empty list', []],
+    ['no list', undefined],
+  ])('a store with %s of strata ends the popup spinner with no strata', async (_case, stored) => {
+    await KeyValueCache.setPropFromObject(StorageKeys.PRODUCT_STRATAS, 'S2', stored);
+    const flow = startWorkflow();
+    flow.store.dispatch(setAccountId('S2'));
+    flow.store.dispatch(getStratas());
+    await flow.waitFor('@user/SET_STRATAS');
+    expect(flow.store.getState().StoreDetailsReducer).toMatchObject({ stratas: [], visibleSpinner: false });
+    flow.stop();
+  });
 });

@@ -95,7 +95,8 @@ export async function getBannerIdForStore(storeId: string): Promise<{ id?: strin
 export function* handleGetStratas(): SagaIterator<void> {
   const storeId: string = yield select(selectStoreId);
   const stratas: unknown = yield call([KeyValueCache, KeyValueCache.getPropFromObject], StorageKeys.PRODUCT_STRATAS, storeId);
-  if (Array.isArray(stratas) && stratas.length > 0) yield put(actions.setStratas(stratas as StoreRecord[]));
+  // A store without strata still answers: the popup's spinner waits for this answer.
+  yield put(actions.setStratas(Array.isArray(stratas) ? (stratas as StoreRecord[]) : []));
 }
 
 export function* getClosePartialVisitSettings(): SagaIterator<void> {

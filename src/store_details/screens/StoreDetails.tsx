@@ -199,10 +199,11 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
   // read again after a sync, after its tabs: the status waits for it.
   const hasStore = Boolean(store);
   useEffect(() => {
-    if (localTabs.length === 0) return;
     const before = statusVisit;
     const { status, visit } = getStoreVisitStatus(visitsInProgress, storeId, Boolean(store));
     setStatusVisit(status);
+    // A store without tabs has no readings to show, but a visit there is still started and closed.
+    if (localTabs.length === 0) return;
     if (visit) {
       dispatch(getMeasureReadingsForVisit(visit));
     } else if (store && storeId) {

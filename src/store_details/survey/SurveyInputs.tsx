@@ -187,7 +187,9 @@ export function SurveyInput(props: SurveyInputProps) {
       return <SurveyPhotoInput {...props} />;
     case 'numeric':
       return <SurveyNumericInput {...props} />;
+    // The org names free-text measures "Text" as well, as the product rows know.
     case 'string':
+    case 'text':
       return <SurveyTextInput {...props} />;
     default:
       return null;

@@ -4,7 +4,7 @@ import { legacy_createStore as createStore } from 'redux';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import type { SurveyMeasureAssignment } from 'src/measures';
-import { SurveyNumericInput, SurveyPicklistInput, SurveyTextInput, SurveyThreeStateInput, type SurveyInputProps } from './SurveyInputs';
+import { SurveyInput, SurveyNumericInput, SurveyPicklistInput, SurveyTextInput, SurveyThreeStateInput, type SurveyInputProps } from './SurveyInputs';
 
 const question = (fields: Partial<SurveyMeasureAssignment> = {}): SurveyMeasureAssignment => ({ measureId: 'M', measureAssignmentId: 'A', productId: 'P', measureName: 'm', ...fields });
 const reading = (value: string) => ({ measureId: 'M', productId: 'P', value, externalId: 'R1' }) as MeasureReadingRecord;
@@ -80,4 +80,12 @@ test('text: an emptied field saves "-", a stored "-" shows empty; a number is sa
   fireEvent.changeText(input, '');
   fireEvent(input, 'blur');
   expect(number.save).toHaveBeenLastCalledWith('');
+});
+
+test.each(['String', 'Text'])('a free-text question of type "%s" gets the text field, which saves what is typed', type => {
+  const text = show(SurveyInput, { question: question({ type }) });
+  const field = screen.getByTestId('surveyTextInput');
+  fireEvent.changeText(field, 'Shelf was empty');
+  fireEvent(field, 'blur');
+  expect(text.save).toHaveBeenLastCalledWith('Shelf was empty');
 });

@@ -167,6 +167,11 @@ export class SyncOperation {
     }
   }
 
+  /** Forgets a sync of that name, so the name can start a new sync from the beginning. */
+  async forgetSync(syncName: string): Promise<void> {
+    await mobilesync.deleteSync(await userStore(), syncName);
+  }
+
   async registerNewSoup(): Promise<void> {
     await smartstore.registerSoup(await userStore(), this.syncModel.soupName, this.syncModel.schema);
   }

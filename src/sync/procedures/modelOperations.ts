@@ -229,8 +229,12 @@ export function* migrateModels(models: SyncModel[], syncId: string): SagaIterato
     if (exists) {
       yield call([operation, operation.alterExistingSoup]);
       const errorsList: unknown[] = [];
+      const migrationId = `${model.soupName}-${version}`;
+      // A migration that did not count (its download needed the retry) runs again under the same name: the
+      // name of the earlier, completed download is freed first, as the engine takes a completed name only once.
+      yield call([operation, operation.forgetSync], `${model.syncDownName}${migrationId}`);
       try {
-        yield call(fullSyncDownModel, model, `${model.soupName}-${version}`, 'migration-sync', true, errorsList);
+        yield call(fullSyncDownModel, model, migrationId, 'migration-sync', true, errorsList);
       } finally {
         reportCollectedErrors(errorsList, 'handlerMigrateModels', 'Errors during migration sync down');
       }

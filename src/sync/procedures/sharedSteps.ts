@@ -19,16 +19,13 @@ import {
   checkAppVersion,
   generateNowDateLastSync,
   readTranslations,
-  removeProcessedStoreListData,
   updateReferentialData,
   type AppVersionAnswer,
 } from 'src/sync/workflow/neighbourSteps';
 import { generateSyncId } from './modelOperations';
 import { clearStoreData, getReportConfig, getVisits, getVisitsInProgress, setSizeOfPrize } from './neighbourActions';
 import {
-  clearLocalMeasure,
-  clearLocalMeasureTab,
-  clearLocalProduct,
+  clearLocalSoupsInTurn,
   clearMeasureReadingsById,
   getFaultyMeasureReadings,
   getMeasureReadingByIsLastReadingFalse,
@@ -163,9 +160,7 @@ export function* handleRealTimeSync(): SagaIterator<void> {
   }
 }
 
+/** Clears the store-local soups and the processed lists in turn with the store calculation, never inside a run. */
 export function* handleClearLocalSoups(): SagaIterator<void> {
-  clearLocalMeasure();
-  clearLocalMeasureTab();
-  clearLocalProduct();
-  yield call(removeProcessedStoreListData);
+  yield call(clearLocalSoupsInTurn);
 }

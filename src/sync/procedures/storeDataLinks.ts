@@ -6,9 +6,7 @@ import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 // What the sync procedures need of the store-data preparation: the device-only soups, their clearing and
 // migration, the local update after a sync, and the one-time repairs' reading helpers.
 export {
-  clearLocalMeasure,
-  clearLocalMeasureTab,
-  clearLocalProduct,
+  clearLocalSoupsInTurn,
   handleLocalUpdate,
   handlerRegisterLocalSoups,
   localSoupDefinitions,

@@ -20,7 +20,7 @@ import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { provideSettingsSteps } from 'src/sync/settings/settingsLinks';
 import * as types from 'src/sync/state/syncActionTypes';
 import { FINISH_SYNC_OPERATION, RETRY_SYNC } from 'src/sync/state/syncConstants';
-import { fullSyncDownModel, INIT_MODE_RETRY_ONLY_ATTEMPTS, syncDownModel } from 'src/sync/procedures/modelOperations';
+import { fullSyncDownModel, INIT_MODE_RETRY_ONLY_ATTEMPTS, migrateModels, syncDownModel } from 'src/sync/procedures/modelOperations';
 import { runSaga } from 'redux-saga';
 import { signIn, startSyncHarness, startTestOrg, type Action, type SyncHarness } from 'src/sync/testing/syncHarness';
 
@@ -133,6 +133,20 @@ describe('sync procedures against the org server', () => {
     expect(fullName).toBe(`${model.syncDownName}${model.soupName}-${model.schemaVersion}`);
     // Only the migrated soup was downloaded.
     expect(actions.filter(action => action.type === types.MAKE_SYNC_PROGRESS)).toHaveLength(1);
+  });
+
+  test('a migration whose download needed its retry keeps the old version and migrates again at the next start', async () => {
+    const model = allModels.find(m => m.soupName === Account.soupName)!;
+    const version = () => KeyValueCache.getPropFromObject(StorageKeys.schemaVersions, model.soupName);
+    await KeyValueCache.setPropFromObject(StorageKeys.schemaVersions, model.soupName, model.schemaVersion - 1);
+    const io = { getState: () => h.store.getState(), dispatch: h.dispatch };
+    server.controls.faults.add({ path: /\/query/, status: 500, times: 1 });
+    await runSaga(io, migrateModels, [model], 'first').toPromise();
+    expect(await version()).toBe(model.schemaVersion - 1);
+
+    await runSaga(io, migrateModels, [model], 'second').toPromise();
+    expect(await version()).toBe(model.schemaVersion);
+    expect(h.alerts).toEqual([]);
   });
 
   test('on demand: a local edit goes up and the server change comes down', async () => {

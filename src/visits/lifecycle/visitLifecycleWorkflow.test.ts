@@ -259,7 +259,11 @@ describe('the automatic-time question at check-in', () => {
   });
 });
 
-test("closing removes the visit's uploaded photos past the retention period and keeps those still to upload", async () => {
+test.each([
+  ['30', false],
+  // An absent setting is no number of days: nothing is deleted.
+  [undefined, true],
+])("closing with a retention of %s days removes the visit's uploaded photos past it (kept: %s) and keeps those still to upload", async (retention, kept) => {
   await signInWithUser(true);
   await KeyValueCache.set('idUser', USER);
   const visit = { id: 'a0V000000000001AAA', externalId: `${USER}${STORE_ID}1`, accountId: STORE_ID, status: 'In Progress' };
@@ -280,15 +284,16 @@ test("closing removes the visit's uploaded photos past the retention period and 
   await files.writeFile(`${folder}waiting.jpg`, 'x');
   await markPhotoAsSynced('uploaded.jpg');
 
-  const { store, task } = startStore({ Id: STORE_ID, marketSettings: {} }, { SYNC_NUMBER_OF_DAYS_PHOTO: '30' });
+  const { store, task } = startStore({ Id: STORE_ID, marketSettings: {} }, retention === undefined ? { OTHER_SETTING: '1' } : { SYNC_NUMBER_OF_DAYS_PHOTO: retention });
   store.dispatch(setVisitsInProgress([visit as unknown as VisitEvent]));
   store.dispatch(checkoutVisit(false));
   await waitFor(() => (navigation.navigate as jest.Mock).mock.calls.some(([route]) => route === 'PopupRating'));
-  for (let i = 0; i < 100 && (await files.exists(`${folder}uploaded.jpg`)); i += 1) await new Promise(resolve => setTimeout(resolve, 10));
+  // The removals run on by themselves: give them their time either way.
+  for (let i = 0; i < (kept ? 20 : 100) && (kept || (await files.exists(`${folder}uploaded.jpg`))); i += 1) await new Promise(resolve => setTimeout(resolve, 10));
 
-  expect(await files.exists(`${folder}uploaded.jpg`)).toBe(false);
+  expect(await files.exists(`${folder}uploaded.jpg`)).toBe(kept);
   expect(await files.exists(`${folder}waiting.jpg`)).toBe(true);
-  expect(await getSyncedPhotos()).toEqual([]);
+  expect(await getSyncedPhotos()).toEqual(kept ? ['uploaded.jpg'] : []);
   task.cancel();
 });
 
@@ -361,5 +366,23 @@ describe('the readings checksum', () => {
     });
     await storeAsDownloaded(MeasureReadings.soupName, [reading('b', ' C\n'), reading('a', 'aB'), reading('z', 'gone', true)]);
     await expect(getChecksumFromMeasureReadings('visit-1')).resolves.toBe(stringHash('abc'));
+  });
+
+  test('leaves out the readings of measures that are not synced up', async () => {
+    await signInWithUser(false);
+    await storeAsDownloaded(Measure.soupName, [
+      { Id: 'M-SENT', QZ_VorxCore__IsSyncUpDisabled__c: false },
+      { Id: 'M-KEPT', QZ_VorxCore__IsSyncUpDisabled__c: true },
+    ]);
+    const reading = (externalId: string, measureId: string, value: string) => ({
+      QZ_VorxCore__ExternalId__c: externalId,
+      QZ_VorxCore__MeasureId__c: measureId,
+      QZ_VorxCore__Value__c: value,
+      'QZ_VorxCore__VisitId__r.QZ_VorxCore__ExternalId__c': 'visit-2',
+      QZ_VorxCore__VisitId__r: { QZ_VorxCore__ExternalId__c: 'visit-2' },
+      __locally_deleted__: false,
+    });
+    await storeAsDownloaded(MeasureReadings.soupName, [reading('a', 'M-SENT', 'x'), reading('b', 'M-KEPT', 'device only'), reading('c', 'M-SENT', 'y')]);
+    await expect(getChecksumFromMeasureReadings('visit-2')).resolves.toBe(stringHash('xy'));
   });
 });

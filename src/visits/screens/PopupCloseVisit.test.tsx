@@ -7,10 +7,10 @@ import { setCollectedPercentages, setPerfectStorePoints } from '../summary/visit
 
 const tab = { id: 'tab1', name: 'Shelf', canBePrepopulated: false } as LocalMeasureTabRecord;
 
-async function openSummary(partialAllowed: boolean) {
+async function openSummary(partialAllowed: boolean, tabs: LocalMeasureTabRecord[] = [tab]) {
   const app = renderApp();
   await settle();
-  await app.dispatch(setLocalMeasureTabs([tab]));
+  await app.dispatch(setLocalMeasureTabs(tabs));
   await app.dispatch(setClosePartialVisitSettings(partialAllowed));
   const close = jest.fn();
   await act(async () => navigate(Routes.storeDetails.popupCloseVisit, { handlerCloseVisit: close, handlerAbandonedVisit: jest.fn(), storeId: '001S1' }));
@@ -45,4 +45,19 @@ test.each([
   }
   await pressClose();
   expect(close.mock.calls.map(([partial]) => partial)).toEqual(calls);
+});
+
+test('a store without measure tabs shows so and may be closed, though no figures ever come', async () => {
+  const { close } = await openSummary(false, []);
+  expect(screen.getByText('There are no measures assigned for that store')).toBeTruthy();
+  await pressClose();
+  expect(close.mock.calls).toEqual([[false]]);
+});
+
+test('tabs without summary measures get their percentages but no points, and may be closed', async () => {
+  const { app, close } = await openSummary(false);
+  await app.dispatch(setCollectedPercentages([{ tabId: 'tab1', required: 100, all: 100 }]));
+  expect(screen.queryByTestId('perfectStorePoints')).toBeNull();
+  await pressClose();
+  expect(close.mock.calls).toEqual([[false]]);
 });

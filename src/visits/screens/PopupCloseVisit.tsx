@@ -69,8 +69,9 @@ export function PopupCloseVisit({ route }: Props) {
     // Once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);
-  // The figures are in once the points are computed; until then nothing may be closed.
-  const arrived = 'max' in points;
+  // The figures are in once the percentages or the points are; until then nothing may be closed. A store
+  // without tabs gets neither, nor do tabs without summary measures get points: such a visit may be closed.
+  const arrived = tabs.length === 0 || percentages.some(entry => entry !== undefined) || 'max' in points;
   useEffect(() => {
     const done = allMandatoryDone(percentages, tabs.length);
     if (done !== undefined) setMandatoryDone(done);
