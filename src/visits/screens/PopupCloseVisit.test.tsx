@@ -46,3 +46,11 @@ test.each([
   await pressClose();
   expect(close.mock.calls.map(([partial]) => partial)).toEqual(calls);
 });
+
+test('the bars show the percentages as computed, fractions kept', async () => {
+  const { app } = await openSummary(false);
+  await app.dispatch(setCollectedPercentages([{ tabId: 'tab1', required: 3.3, all: 67 }]));
+  await app.dispatch(setPerfectStorePoints({ collected: 1, max: 2 }));
+  expect(screen.getByText('3.3%')).toBeTruthy();
+  expect(screen.getByText('67%')).toBeTruthy();
+});
