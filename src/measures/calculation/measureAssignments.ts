@@ -203,9 +203,13 @@ export class RequiredSinceReadings {
     if (isAssetType(measure.AssetType) || isCheckoutMeasure(measure)) {
       return this.newestByAssignment.get(RequiredSinceReadings.assignmentKey(assignment.id, product.id, measure.Id));
     }
-    return this.readingMap.get(`${text(product.id)}${text(measure.Id)}${text(additionalInformation)}${text(assignment.sequence)}`);
+    return this.readingMap.get(getMeasureKey(product, measure, additionalInformation, assignment.sequence));
   }
 }
+
+/** The key of a measure of a product: the reading key of its reading without asset and location. */
+export const getMeasureKey = (product: ProductRecord, measure: Measure, additionalInformation: unknown, sequence: unknown): string =>
+  `${text(product.id)}${text(measure.Id)}${text(additionalInformation)}${text(sequence)}`;
 
 export function checkHasReadingForCurrentMonth(
   readings: RequiredSinceReadings,

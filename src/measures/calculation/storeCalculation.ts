@@ -112,11 +112,15 @@ async function linkedIds(read: () => Promise<Array<{ linkedEntityId?: string }>>
   return new Set((await read()).map(link => link.linkedEntityId ?? ''));
 }
 
-/** The products read on the store's display assets and at its checkouts, with those added in the current visit. */
-async function placedStoreProducts(storeId: string, productMap: ReadonlyMap<string, ProductRecord>): Promise<ProductRecord[]> {
+/** The readings of the latest visit on each of the store's display assets. */
+export async function getDisplaysMeasureReadings(storeId: string): Promise<MeasureReadingRecord[]> {
   const assets = new Set((await Asset.getAssetsByStoreIdAndType(storeId, DISPLAY_ASSET_TYPES)).map(asset => asset.externalId ?? ''));
-  const assetReadings = readingsOfLatestVisitPerPlace(await getMeasureReadingsByStoreWithAsset(storeId), reading => reading.assetExternalId, assets);
-  const displays = placedProducts(assetReadings, productMap, (reading: MeasureReadingRecord) => ({ AssetId: reading.assetExternalId ?? undefined }));
+  return readingsOfLatestVisitPerPlace(await getMeasureReadingsByStoreWithAsset(storeId), reading => reading.assetExternalId, assets);
+}
+
+/** The products read on the display assets, with those added to an asset in the current visit. */
+export async function getDisplaysProducts(readings: ReadonlyArray<MeasureReadingRecord>, productMap: ReadonlyMap<string, ProductRecord>): Promise<ProductRecord[]> {
+  const displays = placedProducts(readings, productMap, (reading: MeasureReadingRecord) => ({ AssetId: reading.assetExternalId ?? undefined }));
   const added = (await KeyValueCache.get<Record<string, ReadonlyArray<string>>>(StorageKeys.currentDisplayProductsMap)) ?? {};
   for (const [assetId, productIds] of Object.entries(added)) {
     for (const id of productIds ?? []) {
@@ -124,9 +128,24 @@ async function placedStoreProducts(storeId: string, productMap: ReadonlyMap<stri
       if (product) displays.push({ ...product, AssetId: assetId } as ProductRecord);
     }
   }
+  return displays;
+}
+
+/** The readings of the latest visit at each of the store's checkouts. */
+export async function getCheckoutsMeasureReadings(storeId: string): Promise<MeasureReadingRecord[]> {
   const checkouts = new Set((await InStoreLocation.getInStoreLocationsByStoreAndType({ storeId, type: CHECKOUT })).map(location => location.id ?? ''));
-  const checkoutReadings = readingsOfLatestVisitPerPlace(await getMeasureReadingsByStoreWithInStoreLocation(storeId), reading => reading.inStoreLocationId, checkouts);
-  return [...displays, ...placedProducts(checkoutReadings, productMap, reading => ({ inStoreLocationId: reading.inStoreLocationId ?? undefined }))];
+  return readingsOfLatestVisitPerPlace(await getMeasureReadingsByStoreWithInStoreLocation(storeId), reading => reading.inStoreLocationId, checkouts);
+}
+
+/** The products read at the checkouts, each tagged with its checkout. */
+export function getCheckoutsProducts(readings: ReadonlyArray<MeasureReadingRecord>, productMap: ReadonlyMap<string, ProductRecord>): ProductRecord[] {
+  return placedProducts(readings, productMap, reading => ({ inStoreLocationId: reading.inStoreLocationId ?? undefined }));
+}
+
+/** The products read on the store's display assets and at its checkouts, with those added in the current visit. */
+async function placedStoreProducts(storeId: string, productMap: ReadonlyMap<string, ProductRecord>): Promise<ProductRecord[]> {
+  const displays = await getDisplaysProducts(await getDisplaysMeasureReadings(storeId), productMap);
+  return [...displays, ...getCheckoutsProducts(await getCheckoutsMeasureReadings(storeId), productMap)];
 }
 
 /** Each tab's levels replace those kept for the same tab, so the list holds one entry per tab. */
