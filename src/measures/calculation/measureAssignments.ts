@@ -252,10 +252,24 @@ export function calculateRequiredSince(
   return now;
 }
 
+/** The placeholder names of a link, in order of appearance, repeats included. */
+export const getParamsFromUrl = (link: string): string[] => [...link.matchAll(/\{([^}]+)\}/g)].map(match => match[1] ?? '');
+
+/** A link measure's link with every store and product placeholder filled; other placeholders stay as written. */
+export function buildURIForMeasure(measure: Measure, store: { Id?: string }, product: { id?: string | null }): string {
+  const values: Record<string, string> = { _storeId: text(store.Id), _productId: text(product.id) };
+  let link = measure.Formula ?? '';
+  for (const name of getParamsFromUrl(link)) {
+    // A function as the replacement, so a "$" in an id is taken as it is.
+    if (Object.hasOwn(values, name)) link = link.replace(`{${name}}`, () => values[name] ?? '');
+  }
+  return link;
+}
+
 /** A link measure's link with the store and product filled in; any other measure's formula as it is. */
 export function getFormulaType(measure: Measure, store: { Id?: string }, product: { id?: string | null }): string | null | undefined {
   if (measure.Type !== 'URI') return measure.Formula;
-  return (measure.Formula ?? '').split('{_storeId}').join(text(store.Id)).split('{_productId}').join(text(product.id));
+  return buildURIForMeasure(measure, store, product);
 }
 
 /** Flags the records some referential-photo link points at. */
