@@ -103,7 +103,6 @@ export function getMeasureAssignmentMap(
   const { measureAssignmentMap } = processMeasureAssignmentResponse([assignments]);
   const measureStructureMap: MeasureStructureMap = new Map();
   const userRoles = new Set(roles);
-  const assortment = store.assortment ?? new Set<ProductRecord>();
   for (const assignment of assignments) {
     const assigned = productMap.get(assignment.productId ?? '');
     if (!assigned || !rolesAllow(assignment, userRoles) || !isCurrent(assignment, today)) continue;
@@ -122,22 +121,33 @@ export function getMeasureAssignmentMap(
         if (!product.isGroup) for (const below of product.subsets ?? []) covered.add(below);
       }
     }
-    const key = `${text(assigned.id)}${text(measure.Id)}`;
-    const levels = measure.productLevels;
-    for (const product of covered) {
-      const level = product.productLevel ?? '';
-      if (!levels.includes(level)) continue;
-      if (!assortment.has(product) && !(level === productLevelNames.group && levels.includes(productLevelNames.group))) continue;
-      let byMeasure = measureStructureMap.get(product);
-      if (!byMeasure) measureStructureMap.set(product, (byMeasure = new Map()));
-      let byKey = byMeasure.get(measure);
-      if (!byKey) byMeasure.set(measure, (byKey = new Map()));
-      const list = byKey.get(key);
-      if (list) list.push(assignment);
-      else byKey.set(key, [assignment]);
-    }
+    getMeasuresSet(covered, assignment, measureStructureMap, store);
   }
   return { measureAssignmentMap, measureStructureMap };
+}
+
+/**
+ * Files an assignment (its measure and product set) under each product it covers that is of a level the
+ * measure names and that the store carries; group products need only the group level.
+ */
+export function getMeasuresSet(products: Iterable<ProductRecord>, assignment: AssignmentRecord, measureStructureMap: MeasureStructureMap, store: AccountRecord): void {
+  const measure = assignment.measure;
+  if (!measure) return;
+  const assortment = store.assortment ?? new Set<ProductRecord>();
+  const key = `${text(assignment.product?.id)}${text(measure.Id)}`;
+  const levels = measure.productLevels;
+  for (const product of products) {
+    const level = product.productLevel ?? '';
+    if (!levels.includes(level)) continue;
+    if (!assortment.has(product) && !(level === productLevelNames.group && levels.includes(productLevelNames.group))) continue;
+    let byMeasure = measureStructureMap.get(product);
+    if (!byMeasure) measureStructureMap.set(product, (byMeasure = new Map()));
+    let byKey = byMeasure.get(measure);
+    if (!byKey) byMeasure.set(measure, (byKey = new Map()));
+    const list = byKey.get(key);
+    if (list) list.push(assignment);
+    else byKey.set(key, [assignment]);
+  }
 }
 
 export function getVisitMap(visits: ReadonlyArray<Visit>): Map<string, Visit> {
