@@ -57,7 +57,7 @@ const PICKS: Record<PickKind, { open: typeof openCamera; opened: string; source:
 const countsAsTrue = (value: unknown) => value !== undefined && value !== null && value !== false && value !== '' && value !== 0;
 
 /** Runs a camera or gallery pick and hands the photo, placed in the user's photo folder, to the save. */
-export async function pickPhoto(kind: PickKind, save: PhotoPickerProps['saveMeasureReading'], productId = ''): Promise<void> {
+async function pickPhoto(kind: PickKind, save: PhotoPickerProps['saveMeasureReading'], productId = ''): Promise<void> {
   const { open, opened, source } = PICKS[kind];
   const measureId = await cachedMeasureId();
   sendPhotoEvent(getPhotoAnalytics(opened, 'ImagePicker', measureId));

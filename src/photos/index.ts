@@ -2,7 +2,7 @@ export * from './photoFiles';
 export * from './photoSyncList';
 export * from './photoGalleryActions';
 export * from './photoPickers';
-export { PhotoPicker, PhotoPickerIconButtons, PhotoPickerTextButtons, pickPhoto, RE_VLQ_DEVICEGALLERY, RE_VLQ_MANUAL, type PhotoPickerProps } from './PhotoPicker';
+export { PhotoPicker, PhotoPickerIconButtons, PhotoPickerTextButtons, RE_VLQ_DEVICEGALLERY, RE_VLQ_MANUAL, type PhotoPickerProps } from './PhotoPicker';
 export * from './photoCompression';
 export { PopupPhotoOptionsChooser, type PhotoOptionsChooserParams } from './PopupPhotoOptionsChooser';
 export { PhotoViewer, type PhotoViewerProps } from './screens/PhotoViewer';
