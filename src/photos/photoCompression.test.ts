@@ -28,7 +28,15 @@ function scriptedResizer(sizes: number[]) {
   return { resize, calls };
 }
 
-const settled = () => new Promise(resolve => setTimeout(resolve, 50));
+/** The folder's files once the deletions started without waiting have ended. */
+async function filesOnceSettled(expected: string[]): Promise<string[]> {
+  for (let turn = 0; turn < 100; turn += 1) {
+    const listed = fs.readdirSync(folder).sort();
+    if (listed.join() === expected.join()) return listed;
+    await new Promise(resolve => setTimeout(resolve, 50));
+  }
+  return fs.readdirSync(folder).sort();
+}
 
 test('halves both sides at full quality until the file is within the cap; the passes between are deleted, the start kept', async () => {
   const start = path.join(folder, 'picked.jpg');
@@ -41,8 +49,7 @@ test('halves both sides at full quality until the file is within the cap; the pa
     { path: path.join(folder, 'pass-2.jpg'), width: 500, height: 375, format: 'JPEG', quality: 100 },
   ]);
   expect(result).toMatchObject({ path: path.join(folder, 'pass-3.jpg'), size: MAX_PHOTO_SIZE, width: 500, height: 375 });
-  await settled();
-  expect(fs.readdirSync(folder).sort()).toEqual(['pass-3.jpg', 'picked.jpg']);
+  expect(await filesOnceSettled(['pass-3.jpg', 'picked.jpg'])).toEqual(['pass-3.jpg', 'picked.jpg']);
 });
 
 test('a resizer failure ends the run with it; the passes made so far stay', async () => {
