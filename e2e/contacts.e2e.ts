@@ -75,7 +75,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await form.getByPlaceholder('Enter a mobile number').fill('12345678');
     await form.getByText('Please enter a valid mobile number.').waitFor({ state: 'visible' });
     expect(await form.getByText('SAVE', { exact: true }).isEnabled()).toBe(false);
-    await form.getByPlaceholder('Enter a mobile number').fill('+447700900123');
+    await form.getByPlaceholder('Enter a mobile number').fill('00447700900123');
     await form.getByPlaceholder('Enter an email address').fill('robin.hart@company.co.uk');
     await form.getByText('Please enter a valid mobile number.').waitFor({ state: 'detached' });
     await form.getByText('Select a role').click();
@@ -124,7 +124,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     // The messaging action leaves at once, for the number as stored.
     await details.getByText('WhatsApp', { exact: true }).click();
     await page.waitForFunction(() => (window as unknown as { qzApp: { openedWindows(): string[] } }).qzApp.openedWindows().length > 0);
-    expect(await qz(page, app => app.openedWindows())).toEqual(['https://wa.me/+447700900123']);
+    expect(await qz(page, app => app.openedWindows())).toEqual(['https://wa.me/00447700900123']);
     await settle(page);
     await shot('4-details-edited');
     await details.getByTestId('navigationBackID').first().click();
@@ -212,7 +212,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     expect(added[0]).toMatchObject({
       AccountId: storeId,
       FirstName: 'Robin',
-      MobilePhone: '+447700900123',
+      MobilePhone: '00447700900123',
       Email: 'robin.hart@company.co.uk',
       [`${NS}Role__c`]: 'Store Manager',
       [`${NS}Category__c`]: 'Decision maker;Influencer',

@@ -4,11 +4,13 @@ import { documentsFeature } from 'src/documents';
 import {
   compareByOperator,
   getMeasureReadingsForOOSReport,
+  getStoreForTaskId,
   getMeasureReadingsPhotoByStore,
   mapMeasureReadingPhoto,
   measuresFeature,
   provideDisplayLinks,
   selectIRMeasureReadingsForProductAndMeasure,
+  selectMeasureId,
   selectMeasureReadingsForMeasureId,
   selectProductDataForMultiSelect,
   selectProductSelectedMap,
@@ -59,7 +61,8 @@ export const features = [
 provideSettingsSteps(storesSettingsSteps);
 // The gallery reads and writes photo readings through the measure engine, which itself adds saved photos to the gallery.
 provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured, selectIRMeasureReadingsForProductAndMeasure,
-  reapply: { selectUserPhotoMultiSelectionLevels, selectProductDataForMultiSelect, selectProductSelectedMap, selectMeasureReadingsForMeasureId, selectSurveyMeasureAssignements } });
+  reapply: { selectUserPhotoMultiSelectionLevels, selectProductDataForMultiSelect, selectProductSelectedMap, selectMeasureReadingsForMeasureId, selectSurveyMeasureAssignements },
+  selectMeasureId, getStoreForTaskId });
 // The dashboard reads today's tasks and visits of the two features that build on it.
 provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime });
 // The measure engine reaches the displays built on it through these links.

@@ -1,11 +1,20 @@
+import { getPhotoAnalytics, PhotoEvent } from 'src/core/analytics/performanceMarkers';
+import { sendPhotoEvent } from 'src/core/analytics/usageEvents';
 import { MAX_PHOTO_SIZE } from 'src/core/constants/photos';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { navigate } from 'src/core/navigation/navigationService';
+import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { showAlert, type AlertButton } from 'src/platform/device/alerts';
 import { os } from 'src/platform/device/hostPlatform';
 import { imagePicker as deviceImagePicker, type ImagePicker, type PickedImage } from 'src/platform/device/imagePicker';
-import { createResizedImage } from 'src/platform/device/imageResizer';
+import { createResizedImage, type CreateResizedImage } from 'src/platform/device/imageResizer';
 import { permissions as devicePermissions, PERMISSIONS, RESULTS, type Permission, type PermissionResult, type Permissions } from 'src/platform/device/permissions';
+import type { GenericPopupParams } from 'src/ui/popups/GenericPopupParams';
 import type { ResponsePhoto } from './photoFiles';
+import { handlePhotoBelowMaxSize, imageCompression } from './photoCompression';
 
 export const DEFAULT_OPTIONS = { compressImageQuality: 0.7, mediaType: 'photo' as const, includeBase64: false };
 export const DEVICE_CAMERA_AND_GALLERY_SETTING = '0';
@@ -17,27 +26,30 @@ export interface PickerDevice {
   permissions: Permissions;
   picker: ImagePicker;
   alert: (title: string, message: string, buttons: AlertButton[]) => void;
-  shrink: (image: PickedImage) => Promise<PickedImage>;
-}
-
-async function shrinkBelowMaxSize(image: PickedImage): Promise<PickedImage> {
-  const scale = Math.sqrt(MAX_PHOTO_SIZE / image.size);
-  const resized = await createResizedImage(image.path, Math.floor(image.width * scale), Math.floor(image.height * scale), 'JPEG', 80, 0, null, false, { onlyScaleDown: true });
-  return { ...image, path: resized.path, size: resized.size, width: resized.width, height: resized.height, filename: image.filename };
+  resize: CreateResizedImage;
+  popup: (params: GenericPopupParams) => void;
 }
 
 export const defaultPickerDevice: PickerDevice = {
   permissions: devicePermissions,
   picker: deviceImagePicker,
   alert: (title, message, buttons) => void showAlert(title, message, buttons),
-  shrink: shrinkBelowMaxSize,
+  resize: createResizedImage,
+  popup: params => navigate(Routes.alerts.genericPopup, params),
 };
 
 const CANCELLED: ResponsePhoto = { didCancel: true };
 
-/** The photo as a save request takes it: its file and its own name. */
-export function responseOf(image: PickedImage): ResponsePhoto {
-  return { uri: image.path, fileIdentifier: image.filename || image.path.slice(image.path.lastIndexOf('/') + 1) };
+/** The tab the picker was opened on, written by the picker control: the measure of the photo events. */
+export async function cachedMeasureId(): Promise<string> {
+  const id = await KeyValueCache.get<string>(StorageKeys.measureId).catch(() => null);
+  return typeof id === 'string' ? id : '';
+}
+
+function worstOf(answers: Record<string, PermissionResult>): PermissionResult {
+  const list = Object.values(answers);
+  for (const result of [RESULTS.UNAVAILABLE, RESULTS.BLOCKED, RESULTS.DENIED, RESULTS.LIMITED] as const) if (list.includes(result)) return result;
+  return RESULTS.GRANTED;
 }
 
 /**
@@ -45,14 +57,9 @@ export function responseOf(image: PickedImage): ResponsePhoto {
  * request counts as blocked, so the user is never asked again in the same flow.
  */
 export async function askOnce(device: PickerDevice, wanted: readonly Permission[]): Promise<PermissionResult> {
-  const worst = (answers: Record<string, PermissionResult>) => {
-    const list = Object.values(answers);
-    for (const result of [RESULTS.UNAVAILABLE, RESULTS.BLOCKED, RESULTS.DENIED, RESULTS.LIMITED] as const) if (list.includes(result)) return result;
-    return RESULTS.GRANTED;
-  };
-  const first = worst(await device.permissions.checkMultiple(wanted));
+  const first = worstOf(await device.permissions.checkMultiple(wanted));
   if (first !== RESULTS.DENIED) return first;
-  const second = worst(await device.permissions.requestMultiple(wanted));
+  const second = worstOf(await device.permissions.requestMultiple(wanted));
   return second === RESULTS.DENIED ? RESULTS.BLOCKED : second;
 }
 
@@ -64,24 +71,31 @@ const cameraPermissions = (): Permission[] => {
 };
 const galleryPermissions = (): Permission[] => (os.isAndroid ? [PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE] : [PERMISSIONS.IOS.PHOTO_LIBRARY]);
 
-async function pick(device: PickerDevice, open: () => Promise<PickedImage>, onPhoto: (photo: ResponsePhoto) => void): Promise<void> {
+type PickKind = 'camera' | 'gallery';
+const CANCEL_EVENT: Record<PickKind, string> = { camera: PhotoEvent.ADD_PHOTO_CAMERA_CANCELED, gallery: PhotoEvent.ADD_PHOTO_GALLERY_CANCELED };
+
+async function pick(device: PickerDevice, kind: PickKind, open: () => Promise<PickedImage>, onPhoto: (photo: ResponsePhoto) => void): Promise<void> {
+  const measureId = await cachedMeasureId();
   let image: PickedImage;
   try {
     image = await open();
-  } catch {
+  } catch (error) {
     onPhoto(CANCELLED);
+    sendPhotoEvent(getPhotoAnalytics(CANCEL_EVENT[kind], 'ImagePicker', measureId, undefined, kind, errorToJson(error)));
     return;
   }
+  let photo: { path: string; filename?: string } = image;
   if (image.size > MAX_PHOTO_SIZE) {
     try {
-      image = await device.shrink(image);
+      // The shrunk copy is a new file: its own name is its path's last part.
+      photo = { path: (await imageCompression(image.path, image.width, image.height, device.resize)).path };
     } catch {
       onPhoto(CANCELLED);
-      device.alert(strings.GENERAL_TAKE_PHOTO, strings.GENERAL_TAKE_PHOTO_SIZE_ERROR, [{ text: strings.GENERAL_OK }]);
+      device.popup({ titleText: strings.GENERAL_TAKE_PHOTO, message: strings.GENERAL_TAKE_PHOTO_SIZE_ERROR, textRightButton: strings.GENERAL_OK });
       return;
     }
   }
-  onPhoto(responseOf(image));
+  handlePhotoBelowMaxSize(onPhoto, measureId, photo);
 }
 
 const settingsButtons = (device: PickerDevice): AlertButton[] => [
@@ -99,7 +113,7 @@ export async function openCamera(onPhoto: (photo: ResponsePhoto) => void, onDism
     return;
   }
   if (result === RESULTS.GRANTED || result === RESULTS.LIMITED) {
-    await pick(device, () => device.picker.openCamera(DEFAULT_OPTIONS), onPhoto);
+    await pick(device, 'camera', () => device.picker.openCamera(DEFAULT_OPTIONS), onPhoto);
     return;
   }
   onPhoto(CANCELLED);
@@ -111,13 +125,30 @@ export async function openCamera(onPhoto: (photo: ResponsePhoto) => void, onDism
 export async function openGallery(onPhoto: (photo: ResponsePhoto) => void, onDismiss?: () => void, device: PickerDevice = defaultPickerDevice): Promise<void> {
   let result: PermissionResult;
   try {
-    result = await askOnce(device, galleryPermissions());
+    result = worstOf(await device.permissions.checkMultiple(galleryPermissions()));
   } catch {
     onDismiss?.();
     return;
   }
+  if (result === RESULTS.DENIED) return requestPermissions(onPhoto, onDismiss, device);
+  await galleryAnswered(result, onPhoto, onDismiss, device);
+}
+
+/** Asks for the gallery permission and goes on with the answer; denied again counts as refused for this pick. */
+export async function requestPermissions(onPhoto: (photo: ResponsePhoto) => void, onDismiss?: () => void, device: PickerDevice = defaultPickerDevice): Promise<void> {
+  let result: PermissionResult;
+  try {
+    result = worstOf(await device.permissions.requestMultiple(galleryPermissions()));
+  } catch {
+    onDismiss?.();
+    return;
+  }
+  await galleryAnswered(result === RESULTS.DENIED ? RESULTS.BLOCKED : result, onPhoto, onDismiss, device);
+}
+
+async function galleryAnswered(result: PermissionResult, onPhoto: (photo: ResponsePhoto) => void, onDismiss: (() => void) | undefined, device: PickerDevice): Promise<void> {
   if (result === RESULTS.GRANTED) {
-    await pick(device, () => device.picker.openPicker(), onPhoto);
+    await pick(device, 'gallery', () => device.picker.openPicker(), onPhoto);
     return;
   }
   onPhoto(CANCELLED);

@@ -52,6 +52,6 @@ export { PopupCloseVisit } from './screens/PopupCloseVisit';
 export { PopupCancelVisit } from './screens/PopupCancelVisit';
 export { PopupGeofencingAlert } from './screens/PopupGeofencingAlert';
 export * from './lifecycle/visitActions';
-export { checkOverriedConfirmation, hasStoreCoordinates, isGeofencingEnabled, isInsideGeofencing, rememberOverride, saveOverride, watchGeofencingInStore } from './geofencing/geofencing';
-export { getCurrentLocation, type LocationFix } from './geofencing/location';
+export { checkOverriedConfirmation, GEOFENCING_SKIP_RANGE, hasStoreCoordinates, isGeofencingEnabled, isInsideGeofencing, rememberOverride, saveOverride, watchGeofencingInStore } from './geofencing/geofencing';
+export { getCurrentLocation, isHMSLocationAvailable, isHuawei, type LocationFix } from './geofencing/location';
 export { useInStoreGeofencing } from './geofencing/useInStoreGeofencing';

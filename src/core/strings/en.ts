@@ -285,7 +285,7 @@ export const en = {
   STORE_CHOOSE_END_DATE: 'Choose End Date',
   STORE_START_DATE: 'Start Date',
   STORE_END_DATE: 'End Date',
-  STORE_SCAN_BARCODE: 'Scan barcode',
+  STORE_SCAN_BARCODE: 'Scan Barcode',
   STORE_SCAN: 'Scan',
   STORE_OVERRIDE: 'Override',
   STORE_SELECT_PREPOPULATION: 'Please select where to use data from last visit:',

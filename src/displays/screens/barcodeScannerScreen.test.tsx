@@ -1,7 +1,7 @@
 import React from 'react';
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { settle, settleUntil } from 'src/app/navigation/testing/appHarness';
 import { barcodeScannerFake } from 'src/platform/device/barcodeScanner.node';
 import { AssortmentReducer, setAssortmentFiltersSelected } from 'src/store_details';
@@ -30,6 +30,7 @@ describe('the barcode scanner', () => {
         <BarcodeScannerScreen navigation={{ dispatch: () => undefined } as never} route={{ key: 'scanner', params: { typeFilter: 'assortmentFilters' } }} />
       </Provider>,
     );
+    expect(screen.getByText('Scan Barcode')).toBeTruthy();
     await settleUntil(() => barcodeScannerFake.running() === 0 && actions.length > 1);
     await settle(100);
     expect(store.getState().AssortmentReducer.filters).toEqual({ search: '5000000000007' });

@@ -4,7 +4,7 @@ import type { Measure } from 'src/data/models/Measure';
 import type { MeasureAssignment } from 'src/data/models/MeasureAssignment';
 import type { MeasureReadingEntry } from 'src/data/models/MeasureReadings';
 import { buildMeasureEntry } from './localMeasureWriter';
-import { calculateRequiredSince, getFormulaType, getMeasureReadingsMap, getTaskMeasureAssignments, RequiredSinceReadings, type MeasureRecord } from './measureAssignments';
+import { buildURIForMeasure, calculateRequiredSince, getFormulaType, getMeasureReadingsMap, getParamsFromUrl, getTaskMeasureAssignments, RequiredSinceReadings, type MeasureRecord } from './measureAssignments';
 import {
   applyAccountProducts,
   buildProductMap,
@@ -164,6 +164,8 @@ describe('measure entries', () => {
   test('a link measure gets the store and the product in its placeholders', () => {
     expect(getFormulaType({ Type: 'URI', Formula: 'https://x/{_storeId}/{_productId}' } as Measure, { Id: 'S' }, { id: 'G' })).toBe('https://x/S/G');
     expect(getFormulaType({ Type: 'uri', Formula: '{_storeId}' } as Measure, { Id: 'S' }, { id: 'G' })).toBe('{_storeId}');
+    expect(getParamsFromUrl('a{_storeId}b{x}{_storeId}')).toEqual(['_storeId', 'x', '_storeId']);
+    expect(buildURIForMeasure({ Formula: 'https://x/{_storeId}?s={_storeId}&p={_productId}&o={other}' } as Measure, { Id: 'S$&' }, { id: 'G' })).toBe('https://x/S$&?s=S$&&p=G&o={other}');
   });
 });
 

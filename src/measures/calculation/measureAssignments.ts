@@ -103,7 +103,6 @@ export function getMeasureAssignmentMap(
   const { measureAssignmentMap } = processMeasureAssignmentResponse([assignments]);
   const measureStructureMap: MeasureStructureMap = new Map();
   const userRoles = new Set(roles);
-  const assortment = store.assortment ?? new Set<ProductRecord>();
   for (const assignment of assignments) {
     const assigned = productMap.get(assignment.productId ?? '');
     if (!assigned || !rolesAllow(assignment, userRoles) || !isCurrent(assignment, today)) continue;
@@ -122,22 +121,33 @@ export function getMeasureAssignmentMap(
         if (!product.isGroup) for (const below of product.subsets ?? []) covered.add(below);
       }
     }
-    const key = `${text(assigned.id)}${text(measure.Id)}`;
-    const levels = measure.productLevels;
-    for (const product of covered) {
-      const level = product.productLevel ?? '';
-      if (!levels.includes(level)) continue;
-      if (!assortment.has(product) && !(level === productLevelNames.group && levels.includes(productLevelNames.group))) continue;
-      let byMeasure = measureStructureMap.get(product);
-      if (!byMeasure) measureStructureMap.set(product, (byMeasure = new Map()));
-      let byKey = byMeasure.get(measure);
-      if (!byKey) byMeasure.set(measure, (byKey = new Map()));
-      const list = byKey.get(key);
-      if (list) list.push(assignment);
-      else byKey.set(key, [assignment]);
-    }
+    getMeasuresSet(covered, assignment, measureStructureMap, store);
   }
   return { measureAssignmentMap, measureStructureMap };
+}
+
+/**
+ * Files an assignment (its measure and product set) under each product it covers that is of a level the
+ * measure names and that the store carries; group products need only the group level.
+ */
+export function getMeasuresSet(products: Iterable<ProductRecord>, assignment: AssignmentRecord, measureStructureMap: MeasureStructureMap, store: AccountRecord): void {
+  const measure = assignment.measure;
+  if (!measure) return;
+  const assortment = store.assortment ?? new Set<ProductRecord>();
+  const key = `${text(assignment.product?.id)}${text(measure.Id)}`;
+  const levels = measure.productLevels;
+  for (const product of products) {
+    const level = product.productLevel ?? '';
+    if (!levels.includes(level)) continue;
+    if (!assortment.has(product) && !(level === productLevelNames.group && levels.includes(productLevelNames.group))) continue;
+    let byMeasure = measureStructureMap.get(product);
+    if (!byMeasure) measureStructureMap.set(product, (byMeasure = new Map()));
+    let byKey = byMeasure.get(measure);
+    if (!byKey) byMeasure.set(measure, (byKey = new Map()));
+    const list = byKey.get(key);
+    if (list) list.push(assignment);
+    else byKey.set(key, [assignment]);
+  }
 }
 
 export function getVisitMap(visits: ReadonlyArray<Visit>): Map<string, Visit> {
@@ -203,9 +213,13 @@ export class RequiredSinceReadings {
     if (isAssetType(measure.AssetType) || isCheckoutMeasure(measure)) {
       return this.newestByAssignment.get(RequiredSinceReadings.assignmentKey(assignment.id, product.id, measure.Id));
     }
-    return this.readingMap.get(`${text(product.id)}${text(measure.Id)}${text(additionalInformation)}${text(assignment.sequence)}`);
+    return this.readingMap.get(getMeasureKey(product, measure, additionalInformation, assignment.sequence));
   }
 }
+
+/** The key of a measure of a product: the reading key of its reading without asset and location. */
+export const getMeasureKey = (product: ProductRecord, measure: Measure, additionalInformation: unknown, sequence: unknown): string =>
+  `${text(product.id)}${text(measure.Id)}${text(additionalInformation)}${text(sequence)}`;
 
 export function checkHasReadingForCurrentMonth(
   readings: RequiredSinceReadings,
@@ -248,10 +262,24 @@ export function calculateRequiredSince(
   return now;
 }
 
+/** The placeholder names of a link, in order of appearance, repeats included. */
+export const getParamsFromUrl = (link: string): string[] => [...link.matchAll(/\{([^}]+)\}/g)].map(match => match[1] ?? '');
+
+/** A link measure's link with every store and product placeholder filled; other placeholders stay as written. */
+export function buildURIForMeasure(measure: Measure, store: { Id?: string }, product: { id?: string | null }): string {
+  const values: Record<string, string> = { _storeId: text(store.Id), _productId: text(product.id) };
+  let link = measure.Formula ?? '';
+  for (const name of getParamsFromUrl(link)) {
+    // A function as the replacement, so a "$" in an id is taken as it is.
+    if (Object.hasOwn(values, name)) link = link.replace(`{${name}}`, () => values[name] ?? '');
+  }
+  return link;
+}
+
 /** A link measure's link with the store and product filled in; any other measure's formula as it is. */
 export function getFormulaType(measure: Measure, store: { Id?: string }, product: { id?: string | null }): string | null | undefined {
   if (measure.Type !== 'URI') return measure.Formula;
-  return (measure.Formula ?? '').split('{_storeId}').join(text(store.Id)).split('{_productId}').join(text(product.id));
+  return buildURIForMeasure(measure, store, product);
 }
 
 /** Flags the records some referential-photo link points at. */

@@ -260,18 +260,27 @@ export function applyAccountProducts(
 
 const instant = (text: string | null | undefined): number => (text ? Date.parse(text) : Number.NaN);
 
+/** The ids of the products that the accounts of the store's line list. */
+export function getAllProductsInAssortment(store: AccountRecord): Set<string> {
+  const listed = new Set<string>();
+  for (const account of store.supersets ?? [store]) for (const entry of account.products) listed.add(entry.id ?? '');
+  return listed;
+}
+
+/** Whether the group, or a group above it, is among the listed products. */
+export const isInGroupHierarchy = (group: ProductRecord, listed: ReadonlySet<string>): boolean => [...(group.supersets ?? [group])].some(above => listed.has(above.id ?? ''));
+
 /** Widens the dates of group members whose group (or an ancestor of it) the store's line lists. */
 export function getProductGroupDates(
   productMap: ReadonlyMap<string, ProductRecord>,
   store: AccountRecord,
   groupRows: ReadonlyArray<ProductGroupAssignment>,
 ): void {
-  const listed = new Set<string>();
-  for (const account of store.supersets ?? [store]) for (const entry of account.products) listed.add(entry.id ?? '');
+  const listed = getAllProductsInAssortment(store);
   for (const row of groupRows) {
     const member = productMap.get(row.productId ?? '');
     const group = productMap.get(row.productGroupId ?? '');
-    if (!member || !group || ![...(group.supersets ?? [group])].some(above => listed.has(above.id ?? ''))) continue;
+    if (!member || !group || !isInGroupHierarchy(group, listed)) continue;
     if (member.endDate !== '') {
       if (row.endDate === '') member.endDate = '';
       else if (instant(row.endDate) > instant(member.endDate)) member.endDate = row.endDate;

@@ -112,11 +112,15 @@ async function linkedIds(read: () => Promise<Array<{ linkedEntityId?: string }>>
   return new Set((await read()).map(link => link.linkedEntityId ?? ''));
 }
 
-/** The products read on the store's display assets and at its checkouts, with those added in the current visit. */
-async function placedStoreProducts(storeId: string, productMap: ReadonlyMap<string, ProductRecord>): Promise<ProductRecord[]> {
+/** The readings of the latest visit on each of the store's display assets. */
+export async function getDisplaysMeasureReadings(storeId: string): Promise<MeasureReadingRecord[]> {
   const assets = new Set((await Asset.getAssetsByStoreIdAndType(storeId, DISPLAY_ASSET_TYPES)).map(asset => asset.externalId ?? ''));
-  const assetReadings = readingsOfLatestVisitPerPlace(await getMeasureReadingsByStoreWithAsset(storeId), reading => reading.assetExternalId, assets);
-  const displays = placedProducts(assetReadings, productMap, (reading: MeasureReadingRecord) => ({ AssetId: reading.assetExternalId ?? undefined }));
+  return readingsOfLatestVisitPerPlace(await getMeasureReadingsByStoreWithAsset(storeId), reading => reading.assetExternalId, assets);
+}
+
+/** The products read on the display assets, with those added to an asset in the current visit. */
+export async function getDisplaysProducts(readings: ReadonlyArray<MeasureReadingRecord>, productMap: ReadonlyMap<string, ProductRecord>): Promise<ProductRecord[]> {
+  const displays = placedProducts(readings, productMap, (reading: MeasureReadingRecord) => ({ AssetId: reading.assetExternalId ?? undefined }));
   const added = (await KeyValueCache.get<Record<string, ReadonlyArray<string>>>(StorageKeys.currentDisplayProductsMap)) ?? {};
   for (const [assetId, productIds] of Object.entries(added)) {
     for (const id of productIds ?? []) {
@@ -124,9 +128,24 @@ async function placedStoreProducts(storeId: string, productMap: ReadonlyMap<stri
       if (product) displays.push({ ...product, AssetId: assetId } as ProductRecord);
     }
   }
+  return displays;
+}
+
+/** The readings of the latest visit at each of the store's checkouts. */
+export async function getCheckoutsMeasureReadings(storeId: string): Promise<MeasureReadingRecord[]> {
   const checkouts = new Set((await InStoreLocation.getInStoreLocationsByStoreAndType({ storeId, type: CHECKOUT })).map(location => location.id ?? ''));
-  const checkoutReadings = readingsOfLatestVisitPerPlace(await getMeasureReadingsByStoreWithInStoreLocation(storeId), reading => reading.inStoreLocationId, checkouts);
-  return [...displays, ...placedProducts(checkoutReadings, productMap, reading => ({ inStoreLocationId: reading.inStoreLocationId ?? undefined }))];
+  return readingsOfLatestVisitPerPlace(await getMeasureReadingsByStoreWithInStoreLocation(storeId), reading => reading.inStoreLocationId, checkouts);
+}
+
+/** The products read at the checkouts, each tagged with its checkout. */
+export function getCheckoutsProducts(readings: ReadonlyArray<MeasureReadingRecord>, productMap: ReadonlyMap<string, ProductRecord>): ProductRecord[] {
+  return placedProducts(readings, productMap, reading => ({ inStoreLocationId: reading.inStoreLocationId ?? undefined }));
+}
+
+/** The products read on the store's display assets and at its checkouts, with those added in the current visit. */
+async function placedStoreProducts(storeId: string, productMap: ReadonlyMap<string, ProductRecord>): Promise<ProductRecord[]> {
+  const displays = await getDisplaysProducts(await getDisplaysMeasureReadings(storeId), productMap);
+  return [...displays, ...getCheckoutsProducts(await getCheckoutsMeasureReadings(storeId), productMap)];
 }
 
 /** Each tab's levels replace those kept for the same tab, so the list holds one entry per tab. */
@@ -161,6 +180,32 @@ export function* getProductMap(settings?: Record<string, string>): SagaIterator<
   return { products, productMap, levels };
 }
 
+/** Every product-group assignment row, valid or not; the current ones linked into their groups. */
+export async function getProductGroupAssignments(productMap: ReadonlyMap<string, ProductRecord>, today = todayNumber()): Promise<ProductGroupAssignment[]> {
+  const rows = await ProductGroupAssignment.getAll();
+  linkProductGroups(productMap, rows, today);
+  return rows;
+}
+
+/** The assortment rows of the store's line, applied to its products and accounts; every row read is given. */
+export async function getAccountProducts(
+  accountIds: ReadonlyArray<string>,
+  productMap: ReadonlyMap<string, ProductRecord>,
+  accountMap: ReadonlyMap<string, AccountRecord>,
+  today = todayNumber(),
+): Promise<AccountProduct[]> {
+  const rows = await AccountProduct.getAccountProductAssignmentSoupsByAccounts([...accountIds]);
+  applyAccountProducts(productMap, accountMap, rows, today);
+  return rows;
+}
+
+/** The assignments to weigh: for a task calculation those of every task of the accounts when known, else the soup's. */
+export function* getMeasureAssignmentsAndMap(accountIds: string[], forTask: boolean): SagaIterator<AssignmentRecord[]> {
+  const taskMap: TaskMeasureAssignmentMap | undefined = forTask ? yield select(selectAllTasksMeasureAssignmentMap) : undefined;
+  if (taskMap) return getTaskMeasureAssignments(taskMap, accountIds).flat();
+  return yield call([MeasureAssignment, MeasureAssignment.getAllMeasureAssignmentSoups], accountIds);
+}
+
 export type AccountLine = NonNullable<Awaited<ReturnType<typeof buildAccountMap>>>;
 
 /** The account map and the ids of the store's line, published as the store's parents; nothing for an unknown store. */
@@ -191,8 +236,7 @@ function* calculate(storeId: string, sequence: number, syncId: string, forTask: 
 
   const { userId, settings }: Awaited<ReturnType<typeof readMarketSettings>> = yield call(readMarketSettings);
   const { products, productMap, levels }: ProductMapResult = yield call(getProductMap, settings);
-  const groupRows: ProductGroupAssignment[] = yield call([ProductGroupAssignment, ProductGroupAssignment.getAll]);
-  linkProductGroups(productMap, groupRows, today);
+  const groupRows: ProductGroupAssignment[] = yield call(getProductGroupAssignments, productMap, today);
   getPskuIsku(products);
 
   const line: AccountLine | undefined = yield call(getAccountMap, storeId, today);
@@ -201,9 +245,8 @@ function* calculate(storeId: string, sequence: number, syncId: string, forTask: 
   const store = accountMap.get(storeId) as AccountRecord;
   yield put(setDataCalculationPercentage(10));
 
-  const rows: AccountProduct[] = yield call([AccountProduct, AccountProduct.getAccountProductAssignmentSoupsByAccounts], accountIds);
+  const rows: AccountProduct[] = yield call(getAccountProducts, accountIds, productMap, accountMap, today);
   const storeRows = rows.filter(row => row.accountId === storeId);
-  applyAccountProducts(productMap, accountMap, rows, today);
   getProductGroupDates(productMap, store, groupRows);
   getProductAccountDates(productMap, storeRows);
   getStoreAssortment(store, productMap);
@@ -216,10 +259,7 @@ function* calculate(storeId: string, sequence: number, syncId: string, forTask: 
 
   const measures: MeasureRecord[] = yield call([Measure, Measure.getAll]);
   const measureMap = getMeasureMap(measures);
-  const taskMap: TaskMeasureAssignmentMap | undefined = forTask ? yield select(selectAllTasksMeasureAssignmentMap) : undefined;
-  const assignments: AssignmentRecord[] = taskMap
-    ? getTaskMeasureAssignments(taskMap, accountIds).flat()
-    : yield call([MeasureAssignment, MeasureAssignment.getAllMeasureAssignmentSoups], accountIds);
+  const assignments: AssignmentRecord[] = yield call(getMeasureAssignmentsAndMap, accountIds, forTask);
   const { measureAssignmentMap, measureStructureMap } = getMeasureAssignmentMap(measureMap, productMap, store, assignments, roles, today);
   const visits: Visit[] = yield call([Visit, Visit.getVisitsByStore], storeId);
   const visitMap = getVisitMap(visits);

@@ -185,6 +185,23 @@ export interface NodeBuildInput {
 const OBSOLETE = 'Obsolete';
 const TOTAL = 'Total';
 
+/** Appends one active measure per local measure for a display asset, with the asset's last-visit readings. */
+export function buildAssetActiveMeasures(
+  measures: ReadonlyArray<LocalMeasureRecord>,
+  lastVisitReadings: ReadonlyMap<string, MeasureReadingRecord[]>,
+  asset: DisplayAsset,
+  productId: string,
+  levels: ReadonlyArray<string>,
+  output: ActiveMeasure[],
+): void {
+  for (const m of measures) {
+    const readings = (lastVisitReadings.get(`${productId}${m.measureId}`) ?? []).filter(
+      r => r.assetExternalId === asset.externalId && (r.inStoreLocationId ?? null) === (asset.inStoreLocationId ?? null),
+    );
+    output.push(buildActiveMeasure(m, levels, { placedTab: true, assetExternalId: asset.externalId, inStoreLocationId: asset.inStoreLocationId, monthlyReadings: readings }));
+  }
+}
+
 /** The products of a tab with their active measures, in product order, and the formula measures by the name they read. */
 export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]; formulaProducts: FormulaProductsEntry[] } {
   const { tabKind, levels } = input;
@@ -236,10 +253,7 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
       }
       for (const asset of input.assets) {
         if (!asset.externalId || asset.status === OBSOLETE) continue;
-        for (const m of measures) {
-          const readings = lastOf(m).filter(r => r.assetExternalId === asset.externalId && (r.inStoreLocationId ?? null) === (asset.inStoreLocationId ?? null));
-          active.push(buildActiveMeasure(m, levels, { placedTab: true, assetExternalId: asset.externalId, inStoreLocationId: asset.inStoreLocationId, monthlyReadings: readings }));
-        }
+        buildAssetActiveMeasures(measures, last, asset, product.id, levels, active);
       }
     } else {
       for (const m of measures) {

@@ -49,11 +49,14 @@ interface SortedMeasure {
   visibleIfNotRequired?: unknown;
 }
 
-/** Sorts in place by `sequenceNo`; a missing one sorts after the other. */
+/**
+ * Sorts in place by `sequenceNo`; a missing one sorts after every present one, whichever side the sort
+ * compares it on, and missing ones keep their order among themselves.
+ */
 export function sortMeasuresBySequenceNo<M extends SortedMeasure>(measures: M[]): M[] {
+  const missing = (measure: M) => measure.sequenceNo === null || measure.sequenceNo === undefined;
   return measures.sort((a, b) => {
-    if (a.sequenceNo === null || a.sequenceNo === undefined) return 1;
-    if (b.sequenceNo === null || b.sequenceNo === undefined) return 0;
+    if (missing(a) || missing(b)) return Number(missing(a)) - Number(missing(b));
     return Number(a.sequenceNo) - Number(b.sequenceNo);
   });
 }

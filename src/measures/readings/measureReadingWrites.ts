@@ -1,4 +1,3 @@
-import { SortSurvey } from 'src/core/constants/measures';
 import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
 import { sendCatchError, sendDataError } from 'src/core/errors/errorReporting';
 import { isLocallyCreated } from 'src/core/helpers/helpers';
@@ -95,8 +94,8 @@ export async function upsertMeasureReading(
     QZ_VorxCore__PerfectStoreScore__c: compareByType(measureType, value, targetValue, targetComparisonOperator) ? perfectStoreWeight : null,
     QZ_VorxCore__InStoreLocation__c: absentToNull(inStoreLocationId),
     QZ_VorxCore__InitiativeReferenceId__c: absentToNull(initiativeId),
-    // A missing sequence is held as a sort placeholder, which a stored reading never carries.
-    QZ_VorxCore__MeasureAssignmentId__r: { QZ_VorxCore__Sequence__c: measureAssignmentSequence === SortSurvey.sequenceNull ? null : measureAssignmentSequence },
+    // Kept as given, the sort placeholder too: the entry's key leaves the placeholder out.
+    QZ_VorxCore__MeasureAssignmentId__r: { QZ_VorxCore__Sequence__c: measureAssignmentSequence },
     QZ_VorxCore__TargetValue__c: targetValue,
     QZ_VorxCore__MobileCreatedDate__c: current?.createdDate !== undefined && current.createdDate !== null ? current.createdDate : now,
     QZ_VorxCore__MobileLastModifiedDate__c: now,

@@ -74,15 +74,16 @@ describe('writing one reading', () => {
     expect(entry?.QZ_VorxCore__MobileLastModifiedDate__c).toMatch(UTC);
   });
 
-  test('an assignment without a sequence: the reading keys to its product and measure alone, as the reload looks it up', async () => {
+  test.each([
+    ['the sort placeholder', 'ZZZ'],
+    ['no sequence at all', undefined],
+  ])('an assignment with %s: the sequence is written as given, and the reading keys to its product and measure alone', async (_case, sequence) => {
     const [entry] = await upsertMeasureReading(
       'P1', undefined, 'M1', '4', 'A1', undefined, '5', 'Numeric', '', [], 'RE_VLQ_MANUAL', undefined,
-      undefined, undefined, undefined, VISIT, 10, undefined, undefined, 'ZZZ', '>=', undefined,
+      undefined, undefined, undefined, VISIT, 10, undefined, undefined, sequence, '>=', undefined,
     );
-    expect(entry?.QZ_VorxCore__MeasureAssignmentId__r).toEqual({ QZ_VorxCore__Sequence__c: null });
+    expect(entry?.QZ_VorxCore__MeasureAssignmentId__r).toEqual({ QZ_VorxCore__Sequence__c: sequence });
     expect(getMeasureReadingsKey(entry as SoupEntry)).toBe('P1M1');
-    // Written so before: still found.
-    expect(getMeasureReadingsKey({ ...(entry as SoupEntry), QZ_VorxCore__MeasureAssignmentId__r: { QZ_VorxCore__Sequence__c: 'ZZZ' } })).toBe('P1M1');
   });
 
   test.each([

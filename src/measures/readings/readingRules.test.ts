@@ -8,6 +8,7 @@ import {
   groupServeyByMeasureAssignmentSeqence,
   hasTargetMet,
   sortMeasuresByInitiativeExistence,
+  sortMeasuresBySequenceNo,
 } from './measureReadingRules';
 import { isNewerReading, newestReadingPerKey, readingInstant, requiredSinceAfter } from './readingTimes';
 
@@ -117,6 +118,16 @@ describe('measure lists', () => {
     expect(groups.map(g => g.map(x => x.measureAssignmentSequence))).toEqual([['2'], ['10'], ['ZZZ']]);
     const sorted = sortMeasuresByInitiativeExistence([[{ initiativeId: '' }], [{ initiativeId: 'I2', initiativeName: 'b' }], [{}], [{ initiativeId: 'I1', initiativeName: 'a' }]]);
     expect(sorted.map(g => g[0]?.initiativeName ?? g[0]?.initiativeId ?? 'none')).toEqual(['a', 'b', '', 'none']);
+  });
+
+  test.each([
+    [[null, 5], [5, null]],
+    [[5, null], [5, null]],
+    [[null, 3, undefined, 1], [1, 3, null, undefined]],
+    [[2, 10, 1], [1, 2, 10]],
+  ])('sequence numbers %j sort as %j: missing ones last', (given, sorted) => {
+    const measures = given.map(sequenceNo => ({ sequenceNo }));
+    expect(sortMeasuresBySequenceNo(measures).map(measure => measure.sequenceNo)).toEqual(sorted);
   });
 
   test('the product-tree walk finds readings at the sought level and survives a loop', () => {

@@ -7,6 +7,9 @@ import type { ProductMeasure, ProductNode, SurveyMeasureAssignment } from '../pr
 import type { StoreTabMap } from '../logic/storeTabMaps';
 
 export type { StoreTabMap };
+
+/** Of one store: tab id to the yes/no measures that have a default value. */
+export type DefaultValueMeasureMap = Record<string, LocalMeasureRecord[]>;
 export type ReadingsByTab = Record<string, MeasureReadingRecord[]>;
 export type ReadingsByStore = Record<string, ReadingsByTab>;
 /** A store record as the account model returns it; the slice does not look inside. */
@@ -73,7 +76,8 @@ export interface StoreDetailsState {
   productHierarchy: Record<string, ProductHierarchyState>;
   measureReadingsMap: ReadingsByStore;
   lastVisitsMeasureReadings: MeasureReadingRecord[];
-  defaultValueMeasureMap: StoreTabMap<LocalMeasureRecord[]>;
+  /** By store id. */
+  defaultValueMeasureMap: Record<string, DefaultValueMeasureMap>;
   /** The tabs to prepopulate, without repeats; a new list on every change. */
   prepopulationTabs: LocalMeasureTabRecord[] | null;
   globalFiltersSelected: FilterSelection;

@@ -34,7 +34,7 @@ type Text = string | null | undefined;
 const keySequence = (sequence: Text) => (sequence === undefined || sequence === null || sequence === SortSurvey.sequenceNull ? '' : sequence);
 
 /** The local-measure key: product, measure, additional information and assignment sequence joined. */
-const localMeasureKey = (m: LocalMeasureRecord) => `${m.productId ?? ''}${m.measureId}${m.additionalInformation ?? ''}${keySequence(m.measureAssignmentSequence)}`;
+export const getLocalMeasureKey = (m: LocalMeasureRecord) => `${m.productId ?? ''}${m.measureId}${m.additionalInformation ?? ''}${keySequence(m.measureAssignmentSequence)}`;
 
 interface PlacedAsset {
   externalId?: string;
@@ -66,7 +66,7 @@ export function assignLocalMeasuresToMap(
     readingsOf.set(slot, [...(readingsOf.get(slot) ?? []), entry]);
   }
   for (const measure of localMeasures) {
-    const key = localMeasureKey(measure);
+    const key = getLocalMeasureKey(measure);
     const onAssets = (readingsOf.get(`${measure.measureId}|${String(measure.measureAssignmentId)}|${measure.productId}`) ?? []).filter(entry =>
       assetIds.has(String(entry.QZ_VorxCore__AssetReferenceId__c)),
     );

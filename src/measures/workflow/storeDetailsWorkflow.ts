@@ -147,45 +147,59 @@ function* watchAndQueue(type: string, worker: (action: never) => unknown): SagaI
   }
 }
 
-/** Both reading loads are latest-wins; one stop request ends whichever runs. */
-export function* watchGetMeasureReadings(): SagaIterator<void> {
-  for (;;) {
-    yield race([
-      all([
-        call(watchLatest, actions.getMeasureReadingsForVisit.type, handleGetMeasureReadingsForVisit),
-        call(watchLatest, actions.getMeasureReadingsWithoutVisit.type, handleGetMeasureReadingsWithoutVisit),
-      ]),
-      take(actions.cancelGetMeasureReadings.type),
-    ]);
-  }
+// The watchers, one per request, in the order they start. One stop request ends both reading loads.
+export const watchGetMeasureReadingsForVisit = () => watchLatestWithStop(actions.getMeasureReadingsForVisit.type, actions.cancelGetMeasureReadings.type, handleGetMeasureReadingsForVisit);
+export const watchGetMeasureReadingsWithoutVisit = () =>
+  watchLatestWithStop(actions.getMeasureReadingsWithoutVisit.type, actions.cancelGetMeasureReadings.type, handleGetMeasureReadingsWithoutVisit);
+export const watchGetProducts = () => watchLatestWithStop(actions.getProducts.type, actions.cancelGetProducts.type, getProducts);
+export const watchGetStratas = () => watchLatest(actions.getStratas.type, handleGetStratas);
+export const watchGetReferentialPhotoData = () => watchLatest(actions.getReferentialPhotoData.type, getReferentialPhotoData);
+export const watchGetTabs = () => watchLatestWithStop(actions.getLocalMeasureTabs.type, actions.cancelGetLocalMeasureTabs.type, getTabs);
+export const watchPrePopulateMeasureReadings = () => watchLatest(actions.setPrePopulatedMeasureReadings.type, prePopulateMeasureReadings);
+export const watchGetAllStoreProducts = () => watchLatest(actions.getAllStoreProducts.type, getAllStoreProducts);
+/** The four filter requests, each latest-wins on its own, with the refilter after a save or delete. */
+export const watchFilterProducts = productFilterWorkflow;
+export const watchAndQueueDeleteMeasureReading = () => watchAndQueue(actions.deleteMeasureReading.type, deleteMeasureReading);
+// Batches queue as well: a second batch must not stop the first halfway, leaving readings to sync up.
+export const watchDeleteMeasureReadings = () => watchAndQueue(actions.deleteMeasureReadings.type, deleteMeasureReadings);
+export const watchAndQueueSaveMeasureReading = () => watchAndQueue(actions.saveMeasureReading.type, handleSaveMeasureReading);
+export const watchCheckStoreData = () => watchLatest(actions.checkStore.type, checkStoreData);
+export const watchShouldBePrepopulation = () => watchLatest(actions.shouldBePrepopulation.type, handleShouldBePrepopulation);
+export const watchClearSoupsAfterAbondenedVisit = () => watchLatest(actions.clearSoupsAfterAbandonedVisit.type, clearLocalSoupsOnAbondenedVisit);
+export function* watchSendTimeOnTab(): SagaIterator<void> {
+  yield takeEvery(actions.sendTimeOnTabLog.type, handleSendTimeOnTab);
 }
-
-export function* watchGetTabs(): SagaIterator<void> {
-  yield call(watchLatestWithStop, actions.getLocalMeasureTabs.type, actions.cancelGetLocalMeasureTabs.type, getTabs);
+export function* watchGetStoreForTaskId(): SagaIterator<void> {
+  yield takeEvery(actions.getStoreForTaskId.type, getStoreForTaskId);
 }
+export const watchGetAccountMap = () => watchLatest(actions.getAccountMap.type, handleGetAccountMap);
+export const watchGetClosePartialVisitSettings = () => watchLatest(actions.getClosePartialVisitSettings.type, getClosePartialVisitSettings);
+export const fetchProductRefPhotos = () => watchLatest(actions.getRefPhotos.type, handleGetProductRefPhotos);
 
 /** The measure engine's background workflow: the store screens' requests, for the life of the app. */
 export function* storeDetailsWorkflow(): SagaIterator<void> {
-  yield all([
-    call(watchGetMeasureReadings),
-    call(watchLatestWithStop, actions.getProducts.type, actions.cancelGetProducts.type, getProducts),
-    takeLatest(actions.getStratas.type, handleGetStratas),
-    call(watchLatest, actions.getReferentialPhotoData.type, getReferentialPhotoData),
-    call(watchGetTabs),
-    call(watchLatest, actions.setPrePopulatedMeasureReadings.type, prePopulateMeasureReadings),
-    call(watchLatest, actions.getAllStoreProducts.type, getAllStoreProducts),
-    call(watchAndQueue, actions.deleteMeasureReading.type, deleteMeasureReading),
-    // Batches queue as well: a second batch must not stop the first halfway, leaving readings to sync up.
-    call(watchAndQueue, actions.deleteMeasureReadings.type, deleteMeasureReadings),
-    call(watchAndQueue, actions.saveMeasureReading.type, handleSaveMeasureReading),
-    takeLatest(actions.checkStore.type, checkStoreData),
-    call(watchLatest, actions.shouldBePrepopulation.type, handleShouldBePrepopulation),
-    call(watchLatest, actions.clearSoupsAfterAbandonedVisit.type, clearLocalSoupsOnAbondenedVisit),
-    takeEvery(actions.sendTimeOnTabLog.type, handleSendTimeOnTab),
-    takeEvery(actions.getStoreForTaskId.type, getStoreForTaskId),
-    takeLatest(actions.getAccountMap.type, handleGetAccountMap),
-    takeLatest(actions.getClosePartialVisitSettings.type, getClosePartialVisitSettings),
-    takeLatest(actions.getRefPhotos.type, handleGetProductRefPhotos),
-    call(productFilterWorkflow),
-  ]);
+  yield all(
+    [
+      watchGetMeasureReadingsForVisit,
+      watchGetMeasureReadingsWithoutVisit,
+      watchGetProducts,
+      watchGetStratas,
+      watchGetReferentialPhotoData,
+      watchGetTabs,
+      watchPrePopulateMeasureReadings,
+      watchGetAllStoreProducts,
+      watchFilterProducts,
+      watchAndQueueDeleteMeasureReading,
+      watchDeleteMeasureReadings,
+      watchAndQueueSaveMeasureReading,
+      watchCheckStoreData,
+      watchShouldBePrepopulation,
+      watchClearSoupsAfterAbondenedVisit,
+      watchSendTimeOnTab,
+      watchGetStoreForTaskId,
+      watchGetAccountMap,
+      watchGetClosePartialVisitSettings,
+      fetchProductRefPhotos,
+    ].map(watcher => call(watcher)),
+  );
 }

@@ -164,6 +164,11 @@ function* loadTabProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIter
 }
 
 /** The GET_PRODUCTS worker: the tab's measure columns, then its products. */
+/** The tab's local measures as the columns of its rows, stored. */
+export function* generateProductMeasures(measures: ReadonlyArray<LocalMeasureRecord>, levels: ReadonlyArray<string>): SagaIterator<void> {
+  yield put(actions.setProductMeasures(buildProductMeasures(measures, levels)));
+}
+
 export function* getProducts(action: { payload: { accountId: string; measureId: string; assets?: DisplayAsset[] } }): SagaIterator<void> {
   const { assets } = action.payload;
   if (!assets) yield put(actions.setVisibleSpinner(true));
@@ -175,7 +180,7 @@ export function* getProducts(action: { payload: { accountId: string; measureId: 
   const columns: LocalMeasureRecord[] = yield call(getMeasuresByTabIdAndStoreId, action.payload.measureId, action.payload.accountId);
   if (columns.length > 0) {
     yield put(actions.setVisibleSpinner(true));
-    yield put(actions.setProductMeasures(buildProductMeasures(columns, levels)));
+    yield call(generateProductMeasures, columns, levels);
     yield call(handleGetProducts, assets);
     sendEventFetchingLocalObjectsPerformance(loadMarker);
   } else {

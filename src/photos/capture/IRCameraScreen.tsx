@@ -154,31 +154,16 @@ export function IRCameraScreen({ route }: { route: { params: IRCameraParams } })
       ) : (
         <PhotoImage uri={current?.uri} version={versionOf(current?.uri)} style={styles.photo} resizeMode="contain" testID="irCurrentPhoto" />
       )}
-      <View style={styles.header}>
-        <RoundToggle isActive selectColor={Colors.white} selectTinColor={DARK_BLUE} imageAsset={Images.arrowBackward} handleChange={back} />
-        {grid.size > 0 && (
-          <Pressable style={styles.review} onPress={review} testID="irReviewPhotos">
-            <Text style={styles.reviewText}>{strings.GENERAL_REVIEW_PHOTOS}</Text>
-          </Pressable>
-        )}
-      </View>
-      {showPrevious && (
-        <View style={[styles.side, styles.left]}>
-          <Control image={Images.arrowBackward} onPress={() => (cameraShown ? setShowCamera(false) : showAt(g => g.previous()))} testID="irPrevious" />
-        </View>
-      )}
-      {showNext && (
-        <View style={[styles.side, styles.right]}>
-          {grid.isLastItem() && <Control image={Images.irCameraIcon} onPress={() => setShowCamera(true)} testID="irOpenCamera" />}
-          <Control image={Images.arrowForward} onPress={() => (grid.isLastItem() ? setShowCamera(true) : showAt(g => g.next()))} testID="irNext" />
-        </View>
-      )}
-      {!cameraShown && (
-        <View style={styles.actions}>
-          <Control image={Images.delete} onPress={() => confirm(false)} testID="irDeletePhoto" />
-          <Control image={Images.retake} onPress={() => confirm(true)} testID="irRetakePhoto" />
-        </View>
-      )}
+      <IRCameraHeader onBack={back} onReview={grid.size > 0 ? review : undefined} />
+      <IRGalleryNavigation
+        showPrevious={showPrevious}
+        showNext={showNext}
+        onLast={grid.isLastItem()}
+        onPrevious={() => (cameraShown ? setShowCamera(false) : showAt(g => g.previous()))}
+        onNext={() => (grid.isLastItem() ? setShowCamera(true) : showAt(g => g.next()))}
+        onOpenCamera={() => setShowCamera(true)}
+      />
+      {!cameraShown && <IRPhotoActionsBar onDelete={() => confirm(false)} onRetake={() => confirm(true)} />}
       <Text style={styles.position} testID="irPosition">
         {grid.isEmpty() ? '0 / 0' : `${grid.currentIndex + 1} / ${grid.size}`}
       </Text>
@@ -200,7 +185,6 @@ function IRCamera({ active, overlap, overlapVersion, onCaptured }: IRCameraProps
   const [position, setPosition] = useState<CameraPosition>('back');
   const [flash, setFlash] = useState<FlashMode>('auto');
   const [hdr, setHdr] = useState(false);
-  const [collapsed, setCollapsed] = useState(true);
 
   useEffect(() => {
     void camera.getCameraDevices().then(setDevices, () => setDevices([]));
@@ -235,21 +219,80 @@ function IRCamera({ active, overlap, overlapVersion, onCaptured }: IRCameraProps
           <PhotoImage uri={overlap} version={overlapVersion} style={[styles.overlapPhoto, tablet ? styles.overlapTablet : styles.overlapPhone]} resizeMode="cover" />
         </View>
       )}
-      <View style={styles.settings}>
-        <Control image={collapsed ? Images.irCollapsibleArrowUp : Images.irCollapsibleArrowDown} onPress={() => setCollapsed(!collapsed)} testID="irSettingsToggle" />
-        {!collapsed && (
-          <>
-            {(device ?? chosen)?.hasFlash === true && (
-              <Control image={FLASH_ICON[flash]} onPress={() => setFlash(FLASH_CYCLE[flash])} testID={`irFlash-${flash}`} />
-            )}
-            <Control image={hdr ? Images.irHDRButtonOn : Images.irHDRButtonOff} onPress={() => setHdr(!hdr)} testID="irHdr" />
-          </>
-        )}
-      </View>
+      <IRCameraSettings hasFlash={(device ?? chosen)?.hasFlash === true} flash={flash} onFlash={() => setFlash(FLASH_CYCLE[flash])} hdr={hdr} onHdr={() => setHdr(!hdr)} />
       <Pressable style={shutterStyle} onPress={guardedShoot} testID="irShutter" accessibilityRole="button" />
       <View style={styles.switch}>
         <Control image={Images.irToggleCamera} onPress={() => setPosition(position === 'back' ? 'front' : 'back')} testID="irSwitchCamera" />
       </View>
+    </View>
+  );
+}
+
+/** The back button, and "Review Photos" while the column holds photos. */
+function IRCameraHeader({ onBack, onReview }: { onBack: () => void; onReview?: () => void }) {
+  return (
+    <View style={styles.header}>
+      <RoundToggle isActive selectColor={Colors.white} selectTinColor={DARK_BLUE} imageAsset={Images.arrowBackward} handleChange={onBack} />
+      {onReview && (
+        <Pressable style={styles.review} onPress={onReview} testID="irReviewPhotos">
+          <Text style={styles.reviewText}>{strings.GENERAL_REVIEW_PHOTOS}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+interface IRGalleryNavigationProps {
+  showPrevious: boolean;
+  showNext: boolean;
+  /** On the last photo the next control opens the camera, with the camera icon above it. */
+  onLast: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+  onOpenCamera: () => void;
+}
+
+/** The arrows at the two sides of the photo or camera. */
+function IRGalleryNavigation({ showPrevious, showNext, onLast, onPrevious, onNext, onOpenCamera }: IRGalleryNavigationProps) {
+  return (
+    <>
+      {showPrevious && (
+        <View style={[styles.side, styles.left]}>
+          <Control image={Images.arrowBackward} onPress={onPrevious} testID="irPrevious" />
+        </View>
+      )}
+      {showNext && (
+        <View style={[styles.side, styles.right]}>
+          {onLast && <Control image={Images.irCameraIcon} onPress={onOpenCamera} testID="irOpenCamera" />}
+          <Control image={Images.arrowForward} onPress={onNext} testID="irNext" />
+        </View>
+      )}
+    </>
+  );
+}
+
+/** Delete and retake of the photo shown. */
+function IRPhotoActionsBar({ onDelete, onRetake }: { onDelete: () => void; onRetake: () => void }) {
+  return (
+    <View style={styles.actions}>
+      <Control image={Images.delete} onPress={onDelete} testID="irDeletePhoto" />
+      <Control image={Images.retake} onPress={onRetake} testID="irRetakePhoto" />
+    </View>
+  );
+}
+
+/** The flash and HDR buttons, in a bar that opens and closes with its arrow; closed at first. */
+function IRCameraSettings({ hasFlash, flash, onFlash, hdr, onHdr }: { hasFlash: boolean; flash: FlashMode; onFlash: () => void; hdr: boolean; onHdr: () => void }) {
+  const [collapsed, setCollapsed] = useState(true);
+  return (
+    <View style={styles.settings}>
+      <Control image={collapsed ? Images.irCollapsibleArrowUp : Images.irCollapsibleArrowDown} onPress={() => setCollapsed(!collapsed)} testID="irSettingsToggle" />
+      {!collapsed && (
+        <>
+          {hasFlash && <Control image={FLASH_ICON[flash]} onPress={onFlash} testID={`irFlash-${flash}`} />}
+          <Control image={hdr ? Images.irHDRButtonOn : Images.irHDRButtonOff} onPress={onHdr} testID="irHdr" />
+        </>
+      )}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import type { GalleryPhoto } from './galleryTypes';
 
@@ -25,6 +26,10 @@ export interface GalleryMeasureLinks {
   ): (state: never) => MeasureReadingRecord[];
   /** The reads of the photo re-apply popup. */
   reapply?: ReapplyLinks;
+  /** The store screen's current tab: the photo pickers' measure. */
+  selectMeasureId?(state: never): string | undefined;
+  /** The request that loads the store of a task's photos. */
+  getStoreForTaskId?(accountId: string): UnknownAction;
 }
 
 type Text = string | null | undefined;

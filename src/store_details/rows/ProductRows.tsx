@@ -380,6 +380,52 @@ interface ContainerProps {
 }
 
 /** One product with its card, its question groups and the products below it. */
+interface RowPartProps {
+  place: RowPlace;
+  outStore: boolean;
+  allProductMeasures: ProductMeasure[];
+  readings: Readings;
+  disabled: boolean;
+}
+
+/** A product's card: its header, its banners (not in a clustered list) and its measures. */
+function ProductRow({ place, header, isCategory, outStore, isTotal, showMeasures, isClustered, allProductMeasures, readings, disabled }: RowPartProps & { header: React.ReactNode; isCategory: boolean; isTotal: boolean; showMeasures: boolean; isClustered: boolean }) {
+  const product = place.currentProduct;
+  return (
+    <View style={[styles.card, isCategory ? styles.category : null]} pointerEvents={outStore ? 'none' : 'auto'} testID="storeTabRow">
+      {header}
+      {!isClustered &&
+        getAdditionalInformation(product, isTotal).map(info => (
+          <AdditionalInfoBanner key={`additionalInfo${product.id}${info.measureAssignmentId}`} infoText={info.text} hasReferentialPhoto={info.hasReferentialPhoto} measureAssignmentId={info.measureAssignmentId} />
+        ))}
+      {showMeasures && <ProductMeasuresList {...place} productData={product} allProductMeasures={allProductMeasures} productMeasureReadings={readings} isDisabled={disabled} />}
+    </View>
+  );
+}
+
+/** One question group of a product: its question above its measures. */
+function QuestionGroupRow({ place, group, outStore, allProductMeasures, readings, disabled }: RowPartProps & { group: QuestionGroup }) {
+  return (
+    <View style={styles.card} pointerEvents={outStore ? 'none' : 'auto'} testID="storeTabRow">
+      <QuestionHeader question={String(group.name ?? '')} borderRadius={6} />
+      <ProductMeasuresList {...place} productData={group} allProductMeasures={allProductMeasures} productMeasureReadings={readings} isDisabled={disabled} />
+    </View>
+  );
+}
+
+/** The question groups of a product that are not hidden, in order. */
+function QuestionRowContainer(props: RowPartProps) {
+  return (
+    <>
+      {props.place.questions
+        .filter(group => !group.isHidden)
+        .map(group => (
+          <QuestionGroupRow key={group.groupId} {...props} group={group} />
+        ))}
+    </>
+  );
+}
+
 export const ProductRowContainer = memo(function ProductRowContainer(props: ContainerProps) {
   const { currentProduct, allProductMeasures, isDummyProduct = false, inStoreLocationId, assetExternalId, task, isTotal = false } = props;
   const context = useStoreContext();
@@ -419,26 +465,9 @@ export const ProductRowContainer = memo(function ProductRowContainer(props: Cont
   return (
     <SaveMeasureReadingContext.Provider value={saveProductMeasureReading}>
       {visible && (
-        <View style={[styles.card, level === productLevelNames.firstLevel ? styles.category : null]} pointerEvents={outStore ? 'none' : 'auto'} testID="storeTabRow">
-          {header}
-          {!isClusteredListType &&
-            getAdditionalInformation(currentProduct, isTotal).map(info => (
-              <AdditionalInfoBanner key={`additionalInfo${currentProduct.id}${info.measureAssignmentId}`} infoText={info.text} hasReferentialPhoto={info.hasReferentialPhoto} measureAssignmentId={info.measureAssignmentId} />
-            ))}
-          {showMeasures && <ProductMeasuresList {...place} productData={currentProduct} allProductMeasures={allProductMeasures} productMeasureReadings={readings} isDisabled={disabled} />}
-        </View>
+        <ProductRow place={place} header={header} isCategory={level === productLevelNames.firstLevel} outStore={outStore} isTotal={isTotal} showMeasures={showMeasures} isClustered={isClusteredListType} allProductMeasures={allProductMeasures} readings={readings} disabled={disabled} />
       )}
-      {!collapsed &&
-        !currentProduct.isHidden &&
-        levelShown &&
-        questions
-          .filter(group => !group.isHidden)
-          .map(group => (
-            <View key={group.groupId} style={styles.card} pointerEvents={outStore ? 'none' : 'auto'} testID="storeTabRow">
-              <QuestionHeader question={String(group.name ?? '')} borderRadius={6} />
-              <ProductMeasuresList {...place} productData={group} allProductMeasures={allProductMeasures} productMeasureReadings={readings} isDisabled={disabled} />
-            </View>
-          ))}
+      {!collapsed && !currentProduct.isHidden && levelShown && <QuestionRowContainer place={place} outStore={outStore} allProductMeasures={allProductMeasures} readings={readings} disabled={disabled} />}
       {!collapsed &&
         allProductMeasures.length > 0 &&
         children.map(child => (

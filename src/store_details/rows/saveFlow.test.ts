@@ -1,7 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
+import { freshStore, storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
+import { User } from 'src/data/models/User';
 import type { ProductMeasure, ProductNode } from 'src/measures';
+import { chooseManufacturer } from 'src/platform/device/deviceInfo.node';
+import { hmsLocationFake } from 'src/platform/device/hmsLocation.node';
+import { chooseHostPlatform } from 'src/platform/device/hostPlatform';
+import { setHmsAvailable } from 'src/platform/native/hmsManager.node';
 import { checkOverriedConfirmation, updateVisit, type LocationFix } from 'src/visits';
-import { huaweiPositionCheck, saveProductMeasureReading, splitMeasuresByProduct, type PositionCheckDevice, type SaveRequest } from './saveFlow';
+import { defaultPositionDevice, huaweiPositionCheck, saveProductMeasureReading, splitMeasuresByProduct, type PositionCheckDevice, type SaveRequest } from './saveFlow';
 
 const column = (n: number): ProductMeasure => ({ measureId: `m${n}`, sequenceNo: n, type: 'numeric', name: ` Facings ${n} ` });
 const ids = (rows: Array<{ productMeasures: ProductMeasure[] }>) => rows.map(row => row.productMeasures.map(m => m.measureId || 'empty'));
@@ -16,7 +22,7 @@ test.each([
 
 const product: ProductNode = { id: 'p1', parentId: 'brand1', activeMeasures: [{ measureId: 'm1', measureAssignmentId: 'a1' }] };
 const reading = { measureId: 'm1', value: '4', externalId: 'r1' };
-const noDevice: PositionCheckDevice = { isHuawei: () => false, isLocationAvailable: async () => true, askNotInStore: jest.fn(), currentPosition: jest.fn(), rememberAcceptance: jest.fn() };
+const noDevice: PositionCheckDevice = { isHuawei: async () => false, isLocationAvailable: async () => true, askNotInStore: jest.fn(), currentPosition: jest.fn(), rememberAcceptance: jest.fn() };
 
 function request(overrides: Partial<SaveRequest>): SaveRequest & { dispatch: jest.Mock } {
   return { product, measureId: 'm1', newValue: '5', currentProduct: product, productMeasure: column(1), productMeasureReadings: [reading], dispatch: jest.fn(), positionDevice: noDevice, ...overrides } as SaveRequest & {
@@ -60,11 +66,19 @@ describe('an answer becomes one request', () => {
   });
 });
 
+const USER = '005SAVEFLOWUSER01';
+async function signInWith(ignoreGeofencing: unknown): Promise<void> {
+  await freshStore(USER, [User.soupConfig]);
+  await storeAsDownloaded(User.soupName, [{ Id: USER, QZ_VorxCore__IgnoreGeofencing__c: ignoreGeofencing }]);
+  User.clearCache();
+}
+
 describe('the position check on Huawei devices', () => {
   const store = { marketSettings: { GEOFENCING_ENABLED: 'true', GEOFENCING_SKIP_RANGE: 'true' } };
+  beforeEach(() => signInWith(false));
   const visit = { id: 'v1', externalId: 'visit-1', accountId: 's1', status: 'In Progress' };
   const huawei = (available: () => Promise<boolean>, position: () => Promise<LocationFix> = async () => ({ latitude: 48.85, longitude: 2.35, accuracy: 12 })) => ({
-    isHuawei: () => true,
+    isHuawei: async () => true,
     isLocationAvailable: available,
     askNotInStore: jest.fn(),
     currentPosition: jest.fn(position),
@@ -108,5 +122,36 @@ describe('the position check on Huawei devices', () => {
     await huaweiPositionCheck(store, () => visit as never, dispatch, device);
     expect(dispatch.mock.calls).toEqual(calls);
     expect(device.askNotInStore).toHaveBeenCalledTimes(asked);
+  });
+});
+
+describe('on the device itself', () => {
+  const store = { marketSettings: { GEOFENCING_ENABLED: 'true', GEOFENCING_SKIP_RANGE: 'true' } };
+  const device = () => ({ ...defaultPositionDevice, askNotInStore: jest.fn() });
+  beforeEach(() => {
+    chooseHostPlatform('android');
+    chooseManufacturer('HUAWEI');
+    setHmsAvailable(true);
+    hmsLocationFake.script({ availability: 'false' });
+  });
+  afterEach(() => {
+    chooseHostPlatform();
+    chooseManufacturer('');
+    setHmsAvailable(false);
+    hmsLocationFake.reset();
+  });
+
+  test.each([
+    ['a user who is not exempt, without a position from the kit: out of store and asked', false, true, [[{ type: '@user/SET_OUT_STORE', payload: true }]], 1],
+    ['a user exempt from geofencing: nothing is checked', true, true, [], 0],
+    ['a Huawei device without the mobile-services kit: nothing is checked', false, false, [], 0],
+  ])('%s', async (_case, exempt, kit, calls, asked) => {
+    await signInWith(exempt);
+    setHmsAvailable(kit);
+    const dispatch = jest.fn();
+    const used = device();
+    await huaweiPositionCheck(store, () => undefined, dispatch, used);
+    expect(dispatch.mock.calls).toEqual(calls);
+    expect(used.askNotInStore).toHaveBeenCalledTimes(asked);
   });
 });

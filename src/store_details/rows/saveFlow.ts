@@ -16,10 +16,21 @@ import {
 } from 'src/measures';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import type { ResponsePhoto } from 'src/photos';
-import { deviceInfo } from 'src/platform/device/deviceInfo';
-import { hmsLocation } from 'src/platform/device/hmsLocation';
-import { marketSettingReaders, type MarketSettings } from 'src/stores';
-import { getCurrentLocation, rememberOverride, saveOverride, selectCurrentVisit, updateVisit, type LocationFix, type VisitEvent, type WithCalendarSlice } from 'src/visits';
+import type { MarketSettings } from 'src/stores';
+import {
+  GEOFENCING_SKIP_RANGE,
+  getCurrentLocation,
+  isGeofencingEnabled,
+  isHMSLocationAvailable,
+  isHuawei,
+  rememberOverride,
+  saveOverride,
+  selectCurrentVisit,
+  updateVisit,
+  type LocationFix,
+  type VisitEvent,
+  type WithCalendarSlice,
+} from 'src/visits';
 import type { GenericPopupParams } from 'src/ui/popups/GenericPopupParams';
 import { OUTLINED_VARIANT } from 'src/ui/package/components/buttons/variants';
 import type { StoreTab } from '../screens/StoreDetailsContext';
@@ -109,7 +120,7 @@ export function getAdditionalInformation(product: ProductNode, isTotal = false):
 
 /** What the position check needs of the device; tests give their own. */
 export interface PositionCheckDevice {
-  isHuawei: () => boolean;
+  isHuawei: () => Promise<boolean>;
   isLocationAvailable: () => Promise<boolean>;
   askNotInStore: (params: GenericPopupParams) => void;
   currentPosition: () => Promise<LocationFix>;
@@ -124,11 +135,9 @@ export function useVisitInProgressReader(): VisitInProgressReader {
   return useCallback(() => selectCurrentVisit(store.getState()) as ReturnType<VisitInProgressReader>, [store]);
 }
 
-const hmsAnswer = (answer: boolean | string) => answer === true || String(answer).toLowerCase() === 'true';
-
 export const defaultPositionDevice: PositionCheckDevice = {
-  isHuawei: () => deviceInfo.getManufacturer().toUpperCase() === 'HUAWEI',
-  isLocationAvailable: async () => hmsAnswer(await hmsLocation.getLocationAvailability()),
+  isHuawei,
+  isLocationAvailable: isHMSLocationAvailable,
   askNotInStore: params => navigate(Routes.alerts.genericPopup, params),
   currentPosition: () => getCurrentLocation(),
   rememberAcceptance: rememberOverride,
@@ -153,8 +162,9 @@ async function acceptOutside(visit: ReturnType<VisitInProgressReader>, dispatch:
 }
 
 /**
- * On Huawei devices with the skip-range rule on: when the location kit says no position is available the
- * user is taken as out of the store, and asked; accepting overrides that for the visit.
+ * On Huawei devices with the location kit, where the in-visit position watch applies to the user (not
+ * exempt) and the market: when the kit says no position is available the user is taken as out of the
+ * store, and asked; accepting overrides that for the visit.
  */
 export async function huaweiPositionCheck(
   store: { marketSettings?: MarketSettings | null } | null | undefined,
@@ -162,8 +172,12 @@ export async function huaweiPositionCheck(
   dispatch: Dispatch,
   device: PositionCheckDevice = defaultPositionDevice,
 ): Promise<void> {
-  if (!device.isHuawei() || !marketSettingReaders.geofencingSkipRange(store?.marketSettings ?? undefined)) return;
   let available: boolean;
+  try {
+    if (!(await device.isHuawei()) || !(await isGeofencingEnabled(store as Parameters<typeof isGeofencingEnabled>[0], GEOFENCING_SKIP_RANGE))) return;
+  } catch {
+    return;
+  }
   try {
     available = await device.isLocationAvailable();
   } catch {

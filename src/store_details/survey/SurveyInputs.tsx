@@ -1,13 +1,12 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { FALSE, POSITIVE_BOOLEANS, TRUE } from 'src/core/constants/booleans';
 import { isOneOf } from 'src/core/helpers/helpers';
 import { strings } from 'src/core/strings';
 import { deleteMeasureReading, type DeleteMeasureReadingPayload, type SurveyMeasureAssignment } from 'src/measures';
 import { PhotoPicker, type ResponsePhoto } from 'src/photos';
-import { marketSettingReaders, selectUserMarketSettings } from 'src/stores';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { Button, INACTIVE_FILLED, INACTIVE_LIGHT_BLUE, LIGHT_BLUE_VARIANT, OUTLINED_VARIANT } from 'src/ui/buttons/Button';
 import { Fonts } from 'src/ui/theme/Fonts';
@@ -162,15 +161,15 @@ export function SurveyTextInput({ question, readings, disabled, save }: SurveyIn
 }
 
 function SurveyPhotoInput({ question, readings, disabled, save }: SurveyInputProps) {
-  const settings = useSelector((state: Parameters<typeof selectUserMarketSettings>[0]) => selectUserMarketSettings(state));
-  const { store } = useStoreContext();
+  const { store, isClusteredListType } = useStoreContext();
   return (
     <PhotoPicker
       photos={readings}
       store={store}
       maxPhoto={wholeNumber(question.maxValue) || 1}
       isDisabled={disabled}
-      source={marketSettingReaders.photoSource(settings ?? undefined)}
+      isSurvey
+      isClusteredListType={isClusteredListType}
       saveMeasureReading={(folder, photo, source) => save(folder, photo, source)}
     />
   );

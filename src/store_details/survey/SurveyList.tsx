@@ -73,7 +73,7 @@ const SurveyContent = memo(function SurveyContent({ questions, disabled, activeT
     [allReadings, sorted],
   );
 
-  const save = useCallback(
+  const saveSurveyMeasureReading = useCallback(
     (question: SurveyMeasureAssignment, value: string, photo?: ResponsePhoto, source?: string) => {
       const payload: SaveMeasureReadingPayload = {
         type: [MEASURE_READING_TYPES.GENERIC, MEASURE_READING_TYPES.PHOTO],
@@ -105,7 +105,7 @@ const SurveyContent = memo(function SurveyContent({ questions, disabled, activeT
           index={index}
           disabled={disabled}
           readings={readings}
-          save={save}
+          save={saveSurveyMeasureReading}
         />
       ))}
     </View>

@@ -49,6 +49,25 @@ export function SurveyQuestion({ question, questions, index, disabled, readings,
   if (unansweredOnly && (answered || hasValue(question.defaultValue))) return null;
   if (hidden) return null;
 
+  return (
+    <SurveyQuestionFrame question={question} index={index} answered={answered} points={points} unansweredOnly={unansweredOnly} firstAdditionalInfo={own[0]?.additionalInfo}>
+      <SurveyInput question={question} readings={own} disabled={disabled} save={(value, photo, source) => save(question, value, photo, source)} />
+    </SurveyQuestionFrame>
+  );
+}
+
+interface SurveyQuestionFrameProps {
+  question: SurveyQuestionProps['question'];
+  index: number;
+  answered: boolean;
+  points: boolean;
+  unansweredOnly: boolean;
+  firstAdditionalInfo?: string | null;
+  children: React.ReactNode;
+}
+
+/** The frame of a question: divider, end-date badge, title with star and answered mark, points pill, input row. */
+export function SurveyQuestionFrame({ question, index, answered, points, unansweredOnly, firstAdditionalInfo, children }: SurveyQuestionFrameProps) {
   const text = question.question ?? '';
   const info = question.additionalInformation ?? '';
   const showTitle = text !== '' || info !== '' || unansweredOnly;
@@ -64,7 +83,7 @@ export function SurveyQuestion({ question, questions, index, disabled, readings,
         <View style={styles.titleRow}>
           <Text style={styles.title}>
             {question.isRequired ? '* ' : ''}
-            {info !== '' || unansweredOnly ? `${info || (own[0]?.additionalInfo ?? '')} ` : ''}
+            {info !== '' || unansweredOnly ? `${info || (firstAdditionalInfo ?? '')} ` : ''}
             {text}
           </Text>
           {mark}
@@ -77,9 +96,7 @@ export function SurveyQuestion({ question, questions, index, disabled, readings,
       )}
       <View style={styles.inputRow}>
         {question.isRequired && text === '' && info === '' && <Text style={styles.title}>*</Text>}
-        <View style={styles.input}>
-          <SurveyInput question={question} readings={own} disabled={disabled} save={(value, photo, source) => save(question, value, photo, source)} />
-        </View>
+        <View style={styles.input}>{children}</View>
         {!showTitle && mark}
       </View>
     </View>

@@ -77,7 +77,8 @@ test('only a new contact gets a consent date; an edit keeps the one it had, or n
 test.each([
   [{ lastName: '', phone: '', email: '' }, false],
   [{ lastName: 'Lee', phone: '', email: '' }, true],
-  [{ lastName: 'Lee', phone: '+44770090000', email: 'x@company.co.uk' }, true],
+  [{ lastName: 'Lee', phone: '0044770090000', email: 'x@company.co.uk' }, true],
+  [{ lastName: 'Lee', phone: '+44770090000', email: '' }, false],
   [{ lastName: 'Lee', phone: '12345678', email: '' }, false],
   [{ lastName: 'Lee', phone: '', email: 'a..b@shop.com' }, false],
 ])('form validity of %o is %s', (input, valid) => {

@@ -17,7 +17,7 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { capitalFirstLetter } from 'src/ui/utils/capitalFirstLetter';
 import { Images } from 'src/ui/theme/Images';
-import { PhotoPicker, type PhotoSource, type ResponsePhoto } from 'src/photos';
+import { DEVICE_CAMERA_SETTING, PhotoPicker, type ResponsePhoto } from 'src/photos';
 import { checkSelectedProduct, type LevelSelection } from '../taskHelpers';
 import { getRecordTypeId, getTaskAssets, setNewTask } from '../tasksActions';
 import { selectCategoriesForRole, selectConfigurationForChosenCategory, selectRecordTypeId, selectTaskItems } from '../tasksSelectors';
@@ -27,7 +27,6 @@ import type { TaskPhoto } from '../taskPhotos';
 import { useTaskFormPhotos } from './useTaskFormPhotos';
 import {
   getUserBasicData,
-  marketSettingReaders,
   selectAllProductsStructure,
   selectFiltersLevels,
   selectTaskAssignmentItems,
@@ -203,8 +202,8 @@ export function TaskPhotoField({
   photos: ReadonlyArray<TaskPhoto>;
   handleDeleteTaskPhoto: (fileName: string) => void;
 }) {
-  const settings = useSelector((state: State) => selectUserMarketSettings(state));
-  const source: PhotoSource = config?.allowPhotoLibrary ? marketSettingReaders.photoSource(settings ?? undefined) : 'camera';
+  // With the library allowed the market's setting chooses; otherwise the camera only.
+  const allowPhotoLibrary = config?.allowPhotoLibrary ? undefined : DEVICE_CAMERA_SETTING;
   return (
     <FormSection title={title} isRequired={isRequired}>
       <View testID="taskPhotoField">
@@ -212,7 +211,7 @@ export function TaskPhotoField({
           saveMeasureReading={(folder, image) => onChange(folder, image)}
           isDisabled={!editable}
           maxPhoto={Number(config?.max) || 1}
-          source={source}
+          allowPhotoLibrary={allowPhotoLibrary}
           photos={photos}
           taskCreation
           handleDeleteTaskPhoto={handleDeleteTaskPhoto}

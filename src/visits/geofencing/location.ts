@@ -1,3 +1,4 @@
+import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { errorToJson } from 'src/core/errors/errorJson';
 import { sendCatchError } from 'src/core/errors/errorReporting';
 import { strings } from 'src/core/strings';
@@ -49,6 +50,16 @@ export function alertUserDidNotConsentLocation(): void {
 
 export async function isHuawei(): Promise<boolean> {
   return os.isAndroid && deviceInfo.getManufacturer() === 'HUAWEI' && (await HmsManager.isHmsAvailable()) === true;
+}
+
+/** Whether the Huawei location kit has a position to give; rejects, reported, when the kit fails. */
+export async function isHMSLocationAvailable(): Promise<boolean> {
+  try {
+    return POSITIVE_BOOLEANS.includes(await hmsLocation.getLocationAvailability());
+  } catch (error) {
+    sendCatchError({ functionName: 'isHMSLocationAvailable', message: errorToJson(error) });
+    throw error;
+  }
 }
 
 /** Resolves once the location permission is granted; rejects (after its alert) when it cannot be had. */

@@ -60,4 +60,11 @@ test('tabs without summary measures get their percentages but no points, and may
   expect(screen.queryByTestId('perfectStorePoints')).toBeNull();
   await pressClose();
   expect(close.mock.calls).toEqual([[false]]);
+
+test('the bars show the percentages as computed, fractions kept', async () => {
+  const { app } = await openSummary(false);
+  await app.dispatch(setCollectedPercentages([{ tabId: 'tab1', required: 3.3, all: 67 }]));
+  await app.dispatch(setPerfectStorePoints({ collected: 1, max: 2 }));
+  expect(screen.getByText('3.3%')).toBeTruthy();
+  expect(screen.getByText('67%')).toBeTruthy();
 });

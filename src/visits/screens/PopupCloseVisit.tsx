@@ -42,7 +42,7 @@ function ProgressBar({ label, value, mandatory }: { label: string; value: number
       <View style={styles.barTrack}>
         <View style={[styles.barFill, { width: `${Math.max(0, Math.min(FULL, value))}%`, backgroundColor: barColour(value, mandatory) }]} />
       </View>
-      <Text style={styles.barValue}>{`${Math.round(value)}%`}</Text>
+      <Text style={styles.barValue}>{`${value}%`}</Text>
     </View>
   );
 }

@@ -1,8 +1,8 @@
 // Format checks of the contact form's fields. They only say whether a text passes; the form decides what
 // to do with the answer.
 
-// An optional leading "+" (international form), then digits and single hyphens, a digit at both ends.
-const PHONE_SHAPE = /^\+?\d+(?:-\d+)*$/;
+// ASCII digits and single hyphens, a digit at both ends; no plus sign, spaces or brackets.
+const PHONE_SHAPE = /^\d+(?:-\d+)*$/;
 const MIN_PHONE_DIGITS = 9;
 
 // Local part: letters or digits, with single ".", "_" or "-" between them. Domain: one or more labels of
