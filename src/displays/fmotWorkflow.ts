@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, select, takeLatest } from 'redux-saga/effects';
+import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
 import { Asset } from 'src/data/models/Asset';
 import { AssetStatus, AssetType } from 'src/data/models/assetConstants';
 import { Product } from 'src/data/models/Product';
@@ -119,15 +119,44 @@ function* getFmotTaskCategories(): SagaIterator<void> {
   yield put(actions.setFmotAssetTaskCategories(categories));
 }
 
+const T = actions.FmotActionTypes;
+
+export function* watchGetPOSMProducts(): SagaIterator<void> {
+  yield takeLatest(T.GET_POSM_PRODUCTS, getPOSMProductsWorker);
+}
+
+export function* watchGetFmotType(): SagaIterator<void> {
+  yield takeLatest(T.GET_FMOT_TYPE, getFmotTypeWorker);
+}
+
+export function* watchGetPhotoPath(): SagaIterator<void> {
+  yield takeLatest(T.GET_FMOT_PHOTO_PATH, (action: Action<PlainProduct>) => getPhotoPath(action.payload));
+}
+
+export function* watchGetCurrentPOSMProduct(): SagaIterator<void> {
+  yield takeLatest(T.GET_CURRENT_POSM_PRODUCT, getCurrentPOSMProductWorker);
+}
+
+export function* watchGetStoreFmotReasons(): SagaIterator<void> {
+  yield takeLatest(T.GET_STORE_FMOT_REASONS, getStoreFmotReasonsWorker);
+}
+
+export function* watchStoreFmot(): SagaIterator<void> {
+  yield takeLatest(T.STORE_FMOT_ASSET, storeFmotAsset);
+}
+
+export function* watchGetFmotAssetTaskCategories(): SagaIterator<void> {
+  yield takeLatest(T.GET_FMOT_ASSET_TASK_CATEGORIES, getFmotTaskCategories);
+}
+
 export function* fmotSaga(): SagaIterator<void> {
-  const T = actions.FmotActionTypes;
   yield all([
-    takeLatest(T.GET_POSM_PRODUCTS, getPOSMProductsWorker),
-    takeLatest(T.GET_FMOT_TYPE, getFmotTypeWorker),
-    takeLatest(T.GET_FMOT_PHOTO_PATH, (action: Action<PlainProduct>) => getPhotoPath(action.payload)),
-    takeLatest(T.GET_CURRENT_POSM_PRODUCT, getCurrentPOSMProductWorker),
-    takeLatest(T.GET_STORE_FMOT_REASONS, getStoreFmotReasonsWorker),
-    takeLatest(T.STORE_FMOT_ASSET, storeFmotAsset),
-    takeLatest(T.GET_FMOT_ASSET_TASK_CATEGORIES, getFmotTaskCategories),
+    fork(watchGetPOSMProducts),
+    fork(watchGetFmotType),
+    fork(watchGetPhotoPath),
+    fork(watchGetCurrentPOSMProduct),
+    fork(watchGetStoreFmotReasons),
+    fork(watchStoreFmot),
+    fork(watchGetFmotAssetTaskCategories),
   ]);
 }

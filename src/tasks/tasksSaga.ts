@@ -36,6 +36,7 @@ import { getTaskFilterStoreIds } from './storeHierarchy';
 import { generateTaskColumns, isTaskHasMeausures, mapTaskWithProductData, parseCategoryConfiguration } from './taskHelpers';
 import * as actions from './tasksActions';
 import type { TaskMeasure } from './tasksActions';
+import { showTaskCreationSuccessToast } from 'src/ui/toasts/snackbars';
 import { selectAllTasks, selectAllTasksMeasureAssignmentMap } from './tasksSelectors';
 import type { TaskAsset, TaskFilterRequest, TaskMeasureAssignment, TaskMeasureAssignmentMap, TaskRecord } from './taskTypes';
 
@@ -99,12 +100,13 @@ export function* changeTaskWorker({ payload }: Action<TaskRecord>): SagaIterator
   yield put(actions.setAllTasks([...tasks.filter(task => task.externalId !== payload.externalId), payload]));
 }
 
-export function* saveNewTask({ payload }: Action<TaskRecord>): SagaIterator<void> {
+export function* saveNewTask({ payload, meta }: Action<TaskRecord> & { meta?: { announceWhenStored?: boolean } }): SagaIterator<void> {
   const { productMap }: ProductMapResult = yield call(getProductMap);
   const [mapped]: TaskRecord[] = yield call(withProductData, [payload], productMap);
   const tasks: TaskRecord[] = yield select(selectAllTasks);
   yield call(() => Task.createInstance<Task>(mapped as TaskRecord).create());
   yield put(actions.setAllTasks([...tasks, mapped as TaskRecord]));
+  if (meta?.announceWhenStored) yield call(showTaskCreationSuccessToast);
 }
 
 const writers: Record<string, (action: Action<TaskRecord>) => SagaIterator<void>> = {

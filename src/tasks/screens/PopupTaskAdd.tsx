@@ -274,7 +274,7 @@ export function PopupTaskAdd({ navigation, route }: { navigation: Navigation; ro
   const confirm = () => {
     if (!enabled || !userId) return;
     taskPhotos.keep();
-    dispatch(setNewTask(buildNewTask(form, { userId, recordTypeId, dueDate, taskLevels, structure, filterLevels })));
+    dispatch(setNewTask(buildNewTask(form, { userId, recordTypeId, dueDate, taskLevels, structure, filterLevels }), fmot));
     params.onSuccess?.();
     navigation.goBack();
   };
