@@ -34,3 +34,11 @@ export function buildContactRecord(fields: ContactFormFields, userId: string, st
     consentDate: edited ? (edited.consentDate ?? null) : dayjs().format('YYYY-MM-DD'),
   };
 }
+
+/**
+ * The mail link of an address. Its parts are percent-encoded, so characters an address may hold ("?",
+ * "&", "#", "%") stay part of it instead of adding recipients or fields to the link.
+ */
+export function contactMailLink(email: string): string {
+  return `mailto:${email.split('@').map(encodeURIComponent).join('@')}`;
+}

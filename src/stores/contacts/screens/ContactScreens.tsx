@@ -20,6 +20,7 @@ import { Images } from 'src/ui/theme/Images';
 import { setCurrentStoreId } from '../../storeListState';
 import { messagingUrl, selectDate, setAccountId } from '../neighbours';
 import { deleteContacts, getAllContacts, selectContactById, selectContactsByStoreId, type ContactRecord } from '../contactState';
+import { contactMailLink } from '../contactRecord';
 
 interface StoreParam {
   Id: string;
@@ -37,7 +38,7 @@ export function onExternalLinkConfirmation(contact: ContactRecord | undefined, u
 /** E-mail, phone, category and role; in two columns when asked. */
 function ContactInfoRows({ contact, categories, columns = false }: { contact: ContactRecord; categories?: string; columns?: boolean }) {
   const rows = [
-    <Info key="email" title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, `mailto:${contact.email ?? ''}`)} />,
+    <Info key="email" title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, contactMailLink(contact.email ?? ''))} />,
     <Info key="phone" title={strings.CONTACT_PHONE} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />,
     <Info key="category" title={strings.CONTACT_CATEGORY} info={categories ?? contact.category ?? ''} />,
     <Info key="role" title={strings.CONTACT_ROLE} info={contact.role ?? ''} />,
