@@ -1,7 +1,5 @@
 import type { Channel, SagaIterator } from 'redux-saga';
 import { actionChannel, all, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
-import { errorToJson } from 'src/core/errors/errorJson';
-import { sendCatchError } from 'src/core/errors/errorReporting';
 import { featureFlags } from 'src/core/config/featureFlags';
 import { strings } from 'src/core/strings';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
@@ -51,6 +49,7 @@ import { getPathWithUpdatedBundleId } from 'src/photos';
 import { os } from 'src/platform/device/hostPlatform';
 import { parseMarketConfigString, selectUserMarketSettings } from 'src/stores';
 import { getVisitSummaryMeasures, GET_VISIT_SUMMARY_MEASURES_FINISHED, selectCurrentVisit, selectVisitsInProgress } from 'src/visits';
+import { guarded } from 'src/core/errors/guardedWorker';
 import { getAssetUniqueKey, getReasons } from './assetHelpers';
 import * as actions from './displayActions';
 import {
@@ -591,6 +590,10 @@ function* getDeletionReasonsWorker(action: Action<string>): SagaIterator<void> {
 
 const T = actions.DisplayActionTypes;
 
+function* hideSpinner(): SagaIterator<void> {
+  yield put(setVisibleSpinner(false));
+}
+
 /** The writes of displays and their material, by action type. */
 const displayWrites: Record<string, (action: Action<never>) => SagaIterator<void>> = {
   [T.ADD_DISPLAY]: handleAddDisplay,
@@ -607,62 +610,57 @@ export function* watchDisplayWrites(): SagaIterator<void> {
   const channel: Channel<Action<never>> = yield actionChannel(Object.keys(displayWrites));
   for (;;) {
     const action: Action<never> = yield take(channel);
-    try {
-      yield call(displayWrites[action.type] as (action: Action<never>) => SagaIterator<void>, action);
-    } catch (error) {
-      sendCatchError({ functionName: 'watchDisplayWrites', message: errorToJson(error) });
-      yield put(setVisibleSpinner(false));
-    }
+    yield call(guarded(action.type, displayWrites[action.type] as (action: Action<never>) => SagaIterator<void>, hideSpinner), action);
   }
 }
 
 export function* watchGetDisplaySectionsByStore(): SagaIterator<void> {
-  yield takeLatest(T.GET_DISPLAY_SECTIONS_BY_STORE, setStoreDisplaySections);
+  yield takeLatest(T.GET_DISPLAY_SECTIONS_BY_STORE, guarded('setStoreDisplaySections', setStoreDisplaySections));
 }
 
 export function* watchGetDisplayTypes(): SagaIterator<void> {
-  yield takeLatest(T.GET_DISPLAY_TYPES, handleGetDisplayTypes);
+  yield takeLatest(T.GET_DISPLAY_TYPES, guarded('handleGetDisplayTypes', handleGetDisplayTypes));
 }
 
 export function* watchGetInStoreLocationById(): SagaIterator<void> {
-  yield takeLatest(T.GET_IN_STORE_LOCATION_BY_ID, handleGetInStoreLocationById);
+  yield takeLatest(T.GET_IN_STORE_LOCATION_BY_ID, guarded('handleGetInStoreLocationById', handleGetInStoreLocationById));
 }
 
 export function* watchGetInStoreLocationsForDisplay(): SagaIterator<void> {
-  yield takeLatest(T.GET_IN_STORE_LOCATIONS_FOR_DISPLAYS, handleGetInStoreLocationsForDisplays);
+  yield takeLatest(T.GET_IN_STORE_LOCATIONS_FOR_DISPLAYS, guarded('handleGetInStoreLocationsForDisplays', handleGetInStoreLocationsForDisplays));
 }
 
 export function* watchGetSelectedProduct(): SagaIterator<void> {
-  yield takeLatest(T.GET_SELECTED_PRODUCT, handleGetSelectedProduct);
+  yield takeLatest(T.GET_SELECTED_PRODUCT, guarded('handleGetSelectedProduct', handleGetSelectedProduct));
 }
 
 export function* watchRemoveDisplay(): SagaIterator<void> {
-  yield takeLatest(T.REMOVE_DISPLAY, handleRemoveAsset);
+  yield takeLatest(T.REMOVE_DISPLAY, guarded('handleRemoveAsset', handleRemoveAsset, hideSpinner));
 }
 
 export function* watchRemoveFmot(): SagaIterator<void> {
-  yield takeLatest(removeFmot.type, handleRemoveAsset);
+  yield takeLatest(removeFmot.type, guarded('handleRemoveAsset', handleRemoveAsset, hideSpinner));
 }
 
 export function* watchGetDisplayBrands(): SagaIterator<void> {
-  yield takeLatest(T.GET_DISPLAY_BRANDS, getDisplayBrandsWorker);
+  yield takeLatest(T.GET_DISPLAY_BRANDS, guarded('getDisplayBrands', getDisplayBrandsWorker));
 }
 
 export function* watchGetDisplayProductsFilterStructure(): SagaIterator<void> {
-  yield takeLatest(T.GET_DISPLAY_PRODUCTS_FILTER_STRUCTURE, getDisplayProductsFilterStructureWorker);
+  yield takeLatest(T.GET_DISPLAY_PRODUCTS_FILTER_STRUCTURE, guarded('getDisplayProductsFilterStructure', getDisplayProductsFilterStructureWorker));
 }
 
 /** Four independent latest-wins watchers: each filter change rebuilds the sections. */
 export function* watchFiltersStateChanged(): SagaIterator<void> {
   yield all(
     [T.SET_DISPLAY_GLOBAL_FILTER, T.SET_DISPLAY_FILTERS_SELECTED, '@user/SET_MEASURE_FILTERS_SELECTED', '@user/CLEAN_MEASURE_FILTER_SELECTED_FOR_MEASURE_ID'].map(type =>
-      takeLatest(type, setStoreDisplaySections),
+      takeLatest(type, guarded('setStoreDisplaySections', setStoreDisplaySections)),
     ),
   );
 }
 
 export function* watchDeletionReasons(): SagaIterator<void> {
-  yield takeLatest(T.GET_DELETION_REASONS, getDeletionReasonsWorker);
+  yield takeLatest(T.GET_DELETION_REASONS, guarded('getDeletionReasons', getDeletionReasonsWorker));
 }
 
 export function* displaysSaga(): SagaIterator<void> {

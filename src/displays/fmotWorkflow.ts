@@ -11,6 +11,7 @@ import { getPathWithUpdatedBundleId } from 'src/photos';
 import { os } from 'src/platform/device/hostPlatform';
 import { selectUserMarketSettings } from 'src/stores';
 import { parseCategoryConfiguration } from 'src/tasks';
+import { guarded } from 'src/core/errors/guardedWorker';
 import { getReasons } from './assetHelpers';
 import { selectPOSMProducts, selectScannedCode, selectSelectedStoreFmotReason } from './displaySelectors';
 import { removeOrUpdateAsset } from './displaysWorkflow';
@@ -122,11 +123,11 @@ function* getFmotTaskCategories(): SagaIterator<void> {
 const T = actions.FmotActionTypes;
 
 export function* watchGetPOSMProducts(): SagaIterator<void> {
-  yield takeLatest(T.GET_POSM_PRODUCTS, getPOSMProductsWorker);
+  yield takeLatest(T.GET_POSM_PRODUCTS, guarded('getPOSMProducts', getPOSMProductsWorker));
 }
 
 export function* watchGetFmotType(): SagaIterator<void> {
-  yield takeLatest(T.GET_FMOT_TYPE, getFmotTypeWorker);
+  yield takeLatest(T.GET_FMOT_TYPE, guarded('getFmotType', getFmotTypeWorker));
 }
 
 export function* watchGetPhotoPath(): SagaIterator<void> {
@@ -134,19 +135,19 @@ export function* watchGetPhotoPath(): SagaIterator<void> {
 }
 
 export function* watchGetCurrentPOSMProduct(): SagaIterator<void> {
-  yield takeLatest(T.GET_CURRENT_POSM_PRODUCT, getCurrentPOSMProductWorker);
+  yield takeLatest(T.GET_CURRENT_POSM_PRODUCT, guarded('getCurrentPOSMProduct', getCurrentPOSMProductWorker));
 }
 
 export function* watchGetStoreFmotReasons(): SagaIterator<void> {
-  yield takeLatest(T.GET_STORE_FMOT_REASONS, getStoreFmotReasonsWorker);
+  yield takeLatest(T.GET_STORE_FMOT_REASONS, guarded('getStoreFmotReasons', getStoreFmotReasonsWorker));
 }
 
 export function* watchStoreFmot(): SagaIterator<void> {
-  yield takeLatest(T.STORE_FMOT_ASSET, storeFmotAsset);
+  yield takeLatest(T.STORE_FMOT_ASSET, guarded('storeFmotAsset', storeFmotAsset));
 }
 
 export function* watchGetFmotAssetTaskCategories(): SagaIterator<void> {
-  yield takeLatest(T.GET_FMOT_ASSET_TASK_CATEGORIES, getFmotTaskCategories);
+  yield takeLatest(T.GET_FMOT_ASSET_TASK_CATEGORIES, guarded('getFmotTaskCategories', getFmotTaskCategories));
 }
 
 export function* fmotSaga(): SagaIterator<void> {

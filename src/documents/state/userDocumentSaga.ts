@@ -1,6 +1,7 @@
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 import type { UserDocument } from 'src/data/models/ContentDocuments';
 import { deleteFileByPath } from 'src/photos';
+import { guarded } from 'src/core/errors/guardedWorker';
 import { documentFilePath, readDownloadedDocuments, writeDownloadedDocuments } from '../logic/documentFiles';
 import { getUserDocuments } from '../logic/userDocumentService';
 import { watchStoreParents } from './storeParentsStandIn';
@@ -48,7 +49,7 @@ export function* getUserDocumentDownlodedDocuments() {
 }
 
 export function* watchGetUserDocument() {
-  yield takeLatest(GET_USERDOCUMENT_METADATA, getUserDocument);
+  yield takeLatest(GET_USERDOCUMENT_METADATA, guarded('getUserDocument', getUserDocument));
 }
 
 export function* watchGetUserDownlodedDocument() {
