@@ -4,7 +4,6 @@ import { deleteFileByPath } from 'src/photos';
 import { guarded } from 'src/core/errors/guardedWorker';
 import { documentFilePath, readDownloadedDocuments, writeDownloadedDocuments } from '../logic/documentFiles';
 import { getUserDocuments } from '../logic/userDocumentService';
-import { watchStoreParents } from './storeParentsStandIn';
 import {
   GET_DOWNLODED_USERDOCUMENT,
   GET_USERDOCUMENT_METADATA,
@@ -57,5 +56,5 @@ export function* watchGetUserDownlodedDocument() {
 }
 
 export function* userDocumentSaga() {
-  yield all([call(watchGetUserDocument), call(watchGetUserDownlodedDocument), call(watchStoreParents)]);
+  yield all([call(watchGetUserDocument), call(watchGetUserDownlodedDocument)]);
 }
