@@ -1,5 +1,5 @@
 import { dayjs } from 'src/core/dates';
-import { CONTACT_ACTIVE, CONTACT_SOURCE, type ContactRecord } from './contactState';
+import { CONTACT_ACTIVE, SOURCE, type ContactRecord } from './contactState';
 
 export interface ContactFormFields {
   firstName: string;
@@ -30,7 +30,7 @@ export function buildContactRecord(fields: ContactFormFields, userId: string, st
     description: fields.description,
     category: fields.category.join(';'),
     status: CONTACT_ACTIVE,
-    contactSource: CONTACT_SOURCE,
+    contactSource: SOURCE,
     consentDate: edited ? (edited.consentDate ?? null) : dayjs().format('YYYY-MM-DD'),
   };
 }
