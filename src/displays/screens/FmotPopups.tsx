@@ -32,7 +32,7 @@ import {
   type DisplaysRootState,
 } from '../displaySelectors';
 import * as fmot from '../fmotActions';
-import { ChoiceListPopup, DeletionReasonSelector, ReferentialPhotoImage } from './DisplayPopups';
+import { DeletionReasonSelector, ReasonListPopup, ReferentialPhotoImage } from './DisplayPopups';
 import { FMOT_INSERT } from './scannerPurposes';
 
 type State = DisplaysRootState;
@@ -253,12 +253,11 @@ export function StoreFmotReasonsPopup() {
   const reasons = useSelector((state: State) => selectStoreFmotReasons(state));
   const chosen = useSelector((state: State) => selectSelectedStoreFmotReason(state));
   return (
-    <ChoiceListPopup
-      title={strings.DISPLAYS_DELETE_DISPLAY_SELECTION_TITILE}
-      items={reasons}
-      chosen={chosen}
-      choose={reason => dispatch(fmot.setStoreFmotReason(reason))}
-      clear={() => dispatch(fmot.clearSelectedStoreFmotReason())}
+    <ReasonListPopup
+      reasons={reasons}
+      selectedReason={chosen}
+      setSelectedReason={reason => dispatch(fmot.setStoreFmotReason(reason))}
+      clearSelectedReason={() => dispatch(fmot.clearSelectedStoreFmotReason())}
     />
   );
 }
