@@ -1,11 +1,16 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { callQzApp, servedHarnessPage } from './support/harnessPage';
-import { DEMO_PASSWORD, DEMO_USER, resultPath, SCREEN_SIZES, servedDemoOrg } from './support/journey';
+import { DEMO_PASSWORD, DEMO_USER, dismissPhotoSnackbar, resultPath, SCREEN_SIZES, servedDemoOrg } from './support/journey';
 
-// The point-of-sale report of a demo store on the journey page, with the report's workflow running against
-// the local org server: the categories of the current month, the drill-down to segments and brands, the
-// table view and another period, on a phone and on a tablet.
+// The point-of-sale report of a demo store on the journey page after the real initial sync, with the
+// report's workflow running against the local org server: the categories of the current month, the
+// drill-down to segments and brands, the table view and another period, and a refresh the sales service
+// fails, which keeps the cached figures with the server notice; on a phone and on a tablet.
+
+const SYNC_TIMEOUT_MS = 60_000;
+const WORKFLOWS = ['syncWorkflow', 'userWorkflow', 'posWorkflow'].join(',');
+const POS_QUERY = '/gotomarket/pointofsalesellout/v2/pos/execute-pos-query';
 
 const harness = servedHarnessPage();
 
@@ -13,7 +18,7 @@ interface QzApp {
   dispatch(action: { type: string; payload?: unknown }): void;
   navigate(name: string, params?: object): void;
   currentRoute(): string | undefined;
-  state(): { POSReducer: { POSValues: Array<{ name: string; children: unknown[] }> } };
+  state(): { POSReducer: { POSValues: Array<{ name: string; value: number; children: unknown[] }> } };
   signIn(loginUrl: string, username: string, password: string): Promise<void>;
 }
 
@@ -26,19 +31,20 @@ const rows = (page: Page, id: string) => page.getByTestId(id).filter({ visible: 
 describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   const demoOrg = servedDemoOrg();
 
-  test('the report of a demo store drills from category to segment to brand and changes view and period', async () => {
+  test('after the first sync the report of a demo store drills from category to segment to brand, changes view and period, and keeps its figures when a refresh fails', async () => {
     const org = demoOrg();
-    const { page, pageErrors } = await openPage(harness.browser(), `${harness.url()}?workflows=posWorkflow&storeStack=1`, { width, height });
+    const { page, pageErrors } = await openPage(harness.browser(), `${harness.url()}?workflows=${WORKFLOWS}&storeStack=1`, { width, height });
     const shot = (step: string) => page.screenshot({ path: resultPath(`pos-report-${step}-${kind}.png`) });
     await page.getByTestId('loadingScreen').waitFor({ state: 'visible' });
     await page.evaluate(
       ([url, user, password]) => (window as unknown as { qzApp: QzApp }).qzApp.signIn(url as string, user as string, password as string),
       [org.url, DEMO_USER, DEMO_PASSWORD],
     );
-    await send(page, '@user/SET_IS_SYNC_RUNNING', true);
-    await send(page, '@user/SET_IS_SYNC_RUNNING', false);
+    await send(page, '@user/START_INIT_SYNC');
+    await page.getByText('I agree').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await page.getByText('I agree').click();
     await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
+    await dismissPhotoSnackbar(page, 20_000);
 
     const store = org.controls.store.findBy('Account', 'QZ_VorxCore__RecordType__c', 'Store')[0] as { Id: string; Name: string };
     await qz(page, (app, params: object) => app.navigate('StoreList', { screen: 'StoreDetails', params: { screen: 'posReport', params } }), {
@@ -81,6 +87,21 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await rows(page, 'posItem').filter({ hasText: `${categories[0]} Brand` }).first().waitFor({ state: 'visible', timeout: 30_000 });
     await settle(page);
     await shot('4-table-three-months');
+
+    // A refresh that the sales service fails keeps the cached figures and says the server is down.
+    const cached = await qz(page, app => app.state().POSReducer.POSValues.map(node => [node.name, node.value]));
+    org.controls.faults.add({ path: POS_QUERY, status: 503 });
+    try {
+      await page.getByTestId('posRefresh').click();
+      await page.getByText('Server is down, please try again later').first().waitFor({ state: 'visible', timeout: 30_000 });
+      await rows(page, 'posItem').first().waitFor({ state: 'visible', timeout: 30_000 });
+      expect(await qz(page, app => app.state().POSReducer.POSValues.map(node => [node.name, node.value]))).toEqual(cached);
+      await expect(page.getByText('No data available').count()).resolves.toBe(0);
+      await settle(page);
+      await shot('5-failed-refresh');
+    } finally {
+      org.controls.faults.clear();
+    }
 
     expect(pageErrors).toEqual([]);
     await page.context().close();

@@ -7,7 +7,9 @@ import { Product } from 'src/data/models/Product';
 import { removalsSettled, storeConfig } from 'src/data/store/storeAccess';
 import { mobilesync } from 'src/platform/mobilesync';
 import { abandonVisit, type VisitEvent } from 'src/visits';
+import { setVisibleSpinner } from 'src/measures';
 import * as actions from './displayActions';
+import { selectDisplayAssets } from './displaySelectors';
 import { cloneDisplayWorker, addFmotWorker, handleAddDisplay, handleRemoveAsset } from './displaysWorkflow';
 import * as fmot from './fmotActions';
 import { getFmotTypeWorker, storeFmotAsset } from './fmotWorkflow';
@@ -176,4 +178,20 @@ test('a coded item stored in the warehouse is installed again, with its identity
   });
   expect(await added()).toEqual([display.externalId]);
   expect(flow.state().DisplaysReducer.fmotAssetsMap[storeId]?.[TAB]?.map(asset => asset.externalId)).toContain(stored.externalId);
+});
+
+test('two display edits tapped one after the other are both written, in their order', async () => {
+  const first = await addNewDisplay();
+  const second = await addNewDisplay(false);
+  dispatch(actions.clearSelectorInStoreLocation());
+  const from = flow.actions.length;
+  const ended = () => flow.actions.slice(from).filter(action => action.type === setVisibleSpinner.type && (action as { payload?: unknown }).payload === false).length;
+  dispatch(actions.addDisplay({ ...first, name: 'First renamed' }));
+  dispatch(actions.addDisplay({ ...second, name: 'Second renamed' }));
+  for (let i = 0; i < 500 && ended() < 2; i += 1) await new Promise(resolve => setTimeout(resolve, 20));
+  expect(ended()).toBe(2);
+  expect(await byExternalId(first.externalId)).toMatchObject({ name: 'First renamed', inStoreLocationId: '' });
+  expect(await byExternalId(second.externalId)).toMatchObject({ name: 'Second renamed' });
+  const listed = selectDisplayAssets(flow.state() as never).map(display => display.externalId);
+  expect(listed).toEqual(expect.arrayContaining([first.externalId, second.externalId]));
 });

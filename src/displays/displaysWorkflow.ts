@@ -1,5 +1,5 @@
-import type { SagaIterator } from 'redux-saga';
-import { all, call, put, select, take, takeLatest } from 'redux-saga/effects';
+import type { Channel, SagaIterator } from 'redux-saga';
+import { actionChannel, all, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
 import { featureFlags } from 'src/core/config/featureFlags';
 import { strings } from 'src/core/strings';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
@@ -49,6 +49,7 @@ import { getPathWithUpdatedBundleId } from 'src/photos';
 import { os } from 'src/platform/device/hostPlatform';
 import { parseMarketConfigString, selectUserMarketSettings } from 'src/stores';
 import { getVisitSummaryMeasures, GET_VISIT_SUMMARY_MEASURES_FINISHED, selectCurrentVisit, selectVisitsInProgress } from 'src/visits';
+import { guarded } from 'src/core/errors/guardedWorker';
 import { getAssetUniqueKey, getReasons } from './assetHelpers';
 import * as actions from './displayActions';
 import {
@@ -587,26 +588,94 @@ function* getDeletionReasonsWorker(action: Action<string>): SagaIterator<void> {
   yield put(actions.setDeletionReasonsForDisplays(getReasons(settings?.[action.payload] ?? '')));
 }
 
+const T = actions.DisplayActionTypes;
+
+function* hideSpinner(): SagaIterator<void> {
+  yield put(setVisibleSpinner(false));
+}
+
+/** The writes of displays and their material, by action type. */
+const displayWrites: Record<string, (action: Action<never>) => SagaIterator<void>> = {
+  [T.ADD_DISPLAY]: handleAddDisplay,
+  [T.CLONE_DISPLAY]: cloneDisplayWorker,
+  [T.UPDATE_DISPLAY_BRANDS]: updateDisplayBrandsWorker,
+  [T.ADD_FMOT]: addFmotWorker,
+};
+
+/**
+ * Adding, cloning, the brands of a display and its material are written one at a time in arrival order: a
+ * second tap never cancels a write half way, and a failed one lets those behind it run.
+ */
+export function* watchDisplayWrites(): SagaIterator<void> {
+  const channel: Channel<Action<never>> = yield actionChannel(Object.keys(displayWrites));
+  for (;;) {
+    const action: Action<never> = yield take(channel);
+    yield call(guarded(action.type, displayWrites[action.type] as (action: Action<never>) => SagaIterator<void>, hideSpinner), action);
+  }
+}
+
+export function* watchGetDisplaySectionsByStore(): SagaIterator<void> {
+  yield takeLatest(T.GET_DISPLAY_SECTIONS_BY_STORE, guarded('setStoreDisplaySections', setStoreDisplaySections));
+}
+
+export function* watchGetDisplayTypes(): SagaIterator<void> {
+  yield takeLatest(T.GET_DISPLAY_TYPES, guarded('handleGetDisplayTypes', handleGetDisplayTypes));
+}
+
+export function* watchGetInStoreLocationById(): SagaIterator<void> {
+  yield takeLatest(T.GET_IN_STORE_LOCATION_BY_ID, guarded('handleGetInStoreLocationById', handleGetInStoreLocationById));
+}
+
+export function* watchGetInStoreLocationsForDisplay(): SagaIterator<void> {
+  yield takeLatest(T.GET_IN_STORE_LOCATIONS_FOR_DISPLAYS, guarded('handleGetInStoreLocationsForDisplays', handleGetInStoreLocationsForDisplays));
+}
+
+export function* watchGetSelectedProduct(): SagaIterator<void> {
+  yield takeLatest(T.GET_SELECTED_PRODUCT, guarded('handleGetSelectedProduct', handleGetSelectedProduct));
+}
+
+export function* watchRemoveDisplay(): SagaIterator<void> {
+  yield takeLatest(T.REMOVE_DISPLAY, guarded('handleRemoveAsset', handleRemoveAsset, hideSpinner));
+}
+
+export function* watchRemoveFmot(): SagaIterator<void> {
+  yield takeLatest(removeFmot.type, guarded('handleRemoveAsset', handleRemoveAsset, hideSpinner));
+}
+
+export function* watchGetDisplayBrands(): SagaIterator<void> {
+  yield takeLatest(T.GET_DISPLAY_BRANDS, guarded('getDisplayBrands', getDisplayBrandsWorker));
+}
+
+export function* watchGetDisplayProductsFilterStructure(): SagaIterator<void> {
+  yield takeLatest(T.GET_DISPLAY_PRODUCTS_FILTER_STRUCTURE, guarded('getDisplayProductsFilterStructure', getDisplayProductsFilterStructureWorker));
+}
+
+/** Four independent latest-wins watchers: each filter change rebuilds the sections. */
+export function* watchFiltersStateChanged(): SagaIterator<void> {
+  yield all(
+    [T.SET_DISPLAY_GLOBAL_FILTER, T.SET_DISPLAY_FILTERS_SELECTED, '@user/SET_MEASURE_FILTERS_SELECTED', '@user/CLEAN_MEASURE_FILTER_SELECTED_FOR_MEASURE_ID'].map(type =>
+      takeLatest(type, guarded('setStoreDisplaySections', setStoreDisplaySections)),
+    ),
+  );
+}
+
+export function* watchDeletionReasons(): SagaIterator<void> {
+  yield takeLatest(T.GET_DELETION_REASONS, guarded('getDeletionReasons', getDeletionReasonsWorker));
+}
+
 export function* displaysSaga(): SagaIterator<void> {
-  const T = actions.DisplayActionTypes;
   yield all([
-    takeLatest(T.ADD_DISPLAY, handleAddDisplay),
-    takeLatest(T.ADD_FMOT, addFmotWorker),
-    takeLatest(T.GET_DISPLAY_SECTIONS_BY_STORE, setStoreDisplaySections),
-    takeLatest(T.GET_DISPLAY_TYPES, handleGetDisplayTypes),
-    takeLatest(T.GET_IN_STORE_LOCATION_BY_ID, handleGetInStoreLocationById),
-    takeLatest(T.GET_IN_STORE_LOCATIONS_FOR_DISPLAYS, handleGetInStoreLocationsForDisplays),
-    takeLatest(T.GET_SELECTED_PRODUCT, handleGetSelectedProduct),
-    takeLatest(T.REMOVE_DISPLAY, handleRemoveAsset),
-    takeLatest(removeFmot.type, handleRemoveAsset),
-    takeLatest(T.GET_DISPLAY_BRANDS, getDisplayBrandsWorker),
-    takeLatest(T.UPDATE_DISPLAY_BRANDS, updateDisplayBrandsWorker),
-    takeLatest(T.GET_DISPLAY_PRODUCTS_FILTER_STRUCTURE, getDisplayProductsFilterStructureWorker),
-    takeLatest(T.SET_DISPLAY_GLOBAL_FILTER, setStoreDisplaySections),
-    takeLatest(T.SET_DISPLAY_FILTERS_SELECTED, setStoreDisplaySections),
-    takeLatest('@user/SET_MEASURE_FILTERS_SELECTED', setStoreDisplaySections),
-    takeLatest('@user/CLEAN_MEASURE_FILTER_SELECTED_FOR_MEASURE_ID', setStoreDisplaySections),
-    takeLatest(T.CLONE_DISPLAY, cloneDisplayWorker),
-    takeLatest(T.GET_DELETION_REASONS, getDeletionReasonsWorker),
+    fork(watchDisplayWrites),
+    fork(watchGetDisplaySectionsByStore),
+    fork(watchGetDisplayTypes),
+    fork(watchGetInStoreLocationById),
+    fork(watchGetInStoreLocationsForDisplay),
+    fork(watchGetSelectedProduct),
+    fork(watchRemoveDisplay),
+    fork(watchRemoveFmot),
+    fork(watchGetDisplayBrands),
+    fork(watchGetDisplayProductsFilterStructure),
+    fork(watchFiltersStateChanged),
+    fork(watchDeletionReasons),
   ]);
 }

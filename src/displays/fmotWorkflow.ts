@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, select, takeLatest } from 'redux-saga/effects';
+import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
 import { Asset } from 'src/data/models/Asset';
 import { AssetStatus, AssetType } from 'src/data/models/assetConstants';
 import { Product } from 'src/data/models/Product';
@@ -11,6 +11,7 @@ import { getPathWithUpdatedBundleId } from 'src/photos';
 import { os } from 'src/platform/device/hostPlatform';
 import { selectUserMarketSettings } from 'src/stores';
 import { parseCategoryConfiguration } from 'src/tasks';
+import { guarded } from 'src/core/errors/guardedWorker';
 import { getReasons } from './assetHelpers';
 import { selectPOSMProducts, selectScannedCode, selectSelectedStoreFmotReason } from './displaySelectors';
 import { removeOrUpdateAsset } from './displaysWorkflow';
@@ -119,15 +120,44 @@ function* getFmotTaskCategories(): SagaIterator<void> {
   yield put(actions.setFmotAssetTaskCategories(categories));
 }
 
+const T = actions.FmotActionTypes;
+
+export function* watchGetPOSMProducts(): SagaIterator<void> {
+  yield takeLatest(T.GET_POSM_PRODUCTS, guarded('getPOSMProducts', getPOSMProductsWorker));
+}
+
+export function* watchGetFmotType(): SagaIterator<void> {
+  yield takeLatest(T.GET_FMOT_TYPE, guarded('getFmotType', getFmotTypeWorker));
+}
+
+export function* watchGetPhotoPath(): SagaIterator<void> {
+  yield takeLatest(T.GET_FMOT_PHOTO_PATH, (action: Action<PlainProduct>) => getPhotoPath(action.payload));
+}
+
+export function* watchGetCurrentPOSMProduct(): SagaIterator<void> {
+  yield takeLatest(T.GET_CURRENT_POSM_PRODUCT, guarded('getCurrentPOSMProduct', getCurrentPOSMProductWorker));
+}
+
+export function* watchGetStoreFmotReasons(): SagaIterator<void> {
+  yield takeLatest(T.GET_STORE_FMOT_REASONS, guarded('getStoreFmotReasons', getStoreFmotReasonsWorker));
+}
+
+export function* watchStoreFmot(): SagaIterator<void> {
+  yield takeLatest(T.STORE_FMOT_ASSET, guarded('storeFmotAsset', storeFmotAsset));
+}
+
+export function* watchGetFmotAssetTaskCategories(): SagaIterator<void> {
+  yield takeLatest(T.GET_FMOT_ASSET_TASK_CATEGORIES, guarded('getFmotTaskCategories', getFmotTaskCategories));
+}
+
 export function* fmotSaga(): SagaIterator<void> {
-  const T = actions.FmotActionTypes;
   yield all([
-    takeLatest(T.GET_POSM_PRODUCTS, getPOSMProductsWorker),
-    takeLatest(T.GET_FMOT_TYPE, getFmotTypeWorker),
-    takeLatest(T.GET_FMOT_PHOTO_PATH, (action: Action<PlainProduct>) => getPhotoPath(action.payload)),
-    takeLatest(T.GET_CURRENT_POSM_PRODUCT, getCurrentPOSMProductWorker),
-    takeLatest(T.GET_STORE_FMOT_REASONS, getStoreFmotReasonsWorker),
-    takeLatest(T.STORE_FMOT_ASSET, storeFmotAsset),
-    takeLatest(T.GET_FMOT_ASSET_TASK_CATEGORIES, getFmotTaskCategories),
+    fork(watchGetPOSMProducts),
+    fork(watchGetFmotType),
+    fork(watchGetPhotoPath),
+    fork(watchGetCurrentPOSMProduct),
+    fork(watchGetStoreFmotReasons),
+    fork(watchStoreFmot),
+    fork(watchGetFmotAssetTaskCategories),
   ]);
 }

@@ -9,5 +9,4 @@ export {
   selectUserDocumentMetadata,
   type UserDocument,
 } from './state/userDocumentState';
-export { shouldOfferNewDocumentsPrompt, type NewDocumentsPromptState } from './logic/newDocumentsPrompt';
 export { documentsFeature } from './feature';

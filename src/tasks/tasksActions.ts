@@ -50,7 +50,8 @@ export const setAllTasks = createAction<TaskRecord[]>(SET_ALL_TASKS);
 export const setTaskFilters = createAction<TaskFilterRequest>(SET_TASK_FILTERS);
 export const putTaskFilters = createAction<TaskFilters | undefined>(PUT_TASK_FILTERS);
 export const changeTask = createAction<TaskRecord>(CHANGE_TASK);
-export const setNewTask = createAction<TaskRecord>(SET_NEW_TASK);
+/** A new task; `announceWhenStored` has the workflow say "Task created successfully" once it is written. */
+export const setNewTask = createAction(SET_NEW_TASK, (task: TaskRecord, announceWhenStored = false) => ({ payload: task, meta: { announceWhenStored } }));
 export const getRecordTypeId = createAction(GET_RECORD_TYPE_ID);
 export const setRecordTypeId = createAction<string>(SET_RECORD_TYPE_ID);
 export const getTaskMeasures = createAction<TaskRecord>(GET_TASKS_MEASURES);

@@ -2,8 +2,7 @@ import type { Channel, SagaIterator } from 'redux-saga';
 import { actionChannel, all, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
 import { AnalyticsEvent } from 'src/core/analytics/AnalyticsEvent';
 import { sendTaskMeasureReadingPerformance, sendTasksPerformance } from 'src/core/analytics/usageEvents';
-import { errorToJson } from 'src/core/errors/errorJson';
-import { sendCatchError, wasReported } from 'src/core/errors/errorReporting';
+import { guarded } from 'src/core/errors/guardedWorker';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Asset } from 'src/data/models/Asset';
@@ -13,6 +12,7 @@ import { RecordType } from 'src/data/models/RecordType';
 import { Task } from 'src/data/models/Task';
 import { TaskFieldsConfiguration } from 'src/data/models/TaskFieldsConfiguration';
 import { User } from 'src/data/models/User';
+import { showTaskCreationSuccessToast } from 'src/ui/toasts/snackbars';
 import {
   buildProductHierarchy,
   getLocalProductByProductIdsAndAccountId,
@@ -45,21 +45,6 @@ const PERFORMANCE = AnalyticsEvent.performance;
 
 /** A model instance as plain data for the state: own fields only. */
 const plainAsset = (asset: object | undefined): TaskAsset | null => (asset ? ({ ...asset } as TaskAsset) : null);
-
-/**
- * Runs one worker and keeps its watcher alive when it fails: the failure is reported once (unless the local
- * store reported it already) and `recover` puts the state where the screens stop waiting.
- */
-function guarded<A>(functionName: string, worker: (action: A) => SagaIterator<void>, recover?: (action: A) => SagaIterator<void>) {
-  return function* guardedWorker(action: A): SagaIterator<void> {
-    try {
-      yield call(worker, action);
-    } catch (error) {
-      if (!wasReported(error)) sendCatchError({ functionName, message: errorToJson(error) });
-      if (recover) yield call(recover, action);
-    }
-  };
-}
 
 /** The task's asset: one read per task that names one (the asset query is memoised). */
 async function assetOf(task: TaskRecord): Promise<TaskAsset | null> {
@@ -99,12 +84,13 @@ export function* changeTaskWorker({ payload }: Action<TaskRecord>): SagaIterator
   yield put(actions.setAllTasks([...tasks.filter(task => task.externalId !== payload.externalId), payload]));
 }
 
-export function* saveNewTask({ payload }: Action<TaskRecord>): SagaIterator<void> {
+export function* saveNewTask({ payload, meta }: Action<TaskRecord> & { meta?: { announceWhenStored?: boolean } }): SagaIterator<void> {
   const { productMap }: ProductMapResult = yield call(getProductMap);
   const [mapped]: TaskRecord[] = yield call(withProductData, [payload], productMap);
   const tasks: TaskRecord[] = yield select(selectAllTasks);
   yield call(() => Task.createInstance<Task>(mapped as TaskRecord).create());
   yield put(actions.setAllTasks([...tasks, mapped as TaskRecord]));
+  if (meta?.announceWhenStored) yield call(showTaskCreationSuccessToast);
 }
 
 const writers: Record<string, (action: Action<TaskRecord>) => SagaIterator<void>> = {

@@ -14,6 +14,7 @@ import * as storeAccess from 'src/data/store/storeAccess';
 import { getAll, upsertAll } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import type { SoupEntry } from 'src/platform/smartstore';
+import { currentSnackbar, subscribeSnackbar } from 'src/ui/toasts/snackbarService';
 import * as actions from './tasksActions';
 import { TasksReducer, type TasksState } from './TasksReducer';
 import { tasksSaga } from './tasksSaga';
@@ -334,4 +335,35 @@ test('a failing store write is reported once as "update Accounts" and the queue 
   expect(report.mock.calls.map(([info]) => info.functionName)).toEqual(['update Accounts']);
   expect(await storedEntry(TASK, `${NS}ExternalId__c`, 't')).toMatchObject({ [`${NS}Status2__c`]: 'Completed' });
   stop();
+});
+
+test('a material ticket is announced as created only once it is written; a failed write announces nothing', async () => {
+  const { store, seen, load, stop } = startStore();
+  await load();
+  const shown: string[] = [];
+  const unsubscribe = subscribeSnackbar(() => {
+    const snackbar = currentSnackbar();
+    if (snackbar) shown.push(snackbar.text);
+  });
+  try {
+    const ticket: TaskRecord = { externalId: 'ticket', accountId: stores[1]?.Id, status: 'New', subject: 'help', activityDate: day(7) };
+    let mark = seen.length;
+    store.dispatch(actions.setNewTask(ticket, true));
+    expect(shown).toEqual([]);
+    await waitFor(() => shown.length === 1);
+    expect(shown).toEqual(['Task created successfully']);
+    expect((await getAll<SoupEntry>(TASK)).some(entry => entry[`${NS}ExternalId__c`] === 'ticket')).toBe(true);
+    expect(seen.slice(mark).map(action => action.type)).toContain(actions.SET_ALL_TASKS);
+
+    const write = jest.spyOn(Task.prototype, 'create').mockRejectedValueOnce(new Error('disk full'));
+    const report = jest.spyOn(errorReporting, 'sendCatchError');
+    mark = seen.length;
+    store.dispatch(actions.setNewTask({ ...ticket, externalId: 'lost' }, true));
+    await waitFor(() => report.mock.calls.some(([call]) => call.functionName === 'saveNewTask'));
+    expect(shown).toEqual(['Task created successfully']);
+    write.mockRestore();
+  } finally {
+    unsubscribe();
+    stop();
+  }
 });

@@ -2,6 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest } from 'redux-saga/effects';
 import { strings } from 'src/core/strings';
 import { InStoreLocation } from 'src/data/models/InStoreLocation';
+import { guarded } from 'src/core/errors/guardedWorker';
 import {
   filterProductActiveMeasuresByInStoreLocationId,
   productLevelNames,
@@ -54,5 +55,5 @@ export function* setInStoreLocationsByStoreAndType(action: Action<{ storeId: str
 }
 
 export function* inStoreLocationsSaga(): SagaIterator<void> {
-  yield takeLatest(InStoreLocationsActionTypes.GET_IN_STORE_LOCATIONS_BY_STORE, setInStoreLocationsByStoreAndType);
+  yield takeLatest(InStoreLocationsActionTypes.GET_IN_STORE_LOCATIONS_BY_STORE, guarded('setInStoreLocationsByStoreAndType', setInStoreLocationsByStoreAndType));
 }

@@ -229,6 +229,24 @@ export function ChoiceListPopup<T extends { id?: string; name?: string }>(props:
   );
 }
 
+interface Reason {
+  id?: string;
+  name?: string;
+}
+
+/** The reasons of a removal or a storing away, titled "Select a reason". */
+export function ReasonListPopup<T extends Reason>(props: { reasons: T[]; selectedReason?: T; setSelectedReason: (reason: T) => void; clearSelectedReason: () => void }) {
+  return (
+    <ChoiceListPopup
+      title={strings.DISPLAYS_DELETE_DISPLAY_SELECTION_TITILE}
+      items={props.reasons}
+      chosen={props.selectedReason}
+      choose={props.setSelectedReason}
+      clear={props.clearSelectedReason}
+    />
+  );
+}
+
 export function DisplayInStoreLocationPopup() {
   const dispatch = useDispatch();
   const locations = useSelector((state: State) => selectSelectedInStoreLocations(state));
@@ -249,12 +267,11 @@ export function DisplayDeletionReasonPopup() {
   const reasons = useSelector((state: State) => selectDeletionReasons(state));
   const chosen = useSelector((state: State) => selectSelectedDeletionReason(state));
   return (
-    <ChoiceListPopup
-      title={strings.DISPLAYS_DELETE_DISPLAY_SELECTION_TITILE}
-      items={reasons}
-      chosen={chosen}
-      choose={reason => dispatch(actions.setSelectedDeletionReason(reason))}
-      clear={() => dispatch(actions.clearSelectorDeletionReason())}
+    <ReasonListPopup
+      reasons={reasons}
+      selectedReason={chosen}
+      setSelectedReason={reason => dispatch(actions.setSelectedDeletionReason(reason))}
+      clearSelectedReason={() => dispatch(actions.clearSelectorDeletionReason())}
     />
   );
 }

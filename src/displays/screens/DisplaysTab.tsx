@@ -104,24 +104,19 @@ export function DisplaysTab({ shouldShowDisplaySummary, onSummaryClick }: Displa
   const empty = recent.length === 0 && previous.length === 0;
   return (
     <ScrollView testID={AccessibilityIds.displaySection.testID} accessibilityLabel={AccessibilityIds.displaySection.accessibilityLabel} style={styles.scroll}>
-      <View style={styles.toolbar}>
-        <Button
-          title={strings.DISPLAYS_ADD_DISPLAY}
-          variant={OUTLINED_VARIANT}
-          inactive={!inVisit}
-          inactiveVariant={OUTLINED_VARIANT}
-          onClick={() => navigate(Routes.displays.displayDetails, {})}
-        />
-        {shouldShowDisplaySummary && (
-          <Button title={strings.DISPLAYS_SUMARY_BUTTON} variant={OUTLINED_VARIANT} onClick={() => onSummaryClick(assets, brandsMap)} containerStyles={styles.gap} />
-        )}
-        <View style={styles.toolbarEnd}>{TabButtons && <TabButtons storeId={storeId} tabId={tabId} />}</View>
-      </View>
+      <DisplaysToolbar
+        onAddDisplay={() => navigate(Routes.displays.displayDetails, {})}
+        isDisabled={!inVisit}
+        shouldShowDisplaySummary={shouldShowDisplaySummary}
+        onSummaryClick={() => onSummaryClick(assets, brandsMap)}
+      >
+        {TabButtons && <TabButtons storeId={storeId} tabId={tabId} />}
+      </DisplaysToolbar>
       {empty ? (
         filtered ? (
           <NoSearchResults />
         ) : (
-          <ImageWithText image={Images.error} text={strings.DISPLAYS_NO_DISPLAYS} />
+          <NoDisplays />
         )
       ) : (
         <>
@@ -237,19 +232,65 @@ function DisplayItem({ asset, canAddBrands, isNewDisplay, isDisabled, shouldStar
             <ProductRowContainer currentProduct={dummy} allProductMeasures={displayMeasures} isDummyProduct inStoreLocationId={asset.inStoreLocationId} assetExternalId={asset.externalId} />
           )}
           <ProductList productsFiltered={brands} inStoreLocationId={asset.inStoreLocationId} assetExternalId={asset.externalId} canBeEmpty />
-          {children.map(child => (
-            <View key={child.externalId}>
-              <FmotItem asset={child} isDisabled={isDisabled} />
-              <Spacer />
-            </View>
-          ))}
-          <View style={styles.actions}>
-            {canAddBrands && <Button title={`${strings.DISPLAYS_ADD_REMOVE_DISPLAY}${String(levelTitle)}`} variant={OUTLINED_VARIANT} inactive={isDisabled} msBlocker={1} onClick={onAddBrand} />}
-            {hasPosm && <Button title={strings.DISPLAYS_ADD_FMOT} variant={OUTLINED_VARIANT} inactive={isDisabled} msBlocker={1} containerStyles={styles.gap} onClick={onAddFmot} />}
-          </View>
+          <FmotList fmotAssets={children} isDisabled={isDisabled} />
+          <AssetActionButtons
+            onAddBrand={onAddBrand}
+            onAddFmot={onAddFmot}
+            isAddBrandVisible={canAddBrands}
+            isAddFmotVisible={hasPosm}
+            addBrandTitle={`${strings.DISPLAYS_ADD_REMOVE_DISPLAY}${String(levelTitle)}`}
+            isDisabled={isDisabled}
+          />
         </View>
       )}
     </View>
+  );
+}
+
+/** "Add display", the display summary when the tab has one, and the tab's own buttons at the end. */
+function DisplaysToolbar(props: { onAddDisplay: () => void; isDisabled: boolean; shouldShowDisplaySummary?: boolean; onSummaryClick: () => void; children?: React.ReactNode }) {
+  return (
+    <View style={styles.toolbar}>
+      <Button title={strings.DISPLAYS_ADD_DISPLAY} variant={OUTLINED_VARIANT} inactive={props.isDisabled} inactiveVariant={OUTLINED_VARIANT} onClick={props.onAddDisplay} />
+      {props.shouldShowDisplaySummary && <Button title={strings.DISPLAYS_SUMARY_BUTTON} variant={OUTLINED_VARIANT} onClick={props.onSummaryClick} containerStyles={styles.gap} />}
+      <View style={styles.toolbarEnd}>{props.children}</View>
+    </View>
+  );
+}
+
+function NoDisplays() {
+  return <ImageWithText image={Images.error} text={strings.DISPLAYS_NO_DISPLAYS} />;
+}
+
+function DisplayLabel({ labelText }: { labelText: string }) {
+  return (
+    <View style={styles.newLabel}>
+      <Text style={styles.newLabelText}>{labelText.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+/** The brand and material buttons under a display, right-aligned. */
+function AssetActionButtons(props: { onAddBrand: () => void; onAddFmot: () => void; isAddBrandVisible: boolean; isAddFmotVisible: boolean; addBrandTitle: string; isDisabled: boolean }) {
+  return (
+    <View style={styles.actions}>
+      {props.isAddBrandVisible && <Button title={props.addBrandTitle} variant={OUTLINED_VARIANT} inactive={props.isDisabled} msBlocker={1} onClick={props.onAddBrand} />}
+      {props.isAddFmotVisible && <Button title={strings.DISPLAYS_ADD_FMOT} variant={OUTLINED_VARIANT} inactive={props.isDisabled} msBlocker={1} containerStyles={styles.gap} onClick={props.onAddFmot} />}
+    </View>
+  );
+}
+
+/** The material assets of a display, one under the other. */
+function FmotList({ fmotAssets, isDisabled }: { fmotAssets: ReadonlyArray<AssetRecord>; isDisabled: boolean }) {
+  return (
+    <>
+      {fmotAssets.map(child => (
+        <View key={child.externalId}>
+          <FmotItem asset={child} isDisabled={isDisabled} />
+          <Spacer />
+        </View>
+      ))}
+    </>
   );
 }
 
@@ -296,11 +337,7 @@ function AssetHeader({ title, isCollapsed, onToggle, onEditClick, isNewDisplay =
         <Text style={[styles.headerTitle, gray && styles.headerTitleLight]} numberOfLines={2}>
           {title.toUpperCase()}
         </Text>
-        {isNewDisplay && (
-          <View style={styles.newLabel}>
-            <Text style={styles.newLabelText}>{strings.GENERAL_NEW.toUpperCase()}</Text>
-          </View>
-        )}
+        {isNewDisplay && <DisplayLabel labelText={strings.GENERAL_NEW} />}
         <Pressable onPress={onEditClick} style={styles.details} testID="assetDetails">
           <Image source={Images.moreInfo} style={styles.detailsIcon} />
         </Pressable>

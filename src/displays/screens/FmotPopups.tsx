@@ -18,7 +18,6 @@ import { AppPopup, type AppPopupProps } from 'src/ui/popups/AppPopup';
 import { useGoBack } from 'src/ui/popups/useGoBack';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
-import { showTaskCreationSuccessToast } from 'src/ui/toasts/snackbars';
 import { isTablet } from 'src/ui/package/utils/device';
 import { clearSelectorDeletionReason, getDeletionReasons, FMOT_DELETION_REASONS, addFmot } from '../displayActions';
 import {
@@ -33,7 +32,7 @@ import {
   type DisplaysRootState,
 } from '../displaySelectors';
 import * as fmot from '../fmotActions';
-import { ChoiceListPopup, DeletionReasonSelector, ReferentialPhotoImage } from './DisplayPopups';
+import { DeletionReasonSelector, ReasonListPopup, ReferentialPhotoImage } from './DisplayPopups';
 import { FMOT_INSERT } from './scannerPurposes';
 
 type State = DisplaysRootState;
@@ -150,8 +149,8 @@ export function PopupFmotDetails({ route }: FmotDetailsProps) {
       store: [{ id: store?.Id, name: store?.Name }],
       category: categories,
       asset: [{ id: asset?.externalId, name: asset?.name }],
+      // The tasks workflow says "Task created successfully" once the ticket is written.
       fmotTicketCreateMode: true,
-      onSuccess: showTaskCreationSuccessToast,
     });
   const zoom = () => navigate(Routes.alerts.genericPopup, { titleText: asset?.name ?? '', alignChild: ALIGNMENT_TOP, children: () => <ReferentialPhotoImage path={photo} /> });
 
@@ -254,12 +253,11 @@ export function StoreFmotReasonsPopup() {
   const reasons = useSelector((state: State) => selectStoreFmotReasons(state));
   const chosen = useSelector((state: State) => selectSelectedStoreFmotReason(state));
   return (
-    <ChoiceListPopup
-      title={strings.DISPLAYS_DELETE_DISPLAY_SELECTION_TITILE}
-      items={reasons}
-      chosen={chosen}
-      choose={reason => dispatch(fmot.setStoreFmotReason(reason))}
-      clear={() => dispatch(fmot.clearSelectedStoreFmotReason())}
+    <ReasonListPopup
+      reasons={reasons}
+      selectedReason={chosen}
+      setSelectedReason={reason => dispatch(fmot.setStoreFmotReason(reason))}
+      clearSelectedReason={() => dispatch(fmot.clearSelectedStoreFmotReason())}
     />
   );
 }

@@ -10,7 +10,6 @@ import { removalsSettled, storeConfig } from 'src/data/store/storeAccess';
 import { mobilesync } from 'src/platform/mobilesync';
 import { setStoreData } from 'src/measures';
 import { setMarketsSettings } from 'src/stores';
-import { showTaskCreationSuccessToast } from 'src/ui/toasts/snackbars';
 import type { VisitEvent } from 'src/visits';
 import { FMOT_DELETION_REASONS, setSelectedDeletionReason } from '../displayActions';
 import * as fmot from '../fmotActions';
@@ -116,8 +115,8 @@ test('"Request Help" opens the new-task form for the store and the item, in the 
     store: [{ id: store.Id, name: store.Name }],
     asset: [{ id: item.externalId, name: item.name }],
     fmotTicketCreateMode: true,
-    onSuccess: showTaskCreationSuccessToast,
   });
+  expect(params.onSuccess).toBeUndefined();
   expect(params.category).toEqual(flow.state().FMOTReducer.fmotAssetTaskCategories);
   await settle(300);
   expect(await storedAssets()).toEqual(before);

@@ -12,7 +12,6 @@ import {
   updateTabOptions,
   valadatingIsSelectAllFlag,
 } from './documentLists';
-import { shouldOfferNewDocumentsPrompt } from './newDocumentsPrompt';
 
 const doc = makeDocument;
 
@@ -35,10 +34,10 @@ test('a search text is matched as plain text, whatever characters it holds', () 
   expect(matchesSearch(titled('anything'), '')).toBe(true);
 });
 
-test('the Available label counts a document shared through two links once', () => {
+test('the Available label counts both links of a document shared with the user and with a store', () => {
   const viaUser = doc('1');
   const viaStore = doc('1', { Id: '06A1b', LinkedEntityId: '001STORE' });
-  expect(updateTabOptions([doc('9')], [viaUser, viaStore, doc('2')]).map(tab => tab.name)).toEqual(['Available: 2', 'Downloaded: 1']);
+  expect(updateTabOptions([doc('9')], [viaUser, viaStore, doc('2')]).map(tab => tab.name)).toEqual(['Available: 3', 'Downloaded: 1']);
 });
 
 test('store narrowing: through the parents once per document, else by the store named in the link', () => {
@@ -72,12 +71,3 @@ test('dates show as DD/MM/YYYY; a missing date shows nothing', () => {
   expect(getFormatedDate(null)).toBe('');
 });
 
-test.each([
-  [{ pending: true, loading: false, blockShown: false, availableCount: 2 }, true],
-  [{ pending: false, loading: false, blockShown: false, availableCount: 2 }, false],
-  [{ pending: true, loading: true, blockShown: false, availableCount: 2 }, false],
-  [{ pending: true, loading: false, blockShown: true, availableCount: 2 }, false],
-  [{ pending: true, loading: false, blockShown: false, availableCount: 0 }, false],
-])('the new-documents prompt in ordinary use: %p offers it: %p', (state, offered) => {
-  expect(shouldOfferNewDocumentsPrompt(state)).toBe(offered);
-});

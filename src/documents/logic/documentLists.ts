@@ -77,10 +77,10 @@ export function selectDocumentsByStoreId(storeId: string, list: readonly UserDoc
   return list.filter(document => text(document.LinkedEntityId).toLowerCase().includes(id));
 }
 
-/** The two tab labels; a document shared through several links counts once. */
+/** The two tab labels: the number of records of each list, so a document shared through two links counts twice. */
 export function updateTabOptions(downloaded: readonly UserDocument[], available: readonly UserDocument[]): TabOption[] {
   return [
-    { id: 0, name: `${strings.AVAILABLE_DOCUMENTS}: ${withoutDuplicateDocuments(available).length}` },
+    { id: 0, name: `${strings.AVAILABLE_DOCUMENTS}: ${available.length}` },
     { id: 1, name: `${strings.DOWNLOADED_DOCUMENTS}: ${downloaded.length}` },
   ];
 }

@@ -91,6 +91,37 @@ function DocumentIconButton({ imageSrc, onPress, testID }: { imageSrc: number | 
   );
 }
 
+/** Back button and title, then the store button and, to its right, the filter buttons it is given. */
+export function DocumentsNavigationHeader({ buttonText, handleButtonPress, handleBackPress, children }: { buttonText: string; handleButtonPress: () => void; handleBackPress: () => void; children?: React.ReactNode }) {
+  const tablet = isTablet();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <SquareButton iconVariant={BACK} width={tablet ? 40 : 30} tintColorImage={Colors.white} onClick={handleBackPress} />
+        <Text style={styles.title}>{strings.DOCUMENTS}</Text>
+      </View>
+      <View style={styles.headerRow}>
+        <Pressable testID="documentsStoreButton" style={styles.storeButton} onPress={handleButtonPress}>
+          <Text style={styles.storeText} numberOfLines={1}>
+            {tablet ? buttonText.toUpperCase() : buttonText}
+          </Text>
+          <Image source={DocumentImages.chevronCollapsed} style={styles.chevron} />
+        </Pressable>
+        <View style={styles.filterButtons}>{children}</View>
+      </View>
+    </View>
+  );
+}
+
+/** The full-width switch between the Available and the Downloaded tab. */
+export function DocumentsTabSwitch({ selectedView, setSelectedView, viewOption, isGradient }: { selectedView: TabOption; setSelectedView: (option: TabOption) => void; viewOption: TabOption[]; isGradient?: boolean }) {
+  return (
+    <View style={styles.switchBand}>
+      <ViewSwitch selectedView={selectedView} setSelectedView={setSelectedView} viewOptions={viewOption} isGradient={isGradient} containerStyle={styles.switch} />
+    </View>
+  );
+}
+
 export function Documents({ navigation, route }: { navigation: NavigationProp<ParamListBase>; route: { params?: DocumentsRouteParams } }) {
   const dispatch = useDispatch();
   const params = route.params ?? {};
@@ -166,35 +197,18 @@ export function Documents({ navigation, route }: { navigation: NavigationProp<Pa
     dispatch(setUserDownlodedDocumentDataAction(updateDownloadedFavouriteData(downloaded, document)));
   };
 
-  const tablet = isTablet();
   const storeText = store ? store.name : strings.TASKS_STORE_SELECT.toUpperCase();
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <View style={styles.headerRow}>
-          <SquareButton iconVariant={BACK} width={tablet ? 40 : 30} tintColorImage={Colors.white} onClick={() => navigation.goBack()} />
-          <Text style={styles.title}>{strings.DOCUMENTS}</Text>
-        </View>
-        <View style={styles.headerRow}>
-          <Pressable testID="documentsStoreButton" style={styles.storeButton} onPress={openStorePicker}>
-            <Text style={styles.storeText} numberOfLines={1}>
-              {tablet ? storeText.toUpperCase() : storeText}
-            </Text>
-            <Image source={DocumentImages.chevronCollapsed} style={styles.chevron} />
-          </Pressable>
-          <View style={styles.filterButtons}>
-            <CounterBadge value={quickFilterCount}>
-              <DocumentIconButton testID="addNewTask" imageSrc={DocumentImages.filters} onPress={() => navigation.navigate(Routes.documents.popupDocumentQuickFilters)} />
-            </CounterBadge>
-            <CounterBadge value={sortCount}>
-              <DocumentIconButton testID="filterHeader" imageSrc={DocumentImages.document_sorting} onPress={() => navigation.navigate(Routes.documents.popupDocumentSort)} />
-            </CounterBadge>
-          </View>
-        </View>
-      </View>
-      <View style={styles.switchBand}>
-        <ViewSwitch selectedView={selectedTab} setSelectedView={setSelectedTab} viewOptions={tabs} isGradient containerStyle={styles.switch} />
-      </View>
+      <DocumentsNavigationHeader buttonText={storeText} handleButtonPress={openStorePicker} handleBackPress={() => navigation.goBack()}>
+        <CounterBadge value={quickFilterCount}>
+          <DocumentIconButton testID="addNewTask" imageSrc={DocumentImages.filters} onPress={() => navigation.navigate(Routes.documents.popupDocumentQuickFilters)} />
+        </CounterBadge>
+        <CounterBadge value={sortCount}>
+          <DocumentIconButton testID="filterHeader" imageSrc={DocumentImages.document_sorting} onPress={() => navigation.navigate(Routes.documents.popupDocumentSort)} />
+        </CounterBadge>
+      </DocumentsNavigationHeader>
+      <DocumentsTabSwitch selectedView={selectedTab} setSelectedView={setSelectedTab} viewOption={tabs} isGradient />
       {selectedTab.id === 0 ? (
         <DocumentDownloadTab userDocuments={availableList} />
       ) : (

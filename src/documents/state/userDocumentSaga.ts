@@ -1,9 +1,9 @@
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 import type { UserDocument } from 'src/data/models/ContentDocuments';
 import { deleteFileByPath } from 'src/photos';
+import { guarded } from 'src/core/errors/guardedWorker';
 import { documentFilePath, readDownloadedDocuments, writeDownloadedDocuments } from '../logic/documentFiles';
 import { getUserDocuments } from '../logic/userDocumentService';
-import { watchStoreParents } from './storeParentsStandIn';
 import {
   GET_DOWNLODED_USERDOCUMENT,
   GET_USERDOCUMENT_METADATA,
@@ -48,7 +48,7 @@ export function* getUserDocumentDownlodedDocuments() {
 }
 
 export function* watchGetUserDocument() {
-  yield takeLatest(GET_USERDOCUMENT_METADATA, getUserDocument);
+  yield takeLatest(GET_USERDOCUMENT_METADATA, guarded('getUserDocument', getUserDocument));
 }
 
 export function* watchGetUserDownlodedDocument() {
@@ -56,5 +56,5 @@ export function* watchGetUserDownlodedDocument() {
 }
 
 export function* userDocumentSaga() {
-  yield all([call(watchGetUserDocument), call(watchGetUserDownlodedDocument), call(watchStoreParents)]);
+  yield all([call(watchGetUserDocument), call(watchGetUserDownlodedDocument)]);
 }

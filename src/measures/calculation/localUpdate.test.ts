@@ -8,7 +8,7 @@ import { smartstore } from 'src/platform/smartstore';
 import { LocalMeasure } from '../soups/LocalMeasure';
 import { LocalMeasureTab } from '../soups/LocalMeasureTab';
 import { assortment, date, fixture, freshCalculationStore, NS, rows, run, USER } from '../testing/calculationFixture';
-import { handleLocalUpdate, localSoupDefinitions, migrateLocalModels } from './localUpdate';
+import { handleLocalUpdate, handlerRegisterLocalSoups, localSoupDefinitions, migrateLocalModels } from './localUpdate';
 
 beforeEach(async () => {
   await freshCalculationStore();
@@ -71,5 +71,39 @@ describe('device-only soup migration', () => {
     expect(await smartstore.soupExists(config, LocalMeasureTab.soupName)).toBe(true);
     await migrateLocalModels();
     expect(await KeyValueCache.getPropFromObject(StorageKeys.schemaVersions, LocalMeasure.soupName)).toBe(14);
+  });
+});
+
+describe('the point-of-sale cache among the device-only soups', () => {
+  const POS = 'POS';
+  const row = (n: number) => ({ SiteId: 'S', Date: '202605', Value: n, QZ_VorxCore__ExternalId__c: `S-${n}` });
+
+  test('is registered with the indexes its writes by external id need; a second migration changes nothing', async () => {
+    await handlerRegisterLocalSoups();
+    const config = await storeConfig();
+    const paths = (await smartstore.getSoupIndexSpecs(config, POS)).map(spec => spec.path);
+    expect(paths).toEqual(expect.arrayContaining(['Id', 'SiteId', 'QZ_VorxCore__ExternalId__c']));
+    await smartstore.upsertSoupEntriesWithExternalId(config, POS, [row(1)], 'QZ_VorxCore__ExternalId__c');
+    const alter = jest.spyOn(smartstore, 'alterSoup');
+    const clear = jest.spyOn(smartstore, 'clearSoup');
+    try {
+      await migrateLocalModels();
+      expect(alter).not.toHaveBeenCalled();
+      expect(clear).not.toHaveBeenCalled();
+    } finally {
+      alter.mockRestore();
+      clear.mockRestore();
+    }
+  });
+
+  test('registered earlier with its id alone at the current version, it is given its indexes by the next migration', async () => {
+    const config = await storeConfig();
+    if (await smartstore.soupExists(config, POS)) await smartstore.removeSoup(config, POS);
+    await smartstore.registerSoup(config, POS, [{ path: 'Id', type: 'string' }]);
+    await KeyValueCache.set(StorageKeys.schemaVersions, Object.fromEntries(localSoupDefinitions().map(d => [d.soupName, d.schemaVersion])));
+    await expect(smartstore.upsertSoupEntriesWithExternalId(config, POS, [row(1)], 'QZ_VorxCore__ExternalId__c')).rejects.toThrow(/has no index/);
+    await migrateLocalModels();
+    await smartstore.upsertSoupEntriesWithExternalId(config, POS, [row(2)], 'QZ_VorxCore__ExternalId__c');
+    expect((await smartstore.getSoupIndexSpecs(config, POS)).map(spec => spec.path)).toEqual(expect.arrayContaining(['SiteId', 'QZ_VorxCore__ExternalId__c']));
   });
 });

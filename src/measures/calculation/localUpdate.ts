@@ -9,20 +9,17 @@ import { ReferentialData } from 'src/data/models/ReferentialData';
 import { Task } from 'src/data/models/Task';
 import { checkSoupExistance, storeConfig, storeName } from 'src/data/store/storeAccess';
 import { smartstore } from 'src/platform/smartstore';
-import { getStoresWithComingVisits } from 'src/stores';
+import { getStoresWithComingVisits, posSoupDefinition } from 'src/stores';
 import { LocalMeasure, clearLocalMeasure } from '../soups/LocalMeasure';
 import { LocalMeasureTab, clearLocalMeasureTab } from '../soups/LocalMeasureTab';
 import { LocalProduct, clearLocalProduct } from '../soups/LocalProduct';
 import { NOT_SELECTED, processLocalSoups } from './storeCalculation';
 
-/** The point-of-sale cache: registered with the device-only soups, its records come with the point-of-sale feature. */
-export const POS: SoupDefinition = { soupName: 'POS', schemaVersion: 2, schema: [{ path: 'Id', type: 'string' }] };
-
 /** The measure engine's calculated soups: emptied with every calculation, so a schema change may drop their rows. */
 export const measureLocalSoupDefinitions = [LocalMeasureTab, LocalMeasure, LocalProduct] as const;
 
 /** Every device-only soup, in registration order. */
-export const localSoupDefinitions = (): SoupDefinition[] => [SyncConfig.get(ReferentialData.soupRef), LocalMeasure, LocalMeasureTab, LocalProduct, POS];
+export const localSoupDefinitions = (): SoupDefinition[] => [SyncConfig.get(ReferentialData.soupRef), LocalMeasure, LocalMeasureTab, LocalProduct, posSoupDefinition];
 
 const REBUILDABLE: ReadonlySet<string> = new Set(measureLocalSoupDefinitions.map(definition => definition.soupName));
 
@@ -71,6 +68,13 @@ async function storedVersion(soupName: string): Promise<number> {
   return Number(await KeyValueCache.getPropFromObject(StorageKeys.schemaVersions, soupName)) || 0;
 }
 
+/** A soup registered before its definition named all its indexes is brought up to it, whatever version it records. */
+async function lacksIndexes(definition: SoupDefinition): Promise<boolean> {
+  if (!(await checkSoupExistance(definition.soupName))) return false;
+  const specs = await smartstore.getSoupIndexSpecs(await storeConfig(), definition.soupName);
+  return definition.schema.some(wanted => !specs.some(spec => spec.path === wanted.path && spec.type === wanted.type));
+}
+
 /**
  * A calculated soup is emptied and given the new indexes: its rows are rebuilt by the next calculation,
  * and none stays behind unindexed. Any failure is passed on so the version is not recorded.
@@ -91,7 +95,7 @@ async function rebuildCalculatedSoup(definition: SoupDefinition): Promise<void> 
 export async function migrateLocalModels(): Promise<void> {
   for (const definition of localSoupDefinitions()) {
     try {
-      if (definition.schemaVersion <= (await storedVersion(definition.soupName))) continue;
+      if (definition.schemaVersion <= (await storedVersion(definition.soupName)) && !(await lacksIndexes(definition))) continue;
       if (definition.soupName === ReferentialData.soupName) await KeyValueCache.set(StorageKeys.shouldCleanReferentialData, true);
       if (REBUILDABLE.has(definition.soupName)) await rebuildCalculatedSoup(definition);
       else if (await checkSoupExistance(definition.soupName)) await new SoupRegistrar(definition).alterExistingSoup();

@@ -1,5 +1,5 @@
 import { dayjs } from 'src/core/dates';
-import { CONTACT_ACTIVE, CONTACT_SOURCE, type ContactRecord } from './contactState';
+import { CONTACT_ACTIVE, SOURCE, type ContactRecord } from './contactState';
 
 export interface ContactFormFields {
   firstName: string;
@@ -30,7 +30,15 @@ export function buildContactRecord(fields: ContactFormFields, userId: string, st
     description: fields.description,
     category: fields.category.join(';'),
     status: CONTACT_ACTIVE,
-    contactSource: CONTACT_SOURCE,
+    contactSource: SOURCE,
     consentDate: edited ? (edited.consentDate ?? null) : dayjs().format('YYYY-MM-DD'),
   };
+}
+
+/**
+ * The mail link of an address. Its parts are percent-encoded, so characters an address may hold ("?",
+ * "&", "#", "%") stay part of it instead of adding recipients or fields to the link.
+ */
+export function contactMailLink(email: string): string {
+  return `mailto:${email.split('@').map(encodeURIComponent).join('@')}`;
 }

@@ -3,7 +3,7 @@ import { createAction, createReducer, createSelector } from '@reduxjs/toolkit';
 export const CONTACT_ACTIVE = 'Active';
 export const CONTACT_DELETE = 'Delete';
 /** The application a contact made on the device belongs to. */
-export const CONTACT_SOURCE = 'Vorxell';
+export const SOURCE = 'Vorxell';
 
 /** A contact as plain data: the local fields of the `Contact` model. */
 export interface ContactRecord {

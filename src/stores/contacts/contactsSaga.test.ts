@@ -1,7 +1,8 @@
 import { Contact } from 'src/data/models/Contact';
+import { getAll } from 'src/data/store/storeAccess';
 import { freshStore, storeAsDownloaded, storedEntry } from 'src/data/models/testing/modelTestKit';
 import { startSagaStore } from '../testing/sagaStore';
-import { buildContactRecord, type ContactFormFields } from './contactRecord';
+import { buildContactRecord, contactMailLink, type ContactFormFields } from './contactRecord';
 import { contactsSaga, parseConfigList } from './contactsSaga';
 import { ContactReducer, createContacts, deleteContacts, getAllContacts, SET_ALL_CONTACTS, updateContacts, type ContactRecord } from './contactState';
 import { isContactFormValid } from './screens/ContactForm';
@@ -66,6 +67,24 @@ test('a load keeps only the shown store; a store without active contacts leaves 
   stop();
 });
 
+test('an edit of a contact from the server is written once, onto its own entry', async () => {
+  await freshStore('005USER00000001', [{ soupName: Contact.soupName, schema: Contact.soupConfig.schema }]);
+  await storeAsDownloaded(Contact.soupName, [{ Id: '003SERVER0000001', AccountId: STORE, LastName: 'Server', QZ_VorxCore__Status__c: 'Active' }]);
+  const { store, seen, stop } = startStore();
+  const save = jest.spyOn(Contact.prototype, 'save');
+  try {
+    store.dispatch(updateContacts({ id: '003SERVER0000001', accountId: STORE, lastName: 'Edited', status: 'Active' }));
+    await seen(SET_ALL_CONTACTS, 1);
+    expect(save).toHaveBeenCalledTimes(1);
+    const entries = await getAll<Record<string, unknown>>(Contact.soupName);
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ Id: '003SERVER0000001', LastName: 'Edited', __locally_updated__: true });
+  } finally {
+    save.mockRestore();
+    stop();
+  }
+});
+
 test('only a new contact gets a consent date; an edit keeps the one it had, or none', () => {
   const today = new Date();
   const stamp = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
@@ -91,4 +110,12 @@ test.each([
   [null, []],
 ])('configured options %s', (value, expected) => {
   expect(parseConfigList(value)).toEqual(expected);
+});
+
+test.each([
+  ['anna+tag@shop.com', 'mailto:anna%2Btag@shop.com'],
+  ['a?cc=b@other.com', 'mailto:a%3Fcc%3Db@other.com'],
+  ["o'brien&x@shop.ie", "mailto:o'brien%26x@shop.ie"],
+])('the mail link of %p keeps the whole address as its one recipient: %p', (email, link) => {
+  expect(contactMailLink(email)).toBe(link);
 });

@@ -71,13 +71,13 @@ export function* handleCreateNewContact({ payload }: ContactAction) {
   yield put(setAllContacts({ contacts: { ...map, [storeId]: [...(map[storeId] ?? []), payload] } }));
 }
 
-// A failure reaches the write queue, which reports it and tells the user.
+// A failure reaches the write queue, which reports it and tells the user. One write, matched by the server
+// id when the contact has one: a second one keyed on the external id would add an entry for a contact that has none.
 export function* handleUpdateContact({ payload }: ContactAction) {
   yield call(() => Contact.createInstance(payload).updateExternal(!payload.id));
   const storeId: string = yield select(selectStoreId);
   const map: ContactMap = yield select(selectAllContacts);
   const list = [...(map[storeId] ?? []).filter(contact => contact.externalId !== payload.externalId), payload];
-  yield call(() => Contact.createInstance(payload).update());
   yield put(setAllContacts({ contacts: { ...map, [storeId]: list } }));
 }
 

@@ -11,11 +11,6 @@ export {
   type WithDashboardSlice,
 } from './dashboardState';
 export { averagePerfectStoreHistories, perfectStoreHistorySaga } from './perfectStoreHistorySaga';
-export {
-  generateBarChartPerfectStores,
-  generateLineChartPerfectStores,
-  type PerfectStorePoint,
-} from './perfectStoreCharts';
 export { provideDashboardReads, type DashboardReads } from './dashboardReads';
 export { StoreDashboardWidgets } from './screens/StoreDashboardWidgets';
 export { StorePerfectStoreCard } from './screens/StorePerfectStoreCard';

@@ -11,7 +11,7 @@ import {
   yAxisConfig,
   yAxisFor,
   yAxisMarginTop,
-} from './perfectStoreCharts';
+} from 'src/ui/package/components/widgets/perfectStore/perfectStoreChartData';
 import { runSaga } from 'redux-saga';
 import { getAllPerfectStoreHistoryWorker, perfectStoreHistorySaga } from './perfectStoreHistorySaga';
 

@@ -1,5 +1,6 @@
 import { call, put, takeLatest } from 'redux-saga/effects';
 import { Account, type PerfectStoreHistoryEntry } from 'src/data/models/Account';
+import { guarded } from 'src/core/errors/guardedWorker';
 import { GET_ALL_PERFECT_STORE_HISTORY, putAllPerfectStoreHistory, type PerfectStoreDateAverage } from './dashboardState';
 
 /** Averages the entries of all stores per visit date text, oldest date first. */
@@ -25,7 +26,7 @@ export function* getAllPerfectStoreHistoryWorker() {
 }
 
 export function* watchGetAllPerfectStoreHistory() {
-  yield takeLatest(GET_ALL_PERFECT_STORE_HISTORY, getAllPerfectStoreHistoryWorker);
+  yield takeLatest(GET_ALL_PERFECT_STORE_HISTORY, guarded('getAllPerfectStoreHistory', getAllPerfectStoreHistoryWorker));
 }
 
 export function* perfectStoreHistorySaga() {

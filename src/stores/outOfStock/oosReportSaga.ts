@@ -7,6 +7,7 @@ import { showAlert } from 'src/platform/device/alerts';
 import { os } from 'src/platform/device/hostPlatform';
 import { canOpenLink, openLink } from 'src/platform/device/linkOpener';
 import { EmailManager, mailtoLink } from 'src/platform/native/emailManager';
+import { guarded } from 'src/core/errors/guardedWorker';
 import { selectVisitsInProgress, type VisitInProgress } from '../calendarReads';
 import { showSimpleAlertDialog } from './neighbours';
 import { buildReportRows, type OOSReportRow } from './oosConditions';
@@ -72,11 +73,11 @@ export function* createReport() {
 }
 
 export function* watchGetReportConfig() {
-  yield takeLatest(GET_REPORT_CONFIG, loadReportConfig);
+  yield takeLatest(GET_REPORT_CONFIG, guarded('loadReportConfig', loadReportConfig));
 }
 
 export function* watchCreateOOSReport() {
-  yield takeLatest(CREATE_OOS_REPORT, createReport);
+  yield takeLatest(CREATE_OOS_REPORT, guarded('createReport', createReport));
 }
 
 export default function* oosReportSaga() {

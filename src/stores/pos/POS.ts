@@ -1,6 +1,6 @@
-import { GenericWritableSoup, SoupRegistrar, syncField, syncObject } from 'src/data/models/base';
+import { GenericWritableSoup, syncField, syncObject, type SoupDefinition } from 'src/data/models/base';
 import { sqlLiteral } from 'src/data/store/literals';
-import { checkSoupExistance, getAll, removalsSettled, storeConfig } from 'src/data/store/storeAccess';
+import { getAll, removalsSettled, storeConfig } from 'src/data/store/storeAccess';
 import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { getYearPeriods, type MonthInterval } from './posDates';
 import type { POSRecord } from './posTypes';
@@ -14,7 +14,8 @@ export class POS extends GenericWritableSoup implements POSRecord {
   @syncField('Id', { isIndexed: true })
   id?: string | null;
 
-  @syncField('SiteId')
+  // Indexed for the removal of a store's rows.
+  @syncField('SiteId', { isIndexed: true })
   siteId?: string;
 
   @syncField('Date')
@@ -32,11 +33,11 @@ export class POS extends GenericWritableSoup implements POSRecord {
   @syncField('Value')
   value?: number;
 
-  @syncField('QZ_VorxCore__ExternalId__c')
+  // A write keyed on the external id needs it indexed.
+  @syncField('QZ_VorxCore__ExternalId__c', { isIndexed: true })
   externalId?: string;
 
   static async getPOSBySiteId(siteId: string): Promise<POS[]> {
-    await ensurePOSSoup();
     return (await POS.getAll()).filter(record => record.siteId === siteId);
   }
 
@@ -63,41 +64,50 @@ export class POS extends GenericWritableSoup implements POSRecord {
 
   /** Removes every cached row of the store; completes once removed. */
   static async clearPOSByStoreId(siteId: string): Promise<void> {
-    await ensurePOSSoup();
     const smartSql = `SELECT {${SOUP}:_soupEntryId} FROM {${SOUP}} WHERE {${SOUP}:SiteId} = ${sqlLiteral(siteId)}`;
     await POS.deleteRecords(smartstore.buildSmartQuerySpec(smartSql, 50_000));
     await removalsSettled();
   }
 
   /**
-   * Removes the store's cached rows of one level (1 segment, 2 brand): a level download replaces them, so a
-   * second download of the same level does not add its sums again.
-   */
-  static async clearPOSLevelByStoreId(siteId: string, level: number): Promise<void> {
-    await ensurePOSSoup();
-    const entries = await getAll<SoupEntry>(SOUP);
-    const ids = entries
-      .filter(entry => entry.SiteId === siteId && levelOf(entry) === level)
-      .map(entry => entry._soupEntryId as number);
-    if (ids.length > 0) await smartstore.removeFromSoup(await storeConfig(), SOUP, ids);
-    POS.clearCache();
-  }
-
-  /**
    * Writes each record as an entry of its own. The external id is the site id, the write time and a
-   * counter, so rows written within one millisecond do not replace one another.
+   * counter, so rows written within one millisecond do not replace one another. Every write is tried; when
+   * any failed, the call fails once all have settled.
    */
   static async upsertPOS(records: ReadonlyArray<POSRecord>): Promise<void> {
-    await ensurePOSSoup();
     const now = Date.now();
-    await Promise.allSettled(
+    const writes = await Promise.allSettled(
       records.map((record, index) => {
         const instance = POS.createInstance(record);
         instance.externalId = `${record.siteId ?? ''}${now}-${index}`;
         return instance.createExternal('QZ_VorxCore__ExternalId__c');
       }),
     );
+    const failed = writes.filter(write => write.status === 'rejected');
+    if (failed.length > 0) throw new Error(`${failed.length} of ${records.length} point-of-sale rows were not written`);
   }
+
+  /**
+   * Puts a download's records in place of the store's cached rows (all of them, or those of one level: 1
+   * segment, 2 brand, so a level downloaded again does not add its sums twice). The old rows go only once
+   * every new one is written; a failed write removes the new rows again and fails, so the cache stays as it was.
+   */
+  static async replacePOS(siteId: string, records: ReadonlyArray<POSRecord>, level: number | 'all'): Promise<void> {
+    const replaced = (entry: SoupEntry) => entry.SiteId === siteId && (level === 'all' || levelOf(entry) === level);
+    const before = new Set((await getAll<SoupEntry>(SOUP)).filter(replaced).map(entry => entry._soupEntryId as number));
+    try {
+      await POS.upsertPOS(records);
+    } catch (error) {
+      await removeEntries((await getAll<SoupEntry>(SOUP)).filter(entry => replaced(entry) && !before.has(entry._soupEntryId as number)));
+      throw error;
+    }
+    await removeEntries((await getAll<SoupEntry>(SOUP)).filter(entry => before.has(entry._soupEntryId as number)));
+  }
+}
+
+async function removeEntries(entries: SoupEntry[]): Promise<void> {
+  if (entries.length > 0) await smartstore.removeFromSoup(await storeConfig(), SOUP, entries.map(entry => entry._soupEntryId as number));
+  POS.clearCache();
 }
 
 function levelOf(entry: SoupEntry): number {
@@ -110,20 +120,5 @@ async function readBoth(periods: [MonthInterval, MonthInterval], read: (interval
   return [...(await read(periods[0])), ...(await read(periods[1]))];
 }
 
-/**
- * The soup's registration: the model's index specification, the store's id for the removal by store and
- * the external id, which a write keyed on it needs indexed.
- */
-export const posSoupDefinition = {
-  soupName: SOUP,
-  schemaVersion: 2,
-  schema: [...POS.soupConfig.schema, { path: 'SiteId', type: 'string' as const }, { path: 'QZ_VorxCore__ExternalId__c', type: 'string' as const }],
-};
-
-/**
- * Registers the soup in the user's store when it is not there yet; the report asks before each use, until
- * the registration of the device-only soups knows it.
- */
-export async function ensurePOSSoup(): Promise<void> {
-  if (!(await checkSoupExistance(SOUP))) await new SoupRegistrar(posSoupDefinition).registerNewSoup();
-}
+/** The soup's one definition, which the registration of the device-only soups registers and migrates. */
+export const posSoupDefinition: SoupDefinition = POS.soupConfig;

@@ -2,6 +2,6 @@
 export * from './posConstants';
 export * from './posTypes';
 export * from './posState';
-export { POS, ensurePOSSoup, posSoupDefinition } from './POS';
+export { POS, posSoupDefinition } from './POS';
 export { default as posSaga } from './posSaga';
 export { addCommasToNumber } from './posApi';

@@ -32,22 +32,3 @@ export const posFilterTabs = (): PosTab[] => periodNames().map((name, index) => 
 
 export const posViewTypes = () => [strings.POS_GRAPH_VIEW, strings.POS_TABLE_VIEW];
 export const posViewTabs = () => posViewTypes().map((name, id) => ({ id, name }));
-
-/**
- * The months a period covers, as offsets back from the current month (both ends included). A period of
- * several months is the months named by its label, the complete months before the current one, so the
- * totals add up exactly the months the chart draws: "Last 3 months" is m−3 to m−1, "Last 12 months" is
- * m−12 to m−1. The single-month periods are the current and the previous month.
- */
-export function periodOffsets(period: number): { first: number; last: number } {
-  switch (period) {
-    case 4:
-      return { first: 3, last: 1 };
-    case 7:
-      return { first: 6, last: 1 };
-    case 12:
-      return { first: 12, last: 1 };
-    default:
-      return period <= 1 ? { first: Math.max(period, 0), last: Math.max(period, 0) } : { first: period, last: 1 };
-  }
-}

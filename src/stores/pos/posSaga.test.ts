@@ -1,3 +1,4 @@
+import 'src/sync/testing/buildEnv';
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
 import type { TestOrgServer } from 'server/index';
@@ -5,10 +6,12 @@ import { settingsFromEnv } from 'server/settings';
 import { setPosCatalog, type PosBrand } from 'server/demo/pos';
 import * as errorReporting from 'src/core/errors/errorReporting';
 import { saveUserId } from 'src/data/session/sessionValues';
-import { getAll } from 'src/data/store/storeAccess';
+import { getAll, storeConfig } from 'src/data/store/storeAccess';
 import { buildConfig } from 'src/platform/buildConfig';
 import { httpClient } from 'src/platform/net';
-import { signIn, startTestOrg } from 'src/sync/testing/syncHarness';
+import { smartstore } from 'src/platform/smartstore';
+import * as syncTypes from 'src/sync/state/syncActionTypes';
+import { signIn, startSyncHarness, startTestOrg } from 'src/sync/testing/syncHarness';
 import { CATEGORY_PARAM, SEGMENT_PARAM, BRAND_PARAM } from './posConstants';
 import { getMonthsPeriod } from './posDates';
 import { POS } from './POS';
@@ -24,6 +27,13 @@ beforeAll(async () => {
   server = await startTestOrg();
   await signIn(server);
   await saveUserId();
+  // The cache lives in the soup that the first sync registers, as on a device.
+  const sync = startSyncHarness();
+  sync.answerAlerts(() => 0);
+  sync.dispatch({ type: syncTypes.START_INIT_SYNC });
+  await sync.waitForAction('@user/MIGRATION_HAS_FINISHED');
+  await sync.waitForAction(syncTypes.SET_IS_SYNC_RUNNING, 0, action => action.payload === false);
+  sync.stop();
   buildConfig.POS_DATA_URL_NON_PROD = '/gotomarket/pointofsalesellout/v2/pos/execute-pos-query?';
   buildConfig.SUBSCRIPTION_KEY_NON_PROD = KEY;
   const store = server.controls.store.findBy('Account', 'QZ_VorxCore__RecordType__c', 'Store')[0];
@@ -69,7 +79,7 @@ function startStore() {
     await until(() => ['@user/SET_POS_YEARLY_DATA', '@user/SET_POS_IS_LOADING'].every(type => actions.slice(mark).some(a => a.type === type && a.payload !== true)));
     return state();
   };
-  return { store, state, download, load, stop: () => task.cancel() };
+  return { store, state, download, load, until, stop: () => task.cancel() };
 }
 
 const cachedRows = async () => (await getAll<Record<string, unknown>>('POS')).filter(entry => entry.SiteId === storeId);
@@ -89,8 +99,9 @@ describe('the download', () => {
 
     const state = await pos.load(4);
     expect(state.POSValues.map(node => node.name).sort()).toEqual([...categories].sort());
-    expect(state.POSYearlyValues).toHaveLength(3);
-    // The total card and the tree add up the same three months.
+    // "Last 3 months" reads the five months m-4 to m against the same months a year earlier.
+    expect(state.POSYearlyValues).toHaveLength(5);
+    // The total card and the tree add up the same months.
     expect(sum(state.POSYearlyValues.map(m => m.currentValue))).toBeCloseTo(sum(state.POSValues.map(n => n.value)), 6);
     expect(sum(state.POSYearlyValues.map(m => m.previousValue))).toBeCloseTo(sum(state.POSValues.map(n => n.value - n.difference)), 6);
     const twelve = await pos.load(12);
@@ -154,6 +165,47 @@ describe('a failed download', () => {
     expect(reported).not.toContain(KEY);
     expect(reported).not.toMatch(/Bearer|Authorization|Ocp-Apim/i);
     pos.stop();
+  });
+
+  test('a write that fails is a failed download: the cached rows stay and show with the server notice', async () => {
+    const pos = startStore();
+    await pos.download([CATEGORY_PARAM], true);
+    const before = await cachedRows();
+    const config = await storeConfig();
+    const specs = await smartstore.getSoupIndexSpecs(config, 'POS');
+    // The soup as an earlier registration left it: no index for the external id the writes are keyed on.
+    await smartstore.alterSoup(config, 'POS', [{ path: 'Id', type: 'string' }], false);
+    const report = jest.spyOn(errorReporting, 'sendCatchError');
+    try {
+      const actions = await pos.download([CATEGORY_PARAM], true);
+      expect(actions.map(a => a.type)).not.toContain('@user/SET_POS_API_AVAILABLE_RESPONSE');
+      expect(await cachedRows()).toEqual(before);
+      expect(pos.state()).toMatchObject({ posHasApiErrorWithCache: true, posHasApiError: false, posIsLoading: false });
+      expect(pos.state().POSValues.length).toBeGreaterThan(0);
+      expect(report).toHaveBeenCalledWith(expect.objectContaining({ functionName: 'getPOSFromApiByStoreId' }));
+    } finally {
+      await smartstore.alterSoup(config, 'POS', specs, true);
+      pos.stop();
+    }
+  });
+
+  test('a cache read that fails is reported and ends the wait', async () => {
+    const config = await storeConfig();
+    const specs = await smartstore.getSoupIndexSpecs(config, 'POS');
+    await smartstore.removeSoup(config, 'POS');
+    POS.clearCache();
+    const report = jest.spyOn(errorReporting, 'sendCatchError');
+    const pos = startStore();
+    try {
+      pos.store.dispatch(getPOSDataForNumberOfMonths({ accountId: storeId, monthsNo: 0, networkFailed: false }));
+      pos.store.dispatch(getPOSYearlyDataForNumberOfMonths({ accountId: storeId, monthsNo: 0 }));
+      await pos.until(() => report.mock.calls.length >= 2);
+      expect(pos.state().posIsLoading).toBe(false);
+      expect(report.mock.calls.map(([call]) => call.functionName).sort()).toEqual(['getPOSDataForNumberOfMonths', 'getPOSYearlyDataForNumberOfMonths']);
+    } finally {
+      await smartstore.registerSoup(config, 'POS', specs);
+      pos.stop();
+    }
   });
 
   test('with nothing cached shows the server error; offline with nothing cached the network error', async () => {

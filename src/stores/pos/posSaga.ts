@@ -1,4 +1,6 @@
 import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError } from 'src/core/errors/errorReporting';
 import { getFirstCurrentMonth } from './posDates';
 import { BRAND_PARAM, SEGMENT_PARAM, TWO_YEARS_AND_ONE_MONTH, LIMIT_PAGINATION } from './posConstants';
 import { parsePOSFromApi, requestPOSDataWithPagination, requestPOSToken, type PosServiceRow } from './posApi';
@@ -28,20 +30,24 @@ export function* resetApiErrors() {
 
 export { getFirstCurrentMonth };
 
-/** The sales tree of the period from the cache. */
+/** The sales tree of the period from the cache; a failed read is reported and ends the wait. */
 export function* getPOSDataForNumberOfMonths(action: ReturnType<typeof getPOSDataAction>, apiFailed = false) {
   yield put(setPOSIsLoading(true));
   const { accountId, monthsNo, networkFailed } = action.payload;
-  const rows: POS[] = yield call(POS.getPOSByLastMonths, accountId, monthsNo);
-  const roots = buildPOSTree(rows, getFirstCurrentMonth(monthsNo));
-  if (apiFailed || networkFailed) {
-    if (roots.length === 0) yield put(apiFailed ? setPOSHasApiError(true) : setPOSHasNetworkError(true));
-    else {
-      yield put(apiFailed ? setPOSHasApiErrorWithCache(true) : setPOSHasNetworkErrorWithCache(true));
+  try {
+    const rows: POS[] = yield call([POS, POS.getPOSByLastMonths], accountId, monthsNo);
+    const roots = buildPOSTree(rows, getFirstCurrentMonth(monthsNo));
+    if (apiFailed || networkFailed) {
+      if (roots.length === 0) yield put(apiFailed ? setPOSHasApiError(true) : setPOSHasNetworkError(true));
+      else {
+        yield put(apiFailed ? setPOSHasApiErrorWithCache(true) : setPOSHasNetworkErrorWithCache(true));
+        yield put(setPOSData(roots));
+      }
+    } else {
       yield put(setPOSData(roots));
     }
-  } else {
-    yield put(setPOSData(roots));
+  } catch (error) {
+    sendCatchError({ functionName: 'getPOSDataForNumberOfMonths', message: errorToJson(error) });
   }
   yield put(setPOSIsLoading(false));
 }
@@ -49,8 +55,12 @@ export function* getPOSDataForNumberOfMonths(action: ReturnType<typeof getPOSDat
 /** The monthly series of the period from the cache. */
 export function* getPOSYearlyDataForNumberOfMonths(action: ReturnType<typeof getPOSYearlyAction>) {
   const { accountId, monthsNo } = action.payload;
-  const rows: POS[] = yield call(POS.getYearlyPOSByLastMonths, accountId, monthsNo);
-  yield put(setPOSYearlyData(buildPOSMonths(rows, getFirstCurrentMonth(monthsNo))));
+  try {
+    const rows: POS[] = yield call([POS, POS.getYearlyPOSByLastMonths], accountId, monthsNo);
+    yield put(setPOSYearlyData(buildPOSMonths(rows, getFirstCurrentMonth(monthsNo))));
+  } catch (error) {
+    sendCatchError({ functionName: 'getPOSYearlyDataForNumberOfMonths', message: errorToJson(error) });
+  }
 }
 
 /** The level of a download: 0 categories, 1 segments, 2 brands. */
@@ -66,16 +76,18 @@ export function* getPOSFromApiByStoreId(action: ReturnType<typeof getPOSFromApiA
     const rows: PosServiceRow[] | null = idToken === null ? null : yield call(requestPOSDataWithPagination, idToken, TWO_YEARS_AND_ONE_MONTH, storeId, levels, LIMIT_PAGINATION);
     if (rows !== null) {
       const records = parsePOSFromApi(rows);
-      if (shouldClearSoup) yield call(POS.clearPOSByStoreId, storeId);
       // A level downloaded again replaces that level's cached rows instead of adding to them.
-      else if (levelOfDownload(levels) > 0) yield call(POS.clearPOSLevelByStoreId, storeId, levelOfDownload(levels));
-      yield call(POS.upsertPOS, records);
+      const replaced = shouldClearSoup ? 'all' : levelOfDownload(levels);
+      if (replaced === 'all' || replaced > 0) yield call([POS, POS.replacePOS], storeId, records, replaced);
+      else yield call([POS, POS.upsertPOS], records);
       yield* resetApiErrors();
       yield put(setPOSApiAvailableResponse(true));
       yield put(setPOSIsLoading(false));
       succeeded = true;
     }
-  } catch {
+  } catch (error) {
+    // A failed write is a failed download: the cached rows are shown with the server notice.
+    sendCatchError({ functionName: 'getPOSFromApiByStoreId', message: errorToJson(error) });
     succeeded = false;
   }
   if (!succeeded) {

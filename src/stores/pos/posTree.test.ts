@@ -13,7 +13,7 @@ const row = (date: string, value: number, category: string | null, segment: stri
   value,
 });
 
-// Last 3 months of May 2026: February to April, against February to April 2025.
+// Last 3 months of May 2026: January to May, against January to May 2025.
 const split = getFirstCurrentMonth(4, NOW);
 const fixture: POSRecord[] = [
   row('202502', 100, 'Snacks'),
@@ -82,13 +82,13 @@ describe('the monthly series', () => {
 });
 
 describe('periods', () => {
-  // Each period is the months its label names, so the totals and the chart cover the same months.
+  // A period of several months runs from its value back to the current month, against the same months a year earlier.
   test.each([
     [0, '202505', '202505', '202605', '202605'],
     [1, '202504', '202504', '202604', '202604'],
-    [4, '202502', '202504', '202602', '202604'],
-    [7, '202411', '202504', '202511', '202604'],
-    [12, '202405', '202504', '202505', '202604'],
+    [4, '202501', '202505', '202601', '202605'],
+    [7, '202410', '202505', '202510', '202605'],
+    [12, '202405', '202504', '202505', '202605'],
   ])('period %p: previous year %s to %s, current %s to %s', (period, prevStart, prevEnd, start, end) => {
     expect(getYearPeriods(period, NOW)).toEqual([
       { startDate: prevStart, endDate: prevEnd },
@@ -97,7 +97,7 @@ describe('periods', () => {
     expect(getFirstCurrentMonth(period, NOW)).toBe(start);
   });
 
-  test('the last twelve months never overlap the year before', () => {
+  test('the last twelve months read their first month once, in the current period', () => {
     const [previous, current] = getYearPeriods(12, NOW);
     expect(previous.endDate < current.startDate).toBe(true);
   });

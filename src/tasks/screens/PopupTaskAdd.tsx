@@ -124,6 +124,11 @@ export function TextField({
   );
 }
 
+/** A one-line centred input that keeps only the digits 0-9. */
+export function NumberField(props: { title: string; isRequired?: boolean; value: string; maxLength?: number; onChangeText: (text: string) => void; editable?: boolean; testID?: string }) {
+  return <TextField {...props} numeric />;
+}
+
 export function BooleanField({ title, isRequired = false, value, onChange, editable = true }: { title: string; isRequired?: boolean; value: string; onChange: (value: string) => void; editable?: boolean }) {
   const press = (pressed: 'true' | 'false') => onChange(value === pressed ? '' : pressed);
   return (
@@ -156,7 +161,7 @@ export function OtherAttributeField({
     case 'text':
       return <TextField title={label} isRequired={required} value={value} maxLength={maxLength} onChangeText={change} editable={editable} testID={`attribute-${attribute.name ?? ''}`} />;
     case 'number':
-      return <TextField title={label} isRequired={required} value={value} maxLength={maxLength} onChangeText={change} editable={editable} numeric testID={`attribute-${attribute.name ?? ''}`} />;
+      return <NumberField title={label} isRequired={required} value={value} maxLength={maxLength} onChangeText={change} editable={editable} testID={`attribute-${attribute.name ?? ''}`} />;
     case 'boolean':
       return <BooleanField title={label} isRequired={required} value={value} onChange={change} editable={editable} />;
     case 'picklist': {
@@ -273,7 +278,7 @@ export function PopupTaskAdd({ navigation, route }: { navigation: Navigation; ro
   const confirm = () => {
     if (!enabled || !userId) return;
     taskPhotos.keep();
-    dispatch(setNewTask(buildNewTask(form, { userId, recordTypeId, dueDate, taskLevels, structure, filterLevels })));
+    dispatch(setNewTask(buildNewTask(form, { userId, recordTypeId, dueDate, taskLevels, structure, filterLevels }), fmot));
     params.onSuccess?.();
     navigation.goBack();
   };

@@ -116,6 +116,11 @@ export function TaskDescription({ task, configuration }: { task: TaskRecord; con
 const Gap = () => <View style={styles.gap10} />;
 
 /** The task's products with their measure inputs; the store rows answer them for the task. */
+/** The task's information rows with its details, keyed by the task's id. */
+export function TaskInfo({ task, configuration }: { task: TaskRecord; configuration?: ReturnType<typeof findTaskCategoryConfiguration> }) {
+  return <TaskInfoRows rows={getTaskInfoRows(task, configuration, true)} keyPrefix={task.id ?? ''} />;
+}
+
 function TaskProductList({ task }: { task: TaskRecord }) {
   const ready = useSelector((state: State) => selectIsTaskMAReady(state));
   const hierarchy = useSelector((state: State) => selectTaskMeasureAssignmentsHierarchyData(state));
@@ -189,7 +194,7 @@ export function TaskDetails({ navigation, route }: { navigation: Navigation; rou
             {task.subject ?? ''}
           </Text>
           {hasPrize && <Text style={styles.prize}>{`${strings.TASKS_SIZE_OF_PRIZE.toUpperCase()}: ${String(task.sizeOfPrize)}`}</Text>}
-          <TaskInfoRows rows={getTaskInfoRows(task, configuration, true)} keyPrefix={task.id ?? ''} />
+          <TaskInfo task={task} configuration={configuration} />
           <TaskDescription task={task} configuration={configuration?.descriptionConfig} />
           {isClosed(task) ? <TaskStatusBanner status={task.status} /> : <TaskActions task={task} handleChangeTask={handleChangeTask} canComplete={canComplete} navigation={navigation} />}
         </View>

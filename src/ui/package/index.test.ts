@@ -1,18 +1,19 @@
 import * as pkg from './index';
 
-// The 36 names of the package index. Those marked later belong to the photo and dashboard features,
-// which add them to the index when they are built.
+// The 36 names of the package index, and the row packer of the widget cards. Those marked later belong to
+// the photo feature, which adds them to the index when it is built.
 const LATER = [
-  'ControlPanel',
   'MosaicView',
-  'PerfectStoreBarChart',
-  'PerfectStoreLineChart',
-  'PerfectStoreWidget',
   'PhotoCard',
   'PhotoGallery',
   'PhotoViewer',
 ];
 const BUILT = [
+  'ControlPanel',
+  'PerfectStoreBarChart',
+  'PerfectStoreLineChart',
+  'PerfectStoreWidget',
+  'splitWidgets',
   'AvailabilityWidget',
   'ContactWidget',
   'Button',
@@ -44,7 +45,7 @@ const BUILT = [
 ];
 
 test('the index exports the built names, each a component, and none of the later ones yet', () => {
-  expect(BUILT.length + LATER.length).toBe(36);
+  expect(BUILT.length + LATER.length).toBe(37);
   expect(Object.keys(pkg).sort()).toEqual([...BUILT].sort());
   for (const name of BUILT) {
     expect([name, typeof (pkg as Record<string, unknown>)[name]]).toEqual([name, 'function']);

@@ -60,6 +60,7 @@ test('tabs without summary measures get their percentages but no points, and may
   expect(screen.queryByTestId('perfectStorePoints')).toBeNull();
   await pressClose();
   expect(close.mock.calls).toEqual([[false]]);
+});
 
 test('the bars show the percentages as computed, fractions kept', async () => {
   const { app } = await openSummary(false);

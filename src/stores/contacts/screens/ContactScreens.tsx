@@ -20,6 +20,7 @@ import { Images } from 'src/ui/theme/Images';
 import { setCurrentStoreId } from '../../storeListState';
 import { messagingUrl, selectDate, setAccountId } from '../neighbours';
 import { deleteContacts, getAllContacts, selectContactById, selectContactsByStoreId, type ContactRecord } from '../contactState';
+import { contactMailLink } from '../contactRecord';
 
 interface StoreParam {
   Id: string;
@@ -34,14 +35,19 @@ export function onExternalLinkConfirmation(contact: ContactRecord | undefined, u
   ]);
 }
 
-/** E-mail, phone, category and role; in two columns when asked. */
-function ContactInfoRows({ contact, categories, columns = false }: { contact: ContactRecord; categories?: string; columns?: boolean }) {
-  const rows = [
-    <Info key="email" title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, `mailto:${contact.email ?? ''}`)} />,
+/** The info rows of a contact: e-mail, phone, category and role. */
+export function getContactItems(contact: ContactRecord, categories?: string) {
+  return [
+    <Info key="email" title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, contactMailLink(contact.email ?? ''))} />,
     <Info key="phone" title={strings.CONTACT_PHONE} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />,
     <Info key="category" title={strings.CONTACT_CATEGORY} info={categories ?? contact.category ?? ''} />,
     <Info key="role" title={strings.CONTACT_ROLE} info={contact.role ?? ''} />,
   ];
+}
+
+/** The contact's info rows; in two columns when asked. */
+function ContactInfoRows({ contact, categories, columns = false }: { contact: ContactRecord; categories?: string; columns?: boolean }) {
+  const rows = getContactItems(contact, categories);
   if (!columns) return <>{rows}</>;
   return (
     <View style={styles.infoColumns}>
@@ -82,6 +88,22 @@ interface ListProps {
   route: { params?: { store?: StoreParam } };
 }
 
+/** The list's header: the store's name with the back button, then the contact count and "New Contact". */
+export function StoreContactsHeader({ title, onBack, count, onNewContact }: { title: string; onBack: () => void; count: number; onNewContact: () => void }) {
+  return (
+    <>
+      <GradientHeader>
+        <NavigationHeader title={title} backPressed={onBack} />
+      </GradientHeader>
+      <View style={styles.listHeader}>
+        <Image source={Images.storeContactsIcon} style={styles.icon} />
+        <Text style={styles.count}>{count > 0 ? `${strings.STORE_CONTACTS_CONTACTS} (${count})` : strings.STORE_CONTACTS_CONTACTS}</Text>
+        <Button title="New Contact" variant={OUTLINED_VARIANT} onClick={onNewContact} />
+      </View>
+    </>
+  );
+}
+
 export function StoreContactsList({ route }: ListProps) {
   const store = route.params?.store ?? { Id: '' };
   const dispatch = useDispatch();
@@ -96,14 +118,7 @@ export function StoreContactsList({ route }: ListProps) {
   };
   return (
     <View style={styles.screen} testID="storeContactsList">
-      <GradientHeader>
-        <NavigationHeader title={store.Name ?? ''} backPressed={back} />
-      </GradientHeader>
-      <View style={styles.listHeader}>
-        <Image source={Images.storeContactsIcon} style={styles.icon} />
-        <Text style={styles.count}>{contacts.length > 0 ? `${strings.STORE_CONTACTS_CONTACTS} (${contacts.length})` : strings.STORE_CONTACTS_CONTACTS}</Text>
-        <Button title="New Contact" variant={OUTLINED_VARIANT} onClick={() => navigate(Routes.storeContacts.newContact, { storeId: store.Id })} />
-      </View>
+      <StoreContactsHeader title={store.Name ?? ''} onBack={back} count={contacts.length} onNewContact={() => navigate(Routes.storeContacts.newContact, { storeId: store.Id })} />
       {contacts.length === 0 ? (
         <ImageWithText image={Images.error} text={strings.STORE_CONTACTS_NO_CONTACTS} textStyle={styles.emptyText} />
       ) : (

@@ -1,45 +1,18 @@
-import React, { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { dayjs, locale } from 'src/core/dates';
+import React, { memo } from 'react';
 import { strings } from 'src/core/strings';
-import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
-import { SquareButton, WidgetContainer } from 'src/ui/package';
-import { isTablet } from 'src/ui/package/utils/device';
-import { Colors } from 'src/ui/theme/Colors';
-import { Fonts } from 'src/ui/theme/Fonts';
-import { panelScore, visitIndex as step, type PerfectStorePoint } from '../perfectStoreCharts';
-import { PerfectStoreHistoryBarChart, PerfectStoreHistoryLineChart } from './PerfectStoreHistoryCharts';
+import { ControlPanel, PerfectStoreBarChart, PerfectStoreLineChart, PerfectStoreWidget, WidgetContainer, type ControlPanelProps, type PerfectStoreChartProps, type PerfectStorePoint } from 'src/ui/package';
 
-interface PanelProps {
-  currentVisit?: PerfectStorePoint;
-  increaseIndex: () => void;
-  decreaseIndex: () => void;
-  scoreColor?: string;
+/** The package's stepper panel with the app's texts. */
+export function PerfectStoreHistoryPanel(props: Omit<ControlPanelProps, 'visitDateText' | 'perfectStoreScoreText'>) {
+  return <ControlPanel {...props} visitDateText={strings.STORE_VISIT_DATE} perfectStoreScoreText={strings.STORE_PERFECT_STORE_SCORE} />;
 }
 
-export function PerfectStoreHistoryPanel({ currentVisit, increaseIndex, decreaseIndex, scoreColor = Colors.defaultPerfectStoreBarBackground }: PanelProps) {
-  const score = panelScore(currentVisit?.score);
-  return (
-    <View style={[styles.panel, isTablet() ? styles.panelTablet : styles.panelPhone]} testID="perfectStorePanel">
-      <Text style={styles.label}>{`${strings.STORE_VISIT_DATE.toUpperCase()}:`}</Text>
-      <View style={styles.stepper}>
-        <SquareButton iconVariant="back" backgroundVariant="transparent" inactive={!currentVisit} onClick={decreaseIndex} accessibleData={AccessibilityIds.navigationPrev} width={28} />
-        <Text style={styles.date} testID="perfectStoreVisitDate">
-          {currentVisit ? dayjs(currentVisit.visitDate).locale(locale).format('DD / MM') : ''}
-        </Text>
-        <View style={styles.turned}>
-          <SquareButton iconVariant="back" backgroundVariant="transparent" inactive={!currentVisit} onClick={increaseIndex} accessibleData={AccessibilityIds.navigationNext} width={28} />
-        </View>
-      </View>
-      <Text style={styles.label}>{`${strings.STORE_PERFECT_STORE_SCORE.toUpperCase()}:`}</Text>
-      {score ? (
-        <Text style={[styles.score, { color: scoreColor }]} testID="perfectStoreScore">
-          {score}
-        </Text>
-      ) : null}
-      {currentVisit?.classification ? <Text style={[styles.classification, { color: currentVisit.colorCode || Colors.defaultPerfectStoreBarBackground }]}>{currentVisit.classification}</Text> : null}
-    </View>
-  );
+export function PerfectStoreHistoryBarChart(props: Omit<PerfectStoreChartProps, 'noDataText'>) {
+  return <PerfectStoreBarChart {...props} noDataText={strings.STORE_CHART_NO_DATA} />;
+}
+
+export function PerfectStoreHistoryLineChart(props: Omit<PerfectStoreChartProps, 'noDataText'>) {
+  return <PerfectStoreLineChart {...props} noDataText={strings.STORE_CHART_NO_DATA} />;
 }
 
 interface Props {
@@ -47,42 +20,20 @@ interface Props {
   isStoreDashboard?: boolean;
 }
 
-const NONE: ReadonlyArray<PerfectStorePoint> = [];
-
-/** A store's history as bars, or the averages of all stores as a line, beside the visit stepper. */
+/** A store's history as bars, or the averages of all stores as a line, beside the visit stepper, in its own card. */
 function PerfectStoreHistoryWidgetBase({ perfectStoreHistories, isStoreDashboard = true }: Props) {
-  // The index outlives a new, shorter history; the panel then shows no entry.
-  const [index, setIndex] = useState(0);
-  const history = perfectStoreHistories ?? NONE;
-  const current = history[index];
-  const scoreColor = isStoreDashboard ? current?.colorCode || Colors.defaultPerfectStoreBarBackground : Colors.dropdownBorder;
-  const Chart = isStoreDashboard ? PerfectStoreHistoryBarChart : PerfectStoreHistoryLineChart;
   return (
     <WidgetContainer title={strings.STORE_PERFECT_STORE.toUpperCase()} accessibleData={{ testID: 'perfectStoreWidget' }}>
-      <View style={styles.row}>
-        <Chart perfectStoreHistories={history} visitIndex={index} onChangeVisitIndex={i => setIndex(old => step.choose(perfectStoreHistories, old, i))} />
-        <PerfectStoreHistoryPanel
-          currentVisit={current}
-          scoreColor={scoreColor}
-          increaseIndex={() => setIndex(old => step.forward(perfectStoreHistories, old))}
-          decreaseIndex={() => setIndex(old => step.back(old))}
-        />
-      </View>
+      <PerfectStoreWidget
+        perfectStoreHistories={perfectStoreHistories}
+        isStoreDashboard={isStoreDashboard}
+        noDataText={strings.STORE_CHART_NO_DATA}
+        visitDateText={strings.STORE_VISIT_DATE}
+        perfectStoreScoreText={strings.STORE_PERFECT_STORE_SCORE}
+      />
     </WidgetContainer>
   );
 }
 
+// The application's card re-renders only for a different history list.
 export const PerfectStoreHistoryWidget = memo(PerfectStoreHistoryWidgetBase, (a, b) => a.perfectStoreHistories === b.perfectStoreHistories && a.isStoreDashboard === b.isStoreDashboard);
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  panel: { paddingLeft: 8, alignItems: 'center' },
-  panelTablet: { width: '30%' },
-  panelPhone: { width: '35%' },
-  label: { fontFamily: Fonts.montserratSemiBold, fontSize: 11, color: Colors.greyLabel, marginTop: 4 },
-  stepper: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  turned: { transform: [{ rotate: '180deg' }] },
-  date: { fontFamily: Fonts.montserratBold, fontSize: 14, color: Colors.calendarDayText, minWidth: 56, textAlign: 'center' },
-  score: { fontFamily: Fonts.montserratBold, fontSize: 32 },
-  classification: { fontFamily: Fonts.montserratSemiBold, fontSize: 13 },
-});

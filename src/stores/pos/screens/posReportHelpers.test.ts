@@ -5,18 +5,20 @@ const month = (m: number, previousValue: number, currentValue: number) => ({ mon
 const node = (value: number, difference: number): POSNode => ({ ...posInitialValue, name: `n${value}`, value, difference });
 
 describe('the total sales', () => {
-  const series = [month(1, 10, 20), month(2, 30, 20), month(3, 5, 5)];
+  const series = [month(0, 1, 1), month(1, 10, 20), month(2, 30, 20), month(3, 5, 5), month(4, 2, 2)];
+  const year = Array.from({ length: 13 }, (_, i) => month(i % 12, i, i));
   test.each([
-    [0, [3]],
-    [1, [3]],
-    [4, [1, 2, 3]],
-    [12, [1, 2, 3]],
-  ])('period %p shows the months %p of the series', (period, shown) => {
-    expect(getTotalSalesData(series, period).map(entry => entry.month)).toEqual(shown);
+    [0, series, [4]],
+    [1, series, [4]],
+    [4, series, [1, 2, 3]],
+    [7, series, [0, 1, 2, 3]],
+    [12, year, year.slice(1).map(entry => entry.month)],
+  ])('period %p shows the months %p of the series', (period, months, shown) => {
+    expect(getTotalSalesData(months, period).map(entry => entry.month)).toEqual(shown);
   });
 
   test('the card sums every month given; no growth without a previous total', () => {
-    expect(totalsOf(series, 'Last 3 months')).toMatchObject({ name: 'Last 3 months', value: 45, difference: 0, percentageDifference: 0 });
+    expect(totalsOf(series.slice(1, 4), 'Last 3 months')).toMatchObject({ name: 'Last 3 months', value: 45, difference: 0, percentageDifference: 0 });
     expect(totalsOf([month(0, 0, 7)], 'x')).not.toHaveProperty('percentageDifference');
     expect(getTotalSalesData([], 4)).toEqual([]);
   });

@@ -1,12 +1,15 @@
-import { periodOffsets } from '../posConstants';
 import { addCommasToNumber } from '../posApi';
 import type { POSMonth, POSNode } from '../posTypes';
 
-/** The months of the series that the chart draws: those of the period its label names. */
+/**
+ * The months of the series that the chart draws: the last one for a single month, the last twelve for
+ * the year, else those from `period` back up to, not including, the last one.
+ */
 export function getTotalSalesData(months: ReadonlyArray<POSMonth>, period: number): POSMonth[] {
   if (months.length === 0) return [];
-  const { first, last } = periodOffsets(period);
-  return months.slice(Math.max(months.length - (first - last + 1), 0));
+  if (period <= 1) return months.slice(-1);
+  if (period === 12) return months.slice(-12);
+  return months.slice(Math.max(months.length - period, 0), -1);
 }
 
 /** The totals of all months given, as one table row. */

@@ -36,10 +36,15 @@ describe('isValidEmail', () => {
     // several labels in the domain are common (country second-level domains, sub-domains)
     ['x@company.co.uk', true],
     ['anna@mail.eu.shop.com', true],
-    ['anna_@shop.com', false],
+    // tags, apostrophes and other characters a mail address may hold
+    ['anna+tag@shop.com', true],
+    ["o'brien@shop.ie", true],
+    ['anna_@shop.com', true],
     ['anna..berg@shop.com', false],
-    ['anna+tag@shop.com', false],
+    ['anna.@shop.com', false],
     ['.anna@shop.com', false],
+    ['an na@shop.com', false],
+    ['anna(x)@shop.com', false],
     ['anna@shop.c', false],
     ['anna@shop.c0m', false],
     ['anna@shop', false],

@@ -1,7 +1,9 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { isTablet } from 'src/ui/package/utils/device';
+import PerfectStoreWidget from 'src/ui/package/entries/PerfectStoreWidget';
 import { AvailabilityWidget, ContactWidget, type ContactCardStrings } from './ContactCards';
+import type { PerfectStorePoint } from './perfectStore/perfectStoreChartData';
 import { WidgetContainer, WidgetText } from './WidgetCards';
 import { sortWidgets, splitWidgets, WidgetFactory, type GetReportingData } from './WidgetFactory';
 import { WIDGET_TYPES, type WidgetConfig } from './widgetConstants';
@@ -21,7 +23,14 @@ export interface WidgetProps {
   headerButtonText?: string;
   headerButtonIcon?: ImageSourcePropType;
   contactForStore?: ReadonlyArray<unknown> | null;
-  perfectStoreHistories?: ReadonlyArray<unknown> | null;
+  /** the perfect-store card: its history, chart kind (bars on the store dashboard), switch, title and texts */
+  perfectStoreHistories?: ReadonlyArray<PerfectStorePoint> | null;
+  isStoreDashboard?: boolean;
+  showPerfectStoreWidget?: boolean;
+  perfectStoreText?: string;
+  noDataText?: string;
+  visitDateText?: string;
+  perfectStoreScoreText?: string;
   /** the contacts card's header button and row renderer; without a renderer no contacts card shows */
   onClickContactHeaderButton?: () => void;
   renderWidgetItem?: (contact: unknown, index: number) => React.ReactNode;
@@ -89,6 +98,20 @@ export function Widget(props: WidgetProps) {
           accessibleData={{ testID: `widget-${config.name}` }}
         >
           <AvailabilityWidget marketSettings={marketSettings} contactForStore={contactForStore[0]} />
+        </WidgetContainer>
+      );
+    }
+    if (config.type === WIDGET_TYPES.PERFECT_STORE) {
+      if (!props.showPerfectStoreWidget) return null;
+      return (
+        <WidgetContainer key={key} title={props.perfectStoreText ?? ''} accessibleData={{ testID: `widget-${config.name}` }}>
+          <PerfectStoreWidget
+            perfectStoreHistories={perfectStoreHistories}
+            isStoreDashboard={props.isStoreDashboard}
+            noDataText={props.noDataText}
+            visitDateText={props.visitDateText ?? ''}
+            perfectStoreScoreText={props.perfectStoreScoreText ?? ''}
+          />
         </WidgetContainer>
       );
     }

@@ -1,9 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart, LineChart } from 'src/ui/charts/charts';
-import { strings } from 'src/core/strings';
-import { Colors } from 'src/ui/theme/Colors';
-import { Fonts } from 'src/ui/theme/Fonts';
+import { Fonts } from 'src/ui/package/theme/Fonts';
+import { UiLibraryColors as Colors } from 'src/ui/package/theme/UiLibraryColors';
 import {
   generateBarChartPerfectStores,
   generateLineChartPerfectStores,
@@ -14,12 +13,14 @@ import {
   yAxisFor,
   type AxisRange,
   type PerfectStorePoint,
-} from '../perfectStoreCharts';
+} from './perfectStoreChartData';
 
 export interface PerfectStoreChartProps {
   perfectStoreHistories: ReadonlyArray<PerfectStorePoint>;
   visitIndex: number;
   onChangeVisitIndex: (index: number) => void;
+  /** shown in place of the chart when there is no history */
+  noDataText?: string;
 }
 
 const HEIGHT = 150;
@@ -54,16 +55,17 @@ function usePlot(length: number, visitIndex: number) {
   return { width, slot, onLayout, scrollToIndex: visibleWindowStart(visitIndex, length) };
 }
 
-const NoData = () => (
+const NoData = ({ text }: { text?: string }) => (
   <View style={styles.noData}>
-    <Text style={styles.noDataText}>{strings.STORE_CHART_NO_DATA}</Text>
+    <Text style={styles.noDataText}>{text ?? ''}</Text>
   </View>
 );
 
-export function PerfectStoreHistoryBarChart({ perfectStoreHistories, visitIndex, onChangeVisitIndex }: PerfectStoreChartProps) {
+/** A store's history as bars, five at a time, the selected one highlighted with its value. */
+export function PerfectStoreBarChart({ perfectStoreHistories, visitIndex, onChangeVisitIndex, noDataText }: PerfectStoreChartProps) {
   const { dataSets, config } = useMemo(() => generateBarChartPerfectStores(perfectStoreHistories, visitIndex), [perfectStoreHistories, visitIndex]);
   const plot = usePlot(perfectStoreHistories.length, visitIndex);
-  if (perfectStoreHistories.length === 0) return <NoData />;
+  if (perfectStoreHistories.length === 0) return <NoData text={noDataText} />;
   const axis = yAxisFor(perfectStoreHistories[visitIndex]?.value);
   const barWidth = plot.slot * config.barWidth * 2;
   const data = dataSets.map((set, i) => ({
@@ -97,10 +99,11 @@ export function PerfectStoreHistoryBarChart({ perfectStoreHistories, visitIndex,
   );
 }
 
-export function PerfectStoreHistoryLineChart({ perfectStoreHistories, visitIndex, onChangeVisitIndex }: PerfectStoreChartProps) {
+/** The averages of all stores as a line, the selected point highlighted. */
+export function PerfectStoreLineChart({ perfectStoreHistories, visitIndex, onChangeVisitIndex, noDataText }: PerfectStoreChartProps) {
   const [set] = useMemo(() => generateLineChartPerfectStores(perfectStoreHistories).dataSets, [perfectStoreHistories]);
   const plot = usePlot(perfectStoreHistories.length, visitIndex);
-  if (!set || set.values.length === 0) return <NoData />;
+  if (!set || set.values.length === 0) return <NoData text={noDataText} />;
   const data = set.values.map(point => ({ value: point.y }));
   return (
     <View style={styles.chart} onLayout={plot.onLayout} testID="perfectStoreLineChart">

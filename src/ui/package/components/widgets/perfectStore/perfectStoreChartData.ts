@@ -1,4 +1,4 @@
-import { Colors } from 'src/ui/theme/Colors';
+import { UiLibraryColors as Colors } from 'src/ui/package/theme/UiLibraryColors';
 
 /** What the charts draw of a history point: a store's entry or a date's average. */
 export interface PerfectStorePoint {

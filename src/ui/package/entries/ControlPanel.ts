@@ -1,0 +1,1 @@
+export { ControlPanel as default } from 'src/ui/package/components/widgets/perfectStore/ControlPanel';

@@ -1,0 +1,1 @@
+export { PerfectStoreBarChart as default } from 'src/ui/package/components/widgets/perfectStore/PerfectStoreCharts';

@@ -1,0 +1,1 @@
+export { PerfectStoreLineChart as default } from 'src/ui/package/components/widgets/perfectStore/PerfectStoreCharts';

@@ -1,0 +1,1 @@
+export { PerfectStoreWidget as default } from 'src/ui/package/components/widgets/perfectStore/PerfectStoreWidget';
