@@ -177,3 +177,19 @@ test('a coded item stored in the warehouse is installed again, with its identity
   expect(await added()).toEqual([display.externalId]);
   expect(flow.state().DisplaysReducer.fmotAssetsMap[storeId]?.[TAB]?.map(asset => asset.externalId)).toContain(stored.externalId);
 });
+
+test('after a confirmed capture the next scan of an unknown code finds no product', async () => {
+  const display = await addNewDisplay();
+  dispatch(fmot.getPOSMProducts());
+  await flow.waitFor(fmot.setPOSMProducts.type, 0);
+  const [material] = flow.state().FMOTReducer.POSMProducts;
+  dispatch(fmot.setFmotParentAsset(display));
+  dispatch(fmot.setScannedCode(String(material?.gtin)));
+  await flow.run(getFmotTypeWorker);
+  expect(flow.state().FMOTReducer.currentPOSMProduct?.id).toBe(material?.id);
+  await flow.run(addFmotWorker);
+  expect(flow.state().FMOTReducer).toMatchObject({ scannedCode: undefined, currentPOSMProduct: undefined });
+  dispatch(fmot.setScannedCode('XYZ'));
+  await flow.run(getFmotTypeWorker);
+  expect(flow.state().FMOTReducer.currentPOSMProduct).toBeUndefined();
+});
