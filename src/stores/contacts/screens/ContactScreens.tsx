@@ -34,11 +34,14 @@ export function onExternalLinkConfirmation(contact: ContactRecord | undefined, u
   ]);
 }
 
+// The row puts its own colon after a title; the phone's text carries one already.
+const rowTitle = (title: string) => title.replace(/:\s*$/, '');
+
 /** E-mail, phone, category and role; in two columns when asked. */
 function ContactInfoRows({ contact, categories, columns = false }: { contact: ContactRecord; categories?: string; columns?: boolean }) {
   const rows = [
     <Info key="email" title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, `mailto:${contact.email ?? ''}`)} />,
-    <Info key="phone" title={strings.CONTACT_PHONE} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />,
+    <Info key="phone" title={rowTitle(strings.CONTACT_PHONE)} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />,
     <Info key="category" title={strings.CONTACT_CATEGORY} info={categories ?? contact.category ?? ''} />,
     <Info key="role" title={strings.CONTACT_ROLE} info={contact.role ?? ''} />,
   ];
