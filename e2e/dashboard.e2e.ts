@@ -88,8 +88,9 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await settle(page, 2200);
     await shot('3-store-bars');
     // Its tasks card counts the store's own tasks, also after the task list of all stores was shown.
-    const taskCounts = () => visible(page, 'storeTodayTasksWidget').getByTestId('countStatusCount').allTextContents();
+    const taskCounts = () => visible(page, 'storeTodayTasksWidget').getByTestId('countStatusCountID').allTextContents();
     const ownCounts = await taskCounts();
+    expect(ownCounts).toHaveLength(3);
     await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('Tasks', { exact: true }).click();
     await visible(page, 'taskItem').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('My stores', { exact: true }).click();
