@@ -34,6 +34,14 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     // The first demo store has today's visit.
     const firstStore = controls.store.findBy('Account', 'QZ_VorxCore__ExternalId__c', 'STORE-1')[0] as { Name: string };
     await visible(page, 'todayVisitEvent').filter({ hasText: firstStore.Name }).first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    // Today's visits in the order of their times, each with its store's last visit as the store screen has it;
+    // the last sync in the short date and time of the locale, as the store list and the tasks show dates.
+    const times = (await visible(page, 'todayVisitEvent').allTextContents()).map(text => /^(\d{1,2}):(\d\d) ([AP]M)/.exec(text)!);
+    const minutes = times.map(([, hour, minute, half]) => (Number(hour) % 12) * 60 + Number(minute) + (half === 'PM' ? 720 : 0));
+    expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
+    const visitStore = demoVisitStore(env.org!);
+    await visible(page, 'todayVisitEvent').filter({ hasText: visitStore.Name }).getByText(/Last visited: \d\d\/\d\d\/\d{4}$/).waitFor({ state: 'visible' });
+    await visible(page, 'dashboardHeader').getByText(/^Last successful sync\s+\d\d\/\d\d\/\d{4} \d{1,2}:\d\d [AP]M$/).waitFor({ state: 'visible' });
 
     // Every demo store has results on the same three dates: three averages, the oldest selected first.
     const stores = controls.store.findBy('Account', 'QZ_VorxCore__RecordType__c', 'Store') as Array<{ QZ_VorxCore__PerfectStoreHistory__c?: string }>;
@@ -64,7 +72,6 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await shot('2-stepped');
 
     // The store of the visit in progress: its own history as bars, the first entry selected, stepping forward.
-    const visitStore = demoVisitStore(env.org!);
     const own = (JSON.parse(
       (controls.store.get('Account', visitStore.Id) as { QZ_VorxCore__PerfectStoreHistory__c?: string }).QZ_VorxCore__PerfectStoreHistory__c ?? '[]',
     ) as Array<{ visitDate: string }>).map(entry => entry.visitDate);
@@ -80,6 +87,17 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await storeCard.getByTestId('perfectStoreVisitDate').filter({ hasText: ddmm(own[1]!) }).waitFor({ state: 'visible' });
     await settle(page, 2200);
     await shot('3-store-bars');
+    // Its tasks card counts the store's own tasks, also after the task list of all stores was shown.
+    const taskCounts = () => visible(page, 'storeTodayTasksWidget').getByTestId('countStatusCountID').allTextContents();
+    const ownCounts = await taskCounts();
+    expect(ownCounts).toHaveLength(3);
+    await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('Tasks', { exact: true }).click();
+    await visible(page, 'taskItem').first().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('My stores', { exact: true }).click();
+    await visible(page, 'expandableStoreBarStoreNameID').getByText(visitStore.Name, { exact: true }).click();
+    await visible(page, 'storeTodayTasksWidget').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await settle(page, 1000);
+    expect(await taskCounts()).toEqual(ownCounts);
     await (await menuInView(page, kind, { dismissSnackbar: 'await' })).getByText('Dashboard', { exact: true }).click();
     await visible(page, 'dashboardScreen').waitFor({ state: 'visible' });
 

@@ -96,6 +96,8 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     // Select all and download: every document leaves the Available tab for the Downloaded tab.
     await visible(page, 'documentsSelectAll').click();
     await visible(page, 'documentsDownload').click();
+    // The panel shows its final count before it goes.
+    await page.getByText(new RegExp(`^${all.length} of \\d+ downloaded$`)).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await page.getByText(`Downloaded: ${all.length}`).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     // The price list's store link is a link of its own and stays available.
     await page.getByText('Available: 1').waitFor({ state: 'visible' });

@@ -105,7 +105,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
 
     await (await menuInView(page, kind)).getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
-    await page.getByText('Last successful sync : 05/14/2025, 09:30:12').waitFor({ state: 'visible' });
+    await page.getByText('Last successful sync : 05/14/2025 9:30 AM').waitFor({ state: 'visible' });
     await settle(page);
     await shot(page, `sync-options-${kind}.png`);
     // Data only: the overlay runs the on-demand sync without the photo upload.

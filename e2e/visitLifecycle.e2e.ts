@@ -150,6 +150,19 @@ describe.each([
     await shot('5b-rating-filled');
     await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
     await visible(page, 'popupRating').waitFor({ state: 'detached' });
+    // The day view stands at the closed visit's card, drawn at its actual start, not past it.
+    await page.waitForTimeout(800);
+    const cardInView = (name: string) => {
+      const frame = document.querySelector('[data-testid="dayView"]')?.getBoundingClientRect();
+      return Boolean(
+        frame &&
+          [...document.querySelectorAll('[data-testid="calendarVisit"]')].some(card => {
+            const box = card.getBoundingClientRect();
+            return card.textContent?.includes(name) && box.height > 0 && box.bottom > frame.top && box.top < frame.bottom;
+          }),
+      );
+    };
+    await page.waitForFunction(cardInView, visitStore.Name, { timeout: SYNC_TIMEOUT_MS });
 
     // The closed visit goes up with the sync.
     await (await menuInView(page, kind)).getByText('Sync Data').click();

@@ -24,7 +24,7 @@ import { photosFeature, provideGalleryMeasureLinks } from 'src/photos';
 import { CollapsibleDropdown, ProductList, ProductRowContainer, StoreTabButtons, provideDisplaySummaryAndLocations, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
 import { provideDashboardReads, provideOOSReportReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
-import { getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
+import { formatVisitTime, getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
 import { selectSortTasksByStatus, selectTodayTasks, selectTodayTasksPercent, tasksFeature } from 'src/tasks';
 import { Routes } from 'src/core/navigation/routes';
 import type { FeatureModule } from 'src/core/feature/featureModule';
@@ -64,7 +64,7 @@ provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPh
   reapply: { selectUserPhotoMultiSelectionLevels, selectProductDataForMultiSelect, selectProductSelectedMap, selectMeasureReadingsForMeasureId, selectSurveyMeasureAssignements },
   selectMeasureId, getStoreForTaskId });
 // The dashboard reads today's tasks and visits of the two features that build on it.
-provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime });
+provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime, formatVisitTime: formatVisitTime as never });
 // The measure engine reaches the displays built on it through these links.
 provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets, setStoreDisplaySections });
 provideDisplaysTab(DisplaysTab);

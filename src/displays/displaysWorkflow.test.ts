@@ -195,3 +195,19 @@ test('two display edits tapped one after the other are both written, in their or
   const listed = selectDisplayAssets(flow.state() as never).map(display => display.externalId);
   expect(listed).toEqual(expect.arrayContaining([first.externalId, second.externalId]));
 });
+
+test('after a confirmed capture the next scan of an unknown code finds no product', async () => {
+  const display = await addNewDisplay();
+  dispatch(fmot.getPOSMProducts());
+  await flow.waitFor(fmot.setPOSMProducts.type, 0);
+  const [material] = flow.state().FMOTReducer.POSMProducts;
+  dispatch(fmot.setFmotParentAsset(display));
+  dispatch(fmot.setScannedCode(String(material?.gtin)));
+  await flow.run(getFmotTypeWorker);
+  expect(flow.state().FMOTReducer.currentPOSMProduct?.id).toBe(material?.id);
+  await flow.run(addFmotWorker);
+  expect(flow.state().FMOTReducer).toMatchObject({ scannedCode: undefined, currentPOSMProduct: undefined });
+  dispatch(fmot.setScannedCode('XYZ'));
+  await flow.run(getFmotTypeWorker);
+  expect(flow.state().FMOTReducer.currentPOSMProduct).toBeUndefined();
+});

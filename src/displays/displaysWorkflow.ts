@@ -71,7 +71,7 @@ import {
 } from './displaySelectors';
 import { setStoreDisplaySections } from './displaySections';
 import type { BrandNode, BrandStructure, DeletionReason, DisplayTypePhoto, InStoreLocationRecord, PlainProduct } from './displayTypes';
-import { removeFmot } from './fmotActions';
+import { clearSelectors as clearFmotSelectors, removeFmot } from './fmotActions';
 
 type Action<P> = { type: string; payload: P };
 type Visit = { id?: string | null; externalId?: string | null; accountId?: string | null };
@@ -279,6 +279,8 @@ export function* addFmotWorker(): SagaIterator<void> {
   const fmots: AssetRecord[] = [...((yield select(selectFmotAssets)) as AssetRecord[])];
   const type: string | undefined = yield select(selectFmotType);
   const product: PlainProduct | undefined = yield select(selectCurrentPOSMProduct);
+  // The capture is taken: the next scan starts from no code and no product.
+  yield put(clearFmotSelectors());
   const found: Asset | undefined = code ? yield call([Asset, Asset.getAssetByUuid], code) : undefined;
   const measures: ActiveMeasure[] = yield call(getFmotAssetMeasures, found ? toAssetRecord(found) : undefined);
   const reuse = type === AssetType.posmPermanentUnique && Boolean(found?.externalId);

@@ -1,4 +1,5 @@
 import { dayjs } from './dateLibrary';
+import { locale } from './locale';
 
 type DateInput = Date | number;
 
@@ -21,14 +22,17 @@ export function parseLastSyncDate(value: string | null | undefined): Date | null
   return parsed.isValid() ? parsed.toDate() : null;
 }
 
+/** A day in the short date of the user's locale ("L"; 12/27/2026 in English), as every screen shows days. */
+export function formatShortDate(date: DateInput | string): string {
+  return dayjs(date).locale(locale).format('L');
+}
+
 /**
- * The last sync date as the dashboard shows it: day first, 12-hour clock, no seconds ("05/03/2024, 02:07PM").
- * The empty text for an empty value or one that is not a stored sync date.
+ * The last sync date as the screens show it: the short date and time of the user's locale ("L LT"; 03/05/2024
+ * 2:07 PM in English), like every other date of the app. The empty text for an empty value or one that is
+ * not a stored sync date.
  */
 export function formatLastSyncDate(value: string | null | undefined): string {
   const date = parseLastSyncDate(value);
-  if (!date) return '';
-  const parsed = dayjs(date);
-  // English meridiem whatever the global locale: the suffix is always AM or PM.
-  return parsed.locale('en').format('DD/MM/YYYY, hh:mmA');
+  return date ? dayjs(date).locale(locale).format('L LT') : '';
 }

@@ -1,4 +1,4 @@
-import { chooseDateLocale, formatDate, formatLastSyncDate, getMonthFromDate, knownDateLocales, locale } from './index';
+import { chooseDateLocale, formatDate, formatLastSyncDate, formatShortDate, getMonthFromDate, knownDateLocales, locale } from './index';
 import { getCurrentDateIso, getNumericDate, getNumericDateTime, isSameDate, isTodayBetweenDates, isRequiredSince, unixTimestamp } from './index';
 
 describe('the date locale', () => {
@@ -27,18 +27,27 @@ test.each([
   expect(getMonthFromDate(date)).toBe(month);
 });
 
+// The tests run in English: the short date is month first, the time on the 12-hour clock.
+test('the tests run in the English date locale', () => expect(locale).toBe('en'));
+
 test.each([
-  ['03/05/2024, 14:07:09', '05/03/2024, 02:07PM'],
-  ['03/05/2024, 00:15:00', '05/03/2024, 12:15AM'],
-  ['03/05/2024, 12:30:00', '05/03/2024, 12:30PM'],
-  ['12/31/2024, 23:59:59', '31/12/2024, 11:59PM'],
-  ['01/01/2024, 12:00:00', '01/01/2024, 12:00PM'],
+  ['03/05/2024, 14:07:09', '03/05/2024 2:07 PM'],
+  ['03/05/2024, 00:15:00', '03/05/2024 12:15 AM'],
+  ['03/05/2024, 12:30:00', '03/05/2024 12:30 PM'],
+  ['12/31/2024, 23:59:59', '12/31/2024 11:59 PM'],
+  ['01/01/2024, 12:00:00', '01/01/2024 12:00 PM'],
   ['', ''],
   [undefined, ''],
   ['Invalid Date', ''],
   ['2024-03-05T14:07:09Z', ''],
 ])('formatLastSyncDate(%p) is %p', (value, shown) => {
   expect(formatLastSyncDate(value)).toBe(shown);
+});
+
+test('a day and the last sync read alike: the short date of the locale', () => {
+  expect(formatShortDate(new Date(2024, 2, 5, 14, 7))).toBe('03/05/2024');
+  expect(formatShortDate('2024-12-31T23:59:00')).toBe('12/31/2024');
+  expect(formatLastSyncDate('03/05/2024, 14:07:09').startsWith(formatShortDate(new Date(2024, 2, 5)))).toBe(true);
 });
 
 describe('date helpers', () => {

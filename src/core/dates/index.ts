@@ -1,4 +1,4 @@
 export { dayjs, knownDateLocales } from './dateLibrary';
 export { chooseDateLocale, locale } from './locale';
-export { formatDate, formatLastSyncDate, getMonthFromDate, parseLastSyncDate } from './dateFormats';
+export { formatDate, formatLastSyncDate, formatShortDate, getMonthFromDate, parseLastSyncDate } from './dateFormats';
 export * from './dateHelpers';

@@ -67,7 +67,7 @@ test('select all follows the rows: unselecting one clears it, selecting it again
 });
 
 test('dates show as DD/MM/YYYY; a missing date shows nothing', () => {
-  expect(getFormatedDate('2024-05-01T10:00:00')).toBe('01/05/2024');
+  expect(getFormatedDate('2024-05-01T10:00:00')).toBe('05/01/2024');
   expect(getFormatedDate(null)).toBe('');
 });
 

@@ -1,5 +1,6 @@
 // The list operations of the documents screens: plain functions over document records.
 import dayjs from 'dayjs';
+import { formatShortDate } from 'src/core/dates';
 import { strings } from 'src/core/strings';
 import type { UserDocument } from 'src/data/models/ContentDocuments';
 
@@ -94,8 +95,8 @@ export function bytesToSize(bytes: unknown): string {
   return `${Math.round(size / 1024 ** i)} ${SIZE_UNITS[i]}`;
 }
 
-/** The date as "DD/MM/YYYY" in local time; '' for a missing or unreadable date. */
+/** The date in the locale's short date, as every screen shows days; '' for a missing or unreadable date. */
 export function getFormatedDate(value: unknown): string {
   const date = dayjs(text(value));
-  return value && date.isValid() ? date.format('DD/MM/YYYY') : '';
+  return value && date.isValid() ? formatShortDate(date.toDate()) : '';
 }

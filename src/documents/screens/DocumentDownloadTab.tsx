@@ -84,6 +84,8 @@ export function DocumentDownloadProgress({ numberOfFilesDownloded, totalnumerOfF
   );
 }
 
+const FINAL_COUNT_MS = 1200;
+
 /** The Available tab: select documents, download them one after another with a progress panel. */
 export function DocumentDownloadTab({ userDocuments }: { userDocuments: readonly UserDocument[] }) {
   const dispatch = useDispatch();
@@ -94,6 +96,8 @@ export function DocumentDownloadTab({ userDocuments }: { userDocuments: readonly
   const [total, setTotal] = useState(0);
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
+  const panelShown = useRef(false);
+  panelShown.current = downloading;
 
   useEffect(() => {
     setList([...userDocuments]);
@@ -133,6 +137,8 @@ export function DocumentDownloadTab({ userDocuments }: { userDocuments: readonly
         // The failure is reported where the request failed; the document stays available.
       }
     }
+    // The panel stays on its final count a moment: the last download would otherwise end with the panel.
+    if (mounted.current && panelShown.current) await new Promise(resolve => setTimeout(resolve, FINAL_COUNT_MS));
     void setSucessfullyDownlodedDocument(batch);
     if (mounted.current) {
       setList(filterDownloadableDocument(batch));

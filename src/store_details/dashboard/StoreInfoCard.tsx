@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type NativeSyntheticEvent, type StyleProp, type TextLayoutEventData, type TextStyle } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { dayjs } from 'src/core/dates/dateLibrary';
+import { formatShortDate } from 'src/core/dates';
 import { navigate, push } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
@@ -68,7 +68,7 @@ export function StoreInformationRows() {
     <View>
       <InfoRow title={strings.STORE_BANNER} content={text(store.ParentName)} />
       {prize > 0 ? <InfoRow title={strings.TASKS_SIZE_OF_PRIZE} content={String(store.SizeOfPrize)} /> : null}
-      <InfoRow title={strings.STORE_LAST_VISITED} content={store.lastVisited ? dayjs(store.lastVisited as string).format('L') : strings.STORE_NOT_VISITED} />
+      <InfoRow title={strings.STORE_LAST_VISITED} content={store.lastVisited ? formatShortDate(store.lastVisited as string) : strings.STORE_NOT_VISITED} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Keyboard, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { selectMeasureId, setUpProductMeasuresWithTargets, type ProductNode, type WithStoreDetails } from 'src/measures';
+import { NoSearchResults } from 'src/ui/display/NoSearchResults';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
@@ -83,6 +84,8 @@ export function ProductGroupsList() {
       maxToRenderPerBatch={1}
       onScrollBeginDrag={Keyboard.dismiss}
       showsVerticalScrollIndicator={false}
+      // A store whose groups have no measure in this tab says so rather than showing a blank page.
+      ListEmptyComponent={NoSearchResults}
       contentContainerStyle={styles.list}
     />
   );

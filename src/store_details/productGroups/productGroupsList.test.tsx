@@ -91,3 +91,22 @@ test("each group's section holds its own measure row, and an answer there is sav
   expect(screen.getAllByRole('checkbox')).toHaveLength(groups.length);
   view.unmount();
 }, 60_000);
+
+test('a tab where no group of the store has a measure says there is nothing to show', async () => {
+  const store = createStateStore({ appState: quietAppState, workflows: [{ name: 'productGroupsWorkflow', saga: watchGetProductGroups }] });
+  const other = tabs.find(tab => tab.id !== groupsTab.id) as LocalMeasureTabRecord;
+  store.dispatch(setAccountId(storeId));
+  store.dispatch(setLocalMeasureTabs(tabs));
+  store.dispatch(setMeasureId(other.id));
+  const context = { activeTab: { ...other, storeContext: '' }, tabs: [], store: { Id: storeId }, statusVisit: 'In Progress', productMeasures: [], isClusteredListType: false } as never;
+  const view = render(
+    <Provider store={store}>
+      <StoreDetailsContextProvider value={context}>
+        <ProductGroupsList />
+      </StoreDetailsContextProvider>
+    </Provider>,
+  );
+  await screen.findByText('No search results.', {}, { timeout: 20_000 });
+  expect(screen.queryAllByTestId('productGroupItem')).toHaveLength(0);
+  view.unmount();
+}, 60_000);

@@ -31,8 +31,10 @@ export function StoreDetailsLoader({ navigation, route }: LoaderProps) {
   const selectedId = selectedStore?.Id as string | undefined;
 
   useEffect(() => {
-    if (!focused || !storeId || selectedId === storeId) return;
-    dispatch(checkStore({ storeId }));
+    if (!focused || !storeId) return;
+    // The store's data is prepared once; its tasks and current store id are set at every opening, as the
+    // task list and the dashboard change them for all stores in between.
+    if (selectedId !== storeId) dispatch(checkStore({ storeId }));
     dispatch(setCurrentStoreId(storeId));
     dispatch(getAllContacts());
     dispatch({ type: GET_ALL_TASKS });

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
+import { formatLastSyncDate } from 'src/core/dates';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
@@ -82,7 +83,7 @@ export function SyncSelectingView() {
           />
         </View>
         <Text style={styles.lastSync} testID="lastSuccessfulSync">
-          {`${strings.SYNC_LAST_SUCCESSFUL}: ${date}`}
+          {`${strings.SYNC_LAST_SUCCESSFUL}: ${formatLastSyncDate(date)}`}
         </Text>
         <View style={styles.options}>
           <CheckBox

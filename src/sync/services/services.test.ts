@@ -13,7 +13,7 @@ import { downloadReferentialPhotos } from './photoUpload';
 import { updateReferentialData } from './referentialData';
 import { sagaHarness } from './testing/sagaHarness';
 import { startSignedInOrg, type OrgHarness } from './testing/orgHarness';
-import { downloadTranslations, translationsFilePath, translationsLanguage } from './translations';
+import { applyTranslationsFile, downloadTranslations, translationsFilePath, translationsLanguage } from './translations';
 
 let org: OrgHarness;
 beforeAll(async () => {
@@ -53,6 +53,18 @@ describe('app-version gate', () => {
 });
 
 describe('translations', () => {
+  test('no file before the first download is nothing to report; a broken file is reported', async () => {
+    if (await files.exists(translationsFilePath())) await files.unlink(translationsFilePath());
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await applyTranslationsFile();
+    expect(logged).not.toHaveBeenCalled();
+    await files.mkdir(documentDirectoryPath);
+    await files.writeFile(translationsFilePath(), '{broken', 'utf8');
+    await applyTranslationsFile();
+    expect(logged.mock.calls.map(call => String(call[0]))).toEqual([expect.stringContaining('"functionName":"readTranslations"')]);
+    logged.mockRestore();
+  });
+
   test('the device language is sent with "-" and the download is saved (on a fresh device too) and laid over the table', async () => {
     expect(translationsLanguage('es_ES')).toBe('es-ES');
     if (await files.exists(documentDirectoryPath)) await files.unlink(documentDirectoryPath);

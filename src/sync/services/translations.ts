@@ -24,16 +24,23 @@ export function translationsLanguage(locale: string | undefined = deviceInfo.get
   return (locale ?? '').replace('_', '-');
 }
 
-/** Loads the translations file into the string table; a missing or broken file keeps the table as it is. */
+/**
+ * Loads the translations file into the string table; a missing or broken file keeps the table as it is.
+ * Before the first download there is no file, which is no failure and goes unreported.
+ */
+export async function applyTranslationsFile(): Promise<void> {
+  try {
+    const parsed = JSON.parse(await files.readFile(translationsFilePath(), 'utf8')) as { languages?: DownloadedLanguages } | null;
+    localizedStrings(parsed?.languages ?? {});
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'ENOENT') return;
+    sendCatchError({ functionName: 'readTranslations', message: errorToJson(error) });
+  }
+}
+
+/** Starts loading the translations file; returns at once. */
 export function readTranslations(): void {
-  void (async () => {
-    try {
-      const parsed = JSON.parse(await files.readFile(translationsFilePath(), 'utf8')) as { languages?: DownloadedLanguages } | null;
-      localizedStrings(parsed?.languages ?? {});
-    } catch (error) {
-      sendCatchError({ functionName: 'readTranslations', message: errorToJson(error) });
-    }
-  })();
+  void applyTranslationsFile();
 }
 
 /** Fetches the translations of the device language into the translations file, then loads them. */

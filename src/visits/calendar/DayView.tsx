@@ -7,11 +7,21 @@ import { strings } from 'src/core/strings';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { DAY } from '../calendarConstants';
 import type { VisitEvent } from '../calendarState';
-import { getEventsForDay } from '../visitTimes';
+import { formatVisitTime, getEventsForDay } from '../visitTimes';
 import { DAY_POINTS, DAY_SLOTS_PER_HOUR, dayHeaderTexts, getPositionCalendarY } from './calendarGeometry';
 import { calendarColors } from './calendarTheme';
 import { DayEventCard, cardLayer } from './EventCards';
 import { DaySlots, HourLabels, NowLine, type CreateVisit } from './TimeGrid';
+
+/**
+ * Where the day view goes for the visit to find: the start it is drawn at (a started visit shows its actual
+ * times), not its planned start, which may lie hours after the card.
+ */
+export function findVisitStart(findVisit: VisitEvent | null | undefined, shown: readonly VisitEvent[]): DateLike | undefined {
+  if (!findVisit) return undefined;
+  const drawn = shown.find(visit => visit.externalId !== undefined && visit.externalId === findVisit.externalId);
+  return (drawn ?? (formatVisitTime(findVisit as never) as unknown as VisitEvent)).startDate as DateLike | undefined;
+}
 
 export interface DayViewProps {
   date: DateLike;
@@ -57,9 +67,11 @@ export function DayView({ date, visits, onCreate, findVisit }: DayViewProps) {
     if (isToday) scroll.current?.scrollTo({ y: Math.max(0, getPositionCalendarY()), animated: false });
   }, [dayKey, isToday]);
 
+  const shown = useRef(visits);
+  shown.current = visits;
   useEffect(() => {
     const timer = setTimeout(() => {
-      scroll.current?.scrollTo({ y: Math.max(0, getPositionCalendarY(findVisit?.startDate as DateLike | undefined)), animated: false });
+      scroll.current?.scrollTo({ y: Math.max(0, getPositionCalendarY(findVisitStart(findVisit, shown.current))), animated: false });
     }, 500);
     return () => clearTimeout(timer);
   }, [findVisit]);

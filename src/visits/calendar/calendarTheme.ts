@@ -8,7 +8,8 @@ export const calendarColors = {
   day: '#FFF',
   dayText: '#012169',
   otherMonthText: '#7F8B9E',
-  eventBackground: 'rgba(238,243,245,0.8)',
+  // Opaque: a later card covers an earlier one whole, so two visits at the same time never mix their texts.
+  eventBackground: '#F1F5F7',
   nowLine: '#0039B6',
   nowCircleBorder: '#00C4FB',
   line: Colors.calendarBorderColor,

@@ -4,7 +4,7 @@ import { dayjs } from 'src/core/dates';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { ADDED, EDITED } from '../calendarConstants';
-import { LOCAL_VISIT_DATA_CHANGED, setNewVisitData, setSelectedVisit, type VisitEvent } from '../calendarState';
+import { LOCAL_VISIT_DATA_CHANGED, setNewVisitData, setSelectedVisit, setVisits, type VisitEvent } from '../calendarState';
 import { newVisitAt } from '../calendar/calendarLogic';
 import { UPDATE_VISIT } from '../lifecycle/visitActions';
 
@@ -103,4 +103,25 @@ test.each([
   expect(screen.getByText('Go to store')).toBeTruthy();
   expect(screen.queryByTestId('visitEditID')).toBeNull();
   expect(screen.queryByTestId('visitCancelID')).toBeNull();
+});
+
+test('a new visit at a taken time opens without a notice; the notice comes with the first choice, and Create writes nothing', async () => {
+  const taken = newVisitAt(tomorrow(10).add(15, 'minute').toDate());
+  const app = renderApp();
+  await settle();
+  await app.dispatch({ type: '@user/SET_STORES_FOR_NEW_VISIT', payload: STORES } as { type: string });
+  await app.dispatch(setVisits([planned]));
+  await app.dispatch(setSelectedVisit(taken));
+  await app.dispatch(setNewVisitData(taken));
+  await act(async () => navigate(Routes.main.popupScheduleVisit, { mode: 'create' }));
+  await settle();
+  expect(screen.queryByTestId('visitValidationMessage')).toBeNull();
+  fireEvent(screen.getByTestId('searchStoresID'), 'focus');
+  fireEvent.changeText(screen.getByTestId('searchStoresID'), 'pom');
+  await settle(50);
+  fireEvent.press(screen.getByText('Pomar'));
+  await settle(50);
+  await press('visitSubmitID');
+  expect(screen.getByTestId('visitValidationMessage').props.children).toBe('Notice: Please select a different day/time slot.');
+  expect(sent(app, UPDATE_VISIT)).toEqual([]);
 });

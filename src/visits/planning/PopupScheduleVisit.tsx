@@ -96,7 +96,11 @@ export function PopupScheduleVisit({ route }: { route?: { params?: ScheduleVisit
     if (mode === DETAILS) setNotes(String(selected?.instructionDescription ?? ''));
   }, [mode, selected]);
 
-  const message = mode === DETAILS ? '' : validationMessage(working, selected, visits);
+  // The rules speak once the user has done something: the time offered at opening is only a proposal.
+  const offered = useRef(working);
+  const [submitted, setSubmitted] = useState(false);
+  const touched = submitted || chosen !== null || working !== offered.current;
+  const message = mode === DETAILS || !touched ? '' : validationMessage(working, selected, visits);
   const source = timesSource(working, selected);
   const editable = mode !== DETAILS;
   const active = Boolean(selected?.nameStore) || Boolean(chosen);
@@ -124,6 +128,7 @@ export function PopupScheduleVisit({ route }: { route?: { params?: ScheduleVisit
       navigate(Routes.store.storeDetailsLoader, { storeId, screen: Routes.store.storeDetailsLoader, params: { storeId } });
       return;
     }
+    setSubmitted(true);
     if (isEmptyDraft(working) || validationMessage(working, selected, visits) !== '') return;
     hand(confirmedVisit(selected, working, chosen, userId), mode === CREATE ? ADDED : EDITED);
     close();

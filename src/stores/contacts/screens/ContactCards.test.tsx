@@ -28,6 +28,9 @@ test.each([
   expect(screen.getByText('Ann Lee')).toBeTruthy();
   expect(screen.getByText('Decision maker;Influencer')).toBeTruthy();
   expect(screen.getByText('Buyer')).toBeTruthy();
+  // Every row title ends in one colon.
+  expect(screen.getByText('Phone: ')).toBeTruthy();
+  expect(screen.queryByText(/::/)).toBeNull();
   fireEvent.press(screen.getByTestId(openId));
   expect(onOpen).toHaveBeenCalledTimes(1);
 });

@@ -35,11 +35,14 @@ export function onExternalLinkConfirmation(contact: ContactRecord | undefined, u
   ]);
 }
 
+// The row puts its own colon after a title; the phone's text carries one already.
+const rowTitle = (title: string) => title.replace(/:\s*$/, '');
+
 /** The info rows of a contact: e-mail, phone, category and role. */
 export function getContactItems(contact: ContactRecord, categories?: string) {
   return [
     <Info key="email" title={strings.CONTACT_EMAIL} info={contact.email ?? ''} onPress={() => onExternalLinkConfirmation(contact, contactMailLink(contact.email ?? ''))} />,
-    <Info key="phone" title={strings.CONTACT_PHONE} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />,
+    <Info key="phone" title={rowTitle(strings.CONTACT_PHONE)} info={contact.phone ?? ''} onPress={() => onExternalLinkConfirmation(contact, `tel:${contact.phone ?? ''}`)} />,
     <Info key="category" title={strings.CONTACT_CATEGORY} info={categories ?? contact.category ?? ''} />,
     <Info key="role" title={strings.CONTACT_ROLE} info={contact.role ?? ''} />,
   ];

@@ -37,8 +37,8 @@ import {
 import { getTaskCountColors } from '../taskCountColors';
 import {
   DAY_TAB,
+  dayCalendar,
   getAllTasks,
-  getEventsForDay,
   getEventStartEndTime,
   getVisits,
   selectCalendarVisits,
@@ -144,7 +144,7 @@ export function Dashboard({ navigation }: { navigation: NavigationProp<ParamList
   const now = new Date();
   if (today && today.getDate() !== now.getDate()) setToday(now);
 
-  const todayEvents = useMemo(() => (today ? getEventsForDay(today, visits) : []), [today, visits]);
+  const todayEvents = useMemo(() => (today ? dayCalendar(today, visits) : []), [today, visits]);
   const showPerfectStore = Boolean(market && marketsSettings && marketSettingReaders.perfectStoreOnUserDashboard(marketsSettings[market]));
 
   const openCalendar = useCallback(() => {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatLastSyncDate } from 'src/core/dates';
+import { dayjs, formatLastSyncDate, formatShortDate } from 'src/core/dates';
 import { strings } from 'src/core/strings';
 import { getBuildValue } from 'src/platform/buildConfig';
 import InfoAlert from 'src/ui/package/entries/InfoAlert';
@@ -15,6 +15,12 @@ export interface DashboardHeaderProps {
   marketSettings: MarketSettingsOfUser;
   passwordExpiredFlag: boolean;
 }
+
+// The expiry is kept day first for the password rules; it shows in the locale's short date like every date.
+const shownExpiry = (expiry: string) => {
+  const day = dayjs(expiry, 'DD/MM/YYYY', true);
+  return day.isValid() ? formatShortDate(day.toDate()) : expiry;
+};
 
 /** The user's name, the last sync, the password expiry and the app's version. */
 export function DashboardHeader({ user, lastSyncDate, marketSettings, passwordExpiredFlag }: DashboardHeaderProps) {
@@ -38,7 +44,8 @@ export function DashboardHeader({ user, lastSyncDate, marketSettings, passwordEx
     };
   }, [federated, lastSyncDate, marketSettings, user]);
 
-  const expiryLine = !federated && !inAlertWindow && expiry ? [strings.GENERAL_PASSWORD_EXPIRY_DATE_INFO_PART1, daysFromNow(expiry), strings.GENERAL_PASSWORD_EXPIRY_DATE_INFO_PART2, expiry].join(' ') : '';
+  const expiryLine =
+    !federated && !inAlertWindow && expiry ? [strings.GENERAL_PASSWORD_EXPIRY_DATE_INFO_PART1, daysFromNow(expiry), strings.GENERAL_PASSWORD_EXPIRY_DATE_INFO_PART2, shownExpiry(expiry)].join(' ') : '';
   const notice = federated ? null : !passwordExpiredFlag ? (
     <InfoAlert type="error" text={strings.SYNC_POST_PASSWORD_CHANGE} />
   ) : (

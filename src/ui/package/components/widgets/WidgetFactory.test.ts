@@ -1,4 +1,5 @@
 import { sortWidgets, splitWidgets, WidgetFactory } from './WidgetFactory';
+import { DEMO_MARKET_SETTINGS } from 'server/demo/generate';
 import type { WidgetConfig } from './widgetConstants';
 
 const base = { name: 'Sales', type: 'TEXT', place: 'USER_DASHBOARD', isActive: true, sequence: 1, source: 'QZ_VorxCore__MeasureReporting__c;QZ_VorxCore__Type__c:Sales' };
@@ -121,4 +122,24 @@ test('a TEXT card asks its source for the rows of one field value and never fail
   expect(await WidgetFactory.handleGetWidgetData(withSource('QZ_VorxCore__MeasureReporting__c;a:b'), failing)).toEqual([]);
   expect(error.mock.calls.map(call => call[0])).toEqual(['Error getting data for widget Card:', 'Error getting data for widget Card:']);
   expect(asked).toHaveLength(2);
+});
+
+test("the demo market's cards pass for their own dashboard and are never reported for the other one", () => {
+  for (let drawing = 0; drawing < 3; drawing += 1) {
+    for (const visit of [null, { id: 'v1' }]) {
+      expect(keys(WidgetFactory.validateConfiguration(DEMO_MARKET_SETTINGS, 'USER_DASHBOARD', [], visit, [], []))).toEqual(['WIDGET_CONFIG_COMPLIANCE']);
+      expect(keys(WidgetFactory.validateConfiguration(DEMO_MARKET_SETTINGS, 'STORE_DASHBOARD', [], visit, [], []))).toEqual(['WIDGET_CONFIG_STORE_CONTACTS', 'WIDGET_CONFIG_STORE_AVAILABILITY']);
+    }
+  }
+  expect(warn).not.toHaveBeenCalled();
+  expect(error).not.toHaveBeenCalled();
+});
+
+test('a refused card is reported once however often the dashboards validate, and again when its text changes', () => {
+  const refused = { WIDGET_CONFIG_OFF: JSON.stringify({ ...base, isActive: false }), WIDGET_CONFIG_BAD: '{bad' };
+  for (let drawing = 0; drawing < 4; drawing += 1) WidgetFactory.validateConfiguration(refused, 'USER_DASHBOARD', []);
+  expect(warn.mock.calls).toEqual([['Invalid or duplicate widget configuration for key WIDGET_CONFIG_OFF']]);
+  expect(error.mock.calls.map(call => String(call[0]))).toEqual(['Error parsing widget config for key WIDGET_CONFIG_BAD:']);
+  WidgetFactory.validateConfiguration({ WIDGET_CONFIG_OFF: JSON.stringify({ ...base, isActive: 'no' }) }, 'USER_DASHBOARD', []);
+  expect(warn).toHaveBeenCalledTimes(2);
 });

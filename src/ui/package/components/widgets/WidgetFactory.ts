@@ -10,12 +10,21 @@ function rolesAdmit(listed: unknown, userRoles: ReadonlyArray<string>): boolean 
   return userRoles.some(role => listed.some(item => item === role));
 }
 
-function passesCommonTest(config: Record<string, unknown>, place: string | undefined, userRoles: ReadonlyArray<string>, currentVisit: unknown): boolean {
+function passesCommonTest(config: Record<string, unknown>, userRoles: ReadonlyArray<string>, currentVisit: unknown): boolean {
   if (!POSITIVE_BOOLEANS.includes(config.isActive)) return false;
   if (!rolesAdmit(config.userRoles, userRoles)) return false;
   if (currentVisit !== undefined && currentVisit !== null && !isSet(config.isVisitRelated)) return false;
-  if (config.place !== place) return false;
   return 'sequence' in config && config.sequence !== false && config.sequence !== '';
+}
+
+// The dashboards validate at every drawing: a refused configuration is told once per process, and again
+// only when its text changes.
+const reported = new Set<string>();
+function reportOnce(key: string, value: unknown, report: () => void): void {
+  const seen = `${key}\u0000${typeof value === 'string' ? value : JSON.stringify(value)}`;
+  if (reported.has(seen)) return;
+  reported.add(seen);
+  report();
 }
 
 /** Validates the market's widget configurations for one place and keeps the last result. */
@@ -46,12 +55,14 @@ export class WidgetFactory {
           const listed = (parsed as Record<string, unknown>).userRoles;
           if (isSet(listed) && !Array.isArray(listed) && roles.length > 0) throw new Error('userRoles is not a list');
         } catch (error) {
-          console.error(`Error parsing widget config for key ${key}:`, error);
+          reportOnce(key, value, () => console.error(`Error parsing widget config for key ${key}:`, error));
           continue;
         }
         const config = parsed as Record<string, unknown>;
-        if (!passesCommonTest(config, place, roles, currentVisit)) {
-          console.warn(`Invalid or duplicate widget configuration for key ${key}`);
+        // A configuration of the other dashboard is sound: it is only not this place's.
+        if (config.place !== place) continue;
+        if (!passesCommonTest(config, roles, currentVisit)) {
+          reportOnce(key, value, () => console.warn(`Invalid or duplicate widget configuration for key ${key}`));
           continue;
         }
         const keep =
