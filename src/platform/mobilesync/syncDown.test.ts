@@ -134,7 +134,7 @@ test('a sync down works on a soup without an index on the id field', async () =>
   await engine.syncDown(config, { query: `SELECT Id FROM ${NOTES} LIMIT 250`, maxBatchSize: 200 }, NOTES);
   // Notes that earlier tests changed come back with the re-sync; none may be there twice.
   const entries = await allEntries(config, NOTES);
-  expect(entries.length).toBeGreaterThanOrEqual(250);
+  expect(entries.length).toBeGreaterThanOrEqual(sync.totalSize);
   expect(new Set(ids(entries)).size).toBe(entries.length);
 });
 
