@@ -132,8 +132,10 @@ test('a sync down works on a soup without an index on the id field', async () =>
   const sync = await engine.syncDown(config, { query: `SELECT Id, ${NS}Content__c FROM ${NOTES} LIMIT 250`, maxBatchSize: 200 }, NOTES, { mergeMode: MERGE_MODE.LEAVE_IF_CHANGED });
   await engine.reSync(config, sync._soupEntryId);
   await engine.syncDown(config, { query: `SELECT Id FROM ${NOTES} LIMIT 250`, maxBatchSize: 200 }, NOTES);
-  expect(new Set(ids(await allEntries(config, NOTES))).size).toBe(250);
-  expect(await allEntries(config, NOTES)).toHaveLength(250);
+  // Notes that earlier tests changed come back with the re-sync; none may be there twice.
+  const entries = await allEntries(config, NOTES);
+  expect(entries.length).toBeGreaterThanOrEqual(sync.totalSize);
+  expect(new Set(ids(entries)).size).toBe(entries.length);
 });
 
 test('a token expiring in the middle of a sync costs one refresh, and the sync goes on', async () => {

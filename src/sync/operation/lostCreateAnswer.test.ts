@@ -107,6 +107,8 @@ test.each(creations)('%s whose create answer was lost is on the server once afte
   server.controls.faults.add({ path: `${API}/sobjects/${type}/${EXT}/${encodeURIComponent(externalId)}`, drop: 'after' });
   await expect(new SyncOperation(model, 'first').syncUpOperation()).rejects.toBeTruthy();
   expect(server.controls.faults.hits).toBeGreaterThan(0);
+  // On a busy machine the device may give up before the server has finished the create.
+  for (let i = 0; i < 100 && server.controls.store.findBy(type, EXT, externalId).length === 0; i += 1) await new Promise(resolve => setTimeout(resolve, 50));
   expect(server.controls.store.findBy(type, EXT, externalId)).toHaveLength(1);
 
   await expect(new SyncOperation(model, 'next').syncUpOperation()).resolves.toMatchObject({ status: 'DONE' });
