@@ -178,6 +178,33 @@ describe('with the store screens registered', () => {
     expect(screen.getByText('screen StoreDetails')).toBeTruthy();
   });
 
+  test('on a tablet, "Documents" pressed while a store is open shows the documents beside the fixed menu', async () => {
+    const tabletSize = useDeviceSize(TABLET);
+    screenComponents[Routes.drawer.documents] = FakeScreen;
+    try {
+      const app = renderApp();
+      await openDrawer(app);
+      await act(async () => navigate(Routes.drawer.storeList, { screen: Routes.store.storeDetails, initial: false, params: { storeId: 'S1' } }));
+      await settle();
+      const menus = () => screen.queryAllByTestId('frameSideMenu');
+      expect(menus().length).toBeGreaterThan(0);
+      fireEvent.press(within(menus()[menus().length - 1]!).getByText('Documents'));
+      await settle();
+      expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.drawer.documents);
+      const documents = screen.getAllByText('screen Documents');
+      // The screen in view sits in a frame with the menu, whose Sync and Log out entries are there.
+      const framed = documents.filter(node => {
+        let up = node.parent;
+        while (up && !up.findAll(child => child.props?.testID === 'frameSideMenu').length) up = up.parent;
+        return up !== null && within(up).queryAllByText('Log out').length > 0;
+      });
+      expect(framed.length).toBe(documents.length);
+    } finally {
+      delete screenComponents[Routes.drawer.documents];
+      tabletSize();
+    }
+  });
+
   test('"My stores" pressed while a store is open returns to the store list without a store filter', async () => {
     const app = renderApp();
     await openDrawer(app);
