@@ -180,7 +180,9 @@ describe('with the store screens registered', () => {
 
   test('on a tablet, "Documents" pressed while a store is open shows the documents beside the fixed menu', async () => {
     const tabletSize = useDeviceSize(TABLET);
-    screenComponents[Routes.drawer.documents] = FakeScreen;
+    // The documents feature's own screen when it is registered already, else a stand-in.
+    const ownScreen = screenComponents[Routes.drawer.documents] === undefined;
+    if (ownScreen) screenComponents[Routes.drawer.documents] = FakeScreen;
     try {
       const app = renderApp();
       await openDrawer(app);
@@ -191,16 +193,18 @@ describe('with the store screens registered', () => {
       fireEvent.press(within(menus()[menus().length - 1]!).getByText('Documents'));
       await settle();
       expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.drawer.documents);
-      const documents = screen.getAllByText('screen Documents');
+      const documents = ownScreen
+        ? screen.getAllByText('screen Documents', { includeHiddenElements: true })
+        : screen.getAllByTestId('documentsStoreButton', { includeHiddenElements: true });
       // The screen in view sits in a frame with the menu, whose Sync and Log out entries are there.
       const framed = documents.filter(node => {
         let up = node.parent;
         while (up && !up.findAll(child => child.props?.testID === 'frameSideMenu').length) up = up.parent;
-        return up !== null && within(up).queryAllByText('Log out').length > 0;
+        return up !== null && within(up).queryAllByText('Log out', { includeHiddenElements: true }).length > 0;
       });
       expect(framed.length).toBe(documents.length);
     } finally {
-      delete screenComponents[Routes.drawer.documents];
+      if (ownScreen) delete screenComponents[Routes.drawer.documents];
       tabletSize();
     }
   });
