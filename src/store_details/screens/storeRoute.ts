@@ -1,6 +1,8 @@
 /** The store screens' route parameters: the store id, given flat or nested for the inner stack. */
 export interface StoreRouteParams {
   storeId?: string;
+  /** A tab to open, as the gallery's "go to module" asks. */
+  tabId?: string;
   screen?: string;
   params?: { storeId?: string };
 }
