@@ -165,7 +165,7 @@ export function StoreActionsBlock({ visitDateTime = '' }: { visitDateTime?: stri
           <ActionButton title={strings.STORE_GALLERY} id="storeGallery" onClick={() => push(Routes.store.storeGallery, { storeId })} />
         ) : null}
         {assortmentShown ? (
-          <ActionButton title={strings.PRODUCT_ASSORTMENT_LIST} id="assortmentList" onClick={() => navigate(Routes.store.assortmentList, { store: { Id: storeId, Name: store?.Name } })} />
+          <ActionButton title={strings.PRODUCT_ASSORTMENT_LIST} id="assortmentList" onClick={() => navigate(Routes.store.assortmentList, { storeId })} />
         ) : null}
         {oosConfigured ? (
           <ActionButton title={strings.REPORT_OOS_REPORT.toUpperCase()} id="OOSReport" enabled={inProgress} onClick={() => dispatch(createOOSReport())} />
