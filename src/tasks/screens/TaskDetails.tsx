@@ -16,7 +16,7 @@ import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { CalculationProgressBar, ProductRowContainer } from 'src/store_details';
 import { isTaskMandatory } from '../taskFilters';
-import { changeTask, getAllTasks, getTaskMeasures, setSizeOfPrize } from '../tasksActions';
+import { changeTask, getAllTasks, getTaskFieldsConfiguration, getTaskMeasures, setSizeOfPrize } from '../tasksActions';
 import {
   selectIsTaskMAReady,
   selectMappedMeasuresAndMeasureReadings,
@@ -162,13 +162,20 @@ export function TaskDetails({ navigation, route }: { navigation: Navigation; rou
   const percentage = useSelector((state: State) => selectCalculationPercentage(state));
   const [task, setTask] = useState<TaskRecord>(stateTask ?? NO_TASK);
 
-  // Opened from its address the task list may not be read yet: it is asked for once.
+  // Opened from its address the task list and the market's task fields may not be read yet: each is asked
+  // for once.
   const askedForTasks = useRef(false);
   useEffect(() => {
     if (stateTask || !taskId || askedForTasks.current) return;
     askedForTasks.current = true;
     dispatch(getAllTasks());
   }, [dispatch, stateTask, taskId]);
+  const noConfiguration = configurations.length === 0;
+  useEffect(() => {
+    if (noConfiguration) dispatch(getTaskFieldsConfiguration());
+    // Asked when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (!stateTask) return;

@@ -92,12 +92,12 @@ test.each([
   expect(screen.queryByText('CALCULATING DATA') !== null).toBe(shown);
 });
 
-test('opened from its address (the task list not read yet) it asks for the tasks and shows the task once they come', async () => {
+test('opened from its address (the task list not read yet) it asks for the tasks and their fields and shows the task once they come', async () => {
   const app = renderApp();
   await openDrawer(app);
   await act(async () => navigate(Routes.drawer.tasksScreen, { screen: Routes.task.taskDetails, params: { taskId: 'T1' } }));
   await screen.findByTestId('taskDetails');
-  expect(app.actions.some(action => action.type === '@tasks/GET_ALL_TASKS')).toBe(true);
+  expect(app.actions.map(action => action.type)).toEqual(expect.arrayContaining(['@tasks/GET_ALL_TASKS', '@tasks/GET_TASK_CONFIGURATION']));
   expect(screen.queryByText('Check the shelf')).toBeNull();
   await app.dispatch(setAllTasks([task({ isRequired: true })]));
   await settle(50);
