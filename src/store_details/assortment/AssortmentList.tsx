@@ -6,7 +6,7 @@ import LinearGradient from 'react-native-linear-gradient';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
-import { selectCalculationStatus, selectSelectedStore, type ProductNode, type WithStoreDetails } from 'src/measures';
+import { selectCalculationStatus, selectSelectedStore, setAccountId, type ProductNode, type WithStoreDetails } from 'src/measures';
 import { selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
 import { selectDecomDays, selectNewDays } from 'src/sync/user/userSelectors';
 import { NoSearchResults } from 'src/ui/display/NoSearchResults';
@@ -56,13 +56,18 @@ export function AssortmentList({ navigation, route }: AssortmentListProps) {
   const decomDays = useSelector((state: State) => selectDecomDays(state));
 
   const calculatingThisStore = calculation.inProgress && calculation.storeId === storeId;
+  // Opened from its address the store is opened first: the assortment is read once it is the store open.
+  const storeOpen = store !== undefined;
   useEffect(() => {
     dispatch(clearStoreAssortment());
-    if (!calculatingThisStore) dispatch(getStoreAssortment());
+    if (storeOpen && !calculatingThisStore) {
+      dispatch(setAccountId(storeId));
+      dispatch(getStoreAssortment());
+    }
     return () => {
       dispatch(clearStoreAssortment());
     };
-  }, [dispatch, syncDate, calculation, calculatingThisStore]);
+  }, [dispatch, syncDate, calculation, calculatingThisStore, storeOpen, storeId]);
 
   const back = () => {
     navigation.goBack();
