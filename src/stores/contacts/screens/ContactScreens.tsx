@@ -50,6 +50,8 @@ function useRouteStore(storeId: string): StoreParam {
   const found = useSelector(select);
   const known = found !== undefined;
   useEffect(() => {
+    // The contacts are read for the store the state names: this one, also when opened from the address.
+    if (storeId) dispatch(setAccountId(storeId));
     if (storeId && !known) dispatch(getStoresForNewVisit());
     // Asked once per store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
