@@ -69,7 +69,8 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
 
     await go(`/stores/store?storeId=${store.Id}`);
     await inView(page, 'assortmentList').click();
-    await reloadsTheSame(page, '/stores/store/assortment', () => inView(page, 'assortmentListBody'), shot('assortment'));
+    // Its first row: the list draws the rows in view only.
+    await reloadsTheSame(page, '/stores/store/assortment', () => inView(page, 'assortmentListBody').getByText(/^ITEM \d+$/i).first(), shot('assortment'));
     expect(await address(page)).toBe(`/stores/store/assortment?storeId=${store.Id}`);
 
     // The contacts of the demo store that has one, by the address the store dashboard's card opens.
