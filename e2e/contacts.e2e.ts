@@ -49,7 +49,6 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     // A demo store whose contact the device keeps (the one marked for this app), with its note.
     const demoContact = org.controls.store.findBy('Contact', 'FirstName', 'Alex')[0] as Record<string, string>;
     const storeId = demoContact.AccountId as string;
-    const store = { Id: storeId, Name: String(org.controls.store.get('Account', storeId)?.Name) };
     const demoNote = org.controls.store.findBy(`${NS}Note__c`, `${NS}AccountId__c`, storeId)[0] as Record<string, string>;
     // The reference-photo download ends with a snackbar that stays over the bottom of the screen.
     await dismissPhotoSnackbar(page, 20_000);
@@ -59,7 +58,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await send(page, '@user/SET_ACCOUNT_ID', storeId);
     await send(page, '@notes/GET_ALL_NOTES');
     await send(page, '@notes/SET_NOTE_FILTERS', { store: storeId });
-    await qz(page, (app, params: object) => app.navigate('StoreList', { screen: 'StoreDetails', params: { screen: 'StoreContactsList', params } }), { store });
+    await qz(page, (app, params: object) => app.navigate('StoreList', { screen: 'StoreDetails', params: { screen: 'StoreContactsList', params } }), { storeId });
     await visible(page, 'storeContactsList').waitFor({ state: 'visible' });
     await visible(page, 'contactItem').filter({ hasText: `Alex ${demoContact.LastName}` }).waitFor({ state: 'visible', timeout: 15_000 });
     await page.getByText('Contacts (1)').waitFor({ state: 'visible' });

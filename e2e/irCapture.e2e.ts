@@ -1,7 +1,7 @@
 import { Jimp } from 'jimp';
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, journeyEnvAround, resultPath, SCREEN_SIZES, signInThroughForm, type JourneyEnv } from './support/journey';
+import { demoVisitStore, journeyEnvAround, resultPath, SCREEN_SIZES, signInThroughForm, dismissPhotoSnackbar, type JourneyEnv } from './support/journey';
 import { scrollListTo, syncFromMenu } from './support/visitStore';
 
 // During the demo visit in progress an image-recognition shelf scan takes a column of three photos with
@@ -104,8 +104,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     const shot = (step: string) => page.screenshot({ path: resultPath(`ir-capture-${step}-${kind}.png`) });
     await signInThroughForm(page, env.org!.url);
     await page.getByText('I agree').click({ timeout: LONG });
-    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: LONG });
-    await page.getByText('Dismiss').filter({ visible: true }).click();
+    await dismissPhotoSnackbar(page, LONG);
     await openTab(page, 'PRICING');
 
     const card = await emptyScanCard(page);

@@ -1,7 +1,7 @@
 import { Jimp } from 'jimp';
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { demoVisitStore, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, dismissPhotoSnackbar, type JourneyEnv } from './support/journey';
 
 // During the demo visit in progress: one measure of each input kind the store's product tab has is answered
 // (yes/no, number, single choice, photo with the page's camera file), the page is reloaded and the answers
@@ -85,8 +85,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await page.context().route('https://planograms.example.com/**', route => route.fulfill({ contentType: 'text/html', body: '<p>Planogram</p>' }));
     await signInThroughForm(page, env.org!.url);
     await page.getByText('I agree').click({ timeout: LONG });
-    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: LONG });
-    await page.getByText('Dismiss').filter({ visible: true }).click();
+    await dismissPhotoSnackbar(page, LONG);
     await openStore(page);
     await openTab(page, 'AVAILABILITY');
 

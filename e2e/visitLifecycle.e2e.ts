@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, menuInView, resultPath, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { DEMO_USER, menuInView, resultPath, signInThroughForm, journeyEnvAround, dismissPhotoSnackbar, type JourneyEnv } from './support/journey';
 
 // A visit on the real web build, with the browser's position placed at the store: the visit running after the
 // initial sync gets an answer and is cancelled, a new one is started with its confirmation, closed through the
@@ -73,8 +73,7 @@ describe.each([
     await signInThroughForm(page, env.org!.url);
     await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await page.getByText('I agree').click();
-    await page.getByText('Referential photos have been downloaded').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
-    await page.getByText('Dismiss').filter({ visible: true }).click();
+    await dismissPhotoSnackbar(page, SYNC_TIMEOUT_MS);
 
     // During the visit running since the initial sync a price is answered; the visit is then cancelled from
     // its summary, and the server hears of it.

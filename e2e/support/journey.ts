@@ -123,12 +123,13 @@ export function journeyEnvAround(options: { org?: boolean }, started: (env: Jour
 export const floatingMenuButton = (page: Page) =>
   page.locator('[data-testid="menuButtonTestID"]:not([data-testid="drawerSideMenu"] *)').filter({ visible: true });
 
-/** Closes the snackbar the photo download ends with, which stays until dismissed, waiting up to `waitMs` for it. */
+/** Closes the snackbar the photo download ends with, waiting up to `waitMs` for it. */
 export async function dismissPhotoSnackbar(page: Page, waitMs = 1500): Promise<void> {
   const done = page.getByText('Referential photos have been downloaded').filter({ visible: true });
   if (waitMs > 0) await done.first().waitFor({ state: 'visible', timeout: waitMs }).catch(() => undefined);
   if ((await done.count()) === 0) return;
-  await page.getByText('Dismiss').filter({ visible: true }).first().click();
+  // The notice also goes by itself after a few seconds: it may be gone before the click.
+  await page.getByText('Dismiss').filter({ visible: true }).first().click({ timeout: 3000 }).catch(() => undefined);
   await done.waitFor({ state: 'detached' });
 }
 

@@ -124,7 +124,8 @@ describe('terms screen', () => {
   test('shows the built-in terms with the privacy link, stays on its close, and agreeing leads to the drawer', async () => {
     clearOpenedLinks();
     await openTerms();
-    expect(screen.getByText(/performance evaluations/)).toBeTruthy();
+    // This store holds no market settings: the built-in text once they are known to be missing.
+    expect(await screen.findByText(/performance evaluations/, {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.press(screen.getByTestId('privacyPolicyLink'));
     await settle(10);
     expect(openedLinks()).toEqual(['https://www.corvallen.com/privacy-policy']);

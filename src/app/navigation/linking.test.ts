@@ -1,6 +1,6 @@
 import { getStateFromPath as stateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 import { Routes } from 'src/core/navigation/routes';
-import { getPathFromState, getStateFromPath, linkingConfig, pageTitleOf, resetLinkingForTests } from './linking';
+import { getPathFromState, getStateFromPath, linkingConfig, openKeptAddress, pageTitleOf, resetLinkingForTests } from './linking';
 
 type Options = Parameters<typeof stateFromPath>[1];
 const stateOf = (path: string) => stateFromPath(path, linkingConfig as Options) as PartialState<NavigationState>;
@@ -53,4 +53,50 @@ test("the page's own address never skips the start screen; later addresses open 
   resetLinkingForTests();
   expect(getStateFromPath('/calendar', linkingConfig as Options)).toBeUndefined();
   expect(focusedNames(getStateFromPath('/calendar', linkingConfig as Options) as PartialState<NavigationState>)).toContain(Routes.drawer.calendar);
+});
+
+test('an address holds plain values only: records, functions and nested-screen instructions stay out of it', () => {
+  const state = {
+    routes: [
+      {
+        name: Routes.main.rootStack,
+        state: {
+          routes: [
+            {
+              name: Routes.main.drawer,
+              state: {
+                routes: [
+                  {
+                    name: Routes.drawer.tasksScreen,
+                    state: {
+                      index: 1,
+                      routes: [
+                        { name: Routes.drawer.tasksScreen, params: { storeId: null } },
+                        { name: Routes.task.taskDetails, params: { taskId: 'T-1', task: { Id: 'T-1' }, onDone: () => undefined, screen: 'X' } },
+                      ],
+                    },
+                  },
+                ],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  } as unknown as PartialState<NavigationState>;
+  const path = getPathFromState(state, linkingConfig as Options);
+  expect(path).toBe('/tasks/task?taskId=T-1');
+});
+
+test.each([
+  ['/terms', 0],
+  ['/calendar', 1],
+])('loaded at %s, the kept address is opened %i times once the main screens are reached', (path, opened) => {
+  resetLinkingForTests();
+  expect(getStateFromPath(path, linkingConfig as Options)).toBeUndefined();
+  const resetRoot = jest.fn();
+  const inDrawer = { index: 0, routes: [{ name: Routes.main.rootStack, state: { index: 0, routes: [{ name: Routes.main.drawer }] } }] };
+  const ref = { isReady: () => true, getRootState: () => inDrawer, resetRoot } as unknown as Parameters<typeof openKeptAddress>[0];
+  openKeptAddress(ref);
+  expect(resetRoot).toHaveBeenCalledTimes(opened);
 });

@@ -79,8 +79,10 @@ export const linkingConfig: { screens: ScreenPaths } = {
   },
 };
 
-// Addresses that start the app the ordinary way: through the start screen and its sync.
-const START_PATHS = new Set(['/', '/start', '/oauth/callback', '/index.html']);
+// Addresses that start the app the ordinary way: through the start screen and its sync. The terms are
+// among them: the start screen leads to them by itself when they are due, and kept they would be asked for
+// again once agreed to.
+const START_PATHS = new Set(['/', '/start', '/terms', '/oauth/callback', '/index.html']);
 let keptPath: string | undefined;
 let firstPath = true;
 
@@ -98,8 +100,30 @@ export function getStateFromPath(path: string, options?: PathOptions) {
   return stateFromPath(path, options);
 }
 
+type Route = AnyState['routes'][number];
+
+const isAddressValue = (value: unknown): value is string | number | boolean =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
+/**
+ * A route as its address shows it: only its plain values (ids), never a record or a function, which would
+ * be written out as "[object Object]" or as code; a screen opened from its address reads the rest from the
+ * store. The instruction to open a nested screen is the nested state's, not the address's.
+ */
+function addressRoute(route: Route): Route {
+  const nested = (route.state ? { ...route, state: addressState(route.state as AnyState) } : route) as Route;
+  if (!route.params) return nested;
+  const kept = Object.entries(route.params as Record<string, unknown>).filter(([key, value]) => key !== 'screen' && key !== 'initial' && isAddressValue(value));
+  return { ...nested, params: kept.length > 0 ? Object.fromEntries(kept) : undefined } as Route;
+}
+
+function addressState(state: AnyState): AnyState {
+  return { ...state, routes: state.routes.map(addressRoute) } as AnyState;
+}
+
 /** The address of a state; an open popup keeps the address of the screen under it. */
-export function getPathFromState(state: AnyState, options?: Parameters<typeof pathFromState>[1]): string {
+export function getPathFromState(given: AnyState, options?: Parameters<typeof pathFromState>[1]): string {
+  const state = addressState(given);
   const popups = new Set(MODAL_POPUPS);
   const routes = state.routes.filter(route => !popups.has(route.name));
   // The stack builds a link for a popup opened over another popup from that popup alone: with no screen

@@ -15,6 +15,7 @@ import { initialSyncState } from 'src/sync/state/SyncReducer';
 import { DUMP_DATABASE, GET_IS_DATADUMP_ENABLED } from './diagnosticsLink';
 import { menuSpacerHeight } from './menuSpacer';
 import { SideMenu } from './SideMenu';
+import { SideMenuLayout } from './SideMenuLayout';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -176,6 +177,37 @@ describe('with the store screens registered', () => {
     await settle();
     expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.store.storeDetails);
     expect(screen.getByText('screen StoreDetails')).toBeTruthy();
+  });
+
+  test('on a tablet, "Documents" pressed while a store is open shows the documents beside the fixed menu', async () => {
+    const tabletSize = useDeviceSize(TABLET);
+    // The documents feature's own screen when it is registered already, else a stand-in.
+    const ownScreen = screenComponents[Routes.drawer.documents] === undefined;
+    if (ownScreen) screenComponents[Routes.drawer.documents] = FakeScreen;
+    try {
+      const app = renderApp();
+      await openDrawer(app);
+      await act(async () => navigate(Routes.drawer.storeList, { screen: Routes.store.storeDetails, initial: false, params: { storeId: 'S1' } }));
+      await settle();
+      const menus = () => screen.queryAllByTestId('frameSideMenu');
+      expect(menus().length).toBeGreaterThan(0);
+      fireEvent.press(within(menus()[menus().length - 1]!).getByText('Documents'));
+      await settle();
+      expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.drawer.documents);
+      const documents = ownScreen
+        ? screen.getAllByText('screen Documents', { includeHiddenElements: true })
+        : screen.getAllByTestId('documentsStoreButton', { includeHiddenElements: true });
+      // The screen sits inside a frame of its own, which draws the menu beside it.
+      const framed = documents.filter(node => {
+        let up = node.parent;
+        while (up && up.type !== SideMenuLayout) up = up.parent;
+        return up !== null;
+      });
+      expect(framed.length).toBe(documents.length);
+    } finally {
+      if (ownScreen) delete screenComponents[Routes.drawer.documents];
+      tabletSize();
+    }
   });
 
   test('"My stores" pressed while a store is open returns to the store list without a store filter', async () => {

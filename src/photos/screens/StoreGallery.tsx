@@ -3,9 +3,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import LinearGradient from 'react-native-linear-gradient';
 import { TEMP_DIR_THUMBNAILS } from 'src/core/constants/photos';
-import { goBack, push } from 'src/core/navigation/navigationService';
+import { goBack, navigate, push } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
+import { getStoresForNewVisit } from 'src/stores';
 import { selectDate, selectFiltersLevels, type WithSyncSlice } from 'src/sync/state/syncSelectors';
 import { ImageWithText } from 'src/ui/display/ImageWithText';
 import { isTablet } from 'src/ui/package/utils/device';
@@ -31,10 +32,26 @@ const NO_LEVELS: string[] = [];
 const selectLevels = (state: Partial<WithSyncSlice>) => (state.SyncReducer ? (selectFiltersLevels(state as WithSyncSlice) ?? NO_LEVELS) : NO_LEVELS);
 const selectLastSync = (state: Partial<WithSyncSlice>) => (state.SyncReducer ? selectDate(state as WithSyncSlice) : undefined);
 
+/** The store's id only: the address holds it; the store's name is read from the state. */
 export interface StoreGalleryParams {
-  store: { Id: string; Name?: string | null };
-  handleSetActiveTab?: (tab: { id: string }) => void;
+  storeId?: string;
 }
+
+interface NamedStore {
+  Id?: string | null;
+  Name?: string | null;
+}
+type StoreNameState = {
+  StoreDetailsReducer?: { selectedStore?: NamedStore | null };
+  StoreListReducer?: { stores?: NamedStore[]; storesForNewVisits?: NamedStore[] };
+};
+/** The name of the store open (the store screen's), else of the store in one of the store lists. */
+const selectStoreName = (storeId: string) => (state: StoreNameState) => {
+  const selected = state.StoreDetailsReducer?.selectedStore;
+  if (selected?.Id === storeId) return selected.Name ?? '';
+  const lists = state.StoreListReducer;
+  return (lists?.stores?.find(store => store.Id === storeId) ?? lists?.storesForNewVisits?.find(store => store.Id === storeId))?.Name ?? '';
+};
 
 /** What the gallery shows: the sections and, newest first, the photos the details page through. */
 export function gallerySections(
@@ -51,8 +68,10 @@ export function gallerySections(
 /** One store's photos, today's and older, as a grid of thumbnails with filters. */
 export function StoreGallery({ route }: { route: { params?: StoreGalleryParams } }) {
   const dispatch = useDispatch();
-  const store = route.params?.store;
-  const storeId = store?.Id ?? '';
+  const storeId = route.params?.storeId ?? '';
+  const nameOf = useMemo(() => selectStoreName(storeId), [storeId]);
+  const storeName = useSelector(nameOf);
+  const store = useMemo(() => ({ Id: storeId, Name: storeName }), [storeId, storeName]);
   const photos = useSelector(selectAllPhotos);
   const filters = useSelector(selectGalleryFilters);
   const visits = useSelector(selectVisitsInProgress);
@@ -61,6 +80,14 @@ export function StoreGallery({ route }: { route: { params?: StoreGalleryParams }
   const [view, setView] = useState<{ sections: GallerySection[]; flat: GalleryPhoto[] }>({ sections: [], flat: [] });
   const [filtersOpen, setFiltersOpen] = useState(false);
   const tablet = isTablet();
+
+  // Opened from its address the store lists may not be read yet: the user's stores give the name.
+  const nameKnown = storeName !== '';
+  useEffect(() => {
+    if (storeId && !nameKnown) dispatch(getStoresForNewVisit());
+    // Asked once per store.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [storeId]);
 
   useEffect(() => {
     dispatch(getMRPhotosByStore(storeId));
@@ -94,12 +121,13 @@ export function StoreGallery({ route }: { route: { params?: StoreGalleryParams }
         measureReading: photo,
         measureReadings: view.flat,
         store,
+        // Back to the store screen, which opens the photo's tab.
         navigateToModule: (tabId: string) => {
-          route.params?.handleSetActiveTab?.({ id: tabId });
-          goBack(2);
+          goBack();
+          navigate(Routes.store.storeDetails, { storeId, tabId });
         },
       }),
-    [view.flat, store, route.params],
+    [view.flat, store, storeId],
   );
 
   const lastIndex = view.sections.length - 1;
@@ -131,7 +159,7 @@ export function StoreGallery({ route }: { route: { params?: StoreGalleryParams }
   return (
     <LinearGradient colors={[...Colors.headerGradient]} style={styles.screen}>
       <View style={styles.screen} testID="storeGallery">
-        <StoreGalleryHeader storeName={store?.Name ?? ''} backPress={backPress} onFilterPress={() => setFiltersOpen(true)} />
+        <StoreGalleryHeader storeName={storeName} backPress={backPress} onFilterPress={() => setFiltersOpen(true)} />
         <View style={styles.screen}>{body}</View>
         {filtersOpen && (
           <View style={styles.overlay}>

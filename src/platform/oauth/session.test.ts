@@ -91,6 +91,38 @@ test('the module session keeps the names the app calls: setAuthCredentials, getA
   await expect(oauth.getAuthCredentials()).rejects.toThrow('Not authenticated');
 });
 
+test('logout has the server end the session before its listeners leave the page', async () => {
+  const revokes: string[] = [];
+  const fetchImpl = async (url: string, init: RequestInit) => {
+    const answer = await fetch(url, init);
+    if (url.endsWith('/services/oauth2/revoke')) revokes.push(init.keepalive ? 'answered, kept alive' : 'answered');
+    return answer;
+  };
+  const session = createOAuthSession(memoryVault(), { fetchImpl });
+  const signedIn = await signInThroughLoginPage(session, server.url, USER, PASSWORD);
+  const seenByListener: string[][] = [];
+  session.onLogout(() => seenByListener.push([...revokes]));
+  await session.logout();
+  expect(seenByListener).toEqual([['answered, kept alive']]);
+  const refresh = await fetch(`${server.url}/services/oauth2/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `grant_type=refresh_token&client_id=qz-field-sales&refresh_token=${encodeURIComponent(signedIn.refreshToken)}`,
+  });
+  expect(refresh.status).toBe(400);
+});
+
+test('logout goes on when the server does not answer', async () => {
+  const fetchImpl = jest.fn((_url: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
+  const session = createOAuthSession(memoryVault(), { fetchImpl, timeoutMs: 50 });
+  session.setAuthCredentials({ userId: 'u', orgId: 'o', instanceUrl: server.url, accessToken: 'a', refreshToken: 'r', loginUrl: server.url });
+  const listener = jest.fn();
+  session.onLogout(listener);
+  await session.logout();
+  expect(listener).toHaveBeenCalledTimes(1);
+  await expect(session.getAuthCredentials()).rejects.toThrow('Not authenticated');
+});
+
 describe('the authorization-code flow', () => {
   test('the login page address carries the client, the callback and an S256 challenge, never the verifier', async () => {
     const session = createOAuthSession(memoryVault(), { clientId: 'the-key' });

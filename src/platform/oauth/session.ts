@@ -18,6 +18,8 @@ const TOKEN_PATH = '/services/oauth2/token';
 const AUTHORIZE_PATH = '/services/oauth2/authorize';
 const REVOKE_PATH = '/services/oauth2/revoke';
 const DEFAULT_TIMEOUT_MS = 30_000;
+// How long a sign-out waits for the server to end the session before it goes on without it.
+const REVOKE_WAIT_MS = 5000;
 
 export interface OAuthSession {
   /** The session's credentials; fails with "Not authenticated" when nobody is signed in. */
@@ -36,7 +38,7 @@ export interface OAuthSession {
   signIn(request: SignInRequest): Promise<OAuthCredentials>;
   /** A new access token for the one that failed; concurrent callers share one refresh. */
   refreshAccessToken(staleAccessToken: string): Promise<OAuthCredentials>;
-  /** Ends the session here and (in the background) on the server. */
+  /** Ends the session here and on the server (waiting a few seconds at most for the server). */
   logout(): Promise<void>;
   /** Sets or clears the session (a sign-in made elsewhere, tests). */
   setAuthCredentials(next: OAuthCredentials | undefined): void;
@@ -125,12 +127,18 @@ export function createOAuthSession(
     refreshing = null;
     await persist(undefined);
     if (ended) {
-      // Best effort: the server forgets the refresh token; the device has forgotten it already.
-      void exchange(
+      // The listeners leave the page (a browser aborts what is still in flight then), so the server is told
+      // first; kept alive past the page all the same. Best effort: the device has forgotten the tokens already.
+      await exchange(
         fetchImpl,
         `${ended.loginUrl}${REVOKE_PATH}`,
-        { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form({ token: ended.refreshToken || ended.accessToken }) },
-        timeoutMs,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: form({ token: ended.refreshToken || ended.accessToken }),
+          keepalive: true,
+        },
+        Math.min(timeoutMs, REVOKE_WAIT_MS),
       ).catch(() => undefined);
     }
     for (const listener of [...listeners]) listener();

@@ -6,7 +6,7 @@ import LinearGradient from 'react-native-linear-gradient';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
-import { selectCalculationStatus, type ProductNode, type WithStoreDetails } from 'src/measures';
+import { selectCalculationStatus, selectSelectedStore, setAccountId, type ProductNode, type WithStoreDetails } from 'src/measures';
 import { selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
 import { selectDecomDays, selectNewDays } from 'src/sync/user/userSelectors';
 import { NoSearchResults } from 'src/ui/display/NoSearchResults';
@@ -30,20 +30,23 @@ import {
 } from './assortmentState';
 import { BarcodeScanButton } from './BarcodeScanButton';
 import { ScannerPurpose } from './scannerPurpose';
+import { useStoreOfRoute } from '../screens/storeRoute';
 import { skuFlagsOf } from './skuFlags';
 
 type State = WithAssortmentSlice & WithStoreDetails & WithSyncSlice & Parameters<typeof selectNewDays>[0];
 
 interface AssortmentListProps {
   navigation: NavigationProp<ParamListBase>;
-  route: { params?: { store?: { Id: string; Name?: string } } };
+  route: { params?: { storeId?: string } };
 }
 
 /** The maker's products that one store carries today, filtered by the panel or a scanned code. */
 export function AssortmentList({ navigation, route }: AssortmentListProps) {
   const dispatch = useDispatch();
-  const store = route.params?.store;
-  const storeId = store?.Id ?? '';
+  const storeId = route.params?.storeId ?? '';
+  useStoreOfRoute(storeId);
+  const selected = useSelector((state: State) => selectSelectedStore(state));
+  const store = selected?.Id === storeId ? selected : undefined;
   const loading = useSelector((state: State) => selectStoreAssortmentIsLoading(state));
   const products = useSelector((state: State) => selectProductsForStoreAssortmentList(state), shallowEqual);
   const filtersCount = useSelector((state: State) => selectAssortmentFiltersCount(state));
@@ -53,13 +56,18 @@ export function AssortmentList({ navigation, route }: AssortmentListProps) {
   const decomDays = useSelector((state: State) => selectDecomDays(state));
 
   const calculatingThisStore = calculation.inProgress && calculation.storeId === storeId;
+  // Opened from its address the store is opened first: the assortment is read once it is the store open.
+  const storeOpen = store !== undefined;
   useEffect(() => {
     dispatch(clearStoreAssortment());
-    if (!calculatingThisStore) dispatch(getStoreAssortment());
+    if (storeOpen && !calculatingThisStore) {
+      dispatch(setAccountId(storeId));
+      dispatch(getStoreAssortment());
+    }
     return () => {
       dispatch(clearStoreAssortment());
     };
-  }, [dispatch, syncDate, calculation, calculatingThisStore]);
+  }, [dispatch, syncDate, calculation, calculatingThisStore, storeOpen, storeId]);
 
   const back = () => {
     navigation.goBack();

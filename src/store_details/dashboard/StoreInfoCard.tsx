@@ -134,7 +134,7 @@ function ActionButton({ title, id, enabled = true, onClick }: { title: string; i
 
 export function StoreActionsBlock({ visitDateTime = '' }: { visitDateTime?: string }) {
   const dispatch = useDispatch();
-  const { store, handleSetActiveTab, statusVisit, navigation } = useStoreContext();
+  const { store, statusVisit, navigation } = useStoreContext();
   const market = useSelector((state: State) => selectMarket(state));
   const marketsSettings = useSelector((state: State) => selectMarketsSettings(state));
   const calculation = useSelector((state: State) => selectCalculationStatus(state), shallowEqual);
@@ -162,10 +162,10 @@ export function StoreActionsBlock({ visitDateTime = '' }: { visitDateTime?: stri
         ) : null}
         {dashboardSwitches.stratas(userMarket) ? <ActionButton title={strings.PRODUCT_STRATAS} id="stratas" onClick={() => navigate(Routes.store.stratas)} /> : null}
         {dashboardSwitches.storeGallery(userMarket) ? (
-          <ActionButton title={strings.STORE_GALLERY} id="storeGallery" onClick={() => push(Routes.store.storeGallery, { store, handleSetActiveTab })} />
+          <ActionButton title={strings.STORE_GALLERY} id="storeGallery" onClick={() => push(Routes.store.storeGallery, { storeId })} />
         ) : null}
         {assortmentShown ? (
-          <ActionButton title={strings.PRODUCT_ASSORTMENT_LIST} id="assortmentList" onClick={() => navigate(Routes.store.assortmentList, { store: { Id: storeId, Name: store?.Name } })} />
+          <ActionButton title={strings.PRODUCT_ASSORTMENT_LIST} id="assortmentList" onClick={() => navigate(Routes.store.assortmentList, { storeId })} />
         ) : null}
         {oosConfigured ? (
           <ActionButton title={strings.REPORT_OOS_REPORT.toUpperCase()} id="OOSReport" enabled={inProgress} onClick={() => dispatch(createOOSReport())} />

@@ -140,6 +140,15 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeId]);
 
+  // Back from the gallery to a photo's tab: the tab named by the route, once the tabs are there.
+  const tabId = route.params?.tabId;
+  useEffect(() => {
+    if (!tabId || !tabs.some(tab => tab.id === tabId)) return;
+    handleSetActiveTab({ id: tabId });
+    // Asked once: a later change of the tabs leaves the tab the user is on.
+    navigation.setParams({ tabId: undefined } as never);
+  }, [tabId, tabs, handleSetActiveTab, navigation]);
+
   // A sync brings new data: the store again, and its contacts.
   const firstSyncDate = useRef(true);
   useEffect(() => {

@@ -1,7 +1,7 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Markdown from 'react-native-markdown-display';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
@@ -10,15 +10,20 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { openLink } from 'src/platform/device/linkOpener';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { AppPopup } from 'src/ui/popups/AppPopup';
+import { Loader } from 'src/ui/spinners/Loader';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
+import { getAppSettings, selectMarket, selectMarketsSettings } from './neighbourState';
 import { privacyPolicyUrl, selectTermsText } from './termsText';
+import { getUserMarket } from '../user/userActions';
 
 type TermsNavigation = Pick<StackNavigationProp<Record<string, object | undefined>>, 'reset' | 'canGoBack' | 'goBack'>;
 
 export interface TermsAcceptanceProps {
   navigation: TermsNavigation;
 }
+
+const SETTINGS_WAIT_MS = 3000;
 
 // Links in a market's terms go through the app's link opener, which opens web addresses only.
 function openTermsLink(url: string): boolean {
@@ -50,6 +55,22 @@ function BuiltInTerms() {
 /** The terms of use; agreeing is the only way on to the main screens. */
 export function TermsAcceptance({ navigation }: TermsAcceptanceProps) {
   const terms = useSelector(selectTermsText);
+  const settingsKnown = useSelector(selectMarketsSettings) !== undefined;
+  const market = useSelector(selectMarket);
+  const dispatch = useDispatch();
+  const [waitedLong, setWaitedLong] = useState(false);
+  // Opened from a kept start (a reload) the market and its settings may not be in the state yet: they are
+  // read from the store, and the terms wait for them, so the screen never shows the built-in text first and
+  // the market's after. A store without settings gives the built-in text after a moment.
+  useEffect(() => {
+    if (!market) dispatch(getUserMarket());
+    if (!settingsKnown) dispatch(getAppSettings());
+    const timer = setTimeout(() => setWaitedLong(true), SETTINGS_WAIT_MS);
+    return () => clearTimeout(timer);
+    // Asked once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const known = settingsKnown || waitedLong;
   const agree = useCallback(() => {
     // A failed write still leaves the answer in the cache's memory for this run.
     void KeyValueCache.set(StorageKeys.acceptedTerms, true)
@@ -67,8 +88,10 @@ export function TermsAcceptance({ navigation }: TermsAcceptanceProps) {
           <Markdown style={markdownStyles} onLinkPress={openTermsLink}>
             {terms}
           </Markdown>
-        ) : (
+        ) : known ? (
           <BuiltInTerms />
+        ) : (
+          <Loader text={strings.SYNC_PLEASE_WAIT} />
         )}
       </View>
     </AppPopup>

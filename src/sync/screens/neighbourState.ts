@@ -8,7 +8,7 @@ export type { BasicUserData } from 'src/sync/user/userActions';
 export { SET_BASIC_USER_DATA } from 'src/sync/user/userActionTypes';
 export { setUserBasicData } from 'src/sync/user/userActions';
 export { selectBasicUserData, selectMarket } from 'src/sync/user/userSelectors';
-export { selectMarketsSettings } from 'src/stores';
+export { getAppSettings, selectMarketsSettings } from 'src/stores';
 
 /** The root state as these screens read it; the store list's slice may be absent. */
 export type AnyRootState = WithUserSlice & WithStoreListSlice & Partial<WithSyncSlice>;

@@ -24,6 +24,7 @@ import { SyncReducer, initialSyncState, type SyncState } from 'src/sync/state/Sy
 import { GET_VISITS_IN_PROGRESS } from './neighbourState';
 import { SyncFilesView } from './SyncFilesView';
 import { TermsAcceptance } from './TermsAcceptance';
+import { setMarketsSettings } from 'src/stores';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -264,6 +265,38 @@ describe('photo-upload box', () => {
 });
 
 describe('terms of the user market', () => {
+  test('opened before the market settings are read (a reload), it asks for them and shows one text: the market\'s', async () => {
+    const seen: string[] = [];
+    const marketTerms = { IT: { TERMS_CONDITIONS_MARKDOWN: '# Terms of IT' } };
+    const store = configureStore({
+      reducer: {
+        UserReducer: (state = { market: '' }, action: { type: string; payload?: unknown }) =>
+          action.type === '@user/SET_USER_MARKET' ? { market: action.payload } : state,
+        StoreListReducer: (state = {}, action: { type: string; payload?: unknown }) =>
+          action.type === '@user/SET_MARKETS_SETTINGS' ? { marketsSettings: action.payload } : state,
+        seen: (state = null, action: { type: string }) => {
+          seen.push(action.type);
+          return state;
+        },
+      },
+    });
+    const navigation = { reset: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
+    render(
+      <Provider store={store}>
+        <TermsAcceptance navigation={navigation} />
+      </Provider>,
+    );
+    expect(seen).toEqual(expect.arrayContaining(['@user/GET_USER_MARKET', '@user/GET_APP_SETTINGS']));
+    expect(screen.queryByText(/performance evaluations/)).toBeNull();
+    await act(async () => {
+      store.dispatch({ type: '@user/SET_USER_MARKET', payload: 'IT' });
+      store.dispatch(setMarketsSettings(marketTerms as never));
+    });
+    expect(screen.getByText('Terms of IT')).toBeTruthy();
+    expect(screen.queryByText(/performance evaluations/)).toBeNull();
+  });
+
+
   test('a market terms text shows as markdown in place of the built-in texts, its links through the link opener', async () => {
     const { clearOpenedLinks, openedLinks } = jest.requireActual<typeof import('src/platform/device/linkOpener.node')>(
       'src/platform/device/linkOpener.node',

@@ -51,7 +51,7 @@ export function FmotCasesTaskList({ activeView, assetExternalId, navigation }: {
   const list = lists[activeView.id as 0 | 1 | 2] ?? [];
   const open = (task: TaskRecord) => {
     dispatch(getTaskMeasures(task));
-    navigation.navigate(Routes.task.taskDetails, { task });
+    navigation.navigate(Routes.task.taskDetails, { taskId: task.id });
   };
   if (list.length === 0) return <ImageWithText image={Images.error} text={strings.TASKS_NO_TASKS_AVAILABLE} textStyle={styles.emptyText} />;
   return (

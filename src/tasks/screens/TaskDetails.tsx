@@ -1,5 +1,5 @@
 import LinearGradient from 'react-native-linear-gradient';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -16,7 +16,7 @@ import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { CalculationProgressBar, ProductRowContainer } from 'src/store_details';
 import { isTaskMandatory } from '../taskFilters';
-import { changeTask, getTaskMeasures, setSizeOfPrize } from '../tasksActions';
+import { changeTask, getAllTasks, getTaskFieldsConfiguration, getTaskMeasures, setSizeOfPrize } from '../tasksActions';
 import {
   selectIsTaskMAReady,
   selectMappedMeasuresAndMeasureReadings,
@@ -115,12 +115,12 @@ export function TaskDescription({ task, configuration }: { task: TaskRecord; con
 
 const Gap = () => <View style={styles.gap10} />;
 
-/** The task's products with their measure inputs; the store rows answer them for the task. */
 /** The task's information rows with its details, keyed by the task's id. */
 export function TaskInfo({ task, configuration }: { task: TaskRecord; configuration?: ReturnType<typeof findTaskCategoryConfiguration> }) {
   return <TaskInfoRows rows={getTaskInfoRows(task, configuration, true)} keyPrefix={task.id ?? ''} />;
 }
 
+/** The task's products with their measure inputs; the store rows answer them for the task. */
 function TaskProductList({ task }: { task: TaskRecord }) {
   const ready = useSelector((state: State) => selectIsTaskMAReady(state));
   const hierarchy = useSelector((state: State) => selectTaskMeasureAssignmentsHierarchyData(state));
@@ -145,27 +145,46 @@ function TaskProductList({ task }: { task: TaskRecord }) {
   );
 }
 
+/** The task's id only: the address holds it, and the task is read from the task list (or the store). */
 export interface TaskDetailsParams {
-  task: TaskRecord;
+  taskId?: string;
   storeName?: string;
 }
 
-export function TaskDetails({ navigation, route }: { navigation: Navigation; route: { params: TaskDetailsParams } }) {
+const NO_TASK: TaskRecord = { id: '' } as TaskRecord;
+
+export function TaskDetails({ navigation, route }: { navigation: Navigation; route: { params?: TaskDetailsParams } }) {
   const dispatch = useDispatch();
-  const routeTask = route.params.task;
+  const taskId = route.params?.taskId;
   const syncDate = useSelector((state: State) => selectDate(state));
-  const byId = useMemo(() => selectTaskById(routeTask.id), [routeTask.id]);
-  const visitRequired = useMemo(() => selectTaskWithStatus(routeTask.id), [routeTask.id]);
+  const byId = useMemo(() => selectTaskById(taskId), [taskId]);
+  const visitRequired = useMemo(() => selectTaskWithStatus(taskId), [taskId]);
   const stateTask = useSelector((state: State) => byId(state));
   const storeVisitRequired = useSelector((state: State) => visitRequired(state));
   const configurations = useSelector((state: State) => selectTaskConfiguration(state));
   const mapped = useSelector((state: State) => selectMappedMeasuresAndMeasureReadings(state));
   const calculation = useSelector((state: State) => selectCalculationStatus(state));
   const percentage = useSelector((state: State) => selectCalculationPercentage(state));
-  const [task, setTask] = useState<TaskRecord>(routeTask);
+  const [task, setTask] = useState<TaskRecord>(stateTask ?? NO_TASK);
+
+  // Opened from its address the task list and the market's task fields may not be read yet: each is asked
+  // for once.
+  const askedForTasks = useRef(false);
+  useEffect(() => {
+    if (stateTask || !taskId || askedForTasks.current) return;
+    askedForTasks.current = true;
+    dispatch(getAllTasks());
+  }, [dispatch, stateTask, taskId]);
+  const noConfiguration = configurations.length === 0;
+  useEffect(() => {
+    if (noConfiguration) dispatch(getTaskFieldsConfiguration());
+    // Asked when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
-    const current: TaskRecord = routeTask.id ? { ...(stateTask ?? routeTask), storeVisitRequired } : routeTask;
+    if (!stateTask) return;
+    const current: TaskRecord = { ...stateTask, storeVisitRequired };
     setTask(current);
     dispatch(getTaskMeasures(current));
   }, [dispatch, syncDate, stateTask]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -184,22 +203,30 @@ export function TaskDetails({ navigation, route }: { navigation: Navigation; rou
   return (
     <LinearGradient colors={[...Colors.headerGradient]} style={styles.screen} testID="taskDetails">
       <View style={styles.header}>
-        <NavigationHeader title={route.params.storeName ?? strings.TASKS_ALL_TASKS} backPressed={() => navigation.goBack()} />
+        <NavigationHeader title={route.params?.storeName ?? strings.TASKS_ALL_TASKS} backPressed={() => navigation.goBack()} />
       </View>
-      {calculating ? <CalculationProgressBar currentProgress={percentage ?? 0} /> : <View style={styles.gap5} />}
-      <ScrollView keyboardDismissMode="on-drag" contentContainerStyle={styles.scroll}>
-        <View style={styles.card}>
-          <Text style={styles.subject} numberOfLines={1}>
-            {isTaskMandatory(task) ? '*' : ''}
-            {task.subject ?? ''}
-          </Text>
-          {hasPrize && <Text style={styles.prize}>{`${strings.TASKS_SIZE_OF_PRIZE.toUpperCase()}: ${String(task.sizeOfPrize)}`}</Text>}
-          <TaskInfo task={task} configuration={configuration} />
-          <TaskDescription task={task} configuration={configuration?.descriptionConfig} />
-          {isClosed(task) ? <TaskStatusBanner status={task.status} /> : <TaskActions task={task} handleChangeTask={handleChangeTask} canComplete={canComplete} navigation={navigation} />}
+      {!stateTask ? (
+        <View style={styles.loading}>
+          <Loader text={strings.SYNC_PLEASE_WAIT} />
         </View>
-        <TaskProductList task={task} />
-      </ScrollView>
+      ) : (
+        <>
+          {calculating ? <CalculationProgressBar currentProgress={percentage ?? 0} /> : <View style={styles.gap5} />}
+          <ScrollView keyboardDismissMode="on-drag" contentContainerStyle={styles.scroll}>
+            <View style={styles.card}>
+              <Text style={styles.subject} numberOfLines={1}>
+                {isTaskMandatory(task) ? '*' : ''}
+                {task.subject ?? ''}
+              </Text>
+              {hasPrize && <Text style={styles.prize}>{`${strings.TASKS_SIZE_OF_PRIZE.toUpperCase()}: ${String(task.sizeOfPrize)}`}</Text>}
+              <TaskInfo task={task} configuration={configuration} />
+              <TaskDescription task={task} configuration={configuration?.descriptionConfig} />
+              {isClosed(task) ? <TaskStatusBanner status={task.status} /> : <TaskActions task={task} handleChangeTask={handleChangeTask} canComplete={canComplete} navigation={navigation} />}
+            </View>
+            <TaskProductList task={task} />
+          </ScrollView>
+        </>
+      )}
     </LinearGradient>
   );
 }
@@ -236,6 +263,7 @@ export function PopupTaskAbandon({ navigation, route }: { navigation: Navigation
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  loading: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   gap5: { height: 5 },
   gap10: { height: 10 },
   header: { paddingHorizontal: 16, paddingVertical: 8 },

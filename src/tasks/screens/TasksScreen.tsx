@@ -160,7 +160,7 @@ export function useOpenTaskDetails(navigation: Navigation) {
   const dispatch = useDispatch();
   return (task: TaskRecord) => {
     dispatch(getTaskMeasures(task));
-    navigation.navigate(Routes.task.taskDetails, { task });
+    navigation.navigate(Routes.task.taskDetails, { taskId: task.id });
   };
 }
 

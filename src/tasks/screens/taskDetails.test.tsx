@@ -37,7 +37,7 @@ async function openTask(record: TaskRecord, visits: Array<{ accountId: string; e
   await openDrawer(app);
   await app.dispatch(setVisitsInProgress(visits));
   await app.dispatch(setAllTasks([record]));
-  await act(async () => navigate(Routes.drawer.tasksScreen, { screen: Routes.task.taskDetails, params: { task: record } }));
+  await act(async () => navigate(Routes.drawer.tasksScreen, { screen: Routes.task.taskDetails, params: { taskId: record.id } }));
   await screen.findByTestId('taskDetails');
   // What the tasks workflow answers to the screen's measure request.
   await app.dispatch(setTaskMeasureAssignments([MEASURE as unknown as TaskMeasure]));
@@ -90,4 +90,16 @@ test.each([
   const app = await openTask(task());
   await app.dispatch(startDataCalculationProgress(storeId));
   expect(screen.queryByText('CALCULATING DATA') !== null).toBe(shown);
+});
+
+test('opened from its address (the task list not read yet) it asks for the tasks and their fields and shows the task once they come', async () => {
+  const app = renderApp();
+  await openDrawer(app);
+  await act(async () => navigate(Routes.drawer.tasksScreen, { screen: Routes.task.taskDetails, params: { taskId: 'T1' } }));
+  await screen.findByTestId('taskDetails');
+  expect(app.actions.map(action => action.type)).toEqual(expect.arrayContaining(['@tasks/GET_ALL_TASKS', '@tasks/GET_TASK_CONFIGURATION']));
+  expect(screen.queryByText('Check the shelf')).toBeNull();
+  await app.dispatch(setAllTasks([task({ isRequired: true })]));
+  await settle(50);
+  expect(screen.getByText('*Check the shelf')).toBeTruthy();
 });

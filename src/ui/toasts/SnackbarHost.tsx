@@ -26,7 +26,7 @@ export function SnackbarHost() {
     ? { left: TABLET_SNACKBAR_LEFT, bottom: insets.bottom }
     : { left: PHONE_SNACKBAR_LEFT, bottom: insets.bottom + FLOATING_MENU_BUTTON.inset };
   return (
-    <View style={[styles.layer, place]} testID="snackbarLayer">
+    <View style={[styles.layer, place]} pointerEvents="box-none" testID="snackbarLayer">
       <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{snackbar.text}</Text>
         {action !== undefined && (
@@ -54,12 +54,11 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     zIndex: 2000,
     elevation: 2000,
-    pointerEvents: 'box-none',
   },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    width: '100%',
+    // As wide as its text: the bar covers no more of the screen than it must.
     maxWidth: 600,
     minHeight: 48,
     paddingHorizontal: 16,
@@ -67,6 +66,6 @@ const styles = StyleSheet.create({
     backgroundColor: SNACKBAR_BACKGROUND,
     borderRadius: 4,
   },
-  text: { flex: 1, color: Colors.white, fontSize: 14, fontFamily: Fonts.montserratMedium },
+  text: { flexShrink: 1, color: Colors.white, fontSize: 14, fontFamily: Fonts.montserratMedium },
   action: { marginLeft: 16, color: Colors.menuItemSelected, fontSize: 14, fontFamily: Fonts.montserratBold },
 });

@@ -89,16 +89,36 @@ describe('snackbars', () => {
     expect(shown('Start downloading 12 referential photos')).toBe(false);
   });
 
-  test('a new snackbar replaces the one on screen, and snackbars shown until dismissed stay', () => {
+  test('a new snackbar replaces the one on screen and keeps its own few seconds', () => {
     render(<Toast />);
     act(() => showOfflineToast());
     act(() => showDownloadPhotoStillInProgress());
     expect(shown('You are offline. Please reconnect')).toBe(false);
     expect(shown('Downloading referential photos is still in progress')).toBe(true);
+    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS - 100));
     act(() => showFinishedDownload());
-    act(() => jest.advanceTimersByTime(60_000));
+    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS - 100));
     expect(screen.getAllByText(/referential photos/i)).toHaveLength(1);
     expect(shown('Referential photos have been downloaded')).toBe(true);
+  });
+
+  test.each([
+    ['showOfflineToast', showOfflineToast, 'You are offline. Please reconnect'],
+    ['showDownloadPhoto', () => showDownloadPhoto(3), 'Start downloading 3 referential photos'],
+    ['showDownloadPhotoStillInProgress', showDownloadPhotoStillInProgress, 'Downloading referential photos is still in progress'],
+    ['showFinishedDownload', showFinishedDownload, 'Referential photos have been downloaded'],
+  ])('the notice of %s goes by itself after a few seconds, covering nothing longer', (_name, showIt, text) => {
+    render(<Toast />);
+    act(() => showIt());
+    expect(shown(text)).toBe(true);
+    act(() => jest.advanceTimersByTime(SNACKBAR_LONG_MS + 1));
+    expect(shown(text)).toBe(false);
+  });
+
+  test('only the bar takes touches: the layer around it lets them through to the screen', () => {
+    render(<Toast />);
+    act(() => showFinishedDownload());
+    expect(screen.getByTestId('snackbarLayer').props.pointerEvents).toBe('box-none');
   });
 
   test('the task-created snackbar goes away after the long duration', () => {

@@ -17,9 +17,10 @@ import { CalendarHeader, type NavigationHandlers } from './CalendarHeader';
 import { useOpenVisit } from './EventCards';
 import { NativeCalendarBridge } from './NativeCalendarBridge';
 
+/** The view to show and the visit to show in it, by its external id (the address holds ids only). */
 export interface CalendarRouteParams {
   idTab?: number;
-  findVisit?: VisitEvent;
+  visitExternalId?: string;
 }
 
 interface CalendarScreenProps {
@@ -42,8 +43,13 @@ export function CalendarScreen({ route }: CalendarScreenProps) {
   const [date, setDate] = useState(() => new Date());
   const [weekDate, setWeekDate] = useState(() => new Date());
   const openVisit = useOpenVisit();
-  const findVisit = route?.params?.findVisit;
+  const findVisitId = route?.params?.visitExternalId;
   const idTab = route?.params?.idTab;
+  // Read from the calendar's list, which a start from the address fills a moment later.
+  const findVisit = useMemo(
+    () => (findVisitId ? (visits as VisitEvent[]).find(visit => visit.externalId === findVisitId) : undefined),
+    [visits, findVisitId],
+  );
 
   const goTo = useCallback(
     (to: Date) => {
@@ -75,13 +81,13 @@ export function CalendarScreen({ route }: CalendarScreenProps) {
     if (current && 'visit' in current) dispatch(setLocalVisitDataChanged({ requestType: NOT_MODIFIED, visit: current.visit }));
   }, [visits, dispatch]);
 
-  const foundVisit = useRef<VisitEvent | undefined>(undefined);
+  const foundVisit = useRef<string | undefined>(undefined);
   const overPopup = useRef(false);
   useFocusEffect(
     useCallback(() => {
       dispatch(setCurrentStoreId(''));
-      if (findVisit && idTab !== undefined && foundVisit.current !== findVisit) {
-        foundVisit.current = findVisit;
+      if (findVisit && idTab !== undefined && foundVisit.current !== findVisitId) {
+        foundVisit.current = findVisitId;
         setActiveView(viewOptionOf(idTab));
         goTo(dayjs(findVisit.startDate as string).toDate());
       } else if (!overPopup.current) {
@@ -92,7 +98,7 @@ export function CalendarScreen({ route }: CalendarScreenProps) {
       return () => {
         overPopup.current = PLANNING_POPUPS.includes(navigationRef.getCurrentRoute()?.name ?? '');
       };
-    }, [dispatch, findVisit, idTab, goTo]),
+    }, [dispatch, findVisit, findVisitId, idTab, goTo]),
   );
 
   const createVisit = useCallback(

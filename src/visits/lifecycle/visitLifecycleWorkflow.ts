@@ -263,7 +263,7 @@ export function* handleCloseVisit({ payload }: ReturnType<typeof closeVisit>): S
     yield call([model, model.update]);
     yield call(startPhotoCleanup, retentionDays);
     yield put(updateVisits());
-    reset(Routes.drawer.calendar, { idTab: DAY_TAB, findVisit: { ...current, ...visit } });
+    reset(Routes.drawer.calendar, { idTab: DAY_TAB, visitExternalId: visit.externalId ?? current.externalId });
     yield put(clearStoreData());
     yield put(clearLocalSoups());
     yield call(sendAutoTimeEvent, 'VISIT_END', storeId, (visitId as string | undefined) ?? undefined, payload.autoTimeAcknowledged);

@@ -17,7 +17,7 @@ import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
-import { setCurrentStoreId } from '../../storeListState';
+import { getStoresForNewVisit, setCurrentStoreId } from '../../storeListState';
 import { messagingUrl, selectDate, setAccountId } from '../neighbours';
 import { deleteContacts, getAllContacts, selectContactById, selectContactsByStoreId, type ContactRecord } from '../contactState';
 import { contactMailLink } from '../contactRecord';
@@ -25,6 +25,39 @@ import { contactMailLink } from '../contactRecord';
 interface StoreParam {
   Id: string;
   Name?: string;
+  BillingStreet?: string;
+}
+
+type StoreState = {
+  StoreDetailsReducer?: { selectedStore?: Partial<StoreParam> | null };
+  StoreListReducer?: { stores?: Array<Partial<StoreParam>>; storesForNewVisits?: Array<Partial<StoreParam>> };
+};
+
+/** The store open, or one of the store lists, with this id. */
+const findStore = (storeId: string) => (state: StoreState) => {
+  const selected = state.StoreDetailsReducer?.selectedStore;
+  if (selected?.Id === storeId) return selected;
+  const lists = state.StoreListReducer;
+  return lists?.stores?.find(store => store.Id === storeId) ?? lists?.storesForNewVisits?.find(store => store.Id === storeId);
+};
+
+/**
+ * The store of a contacts screen, by the id in its address: opened from the address (a reload) the store
+ * lists may not be read yet, so the user's stores are asked for.
+ */
+function useRouteStore(storeId: string): StoreParam {
+  const dispatch = useDispatch();
+  const select = useMemo(() => findStore(storeId), [storeId]);
+  const found = useSelector(select);
+  const known = found !== undefined;
+  useEffect(() => {
+    // The contacts are read for the store the state names: this one, also when opened from the address.
+    if (storeId) dispatch(setAccountId(storeId));
+    if (storeId && !known) dispatch(getStoresForNewVisit());
+    // Asked once per store.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [storeId]);
+  return useMemo(() => ({ Id: storeId, Name: found?.Name ?? '', BillingStreet: found?.BillingStreet ?? '' }), [storeId, found]);
 }
 
 /** Asks before the link leaves the app; opens it only when there is a contact. */
@@ -88,7 +121,7 @@ function useContactsReload() {
 }
 
 interface ListProps {
-  route: { params?: { store?: StoreParam } };
+  route: { params?: { storeId?: string } };
 }
 
 /** The list's header: the store's name with the back button, then the contact count and "New Contact". */
@@ -108,7 +141,7 @@ export function StoreContactsHeader({ title, onBack, count, onNewContact }: { ti
 }
 
 export function StoreContactsList({ route }: ListProps) {
-  const store = route.params?.store ?? { Id: '' };
+  const store = useRouteStore(route.params?.storeId ?? '');
   const dispatch = useDispatch();
   const tablet = isTablet();
   const select = useMemo(() => selectContactsByStoreId(store.Id), [store.Id]);
@@ -131,7 +164,7 @@ export function StoreContactsList({ route }: ListProps) {
           numColumns={tablet ? 2 : 1}
           keyboardShouldPersistTaps="handled"
           keyExtractor={contact => contact.id ?? contact.externalId ?? ''}
-          renderItem={({ item }) => <ContactItem contact={item} onOpen={() => navigate(Routes.storeContacts.contactDetails, { contactExternalId: item.externalId, store })} />}
+          renderItem={({ item }) => <ContactItem contact={item} onOpen={() => navigate(Routes.storeContacts.contactDetails, { contactExternalId: item.externalId, storeId: store.Id })} />}
         />
       )}
     </View>
@@ -164,11 +197,12 @@ function ContactQuickAction({ icon, title, onPress }: { icon: ImageSourcePropTyp
 }
 
 interface DetailsProps {
-  route: { params?: { contactExternalId?: string; store?: StoreParam } };
+  route: { params?: { contactExternalId?: string; storeId?: string } };
 }
 
 export function StoreContactDetails({ route }: DetailsProps) {
-  const { contactExternalId = '', store = { Id: '' } } = route.params ?? {};
+  const { contactExternalId = '', storeId = '' } = route.params ?? {};
+  const store = useRouteStore(storeId);
   const dispatch = useDispatch();
   const select = useMemo(() => selectContactById(contactExternalId), [contactExternalId]);
   const contact = useSelector(select);
@@ -193,7 +227,7 @@ export function StoreContactDetails({ route }: DetailsProps) {
       id: '0',
       externalId: '0',
       nameStore: store.Name ?? '',
-      addressStore: (store as { BillingStreet?: string }).BillingStreet ?? '',
+      addressStore: store.BillingStreet ?? '',
       accountId: store.Id,
       startDate: start.toISOString(),
       endDate: new Date(start.getTime() + 30 * 60_000).toISOString(),

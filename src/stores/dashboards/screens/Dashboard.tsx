@@ -148,7 +148,7 @@ export function Dashboard({ navigation }: { navigation: NavigationProp<ParamList
   const showPerfectStore = Boolean(market && marketsSettings && marketSettingReaders.perfectStoreOnUserDashboard(marketsSettings[market]));
 
   const openCalendar = useCallback(() => {
-    navigation.reset({ index: 0, routes: [{ name: Routes.drawer.calendar, params: { idTab: DAY_TAB, findVisit: todayEvents[0] } }] });
+    navigation.reset({ index: 0, routes: [{ name: Routes.drawer.calendar, params: { idTab: DAY_TAB, visitExternalId: todayEvents[0]?.externalId } }] });
   }, [navigation, todayEvents]);
   const openVisit = useCallback(
     (visit: Visit) => {

@@ -30,14 +30,13 @@ export function StoreDashboardWidgets({ store, navigation }: Props) {
   const lastSyncDate = useSelector((state: State) => selectDate(state));
   const selectContacts = useMemo(() => selectContactsByStoreId(storeId), [storeId]);
   const contacts = useSelector((state: State) => selectContacts(state)) ?? NO_CONTACTS;
-  const storeParam = useMemo(() => ({ Id: storeId, Name: String(store.Name ?? '') }), [storeId, store.Name]);
-  const openContacts = useCallback(() => navigation.navigate(Routes.storeContacts.contactList, { store: storeParam }), [navigation, storeParam]);
+  const openContacts = useCallback(() => navigation.navigate(Routes.storeContacts.contactList, { storeId }), [navigation, storeId]);
   const renderContact = useCallback(
     (contact: unknown) => {
       const record = contact as ContactRecord;
-      return <StoreContactCard contact={record} onOpen={() => navigation.navigate(Routes.storeContacts.contactDetails, { contactExternalId: record.externalId, store: storeParam })} />;
+      return <StoreContactCard contact={record} onOpen={() => navigation.navigate(Routes.storeContacts.contactDetails, { contactExternalId: record.externalId, storeId })} />;
     },
-    [navigation, storeParam],
+    [navigation, storeId],
   );
   const contactsShown = featureFlags.STORE_CONTACTS_ENABLED;
   return (
