@@ -65,23 +65,33 @@ async function dismissPhotoAlert(page: Page): Promise<void> {
   await alert.waitFor({ state: 'detached' });
 }
 
-/** Resolves once a newer build's worker has installed and waits beside the one in charge. */
-async function newBuildWaiting(page: Page): Promise<void> {
+/**
+ * The update check, driven by the journey: the service worker looks for a newer build; resolves once that
+ * build's worker has installed and waits beside the one in charge.
+ */
+async function checkForNewBuild(page: Page): Promise<void> {
   // Plain promises: the page function runs untranspiled in the browser.
   await page.evaluate(() =>
     navigator.serviceWorker.getRegistration('/').then(registration => {
       if (!registration) throw new Error('the page has no service worker');
-      return new Promise<void>(resolve => {
-        const check = () => {
-          if (registration.waiting) resolve();
-        };
-        registration.addEventListener('updatefound', () => registration.installing?.addEventListener('statechange', check));
-        registration.installing?.addEventListener('statechange', check);
-        check();
-      });
+      return registration.update().then(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const check = () => {
+              if (registration.waiting) resolve();
+              else if (!registration.installing) reject(new Error('the update check found no new build'));
+            };
+            registration.installing?.addEventListener('statechange', check);
+            check();
+          }),
+      );
     }),
   );
 }
+
+/** No update check of the page is under way and no build waits: what the page runs is all there is. */
+const noUpdatePending = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.getRegistration('/').then(r => !!r?.active && !r.installing && !r.waiting), undefined, { timeout: SYNC_TIMEOUT_MS });
 
 const SECTIONS: Array<[string, string]> = [
   ['Visit Planning', '/calendar'],
@@ -165,14 +175,21 @@ test('a new build is found while the app runs and taken at the next start', asyn
   const changed = swText.replace(/(url:"index\.html",revision:")([^"]+)"/, '$1$2-next"');
   expect(changed).not.toBe(swText);
   fs.writeFileSync(sw, changed);
-  web = await serveStatic(next, Number(new URL(env.web.url).port));
+  const port = Number(new URL(env.web.url).port);
   const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name="qz-build"]')?.getAttribute('content') ?? 'first');
 
+  // The app starts on the build it has, served as before: the browser's own look at the worker on loading
+  // the page, and the app's check at its start, find nothing new.
+  web = await serveStatic(DIST, port);
   const running = await newPage(web.url);
   await inMainSections(running);
+  await noUpdatePending(running);
   expect(await build(running)).toBe('first');
-  // The update check found the new build: it waits beside the running one.
-  await newBuildWaiting(running);
+
+  // The deployment of the next build while the app runs; the update check finds it and it waits.
+  await web.close();
+  web = await serveStatic(next, port);
+  await checkForNewBuild(running);
   expect(await build(running)).toBe('first');
 
   // The next start: the app's restart loads the page again. The running build's worker serves that load (the

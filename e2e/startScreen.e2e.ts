@@ -1,9 +1,9 @@
 import path from 'path';
 import type { Page } from 'playwright-core';
-import { startOrgServer, type TestOrgServer } from 'server/index';
+import type { TestOrgServer } from 'server/index';
 import { openPage } from './support/browser';
 import { callQzApp, servedHarnessPage } from './support/harnessPage';
-import { SCREEN_SIZES, floatingMenuButton, menuInView } from './support/journey';
+import { SCREEN_SIZES, floatingMenuButton, menuInView, startDemoOrg } from './support/journey';
 
 // Journeys through the start screen, the terms, the drawer with its side menu, the sync options with the
 // on-demand overlay, the password change and the log-out, on the journey page (the whole app tree over the
@@ -42,7 +42,7 @@ const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   let org: TestOrgServer;
   beforeAll(async () => {
-    org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
+    org = await startDemoOrg();
   });
   afterAll(() => org?.close());
 

@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { startOrgServer, type TestOrgServer } from '../../server/index';
 import { serveStatic, type StaticServer } from '../../web/staticServer';
 import { launchBrowser } from './browser';
+import { journeyNow, onJourneyClock } from './clock';
 
 export const DEMO_USER = process.env.QZ_DEMO_USER || 'demo@qz.local';
 export const DEMO_PASSWORD = process.env.QZ_DEMO_PASSWORD || 'demo';
@@ -16,13 +17,15 @@ export interface JourneyEnv {
   close(): Promise<void>;
 }
 
+/** An org server of its own with demo data, on a free port, its clock and demo days on the journeys' clock. */
+export const startDemoOrg = (): Promise<TestOrgServer> =>
+  startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true, now: journeyNow() });
+
 /** The built bundle served on loopback, Chromium, and (when asked) an org server with demo data. */
 export async function startJourneyEnv(options: { org?: boolean } = {}): Promise<JourneyEnv> {
-  const org = options.org
-    ? await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true })
-    : undefined;
+  const org = options.org ? await startDemoOrg() : undefined;
   const web = await serveStatic(path.join(__dirname, '..', '..', 'dist', 'web'));
-  const browser = await launchBrowser();
+  const browser = onJourneyClock(await launchBrowser());
   return {
     browser,
     web,
@@ -82,7 +85,7 @@ export function resultPath(name: string): string {
 export function servedDemoOrg(): () => TestOrgServer {
   let org: TestOrgServer | undefined;
   beforeAll(async () => {
-    org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
+    org = await startDemoOrg();
   });
   afterAll(() => org?.close());
   return () => org as TestOrgServer;
