@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { journeyNow } from './support/clock';
-import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 
 // Visit planning on the real web build: a visit planned for tomorrow evening in the week view, moved a day
 // and an hour later through the day and time pickers, opened again; the month view counts the days' visits, and an on-demand sync
@@ -11,7 +11,8 @@ import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journe
 const NS = 'QZ_VorxCore__';
 const VISIT = `${NS}Visit__c`;
 const SYNC_TIMEOUT_MS = 45_000;
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 400) => screenAtRest(page, ms, ms + 5_000);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** Chooses, from the search's rows, the first store the filter allows that passes the popup's checks; gives its name. */

@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 
 // The documents of the demo user and of a demo store on the real web build: listed, narrowed to a store,
 // searched, downloaded, marked favourite, opened in a new tab, and one unshared on the server that goes away
 // with its file at the next sync.
 
 const SYNC_TIMEOUT_MS = 45_000;
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const rowNames = async (page: Page, testId: string) =>

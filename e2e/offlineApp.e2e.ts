@@ -3,7 +3,7 @@ import os from 'os';
 import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { serveStatic, type StaticServer } from '../web/staticServer';
-import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv, screenAtRest } from './support/journey';
 
 // The web host as an installed app: one signed-in start online, then the page closed, the network off and
 // the app's own server gone: it starts from what its service worker keeps, signs in from the kept session and
@@ -146,7 +146,7 @@ test('after one signed-in start the app starts offline, says so, and opens every
   // On the first screen of a start, back stays in the app.
   for (let i = 0; i < 3; i += 1) {
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    await screenAtRest(page, 300);
     expect(new URL(page.url()).origin).toBe(new URL(env.web.url).origin);
   }
   await waitForScreen(page, 'Dashboard', '/dashboard');

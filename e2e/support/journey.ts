@@ -146,6 +146,34 @@ export async function menuInView(page: Page, kind: string, options: { dismissSna
   await floatingMenuButton(page).click();
   const menu = page.getByTestId('drawerSideMenu');
   await menu.getByText('Log out').waitFor({ state: 'visible' });
-  await page.waitForTimeout(350);
+  await screenAtRest(page);
   return menu;
+}
+
+// As text: the page runs it untranspiled. Spinners (animations without end) do not count as movement.
+const AT_REST = (quietMs: number, capMs: number) => `new Promise(resolve => {
+  const started = performance.now();
+  let last = started;
+  const observer = new MutationObserver(() => { last = performance.now(); });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const moving = () => document.getAnimations().some(a => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
+  const look = () => {
+    const now = performance.now();
+    if (moving()) last = now;
+    if (now - last >= ${quietMs} || now - started >= ${capMs}) {
+      observer.disconnect();
+      resolve(now - last >= ${quietMs});
+    } else setTimeout(look, 20);
+  };
+  setTimeout(look, 20);
+})`;
+
+/**
+ * Waits until the screen is at rest: nothing drawn anew and no animation running for `quietMs`. A loaded
+ * machine draws slower, and this waits as long as the drawing takes, where a fixed pause would not.
+ * Gives up waiting after `capMs` (the next check then tells what is wrong) and says whether it came to rest.
+ */
+export async function screenAtRest(page: Page, quietMs = 200, capMs = 15_000): Promise<boolean> {
+  // A page that loads anew meanwhile ends the watch: the caller's next wait is for that page.
+  return (await page.evaluate(AT_REST(quietMs, capMs)).catch(() => false)) as boolean;
 }
