@@ -152,6 +152,13 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     const noteText = page.getByPlaceholder('Add a note (Max 2000 characters)');
     const noteOf = (content: string) =>
       qz(page, (app, [id, text]: string[]) => app.state().NotesReducer.notes.find(note => note.accountId === id && note.content === text), [storeId, content]);
+    // The popup closes before the save has reached the state: wait for the note to be there, or gone.
+    const noteThere = (content: string, there = true) =>
+      page.waitForFunction(
+        ([id, text, wanted]) =>
+          (window as unknown as { qzApp: QzApp }).qzApp.state().NotesReducer.notes.some(note => note.accountId === id && note.content === text) === wanted,
+        [storeId, content, there] as [string, string, boolean],
+      );
     await qz(page, app => app.navigate('PopupNote'));
     expect(await noteSave.isEnabled()).toBe(false);
     const emptyHeight = (await noteText.boundingBox())?.height ?? 0;
@@ -173,12 +180,14 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await shot('7-note');
     await noteSave.click();
     await noteText.waitFor({ state: 'detached' });
+    await noteThere('Ask for the summer display.');
     const written = await noteOf('Ask for the summer display.');
     expect(written?.externalId).toMatch(new RegExp(`^${org.controls.userId(DEMO_USER)}${storeId}\\d{10}_0$`));
     await qz(page, (app, note: object) => app.navigate('PopupNote', { note }), written);
     await noteText.fill('Ask for the summer display in June.');
     await noteSave.click();
     await noteText.waitFor({ state: 'detached' });
+    await noteThere('Ask for the summer display in June.');
     expect(await noteOf('Ask for the summer display in June.')).toEqual({ ...written, content: 'Ask for the summer display in June.' });
 
     // The demo note is deleted after its question: cancel keeps it, delete removes it.
@@ -197,6 +206,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await page.getByText('Are you sure you want to delete this note?').waitFor({ state: 'visible' });
     await page.getByText('Delete', { exact: true }).last().click();
     await noteText.waitFor({ state: 'detached' });
+    await noteThere(demoNote[`${NS}Content__c`] as string, false);
     expect(await noteOf(demoNote[`${NS}Content__c`] as string)).toBeUndefined();
 
     // Back in the store list, the menu's data sync sends it all to the org.

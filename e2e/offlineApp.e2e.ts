@@ -152,14 +152,10 @@ test('after one signed-in start the app starts offline, says so, and opens every
   await waitForScreen(page, 'Dashboard', '/dashboard');
   await dismissPhotoAlert(page);
   // Back online: the notice goes, and a sync runs against the org.
-  const queries: string[] = [];
-  page.on('request', request => {
-    if (request.url().startsWith(env.org!.url) && request.url().includes('/services/')) queries.push(request.url());
-  });
+  const synced = page.waitForRequest(request => request.url().startsWith(env.org!.url) && request.url().includes('/services/'), { timeout: SYNC_TIMEOUT_MS });
   await context.setOffline(false);
   await page.getByTestId('offlineNotice').waitFor({ state: 'detached' });
-  for (let waited = 0; queries.length === 0 && waited < SYNC_TIMEOUT_MS; waited += 250) await page.waitForTimeout(250);
-  expect(queries.length).toBeGreaterThan(0);
+  await synced;
   await page.close();
   expect(pageErrors).toEqual([]);
 });
