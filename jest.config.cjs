@@ -39,8 +39,9 @@ module.exports = {
       ...shared,
       displayName: 'server',
       testEnvironment: 'node',
-      transform: { '^.+\\.(ts|tsx|js)$': 'babel-jest' },
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.(ts|tsx|js|mjs)$': 'babel-jest' },
+      // The server and the tools beside it (the test command's counting).
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.mjs'],
     },
   ],
 };

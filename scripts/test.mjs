@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { countJestReport } from './jestReport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = name => path.join(root, 'node_modules', '.bin', name);
@@ -51,38 +52,15 @@ async function step(label, command, args) {
   else failed += 1;
 }
 
-/** The tests of a jest report that passed only on a later try: a flaky test fails the run. */
-function retriedTests(report) {
-  return report.testResults.flatMap(suite =>
-    suite.assertionResults
-      .filter(test => (test.invocations ?? 1) > 1 || (test.retryReasons ?? []).length > 0)
-      .map(test => ({ file: path.relative(root, suite.name), name: test.fullName, passed: test.status === 'passed' })),
-  );
-}
-
-/** The slowest test files of a jest report, to see which to split. */
-function slowestFiles(report, count = 5) {
-  return report.testResults
-    .map(suite => [path.relative(root, suite.name), (suite.endTime - suite.startTime) / 1000])
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([file, time]) => `${file} ${time.toFixed(1)} s`)
-    .join(', ');
-}
-
 /** Counts a jest run's tests from its report; a test that needed a retry counts as failed. */
 function countReport(label, out) {
   if (!fs.existsSync(out)) return false;
-  const report = JSON.parse(fs.readFileSync(out, 'utf8'));
-  const retried = retriedTests(report);
-  const retriedAndPassed = retried.filter(test => test.passed).length;
-  passed += report.numPassedTests - retriedAndPassed;
-  failed += report.numFailedTests + retriedAndPassed;
-  for (const test of retried) console.log(`=== ${label}: needed a retry, counted as failed: ${test.file} "${test.name}"`);
-  // A suite that fails to load counts as a failure even though it ran no test.
-  failed += report.numRuntimeErrorTestSuites;
-  console.log(`=== ${label}: slowest files: ${slowestFiles(report)}`);
-  return report.numFailedTests + retriedAndPassed + report.numRuntimeErrorTestSuites > 0;
+  const counts = countJestReport(JSON.parse(fs.readFileSync(out, 'utf8')), root);
+  passed += counts.passed;
+  failed += counts.failed;
+  for (const test of counts.retried) console.log(`=== ${label}: needed a retry, counted as failed: ${test.file} "${test.name}"`);
+  console.log(`=== ${label}: slowest files: ${counts.slowest.map(([file, time]) => `${file} ${time.toFixed(1)} s`).join(', ')}`);
+  return counts.failed > 0;
 }
 
 async function jestStep(label, args, env = {}) {
