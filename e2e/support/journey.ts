@@ -67,7 +67,8 @@ export async function signInAndAgree(page: Page, orgUrl: string, syncTimeoutMs: 
   await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: syncTimeoutMs });
   await page.getByText('I agree').click();
   await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
-  await dismissPhotoSnackbar(page, 20_000);
+  // The first sync's photo download ends in the background: on a loaded machine it can take as long as the sync.
+  await dismissPhotoSnackbar(page, syncTimeoutMs);
 }
 
 /** Back on the app's origin, with the callback's code taken (the address no longer holds it). */
