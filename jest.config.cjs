@@ -21,6 +21,7 @@ const shared = {
 
 module.exports = {
   testTimeout: 30000,
+  testSequencer: '<rootDir>/jest/sequencer.cjs',
   projects: [
     {
       ...shared,
