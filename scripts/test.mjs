@@ -75,11 +75,12 @@ async function jestStep(label, args, env = {}) {
 const vite = config => [process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', config, '--logLevel', 'warn']];
 const buildEnv = { NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 
-/** The web build and the journey page, made once for all journeys of the run. */
+/** The pages the journeys serve, made once for all journeys of the run (which then skip their own builds). */
 async function buildForJourneys() {
   for (const [label, config] of [
     ['build web', 'web/vite.config.mts'],
     ['build journey page', 'e2e/harness/vite.config.mjs'],
+    ['build store benchmark page', 'bench/browser/vite.config.mjs'],
   ]) {
     const [command, args] = vite(config);
     if (!(await run(label, command, args, { env: buildEnv }))) return false;
