@@ -21,6 +21,7 @@ const shared = {
 
 module.exports = {
   testTimeout: 30000,
+  testSequencer: '<rootDir>/jest/sequencer.cjs',
   projects: [
     {
       ...shared,
@@ -39,8 +40,9 @@ module.exports = {
       ...shared,
       displayName: 'server',
       testEnvironment: 'node',
-      transform: { '^.+\\.(ts|tsx|js)$': 'babel-jest' },
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.(ts|tsx|js|mjs)$': 'babel-jest' },
+      // The server and the tools beside it (the test command's counting).
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.mjs'],
     },
   ],
 };

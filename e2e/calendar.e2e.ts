@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { journeyNow } from './support/clock';
+import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 
 // Visit planning on the real web build: a visit planned for tomorrow evening in the week view, moved a day
 // and an hour later through the day and time pickers, opened again; the month view counts the days' visits, and an on-demand sync
@@ -10,7 +11,8 @@ import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journe
 const NS = 'QZ_VorxCore__';
 const VISIT = `${NS}Visit__c`;
 const SYNC_TIMEOUT_MS = 45_000;
-const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 400) => screenAtRest(page, ms, ms + 5_000);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** Chooses, from the search's rows, the first store the filter allows that passes the popup's checks; gives its name. */
@@ -54,7 +56,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     // Tomorrow at 20:00, tapped in the week view.
     await page.getByText('Week', { exact: true }).filter({ visible: true }).click();
     await visible(page, 'weekView').waitFor({ state: 'visible' });
-    const tomorrow = dayjs().add(1, 'day');
+    const tomorrow = dayjs(journeyNow()).add(1, 'day');
     const column = visible(page, `weekColumn-${tomorrow.format('YYYY-MM-DD')}`);
     if ((await column.count()) === 0) await visible(page, 'navigationNextID').click();
     await column.waitFor({ state: 'visible' });
@@ -66,7 +68,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     // A store without visits of the user on the two days the journey plans on.
     const busy = new Set(
       (store.all(VISIT) as Array<Record<string, string>>)
-        .filter(v => v[`${NS}VisitorId__c`] === demo!.Id && [1, 2].some(n => dayjs(v[`${NS}PlannedStartTime__c`]).isSame(dayjs().add(n, 'day'), 'day')))
+        .filter(v => v[`${NS}VisitorId__c`] === demo!.Id && [1, 2].some(n => dayjs(v[`${NS}PlannedStartTime__c`]).isSame(dayjs(journeyNow()).add(n, 'day'), 'day')))
         .map(v => v[`${NS}AccountId__c`]),
     );
     const names = new Map((store.all('Account') as Array<{ Id: string; Name: string }>).map(a => [a.Name, a.Id]));
@@ -125,14 +127,14 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     // The month view counts each day's visits; tomorrow's include the new one.
     await page.getByText('Month', { exact: true }).filter({ visible: true }).click();
     await visible(page, 'monthView').waitFor({ state: 'visible' });
-    const shownMonth = dayjs();
+    const shownMonth = dayjs(journeyNow());
     const [account] = (store.all('Account') as Array<{ Id: string; Name: string }>).filter(a => a.Name === storeName);
     // The real-time sync may have sent the new visit up already: the server's other visits of the day, and ours.
     const isOurs = (v: Record<string, string>) => v[`${NS}AccountId__c`] === account!.Id && v[`${NS}Status__c`] === 'Planned' && dayjs(v[`${NS}PlannedStartTime__c`]).hour() === 21;
     const serverDay = (day: dayjs.Dayjs) =>
       (store.all(VISIT) as Array<Record<string, string>>).filter(v => v[`${NS}VisitorId__c`] === demo!.Id && dayjs(v[`${NS}PlannedStartTime__c`]).isSame(day, 'day') && !isOurs(v)).length;
     for (const offset of [3, 4]) {
-      const day = dayjs().add(offset, 'day');
+      const day = dayjs(journeyNow()).add(offset, 'day');
       if (!day.isSame(shownMonth, 'month')) continue;
       await expect(visible(page, `monthDay-${day.format('YYYY-MM-DD')}`).getAttribute('aria-label')).resolves.toBe(`visits:${serverDay(day)}`);
     }

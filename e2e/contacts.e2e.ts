@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { callQzApp, servedHarnessPage } from './support/harnessPage';
-import { DEMO_PASSWORD, DEMO_USER, dismissPhotoSnackbar, resultPath, SCREEN_SIZES, servedDemoOrg } from './support/journey';
+import { DEMO_PASSWORD, DEMO_USER, dismissPhotoSnackbar, resultPath, SCREEN_SIZES, servedDemoOrg, screenAtRest } from './support/journey';
 
 // The contacts and notes of a demo store on the journey page, with the real initial sync bringing them
 // down from the local org server: the contacts listed, one added with the informed consent, edited, a
@@ -29,7 +29,8 @@ interface QzApp {
 
 const qz = <T,>(page: Page, call: (qz: QzApp, arg: never) => T | Promise<T>, arg?: unknown) => callQzApp<QzApp, T>(page, call, arg);
 const send = (page: Page, type: string, payload?: unknown) => qz(page, (app, action: { type: string; payload?: unknown }) => app.dispatch(action), { type, payload });
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
@@ -150,6 +151,13 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     const noteText = page.getByPlaceholder('Add a note (Max 2000 characters)');
     const noteOf = (content: string) =>
       qz(page, (app, [id, text]: string[]) => app.state().NotesReducer.notes.find(note => note.accountId === id && note.content === text), [storeId, content]);
+    // The popup closes before the save has reached the state: wait for the note to be there, or gone.
+    const noteThere = (content: string, there = true) =>
+      page.waitForFunction(
+        ([id, text, wanted]) =>
+          (window as unknown as { qzApp: QzApp }).qzApp.state().NotesReducer.notes.some(note => note.accountId === id && note.content === text) === wanted,
+        [storeId, content, there] as [string, string, boolean],
+      );
     await qz(page, app => app.navigate('PopupNote'));
     expect(await noteSave.isEnabled()).toBe(false);
     const emptyHeight = (await noteText.boundingBox())?.height ?? 0;
@@ -171,12 +179,14 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await shot('7-note');
     await noteSave.click();
     await noteText.waitFor({ state: 'detached' });
+    await noteThere('Ask for the summer display.');
     const written = await noteOf('Ask for the summer display.');
     expect(written?.externalId).toMatch(new RegExp(`^${org.controls.userId(DEMO_USER)}${storeId}\\d{10}_0$`));
     await qz(page, (app, note: object) => app.navigate('PopupNote', { note }), written);
     await noteText.fill('Ask for the summer display in June.');
     await noteSave.click();
     await noteText.waitFor({ state: 'detached' });
+    await noteThere('Ask for the summer display in June.');
     expect(await noteOf('Ask for the summer display in June.')).toEqual({ ...written, content: 'Ask for the summer display in June.' });
 
     // The demo note is deleted after its question: cancel keeps it, delete removes it.
@@ -195,6 +205,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await page.getByText('Are you sure you want to delete this note?').waitFor({ state: 'visible' });
     await page.getByText('Delete', { exact: true }).last().click();
     await noteText.waitFor({ state: 'detached' });
+    await noteThere(demoNote[`${NS}Content__c`] as string, false);
     expect(await noteOf(demoNote[`${NS}Content__c`] as string)).toBeUndefined();
 
     // Back in the store list, the menu's data sync sends it all to the org.

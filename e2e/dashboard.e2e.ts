@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, dismissPhotoSnackbar, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { demoVisitStore, dismissPhotoSnackbar, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 
 // The user dashboard on the real web build after sign-in: today's tasks with their progress, today's visits,
 // the perfect-store averages of all the user's stores as a line with the visit stepper, and the market's
@@ -8,7 +8,8 @@ import { demoVisitStore, dismissPhotoSnackbar, menuInView, resultPath, SCREEN_SI
 // on-demand sync from the menu brings the same cards back.
 
 const SYNC_TIMEOUT_MS = 45_000;
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {

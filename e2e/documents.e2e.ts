@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 
 // The documents of the demo user and of a demo store on the real web build: listed, narrowed to a store,
 // searched, downloaded, marked favourite, opened in a new tab, and one unshared on the server that goes away
 // with its file at the next sync.
 
 const SYNC_TIMEOUT_MS = 45_000;
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const rowNames = async (page: Page, testId: string) =>
@@ -34,6 +35,28 @@ const DOCUMENT_FILES = `(async () => {
   } catch (error) {}
   return names.sort();
 })()`;
+/**
+ * The store picker lists the stores the app had loaded when it opened; right after the first sync the
+ * section may still be loading them, so the picker is opened again until it lists them, then the store taken.
+ */
+async function pickStore(page: Page, storeName: string): Promise<void> {
+  const item = page.getByTestId(`dropdownItemID${storeName}`);
+  const deadline = Date.now() + SYNC_TIMEOUT_MS;
+  for (;;) {
+    await visible(page, 'documentsStoreButton').click();
+    await page.getByText('Select Filters').waitFor({ state: 'visible' });
+    const listed = await item.waitFor({ state: 'visible', timeout: 2_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (listed) break;
+    if (Date.now() > deadline) throw new Error(`the store picker never listed ${storeName}`);
+    await page.getByTestId('visitExitID').filter({ visible: true }).last().click();
+    await page.getByText('Select Filters').waitFor({ state: 'detached' });
+  }
+  await item.click();
+}
+
 const documentFiles = async (page: Page) => ((await page.evaluate(DOCUMENT_FILES)) as string[]).filter(name => name.startsWith('06A'));
 
 describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
@@ -68,10 +91,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await shot('1-listed');
 
     // Narrowed to the store: its own documents and those of the accounts above it, the user's own gone.
-    await visible(page, 'documentsStoreButton').click();
-    await page.getByText('Select Filters').waitFor({ state: 'visible' });
-    // The dashboard under the section names the store of today's visit too.
-    await page.getByTestId(`dropdownItemID${storeName}`).click();
+    await pickStore(page, storeName);
     await page.getByText('Select Filters').waitFor({ state: 'detached' });
     // Tablets show the store's name in capitals.
     const shownName = new RegExp(`^${storeName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i');

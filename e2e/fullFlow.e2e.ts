@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { floatingMenuButton, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { floatingMenuButton, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 
 // The whole first day on the real web build: sign-in form, the real initial sync against the org server
 // with demo data, the terms, the drawer and its menu, an on-demand sync and the log-out back to sign-in.
@@ -25,7 +25,8 @@ const ON_DEMAND_SYNC_TIMEOUT_MS = 120_000;
 // Console errors a first day may show: a first start has no translations file to read yet.
 const EXPECTED_CONSOLE_ERRORS = [/"functionName":"readTranslations".*ENOENT/];
 
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 
 // How far the start screen's bar has filled its track (0 to 1), or -1 while there is no bar.
 const PROGRESS_SHARE = `() => {

@@ -1,6 +1,7 @@
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
+import { screenAtRest } from './support/journey';
 import { serveStatic, type StaticServer } from '../web/staticServer';
 
 let browser: Browser;
@@ -52,7 +53,7 @@ describe.each([
 
     await page.getByTestId('openGenericPopup').click();
     await page.getByTestId('popupTitleIDClose the visit?').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await screenAtRest(page, 400);
     await page.screenshot({ path: path.join(results, `gallery-${kind}-dialog.png`) });
     await page.getByTestId('declineID').filter({ hasText: /^No$/ }).click();
     await page.getByTestId('popupTitleIDClose the visit?').waitFor({ state: 'detached' });
@@ -61,7 +62,7 @@ describe.each([
     await page.getByText('Share of shelf cannot exceed 100 %').waitFor({ state: 'visible' });
     await page.getByTestId('showSnackbar').click();
     await page.getByText('Start downloading 12 referential photos').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await screenAtRest(page, 600);
     await page.screenshot({ path: path.join(results, `gallery-${kind}-notices.png`) });
     await page.getByText('DISMISS').click();
     await page.getByText('Start downloading 12 referential photos').waitFor({ state: 'detached' });
@@ -103,7 +104,7 @@ describe.each([
     const calendar = page.getByTestId('calendar');
     await calendar.waitFor({ state: 'visible' });
     // the modal slides in and its backdrop fades in after it
-    await page.waitForTimeout(1200);
+    await screenAtRest(page, 1200);
     await page.screenshot({ path: shot('date-picker') });
     await calendar.getByRole('button', { name: '15', exact: true }).first().click();
     await calendar.waitFor({ state: 'detached' });
@@ -113,7 +114,7 @@ describe.each([
       await page.getByTestId('galleryDateInput').click();
       await calendar.waitFor({ state: 'visible' });
       // the modal takes keys once it has slid in
-      await page.waitForTimeout(1200);
+      await screenAtRest(page, 1200);
       await dismiss();
       await calendar.waitFor({ state: 'detached' });
       await expect(page.getByTestId('galleryDateInput').innerText()).resolves.toMatch(/^\d{4}-\d{2}-15$/);
@@ -125,7 +126,7 @@ describe.each([
     await picklists.scrollIntoViewIfNeeded();
     await picklists.getByRole('button', { name: 'Role' }).click();
     await page.getByText('Contact role').waitFor({ state: 'visible' });
-    await page.waitForTimeout(1200);
+    await screenAtRest(page, 1200);
     await page.screenshot({ path: shot('picklist-popup') });
     await page.getByRole('radio', { name: 'Clerk' }).click();
     await page.getByText('Contact role').waitFor({ state: 'detached' });
@@ -139,7 +140,7 @@ describe.each([
       await popup.getByTestId('picklistItemTouchableID').filter({ hasText: name }).click();
     }
     await expect(popup.getByTestId('picklistItemTickIconID').count()).resolves.toBe(3);
-    await page.waitForTimeout(300);
+    await screenAtRest(page, 300);
     await page.screenshot({ path: shot('picklist-route') });
     await page.getByTestId('OKconfirmID').click();
     await popup.waitFor({ state: 'detached' });
@@ -172,7 +173,7 @@ describe.each([
     await display.scrollIntoViewIfNeeded();
     for (let step = 0; step < 3; step += 1) {
       await page.getByTestId('galleryAdvanceProgress').click();
-      await page.waitForTimeout(700);
+      await screenAtRest(page, 700);
     }
     await expect(page.getByTestId('galleryProgressState').innerText()).resolves.toBe('100 % · finished 1');
     await sectionShot('Display pieces', 'display');

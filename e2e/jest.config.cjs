@@ -9,5 +9,6 @@ module.exports = {
   moduleNameMapper: { '^src/(.*)$': '<rootDir>/src/$1', '^server/(.*)$': '<rootDir>/server/$1' },
   globalSetup: '<rootDir>/e2e/support/globalSetup.cjs',
   testTimeout: 120000,
-  maxWorkers: 4,
+  // Each worker has its own org server and Chromium, all serving the one build made before the run.
+  maxWorkers: '50%',
 };

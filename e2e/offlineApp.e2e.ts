@@ -3,7 +3,7 @@ import os from 'os';
 import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { serveStatic, type StaticServer } from '../web/staticServer';
-import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv } from './support/journey';
+import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv, screenAtRest } from './support/journey';
 
 // The web host as an installed app: one signed-in start online, then the page closed, the network off and
 // the app's own server gone: it starts from what its service worker keeps, signs in from the kept session and
@@ -65,23 +65,33 @@ async function dismissPhotoAlert(page: Page): Promise<void> {
   await alert.waitFor({ state: 'detached' });
 }
 
-/** Resolves once a newer build's worker has installed and waits beside the one in charge. */
-async function newBuildWaiting(page: Page): Promise<void> {
+/**
+ * The update check, driven by the journey: the service worker looks for a newer build; resolves once that
+ * build's worker has installed and waits beside the one in charge.
+ */
+async function checkForNewBuild(page: Page): Promise<void> {
   // Plain promises: the page function runs untranspiled in the browser.
   await page.evaluate(() =>
     navigator.serviceWorker.getRegistration('/').then(registration => {
       if (!registration) throw new Error('the page has no service worker');
-      return new Promise<void>(resolve => {
-        const check = () => {
-          if (registration.waiting) resolve();
-        };
-        registration.addEventListener('updatefound', () => registration.installing?.addEventListener('statechange', check));
-        registration.installing?.addEventListener('statechange', check);
-        check();
-      });
+      return registration.update().then(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const check = () => {
+              if (registration.waiting) resolve();
+              else if (!registration.installing) reject(new Error('the update check found no new build'));
+            };
+            registration.installing?.addEventListener('statechange', check);
+            check();
+          }),
+      );
     }),
   );
 }
+
+/** No update check of the page is under way and no build waits: what the page runs is all there is. */
+const noUpdatePending = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.getRegistration('/').then(r => !!r?.active && !r.installing && !r.waiting), undefined, { timeout: SYNC_TIMEOUT_MS });
 
 const SECTIONS: Array<[string, string]> = [
   ['Visit Planning', '/calendar'],
@@ -136,20 +146,16 @@ test('after one signed-in start the app starts offline, says so, and opens every
   // On the first screen of a start, back stays in the app.
   for (let i = 0; i < 3; i += 1) {
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    await screenAtRest(page, 300);
     expect(new URL(page.url()).origin).toBe(new URL(env.web.url).origin);
   }
   await waitForScreen(page, 'Dashboard', '/dashboard');
   await dismissPhotoAlert(page);
   // Back online: the notice goes, and a sync runs against the org.
-  const queries: string[] = [];
-  page.on('request', request => {
-    if (request.url().startsWith(env.org!.url) && request.url().includes('/services/')) queries.push(request.url());
-  });
+  const synced = page.waitForRequest(request => request.url().startsWith(env.org!.url) && request.url().includes('/services/'), { timeout: SYNC_TIMEOUT_MS });
   await context.setOffline(false);
   await page.getByTestId('offlineNotice').waitFor({ state: 'detached' });
-  for (let waited = 0; queries.length === 0 && waited < SYNC_TIMEOUT_MS; waited += 250) await page.waitForTimeout(250);
-  expect(queries.length).toBeGreaterThan(0);
+  await synced;
   await page.close();
   expect(pageErrors).toEqual([]);
 });
@@ -165,14 +171,21 @@ test('a new build is found while the app runs and taken at the next start', asyn
   const changed = swText.replace(/(url:"index\.html",revision:")([^"]+)"/, '$1$2-next"');
   expect(changed).not.toBe(swText);
   fs.writeFileSync(sw, changed);
-  web = await serveStatic(next, Number(new URL(env.web.url).port));
+  const port = Number(new URL(env.web.url).port);
   const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name="qz-build"]')?.getAttribute('content') ?? 'first');
 
+  // The app starts on the build it has, served as before: the browser's own look at the worker on loading
+  // the page, and the app's check at its start, find nothing new.
+  web = await serveStatic(DIST, port);
   const running = await newPage(web.url);
   await inMainSections(running);
+  await noUpdatePending(running);
   expect(await build(running)).toBe('first');
-  // The update check found the new build: it waits beside the running one.
-  await newBuildWaiting(running);
+
+  // The deployment of the next build while the app runs; the update check finds it and it waits.
+  await web.close();
+  web = await serveStatic(next, port);
+  await checkForNewBuild(running);
   expect(await build(running)).toBe('first');
 
   // The next start: the app's restart loads the page again. The running build's worker serves that load (the

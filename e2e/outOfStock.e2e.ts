@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { demoVisitStore, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 
 // The out-of-stock report of the demo user's visit in progress on the real web build: the store's dashboard
 // shows the report button, a press composes the e-mail and hands it to the mail program as a mail link, and
@@ -16,7 +16,8 @@ journeyEnvAround({ org: true }, started => {
 });
 
 const SYNC_TIMEOUT_MS = 45_000;
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 /** The device's mail program: mail links are recorded on the page, never followed. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { callQzApp, servedHarnessPage } from './support/harnessPage';
-import { DEMO_PASSWORD, DEMO_USER, dismissPhotoSnackbar, resultPath, SCREEN_SIZES, servedDemoOrg } from './support/journey';
+import { DEMO_PASSWORD, DEMO_USER, dismissPhotoSnackbar, resultPath, SCREEN_SIZES, servedDemoOrg, screenAtRest } from './support/journey';
 
 // The point-of-sale report of a demo store on the journey page after the real initial sync, with the
 // report's workflow running against the local org server: the categories of the current month, the
@@ -25,7 +25,8 @@ interface QzApp {
 const qz = <T,>(page: Page, call: (qz: QzApp, arg: never) => T | Promise<T>, arg?: unknown) => callQzApp<QzApp, T>(page, call, arg);
 
 const send = (page: Page, type: string, payload?: unknown) => qz(page, (app, action: { type: string; payload?: unknown }) => app.dispatch(action), { type, payload });
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 const rows = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {

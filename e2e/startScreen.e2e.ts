@@ -1,9 +1,9 @@
 import path from 'path';
 import type { Page } from 'playwright-core';
-import { startOrgServer, type TestOrgServer } from 'server/index';
+import type { TestOrgServer } from 'server/index';
 import { openPage } from './support/browser';
 import { callQzApp, servedHarnessPage } from './support/harnessPage';
-import { SCREEN_SIZES, floatingMenuButton, menuInView } from './support/journey';
+import { SCREEN_SIZES, floatingMenuButton, menuInView, startDemoOrg, screenAtRest } from './support/journey';
 
 // Journeys through the start screen, the terms, the drawer with its side menu, the sync options with the
 // on-demand overlay, the password change and the log-out, on the journey page (the whole app tree over the
@@ -37,12 +37,13 @@ function qz<T>(page: Page, call: (qz: QzApp, arg: never) => T | Promise<T>, arg?
 const send = (page: Page, type: string, payload?: unknown) => qz(page, (app, action: { type: string; payload?: unknown }) => app.dispatch(action), { type, payload });
 const route = (page: Page) => qz(page, app => app.currentRoute());
 const shot = (page: Page, file: string) => page.screenshot({ path: path.join(results, file) });
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 
 describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   let org: TestOrgServer;
   beforeAll(async () => {
-    org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
+    org = await startDemoOrg();
   });
   afterAll(() => org?.close());
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, menuInView, resultPath, signInAndAgree, SCREEN_SIZES, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { demoVisitStore, menuInView, resultPath, signInAndAgree, SCREEN_SIZES, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 import { syncFromMenu } from './support/visitStore';
 
 // A store on the real web build after the initial sync: opened from the store list, its header with the
@@ -23,7 +23,8 @@ const SYNC_TIMEOUT_MS = 45_000;
  * product or question load; tabs not listed are only chosen and their header checked.
  */
 const ROWS_AT_LEAST: Record<string, number> = { AVAILABILITY: 2, SURVEY: 2 };
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const tabNames = (page: Page) => visible(page, 'navStoreTab').allTextContents();
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 import { openStoreTab, syncFromMenu, visitStoreOf } from './support/visitStore';
 
 // During the demo visit: the availability tab filtered by a category and one of its brands in the filter
@@ -19,7 +19,8 @@ journeyEnvAround({ org: true }, started => {
 
 const LONG = 45_000;
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 500) => screenAtRest(page, ms, ms + 5_000);
 
 const products = () => env.org!.controls.store.all(`${NS}Product__c`) as Row[];
 const named = (name: string) => products().find(p => p.Name === name);

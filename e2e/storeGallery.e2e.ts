@@ -1,7 +1,7 @@
 import { Jimp } from 'jimp';
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 
 // During the demo visit in progress two photos are taken on two products (the page's file dialog is the
 // camera) and synced; the store gallery shows them with thumbnails, filters them by product, opens one to
@@ -122,7 +122,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     const comment = visible(page, 'photoComment');
     await comment.fill(`Shelf refilled on a ${kind}`);
     await visible(page, 'photoInformation').click();
-    await page.waitForTimeout(300);
+    await screenAtRest(page, 300);
     await shot('5-details-comment');
     await visible(page, 'visitExitID').last().click();
     await visible(page, 'photoViewer').waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { demoVisitStore, menuInView, resultPath, signInAndAgree, SCREEN_SIZES, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { demoVisitStore, menuInView, resultPath, signInAndAgree, SCREEN_SIZES, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 import { syncFromMenu } from './support/visitStore';
 
 // The store list on the real web build after the initial sync: the store of the demo user's visit in progress
@@ -27,7 +27,8 @@ journeyEnvAround({ org: true }, started => {
 });
 
 const SYNC_TIMEOUT_MS = 45_000;
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 
 const rowNames = (page: Page) => page.getByTestId('expandableStoreBarStoreNameID').filter({ visible: true }).allTextContents();
 

@@ -2,7 +2,7 @@ import { Jimp } from 'jimp';
 import type { Page } from 'playwright-core';
 import type { OrgStore } from '../server/store/orgStore';
 import { openPage } from './support/browser';
-import { menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 
 // The demo user's tasks on the real web build: opened from the side menu, narrowed by a quick filter and by
 // a product category,
@@ -18,7 +18,8 @@ const PRODUCT = `${NS}Product__c`;
 const MEASURED = 'Check the new listing';
 const NEEDS_VISIT = 'Count the facings in store';
 const SYNC_TIMEOUT_MS = 45_000;
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+// At least `ms`, and until the screen has been at rest that long.
+const settle = (page: Page, ms = 450) => screenAtRest(page, ms, ms + 5_000);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const openCount = async (page: Page) => Number(/Open: (\d+)/.exec((await page.getByText(/^Open: \d+$/).filter({ visible: true }).first().textContent()) ?? '')?.[1]);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, menuInView, resultPath, signInThroughForm, journeyEnvAround, dismissPhotoSnackbar, type JourneyEnv } from './support/journey';
+import { DEMO_USER, menuInView, resultPath, signInThroughForm, journeyEnvAround, dismissPhotoSnackbar, type JourneyEnv, screenAtRest } from './support/journey';
 
 // A visit on the real web build, with the browser's position placed at the store: the visit running after the
 // initial sync gets an answer and is cancelled, a new one is started with its confirmation, closed through the
@@ -98,7 +98,7 @@ describe.each([
     await until(() => abandoned()?.QZ_VorxCore__Status__c === 'Abandoned', SYNC_TIMEOUT_MS);
     expect(abandoned()).toMatchObject({ QZ_VorxCore__Status__c: 'Abandoned', QZ_VorxCore__ActualEndTime__c: expect.any(String) });
     // The store screen stays on the cancelled visit's store, with no visit running there.
-    await page.waitForTimeout(1500);
+    await screenAtRest(page, 1500);
     expect(await visitButton(page, 'CLOSE VISIT').count()).toBe(0);
     await shot('1c-cancelled');
 
@@ -126,7 +126,7 @@ describe.each([
     await visitButton(page, 'CLOSE VISIT').click();
     await summaryPopup(page).waitFor({ state: 'visible' });
     const partial = page.getByText('I confirm I want to close the visit without completing the mandatory measures provided');
-    await page.waitForTimeout(1500);
+    await screenAtRest(page, 1500);
     if (await partial.isVisible()) await partial.click();
     await shot('4-close-summary');
     await page.getByText('Close Visit', { exact: true }).filter({ visible: true }).last().click();

@@ -1,47 +1,91 @@
-// The whole check: types, lint, unit and integration tests, then the browser journeys.
-// Prints one closing line "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+// The whole check: types, lint, unit and integration tests, then the browser journeys. Type check, lint,
+// unit tests and the journeys' builds run side by side, the journeys after them; each step's time is shown,
+// and a closing table of them. Prints one closing line "N passed, N failed".
+import { spawn, spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { countJestReport } from './jestReport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = name => path.join(root, 'node_modules', '.bin', name);
 const resultsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-test-'));
 const only = process.argv.slice(2);
+const chosen = label => only.length === 0 || only.includes(label);
+const startedAt = Date.now();
+const seconds = since => ((Date.now() - since) / 1000).toFixed(1);
 
 let passed = 0;
 let failed = 0;
+const timings = [];
 
-function run(label, command, args, env = {}) {
-  console.log(`\n=== ${label}`);
+/**
+ * Runs one step and resolves true when it passed. A `live` step shows its output as it comes; the others
+ * keep theirs and show it whole when they end, so steps side by side do not mix their lines.
+ */
+function run(label, command, args, { env = {}, live = false } = {}) {
+  console.log(`=== ${label}: started`);
   const started = Date.now();
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  console.log(`=== ${label}: ${result.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return result.status === 0;
+  return new Promise(resolve => {
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'] });
+    const output = [];
+    child.stdout?.on('data', chunk => output.push(chunk));
+    child.stderr?.on('data', chunk => output.push(chunk));
+    child.on('error', error => output.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', status => {
+      timings.push([label, (Date.now() - started) / 1000, status === 0]);
+      if (!live) {
+        console.log(`\n=== ${label}`);
+        process.stdout.write(Buffer.concat(output));
+      }
+      console.log(`=== ${label}: ${status === 0 ? 'ok' : 'FAILED'} in ${seconds(started)} s`);
+      resolve(status === 0);
+    });
+  });
 }
 
-function step(label, command, args) {
-  if (only.length && !only.includes(label)) return;
-  if (run(label, command, args)) passed += 1;
+async function step(label, command, args) {
+  if (!chosen(label)) return;
+  if (await run(label, command, args)) passed += 1;
   else failed += 1;
 }
 
-function jestStep(label, args) {
-  if (only.length && !only.includes(label)) return;
+/** Counts a jest run's tests from its report; a test that needed a retry counts as failed. */
+function countReport(label, out) {
+  if (!fs.existsSync(out)) return false;
+  const counts = countJestReport(JSON.parse(fs.readFileSync(out, 'utf8')), root);
+  passed += counts.passed;
+  failed += counts.failed;
+  for (const test of counts.retried) console.log(`=== ${label}: needed a retry, counted as failed: ${test.file} "${test.name}"`);
+  console.log(`=== ${label}: slowest files: ${counts.slowest.map(([file, time]) => `${file} ${time.toFixed(1)} s`).join(', ')}`);
+  return counts.failed > 0;
+}
+
+async function jestStep(label, args, env = {}) {
+  if (!chosen(label)) return;
   const out = path.join(resultsDir, `${label}.json`);
-  const ok = run(label, bin('jest'), [...args, '--json', `--outputFile=${out}`]);
-  let counted = false;
-  if (fs.existsSync(out)) {
-    const report = JSON.parse(fs.readFileSync(out, 'utf8'));
-    passed += report.numPassedTests;
-    failed += report.numFailedTests;
-    // A suite that fails to load counts as a failure even though it ran no test.
-    failed += report.numRuntimeErrorTestSuites;
-    counted = true;
+  const ok = await run(label, bin('jest'), [...args, '--json', `--outputFile=${out}`], { env, live: true });
+  const countedFailure = countReport(label, out);
+  // A run that failed without a failed test in its report (a crash, a failed setup) still fails.
+  if (!ok && !countedFailure) failed += 1;
+}
+
+const vite = config => [process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', config, '--logLevel', 'warn']];
+const buildEnv = { NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+
+/** The pages the journeys serve, made once for all journeys of the run (which then skip their own builds). */
+async function buildForJourneys() {
+  for (const [label, config] of [
+    ['build web', 'web/vite.config.mts'],
+    ['build journey page', 'e2e/harness/vite.config.mjs'],
+    ['build store benchmark page', 'bench/browser/vite.config.mjs'],
+  ]) {
+    const [command, args] = vite(config);
+    if (!(await run(label, command, args, { env: buildEnv }))) return false;
   }
-  if (!ok && (!counted || failed === 0)) failed += 1;
+  return true;
 }
 
 /** Chromium from QZ_CHROMIUM or the PATH, as the journeys look for it. */
@@ -54,7 +98,7 @@ function hasChromium() {
 }
 
 // A fresh machine lacks the browser of the journeys: install Debian's chromium, as CI does.
-function ensureChromium() {
+async function ensureChromium() {
   if (hasChromium()) return true;
   if (spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status !== 0) {
     console.error('No Chromium found and no apt-get to install it: install Chromium or set QZ_CHROMIUM to its path.');
@@ -66,19 +110,27 @@ function ensureChromium() {
     ? ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get']
     : ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
   const ok =
-    run('install chromium: apt-get update', command, [...prefix, 'update', '-qq']) &&
-    run('install chromium', command, [...prefix, 'install', '-y', '-qq', 'chromium']);
+    (await run('install chromium: apt-get update', command, [...prefix, 'update', '-qq'], { live: true })) &&
+    (await run('install chromium', command, [...prefix, 'install', '-y', '-qq', 'chromium'], { live: true }));
   if (!ok) console.error('Installing Chromium failed: install it (apt-get install chromium) or set QZ_CHROMIUM to its path.');
   return ok && hasChromium();
 }
 
-step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-step('lint', bin('eslint'), ['--max-warnings=0', '.']);
-jestStep('unit', ['--config', 'jest.config.cjs']);
-if (only.length === 0 || only.includes('e2e')) {
-  if (ensureChromium()) jestStep('e2e', ['--config', 'e2e/jest.config.cjs']);
+const journeys = chosen('e2e');
+const [, , , built] = await Promise.all([
+  step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  step('lint', bin('eslint'), ['--max-warnings=0', '.']),
+  jestStep('unit', ['--config', 'jest.config.cjs']),
+  journeys ? buildForJourneys() : Promise.resolve(false),
+]);
+if (journeys) {
+  if (!built) failed += 1;
+  else if (await ensureChromium()) await jestStep('e2e', ['--config', 'e2e/jest.config.cjs'], { QZ_E2E_SKIP_BUILD: '1' });
   else failed += 1;
 }
 
+console.log('\n=== time per step');
+for (const [label, time, ok] of timings) console.log(`${label.padEnd(32)} ${time.toFixed(1).padStart(7)} s${ok ? '' : '  FAILED'}`);
+console.log(`${'total'.padEnd(32)} ${seconds(startedAt).padStart(7)} s`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -4,6 +4,7 @@ import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 import { serveStatic, type StaticServer } from '../../web/staticServer';
 import { launchBrowser } from './browser';
+import { onJourneyClock } from './clock';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -71,7 +72,7 @@ export function servedHarnessPage(): { browser: () => Browser; url: () => string
   let pages: StaticServer | undefined;
   beforeAll(async () => {
     pages = await serveStatic(await buildHarnessPage());
-    browser = await launchBrowser();
+    browser = onJourneyClock(await launchBrowser());
   });
   afterAll(async () => {
     await browser?.close();

@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { startOrgServer, type TestOrgServer } from '../../server/index';
 import { serveStatic, type StaticServer } from '../../web/staticServer';
 import { launchBrowser } from './browser';
+import { journeyNow, onJourneyClock } from './clock';
 
 export const DEMO_USER = process.env.QZ_DEMO_USER || 'demo@qz.local';
 export const DEMO_PASSWORD = process.env.QZ_DEMO_PASSWORD || 'demo';
@@ -16,13 +17,15 @@ export interface JourneyEnv {
   close(): Promise<void>;
 }
 
+/** An org server of its own with demo data, on a free port, its clock and demo days on the journeys' clock. */
+export const startDemoOrg = (): Promise<TestOrgServer> =>
+  startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true, now: journeyNow() });
+
 /** The built bundle served on loopback, Chromium, and (when asked) an org server with demo data. */
 export async function startJourneyEnv(options: { org?: boolean } = {}): Promise<JourneyEnv> {
-  const org = options.org
-    ? await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true })
-    : undefined;
+  const org = options.org ? await startDemoOrg() : undefined;
   const web = await serveStatic(path.join(__dirname, '..', '..', 'dist', 'web'));
-  const browser = await launchBrowser();
+  const browser = onJourneyClock(await launchBrowser());
   return {
     browser,
     web,
@@ -64,7 +67,8 @@ export async function signInAndAgree(page: Page, orgUrl: string, syncTimeoutMs: 
   await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: syncTimeoutMs });
   await page.getByText('I agree').click();
   await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
-  await dismissPhotoSnackbar(page, 20_000);
+  // The first sync's photo download ends in the background: on a loaded machine it can take as long as the sync.
+  await dismissPhotoSnackbar(page, syncTimeoutMs);
 }
 
 /** Back on the app's origin, with the callback's code taken (the address no longer holds it). */
@@ -82,7 +86,7 @@ export function resultPath(name: string): string {
 export function servedDemoOrg(): () => TestOrgServer {
   let org: TestOrgServer | undefined;
   beforeAll(async () => {
-    org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
+    org = await startDemoOrg();
   });
   afterAll(() => org?.close());
   return () => org as TestOrgServer;
@@ -144,6 +148,34 @@ export async function menuInView(page: Page, kind: string, options: { dismissSna
   await floatingMenuButton(page).click();
   const menu = page.getByTestId('drawerSideMenu');
   await menu.getByText('Log out').waitFor({ state: 'visible' });
-  await page.waitForTimeout(350);
+  await screenAtRest(page);
   return menu;
+}
+
+// As text: the page runs it untranspiled. Spinners (animations without end) do not count as movement.
+const AT_REST = (quietMs: number, capMs: number) => `new Promise(resolve => {
+  const started = performance.now();
+  let last = started;
+  const observer = new MutationObserver(() => { last = performance.now(); });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const moving = () => document.getAnimations().some(a => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
+  const look = () => {
+    const now = performance.now();
+    if (moving()) last = now;
+    if (now - last >= ${quietMs} || now - started >= ${capMs}) {
+      observer.disconnect();
+      resolve(now - last >= ${quietMs});
+    } else setTimeout(look, 20);
+  };
+  setTimeout(look, 20);
+})`;
+
+/**
+ * Waits until the screen is at rest: nothing drawn anew and no animation running for `quietMs`. A loaded
+ * machine draws slower, and this waits as long as the drawing takes, where a fixed pause would not.
+ * Gives up waiting after `capMs` (the next check then tells what is wrong) and says whether it came to rest.
+ */
+export async function screenAtRest(page: Page, quietMs = 200, capMs = 15_000): Promise<boolean> {
+  // A page that loads anew meanwhile ends the watch: the caller's next wait is for that page.
+  return (await page.evaluate(AT_REST(quietMs, capMs)).catch(() => false)) as boolean;
 }

@@ -8,7 +8,7 @@ export interface DemoCalendarInput {
   add(type: string, fields: Record<string, unknown>): string;
   stores: readonly string[];
   visitor: string;
-  /** Midnight of the demo's today, in ms. */
+  /** Local midnight of the demo's today, in ms. */
   today: number;
   days: number;
   perDay: number;

@@ -13,6 +13,7 @@ import { generateDemoDisplayMeasures, generateDemoDisplays } from './displays';
 import { generateOutOfStockDemo } from './outOfStock';
 import { generateStoreDashboardData } from './storeDashboard';
 import { Random } from './random';
+import { demoDays } from './days';
 
 export type DemoSize = 'demo' | 'large' | 'empty';
 
@@ -160,6 +161,7 @@ class DemoBuilder {
   private readonly counts: Record<string, number> = {};
   private adminId = '';
   private readonly today: number;
+  private readonly localMidnight: number;
 
   constructor(
     private readonly store: OrgStore,
@@ -169,7 +171,7 @@ class DemoBuilder {
     seed: number,
   ) {
     this.rnd = new Random(seed);
-    this.today = Math.floor(now / DAY_MS) * DAY_MS;
+    ({ today: this.today, localMidnight: this.localMidnight } = demoDays(now));
   }
 
   private add(type: string, fields: Record<string, unknown>): string {
@@ -178,7 +180,7 @@ class DemoBuilder {
   }
 
   private day(offset: number, hour = 0): string {
-    return msToDatetime(this.today + offset * DAY_MS + hour * 3_600_000);
+    return msToDatetime(this.localMidnight + offset * DAY_MS + hour * 3_600_000);
   }
 
   private date(offset: number): string {
@@ -238,7 +240,7 @@ class DemoBuilder {
     this.visitsAndReadings(spec, accounts.stores, accounts.bannerOf, assignments, measures.answers, demo, demo2);
     this.documents(demo, accounts, products, assignments);
     this.visitInProgress(accounts.stores, demo);
-    generateDemoCalendar({ add: (type, fields) => this.add(type, fields), stores: accounts.stores, visitor: demo, today: this.today, days: this.size === 'large' ? 28 : 10, perDay: this.size === 'large' ? 6 : 3 });
+    generateDemoCalendar({ add: (type, fields) => this.add(type, fields), stores: accounts.stores, visitor: demo, today: this.localMidnight, days: this.size === 'large' ? 28 : 10, perDay: this.size === 'large' ? 6 : 3 });
     generateOutOfStockDemo(this.store, (type, fields) => this.add(type, fields), accounts.bannerOf, this.now);
     this.sharedDocuments(demo, accounts.stores[0] as string);
     addMathematicalFormula(this.store, (type, fields) => this.add(type, fields), measures.product[1] as string, assignments, this.date(-90));
@@ -798,7 +800,7 @@ class DemoBuilder {
         // store has today's visit.
         const offset = s === 0 && v === 0 ? 0 : v % 3 === 2 ? this.rnd.int(1, 14) : -this.rnd.int(1, 28);
         const visitor = s % 2 === 1 && v === 1 ? demo2 : demo;
-        const start = this.today + offset * DAY_MS + (9 + (v % 6)) * 3_600_000;
+        const start = this.localMidnight + offset * DAY_MS + (9 + (v % 6)) * 3_600_000;
         const past = offset < 0;
         const ext = `${visitor}${store}${start}`;
         const id = this.add(`${NS}Visit__c`, {
@@ -856,14 +858,15 @@ class DemoBuilder {
   private visitInProgress(stores: string[], demo: string): void {
     const store = stores[4];
     if (store === undefined) return;
-    const start = this.now - 3_600_000;
+    // Begun within today, also just after midnight.
+    const start = Math.max(this.now - 3_600_000, this.localMidnight);
     this.add(`${NS}Visit__c`, {
       [`${NS}AccountId__c`]: store,
       [`${NS}ExternalId__c`]: `${demo}${store}${start}`,
       [`${NS}VisitorId__c`]: demo,
       [`${NS}PlannedStartTime__c`]: msToDatetime(start),
       [`${NS}PlannedEndTime__c`]: msToDatetime(start + 2 * 3_600_000),
-      [`${NS}ActualStartTime__c`]: msToDatetime(start + 600_000),
+      [`${NS}ActualStartTime__c`]: msToDatetime(Math.min(start + 600_000, this.now)),
       [`${NS}ActualEndTime__c`]: null,
       [`${NS}Status__c`]: 'In Progress',
       [`${NS}Type__c`]: 'Planned',
