@@ -119,8 +119,21 @@ test('a store with a damaged page in the middle is refused as damaged when it op
     await ready(writer);
     const entries = Array.from({ length: 3000 }, (_, i) => ({ Key: `k${i}`, Body: `entry ${i} `.repeat(30) }));
     expect(await writer.evaluate(list => (window as unknown as CheckWindow).storeCheck.write(list), entries)).toBe(3000);
-    // The idle checkpoint moves the log into the database file.
-    await writer.waitForTimeout(1500);
+    // The idle checkpoint moves the log into the database file: wait until the file holds the entries and
+    // has stopped changing for a second.
+    await writer.evaluate(`(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('smartstore')).getDirectoryHandle('global');
+      const size = async () => (await (await dir.getFileHandle('storeCheck.db')).getFile()).size;
+      let last = -1;
+      let same = 0;
+      for (let i = 0; i < 300 && same < 5; i += 1) {
+        await new Promise(resolve => setTimeout(resolve, 200));
+        const now = await size();
+        same = now > 1000000 && now === last ? same + 1 : 0;
+        last = now;
+      }
+    })()`);
     await writer.close();
 
     const page = await context.newPage();
