@@ -77,7 +77,7 @@ export function TaskItem({ task, openTaskDetailsScreen }: { task: TaskRecord; op
   const mandatory = isOneOf(POSITIVE_BOOLEANS, String(task.isRequired));
   const hasPrize = task.sizeOfPrize !== null && task.sizeOfPrize !== undefined;
   return (
-    <Pressable testID="taskItem" accessibilityLabel="taskItem" style={styles.card} onPress={() => openTaskDetailsScreen(task)}>
+    <Pressable testID="taskItem" accessibilityRole="button" style={styles.card} onPress={() => openTaskDetailsScreen(task)}>
       <View style={styles.cardTitle}>
         <View style={styles.cardTitleText}>
           <Text style={styles.subject} numberOfLines={2}>
@@ -130,20 +130,23 @@ export function TaskListActions({
     <View style={[styles.actions, !isTablet() && styles.actionsPhone]}>
       <CircleButton
         imageSrc={Images.add}
-        accessibleData={{ testID: 'addNewTask', accessibilityLabel: 'addNewTask' }}
+        accessibleData={{ testID: 'addNewTask' }}
+        label={strings.TASKS_NEW}
         onPress={() => navigation.navigate(Routes.task.popupTaskAdd, { store: selectedStore ?? [] })}
       />
       <View style={styles.actionPair}>
         <CounterBadge value={count}>
           <CircleButton
             imageSrc={Images.filters}
-            accessibleData={{ testID: 'filterHeader', accessibilityLabel: 'filterHeader' }}
+            accessibleData={{ testID: 'filterHeader' }}
+            label={strings.TASKS_FILTER_TASKS}
             onPress={() => navigation.navigate(Routes.task.popupTaskQuickFilters, { category: category ?? [], handleSelection })}
           />
         </CounterBadge>
         <CircleButton
           imageSrc={Images.taskSorting}
-          accessibleData={{ testID: 'sortTasks', accessibilityLabel: 'sortTasks' }}
+          accessibleData={{ testID: 'sortTasks' }}
+          label={strings.TASKS_SORT}
           onPress={() => navigation.navigate(Routes.task.popupTasksSorting)}
         />
       </View>

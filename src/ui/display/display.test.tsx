@@ -62,7 +62,7 @@ describe('InfoRow', () => {
 
   test('other rows capitalise title and content; the description colour is a flag', () => {
     render(<InfoRow title="status:" content="open" descriptionColor />);
-    expect(StyleSheet.flatten(screen.getByText('Status:').props.style).color).toBe('#7F8B9E');
+    expect(StyleSheet.flatten(screen.getByText('Status:').props.style).color).toBe('#5F6B7E');
     expect(screen.getByText('Open')).toBeTruthy();
   });
 });

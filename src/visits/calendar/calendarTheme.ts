@@ -7,7 +7,7 @@ export const calendarColors = {
   weekend: 'rgba(214,218,224,0.1)',
   day: '#FFF',
   dayText: '#012169',
-  otherMonthText: '#7F8B9E',
+  otherMonthText: '#5F6B7E',
   eventBackground: 'rgba(238,243,245,0.8)',
   nowLine: '#0039B6',
   nowCircleBorder: '#00C4FB',

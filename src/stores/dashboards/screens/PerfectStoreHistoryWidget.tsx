@@ -1,4 +1,5 @@
 import React, { memo, useState } from 'react';
+import { LARGE_TEXT_RATIO, readableOn } from 'src/ui/theme/contrast';
 import { StyleSheet, Text, View } from 'react-native';
 import { dayjs, locale } from 'src/core/dates';
 import { strings } from 'src/core/strings';
@@ -33,11 +34,11 @@ export function PerfectStoreHistoryPanel({ currentVisit, increaseIndex, decrease
       </View>
       <Text style={styles.label}>{`${strings.STORE_PERFECT_STORE_SCORE.toUpperCase()}:`}</Text>
       {score ? (
-        <Text style={[styles.score, { color: scoreColor }]} testID="perfectStoreScore">
+        <Text style={[styles.score, { color: readableOn(scoreColor, Colors.white, LARGE_TEXT_RATIO) }]} testID="perfectStoreScore">
           {score}
         </Text>
       ) : null}
-      {currentVisit?.classification ? <Text style={[styles.classification, { color: currentVisit.colorCode || Colors.defaultPerfectStoreBarBackground }]}>{currentVisit.classification}</Text> : null}
+      {currentVisit?.classification ? <Text style={[styles.classification, { color: readableOn(currentVisit.colorCode || Colors.defaultPerfectStoreBarBackground, Colors.white) }]}>{currentVisit.classification}</Text> : null}
     </View>
   );
 }
