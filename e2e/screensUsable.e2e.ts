@@ -40,7 +40,13 @@ async function checkScreen(page: Page, kind: string, name: string, found: Findin
   await page.screenshot({ path: resultPath(`usable-${kind}-${name.replace(/\W+/g, '-')}.png`) });
   const windowHeight = page.viewportSize()!.height;
   const mains = page.getByRole('main').filter({ visible: true });
-  expect(await mains.count()).toBeGreaterThan(0);
+  if ((await mains.count()) === 0) found.problems.push(`${name}: no main region`);
+  // A screen that slides in takes a moment to settle in its place.
+  for (let turn = 0; turn < 30; turn += 1) {
+    const boxes = await Promise.all((await mains.all()).map(main => main.boundingBox()));
+    if (boxes.every(box => !box || (box.y >= -1 && box.y + box.height <= windowHeight + 1))) break;
+    await page.waitForTimeout(100);
+  }
   for (const main of await mains.all()) {
     const box = await main.boundingBox();
     if (box && box.y + box.height > windowHeight + 1) found.problems.push(`${name}: the screen is ${Math.round(box.y + box.height)} px tall in a ${windowHeight} px window`);
@@ -51,7 +57,8 @@ async function checkScreen(page: Page, kind: string, name: string, found: Findin
     const end = await wheelToEnd(page, region);
     if (end.scrollTop < end.range - 2) found.problems.push(`${name}: list ${index} stops at ${end.scrollTop} of ${end.range} px by wheel`);
     const last = await lastRowBottom(region);
-    if (last.lastBottom > Math.min(last.regionBottom, last.windowHeight) + 2) {
+    // A list inside another may stand partly below the window: its own end is what it must reach.
+    if (last.lastBottom > (index === 0 ? Math.min(last.regionBottom, last.windowHeight) : last.regionBottom) + 2) {
       found.problems.push(`${name}: the last row of list ${index} ends at ${Math.round(last.lastBottom)} px, below the window`);
     }
     const start = await swipeTo(page, region, 'start');
@@ -71,16 +78,33 @@ async function checkScreen(page: Page, kind: string, name: string, found: Findin
   if (violations.length > 0) found.problems.push(`${name}: ${describeViolations(violations)}`);
 }
 
-/** Turns the wheel over the screen until the control is in the window, then presses it. */
+/** The phone's drawer slid out of the window again. */
+async function drawerClosed(page: Page): Promise<void> {
+  const entry = page.getByTestId('drawerSideMenu').getByText('Log out');
+  for (let turn = 0; turn < 40 && (await inWindow(page, entry)); turn += 1) await page.waitForTimeout(100);
+  await page.waitForTimeout(200);
+}
+
+/**
+ * Turns the wheel until the control is in the window (sideways over a row that scrolls sideways, such as the
+ * store's tabs on a phone), then presses it; a control already chosen (disabled) is left as it is.
+ */
 async function pressInView(page: Page, control: Locator): Promise<void> {
   await control.waitFor({ state: 'visible' });
+  const size = page.viewportSize()!;
   for (let turn = 0; turn < 30 && !(await inWindow(page, control)); turn += 1) {
-    const box = await page.getByRole('main').filter({ visible: true }).first().boundingBox();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await page.mouse.wheel(0, 300);
+    const box = (await control.boundingBox())!;
+    if (box.x + box.width > size.width || box.x < 0) {
+      await page.mouse.move(size.width / 2, Math.min(Math.max(box.y + box.height / 2, 1), size.height - 1));
+      await page.mouse.wheel(box.x < 0 ? -200 : 200, 0);
+    } else {
+      const main = (await page.getByRole('main').filter({ visible: true }).first().boundingBox())!;
+      await page.mouse.move(main.x + main.width / 2, main.y + main.height / 2);
+      await page.mouse.wheel(0, box.y < 0 ? -300 : 300);
+    }
     await page.waitForTimeout(150);
   }
-  await control.click();
+  if (await control.isEnabled()) await control.click();
 }
 
 describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
@@ -96,7 +120,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     for (const section of SECTIONS) {
       await (await menuInView(page, kind)).getByText(section, { exact: true }).click();
       await page.waitForFunction(title => document.title === title, section);
-      if (kind === 'phone') await page.getByTestId('drawerSideMenu').getByText('Log out').waitFor({ state: 'hidden' });
+      if (kind === 'phone') await drawerClosed(page);
       await checkScreen(page, kind, section, found);
     }
 
@@ -110,8 +134,8 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     const store = visitStoreOf(env);
     await page.goto(new URL(`/stores/opening?storeId=${store.Id}`, env.web.url).href);
     await visible(page, 'storeHeaderName').getByText(store.Name, { exact: true }).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    await page.getByTestId('navStoreTab').nth(1).waitFor({ state: 'visible' });
     const tabs = await visible(page, 'navStoreTab').allTextContents();
-    expect(tabs.length).toBeGreaterThan(1);
     for (const [index, tab] of tabs.entries()) {
       if (index > 0) await pressInView(page, visible(page, 'navStoreTab').nth(index));
       await checkScreen(page, kind, `Store ${tab}`, found);

@@ -14,18 +14,18 @@ export interface AxeViolation {
 /** Runs axe-core on what the page shows now and returns its critical and serious findings. */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[]; html: string; failureSummary?: string }> }> }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+  // Written as page source: the test's compiler would otherwise rewrite it with helpers the page lacks.
+  return page.evaluate(`(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter(v => v.impact === 'critical' || v.impact === 'serious')
       .map(v => ({
         id: v.id,
         impact: v.impact,
         help: v.help,
-        nodes: v.nodes.map(n => `${n.html.slice(0, 160)} ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`),
+        nodes: v.nodes.map(n => n.html.slice(0, 160) + ' ' + String(n.failureSummary || '').replace(/\\s+/g, ' ').slice(0, 200)),
       }));
-  });
+  })()`) as Promise<AxeViolation[]>;
 }
 
 /** A readable list of findings for a failed expectation. */

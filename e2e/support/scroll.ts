@@ -99,7 +99,7 @@ export async function wheelToEnd(page: Page, region: Locator, maxTurns = 80): Pr
   return state;
 }
 
-/** Swipes a finger up or down the region (a touch gesture of the browser) until it shows its start or end. */
+/** Swipes a finger up or down the region (touches of the browser's touch screen) until it shows its start or end. */
 export async function swipeTo(page: Page, region: Locator, to: 'start' | 'end', maxSwipes = 80): Promise<RegionState> {
   const session = await page.context().newCDPSession(page);
   try {
@@ -112,16 +112,15 @@ export async function swipeTo(page: Page, region: Locator, to: 'start' | 'end', 
         if ((to === 'end' ? atEnd : atStart)(state)) return state;
       }
       const spot = await pointerSpot(region);
-      const distance = Math.min(500, Math.max(120, (state.bottom - state.top) * 0.6));
-      await session.send('Input.synthesizeScrollGesture', {
-        x: Math.round(spot.x),
-        y: Math.round(spot.y),
-        // A finger moving up the screen scrolls towards the end.
-        yDistance: to === 'end' ? -distance : distance,
-        gestureSourceType: 'touch',
-        speed: 1600,
-        preventFling: true,
-      });
+      const distance = Math.min(500, Math.max(120, (state.bottom - state.top) * 0.45));
+      // A finger moving up the screen scrolls towards the end.
+      const step = ((to === 'end' ? -1 : 1) * distance) / 10;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [spot] });
+      for (let move = 1; move <= 10; move += 1) {
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: spot.x, y: spot.y + step * move }] });
+      }
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(150);
       const next = await regionState(region);
       still = next.scrollTop !== state.scrollTop ? 0 : still + 1;
       state = next;
@@ -144,9 +143,9 @@ export async function inWindow(page: Page, target: Locator): Promise<boolean> {
 export async function lastRowBottom(region: Locator): Promise<{ lastBottom: number; regionBottom: number; windowHeight: number }> {
   return region.evaluate(node => {
     // The content container of a scroll view holds the rows; its last drawn child is the last row.
-    const content = (node.firstElementChild ?? node) as HTMLElement;
+    const content = (node.firstElementChild || node) as HTMLElement;
     const rows = [...content.children].filter(child => child.getBoundingClientRect().height > 0);
-    const last = rows[rows.length - 1] ?? content;
+    const last = rows.length > 0 ? rows[rows.length - 1]! : content;
     return {
       lastBottom: last.getBoundingClientRect().bottom,
       regionBottom: node.getBoundingClientRect().bottom,

@@ -69,6 +69,8 @@ const STORE_FRAMES: Record<string, { menuRoute: string; notice: boolean }> = {
   [Routes.drawer.tasksScreen]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.task.taskDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.fmot.fmotCases]: { menuRoute: Routes.drawer.storeList, notice: true },
+  [Routes.store.posReport]: { menuRoute: Routes.drawer.storeList, notice: true },
+  [Routes.store.storeGallery]: { menuRoute: Routes.drawer.storeList, notice: true },
 };
 const framedStoreScreens = new Map<string, ScreenComponent>();
 

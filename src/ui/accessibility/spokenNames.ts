@@ -5,4 +5,5 @@
 export const SpokenNames = {
   menu: 'Menu',
   progress: 'Progress',
+  refresh: 'Refresh',
 } as const;

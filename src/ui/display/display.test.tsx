@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, Linking, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Colors } from 'src/ui/theme/Colors';
+import { contrastRatio } from 'src/ui/theme/contrast';
 import { Images } from 'src/ui/theme/Images';
 import { Badge, badgeLook } from './Badge';
 import { CounterBadge } from './CounterBadge';
@@ -88,6 +90,12 @@ test('ImageWithText with an empty text shows only the picture; NoSearchResults s
   render(<NoSearchResults />);
   expect(screen.getByText('No search results.')).toBeTruthy();
   expect(screen.UNSAFE_getAllByType(Image).at(-1)?.props.source).toBe(Images.noResults);
+});
+
+test('an empty-state text reads on the screen background and on white', () => {
+  render(<NoSearchResults />);
+  const colour = StyleSheet.flatten(screen.getByText('No search results.').props.style).color as string;
+  for (const background of [Colors.backgroundColor, Colors.white]) expect(contrastRatio(colour, background)).toBeGreaterThanOrEqual(4.5);
 });
 
 test('FormSection heads its fields with "*" and the title in capitals', () => {
