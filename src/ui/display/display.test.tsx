@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Linking, StyleSheet, Text } from 'react-native';
+import { Dimensions, Image, Linking, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Colors } from 'src/ui/theme/Colors';
 import { contrastRatio } from 'src/ui/theme/contrast';
@@ -90,6 +90,16 @@ test('ImageWithText with an empty text shows only the picture; NoSearchResults s
   render(<NoSearchResults />);
   expect(screen.getByText('No search results.')).toBeTruthy();
   expect(screen.UNSAFE_getAllByType(Image).at(-1)?.props.source).toBe(Images.noResults);
+});
+
+test('on a tablet a title beside its content keeps its own width instead of breaking after every word', () => {
+  const get = jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 1280, height: 800, scale: 2, fontScale: 1 });
+  try {
+    render(<InfoRow title="Size of prize:" content="135" />);
+    expect(StyleSheet.flatten(screen.getByText('Size of prize:').props.style)).toMatchObject({ flexGrow: 0, flexShrink: 0, maxWidth: '50%' });
+  } finally {
+    get.mockRestore();
+  }
 });
 
 test('an empty-state text reads on the screen background and on white', () => {
