@@ -51,7 +51,15 @@ async function checkScreen(page: Page, kind: string, name: string, found: Findin
     const box = await main.boundingBox();
     if (box && box.y + box.height > windowHeight + 1) found.problems.push(`${name}: the screen is ${Math.round(box.y + box.height)} px tall in a ${windowHeight} px window`);
   }
+  const headings = await page.evaluate(() =>
+    [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(node => (node as HTMLElement).offsetParent !== null).length,
+  );
+  if (headings !== 1) found.problems.push(`${name}: ${headings} first-level headings`);
   const regions = await markScrollRegions(page);
+  // The same for a list that slides in with its screen.
+  for (let turn = 0; regions > 0 && turn < 30 && (await regionState(scrollRegion(page, 0))).bottom > windowHeight + 1; turn += 1) {
+    await page.waitForTimeout(100);
+  }
   for (let index = 0; index < regions; index += 1) {
     const region = scrollRegion(page, index);
     const end = await wheelToEnd(page, region);

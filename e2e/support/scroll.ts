@@ -153,3 +153,41 @@ export async function lastRowBottom(region: Locator): Promise<{ lastBottom: numb
     };
   });
 }
+
+/**
+ * Turns the wheel over a list that draws its rows as they scroll in until `target` is drawn and in the
+ * window (at most `maxTurns` turns), then returns it; from the top first.
+ */
+export async function wheelUntilShown(page: Page, list: Locator, target: Locator, maxTurns = 60): Promise<Locator> {
+  await list.evaluate(node => node.scrollTo({ top: 0 }));
+  for (let turn = 0; turn < maxTurns && !((await target.count()) > 0 && (await inWindow(page, target.first()))); turn += 1) {
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, page.viewportSize()!.height - box.y) / 2);
+    await page.mouse.wheel(0, (await target.count()) > 0 && ((await target.first().boundingBox())?.y ?? 0) < box.y ? -200 : 400);
+    await page.waitForTimeout(120);
+  }
+  return target.first();
+}
+
+/**
+ * The texts of every row of a list that draws its rows as they scroll in: read from the top while the wheel
+ * turns it to its end, each row once, in the list's order; the list is left at its top.
+ */
+export async function rowTextsByWheel(page: Page, list: Locator, read: () => Promise<string[]>, maxTurns = 80): Promise<string[]> {
+  await list.evaluate(node => node.scrollTo({ top: 0 }));
+  await page.waitForTimeout(200);
+  const seen: string[] = [];
+  for (let turn = 0; turn < maxTurns; turn += 1) {
+    for (const text of await read()) if (!seen.includes(text)) seen.push(text);
+    const state = await regionState(list);
+    if (atEnd(state)) break;
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, page.viewportSize()!.height - box.y) / 2);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(200);
+  }
+  for (const text of await read()) if (!seen.includes(text)) seen.push(text);
+  await list.evaluate(node => node.scrollTo({ top: 0 }));
+  await page.waitForTimeout(200);
+  return seen;
+}

@@ -173,7 +173,9 @@ export function Documents({ navigation, route }: { navigation: NavigationProp<Pa
       <View style={styles.header}>
         <View style={styles.headerRow}>
           <SquareButton iconVariant={BACK} width={tablet ? 40 : 30} tintColorImage={Colors.white} onClick={() => navigation.goBack()} />
-          <Text style={styles.title}>{strings.DOCUMENTS}</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {strings.DOCUMENTS}
+          </Text>
         </View>
         <View style={styles.headerRow}>
           <Pressable testID="documentsStoreButton" style={styles.storeButton} onPress={openStorePicker}>

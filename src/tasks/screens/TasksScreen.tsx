@@ -1,4 +1,5 @@
 import LinearGradient from 'react-native-linear-gradient';
+import { HiddenHeading } from 'src/ui/headers/HiddenHeading';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, SectionList, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -97,6 +98,7 @@ export function TaskNavigationHeader({ buttonText, handleButtonPress, handleBack
   const tablet = isTablet();
   return (
     <View style={[styles.headerRow, !tablet && styles.headerColumn]}>
+      <HiddenHeading title={strings.SIDEBAR_TASKS} />
       <View style={styles.headerStart}>
         <SquareButton iconVariant={BACK} width={tablet ? 40 : 30} tintColorImage={Colors.white} onClick={handleBackPress} accessibleData={AccessibilityIds.navigationPrev} />
         <View style={styles.storeButton} testID="tasksStoreButton">
