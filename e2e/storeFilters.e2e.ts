@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
+import { rowTextsByWheel } from './support/scroll';
 import { openStoreTab, syncFromMenu, visitStoreOf } from './support/visitStore';
 
 // During the demo visit: the availability tab filtered by a category and one of its brands in the filter
@@ -39,10 +40,11 @@ function under(name: string): Set<string> {
 }
 
 /** The item names of the product cards drawn now. */
+/** The items of the tab, the whole list: it draws its rows as they scroll in, so the wheel turns it through. */
 async function shownItems(page: Page): Promise<string[]> {
   await settle(page, 800);
-  const texts = await visible(page, 'storeTabRow').filter({ hasText: 'On shelf:' }).allInnerTexts();
-  return texts.map(text => text.split('\n')[0]!.trim());
+  const read = async () => (await visible(page, 'storeTabRow').filter({ hasText: 'On shelf:' }).allInnerTexts()).map(text => text.split('\n')[0]!.trim());
+  return rowTextsByWheel(page, visible(page, 'productList').first(), read);
 }
 
 async function openPanel(page: Page): Promise<void> {

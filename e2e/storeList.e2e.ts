@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { demoVisitStore, menuInView, resultPath, signInAndAgree, SCREEN_SIZES, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
 import { syncFromMenu } from './support/visitStore';
+import { rowTextsByWheel } from './support/scroll';
 
 // The store list on the real web build after the initial sync: the store of the demo user's visit in progress
 // first, then every other demo store in name order; the search by name and by city, the two sort orders from
@@ -61,7 +62,8 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await page.getByText('Stores list').waitFor({ state: 'visible' });
     await settle(page);
     await shot('1-visit-store-first');
-    const all = await rowNames(page);
+    // The list draws its rows as they scroll in: the wheel turns it through for the whole order.
+    const all = await rowTextsByWheel(page, page.getByTestId('storeListID').filter({ visible: true }).first(), () => rowNames(page));
     expect(all.length).toBeGreaterThan(5);
     // The visit's store leads although it is not first by name; it is not listed twice.
     expect(all[0]).toBe(visitStore);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { OrgStore } from '../server/store/orgStore';
 import { openPage } from './support/browser';
 import { menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
+import { wheelUntilShown } from './support/scroll';
 
 // The demo user's tasks on the real web build: opened from the side menu, narrowed by a quick filter and by
 // a product category,
@@ -26,6 +27,9 @@ const openCount = async (page: Page) => Number(/Open: (\d+)/.exec((await page.ge
 
 /** The first open card that can be closed here: not mandatory ("*" marks those). */
 async function openClosableTask(page: Page, skip: string[]): Promise<string> {
+  // From the top of the list: the wheel may have left it further down.
+  await visible(page, 'taskList').first().evaluate(node => node.scrollTo({ top: 0 }));
+  await settle(page);
   const cards = visible(page, 'taskItem');
   const count = await cards.count();
   for (let i = 0; i < count; i += 1) {
@@ -39,7 +43,9 @@ async function openClosableTask(page: Page, skip: string[]): Promise<string> {
   throw new Error('no open task that can be closed');
 }
 
-const cardOf = (page: Page, subject: string) => visible(page, 'taskItem').filter({ hasText: subject.toUpperCase() }).first();
+/** The task's card, brought into the window by the wheel: the list draws its cards as they scroll in. */
+const cardOf = (page: Page, subject: string) =>
+  wheelUntilShown(page, visible(page, 'taskList').first(), visible(page, 'taskItem').filter({ hasText: subject.toUpperCase() }));
 const inactive = (page: Page, testId: string) => visible(page, testId).and(page.locator('[aria-disabled="true"]'));
 
 /** Taps a toggle until it shows the state: the toggle drops a tap that follows another too closely. */
@@ -167,7 +173,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await page.getByText(`Open: ${allOpen - 2}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
 
     // A task's own measures: "Mark complete" waits until both are answered.
-    await cardOf(page, MEASURED).click();
+    await (await cardOf(page, MEASURED)).click();
     await visible(page, 'taskDetails').waitFor({ state: 'visible' });
     const measureRow = visible(page, 'storeTabRow').filter({ has: page.getByTestId('inputPriceTestID') }).first();
     await measureRow.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
@@ -184,7 +190,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await page.getByText(`Open: ${allOpen - 3}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
 
     // A task that needs a visit at its store takes no answers without one.
-    await cardOf(page, NEEDS_VISIT).click();
+    await (await cardOf(page, NEEDS_VISIT)).click();
     await visible(page, 'taskDetails').waitFor({ state: 'visible' });
     const lockedField = visible(page, 'storeTabRow').getByTestId('inputPriceTestID').first();
     await lockedField.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });

@@ -26,7 +26,7 @@ export function VisitNoticeView() {
   if (!storeId || storeId === openStoreId) return null;
   const open = () => navigate(Routes.store.storeDetailsLoader, { storeId, screen: Routes.store.storeDetailsLoader, params: { storeId } });
   return (
-    <Pressable onPress={open} style={styles.box} accessibilityRole="button" {...AccessibilityIds.goBackInProgress}>
+    <Pressable onPress={open} style={styles.box} accessibilityRole="button" testID={AccessibilityIds.goBackInProgress.testID}>
       <View style={styles.circle}>
         <Image source={Images.infoIcon} style={styles.icon} />
       </View>

@@ -69,6 +69,8 @@ const STORE_FRAMES: Record<string, { menuRoute: string; notice: boolean }> = {
   [Routes.drawer.tasksScreen]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.task.taskDetails]: { menuRoute: Routes.drawer.storeList, notice: true },
   [Routes.fmot.fmotCases]: { menuRoute: Routes.drawer.storeList, notice: true },
+  [Routes.store.posReport]: { menuRoute: Routes.drawer.storeList, notice: true },
+  [Routes.store.storeGallery]: { menuRoute: Routes.drawer.storeList, notice: true },
   // The menu's "Documents" opens the store's own documents entry when a store is open: framed as the section is.
   [Routes.drawer.documents]: { menuRoute: Routes.drawer.documents, notice: true },
 };

@@ -19,8 +19,14 @@ export const popupOptions: StackNavigationOptions = {
   cardStyleInterpolator: fade,
 };
 
-/** Every navigator draws no header of its own and ignores swipe-back gestures. */
+/**
+ * Every navigator draws no header of its own and ignores swipe-back gestures. In the browser the stack would
+ * otherwise let a screen grow past the window and leave the page to scroll it ("page" mode: the card's content
+ * gets a minimum height of 100 %); the frames clip the page, so each screen keeps the window's height and
+ * scrolls its own lists.
+ */
 export const plainScreenOptions: StackNavigationOptions = {
   headerShown: false,
+  headerMode: 'float',
   gestureEnabled: false,
 };

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
+import { SpokenNames } from 'src/ui/accessibility/spokenNames';
 import { FLOATING_MENU_BUTTON } from 'src/ui/constants';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
@@ -24,7 +26,7 @@ export function MenuButton({ buttonPressed, isPressed = false, isDarkThemeEnable
     <TouchableOpacity
       onPress={buttonPressed}
       accessibilityRole="button"
-      accessibilityLabel={AccessibilityIds.menuButton.accessibilityLabel}
+      accessibilityLabel={isPressed ? strings.GENERAL_CLOSE : SpokenNames.menu}
       testID={AccessibilityIds.menuButton.testID}
       style={[
         styles.disc,

@@ -81,7 +81,7 @@ export function SideMenu({ navigation, buttonVisible, state }: SideMenuProps) {
     />
   );
   return (
-    <LinearGradient colors={[...Colors.menuBackgroundGradient]} style={styles.menu} testID={buttonVisible ? 'drawerSideMenu' : 'frameSideMenu'}>
+    <LinearGradient colors={[...Colors.menuBackgroundGradient]} style={styles.menu} role="navigation" testID={buttonVisible ? 'drawerSideMenu' : 'frameSideMenu'}>
       <SafeAreaWrapper customStyle={styles.safeArea}>
         <ScrollView onLayout={measure('area')} contentContainerStyle={{ paddingBottom: room }}>
           <View onLayout={measure('main')}>{mainEntries().map(renderEntry)}</View>

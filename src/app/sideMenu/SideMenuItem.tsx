@@ -17,7 +17,6 @@ export function SideMenuItem({ text, icon, accessibleData, onPress }: SideMenuIt
       onPress={onPress}
       style={styles.item}
       accessibilityRole="button"
-      accessibilityLabel={accessibleData.accessibilityLabel}
       testID={accessibleData.testID}>
       {icon !== undefined && <Image source={icon} resizeMode="contain" style={styles.icon} />}
       <Text style={styles.title}>{text}</Text>

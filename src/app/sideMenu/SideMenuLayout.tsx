@@ -39,7 +39,9 @@ export function SideMenuLayout({ navigation, menuItemSelected = 0, shouldShowVis
         <View style={styles.menuColumn}>
           <SideMenu navigation={navigation} selectedItem={menuItemSelected} disableFocusChange buttonVisible={false} />
         </View>
-        <View style={styles.content}>{children}</View>
+        <View style={styles.content} role="main">
+          {children}
+        </View>
         {notice}
         <SyncFilesView />
       </View>
@@ -49,7 +51,9 @@ export function SideMenuLayout({ navigation, menuItemSelected = 0, shouldShowVis
     <View style={styles.frame}>
       <FloatingMenuLayout navigation={navigation}>
         <FrameStatusBar />
-        <View style={styles.content}>{children}</View>
+        <View style={styles.content} role="main">
+          {children}
+        </View>
         {notice}
         <SyncFilesView />
       </FloatingMenuLayout>

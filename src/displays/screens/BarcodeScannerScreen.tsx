@@ -94,7 +94,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScannerProps) {
       <CameraPreview previewRef={preview} />
       <View style={styles.top}>
         <Text style={styles.title}>{strings.STORE_SCAN_BARCODE}</Text>
-        <Pressable testID={AccessibilityIds.exit.testID} accessibilityLabel={AccessibilityIds.exit.accessibilityLabel} onPress={finish} style={styles.exit}>
+        <Pressable testID={AccessibilityIds.exit.testID} accessibilityRole="button" accessibilityLabel={strings.GENERAL_CLOSE} onPress={finish} style={styles.exit}>
           <Image source={Images.closeWhite} style={styles.exitIcon} />
         </Pressable>
       </View>

@@ -191,7 +191,6 @@ export function PopupTypeSelector() {
             <Pressable
               key={type.productId}
               testID={AccessibilityIds.displayType.testID}
-              accessibilityLabel={AccessibilityIds.displayType.accessibilityLabel}
               style={[styles.tile, isTablet() && styles.gridTile, { height: type.path ? 190 : 40 }]}
               onPress={() => {
                 const product = products.find(candidate => candidate.id === type.productId);

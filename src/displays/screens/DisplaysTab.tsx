@@ -103,7 +103,7 @@ export function DisplaysTab({ shouldShowDisplaySummary, onSummaryClick }: Displa
   const filtered = Boolean(code) || Object.keys(globalFilters ?? {}).length > 0 || Boolean(measureFilter) || spinner;
   const empty = recent.length === 0 && previous.length === 0;
   return (
-    <ScrollView testID={AccessibilityIds.displaySection.testID} accessibilityLabel={AccessibilityIds.displaySection.accessibilityLabel} style={styles.scroll}>
+    <ScrollView testID={AccessibilityIds.displaySection.testID} style={styles.scroll}>
       <DisplaysToolbar
         onAddDisplay={() => navigate(Routes.displays.displayDetails, {})}
         isDisabled={!inVisit}

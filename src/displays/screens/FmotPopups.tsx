@@ -232,7 +232,6 @@ export function FmotProductsPopup() {
           <Pressable
             key={product.id}
             testID={AccessibilityIds.displayType.testID}
-            accessibilityLabel={AccessibilityIds.displayType.accessibilityLabel}
             style={[styles.item, isTablet() && styles.gridItem, current?.id === product.id && styles.itemChosen]}
             onPress={() => {
               dispatch(fmot.setCurrentPOSMProduct(product));

@@ -82,10 +82,10 @@ export function sortDocuments(list: UserDocument[], sort: DocumentSort): UserDoc
 
 export const removedDocumentsText = (count: number) => `${count} ${count === 1 ? strings.DELETED_DOCUMENT : strings.DELETED_DOCUMENTS}`;
 
-function DocumentIconButton({ imageSrc, onPress, testID }: { imageSrc: number | object; onPress: () => void; testID: string }) {
+function DocumentIconButton({ imageSrc, onPress, testID, label }: { imageSrc: number | object; onPress: () => void; testID: string; label: string }) {
   const size = isTablet() ? 30 : 25;
   return (
-    <Pressable testID={testID} accessibilityLabel={testID} onPress={onPress} style={[styles.iconButton, { width: size, height: size, borderRadius: size / 2 }]}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.iconButton, { width: size, height: size, borderRadius: size / 2 }]}>
       <Image source={imageSrc as never} style={styles.icon} />
     </Pressable>
   );
@@ -98,7 +98,9 @@ export function DocumentsNavigationHeader({ buttonText, handleButtonPress, handl
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <SquareButton iconVariant={BACK} width={tablet ? 40 : 30} tintColorImage={Colors.white} onClick={handleBackPress} />
-        <Text style={styles.title}>{strings.DOCUMENTS}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {strings.DOCUMENTS}
+        </Text>
       </View>
       <View style={styles.headerRow}>
         <Pressable testID="documentsStoreButton" style={styles.storeButton} onPress={handleButtonPress}>
@@ -202,10 +204,10 @@ export function Documents({ navigation, route }: { navigation: NavigationProp<Pa
     <View style={styles.screen}>
       <DocumentsNavigationHeader buttonText={storeText} handleButtonPress={openStorePicker} handleBackPress={() => navigation.goBack()}>
         <CounterBadge value={quickFilterCount}>
-          <DocumentIconButton testID="addNewTask" imageSrc={DocumentImages.filters} onPress={() => navigation.navigate(Routes.documents.popupDocumentQuickFilters)} />
+          <DocumentIconButton testID="addNewTask" label={strings.DOCUMENTS_QUICK_FILTERS} imageSrc={DocumentImages.filters} onPress={() => navigation.navigate(Routes.documents.popupDocumentQuickFilters)} />
         </CounterBadge>
         <CounterBadge value={sortCount}>
-          <DocumentIconButton testID="filterHeader" imageSrc={DocumentImages.document_sorting} onPress={() => navigation.navigate(Routes.documents.popupDocumentSort)} />
+          <DocumentIconButton testID="filterHeader" label={strings.DOCUMENTS_SORT} imageSrc={DocumentImages.document_sorting} onPress={() => navigation.navigate(Routes.documents.popupDocumentSort)} />
         </CounterBadge>
       </DocumentsNavigationHeader>
       <DocumentsTabSwitch selectedView={selectedTab} setSelectedView={setSelectedTab} viewOption={tabs} isGradient />

@@ -1,4 +1,5 @@
 import React, { useMemo } from 'react';
+import { strings } from 'src/core/strings';
 import { Pressable, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { dayjs, locale } from 'src/core/dates';
@@ -52,7 +53,7 @@ export function GalleryPhotoCard({ measureReading, onPress, thumbnailsPhotoPath 
           {cardDateText(measureReading.createdDate)}
         </Text>
         {measureReading.canDeletePhoto === true && (
-          <CircleButton imageSrc={Images.deleteIncircle} onPress={askDelete} accessibleData={AccessibilityIds.deletePhotoTrashIcon} />
+          <CircleButton imageSrc={Images.deleteIncircle} onPress={askDelete} accessibleData={AccessibilityIds.deletePhotoTrashIcon} label={strings.GENERAL_DELETE_PHOTO} />
         )}
       </View>
     </View>

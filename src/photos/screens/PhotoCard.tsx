@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { strings } from 'src/core/strings';
 import { Pressable, Text, View } from 'react-native';
 import CircleButton from 'src/ui/package/components/buttons/CircleButton';
 import { UiLibraryAccessibilityIds } from 'src/ui/package/accessibility/UiLibraryAccessibilityIds';
@@ -46,7 +47,7 @@ export function PhotoCard<R extends PhotoCardReading>({ measureReading, onPress,
           {measureReadingCreationDate.replace(', ', ',\n')}
         </Text>
         {measureReading.canDeletePhoto === true && onRequestDeletePhoto && (
-          <CircleButton imageSrc={UiLibraryImages.deleteIncircle} onPress={() => onRequestDeletePhoto(source)} accessibleData={UiLibraryAccessibilityIds.deletePhotoTrashIcon} />
+          <CircleButton imageSrc={UiLibraryImages.deleteIncircle} onPress={() => onRequestDeletePhoto(source)} accessibleData={UiLibraryAccessibilityIds.deletePhotoTrashIcon} label={strings.GENERAL_DELETE_PHOTO} />
         )}
       </View>
     </View>

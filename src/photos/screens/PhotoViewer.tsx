@@ -1,4 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { strings } from 'src/core/strings';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import CircleButton from 'src/ui/package/components/buttons/CircleButton';
 import SquareButton, { CLOSE } from 'src/ui/package/components/buttons/SquareButton';
@@ -128,13 +129,14 @@ export function PhotoViewer(props: PhotoViewerProps) {
       )}
       {images}
       <View style={styles.navigation}>
-        <CircleButton imageSrc={Images.arrowBackward} isDisabled={flags.first} onPress={() => !flags.first && goTo(position - 1)} msBlocker={300} accessibleData={UiLibraryAccessibilityIds.navigationPrev} />
+        <CircleButton imageSrc={Images.arrowBackward} isDisabled={flags.first} onPress={() => !flags.first && goTo(position - 1)} msBlocker={300} accessibleData={UiLibraryAccessibilityIds.navigationPrev} label={strings.GENERAL_BACK} />
         <CircleButton
           imageSrc={Images.arrowForward}
           isDisabled={flags.last}
           onPress={() => !flags.last && position < list.length - 1 && goTo(position + 1)}
           msBlocker={300}
           accessibleData={UiLibraryAccessibilityIds.navigationNext}
+          label={strings.GENERAL_NEXT}
         />
       </View>
       {photoDetails}

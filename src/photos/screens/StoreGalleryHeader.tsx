@@ -21,7 +21,7 @@ export function StoreGalleryHeader({ storeName, backPress, onFilterPress }: Stor
   const back = (
     <View style={styles.row}>
       <SquareButton iconVariant={BACK} backgroundVariant={LIGHT_BLUE_VARIANT} width={tablet ? 40 : 30} onClick={backPress} accessibleData={{ testID: 'galleryBack' }} />
-      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID="galleryStoreName">
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" role="heading" aria-level={1} testID="galleryStoreName">
         {storeName}
       </Text>
     </View>

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 10, backgroundColor: '#012169' },
   barText: { color: '#FFF', fontSize: 14 },
   hour: { minHeight: 48, flexDirection: 'row', alignItems: 'flex-start', borderBottomWidth: 1, borderBottomColor: '#D6DAE0', padding: 4, gap: 6 },
-  hourText: { width: 44, fontSize: 11, color: '#7F8B9E' },
+  hourText: { width: 44, fontSize: 11, color: '#5F6B7E' },
   event: { flex: 1, borderLeftWidth: 4, backgroundColor: '#EEF3F5', padding: 4 },
   eventText: { fontSize: 12, color: '#012169' },
 });

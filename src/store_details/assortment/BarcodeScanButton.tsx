@@ -1,4 +1,5 @@
 import React from 'react';
+import { strings } from 'src/core/strings';
 import { StyleSheet } from 'react-native';
 import { push } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
@@ -14,6 +15,7 @@ export function BarcodeScanButton({ kind }: { kind: string }) {
       imageSrc={Images.scanBarCode}
       backgroundColor={Colors.white}
       accessibleData={AccessibilityIds.barcodeButton}
+      label={strings.STORE_SCAN_BARCODE}
       extraStyle={styles.button}
       onPress={() => push(Routes.storeDetails.barcodeScannerScreen, { typeFilter: kind })}
     />

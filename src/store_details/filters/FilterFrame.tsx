@@ -68,7 +68,6 @@ export function FilterFrame({ applyBtnClick, closeBtnClick, resetBtnClick, canRe
 }
 
 const ids = (key: string): AccessibleData => ({
-  accessibilityLabel: `${AccessibilityIds.filterHeader.accessibilityLabel}${key}`,
   testID: `${AccessibilityIds.filterHeader.testID}${key}`,
 });
 
@@ -83,7 +82,7 @@ export interface FilterHeaderProps {
 /** The header of a collapsible section: its title, a summary of the choice and the open or closed chevron. */
 export function FilterHeader({ title, selectedValue, isOpened, toggleOpened, icon }: FilterHeaderProps) {
   return (
-    <Pressable onPress={toggleOpened} style={styles.sectionHeader} {...ids(title)} accessibilityState={{ expanded: isOpened }}>
+    <Pressable onPress={toggleOpened} style={styles.sectionHeader} {...ids(title)} accessibilityRole="button" accessibilityState={{ expanded: isOpened }} aria-expanded={isOpened}>
       {icon && <Image source={icon} style={styles.icon} />}
       <View style={styles.grow}>
         <Text style={styles.sectionTitle}>{title}</Text>
@@ -166,7 +165,7 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   grow: { flex: 1 },
   sectionTitle: { fontFamily: Fonts.montserratBold, fontSize: 18, color: '#012169' },
-  summary: { fontFamily: Fonts.montserratRegular, fontSize: 12, color: '#7F8B9E' },
+  summary: { fontFamily: Fonts.montserratRegular, fontSize: 12, color: '#5F6B7E' },
   icon: { width: 16, height: 16, resizeMode: 'contain', marginHorizontal: 6 },
   pill: { height: 26, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D6DAE0', borderRadius: 13, paddingLeft: 8, marginVertical: 4 },
   pillIcon: { width: 13, height: 15, resizeMode: 'contain', marginRight: 6 },

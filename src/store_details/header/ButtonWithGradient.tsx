@@ -32,7 +32,6 @@ export function ButtonWithGradient({ title, onClick, disabled = false, variant =
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ selected: variant === 'lightBlue', disabled }}
-      accessibilityLabel={AccessibilityIds.storeMeasureTabs.accessibilityLabel}
       testID={testID ?? AccessibilityIds.storeMeasureTabs.testID}
       style={[styles.pill, tablet ? styles.tablet : styles.phone, { backgroundColor: look.background }]}>
       <Text numberOfLines={1} style={[styles.title, { color: look.text, fontSize: tablet ? 12 : 11 }]}>

@@ -63,11 +63,14 @@ export function NavigationContainer(props: NavigationContainerProps) {
     />
   );
   const nameText = (
-    <Pressable onPress={openName} style={styles.namePress} accessibilityRole="button" testID="storeHeaderName">
-      <Text numberOfLines={1} style={[styles.name, { fontSize: tablet ? 26 : 21 }]}>
-        {name}
-      </Text>
-    </Pressable>
+    // The store's name heads its screens; pressed, it shows in full.
+    <View role="heading" aria-level={1} style={styles.namePress}>
+      <Pressable onPress={openName} accessibilityRole="button" testID="storeHeaderName">
+        <Text numberOfLines={1} style={[styles.name, { fontSize: tablet ? 26 : 21 }]}>
+          {name}
+        </Text>
+      </Pressable>
+    </View>
   );
   const visitButton = onDashboard && !isCalculationInProgress && <VisitButton status={statusVisit} navigation={navigation} store={store} />;
 

@@ -1,4 +1,5 @@
 import React, { memo, useMemo } from 'react';
+import { strings } from 'src/core/strings';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { shallowEqual, useSelector } from 'react-redux';
@@ -23,7 +24,8 @@ function TabButtons({ storeId, tabId }: { storeId: string; tabId: string }) {
         imageSrc={Images.progress}
         backgroundColor={Colors.white}
         onPress={() => navigation.navigate(Routes.storeDetails.popupCloseVisit, { tabId })}
-        accessibleData={{ accessibilityLabel: 'tabProgressLabel', testID: 'tabProgressID' }}
+        accessibleData={{ testID: 'tabProgressID' }}
+        label={strings.VISIT_CLOSE_VISIT}
       />
       {quickFilters && quickFilters.length > 0 && (
         <View style={styles.gap}>
@@ -32,7 +34,8 @@ function TabButtons({ storeId, tabId }: { storeId: string; tabId: string }) {
               imageSrc={Images.filters}
               backgroundColor={Colors.white}
               onPress={() => navigation.navigate(Routes.storeDetails.popupSelectorMeasure, { localMeasures: quickFilters })}
-              accessibleData={{ accessibilityLabel: 'tabQuickFiltersLabel', testID: 'tabQuickFiltersID' }}
+              accessibleData={{ testID: 'tabQuickFiltersID' }}
+              label={strings.STORE_QUICK_FILTERS}
             />
           </CounterBadge>
         </View>

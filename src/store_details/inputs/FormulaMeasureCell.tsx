@@ -136,9 +136,8 @@ function FormulaCell(props: FormulaMeasureCellProps) {
       perfectStorePoints={props.perfectStorePoints}
       isScoringPoints={scoring}
       isMeasureFilled={filled}
-      testId={frameId.testID}
-      accessibilityLabel={frameId.accessibilityLabel}>
-      <Text style={[styles.value, { color: colour }]} accessibilityLabel={text} testID={AccessibilityIds.formulaDefaultState.testID}>
+      testId={frameId.testID}>
+      <Text style={[styles.value, { color: colour }]} testID={AccessibilityIds.formulaDefaultState.testID}>
         {text}
       </Text>
     </MeasureCellFrame>

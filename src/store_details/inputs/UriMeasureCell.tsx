@@ -13,7 +13,7 @@ export function UriMeasureCell({ uri }: { uri: string }) {
   };
   return (
     <View style={isClusteredListType ? styles.clustered : styles.grid}>
-      <ButtonWithIcon imageSrc={Images.link} onClick={open} containerStyles={styles.button} />
+      <ButtonWithIcon imageSrc={Images.link} onClick={open} containerStyles={styles.button} label={uri} />
       {isClusteredListType && <View style={styles.separator} />}
     </View>
   );

@@ -1,4 +1,5 @@
 import React, { type ReactNode } from 'react';
+import { textColourOn } from 'src/ui/theme/contrast';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Fonts } from 'src/ui/theme/Fonts';
@@ -18,6 +19,8 @@ export function pointsPillColor(isMeasureFilled: boolean, isScoringPoints: boole
   return isScoringPoints ? '#97D700' : '#FF0000';
 }
 
+const PILL_TEXT = '#001543';
+
 const pointsOf = (value: PerfectStorePointsLabelProps['perfectStorePoints']): number => {
   const number = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
   return Number.isFinite(number) ? number : 0;
@@ -27,9 +30,10 @@ const pointsOf = (value: PerfectStorePointsLabelProps['perfectStorePoints']): nu
 export function PerfectStorePointsLabel({ perfectStorePoints, isScoringPoints = false, isMeasureFilled = false }: PerfectStorePointsLabelProps) {
   const points = pointsOf(perfectStorePoints);
   if (points === 0) return null;
+  const pill = pointsPillColor(isMeasureFilled, isScoringPoints);
   return (
-    <View style={[styles.pill, { backgroundColor: pointsPillColor(isMeasureFilled, isScoringPoints) }]} testID="perfectStorePointsPill">
-      <Text style={styles.pillText}>{points.toFixed(2)}</Text>
+    <View style={[styles.pill, { backgroundColor: pill }]} testID="perfectStorePointsPill">
+      <Text style={[styles.pillText, { color: textColourOn(pill, PILL_TEXT) }]}>{points.toFixed(2)}</Text>
     </View>
   );
 }
@@ -95,7 +99,7 @@ export function MeasureCellFrame(props: MeasureCellFrameProps) {
 
 const styles = StyleSheet.create({
   pill: { height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  pillText: { fontFamily: Fonts.montserratBold, fontSize: 10, color: '#001543' },
+  pillText: { fontFamily: Fonts.montserratBold, fontSize: 10, color: PILL_TEXT },
   grid: { justifyContent: 'flex-end', alignItems: 'center', maxHeight: 80 },
   pointsSlot: { width: '80%' },
   labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

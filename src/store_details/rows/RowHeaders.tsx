@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { textColourOn } from 'src/ui/theme/contrast';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Routes } from 'src/core/navigation/routes';
@@ -45,6 +46,9 @@ export function BadgesList({ badges }: { badges?: string[] | null }) {
   );
 }
 
+// Names on a level's colour read in dark blue, or in black or white where that colour is too dark for it.
+const HEADER_TEXT = '#012169';
+
 /** The header of a GTIN product on its level's colour; a press opens the product's details. */
 export function GtinProductInfo({ productData, handleOpenProduct, badges }: { productData: ProductNode; handleOpenProduct: (product: ProductNode) => void; badges?: string[] }) {
   const colors = useLevelColors();
@@ -55,13 +59,13 @@ export function GtinProductInfo({ productData, handleOpenProduct, badges }: { pr
       {badges && badges.length > 0 && <BadgesList badges={badges} />}
       <ProductLevelsColorsIndicatorsRender levelsColors={colors} />
       <View style={styles.line}>
-        <Text style={styles.productName} testID={`${levelOf(productData)}ID`}>
+        <Text style={[styles.productName, { color: textColourOn(background, HEADER_TEXT) }]} testID={`${levelOf(productData)}ID`}>
           {String(productData.name ?? '')}
         </Text>
         {isPowerSku && <Image source={Images.starFilled} style={styles.icon} />}
         {isInnovativeSku && <Image source={Images.infoLampBlue} style={styles.icon} />}
       </View>
-      <Text style={styles.codes}>
+      <Text style={[styles.codes, { color: textColourOn(background, HEADER_TEXT) }]}>
         {`${strings.PRODUCT_GTIN} ${String(productData.gtin ?? '')}`}
         {productData.cpc ? `  ${strings.PRODUCT_CPC} ${productData.cpc}` : ''}
       </Text>
@@ -91,7 +95,7 @@ export function ProductLevelHeader({ productData, showCollapse = false, collapse
   const press = () => collapseSelection?.(productData);
   if (isClustered) {
     return (
-      <Pressable disabled={!showCollapse} onPress={press} accessibilityLabel={ids?.accessibilityLabel} testID={ids?.testID}>
+      <Pressable disabled={!showCollapse} onPress={press} testID={ids?.testID}>
         <View style={[styles.clusteredStrip, { backgroundColor: background }]}>
           <Text style={styles.clusteredName} testID={`${level}ID`}>
             {String(productData.name ?? name)}
@@ -105,12 +109,11 @@ export function ProductLevelHeader({ productData, showCollapse = false, collapse
     <Pressable
       disabled={!showCollapse}
       onPress={press}
-      accessibilityLabel={ids?.accessibilityLabel}
       testID={ids?.testID}
       style={[styles.levelHeader, { backgroundColor: background }, isCollapsed ? styles.folded : styles.unfolded]}>
       <ProductLevelsColorsIndicatorsRender levelsColors={colors} product={productData} />
       <View style={styles.line}>
-        <Text numberOfLines={1} style={styles.productName} testID={`${level}ID`}>
+        <Text numberOfLines={1} style={[styles.productName, { color: textColourOn(background, HEADER_TEXT) }]} testID={`${level}ID`}>
           {String(productData.name ?? name)}
         </Text>
         {chevron}
@@ -173,8 +176,8 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   gtin: { padding: 10, borderRadius: 6 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  productName: { flexShrink: 1, fontFamily: Fonts.montserratBold, fontSize: 14, color: '#012169' },
-  codes: { fontFamily: Fonts.montserratRegular, fontSize: 12, color: '#012169', marginTop: 2 },
+  productName: { flexShrink: 1, fontFamily: Fonts.montserratBold, fontSize: 14, color: HEADER_TEXT },
+  codes: { fontFamily: Fonts.montserratRegular, fontSize: 12, color: HEADER_TEXT, marginTop: 2 },
   icon: { width: 14, height: 14, marginLeft: 6, resizeMode: 'contain' },
   levelHeader: { paddingHorizontal: 10, paddingBottom: 8, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
   folded: { borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },

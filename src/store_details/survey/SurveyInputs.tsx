@@ -206,5 +206,5 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderColor: '#E0E5ED', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6, fontFamily: Fonts.montserratSemiBold, fontSize: 14, color: '#012169', minWidth: 120 },
   multiline: { minHeight: 60, textAlignVertical: 'top' },
   faded: { opacity: 0.5 },
-  caption: { fontFamily: Fonts.montserratSemiBold, fontSize: 12, color: '#7C889B', marginBottom: 4 },
+  caption: { fontFamily: Fonts.montserratSemiBold, fontSize: 12, color: '#5F6B7E', marginBottom: 4 },
 });

@@ -42,7 +42,6 @@ export function SurveyCollapseHeader({ record, collapsed, toggle, isCheckout = f
     <Pressable
       onPress={toggle}
       style={[styles.header, isCheckout && !collapsed && styles.headerCheckout]}
-      accessibilityLabel={`${ids.accessibilityLabel}${record.id}`}
       testID={`${ids.testID}${record.id}`}
     >
       <View style={styles.headerText}>

@@ -143,7 +143,6 @@ export function StoreList({ navigation }: { navigation: NavigationProp<ParamList
         keyExtractor={item => item.Id ?? ''}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
-        accessibilityLabel={AccessibilityIds.storeList.accessibilityLabel}
         testID={AccessibilityIds.storeList.testID}
         initialNumToRender={12}
         windowSize={7}

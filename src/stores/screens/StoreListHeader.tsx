@@ -28,7 +28,7 @@ export function StoreListHeader({ value, onChangeText, onClear, onSort }: StoreL
       textInputProps={{ value, onChangeText, handleCloseSearch: onClear }}
     />
   );
-  const sort = <CircleButton imageSrc={Images.taskSorting} backgroundColor={Colors.white} onPress={onSort} accessibleData={AccessibilityIds.sortStores} extraStyle={styles.sort} />;
+  const sort = <CircleButton imageSrc={Images.taskSorting} backgroundColor={Colors.white} onPress={onSort} accessibleData={AccessibilityIds.sortStores} label={strings.TASKS_SORT} extraStyle={styles.sort} />;
   if (tablet) {
     return (
       <GradientHeader style={styles.header}>

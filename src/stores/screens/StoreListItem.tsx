@@ -60,8 +60,8 @@ export function StoreListItemDetails({ store }: { store: StoreRecord }) {
   );
 }
 
-function a11y(entry: { accessibilityLabel?: string; testID?: string }) {
-  return { accessibilityLabel: entry.accessibilityLabel, testID: entry.testID };
+function a11y(entry: { testID?: string }) {
+  return { testID: entry.testID };
 }
 
 interface StoreListItemProps {
@@ -83,7 +83,11 @@ function Item({ store, onOpen, onPlanVisit }: StoreListItemProps) {
     </Pressable>
   );
   const chevron = (
-    <Pressable style={styles.chevron} onPress={() => setExpanded(value => !value)} accessibilityRole="button" accessibilityState={{ expanded }}>
+    <Pressable style={styles.chevron} onPress={() => setExpanded(value => !value)}
+      accessibilityRole="button"
+      accessibilityLabel={`${strings.GENERAL_SEE_MORE}: ${store.Name ?? ''}`}
+      accessibilityState={{ expanded }}
+      aria-expanded={expanded}>
       <Image source={expanded ? Images.chevronExpanded : Images.chevronCollapsed} style={styles.chevronImage} />
     </Pressable>
   );

@@ -32,7 +32,7 @@ export function dropdownSingleSelection<K extends 'priority' | 'category'>(choic
 export function MandatoryFilterCheckbox({ value = 'false', handleChange }: { value?: string; handleChange: (value: 'true' | 'false') => void }) {
   const on = value === 'true';
   return (
-    <Pressable testID="filterGaps" accessibilityLabel="filterGaps" style={styles.checkRow} onPress={() => handleChange(on ? 'false' : 'true')}>
+    <Pressable testID="filterGaps" accessibilityRole="checkbox" aria-checked={on} style={styles.checkRow} onPress={() => handleChange(on ? 'false' : 'true')}>
       <View style={[styles.circle, on && styles.circleOn]}>{on && <Image source={Images.tick} style={styles.tick} />}</View>
       <Text style={styles.checkText}>{strings.TASKS_FILTER_SHOW_ONLY_MANDATORY}</Text>
     </Pressable>

@@ -1,4 +1,5 @@
 import LinearGradient from 'react-native-linear-gradient';
+import { HiddenHeading } from 'src/ui/headers/HiddenHeading';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, SectionList, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -77,7 +78,7 @@ export function TaskItem({ task, openTaskDetailsScreen }: { task: TaskRecord; op
   const mandatory = isOneOf(POSITIVE_BOOLEANS, String(task.isRequired));
   const hasPrize = task.sizeOfPrize !== null && task.sizeOfPrize !== undefined;
   return (
-    <Pressable testID="taskItem" accessibilityLabel="taskItem" style={styles.card} onPress={() => openTaskDetailsScreen(task)}>
+    <Pressable testID="taskItem" accessibilityRole="button" style={styles.card} onPress={() => openTaskDetailsScreen(task)}>
       <View style={styles.cardTitle}>
         <View style={styles.cardTitleText}>
           <Text style={styles.subject} numberOfLines={2}>
@@ -97,6 +98,7 @@ export function TaskNavigationHeader({ buttonText, handleButtonPress, handleBack
   const tablet = isTablet();
   return (
     <View style={[styles.headerRow, !tablet && styles.headerColumn]}>
+      <HiddenHeading title={strings.SIDEBAR_TASKS} />
       <View style={styles.headerStart}>
         <SquareButton iconVariant={BACK} width={tablet ? 40 : 30} tintColorImage={Colors.white} onClick={handleBackPress} accessibleData={AccessibilityIds.navigationPrev} />
         <View style={styles.storeButton} testID="tasksStoreButton">
@@ -130,20 +132,23 @@ export function TaskListActions({
     <View style={[styles.actions, !isTablet() && styles.actionsPhone]}>
       <CircleButton
         imageSrc={Images.add}
-        accessibleData={{ testID: 'addNewTask', accessibilityLabel: 'addNewTask' }}
+        accessibleData={{ testID: 'addNewTask' }}
+        label={strings.TASKS_NEW}
         onPress={() => navigation.navigate(Routes.task.popupTaskAdd, { store: selectedStore ?? [] })}
       />
       <View style={styles.actionPair}>
         <CounterBadge value={count}>
           <CircleButton
             imageSrc={Images.filters}
-            accessibleData={{ testID: 'filterHeader', accessibilityLabel: 'filterHeader' }}
+            accessibleData={{ testID: 'filterHeader' }}
+            label={strings.TASKS_FILTER_TASKS}
             onPress={() => navigation.navigate(Routes.task.popupTaskQuickFilters, { category: category ?? [], handleSelection })}
           />
         </CounterBadge>
         <CircleButton
           imageSrc={Images.taskSorting}
-          accessibleData={{ testID: 'sortTasks', accessibilityLabel: 'sortTasks' }}
+          accessibleData={{ testID: 'sortTasks' }}
+          label={strings.TASKS_SORT}
           onPress={() => navigation.navigate(Routes.task.popupTasksSorting)}
         />
       </View>

@@ -43,8 +43,8 @@ describe.each([
   });
 
   test.each<[InactiveVariant | undefined, Record<string, unknown>, Record<string, unknown>]>([
-    [undefined, { backgroundColor: '#F2F5F7' }, { color: '#7C889B' }],
-    [INACTIVE_FILLED, { backgroundColor: '#F2F5F7' }, { color: '#7C889B' }],
+    [undefined, { backgroundColor: '#F2F5F7' }, { color: '#5F6B7E' }],
+    [INACTIVE_FILLED, { backgroundColor: '#F2F5F7' }, { color: '#5F6B7E' }],
     [OUTLINED_VARIANT, { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D6DAE0' }, { color: '#D6DAE0' }],
     [BLUE_GREY_OUT, { backgroundColor: '#44D0FC', opacity: 0.5 }, { color: '#012169', opacity: 0.5 }],
     [INACTIVE_LIGHT_BLUE, { backgroundColor: '#44D0FC', opacity: 0.8 }, { color: '#012169', opacity: 0.8 }],
@@ -73,15 +73,17 @@ describe.each([
     expect(screen.getByText('START A VISIT')).toBeTruthy();
   });
 
-  test('without an entry, or with one a table lacks, it carries the default identifiers', () => {
+  test('without an entry, or with one a table lacks, it carries the default test id and reads as its title', () => {
     const missing = ({} as Record<string, { testID: string }>).nowhere;
     render(<TextButton title="a" accessibleData={missing} />);
-    expect(screen.getByTestId('testID').props.accessibilityLabel).toBe('accessibilityLabel');
+    expect(screen.getByTestId('testID').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'A' })).toBeTruthy();
   });
 
-  test('an entry without a label gives a test id and no accessibility label', () => {
-    render(<TextButton title="a" accessibleData={{ testID: 'productList' }} />);
-    expect(screen.getByTestId('productList').props.accessibilityLabel).toBeUndefined();
+  test("an entry's label is an automation key, never what a screen reader reads", () => {
+    render(<TextButton title="send" accessibleData={{ testID: 'sendID', accessibilityLabel: 'sendLabel' }} />);
+    expect(screen.getByTestId('sendID').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
   });
 
   test('an unknown variant draws no colours and does not fail', () => {
@@ -221,7 +223,7 @@ describe('SelectorButton', () => {
   test('disabled: grey text, no chevron, presses ignored', () => {
     const onClick = jest.fn();
     render(<SelectorButton openButtonText="Brand" isDisabled isMandatory onClick={onClick} />);
-    expect(StyleSheet.flatten(screen.getByText('Brand', { exact: false }).props.style)).toMatchObject({ color: '#7F8B9E' });
+    expect(StyleSheet.flatten(screen.getByText('Brand', { exact: false }).props.style)).toMatchObject({ color: '#5F6B7E' });
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     fireEvent.press(screen.getByText('Brand', { exact: false }));
     expect(onClick).not.toHaveBeenCalled();

@@ -17,18 +17,21 @@ export interface ButtonWithIconProps {
   isDisabled?: boolean;
   containerStyles?: StyleProp<ViewStyle>;
   iconStyles?: StyleProp<ImageStyle>;
+  /** what a screen reader calls it: the pill shows only a picture */
+  label?: string;
 }
 
 // the button carries only a test id, no accessibility label
 const BUTTON_IDS = { testID: AccessibilityIds.buttonWithIcon.testID };
 
 /** An outlined pill holding a picture; presses go straight through, without a guard. */
-export function ButtonWithIcon({ imageSrc, onClick, isDisabled = false, containerStyles, iconStyles }: ButtonWithIconProps) {
+export function ButtonWithIcon({ imageSrc, onClick, isDisabled = false, containerStyles, iconStyles, label }: ButtonWithIconProps) {
   return (
     <PressBox
       onClick={onClick}
       disabled={isDisabled}
       accessibleData={BUTTON_IDS}
+      label={label}
       style={[styles.pill, containerStyles]}>
       <Image
         source={imageSrc}

@@ -25,5 +25,6 @@ export default ImageWithText;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', margin: 10, marginTop: 20 },
-  text: { color: Colors.white, fontFamily: Fonts.montserratBold, fontSize: 16, textAlign: 'center' },
+  // Empty states stand on the light screen background: dark text reads there, white does not.
+  text: { color: Colors.StoreName, fontFamily: Fonts.montserratBold, fontSize: 16, textAlign: 'center' },
 });

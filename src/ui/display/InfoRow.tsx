@@ -37,7 +37,7 @@ export function InfoRow({ title, content = '', descriptionColor = false, isNote 
   };
   return (
     <View style={[styles.row, size === 'md' ? styles.medium : styles.small, isDark && styles.dark]}>
-      <Text style={[styles.title, { color: descriptionColor ? Colors.descriptionColor : Colors.StoreName }]}>
+      <Text style={[styles.title, isTablet() && !isNote && styles.titleTablet, { color: descriptionColor ? Colors.descriptionColor : Colors.StoreName }]}>
         {capitalFirstLetter(title)}
       </Text>
       <View style={isNote ? styles.noteContent : { flex: isTablet() ? 10 : 1 }}>{renderContent()}</View>
@@ -53,6 +53,9 @@ const styles = StyleSheet.create({
   medium: { alignItems: 'center', minHeight: 24, paddingHorizontal: 10, marginTop: 0 },
   dark: { backgroundColor: Colors.evenElementBackground },
   title: { fontFamily: Fonts.montserratBold, fontSize: 12, marginRight: 8, flex: 1 },
+  // Beside the wide content of a tablet row a shrinking title would break after every word: it keeps its
+  // own width, up to half the row.
+  titleTablet: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', maxWidth: '50%' },
   noteContent: { flexShrink: 0 },
   content: { fontFamily: Fonts.montserratSemiBold, fontSize: 12, color: Colors.StoreName },
   link: { color: Colors.attachmentsText, textDecorationLine: 'underline' },

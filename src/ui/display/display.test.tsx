@@ -1,6 +1,8 @@
 import React from 'react';
-import { Image, Linking, StyleSheet, Text } from 'react-native';
+import { Dimensions, Image, Linking, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Colors } from 'src/ui/theme/Colors';
+import { contrastRatio } from 'src/ui/theme/contrast';
 import { Images } from 'src/ui/theme/Images';
 import { Badge, badgeLook } from './Badge';
 import { CounterBadge } from './CounterBadge';
@@ -62,7 +64,7 @@ describe('InfoRow', () => {
 
   test('other rows capitalise title and content; the description colour is a flag', () => {
     render(<InfoRow title="status:" content="open" descriptionColor />);
-    expect(StyleSheet.flatten(screen.getByText('Status:').props.style).color).toBe('#7F8B9E');
+    expect(StyleSheet.flatten(screen.getByText('Status:').props.style).color).toBe('#5F6B7E');
     expect(screen.getByText('Open')).toBeTruthy();
   });
 });
@@ -88,6 +90,22 @@ test('ImageWithText with an empty text shows only the picture; NoSearchResults s
   render(<NoSearchResults />);
   expect(screen.getByText('No search results.')).toBeTruthy();
   expect(screen.UNSAFE_getAllByType(Image).at(-1)?.props.source).toBe(Images.noResults);
+});
+
+test('on a tablet a title beside its content keeps its own width instead of breaking after every word', () => {
+  const get = jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 1280, height: 800, scale: 2, fontScale: 1 });
+  try {
+    render(<InfoRow title="Size of prize:" content="135" />);
+    expect(StyleSheet.flatten(screen.getByText('Size of prize:').props.style)).toMatchObject({ flexGrow: 0, flexShrink: 0, maxWidth: '50%' });
+  } finally {
+    get.mockRestore();
+  }
+});
+
+test('an empty-state text reads on the screen background and on white', () => {
+  render(<NoSearchResults />);
+  const colour = StyleSheet.flatten(screen.getByText('No search results.').props.style).color as string;
+  for (const background of [Colors.backgroundColor, Colors.white]) expect(contrastRatio(colour, background)).toBeGreaterThanOrEqual(4.5);
 });
 
 test('FormSection heads its fields with "*" and the title in capitals', () => {

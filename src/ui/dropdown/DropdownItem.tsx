@@ -57,7 +57,6 @@ export function DropdownItem<T extends DropdownRecord>({
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
-      accessibilityLabel={ids.accessibilityLabel}
       testID={ids.testID}
       style={[styles.row, selected && styles.selected]}>
       <Text numberOfLines={numberOfLines} style={styles.name}>

@@ -27,7 +27,7 @@ export function NavigationHeader({ storeName, title = '', backPressed }: Navigat
           accessibleData={AccessibilityIds.navigationPrev}
           onClick={backPressed}
         />
-        <Text numberOfLines={1} style={styles.title}>
+        <Text numberOfLines={1} role="heading" aria-level={1} style={styles.title}>
           {storeName || title}
         </Text>
       </SafeAreaWrapper>

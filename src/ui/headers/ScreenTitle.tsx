@@ -11,7 +11,12 @@ export interface ScreenTitleProps {
 
 /** The large white title of a header band. */
 export function ScreenTitle({ title, style }: ScreenTitleProps) {
-  return <Text style={[styles.title, { fontSize: isTablet() ? 28 : 21 }, style]}>{title}</Text>;
+  // The screen's one first-level heading.
+  return (
+    <Text role="heading" aria-level={1} style={[styles.title, { fontSize: isTablet() ? 28 : 21 }, style]}>
+      {title}
+    </Text>
+  );
 }
 
 export default ScreenTitle;

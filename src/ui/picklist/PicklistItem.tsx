@@ -21,7 +21,6 @@ export function PicklistItem({ label, selected, onPress }: PicklistItemProps) {
       onClick={() => onPress(label)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
-      accessibilityLabel={AccessibilityIds.picklistItemTouchable.accessibilityLabel}
       testID={AccessibilityIds.picklistItemTouchable.testID}
       style={[styles.row, selected && styles.selected]}>
       <Text style={styles.label}>{label}</Text>
@@ -29,7 +28,6 @@ export function PicklistItem({ label, selected, onPress }: PicklistItemProps) {
         <Image
           source={Images.tick}
           resizeMode="contain"
-          accessibilityLabel={AccessibilityIds.picklistItemTickIcon.accessibilityLabel}
           testID={AccessibilityIds.picklistItemTickIcon.testID}
           style={styles.tick}
         />

@@ -31,7 +31,6 @@ export function PicklistSelector({ value, title, onPress }: PicklistSelectorProp
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        accessibilityLabel={AccessibilityIds.picklistSelectorLabel.accessibilityLabel}
         testID={AccessibilityIds.picklistSelectorLabel.testID}
         style={styles.text}>
         {selectorText(value, title)}

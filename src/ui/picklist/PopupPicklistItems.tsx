@@ -42,7 +42,6 @@ export function PopupPicklistItems({ route }: PopupPicklistItemsProps) {
         data={options}
         keyExtractor={option => option}
         testID={AccessibilityIds.popupPicklistFlatlist.testID}
-        accessibilityLabel={AccessibilityIds.popupPicklistFlatlist.accessibilityLabel}
         style={styles.list}
         renderItem={({ item }) => <PicklistItem label={item} selected={chosen.includes(item)} onPress={touch} />}
       />

@@ -34,7 +34,6 @@ export interface AppPopupProps {
 }
 
 const confirmIds = (label: string) => ({
-  accessibilityLabel: `${label}${AccessibilityIds.confirm.accessibilityLabel}`,
   testID: `${label}${AccessibilityIds.confirm.testID}`,
 });
 

@@ -19,7 +19,6 @@ export function PickerPopupButtons({ textCancel, handlerCancel, textAccept, hand
         style={styles.button}
         onPress={() => handlerCancel?.()}
         accessibilityRole="button"
-        accessibilityLabel={AccessibilityIds.decline.accessibilityLabel}
         testID={AccessibilityIds.decline.testID}>
         <Text style={styles.text}>{textCancel}</Text>
       </TouchableOpacity>
@@ -28,7 +27,6 @@ export function PickerPopupButtons({ textCancel, handlerCancel, textAccept, hand
         style={styles.button}
         onPress={() => handlerAccept?.()}
         accessibilityRole="button"
-        accessibilityLabel={AccessibilityIds.confirm.accessibilityLabel}
         testID={AccessibilityIds.confirm.testID}>
         <Text style={[styles.text, styles.accept]}>{textAccept}</Text>
       </TouchableOpacity>

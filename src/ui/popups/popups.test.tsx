@@ -62,7 +62,7 @@ describe('GenericPopup', () => {
       handlerDecline: () => seen.push(['decline', currentRoute()]),
     });
     expect(screen.getByText('Are you sure?')).toBeTruthy();
-    expect(screen.getByTestId('popupTitleIDClose visit').props.accessibilityLabel).toBe('popupTitleLabelClose visit');
+    expect(screen.getByTestId('popupTitleIDClose visit').props.role).toBe('heading');
     await act(async () => fireEvent.press(screen.getByTestId(testID)));
     expect(seen).toEqual([[which, 'Home']]);
     expect(currentRoute()).toBe('Home');

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import type { AccessibleData } from 'src/ui/package/accessibility/AccessibleData';
 import CircleButton from 'src/ui/package/components/buttons/CircleButton';
@@ -44,7 +45,8 @@ export function SearchBar({
   return (
     <ViewSwitchContainer style={[styles.bar, { width: isTablet() ? 340 : screenWidth - 40 }, propsStyleContainer]}>
       <TextInput
-        accessibilityLabel={accessibility.accessibilityLabel}
+        // The field is named by what it asks for.
+        accessibilityLabel={textPlaceholder || strings.GENERAL_SEARCH}
         testID={accessibility.testID}
         placeholder={textPlaceholder}
         placeholderTextColor={placeholderTextColor || tintColor || Colors.white}
@@ -58,6 +60,7 @@ export function SearchBar({
           imageSrc={Images.close}
           tintColor={tintColor || Colors.white}
           accessibleData={AccessibilityIds.exit}
+          label={strings.GENERAL_CLOSE}
           onPress={handleCloseSearch}
         />
       ) : (

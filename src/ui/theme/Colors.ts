@@ -4,7 +4,7 @@ import { sharedColors } from 'src/ui/package/theme/sharedColors';
 
 export const Colors = {
   ...sharedColors,
-  grey: '#7C889B',
+  grey: '#5F6B7E',
   quickActionText: '#012169',
   popupText: '#002466',
   irGalleryActive: '#A4D643',

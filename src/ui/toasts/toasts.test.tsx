@@ -70,7 +70,7 @@ describe('formula-error toast', () => {
     const message = screen.getByText('a very long message '.repeat(20));
     expect(message.props.numberOfLines).toBe(2);
     expect(StyleSheet.flatten(message.props.style)).toMatchObject({ color: '#FFFFFF', fontFamily: 'Montserrat-SemiBold' });
-    expect(screen.getByTestId(CLOSE).props.accessibilityLabel).toBe('formulaErrorToastCloseButtonAccessibilityLabel');
+    expect(screen.getByTestId(CLOSE).props.accessibilityLabel).toBe('Close');
   });
 
   test('a type the host has no renderer for shows as a plain toast instead of failing', () => {

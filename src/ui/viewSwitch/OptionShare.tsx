@@ -18,7 +18,6 @@ export function OptionShare({ option, active, handleViewSelection, children }: V
       onClick={() => handleViewSelection(option)}
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
-      accessibilityLabel={ids.accessibilityLabel}
       testID={ids.testID}
       style={styles.share}>
       {children}

@@ -14,7 +14,9 @@ describe.each([false, true])('ViewSwitch (gradient %s)', isGradient => {
     render(<ViewSwitch selectedView={VIEWS[1]!} setSelectedView={jest.fn()} viewOptions={VIEWS} isGradient={isGradient} />);
     expect(active()).toEqual(['week']);
     expect(screen.getByText('Week')).toBeTruthy();
-    expect(option('week').props.accessibilityLabel).toBe('switchItemLabelweek');
+    // Read out as its text, inside a tab list.
+    expect(option('week').props.accessibilityLabel).toBeUndefined();
+    expect(screen.UNSAFE_getByProps({ role: 'tablist' })).toBeTruthy();
   });
 
   test('a selected id beyond the last position leaves every option inactive', () => {

@@ -23,7 +23,7 @@ export interface ViewSwitchProps {
 export function ViewSwitch({ selectedView, setSelectedView, viewOptions, containerStyle, isGradient = false }: ViewSwitchProps) {
   const Option = isGradient ? ViewSwitchGradientOption : ViewSwitchOption;
   return (
-    <ViewSwitchContainer style={[styles.switch, containerStyle]}>
+    <ViewSwitchContainer style={[styles.switch, containerStyle]} role="tablist">
       {viewOptions.map((option, position) => (
         <Option key={option.name} option={option} active={selectedView.id === position} handleViewSelection={setSelectedView} />
       ))}

@@ -39,7 +39,6 @@ export function NowLine() {
     <View
       pointerEvents="none"
       style={[styles.nowLine, { top, left: isTablet() ? 40 : 25 }]}
-      accessibilityLabel={AccessibilityIds.nowLine.accessibilityLabel}
       testID={AccessibilityIds.nowLine.testID}>
       <View style={styles.nowCircle} />
       <View style={styles.nowBar} />

@@ -7,7 +7,7 @@ export const calendarColors = {
   weekend: 'rgba(214,218,224,0.1)',
   day: '#FFF',
   dayText: '#012169',
-  otherMonthText: '#7F8B9E',
+  otherMonthText: '#5F6B7E',
   // Opaque: a later card covers an earlier one whole, so two visits at the same time never mix their texts.
   eventBackground: '#F1F5F7',
   nowLine: '#0039B6',

@@ -56,7 +56,7 @@ const MAIN_BUTTONS: Record<PopupMode, string> = { details: strings.VISITPLAN_GO_
 
 function IconWithText({ icon, text, onPress, testID }: { icon: ImageSourcePropType; text: string; onPress?: () => void; testID?: string }) {
   const body = (
-    <View style={styles.info} accessibilityLabel={AccessibilityIds.iconWithText.accessibilityLabel}>
+    <View style={styles.info}>
       <Image source={icon} style={styles.icon} resizeMode="contain" />
       <Text style={styles.infoText}>{text}</Text>
     </View>
@@ -185,7 +185,7 @@ export function PopupScheduleVisit({ route }: { route?: { params?: ScheduleVisit
                 // Later than a tap on a suggestion, which takes the focus from the field first.
                 onBlur={() => setTimeout(() => setSearching(false), 250)}
                 style={styles.searchInput}
-                accessibilityLabel={AccessibilityIds.searchStores.accessibilityLabel}
+                accessibilityLabel={strings.GENERAL_SEARCH_FOR_STORE}
                 testID={AccessibilityIds.searchStores.testID}
               />
               {search !== '' && (
@@ -212,7 +212,6 @@ export function PopupScheduleVisit({ route }: { route?: { params?: ScheduleVisit
                   <Pressable
                     style={styles.suggestion}
                     onPress={() => choose(item)}
-                    accessibilityLabel={AccessibilityIds.popupVisitAutocompleteItem.accessibilityLabel}
                     testID={AccessibilityIds.popupVisitAutocompleteItem.testID}>
                     <Text numberOfLines={1} style={styles.suggestionName}>
                       {item.Name}
@@ -259,14 +258,14 @@ export function PopupScheduleVisit({ route }: { route?: { params?: ScheduleVisit
             saveDraft({ ...(working ?? {}), instructionDescription: text });
           }}
           style={styles.notes}
-          accessibilityLabel={AccessibilityIds.popupVisitNotes.accessibilityLabel}
+          accessibilityLabel={strings.VISITPLAN_ADD_NOTE}
           testID={AccessibilityIds.popupVisitNotes.testID}
         />
         <View style={showIcons ? styles.buttonsRow : styles.buttonsColumn}>
           {showIcons && (
             <View style={styles.icons}>
-              <CircleButton imageSrc={Images.deleteIncircle} onPress={cancelVisit} accessibleData={AccessibilityIds.visitCancel} extraStyle={styles.circle} />
-              <CircleButton imageSrc={Images.pencil} onPress={() => setMode(EDIT)} accessibleData={AccessibilityIds.visitEdit} extraStyle={styles.circle} />
+              <CircleButton imageSrc={Images.deleteIncircle} onPress={cancelVisit} accessibleData={AccessibilityIds.visitCancel} label={strings.VISITPLAN_VISIT_CANCELLATION} extraStyle={styles.circle} />
+              <CircleButton imageSrc={Images.pencil} onPress={() => setMode(EDIT)} accessibleData={AccessibilityIds.visitEdit} label={strings.VISITPLAN_EDIT_VISIT} extraStyle={styles.circle} />
             </View>
           )}
           <Button

@@ -69,7 +69,7 @@ export function PopupRating() {
         <Text style={styles.helper}>{strings.GENERAL_RATE_ME_HELPER}</Text>
         <View style={styles.stars}>
           {STARS.map(star => (
-            <Pressable key={star} onPress={() => setRating(star)} accessibilityRole="button" accessibilityLabel={`star${star}`} testID={`ratingStar${star}`}>
+            <Pressable key={star} onPress={() => setRating(star)} accessibilityRole="button" accessibilityLabel={String(star)} testID={`ratingStar${star}`}>
               <Image source={star <= rating ? Images.starFilled : Images.starEmpty} style={styles.star} />
             </Pressable>
           ))}

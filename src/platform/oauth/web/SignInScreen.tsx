@@ -10,7 +10,7 @@ export interface SignInScreenProps {
 }
 
 const NAVY = '#002466';
-const GREY = '#7C889B';
+const GREY = '#5F6B7E';
 const LINE = '#D6DAE0';
 const RED = '#A50520';
 

@@ -102,7 +102,7 @@ export function StoreContactCard({ contact, onOpen }: { contact: ContactRecord; 
     <View style={styles.dashboardCard} testID="storeContactCard">
       <View style={styles.cardHeader}>
         <Text style={styles.cardTitle}>{contact.name}</Text>
-        <Pressable onPress={onOpen} testID="storeContactCardOpen" accessibilityRole="button">
+        <Pressable onPress={onOpen} testID="storeContactCardOpen" accessibilityRole="button" accessibilityLabel={contact.name}>
           <Image source={Images.chevronForward} style={styles.chevron} />
         </Pressable>
       </View>

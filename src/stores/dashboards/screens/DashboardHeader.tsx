@@ -55,7 +55,9 @@ export function DashboardHeader({ user, lastSyncDate, marketSettings, passwordEx
   return (
     <View style={styles.header} testID="dashboardHeader">
       <View style={tablet ? styles.rowTablet : null}>
-        <Text style={styles.name}>{user.name ?? ''}</Text>
+        <Text style={styles.name} role="heading" aria-level={1}>
+          {user.name ?? ''}
+        </Text>
         <View style={tablet ? styles.textsTablet : null}>
           <Text style={styles.text}>{lastSyncDate ? `${strings.SYNC_LAST_SUCCESSFUL} ${formatLastSyncDate(lastSyncDate)}` : strings.SYNC_LAST_SUCCESSFUL_FAILED}</Text>
           {expiryLine ? <Text style={styles.text}>{expiryLine}</Text> : null}

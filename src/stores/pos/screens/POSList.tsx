@@ -1,4 +1,5 @@
 import React from 'react';
+import { readableOn } from 'src/ui/theme/contrast';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { strings } from 'src/core/strings';
 import { LineSeparator } from 'src/ui/display/LineSeparator';
@@ -11,7 +12,8 @@ import { barLength, barScale, formatAmount, formatGrowth } from './posReportHelp
 
 export type POSTap = (children: POSNode[], index: number) => void;
 
-const signColour = (value: number) => (value >= 0 ? Colors.completionStatusCompleted : Colors.completionStatusNotStarted);
+// The growth is written in the status colours, darkened where they would not read on the white card.
+const signColour = (value: number) => readableOn(value >= 0 ? Colors.completionStatusCompleted : Colors.completionStatusNotStarted, Colors.white);
 
 export function POSListHeader() {
   return (

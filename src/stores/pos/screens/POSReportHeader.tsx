@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { SpokenNames } from 'src/ui/accessibility/spokenNames';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import { strings } from 'src/core/strings';
@@ -57,7 +58,7 @@ export function POSReportHeader({ storeName, periodName, onPeriod, view, onView,
         <PeriodPicker selectedValue={periodName} handleChange={onPeriod} />
         <View style={styles.controls}>
           <ViewSwitch selectedView={view} setSelectedView={onView} viewOptions={posViewTabs()} isGradient />
-          <Pressable testID="posRefresh" style={styles.refresh} onPress={onRefresh} accessibilityRole="button">
+          <Pressable testID="posRefresh" style={styles.refresh} onPress={onRefresh} accessibilityRole="button" accessibilityLabel={SpokenNames.refresh}>
             <Image source={Images.refresh} style={styles.icon} resizeMode="contain" />
           </Pressable>
         </View>

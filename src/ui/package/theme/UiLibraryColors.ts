@@ -14,7 +14,7 @@ export const UiLibraryColors = {
     white: '#FFFFFF',
     black: '#000000',
   },
-  label: '#7C889B',
+  label: '#5F6B7E',
   mandatorylabel: '#A50520',
   borderColor: '#D6DAE0',
   storeContactsText: '#002466',

@@ -41,7 +41,7 @@ export default function InfoAlert({ type, text, goto, accessibileData }: InfoAle
       )}
     </>
   );
-  const ids = { accessibilityLabel: accessibileData?.accessibilityLabel, testID: accessibileData?.testID };
+  const ids = { testID: accessibileData?.testID };
   if (goto === undefined) {
     return (
       <View style={[styles.banner, { backgroundColor: look.background }]} {...ids}>

@@ -14,6 +14,8 @@ export interface CircleButtonProps {
   isDisabled?: boolean;
   msBlocker?: number;
   accessibleData?: AccessibleData;
+  /** what a screen reader calls it: the button shows only a picture */
+  label?: string;
   extraStyle?: StyleProp<ViewStyle>;
 }
 
@@ -26,6 +28,7 @@ export default function CircleButton({
   isDisabled = false,
   msBlocker = DEFAULT_GUARD_MS,
   accessibleData = DEFAULT_ACCESSIBLE_DATA,
+  label,
   extraStyle,
 }: CircleButtonProps) {
   const side = isTablet() ? 30 : 25;
@@ -35,6 +38,7 @@ export default function CircleButton({
       disabled={isDisabled}
       msBlocker={msBlocker}
       accessibleData={accessibleData}
+      label={label}
       style={[
         styles.box,
         { width: side, height: side },

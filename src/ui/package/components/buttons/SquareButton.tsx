@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { strings } from 'src/core/strings';
 import { DEFAULT_ACCESSIBLE_DATA, type AccessibleData } from 'src/ui/package/accessibility/AccessibleData';
 import { UiLibraryImages } from 'src/ui/package/images';
 import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
@@ -48,7 +49,22 @@ export interface SquareButtonProps {
   tintColorImage?: string | null;
   msBlocker?: number;
   accessibleData?: AccessibleData;
+  /** what a screen reader calls it; by default what its icon means */
+  label?: string;
   extraStyle?: StyleProp<ViewStyle>;
+}
+
+function iconMeaning(variant: IconVariant): string {
+  switch (variant) {
+    case CANCEL:
+      return strings.GENERAL_CANCEL;
+    case BACK:
+      return strings.GENERAL_BACK;
+    case CHEVRON_RIGHT:
+      return strings.GENERAL_NEXT;
+    default:
+      return strings.GENERAL_CLOSE;
+  }
 }
 
 /** A square icon button; the picture takes 0.6 of the side. */
@@ -62,6 +78,7 @@ export default function SquareButton({
   tintColorImage = UiLibraryColors.primaryTint,
   msBlocker = DEFAULT_GUARD_MS,
   accessibleData = DEFAULT_ACCESSIBLE_DATA,
+  label,
   extraStyle,
 }: SquareButtonProps) {
   const side = { width, height: width };
@@ -72,6 +89,7 @@ export default function SquareButton({
       disabled={inactive}
       msBlocker={msBlocker}
       accessibleData={accessibleData}
+      label={label ?? iconMeaning(iconVariant)}
       // The variant comes after `extraStyle`, so its background wins over one set there.
       style={[
         styles.box,

@@ -22,5 +22,6 @@ export default function Error({ image, text, textStyle, imageStyle }: ErrorProps
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', margin: 10, marginTop: 20 },
-  text: { color: UiLibraryColors.white, fontFamily: Fonts.montserratBold, fontSize: 16, textAlign: 'center' },
+  // Empty states stand on light backgrounds: dark text reads there, white does not.
+  text: { color: UiLibraryColors.StoreName, fontFamily: Fonts.montserratBold, fontSize: 16, textAlign: 'center' },
 });

@@ -54,7 +54,6 @@ export default function Popup({
   return (
     <SafeAreaView
       style={[styles.backdrop, extraStyles]}
-      accessibilityLabel={accessibleData?.accessibilityLabel}
       testID={accessibleData?.testID}>
       {isFullScreenMode ? (
         <>
@@ -67,7 +66,8 @@ export default function Popup({
             <View style={styles.header}>
               <Text
                 style={[styles.title, !tablet && styles.titlePhone]}
-                accessibilityLabel={`${UiLibraryAccessibilityIds.popupTitle.accessibilityLabel}${shownTitle}`}
+                role="heading"
+                aria-level={2}
                 testID={`${UiLibraryAccessibilityIds.popupTitle.testID}${shownTitle}`}>
                 {shownTitle}
               </Text>

@@ -21,6 +21,7 @@ export default function CustomAnimationProgress({
   colorProgressBar = DEFAULT_PROGRESS_COLOURS,
   duration = 0,
   handlerSyncFinished,
+  label,
 }: CustomAnimationProgressProps) {
   const target = clampPercent(percent);
   const shown = useRef(new Animated.Value(target)).current;
@@ -55,7 +56,7 @@ export default function CustomAnimationProgress({
   const fillOffset = shown.interpolate({ inputRange: [0, 100], outputRange: [-width, 0], extrapolate: 'clamp' });
   const gradientOffset = shown.interpolate({ inputRange: [0, 100], outputRange: [width, 0], extrapolate: 'clamp' });
   return (
-    <ProgressTrack width={width} height={height} shown={target}>
+    <ProgressTrack width={width} height={height} shown={target} label={label}>
       <Animated.View style={[styles.fill, { width, borderRadius: height / 2, transform: [{ translateX: fillOffset }] }]}>
         <Animated.View style={[styles.gradient, { width, height, transform: [{ translateX: gradientOffset }] }]}>
           <LinearGradient colors={progressColours(colorProgressBar)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={{ width, height }} />

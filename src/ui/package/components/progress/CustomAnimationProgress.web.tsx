@@ -29,6 +29,7 @@ export default function CustomAnimationProgress({
   colorProgressBar = DEFAULT_PROGRESS_COLOURS,
   duration = 0,
   handlerSyncFinished,
+  label,
 }: CustomAnimationProgressProps) {
   const target = clampPercent(percent);
   const onFinished = useLatestHandler(handlerSyncFinished);
@@ -47,7 +48,7 @@ export default function CustomAnimationProgress({
   const moving = (duration > 0 ? { transitionProperty: 'transform', transitionDuration: `${duration}ms`, transitionTimingFunction: EASE_OUT_QUAD } : {}) as ViewStyle;
   const missing = ((100 - target) / 100) * width;
   return (
-    <ProgressTrack width={width} height={height} shown={target}>
+    <ProgressTrack width={width} height={height} shown={target} label={label}>
       <View style={[styles.fill, moving, { width, borderRadius: height / 2, transform: [{ translateX: -missing }] }]}>
         <View style={[styles.gradient, moving, { width, height, transform: [{ translateX: missing }] }]}>
           <LinearGradient colors={progressColours(colorProgressBar)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={{ width, height }} />

@@ -21,10 +21,9 @@ export default function ProgressBar({ title, percent, colorProgressBar = DEFAULT
   return (
     <View
       onLayout={event => setWidth(event.nativeEvent.layout.width)}
-      accessibilityLabel={UiLibraryAccessibilityIds.progressBar.accessibilityLabel}
       testID={UiLibraryAccessibilityIds.progressBar.testID}>
       {Boolean(title) && <Text style={styles.title}>{title?.toUpperCase()}</Text>}
-      <CustomAnimationProgress percent={percent} width={width} height={12} colorProgressBar={colorProgressBar} duration={duration} />
+      <CustomAnimationProgress percent={percent} width={width} height={12} colorProgressBar={colorProgressBar} duration={duration} label={title} />
     </View>
   );
 }

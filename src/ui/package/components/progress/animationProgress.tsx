@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SpokenNames } from 'src/ui/accessibility/spokenNames';
 import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
 
 export interface CustomAnimationProgressProps {
@@ -13,6 +14,8 @@ export interface CustomAnimationProgressProps {
   duration?: number;
   /** called once the bar shows 100 % */
   handlerSyncFinished?: () => void;
+  /** what a screen reader calls the bar */
+  label?: string;
 }
 
 export const DEFAULT_PROGRESS_COLOURS = [UiLibraryColors.progressTasks, UiLibraryColors.progressTasks] as const;
@@ -37,11 +40,12 @@ export function progressColours(colours: readonly string[]): string[] {
 }
 
 /** The track of the bar, with the value it shows for assistive technology. */
-export function ProgressTrack({ width, height, shown, children }: { width: number; height: number; shown: number; children: React.ReactNode }) {
+export function ProgressTrack({ width, height, shown, label, children }: { width: number; height: number; shown: number; label?: string; children: React.ReactNode }) {
   return (
     <View
       style={[progressStyles.track, { width, height, borderRadius: height / 2 }]}
       accessibilityRole="progressbar"
+      accessibilityLabel={label || SpokenNames.progress}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown) }}
       // react-native-web reads the ARIA props, not accessibilityValue.
       aria-valuemin={0}

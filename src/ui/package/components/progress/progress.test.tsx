@@ -58,7 +58,8 @@ test('ProgressBar: title in capitals, 0 wide until laid out, then as wide as its
   expect(fillWidth()).toBe(0);
   fireEvent(screen.getByTestId('progressBarID'), 'layout', { nativeEvent: { layout: { width: 300, height: 30, x: 0, y: 0 } } });
   expect(fillWidth()).toBe(150);
-  expect(screen.getByTestId('progressBarID').props.accessibilityLabel).toBe('progressBarLabel');
+  // The bar is named by its title.
+  expect(screen.UNSAFE_getByProps({ accessibilityRole: 'progressbar' }).props.accessibilityLabel).toBe('Tasks done');
 });
 
 describe('Info and Error', () => {

@@ -1,4 +1,5 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
+import { LARGE_TEXT_RATIO, readableOn } from 'src/ui/theme/contrast';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import type { AccessibleData } from 'src/ui/package/accessibility/AccessibleData';
 import { UiLibraryAccessibilityIds } from 'src/ui/package/accessibility/UiLibraryAccessibilityIds';
@@ -17,14 +18,18 @@ export interface WidgetHeaderProps {
 }
 
 export function WidgetHeader({ title, onClick, text, icon }: WidgetHeaderProps) {
-  const { accessibilityLabel, testID } = UiLibraryAccessibilityIds.widgetViewAll;
+  const { testID } = UiLibraryAccessibilityIds.widgetViewAll;
   return (
     <View style={styles.header}>
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
       {onClick && (text || icon) ? (
-        <Pressable style={styles.headerButton} onPress={onClick} accessibilityLabel={`${accessibilityLabel}${title}`} testID={`${testID}${title}`}>
+        <Pressable style={styles.headerButton} onPress={onClick}
+          accessibilityRole="button"
+          // A picture alone says nothing: the widget's title names where it leads.
+          accessibilityLabel={text ? undefined : title}
+          testID={`${testID}${title}`}>
           {text ? <Text style={styles.headerButtonText}>{text}</Text> : null}
           {icon ? <Image source={icon} style={styles.headerIcon} /> : null}
         </Pressable>
@@ -42,7 +47,7 @@ export interface WidgetContainerProps extends WidgetHeaderProps {
 /** A titled card: half a row on tablets and as high as its content, the full width and 210 high on phones. */
 export function WidgetContainer({ title, onClick, text, icon, extraStyle, accessibleData, children }: WidgetContainerProps) {
   return (
-    <View style={[styles.card, isTablet() ? styles.cardTablet : styles.cardPhone, extraStyle]} testID={accessibleData?.testID} accessibilityLabel={accessibleData?.accessibilityLabel}>
+    <View style={[styles.card, isTablet() ? styles.cardTablet : styles.cardPhone, extraStyle]} testID={accessibleData?.testID}>
       <WidgetHeader title={title} onClick={onClick} text={text} icon={icon} />
       {children}
     </View>
@@ -61,10 +66,10 @@ export function CountStatusCell({ count, statusName, colorCount = UiLibraryColor
   const labelId = UiLibraryAccessibilityIds.countStatusLabel;
   return (
     <View style={[styles.cell, isBoarded ? styles.cellDivider : null]}>
-      <Text style={[styles.count, { color: colorCount }]} testID={countId.testID} accessibilityLabel={countId.accessibilityLabel}>
+      <Text style={[styles.count, { color: readableOn(colorCount, UiLibraryColors.white, LARGE_TEXT_RATIO) }]} testID={countId.testID}>
         {count}
       </Text>
-      <Text style={styles.status} testID={labelId.testID} accessibilityLabel={labelId.accessibilityLabel}>
+      <Text style={styles.status} testID={labelId.testID}>
         {statusName}
       </Text>
     </View>
@@ -118,6 +123,8 @@ export function WidgetText({ value, getReportingData }: WidgetTextProps) {
   if (rows === null) return <ActivityIndicator color={UiLibraryColors.progressTasks} />;
   return (
     <FlatList
+      // Its rows are plain text: the list itself takes the keyboard's focus so that the keys can scroll it.
+      focusable
       style={[styles.textList, isTablet() ? styles.textListTablet : null]}
       data={rows}
       keyExtractor={(row, i) => `${String(row.type ?? '')}${String(row.id ?? i)}`}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { dayjs, locale } from 'src/core/dates';
+import { LARGE_TEXT_RATIO, readableOn } from 'src/ui/theme/contrast';
 import { UiLibraryAccessibilityIds } from 'src/ui/package/accessibility/UiLibraryAccessibilityIds';
 import SquareButton from 'src/ui/package/entries/SquareButton';
 import { Fonts } from 'src/ui/package/theme/Fonts';
@@ -34,11 +35,11 @@ export function ControlPanel({ currentVisit, increaseIndex, decreaseIndex, score
       </View>
       <Text style={styles.label}>{`${perfectStoreScoreText.toUpperCase()}:`}</Text>
       {score ? (
-        <Text style={[styles.score, { color: scoreColor }]} testID="perfectStoreScore">
+        <Text style={[styles.score, { color: readableOn(scoreColor, Colors.white, LARGE_TEXT_RATIO) }]} testID="perfectStoreScore">
           {score}
         </Text>
       ) : null}
-      {currentVisit?.classification ? <Text style={[styles.classification, { color: currentVisit.colorCode || Colors.defaultPerfectStoreBarBackground }]}>{currentVisit.classification}</Text> : null}
+      {currentVisit?.classification ? <Text style={[styles.classification, { color: readableOn(currentVisit.colorCode || Colors.defaultPerfectStoreBarBackground, Colors.white) }]}>{currentVisit.classification}</Text> : null}
     </View>
   );
 }
