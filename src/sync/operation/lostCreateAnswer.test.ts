@@ -1,5 +1,7 @@
 import { API, OrgClient } from 'server/testing/orgClient';
 import type { TestOrgServer } from 'server/index';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Asset } from 'src/data/models/Asset';
 import { SyncConfig, type SyncModel } from 'src/data/models/base';
 import { Contact } from 'src/data/models/Contact';
@@ -40,6 +42,8 @@ beforeAll(async () => {
   [visit] = (await org.queryAll<Row>(`SELECT Id, ${EXT}, QZ_VorxCore__AccountId__c, QZ_VorxCore__VisitorId__c FROM QZ_VorxCore__Visit__c`)).records as [Row];
   storeId = visit.QZ_VorxCore__AccountId__c as string;
   userId = visit.QZ_VorxCore__VisitorId__c as string;
+  // As the initial sync caches it: the new visit's visitor is the signed-in user.
+  await KeyValueCache.set(StorageKeys.idUser, userId);
   const assignments = (await org.queryAll<Row>('SELECT Id, QZ_VorxCore__MeasureId__c, QZ_VorxCore__ProductId__c FROM QZ_VorxCore__MeasureAssignment__c')).records;
   assignment = assignments.find(a => a.QZ_VorxCore__ProductId__c) as Row;
 });
