@@ -85,9 +85,9 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await shot('4-dashboard');
     let openMenu: Locator | undefined;
     if (kind === 'phone') {
-      // The snackbar waits to be dismissed, yet the menu opens at once: it covers neither the button nor its touches.
+      // The menu opens at once, snackbar or not: it covers neither the button nor its touches, and goes by itself.
       openMenu = await menuInView(page, kind);
-      expect(await photosDone.isVisible()).toBe(true);
+      await photosDone.waitFor({ state: 'detached', timeout: 10_000 });
     } else {
       // The last entry keeps a gap to the foot of the fixed menu.
       const menuBox = await page.getByTestId('frameSideMenu').boundingBox();

@@ -60,12 +60,13 @@ describe.each([
 
     await page.getByTestId('showFormulaToast').click();
     await page.getByText('Share of shelf cannot exceed 100 %').waitFor({ state: 'visible' });
+    const snackbar = page.getByText('Start downloading 12 referential photos');
     await page.getByTestId('showSnackbar').click();
-    await page.getByText('Start downloading 12 referential photos').waitFor({ state: 'visible' });
-    await screenAtRest(page, 600);
+    await snackbar.waitFor({ state: 'visible' });
+    // The notice goes by itself after a few seconds: no waiting for the screen to rest before it is dismissed.
     await page.screenshot({ path: path.join(results, `gallery-${kind}-notices.png`) });
     await page.getByText('DISMISS').click();
-    await page.getByText('Start downloading 12 referential photos').waitFor({ state: 'detached' });
+    await snackbar.waitFor({ state: 'detached' });
 
     expect(pageErrors).toEqual([]);
   });
