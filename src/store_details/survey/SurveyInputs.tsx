@@ -120,7 +120,10 @@ export function SurveyThreeStateInput({ question, readings, disabled, save }: Su
   );
 }
 
-export function SurveyNumericInput({ readings, disabled, save }: SurveyInputProps) {
+/** What a screen reader reads for a free answer: the question it answers. */
+const answerLabel = (question: SurveyMeasureAssignment) => String(question.question ?? question.name ?? '');
+
+export function SurveyNumericInput({ question, readings, disabled, save }: SurveyInputProps) {
   const register = useMemo(newLinkedList, []);
   const controller = useNumberInputController(String(readings[0]?.value ?? ''), 2, save, register.head as never);
   return (
@@ -130,6 +133,7 @@ export function SurveyNumericInput({ readings, disabled, save }: SurveyInputProp
       onChangeText={controller.onChangeText}
       onBlur={controller.onBlur}
       keyboardType="decimal-pad"
+      accessibilityLabel={answerLabel(question)}
       editable={!disabled}
       style={[styles.field, disabled && styles.faded]}
       testID="surveyNumberInput"
@@ -152,6 +156,7 @@ export function SurveyTextInput({ question, readings, disabled, save }: SurveyIn
         maxLength={DEFAULT_TEXT_LENGTH}
         multiline
         scrollEnabled={false}
+        accessibilityLabel={answerLabel(question)}
         editable={!disabled}
         style={[styles.field, styles.multiline, disabled && styles.faded]}
         testID="surveyTextInput"
