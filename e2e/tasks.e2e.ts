@@ -25,22 +25,22 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 
 const openCount = async (page: Page) => Number(/Open: (\d+)/.exec((await page.getByText(/^Open: \d+$/).filter({ visible: true }).first().textContent()) ?? '')?.[1]);
 
-/** The first open card that can be closed here: not mandatory ("*" marks those). */
+/**
+ * The first open card that can be closed here: not mandatory ("*" marks those), not one with measures of its
+ * own. Looked for by the wheel from the top: the list draws its cards as they scroll in.
+ */
 async function openClosableTask(page: Page, skip: string[]): Promise<string> {
-  // From the top of the list: the wheel may have left it further down.
-  await visible(page, 'taskList').first().evaluate(node => node.scrollTo({ top: 0 }));
-  await settle(page);
-  const cards = visible(page, 'taskItem');
-  const count = await cards.count();
-  for (let i = 0; i < count; i += 1) {
-    const text = (await cards.nth(i).textContent()) ?? '';
-    const measured = [MEASURED, NEEDS_VISIT].some(subject => text.includes(subject.toUpperCase()));
-    if (text.startsWith('*') || measured || skip.some(seen => text === seen)) continue;
-    await cards.nth(i).click();
-    await visible(page, 'taskDetails').waitFor({ state: 'visible' });
-    return text;
-  }
-  throw new Error('no open task that can be closed');
+  let closable = visible(page, 'taskItem')
+    .filter({ hasNotText: /^\*/ })
+    .filter({ hasNotText: MEASURED.toUpperCase() })
+    .filter({ hasNotText: NEEDS_VISIT.toUpperCase() });
+  for (const seen of skip) closable = closable.filter({ hasNotText: seen });
+  const card = await wheelUntilShown(page, visible(page, 'taskList').first(), closable);
+  if ((await closable.count()) === 0) throw new Error('no open task that can be closed');
+  const text = (await card.textContent()) ?? '';
+  await card.click();
+  await visible(page, 'taskDetails').waitFor({ state: 'visible' });
+  return text;
 }
 
 /** The task's card, brought into the window by the wheel: the list draws its cards as they scroll in. */
