@@ -182,8 +182,13 @@ export function* handleFilterProducts(action?: Cause): SagaIterator<void> {
       break;
     default: {
       // A saved or deleted answer can change what the display sections show.
-      if (cause === SAVE || cause === DELETE) yield call(displayLinks().setStoreDisplaySections);
-      else state = yield call(buildTabProductHierarchy, tab, storeId);
+      if (cause === SAVE || cause === DELETE) {
+        yield call(displayLinks().setStoreDisplaySections);
+        // A tab opened or rebuilt while the sections loaded stored newer products than those read above.
+        const storedNow: ProductHierarchyState = yield select(selectProductHierarchy);
+        const tabIdNow: string = yield select(selectMeasureId);
+        if (storedNow !== stored || tabIdNow !== tabId) return;
+      } else state = yield call(buildTabProductHierarchy, tab, storeId);
       state = yield call(updateInStoreLocationProducts, state, tab, tabId, storeId, cause, false);
       if (state.buildedHierachy.length > 0) {
         if (hasGlobal) state = globalStep(state);
