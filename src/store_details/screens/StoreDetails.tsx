@@ -111,6 +111,8 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
   const tabsRef = useRef(tabs);
   tabsRef.current = tabs;
   const askedForMarket = useRef<string | undefined>(undefined);
+  // A tab the user picked on this store is not replaced by the remembered one read back later (after a sync, say).
+  const tabPicked = useRef(false);
 
   const loadStore = useCallback(() => {
     if (!storeId) return;
@@ -136,6 +138,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
   useEffect(() => {
     if (!reportConfigPresent) dispatch(getReportConfig());
     setActiveTab(dashboardTab());
+    tabPicked.current = false;
     loadStore();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeId]);
@@ -224,7 +227,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
     if (before === VisitStatus.IN_PROGRESS) {
       KeyValueCache.get(StorageKeys.tabId)
         .then(id => {
-          if (typeof id === 'string' && id) handleSetActiveTab({ id }, nextTabs);
+          if (typeof id === 'string' && id && !tabPicked.current) handleSetActiveTab({ id }, nextTabs);
         })
         .catch((error: unknown) => {
           sendDataErrorUI({ screenName: 'StoreDetails', subtype: 'incomplete_data', message: error instanceof Error ? error.message : String(error) });
@@ -238,6 +241,14 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
     navigation.setParams({ storeId: undefined } as never);
     navigation.goBack();
   }, [navigation]);
+
+  const pickTab = useCallback(
+    (tab: Pick<StoreTab, 'id'>) => {
+      tabPicked.current = true;
+      handleSetActiveTab(tab);
+    },
+    [handleSetActiveTab],
+  );
 
   const handleSetActiveSubTab = useCallback(() => {
     if (tabType !== TabType.DISPLAYS_SUMMARY) return;
@@ -330,7 +341,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
           navigation={navigation}
           statusVisit={statusVisit}
           backPressed={backPressed}
-          handleSetActiveTab={handleSetActiveTab}
+          handleSetActiveTab={pickTab}
           handleSetActiveSubTab={handleSetActiveSubTab}
         />
         {aboveBody}
