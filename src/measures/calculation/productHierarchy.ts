@@ -55,16 +55,20 @@ const FILTER_SETTINGS = ['PRODUCT_FILTER_LEVEL_1', 'PRODUCT_FILTER_LEVEL_2', 'PR
 /** Today as YYYYMMDD (UTC); taken once per run so every row of the run is judged against the same day. */
 export const todayNumber = (): number => getCurrentDateIso() ?? 0;
 
+/** The two modes of the date-window test. */
+export const GT_LT_FLAG = { GT_TYPE: 'gt', LT_TYPE: 'lt' } as const;
+type GtLtFlag = (typeof GT_LT_FLAG)[keyof typeof GT_LT_FLAG];
+
 /** "gt": fails only for a date after today; "lt": only for a date before today. A missing date passes. */
-export function isDateWithinRange(date: string | null | undefined, flag: 'gt' | 'lt', today = todayNumber()): boolean {
+export function isDateWithinRange(date: string | null | undefined, flag: GtLtFlag, today = todayNumber()): boolean {
   const day = getNumericDate(date ?? '');
   if (day === undefined || date === '') return true;
-  return flag === 'gt' ? day <= today : day >= today;
+  return flag === GT_LT_FLAG.GT_TYPE ? day <= today : day >= today;
 }
 
 /** A start not in the future and an end not in the past. */
 export const isCurrent = (row: { startDate?: string | null; endDate?: string | null }, today: number): boolean =>
-  isDateWithinRange(row.startDate, 'gt', today) && isDateWithinRange(row.endDate, 'lt', today);
+  isDateWithinRange(row.startDate, GT_LT_FLAG.GT_TYPE, today) && isDateWithinRange(row.endDate, GT_LT_FLAG.LT_TYPE, today);
 
 export const getIds = (records: Iterable<{ Id?: string }>): string[] => [...records].map(record => record.Id ?? '');
 
