@@ -57,7 +57,8 @@ export function POSCombinedChart({ months, width, height }: Props) {
         yAxisThickness={0}
         xAxisColor={Colors.divider}
         hideRules
-        disableScroll
+        // All months fit the width, so nothing scrolls sideways; the library's disabled scroller would set
+        // touch-action: none on the web and keep a vertical swipe over the chart from scrolling the report.
       />
     </View>
   );
