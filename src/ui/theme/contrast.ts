@@ -38,6 +38,19 @@ export function contrastRatio(foreground: string, background: string): number {
   return fg && bg ? ratioOf(fg, bg) : 1;
 }
 
+// Rows call these at every render with the few colours of the data: each answer is worked out once.
+const answers = new Map<string, string>();
+const MAX_ANSWERS = 500;
+function remembered(key: string, work: () => string): string {
+  let answer = answers.get(key);
+  if (answer === undefined) {
+    if (answers.size >= MAX_ANSWERS) answers.clear();
+    answer = work();
+    answers.set(key, answer);
+  }
+  return answer;
+}
+
 const toHex = (rgb: Rgb) => `#${rgb.map(channel => Math.round(channel).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 
 /**
@@ -45,6 +58,10 @@ const toHex = (rgb: Rgb) => `#${rgb.map(channel => Math.round(channel).toString(
  * light background) or lightened (on a dark one) just enough to be.
  */
 export function readableOn(colour: string, background: string, minRatio = NORMAL_TEXT_RATIO): string {
+  return remembered(`r|${colour}|${background}|${minRatio}`, () => computeReadableOn(colour, background, minRatio));
+}
+
+function computeReadableOn(colour: string, background: string, minRatio: number): string {
   const fg = parseColour(colour);
   const bg = parseColour(background);
   if (!fg || !bg || ratioOf(fg, bg) >= minRatio) return colour;
@@ -58,6 +75,10 @@ export function readableOn(colour: string, background: string, minRatio = NORMAL
 
 /** The text colour for a coloured background: `preferred` when readable on it, else black or white, whichever reads better. */
 export function textColourOn(background: string, preferred: string, minRatio = NORMAL_TEXT_RATIO): string {
+  return remembered(`t|${background}|${preferred}|${minRatio}`, () => computeTextColourOn(background, preferred, minRatio));
+}
+
+function computeTextColourOn(background: string, preferred: string, minRatio: number): string {
   if (contrastRatio(preferred, background) >= minRatio || !parseColour(background)) return preferred;
   return contrastRatio('#000000', background) >= contrastRatio('#FFFFFF', background) ? '#000000' : '#FFFFFF';
 }
