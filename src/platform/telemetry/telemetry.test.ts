@@ -61,7 +61,7 @@ describe('usage-analytics client', () => {
   });
 
   test('sends in batches: one post per full batch, and the rest once the oldest event has waited long enough', async () => {
-    const client = createAnalyticsClient({ baseUrl: () => collector.baseUrl, store: createMemoryKeyValueStore(), batchSize: 50, maxAgeMs: 300 });
+    const client = createAnalyticsClient({ baseUrl: () => collector.baseUrl, store: createMemoryKeyValueStore(), batchSize: 50, maxAgeMs: 1500 });
     for (let i = 0; i < 105; i += 1) client.track('sync_object', { index: String(i) });
     await waitFor(() => collector.events.length === 105);
     expect(collector.posts).toBe(3);
@@ -69,6 +69,7 @@ describe('usage-analytics client', () => {
     collector.clear();
     client.track('feedback', { rating: '1' });
     client.track('feedback', { rating: '2' });
+    // Well inside the batch's age even on a busy machine: nothing is sent yet.
     await new Promise(resolve => setTimeout(resolve, 100));
     expect(collector.posts).toBe(0);
     await waitFor(() => collector.events.length === 2);
