@@ -16,6 +16,8 @@ const layerZones = [
   { target: './src/data', from: ABOVE_DATA, message: 'src/data holds records, mappings and queries; it imports only src/core and src/platform.' },
   { target: './src/ui', from: ['./src/data', ...ABOVE_DATA.filter(path => path !== './src/ui')], message: 'src/ui uses only src/core and src/platform.' },
   { target: ['./src/sync', ...FEATURES.map(name => `./src/${name}`)], from: './src/app', message: 'Only the composition root imports src/app.' },
+  // The features build on the sync and register their steps with it; it imports none of them, types included.
+  { target: './src/sync', from: FEATURES.map(name => `./src/${name}`), message: 'src/sync imports no feature: declare a step in src/sync/steps and let the feature register it.' },
   // Another feature is reached only through its index module.
   ...FEATURES.map(name => ({
     target: LAYERS.filter(other => other !== name).map(other => `./src/${other}`),

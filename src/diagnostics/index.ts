@@ -17,3 +17,4 @@ export {
 export { diagnosticsWorkflow, handleDumpDatabase, handleGetIsDataDumpEnabled, isDumpOffered, POPUP_DATABASE_DUMP } from './diagnosticsWorkflow';
 export { PopupDatabaseDump } from './PopupDatabaseDump';
 export { diagnosticsFeature } from './feature';
+export { diagnosticsSyncSteps } from './syncSteps';

@@ -69,3 +69,4 @@ export { addDefaultMeasureReading, buildDefaultMeasureReadingRecord, saveAndSetT
 export { setAppliedFilters, setAssortmentFiltersSelected, setDisplayFiltersFromGlobalFilters, setDisplayFiltersSelected, setDisplayGlobalFilter, setTasksFiltersSelected } from './filtering/neighbourActions';
 export { isSurveyHiddenForDepending, type DependentQuestion, type SurveyReading } from './filtering/surveyDependency';
 export { currentAssortment } from './filtering/filterNodes';
+export { measuresSyncSteps } from './syncSteps';

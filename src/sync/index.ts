@@ -1,3 +1,4 @@
-// The synchronisation as the composition root sees it.
+// The synchronisation as the composition root and the features built on it see it.
 export { syncFeature } from './feature';
 export { provideSettingsSteps } from './settings';
+export { registerSyncSteps, type SyncStepsPart } from './steps/syncSteps';

@@ -9,3 +9,4 @@ export * from './taskHelpers';
 export { generateHierarchyForStore, getTaskFilterStoreIds } from './storeHierarchy';
 export { updateAccounts, type SizeOfPrizeSums } from './sizeOfPrize';
 export { updateTaskMeasureAssignmentMap } from './tasksSaga';
+export { tasksSyncSteps } from './syncSteps';

@@ -55,3 +55,4 @@ export * from './lifecycle/visitActions';
 export { checkOverriedConfirmation, GEOFENCING_SKIP_RANGE, hasStoreCoordinates, isGeofencingEnabled, isInsideGeofencing, rememberOverride, saveOverride, watchGeofencingInStore } from './geofencing/geofencing';
 export { getCurrentLocation, isHMSLocationAvailable, isHuawei, type LocationFix } from './geofencing/location';
 export { useInStoreGeofencing } from './geofencing/useInStoreGeofencing';
+export { visitsSyncSteps } from './syncSteps';

@@ -17,24 +17,13 @@ import { getErrorMessage, isErrorTimeoutRelated, isTokenExpired, SyncErrorNames 
 import { getOrgId, getUserId, saveUserId } from 'src/data/session/sessionValues';
 import { cancelOnDemandSync, checkSyncReminder, initSync, migrationHasFinished, setIsSyncRunning } from 'src/sync/state/syncActions';
 import { selectIsConnected } from 'src/sync/state/syncSelectors';
-import {
-  clearReferentialData,
-  deletePhotoFolderIfSafe,
-  getPhotosWaitingForUpload,
-  handleGetBasicUserData,
-  handlerDownloadTranslations,
-  readTranslations,
-  removeProcessedStoreListData,
-  removeExpiredDumps,
-  removeReferentialPhotosFolder,
-  removeStoresUpdated,
-  setupConfig,
-} from 'src/sync/workflow/neighbourSteps';
+import { clearReferentialData } from 'src/sync/services/referentialData';
+import { readTranslations } from 'src/sync/services/translations';
+import { handlerDownloadTranslations, removeProcessedStoreListData, removeStoresUpdated, setupConfig } from 'src/sync/settings/syncSettings';
+import { sendRequest, syncSteps } from 'src/sync/steps/syncSteps';
+import { handleGetBasicUserData } from 'src/sync/user/userWorkflow';
 import { fullSyncDownModels, generateSyncId, handlerMigrateModels, registerSoup, registerSoups, syncDownModels } from './modelOperations';
-import { clearAllTasksMeasureAssignmentMap, setFinishedLoadingAllStores } from './neighbourActions';
 import { deleteMeasureReadingByIsLastReadingFalse, finishSync, fixFaultyRecords, removeAssetsObsoleteRecords, checkAppVersionGate } from './sharedSteps';
-import { documentsDir } from 'src/photos';
-import { handleLocalUpdate, handlerRegisterLocalSoups } from './storeDataLinks';
 
 const TYPE_OF_SYNC = 'initial';
 
@@ -69,7 +58,7 @@ export async function removeOtherStoresIfSafe(names: string[]): Promise<{ remove
     try {
       const config: StoreConfig = { isGlobalStore: true, storeName: name };
       const unsent = await soupsWithUnsentChanges(config, allModels);
-      const photos = await getPhotosWaitingForUpload(`${documentsDir()}/${name}/`);
+      const photos = await syncSteps().getPhotosWaitingForUpload(`${syncSteps().documentsDir()}/${name}/`);
       if (unsent.length > 0 || photos.length > 0) {
         kept.push(name);
         sendCatchErrors(new Error('store_kept_with_unsent_data'), {
@@ -141,17 +130,18 @@ function* fullInitialSync(syncId: string, quickFailure: unknown, previousKey: st
     yield call(showErrorMessageDuringInitSync, strings.GENERAL_LOST_CONNECTION);
     return { retry: true };
   }
+  const steps = syncSteps();
   try {
     const allowed: boolean = yield call(checkAppVersionGate, false);
     if (!allowed) return { refused: true };
     yield call(registerSoups, allModels, syncId);
-    yield call(handlerRegisterLocalSoups);
+    yield call(steps.registerLocalSoups);
     yield put(initSync(allModels.length));
     void clearReferentialData();
-    yield call(removeReferentialPhotosFolder);
+    yield call(steps.removeReferentialPhotosFolder);
     // The previous user's photos: never the signed-in user's own folder, never photos still to upload.
-    if (previousKey) void deletePhotoFolderIfSafe(previousKey).catch(() => false);
-    yield put(clearAllTasksMeasureAssignmentMap());
+    if (previousKey) void steps.deletePhotoFolderIfSafe(previousKey).catch(() => false);
+    yield* sendRequest('clearAllTasksMeasureAssignmentMap');
     yield call(removeProcessedStoreListData);
     for (const model of userSettingsConfigModels) {
       yield call(registerSoup, model, syncId);
@@ -163,13 +153,13 @@ function* fullInitialSync(syncId: string, quickFailure: unknown, previousKey: st
     yield call(handlerDownloadTranslations);
     yield call(deleteMeasureReadingByIsLastReadingFalse);
     yield call(fixFaultyRecords);
-    yield put(setFinishedLoadingAllStores(false));
+    yield* sendRequest('setFinishedLoadingAllStores', false);
     const nonConfig: SyncModel[] = yield call(getNonConfigModels);
     yield call(fullSyncDownModels, nonConfig, syncId, TYPE_OF_SYNC);
     const now = Date.now();
     yield call([KeyValueCache, KeyValueCache.set], StorageKeys.lastCleaningDate, now);
     yield call([KeyValueCache, KeyValueCache.set], StorageKeys.lastFullSync, now);
-    yield call(handleLocalUpdate, syncId);
+    yield call(steps.handleLocalUpdate, syncId);
     yield call(removeAssetsObsoleteRecords);
     if (Array.isArray(quickFailure)) {
       const { removed } = (yield call(removeOtherStoresIfSafe, quickFailure as string[])) as { removed: string[] };
@@ -196,7 +186,7 @@ function* fullInitialSync(syncId: string, quickFailure: unknown, previousKey: st
 export function* handleInitalSync(): SagaIterator<void> {
   let keepFlag = false;
   // Plain dumps past their retention go at every start, whether or not an on-demand sync follows.
-  yield call(removeExpiredDumps);
+  yield call(syncSteps().removeExpiredDumps);
   try {
     for (;;) {
       keepFlag = false;

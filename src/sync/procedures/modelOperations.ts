@@ -17,7 +17,7 @@ import { SyncOperation } from 'src/sync/operation/SyncOperation';
 import { getErrorMessage, isErrorTimeoutRelated, NoConnectivityError, syncUpError } from 'src/sync/operation/syncErrors';
 import { cancelOnDemandSync, makeSyncProgress, migrationHasFinished } from 'src/sync/state/syncActions';
 import type { WithSyncSlice } from 'src/sync/state/syncSelectors';
-import { migrateLocalModels } from './storeDataLinks';
+import { syncSteps } from 'src/sync/steps/syncSteps';
 
 /**
  * Attempts an init-mode sync down makes behind Retry-only alerts; after them the alert also offers Close,
@@ -252,7 +252,7 @@ export function* handlerMigrateModels(): SagaIterator<void> {
     const updated: boolean = yield call(wasAppUpdated);
     if (updated) {
       yield call(migrateModels, allModels, syncId);
-      yield call(migrateLocalModels);
+      yield call(syncSteps().migrateLocalModels);
     }
   } finally {
     yield put(migrationHasFinished(true));

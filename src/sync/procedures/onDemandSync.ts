@@ -20,7 +20,7 @@ import {
 } from 'src/data/models/registries';
 import { User } from 'src/data/models/User';
 import { sqlList } from 'src/data/store/literals';
-import { checkSoupExistance, storeConfig } from 'src/data/store/storeAccess';
+import { checkSoupExistance, removalsSettled, storeConfig } from 'src/data/store/storeAccess';
 import { smartstore } from 'src/platform/smartstore';
 import { showErrorMessageAfterSync, showErrorMessageDuringSync } from 'src/sync/alerts/syncAlerts';
 import { getErrorMessage, isErrorTimeoutRelated, isTokenExpired } from 'src/sync/operation/syncErrors';
@@ -28,16 +28,10 @@ import { cancelOnDemandSync, initSync, setDataCalculationPercentage, setIsSyncRu
 import { CANCEL_ONDEMAND_SYNC, START_ONDEMAND_SYNC } from 'src/sync/state/syncActionTypes';
 import { DEFAULT_SYNC_PERIOD, FINISH_SYNC_OPERATION, RETRY_SYNC } from 'src/sync/state/syncConstants';
 import { selectIsConnected, selectIsSyncRunning, selectSyncPhotos } from 'src/sync/state/syncSelectors';
-import {
-  getIsDataDumpEnabled,
-  handleGetBasicUserData,
-  handlerDownloadTranslations,
-  handleUploadPhotos,
-  removeProcessedStoreListData,
-  setIsLicenseUser,
-  setupConfig,
-  uploadDatabaseDumps,
-} from 'src/sync/workflow/neighbourSteps';
+import { handleUploadPhotos } from 'src/sync/services/photoUpload';
+import { handlerDownloadTranslations, removeProcessedStoreListData, setIsLicenseUser, setupConfig } from 'src/sync/settings/syncSettings';
+import { sendRequest, syncSteps } from 'src/sync/steps/syncSteps';
+import { handleGetBasicUserData } from 'src/sync/user/userWorkflow';
 import { cleanGhostRecordsOfModels } from './ghostCleaning';
 import {
   clearCache,
@@ -49,20 +43,7 @@ import {
   syncDownModels,
   syncUpModels,
 } from './modelOperations';
-import {
-  cleanMeasureFilter,
-  clearAllTasksMeasureAssignmentMap,
-  clearDefaultValueMeasureMap,
-  clearProductMeasures,
-  resetAssets,
-  resetProducts,
-  resetTabs,
-  selectCurrentStoreId,
-  setFinishedLoadingAllStores,
-  startDataCalculationProgress,
-} from './neighbourActions';
 import { deleteMeasureReadingByIsLastReadingFalse, fixFaultyRecords, finishSync, removeAssetsObsoleteRecords, runAppVersionGate, type GateOutcome } from './sharedSteps';
-import { clearLocalUpdate, handleLocalUpdate, migrateLocalModels } from './storeDataLinks';
 import { runLocalIdPatch } from 'src/data/patches/localIdPatch';
 
 /** Failure of the incremental pass after the user cancelled its after-sync alert. */
@@ -172,13 +153,22 @@ export function* handlerOnDemandSyncModels(givenSyncId?: string): SagaIterator<v
   }
 }
 
+/**
+ * The store-data reset of the on-demand sync. Tasks removed on the server come back from no download, so the
+ * unchanged ones go here and the sync brings the current ones again; the removal ends before the sync goes on.
+ */
+async function clearLocalUpdate(): Promise<void> {
+  await syncSteps().clearLocalUpdate();
+  await removalsSettled();
+}
+
 function* resetStoreData(): SagaIterator<void> {
   yield call(clearLocalUpdate);
-  yield put(cleanMeasureFilter());
-  yield put(resetTabs());
-  yield put(resetProducts());
-  yield put(resetAssets());
-  yield put(clearProductMeasures());
+  yield* sendRequest('cleanMeasureFilter');
+  yield* sendRequest('resetTabs');
+  yield* sendRequest('resetProducts');
+  yield* sendRequest('resetAssets');
+  yield* sendRequest('clearProductMeasures');
 }
 
 /** The full sync: changes up first, then every soup emptied and downloaded again, except soups with unsent changes. */
@@ -199,7 +189,7 @@ function* fullSync(): SagaIterator<void> {
   }
   yield call(clearSoups, allModels.filter(model => !keep.includes(model.soupName)), fullId);
   yield call(fullSyncDownModels, configModels, fullId, 'full-sync');
-  yield put(setFinishedLoadingAllStores(false));
+  yield* sendRequest('setFinishedLoadingAllStores', false);
   const nonConfig: SyncModel[] = yield call(getNonConfigModels);
   yield call(fullSyncDownModels, nonConfig, fullId, 'full-sync');
   yield call([KeyValueCache, KeyValueCache.set], StorageKeys.lastFullSync, Date.now());
@@ -213,7 +203,7 @@ function* reloadInStoreLocations(syncId: string): SagaIterator<void> {
 
 function* afterFailedStart(syncId: string, retry: boolean): SagaIterator<void> {
   if (retry) yield put(initSync(RETRY_SYNC));
-  else yield call(handleLocalUpdate, syncId);
+  else yield call(syncSteps().handleLocalUpdate, syncId);
 }
 
 /**
@@ -234,6 +224,7 @@ export function* handleOnDemandSync(): SagaIterator<void> {
   };
   yield put(setIsSyncRunning(true));
   const syncId = generateSyncId();
+  const steps = syncSteps();
   try {
     const online: boolean = yield select(selectIsConnected);
     let gate: GateOutcome = { allowed: true, message: '' };
@@ -255,20 +246,20 @@ export function* handleOnDemandSync(): SagaIterator<void> {
       yield call(migrateModels, configModels, syncId);
       yield call(syncDownModels, configModels, syncId, 'on-demand');
       yield call(resetStoreData);
-      const storeId: string | undefined = yield select(selectCurrentStoreId);
+      const storeId: string | undefined = yield select(steps.selectCurrentStoreId);
       storeWasOpen = Boolean(storeId);
       if (storeId) {
         yield put(setDataCalculationPercentage(0));
-        yield put(startDataCalculationProgress(storeId));
+        yield* sendRequest('startDataCalculationProgress', storeId);
       }
-      yield put(resetTabs());
-      yield put(resetProducts());
-      yield put(clearAllTasksMeasureAssignmentMap());
-      yield put(clearDefaultValueMeasureMap());
+      yield* sendRequest('resetTabs');
+      yield* sendRequest('resetProducts');
+      yield* sendRequest('clearAllTasksMeasureAssignmentMap');
+      yield* sendRequest('clearDefaultValueMeasureMap');
       yield call(removeProcessedStoreListData);
       yield call(clearCache);
       yield call(migrateModels, allModels, syncId);
-      yield call(migrateLocalModels);
+      yield call(steps.migrateLocalModels);
       yield call(deleteMeasureReadingByIsLastReadingFalse);
       yield call(fixFaultyRecords);
       yield call(removeAssetsObsoleteRecords);
@@ -287,10 +278,10 @@ export function* handleOnDemandSync(): SagaIterator<void> {
       yield call([KeyValueCache, KeyValueCache.set], StorageKeys.overridePasswordExpiredCheck, true);
       yield call(handleGetBasicUserData);
       yield call(setIsLicenseUser, syncId, fullSyncRan);
-      yield call(uploadDatabaseDumps);
-      yield call(migrateLocalModels);
-      yield put(getIsDataDumpEnabled());
-      if (!storeWasOpen) yield call(handleLocalUpdate, syncId);
+      yield call(steps.uploadDatabaseDumps);
+      yield call(steps.migrateLocalModels);
+      yield* sendRequest('getIsDataDumpEnabled');
+      if (!storeWasOpen) yield call(steps.handleLocalUpdate, syncId);
       yield put(initSync(FINISH_SYNC_OPERATION));
       yield call(releaseFlag);
       yield call(finishSync, syncId);

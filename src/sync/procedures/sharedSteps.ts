@@ -7,6 +7,9 @@ import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Asset } from 'src/data/models/Asset';
 import { asLocallyCreated, SyncConfig } from 'src/data/models/base';
+import { MeasureReadings } from 'src/data/models/MeasureReadings';
+import { storeConfig } from 'src/data/store/storeAccess';
+import { smartstore } from 'src/platform/smartstore';
 import { Visit } from 'src/data/models/Visit';
 import { showAlert } from 'src/platform/device/alerts';
 import { showErrorMessageDuringSync, showOutdatedAppError } from 'src/sync/alerts/syncAlerts';
@@ -15,22 +18,12 @@ import { isErrorTimeoutRelated } from 'src/sync/operation/syncErrors';
 import { cancelOnDemandSync, initSync, toggleRealTimeSync } from 'src/sync/state/syncActions';
 import { RETRY_SYNC } from 'src/sync/state/syncConstants';
 import { selectIsConnected, selectShowsSyncProgress } from 'src/sync/state/syncSelectors';
-import {
-  checkAppVersion,
-  generateNowDateLastSync,
-  readTranslations,
-  updateReferentialData,
-  type AppVersionAnswer,
-} from 'src/sync/workflow/neighbourSteps';
+import { checkAppVersion, type AppVersionAnswer } from 'src/sync/services/appVersion';
+import { updateReferentialData } from 'src/sync/services/referentialData';
+import { readTranslations } from 'src/sync/services/translations';
+import { generateNowDateLastSync } from 'src/sync/settings/syncSettings';
+import { sendRequest, syncSteps } from 'src/sync/steps/syncSteps';
 import { generateSyncId } from './modelOperations';
-import { clearStoreData, getReportConfig, getVisits, getVisitsInProgress, setSizeOfPrize } from './neighbourActions';
-import {
-  clearLocalSoupsInTurn,
-  clearMeasureReadingsById,
-  getFaultyMeasureReadings,
-  getMeasureReadingByIsLastReadingFalse,
-  upsertMeasureReadings,
-} from './storeDataLinks';
 
 /** What the version gate decided, with the message to show when it refused. */
 export interface GateOutcome {
@@ -66,12 +59,19 @@ export function* checkAppVersionGate(force = false): SagaIterator<boolean> {
 }
 
 export function* finishSync(syncId: string): SagaIterator<void> {
-  yield put(setSizeOfPrize({}));
+  yield* sendRequest('setSizeOfPrize', {});
   yield call(generateNowDateLastSync);
   yield call(updateReferentialData);
-  yield put(getReportConfig());
+  yield* sendRequest('getReportConfig');
   sendEventSync('DONE', syncId, undefined, '');
-  yield put(clearStoreData());
+  yield* sendRequest('clearStoreData');
+}
+
+/** Removes the readings the server no longer marks as the last one. */
+async function clearMeasureReadingsById(): Promise<void> {
+  const config = await storeConfig();
+  const spec = smartstore.buildSmartQuerySpec(MeasureReadings.getMeasureReadingByIsLastReadingFalse(), 50_000);
+  await smartstore.removeFromSoup(config, MeasureReadings.soupName, spec);
 }
 
 export function* deleteMeasureReadingByIsLastReadingFalse(): SagaIterator<void> {
@@ -79,7 +79,7 @@ export function* deleteMeasureReadingByIsLastReadingFalse(): SagaIterator<void> 
   if (done) return;
   let readings: unknown[] = [];
   try {
-    readings = yield call(getMeasureReadingByIsLastReadingFalse);
+    readings = yield call(syncSteps().getMeasureReadingByIsLastReadingFalse);
     yield call(clearMeasureReadingsById);
     yield call([KeyValueCache, KeyValueCache.set], StorageKeys.areMeasureReadingByIsLastReadingFalseDeleted, true);
   } catch (failure) {
@@ -94,10 +94,11 @@ export function* deleteMeasureReadingByIsLastReadingFalse(): SagaIterator<void> 
 export function* fixFaultyRecords(): SagaIterator<void> {
   const done: unknown = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.isFaultyRecordCleaned);
   if (done) return;
-  const faulty: Record<string, unknown>[] = yield call(getFaultyMeasureReadings);
+  const faulty: Record<string, unknown>[] = yield call(syncSteps().getFaultyMeasureReadings);
   try {
     const copies = asLocallyCreated(faulty);
-    if (copies.length > 0) yield call(upsertMeasureReadings, copies);
+    // Written by external id; a failure is reported there and gives an empty list.
+    if (copies.length > 0) yield call(syncSteps().upsertMeasureReadings, copies, '');
     yield call([KeyValueCache, KeyValueCache.set], StorageKeys.isFaultyRecordCleaned, true);
   } catch (failure) {
     sendCatchErrors(failure, { functionName: 'fixFaultyRecords', message: 'Error while fixing faultly records', faultyMeasureReadings: faulty });
@@ -149,8 +150,8 @@ export function* handleRealTimeSync(): SagaIterator<void> {
     const operation = new SyncOperation(SyncConfig.get(Visit.soupRef), syncId);
     yield call([operation, operation.initTarget]);
     yield call([operation, operation.syncUpOperation], 'real-time');
-    yield put(getVisits());
-    yield put(getVisitsInProgress());
+    yield* sendRequest('getVisits');
+    yield* sendRequest('getVisitsInProgress');
   } catch (failure) {
     // The sync operation has reported a failed sync up; a real-time sync stays silent.
     console.log('handleRealTimeSync', failure);
@@ -162,5 +163,5 @@ export function* handleRealTimeSync(): SagaIterator<void> {
 
 /** Clears the store-local soups and the processed lists in turn with the store calculation, never inside a run. */
 export function* handleClearLocalSoups(): SagaIterator<void> {
-  yield call(clearLocalSoupsInTurn);
+  yield call(syncSteps().clearLocalSoupsInTurn);
 }

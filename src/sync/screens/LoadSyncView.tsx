@@ -10,7 +10,7 @@ import { isAndroid } from 'src/ui/package/utils/device';
 import { useGoBack } from 'src/ui/popups/useGoBack';
 import { Colors } from 'src/ui/theme/Colors';
 import { SyncProgressBox } from './LoadSyncComponent';
-import { getVisitsInProgress } from './neighbourState';
+import { requestAction } from 'src/sync/steps/syncSteps';
 
 /** The on-demand sync overlay: starts the sync, shows its progress and closes when it stops or is cancelled. */
 export function LoadSyncView() {
@@ -27,7 +27,8 @@ export function LoadSyncView() {
     if (closing.current) return;
     closing.current = true;
     deActivateScreenAwake();
-    dispatch(getVisitsInProgress());
+    const readVisits = requestAction('getVisitsInProgress');
+    if (readVisits) dispatch(readVisits);
     goBack();
   }, [dispatch, goBack]);
 

@@ -4,10 +4,10 @@ import LinearGradient from 'react-native-linear-gradient';
 import { useSelector } from 'react-redux';
 import { useAppDispatch } from 'src/sync/screens/useAppDispatch';
 import { strings } from 'src/core/strings';
-import { getSyncedPhotos } from 'src/photos';
 import { deActivateScreenAwake } from 'src/platform/device/keepAwake';
 import { setLoadedPhotoCount, setPhotosToUpload, setVisibilityFileSync, type PhotoFile } from 'src/sync/state/syncActions';
-import { selectPhotosToUpload } from 'src/sync/state/syncSelectors';
+import { selectLoadedPhotoCount, selectPhotosToUpload, selectVisibilityFilesSync } from 'src/sync/state/syncSelectors';
+import { syncSteps } from 'src/sync/steps/syncSteps';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { CLOSE, WHITE_VARIANT } from 'src/ui/package/components/buttons/SquareButton';
 import CustomAnimationProgress from 'src/ui/package/entries/CustomAnimationProgress';
@@ -15,7 +15,6 @@ import SquareButton from 'src/ui/package/entries/SquareButton';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
-import { selectLoadedPhotoCount, selectVisibilityFilesSync } from './neighbourState';
 import {
   heightPhoneContanierFilesSync,
   heightTabletContanierFilesSync,
@@ -45,7 +44,7 @@ export function SyncFilesView() {
 
   useEffect(() => {
     let current = true;
-    getSyncedPhotos().then(
+    syncSteps().getSyncedPhotos().then(
       synced => {
         if (!current) return;
         const uploaded = new Set(synced);

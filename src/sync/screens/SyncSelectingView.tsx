@@ -13,7 +13,7 @@ import {
   toggleSyncData,
   toggleSyncPhotos,
 } from 'src/sync/state/syncActions';
-import { selectDate, selectIsSyncRunning, selectSyncPhotos } from 'src/sync/state/syncSelectors';
+import { selectDate, selectIsSyncRunning, selectSyncData, selectSyncPhotos } from 'src/sync/state/syncSelectors';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { Button } from 'src/ui/buttons/Button';
 import { CheckBox } from 'src/ui/buttons/CheckBox';
@@ -25,7 +25,6 @@ import { useGoBack } from 'src/ui/popups/useGoBack';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
-import { selectSyncData } from './neighbourState';
 
 const DATA = 'data';
 const PHOTOS = 'photos';

@@ -13,7 +13,9 @@ import { AppPopup } from 'src/ui/popups/AppPopup';
 import { Loader } from 'src/ui/spinners/Loader';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
-import { getAppSettings, selectMarket, selectMarketsSettings } from './neighbourState';
+import { selectMarketsSettings } from 'src/sync/services/marketSettings';
+import { requestAction } from 'src/sync/steps/syncSteps';
+import { selectMarket } from 'src/sync/user/userSelectors';
 import { privacyPolicyUrl, selectTermsText } from './termsText';
 import { getUserMarket } from '../user/userActions';
 
@@ -64,7 +66,8 @@ export function TermsAcceptance({ navigation }: TermsAcceptanceProps) {
   // the market's after. A store without settings gives the built-in text after a moment.
   useEffect(() => {
     if (!market) dispatch(getUserMarket());
-    if (!settingsKnown) dispatch(getAppSettings());
+    const readSettings = settingsKnown ? undefined : requestAction('getAppSettings');
+    if (readSettings) dispatch(readSettings);
     const timer = setTimeout(() => setWaitedLong(true), SETTINGS_WAIT_MS);
     return () => clearTimeout(timer);
     // Asked once, when the screen opens.

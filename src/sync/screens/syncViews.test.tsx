@@ -21,7 +21,7 @@ import {
 } from 'src/sync/state/syncActionTypes';
 import { RETRY_SYNC } from 'src/sync/state/syncConstants';
 import { SyncReducer, initialSyncState, type SyncState } from 'src/sync/state/SyncReducer';
-import { GET_VISITS_IN_PROGRESS } from './neighbourState';
+import { GET_VISITS_IN_PROGRESS } from 'src/visits';
 import { SyncFilesView } from './SyncFilesView';
 import { TermsAcceptance } from './TermsAcceptance';
 import { setMarketsSettings } from 'src/stores';

@@ -3,14 +3,6 @@ import { errorToJson } from 'src/core/errors/errorJson';
 import { sendCatchError, sendCatchErrors } from 'src/core/errors/errorReporting';
 import { strings } from 'src/core/strings';
 import { ReferentialData, REFERENTIAL_DATA_STATUS } from 'src/data/models/ReferentialData';
-import {
-  deleteFileByPath,
-  downloadBase64Photo,
-  getPhotos,
-  saveBase64ToFolder,
-  type PhotoFile,
-} from 'src/photos';
-import { cleanPhotoIfBelongsToVisit, getPhotosToSync, getSyncedPhotos, markPhotoAsSynced } from 'src/photos';
 import { showSimpleAlertDialog, showErrorMessageDuringSync } from 'src/sync/alerts/syncAlerts';
 import { activateScreenAwake } from 'src/sync/operation/screenAwake';
 import { isErrorTimeoutRelated } from 'src/sync/operation/syncErrors';
@@ -26,6 +18,7 @@ import {
   selectIsUpdatingReferential,
   selectPhotosToUpload,
 } from 'src/sync/state/syncSelectors';
+import { syncSteps, type PhotoFile } from 'src/sync/steps/syncSteps';
 import { showDownloadPhoto, showDownloadPhotoStillInProgress, showFinishedDownload } from 'src/ui/toasts/snackbars';
 import { selectMarketsSettingsOrNone, selectUserMarketOrNone, wholeNumberSetting, type MarketSettingsMap } from './marketSettings';
 import { uploadPhotoWithName } from './uploadPhotoService';
@@ -56,6 +49,7 @@ function* uploadFailed(failure: unknown) {
 
 /** One pass of the upload; true when the user asked to run it again. */
 function* uploadPass() {
+  const photos = syncSteps();
   yield put(setVisibilityFileSync(true));
   const uploading: PhotoFile[] = yield select(selectPhotosToUpload);
   const market: string = yield select(selectUserMarketOrNone);
@@ -66,8 +60,8 @@ function* uploadPass() {
   let ordered: PhotoFile[];
   let synced: string[];
   try {
-    const listed: PhotoFile[] = yield call(getPhotos);
-    ordered = yield call(getPhotosToSync, listed);
+    const listed: PhotoFile[] = yield call(photos.getPhotos);
+    ordered = yield call(photos.getPhotosToSync, listed);
     if (ordered.length === 0) {
       yield put(setVisibilityFileSync(false));
       return false;
@@ -75,7 +69,7 @@ function* uploadPass() {
     yield put(setPhotosToUpload(ordered as unknown as Record<string, unknown>[]));
     activateScreenAwake();
     yield put(setLoadedPhotoCount(0));
-    synced = yield call(getSyncedPhotos);
+    synced = yield call(photos.getSyncedPhotos);
   } catch (failure) {
     return (yield call(uploadFailed, failure)) as boolean;
   }
@@ -86,10 +80,10 @@ function* uploadPass() {
     try {
       if (!uploaded.has(file.name)) {
         yield call(uploadPhotoWithName, file);
-        yield call(markPhotoAsSynced, file.name);
+        yield call(photos.markPhotoAsSynced, file.name);
         count += 1;
       }
-      yield call(cleanPhotoIfBelongsToVisit, file, retention);
+      yield call(photos.cleanPhotoIfBelongsToVisit, file, retention);
       yield put(setLoadedPhotoCount(count));
     } catch (failure) {
       return (yield call(uploadFailed, failure)) as boolean;
@@ -110,7 +104,7 @@ export function* handleUploadPhotos() {
 
 async function deleteFormerPhoto(path: string): Promise<void> {
   // Already gone is as good as deleted.
-  await deleteFileByPath(path).catch(error => console.log('deleteFormerPhoto', errorToJson(error)));
+  await syncSteps().deleteFileByPath(path).catch(error => console.log('deleteFormerPhoto', errorToJson(error)));
 }
 
 /** Fetches the reference photos still to download; never fails. */
@@ -124,6 +118,7 @@ export function* downloadReferentialPhotos() {
   if (updating) return;
   yield put(setIsDownloadingReferential(true));
   let finished = false;
+  const photos = syncSteps();
   try {
     const records: ReferentialData[] = yield call(ReferentialData.getDeletedReferentialForLoadingPhoto);
     if (records.length > 0) showDownloadPhoto(records.length);
@@ -138,19 +133,19 @@ export function* downloadReferentialPhotos() {
         break;
       }
       const fileName = String(Date.now());
-      const base64: string = yield call(() => fetched ?? downloadBase64Photo(record.remotePath ?? ''));
+      const base64: string = yield call(() => fetched ?? photos.downloadBase64Photo(record.remotePath ?? ''));
       fetched = undefined;
       const following = records[i + 1];
       if (following) {
         const stillConnected: boolean = yield select(selectIsConnected);
         if (stillConnected) {
-          fetched = downloadBase64Photo(following.remotePath ?? '');
+          fetched = photos.downloadBase64Photo(following.remotePath ?? '');
           // Met in its turn, or dropped with the loop.
           fetched.catch(() => undefined);
         }
       }
-      let written: string | { repeate: true } = yield call(saveBase64ToFolder, base64, fileName);
-      if (typeof written !== 'string') written = yield call(saveBase64ToFolder, base64, fileName);
+      let written: string | { repeate: true } = yield call(photos.saveBase64ToFolder, base64, fileName);
+      if (typeof written !== 'string') written = yield call(photos.saveBase64ToFolder, base64, fileName);
       if (typeof written !== 'string') throw new Error('The reference-photo folder could not be made');
       const formerPath = record.status === REFERENTIAL_DATA_STATUS.UPDATING ? record.localPath : undefined;
       yield call(upsertReferentialData, record, REFERENTIAL_DATA_STATUS.READY, written);

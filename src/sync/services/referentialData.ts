@@ -8,8 +8,8 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { ContentDocumentLinkMeasureAssignment } from 'src/data/models/ContentDocumentLinkMeasureAssignment';
 import { ContentDocumentLinkProduct } from 'src/data/models/ContentDocumentLinkProduct';
 import { ReferentialData, REFERENTIAL_DATA_STATUS } from 'src/data/models/ReferentialData';
-import { deleteFileByPath, removeReferentialPhotosFolder } from 'src/photos';
 import { setUpdatingReferential } from 'src/sync/state/syncActions';
+import { syncSteps } from 'src/sync/steps/syncSteps';
 import { downloadReferentialPhotos } from './photoUpload';
 import { clearReferentialData, upsertReferentialData, type ReferentialLink } from './referentialRecords';
 
@@ -43,7 +43,7 @@ export function* updateReferentialData() {
     const shouldClean: unknown = yield call([KeyValueCache, KeyValueCache.get], StorageKeys.shouldCleanReferentialData);
     if (isOneOf(POSITIVE_BOOLEANS, shouldClean)) {
       clearReferentialData();
-      yield call(removeReferentialPhotosFolder);
+      yield call(syncSteps().removeReferentialPhotosFolder);
       yield call([KeyValueCache, KeyValueCache.remove], StorageKeys.shouldCleanReferentialData);
     }
     const links: ReferentialLink[] = yield call(readLinks);
@@ -52,7 +52,7 @@ export function* updateReferentialData() {
     yield put(setUpdatingReferential(false));
     yield call(downloadReferentialPhotos);
     // By document id: another photo of the same product that is still linked keeps its record.
-    yield call([ReferentialData, ReferentialData.pruneUnlinked], documentIds, deleteFileByPath);
+    yield call([ReferentialData, ReferentialData.pruneUnlinked], documentIds, syncSteps().deleteFileByPath);
   } catch (failure) {
     const text = errorToJson(failure);
     sendCatchError({ functionName: 'updateReferentialData', message: text });

@@ -1,7 +1,7 @@
 import { files } from 'src/platform/device/files';
 import { httpClient } from 'src/platform/net';
-import { getPathFolder, instanceAddress, type PhotoFile } from 'src/photos';
 import { getDomain, getToken } from 'src/data/session/sessionValues';
+import { syncSteps, type PhotoFile } from 'src/sync/steps/syncSteps';
 import { asEnvelope, uploadPhoto, type ServiceEnvelope } from './serviceEnvelope';
 
 /** One photo upload may take this long, answer included; then it fails and the upload can go on. */
@@ -24,7 +24,8 @@ export class PhotoUploadError extends Error {
  * rejects (so an upload never hangs on an odd status), as does a transport failure or a time-out.
  */
 export async function uploadPhotoWithName(photo: PhotoFile, timeoutMs = PHOTO_UPLOAD_TIMEOUT_MS): Promise<ServiceEnvelope> {
-  const [domain, token, folder] = await Promise.all([getDomain(), getToken(), getPathFolder()]);
+  const photos = syncSteps();
+  const [domain, token, folder] = await Promise.all([getDomain(), getToken(), photos.getPathFolder()]);
   let filePath: string;
   let name: string;
   if (photo.path && (await files.exists(photo.path))) {
@@ -35,7 +36,7 @@ export async function uploadPhotoWithName(photo: PhotoFile, timeoutMs = PHOTO_UP
     name = photo.name;
   }
   const fileName = name.replace(/\s/g, '');
-  const url = `${instanceAddress(domain, uploadPhoto)}?fileName=${encodeURIComponent(fileName)}`;
+  const url = `${photos.instanceAddress(domain, uploadPhoto)}?fileName=${encodeURIComponent(fileName)}`;
   const answer = await httpClient.uploadFile(url, filePath, { bearerToken: token, contentType: 'image/jpeg', timeoutMs });
   let envelope: ServiceEnvelope | undefined;
   try {

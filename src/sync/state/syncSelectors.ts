@@ -28,6 +28,9 @@ export const selectSyncPhotos = (state: WithSyncSlice) => selectSync(state).sync
 export const selectRealTimeSyncInProgress = (state: WithSyncSlice) => selectSync(state).realTimeSyncInProgress;
 export const selectHierarchyColors = (state: WithSyncSlice) => selectSync(state).hierarchyColors;
 export const selectMigrationHasFinished = (state: WithSyncSlice) => selectSync(state).migrationHasFinished;
+export const selectSyncData = (state: WithSyncSlice) => selectSync(state).syncData;
+export const selectVisibilityFilesSync = (state: WithSyncSlice) => selectSync(state).visibilityFilesSync;
+export const selectLoadedPhotoCount = (state: WithSyncSlice) => selectSync(state).loadedPhotoCount;
 
 /** True while a failed on-demand sync asks for its overlay to open again. */
 export const selectShouldRetySync = createSelector([selectToSync], toSync => toSync === RETRY_SYNC);

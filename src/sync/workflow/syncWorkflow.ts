@@ -7,16 +7,10 @@ import { handleInitalSync } from 'src/sync/procedures/initialSync';
 import { catchApiExceptions } from 'src/sync/procedures/modelOperations';
 import { handleOnDemandSync } from 'src/sync/procedures/onDemandSync';
 import { handleClearLocalSoups, handleConnectionStatus, handleRealTimeSync } from 'src/sync/procedures/sharedSteps';
-import { handleLocalUpdate } from 'src/sync/procedures/storeDataLinks';
 import * as types from 'src/sync/state/syncActionTypes';
-import {
-  downloadReferentialPhotos,
-  generateNowDateLastSync,
-  getLastSync,
-  handleCheckSyncReminder,
-  handleGetNextSyncReminderDate,
-  handleUploadPhotos,
-} from './neighbourSteps';
+import { downloadReferentialPhotos, handleUploadPhotos } from 'src/sync/services/photoUpload';
+import { generateNowDateLastSync, getLastSync, handleCheckSyncReminder, handleGetNextSyncReminderDate } from 'src/sync/settings/syncSettings';
+import { syncSteps } from 'src/sync/steps/syncSteps';
 
 /** The reference-photo download on return to the foreground may take at most this long. */
 export const FOREGROUND_DOWNLOAD_TIMEOUT_MS = 10_000;
@@ -37,7 +31,7 @@ function* nextSyncReminderDate(action: { type: string; payload?: unknown }): Sag
 }
 
 function* localUpdateWithoutSyncId(): SagaIterator<void> {
-  yield call(handleLocalUpdate);
+  yield call(syncSteps().handleLocalUpdate);
 }
 
 /** Answers the sync slice's requests for the life of the app. */

@@ -15,12 +15,9 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { capitalFirstLetter } from 'src/ui/utils/capitalFirstLetter';
-import {
-  selectBasicUserData,
-  selectUserMarketSettingsOrNone,
-  setUserBasicData,
-  type AnyRootState,
-} from '../neighbourState';
+import { selectUserMarketSettingsOrNone } from 'src/sync/services/marketSettings';
+import { setUserBasicData } from 'src/sync/user/userActions';
+import { selectBasicUserData, type WithUserSlice } from 'src/sync/user/userSelectors';
 import { PASSWORD_VALID_DURATION_DAYS } from './passwordExpiry';
 import { PasswordField } from './PasswordField';
 import { addDays, checkPasswordValidity, leadingInteger, popupValidation, type PasswordRules } from './passwordRules';
@@ -56,7 +53,7 @@ function Checklist({ password }: { password: string }) {
 /** Records the change on the device: the new expiry when the market sets a validity, and the user summary. */
 function useRecordPasswordChange() {
   const dispatch = useAppDispatch();
-  const store = useStore<AnyRootState>();
+  const store = useStore<WithUserSlice>();
   return useCallback(() => {
     const changeTime = new Date().toISOString();
     const state = store.getState();

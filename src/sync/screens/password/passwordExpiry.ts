@@ -1,7 +1,7 @@
 import { dayjs } from 'src/core/dates';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
-import type { MarketSettings } from '../neighbourState';
+import type { MarketSettings } from 'src/data/models/marketSettings';
 import { leadingInteger } from './passwordRules';
 
 export const PASSWORD_VALID_DURATION_DAYS = 'PASSWORD_VALID_DURATION_DAYS';
