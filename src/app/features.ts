@@ -31,14 +31,8 @@ import type { FeatureModule } from 'src/core/feature/featureModule';
 import { PopupPicklistItems } from 'src/ui/picklist/PopupPicklistItems';
 import { GenericPopup } from 'src/ui/popups/GenericPopup';
 import { ErrorReducer } from './errors/ErrorReducer';
-import { diagnosticsSyncSteps } from 'src/diagnostics';
-import { displaysSyncSteps } from 'src/displays';
-import { measuresSyncSteps } from 'src/measures';
-import { photosSyncSteps } from 'src/photos';
-import { storesSyncSteps } from 'src/stores';
-import { registerSyncSteps } from 'src/sync';
-import { tasksSyncSteps } from 'src/tasks';
-import { visitsSyncSteps } from 'src/visits';
+// The sync procedures and screens run the steps and send the requests the features register with them.
+import './syncSteps';
 
 /** The shell's own slice and the shared popups of the component library. */
 const shellFeature = {
@@ -80,6 +74,3 @@ provideDisplaySummaryAndLocations(DisplaySummaryTab, InStoreLocationList);
 provideDisplayRows({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });
 // The out-of-stock report reads the visit's answers and compares numbers as the measure engine does.
 provideOOSReportReads({ getMeasureReadingsForOOSReport, compareByOperator });
-
-// The sync procedures and screens run the steps and send the requests these features register with them.
-for (const part of [storesSyncSteps, photosSyncSteps, diagnosticsSyncSteps, measuresSyncSteps, visitsSyncSteps, tasksSyncSteps, displaysSyncSteps]) registerSyncSteps(part);

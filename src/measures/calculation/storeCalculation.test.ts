@@ -6,7 +6,7 @@ import { storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
 import { removalsSettled, upsertAll } from 'src/data/store/storeAccess';
 import { runSaga, stdChannel, type SagaIterator } from 'redux-saga';
 import { call, take } from 'redux-saga/effects';
-import 'src/app/features';
+import 'src/app/syncSteps';
 import { handleClearLocalSoups } from 'src/sync/procedures/sharedSteps';
 import { LocalMeasure } from '../soups/LocalMeasure';
 import { LocalMeasureTab } from '../soups/LocalMeasureTab';

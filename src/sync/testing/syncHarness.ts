@@ -3,8 +3,8 @@ import createSagaMiddleware, { type Task } from 'redux-saga';
 import { startOrgServer, type TestOrgServer } from 'server/index';
 import { onAlert, openAlerts, type ShownAlert } from 'src/platform/device/alerts.node';
 import { oauth } from 'src/platform/oauth';
-// The sync runs the steps the features of this build register with it in the composition root.
-import 'src/app/features';
+// The sync runs the steps the features of this build register with it.
+import 'src/app/syncSteps';
 import { SyncReducer, type SyncState } from 'src/sync/state/SyncReducer';
 import { setIsSyncReminderDelayRunning } from 'src/sync/state/syncActions';
 import { UserReducer } from 'src/sync/user/UserReducer';

@@ -9,7 +9,7 @@ import { oauth } from 'src/platform/oauth';
 import { saveUserId } from 'src/data/session/sessionValues';
 import type { BasicUserData } from 'src/sync/user/userActions';
 import { SET_BASIC_USER_DATA } from 'src/sync/user/userActionTypes';
-import 'src/app/features';
+import 'src/app/syncSteps';
 import { PasswordExpiryAlert } from './PasswordExpiryAlert';
 import { daysFromNow, getUserPasswordExpData, willPasswordExpInUpcomingDays } from './passwordExpiry';
 import { addDays, checkPasswordValidity, popupValidation } from './passwordRules';

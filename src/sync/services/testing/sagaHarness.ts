@@ -1,7 +1,7 @@
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { runSaga, stdChannel, type Saga } from 'redux-saga';
-// The sync runs the steps the features of this build register with it in the composition root.
-import 'src/app/features';
+// The sync runs the steps the features of this build register with it.
+import 'src/app/syncSteps';
 import { SyncReducer } from 'src/sync/state/SyncReducer';
 import { UserReducer } from 'src/sync/user/UserReducer';
 
