@@ -98,6 +98,10 @@ export interface SyncStepsPart {
 
 function* nothing(): SagaIterator<void> {}
 
+const noPhotoFolder = (): never => {
+  throw new Error('No photo folder in this build');
+};
+
 // A build without the feature behind a step does without it; where doing without could lose data (a
 // folder with photos still to upload), the step fails so that the caller keeps what it has.
 const defaults: SyncSteps = {
@@ -110,29 +114,19 @@ const defaults: SyncSteps = {
   getMeasureReadingByIsLastReadingFalse: async () => [],
   upsertMeasureReadings: async () => [],
   documentsDir: () => '',
-  getPathFolder: async () => {
-    throw new Error('No photo folder in this build');
-  },
+  getPathFolder: async () => noPhotoFolder(),
   getPhotos: async () => [],
   getPhotosToSync: async () => [],
   getSyncedPhotos: async () => [],
   markPhotoAsSynced: async () => undefined,
   cleanPhotoIfBelongsToVisit: async () => undefined,
-  getPhotosWaitingForUpload: async () => {
-    throw new Error('No photo folder in this build');
-  },
+  getPhotosWaitingForUpload: async () => noPhotoFolder(),
   deletePhotoFolderIfSafe: async () => false,
   deleteFileByPath: async () => undefined,
-  downloadBase64Photo: async () => {
-    throw new Error('No photo folder in this build');
-  },
-  saveBase64ToFolder: async () => {
-    throw new Error('No photo folder in this build');
-  },
+  downloadBase64Photo: async () => noPhotoFolder(),
+  saveBase64ToFolder: async () => noPhotoFolder(),
   removeReferentialPhotosFolder: async () => undefined,
-  instanceAddress: () => {
-    throw new Error('No photo folder in this build');
-  },
+  instanceAddress: noPhotoFolder,
   removeExpiredDumps: async () => [],
   uploadDatabaseDumps: async () => undefined,
   selectCurrentStoreId: () => '',

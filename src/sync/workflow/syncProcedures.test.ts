@@ -166,6 +166,38 @@ describe('sync procedures against the org server', () => {
     expect(h.store.getState().SyncReducer.isSyncRunning).toBe(false);
   });
 
+  test('on demand: the features are asked to clear and load again in the order of the procedure', async () => {
+    const requests = [
+      '@user/CLEAN_MEASURE_FILTER',
+      '@user/RESET_TABS',
+      '@user/RESET_PRODUCTS',
+      '@displays/RESET_ASSETS',
+      '@user/CLEAR_PRODUCT_MEASURES',
+      '@tasks/CLEAR_ALL_TASKS_MEASURE_ASSIGNMENTS_MAP',
+      '@user/CLEAR_DEFAULT_VALUE_MEASURE_MAP',
+      '@diagnostics/GET_IS_DATADUMP_ENABLED',
+      '@tasks/SET_SIZE_OF_PRIZE',
+      '@report/GET_REPORT_CONFIG',
+      '@user/CLEAR_STORE_DATA',
+    ];
+    const actions = await runOnDemandSync();
+    expect(actions.map(action => action.type).filter(type => requests.includes(type))).toEqual([
+      '@user/CLEAN_MEASURE_FILTER',
+      '@user/RESET_TABS',
+      '@user/RESET_PRODUCTS',
+      '@displays/RESET_ASSETS',
+      '@user/CLEAR_PRODUCT_MEASURES',
+      '@user/RESET_TABS',
+      '@user/RESET_PRODUCTS',
+      '@tasks/CLEAR_ALL_TASKS_MEASURE_ASSIGNMENTS_MAP',
+      '@user/CLEAR_DEFAULT_VALUE_MEASURE_MAP',
+      '@diagnostics/GET_IS_DATADUMP_ENABLED',
+      '@tasks/SET_SIZE_OF_PRIZE',
+      '@report/GET_REPORT_CONFIG',
+      '@user/CLEAR_STORE_DATA',
+    ]);
+  });
+
   test('a record the server refuses survives a full sync, with its error', async () => {
     const [asset] = (await entries(Asset.soupName)).filter(entry => typeof entry.Id === 'string');
     await editLocally(Asset.soupName, asset!, { QZ_VorxCore__Status__c: 'Not a status' });
