@@ -31,6 +31,8 @@ export const selectStoreId = (state: State) => slice(state).accountId;
 export const selectMeasureId = (state: State) => slice(state).measureId;
 export const selectLocalMeasureTabs = (state: State) => slice(state).localMeasureTabs;
 export const selectVisibleSpinner = (state: State) => slice(state).visibleSpinner;
+/** True while a visit runs and the user is outside the store. */
+export const selectIsOutStore = (state: State) => slice(state).isOutStore === true;
 export const isOverlaySpinnerVisible = (state: State) => slice(state).isOverlaySpinnerVisible;
 export const selectCalculationStatus = (state: State) => slice(state).calculationStatus;
 export const selectSelectedStore = (state: State) => slice(state).selectedStore;

@@ -11,6 +11,7 @@ import {
   isHiddenForDepending,
   productLevelNames,
   selectAllProductMeasuresWithTarget,
+  selectIsOutStore,
   selectLevelsHierarchy,
   selectProductMeasureReadings,
   selectReSetupActiveMeasuresWithContextStore,
@@ -24,7 +25,7 @@ import {
   type WithStoreDetails,
 } from 'src/measures';
 import type { ResponsePhoto } from 'src/photos';
-import { selectDecomDays, selectIsOutStore, selectNewDays } from 'src/sync/user/userSelectors';
+import { selectDecomDays, selectNewDays } from 'src/sync/user/userSelectors';
 import { VisitStatus } from 'src/visits';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { Fonts } from 'src/ui/theme/Fonts';

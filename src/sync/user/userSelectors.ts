@@ -7,10 +7,6 @@ export interface WithUserSlice {
   UserReducer: UserState;
 }
 
-interface WithStoreDetails {
-  StoreDetailsReducer?: { isOutStore?: boolean };
-}
-
 /** A choice of whom a new task is assigned to. */
 export interface TaskAssignmentItem {
   id: 0 | 1 | 2;
@@ -41,6 +37,3 @@ export const selectTaskAssignmentItems = createSelector([selectName, selectUserI
   items.push({ id: 2, name: strings.TASKS_ASSIGNED_TEAM, value: undefined });
   return items;
 });
-
-/** True while a visit runs and the user is outside the store (the store-details slice's flag). */
-export const selectIsOutStore = (state: WithStoreDetails) => state.StoreDetailsReducer?.isOutStore === true;
