@@ -167,12 +167,14 @@ describe('sync procedures against the org server', () => {
   });
 
   test('on demand: the features are asked to clear and load again in the order of the procedure', async () => {
-    const requests = [
+    const inOrder = [
       '@user/CLEAN_MEASURE_FILTER',
       '@user/RESET_TABS',
       '@user/RESET_PRODUCTS',
       '@displays/RESET_ASSETS',
       '@user/CLEAR_PRODUCT_MEASURES',
+      '@user/RESET_TABS',
+      '@user/RESET_PRODUCTS',
       '@tasks/CLEAR_ALL_TASKS_MEASURE_ASSIGNMENTS_MAP',
       '@user/CLEAR_DEFAULT_VALUE_MEASURE_MAP',
       '@diagnostics/GET_IS_DATADUMP_ENABLED',
@@ -180,22 +182,9 @@ describe('sync procedures against the org server', () => {
       '@report/GET_REPORT_CONFIG',
       '@user/CLEAR_STORE_DATA',
     ];
+    const requests = new Set(inOrder);
     const actions = await runOnDemandSync();
-    expect(actions.map(action => action.type).filter(type => requests.includes(type))).toEqual([
-      '@user/CLEAN_MEASURE_FILTER',
-      '@user/RESET_TABS',
-      '@user/RESET_PRODUCTS',
-      '@displays/RESET_ASSETS',
-      '@user/CLEAR_PRODUCT_MEASURES',
-      '@user/RESET_TABS',
-      '@user/RESET_PRODUCTS',
-      '@tasks/CLEAR_ALL_TASKS_MEASURE_ASSIGNMENTS_MAP',
-      '@user/CLEAR_DEFAULT_VALUE_MEASURE_MAP',
-      '@diagnostics/GET_IS_DATADUMP_ENABLED',
-      '@tasks/SET_SIZE_OF_PRIZE',
-      '@report/GET_REPORT_CONFIG',
-      '@user/CLEAR_STORE_DATA',
-    ]);
+    expect(actions.map(action => action.type).filter(type => requests.has(type))).toEqual(inOrder);
   });
 
   test('a record the server refuses survives a full sync, with its error', async () => {
