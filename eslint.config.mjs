@@ -27,6 +27,60 @@ const layerZones = [
   })),
 ];
 
+// The features, lowest first: each imports only those before it, types included (and, by the zones above,
+// only through their index). Diagnostics stands above photos, beside the rest: it may import sync, stores and
+// photos, and no feature imports it. The zone of src/sync, which imports no feature, stands with the layers'.
+export const FEATURE_ORDER = ['sync', 'stores', 'photos', 'measures', 'visits', 'documents', 'store_details', 'tasks', 'displays'];
+export const FEATURES_BELOW = {
+  ...Object.fromEntries(FEATURE_ORDER.map((name, i) => [name, FEATURE_ORDER.slice(0, i)])),
+  diagnostics: ['sync', 'stores', 'photos'],
+};
+const featureOrderZones = Object.entries(FEATURES_BELOW)
+  .filter(([name]) => name !== 'sync')
+  .map(([name, below]) => ({
+    target: `./src/${name}`,
+    from: Object.keys(FEATURES_BELOW)
+      .filter(other => other !== name && !below.includes(other))
+      .map(other => `./src/${other}`),
+    message: `src/${name} imports only the features below it (${below.join(', ')}).`,
+  }));
+
+// The slices each feature registers in its module (src/*/feature.ts). Another feature reads them only through
+// the owner's selectors from its index: never by key, nor through a copy of the state's type.
+export const FEATURE_SLICES = {
+  sync: ['SyncReducer', 'UserReducer'],
+  stores: ['StoreListReducer', 'POSReducer', 'ContactReducer', 'NotesReducer', 'DashboardReducer', 'ReportConfigReducer'],
+  photos: ['GalleryPhotoReducer'],
+  measures: ['StoreDetailsReducer'],
+  visits: ['CalendarReducer', 'VisitSummaryReducer'],
+  documents: ['UserDocumentReducer'],
+  store_details: ['AssortmentReducer', 'ProductGroupsReducer'],
+  tasks: ['TasksReducer'],
+  displays: ['DisplaysReducer', 'FMOTReducer', 'InStoreLocationsReducer'],
+  diagnostics: ['DiagnosticsReducer'],
+};
+const sliceReadRules = Object.keys(FEATURE_SLICES).map(name => ({
+  files: [`src/${name}/**/*.ts`, `src/${name}/**/*.tsx`],
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...Object.entries(FEATURE_SLICES)
+        .filter(([owner]) => owner !== name)
+        .flatMap(([owner, keys]) => {
+          const key = `/^(${keys.join('|')})$/`;
+          const message = `Read the slices of src/${owner} through the selectors of its index, not by key.`;
+          return [
+            { selector: `MemberExpression[computed=false][property.name=${key}]`, message },
+            { selector: `Literal[value=${key}]`, message },
+            { selector: `ObjectPattern > Property[key.name=${key}]`, message },
+            { selector: `TSPropertySignature[key.name=${key}]`, message },
+          ];
+        }),
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'data/**', 'coverage/**', 'test-results/**'] },
   js.configs.recommended,
@@ -49,10 +103,12 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      // Type imports count: a circle of types ties the features together as much as one of values.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureOrderZones] }],
     },
   },
+  ...sliceReadRules,
   {
     // src/data is no place for workflow steps or state.
     files: ['src/data/**/*.ts', 'src/data/**/*.tsx'],

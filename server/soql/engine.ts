@@ -10,9 +10,9 @@ import { CrmError, invalidField, malformedQuery } from '../http/errors';
 import type { FieldDef, ObjectDef, Schema } from '../schema/schema';
 import { normalizeId } from '../store/ids';
 import type { OrgStore } from '../store/orgStore';
-import { datetimeToMs, dateToMs, formatOutput, temporalMs, type Row, type Value } from '../store/values';
-import { dateLiteralRange, type Range } from './dateLiterals';
-import { checkLikePattern, LikeBudget, likeMatcher } from './like';
+import { datetimeToMs, dateToMs, type Row, type Value } from '../store/values';
+import { dateLiteralRange } from './dateLiterals';
+import { checkLikePattern, likeMatcher } from './like';
 import {
   Aliases,
   andTerms,
@@ -22,85 +22,17 @@ import {
   likeTerm,
   notTerm,
   orTerms,
-  q,
   semiJoinTerm,
   SqlScope,
-  type SqlParam,
   type Term,
 } from './sqlPlan';
 import { visibleTo } from '../store/sharing';
 import { buildWhere, type Expr } from './where';
+import { EvalContext, type Compiled, type CompiledQuery, type Operand, type OrderItem, type Path, type Predicate, type SelectItem, type Sql } from './compiledQuery';
+import { compare, evaluateRows, projectRow, readPath, recordAttributes, valueSet } from './evaluate';
+import { projectedColumns, sqlSelect } from './sqlSelect';
 
-/** A field reached from the queried object, through zero or more relationships. */
-interface Path {
-  /** Reference fields followed, in order. */
-  hops: FieldDef[];
-  field: FieldDef;
-  /** Output names: relationship names, then the field's name. */
-  keys: string[];
-}
-
-type Operand = { kind: 'value'; value: Value } | { kind: 'range'; range: Range };
-type Predicate = (row: Row, ctx: EvalContext) => boolean;
-
-interface SelectItem {
-  path: Path;
-}
-
-interface OrderItem {
-  path: Path;
-  desc: boolean;
-  nullsLast: boolean;
-}
-
-export interface CompiledQuery {
-  obj: ObjectDef;
-  select: SelectItem[];
-  /** COUNT() (`plain`) or COUNT(field) with its output name. */
-  count?: { plain: boolean; alias: string };
-  where?: Predicate;
-  /** The tables the query reads in SQL. */
-  scope: SqlScope;
-  /** WHERE in SQL: exact, or a condition every row WHERE accepts meets (WHERE then decides). */
-  term?: Term;
-  orderBy: OrderItem[];
-  limit?: number;
-  offset?: number;
-}
-
-/** A statement and its bound values. */
-interface Sql {
-  sql: string;
-  params: SqlParam[];
-}
-
-/** A condition compiled twice: for the evaluator, and as SQL where it can be. */
-interface Compiled {
-  test: Predicate;
-  term?: Term;
-}
-
-/** Looks up related records once per query run. */
-export class EvalContext {
-  private readonly cache = new Map<string, Row | null>();
-  /** What the query's LIKE conditions may still compare, in the evaluator and in SQL alike. */
-  readonly likeBudget = new LikeBudget();
-
-  constructor(
-    readonly store: OrgStore,
-    readonly apiVersion: string,
-  ) {}
-
-  lookup(id: string): Row | null {
-    let row = this.cache.get(id);
-    if (row === undefined) {
-      const objName = this.store.objectOf(id);
-      row = (objName && this.store.get(objName, id)) || null;
-      this.cache.set(id, row);
-    }
-    return row;
-  }
-}
+export { EvalContext, type CompiledQuery } from './compiledQuery';
 
 export interface EngineOptions {
   /** Runs in SQL what SQLite can answer exactly (on unless turned off, to compare results). */
@@ -133,18 +65,6 @@ function unescapeString(raw: string): string {
 }
 
 const plainText = (s: string) => s.replace(/\\([_%])/g, '$1');
-
-/** The value a path reaches from a row (null when a relationship on the way is empty). */
-function readPath(row: Row, path: Path, ctx: EvalContext): Value {
-  let current: Row | null = row;
-  for (const hop of path.hops) {
-    const id: Value = current[hop.name] ?? null;
-    if (typeof id !== 'string') return null;
-    current = ctx.lookup(id);
-    if (!current) return null;
-  }
-  return current[path.field.name] ?? null;
-}
 
 export class SoqlEngine {
   constructor(
@@ -416,7 +336,7 @@ export class SoqlEngine {
       if (value === null) return negate;
       return negate ? !ids.has(value) : ids.has(value);
     };
-    const values = this.sqlSelect(sub, s => {
+    const values = sqlSelect(this.store, sub, s => {
       const c = s.column(subPath.hops, subPath.field);
       return c && `${c} AS v`;
     }, false, true);
@@ -482,42 +402,24 @@ export class SoqlEngine {
 
   private matchingIn(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): Row[] {
     const pushDown = this.options.pushDown !== false;
-    const full = pushDown ? this.sqlSelect(compiled, s => this.projectedColumns(compiled, s), includeDeleted, true) : undefined;
+    const full = pushDown ? sqlSelect(this.store, compiled, s => projectedColumns(compiled, s), includeDeleted, true) : undefined;
     if (full) return this.store.rows(compiled.obj.name, full.sql, full.params);
     // The evaluator's way: SQL narrows where it can, WHERE decides, then the sort and the cut.
     let rows: Row[];
     let decided = false;
     if (pushDown && compiled.term) {
-      const narrowed = this.sqlSelect({ ...compiled, where: undefined, orderBy: [], limit: undefined, offset: undefined }, s => `${s.alias}.*`, includeDeleted, true);
+      const narrowed = sqlSelect(this.store, { ...compiled, where: undefined, orderBy: [], limit: undefined, offset: undefined }, s => `${s.alias}.*`, includeDeleted, true);
       rows = this.store.rows(compiled.obj.name, (narrowed as Sql).sql, (narrowed as Sql).params);
       decided = compiled.term.exact;
     } else {
       rows = this.store.all(compiled.obj.name, includeDeleted);
     }
-    if (compiled.where && !decided) {
-      const where = compiled.where;
-      rows = rows.filter(r => where(r, ctx));
-    }
-    if (compiled.orderBy.length > 0) {
-      const keyed = rows.map(row => ({ row, keys: compiled.orderBy.map(o => readPath(row, o.path, ctx)) }));
-      keyed.sort((a, b) => {
-        for (let i = 0; i < compiled.orderBy.length; i += 1) {
-          const o = compiled.orderBy[i] as OrderItem;
-          const c = orderCompare(o, a.keys[i] ?? null, b.keys[i] ?? null);
-          if (c !== 0) return c;
-        }
-        return 0;
-      });
-      rows = keyed.map(k => k.row);
-    }
-    const offset = compiled.offset ?? 0;
-    const end = compiled.limit === undefined ? undefined : offset + compiled.limit;
-    return offset > 0 || end !== undefined ? rows.slice(offset, end) : rows;
+    return evaluateRows(compiled, rows, ctx, decided);
   }
 
   /** How many rows `matching` gives, counted by SQLite where it can. */
   count(compiled: CompiledQuery, ctx: EvalContext, includeDeleted: boolean): number {
-    const full = this.options.pushDown !== false ? this.sqlSelect(compiled, () => '1', includeDeleted, false) : undefined;
+    const full = this.options.pushDown !== false ? sqlSelect(this.store, compiled, () => '1', includeDeleted, false) : undefined;
     if (!full) return this.matching(compiled, ctx, includeDeleted).length;
     const outer = this.store.likeBudget;
     this.store.likeBudget = ctx.likeBudget;
@@ -528,170 +430,13 @@ export class SoqlEngine {
     }
   }
 
-  /** The columns `project` reads of a row: its id and, per selected path, the field or the first reference on the way. */
-  private projectedColumns(compiled: CompiledQuery, scope: SqlScope): string {
-    const names = new Set(['Id']);
-    for (const { path } of compiled.select) names.add((path.hops[0] ?? path.field).name);
-    return [...names].map(n => `${scope.alias}.${q(n)}`).join(', ');
-  }
-
-  /** What SQLite sorts a column by to give the evaluator's order (texts in lower case, as UTF-16 code units). */
-  private orderKey(compiled: CompiledQuery, path: Path, column: string): string {
-    if (!isTextField(path.field)) return column;
-    const last = path.hops[path.hops.length - 1];
-    const owner = last ? (last.to?.[0] as string) : compiled.obj.name;
-    return this.store.isAsciiOnly(owner, path.field.name) ? `${column} COLLATE NOCASE` : `qz_text_key(${column})`;
-  }
-
-  /**
-   * The query as one SELECT of `what`, when SQL answers it alone: no WHERE or an exact one, and (when
-   * `ordered`) an ORDER BY on columns. Ties and an absent ORDER BY keep creation order, as the evaluator's
-   * stable sort of rows read in creation order does.
-   */
-  private sqlSelect(compiled: CompiledQuery, what: (scope: SqlScope) => string | undefined, includeDeleted: boolean, ordered: boolean): Sql | undefined {
-    if (compiled.where && !compiled.term?.exact) return undefined;
-    const scope = compiled.scope;
-    const columns = what(scope);
-    if (columns === undefined) return undefined;
-    const order: string[] = [];
-    if (ordered) {
-      for (const o of compiled.orderBy) {
-        const column = scope.column(o.path.hops, o.path.field);
-        if (!column) return undefined;
-        // SQLite puts empty values first going up and last going down, as the evaluator does unless told.
-        if (o.nullsLast !== o.desc) order.push(`(${column} IS NULL) ${o.nullsLast ? 'ASC' : 'DESC'}`);
-        order.push(`${this.orderKey(compiled, o.path, column)} ${o.desc ? 'DESC' : 'ASC'}`);
-      }
-      // Left to itself the planner reads the whole table in rowid order rather than sort what an index finds.
-      order.push(compiled.orderBy.length === 0 && compiled.term?.indexed ? `+${scope.alias}.rowid` : `${scope.alias}.rowid`);
-    }
-    const where: string[] = includeDeleted ? [] : [`${scope.alias}."IsDeleted" = 0`];
-    const params: SqlParam[] = [];
-    if (compiled.term) {
-      where.push(`(${compiled.term.sql})`);
-      params.push(...compiled.term.params);
-    }
-    let sql = `SELECT ${columns} FROM ${scope.from()}`;
-    if (where.length > 0) sql += ` WHERE ${where.join(' AND ')}`;
-    if (order.length > 0) sql += ` ORDER BY ${order.join(', ')}`;
-    if (compiled.limit !== undefined || compiled.offset !== undefined) {
-      sql += ' LIMIT ? OFFSET ?';
-      params.push(compiled.limit ?? -1, compiled.offset ?? 0);
-    }
-    return { sql, params };
-  }
-
   /** A row as the REST API returns it: the selected fields, related records nested. */
   project(compiled: CompiledQuery, row: Row, ctx: EvalContext): Record<string, unknown> {
-    const out: Record<string, unknown> = { attributes: this.attributes(compiled.obj.name, row.Id as string, ctx.apiVersion) };
-    for (const { path } of compiled.select) {
-      let target = out;
-      let current: Row | null = row;
-      for (let i = 0; i < path.hops.length; i += 1) {
-        const hop = path.hops[i] as FieldDef;
-        const key = path.keys[i] as string;
-        const id: Value = current ? (current[hop.name] ?? null) : null;
-        current = typeof id === 'string' ? ctx.lookup(id) : null;
-        if (!current) {
-          if (!(key in target)) target[key] = null;
-          target = {};
-          break;
-        }
-        let nested = target[key] as Record<string, unknown> | null | undefined;
-        if (!nested) {
-          nested = { attributes: this.attributes(this.store.objectOf(current.Id as string) as string, current.Id as string, ctx.apiVersion) };
-          target[key] = nested;
-        }
-        target = nested;
-      }
-      if (current) target[path.field.name] = this.outputValue(path.field, current, ctx);
-    }
-    return out;
-  }
-
-  private outputValue(field: FieldDef, row: Row, ctx: EvalContext): Value {
-    if (field.type === 'base64') {
-      return `/services/data/v${ctx.apiVersion}/sobjects/ContentVersion/${String(row.Id)}/VersionData`;
-    }
-    return formatOutput(field, row[field.name] ?? null);
+    return projectRow(this.store, compiled, row, ctx);
   }
 
   attributes(type: string, id: string, apiVersion: string) {
-    return { type, url: `/services/data/v${apiVersion}/sobjects/${type}/${id}` };
+    return recordAttributes(type, id, apiVersion);
   }
 }
 
-function compareValues(field: FieldDef, a: Value, b: Value): number {
-  if (field.type === 'date' || field.type === 'datetime') return temporalMs(field, a) - temporalMs(field, b);
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  const x = String(a);
-  const y = String(b);
-  if (field.type === 'id' || field.type === 'reference') return x < y ? -1 : x > y ? 1 : 0;
-  const xl = x.toLowerCase();
-  const yl = y.toLowerCase();
-  return xl < yl ? -1 : xl > yl ? 1 : 0;
-}
-
-function valueSet(value: Value): Set<string> {
-  if (typeof value !== 'string' || value === '') return new Set();
-  return new Set(value.split(';').map(v => v.trim().toLowerCase()).filter(v => v !== ''));
-}
-
-function compare(field: FieldDef, value: Value, op: string, operand: Operand): boolean {
-  if (operand.kind === 'range') {
-    const ms = temporalMs(field, value);
-    if (Number.isNaN(ms)) return op === '!=';
-    const { start, end } = operand.range;
-    switch (op) {
-      case '=':
-        return ms >= start && ms < end;
-      case '!=':
-        return ms < start || ms >= end;
-      case '<':
-        return ms < start;
-      case '<=':
-        return ms < end;
-      case '>':
-        return ms >= end;
-      default:
-        return ms >= start;
-    }
-  }
-  const other = operand.value;
-  if (other === null || value === null) {
-    if (op === '=') return value === other;
-    if (op === '!=') return value !== other;
-    return false;
-  }
-  if (field.type === 'multipicklist' && (op === '=' || op === '!=')) {
-    const a = valueSet(value);
-    const b = valueSet(other);
-    const same = a.size === b.size && [...a].every(v => b.has(v));
-    return op === '=' ? same : !same;
-  }
-  const c = compareValues(field, value, other);
-  switch (op) {
-    case '=':
-      return c === 0;
-    case '!=':
-      return c !== 0;
-    case '<':
-      return c < 0;
-    case '<=':
-      return c <= 0;
-    case '>':
-      return c > 0;
-    default:
-      return c >= 0;
-  }
-}
-
-function orderCompare(order: OrderItem, a: Value, b: Value): number {
-  if (a === null || b === null) {
-    if (a === b) return 0;
-    return (a === null) === order.nullsLast ? 1 : -1;
-  }
-  const c = compareValues(order.path.field, a, b);
-  return order.desc ? -c : c;
-}

@@ -7,37 +7,13 @@ import { likeMatcher, type LikeBudget, type LikeTest } from '../soql/like';
 import { isAscii, q, textKey } from '../soql/sqlPlan';
 import { makeId, normalizeId } from './ids';
 import { visibleTo } from './sharing';
-import { coerceInput, columnType, msToDatetime, type Row, type Value } from './values';
+import { documentOfVersion, prepareContentVersion, readVersionBytes, FILE_CHUNK_BYTES, type StagedFile } from './orgFiles';
+import { createOrgTables, createQueryIndexes } from './orgTables';
+import { coerceInput, msToDatetime, type Row, type Value } from './values';
+import { assertWritable, checkOwnUserFields, checkRequired, computed, noAccess, type WriteContext } from './writeChecks';
 
-export interface WriteContext {
-  /** The user the write is made as (CreatedById, LastModifiedById, default OwnerId). */
-  userId: string;
-  /** Demo data and test set-up: skip the existence test of referenced records. */
-  trusted?: boolean;
-  /** The writer may create and edit users (an administrator in the CRM's own screens, demo data). */
-  manageUsers?: boolean;
-  /** The writer sees and edits every record, whoever owns it (an administrator). */
-  viewAll?: boolean;
-}
-
-const noAccess = (why = 'insufficient access rights on object id') => new CrmError(400, 'INSUFFICIENT_ACCESS_OR_READONLY', why);
-
-/** What users may change on their own User record through the API. */
-const OWN_USER_FIELDS = new Set(['FirstName', 'LastName', 'Email', 'LanguageLocaleKey']);
-
-/** A file's bytes in the store, written piece by piece before the record that takes them. */
-export interface StagedFile {
-  upload: number;
-  size: number;
-}
-
-/** Stored bytes are kept in pieces of this size, so no write or read needs one buffer of a whole large file. */
-export const FILE_CHUNK_BYTES = 1024 * 1024;
-
-/** The last part of a client's path: "../../etc/passwd" and "C:\\photos\\a.jpg" give "passwd" and "a.jpg". */
-export function plainFileName(pathOnClient: string): string {
-  return pathOnClient.split(/[/\\]/).filter(part => part !== '' && part !== '.' && part !== '..').pop() ?? '';
-}
+export { FILE_CHUNK_BYTES, type StagedFile } from './orgFiles';
+export type { WriteContext } from './writeChecks';
 
 export interface UpsertResult {
   id: string;
@@ -56,25 +32,6 @@ const QUERY_STATEMENTS = 500;
 const LIKE_PATTERNS = 200;
 
 /**
- * Base64 text: its alphabet and line breaks, then at most two "=" and trailing line breaks. A plain
- * scan: the regular expression it replaces backtracked for seconds over long runs of line breaks.
- */
-export function isBase64Text(text: string): boolean {
-  let i = 0;
-  const n = text.length;
-  const at = () => text.charCodeAt(i);
-  const isBreak = (c: number) => c === 0x0a || c === 0x0d;
-  for (; i < n; i += 1) {
-    const c = at();
-    const ok = (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2f || isBreak(c);
-    if (!ok) break;
-  }
-  for (let pads = 0; i < n && at() === 0x3d && pads < 2; pads += 1) i += 1;
-  while (i < n && isBreak(at())) i += 1;
-  return i === n;
-}
-
-/**
  * The org's records in SQLite: one table per object, one column per field, plus the server's own
  * tables (id counters, credentials, refresh tokens, file bytes, uploaded photos, settings). Every
  * public write runs in one transaction: a refused write changes nothing.
@@ -88,9 +45,9 @@ export class OrgStore {
   likeBudget: LikeBudget | undefined;
   /** Per "object.field", whether every stored value is ASCII (known once asked; a write can only end it). */
   private readonly asciiOnly = new Map<string, boolean>();
-  private readonly booleanFields = new Map<string, string[]>();
+  private readonly booleanFields: Map<string, string[]>;
   /** Per object, the fields with an index of their own ("Id" is the primary key). */
-  private readonly indexed = new Map<string, Set<string>>();
+  private readonly indexed: Map<string, Set<string>>;
 
   constructor(
     readonly schema: Schema,
@@ -102,7 +59,7 @@ export class OrgStore {
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = NORMAL');
     }
-    this.createTables();
+    ({ indexed: this.indexed, booleanFields: this.booleanFields } = createOrgTables(this.db, schema));
     this.createFunctions();
   }
 
@@ -121,24 +78,9 @@ export class OrgStore {
     });
   }
 
-  /**
-   * Indexes for the queries of the app and its syncs: reference fields, and names in any letter case.
-   * Made after the demo data (building them at the end is quicker than keeping them up on every insert).
-   */
+  /** Indexes for the queries of the app and its syncs, made once the demo data is in. */
   createQueryIndexes(): void {
-    for (const obj of this.schema.objects.values()) {
-      const indexed = this.indexed.get(obj.name) as Set<string>;
-      for (const field of obj.fields.values()) {
-        const reference = field.type === 'reference' && field.name !== 'CreatedById' && field.name !== 'LastModifiedById';
-        if (reference) {
-          this.db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${obj.name}_${field.name}`)} ON ${q(obj.name)} (${q(field.name)})`);
-          indexed.add(field.name);
-        } else if (field.name === 'Name' && field.type === 'string') {
-          this.db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${obj.name}_Name_nocase`)} ON ${q(obj.name)} ("Name" COLLATE NOCASE)`);
-          indexed.add(field.name);
-        }
-      }
-    }
+    createQueryIndexes(this.db, this.schema, this.indexed);
   }
 
   /**
@@ -173,57 +115,6 @@ export class OrgStore {
 
   close(): void {
     this.db.close();
-  }
-
-  private createTables(): void {
-    this.db.exec(`
-      CREATE TABLE IF NOT EXISTS _meta (key TEXT PRIMARY KEY, value TEXT);
-      CREATE TABLE IF NOT EXISTS _counters (name TEXT PRIMARY KEY, next INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS _credentials (user_id TEXT PRIMARY KEY, salt TEXT NOT NULL, hash TEXT NOT NULL);
-      CREATE TABLE IF NOT EXISTS _refresh_tokens (hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, created INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS _blobs (id TEXT PRIMARY KEY, bytes BLOB NOT NULL);
-      CREATE TABLE IF NOT EXISTS _chunks (upload INTEGER NOT NULL, n INTEGER NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (upload, n));
-      CREATE TABLE IF NOT EXISTS _version_files (id TEXT PRIMARY KEY, upload INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS _photos (n INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, file_name TEXT NOT NULL, bytes BLOB NOT NULL, created INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS _translations (language TEXT NOT NULL, key TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (language, key));
-    `);
-    // Pieces of uploads no record took (the server stopped during the upload).
-    this.db.exec('DELETE FROM _chunks WHERE upload NOT IN (SELECT upload FROM _version_files)');
-    // A refresh token works for the client it was issued to (data folders made before keep theirs for the app).
-    const refreshColumns = this.db.prepare('PRAGMA table_info(_refresh_tokens)').all() as Array<{ name: string }>;
-    if (!refreshColumns.some(c => c.name === 'client_id')) this.db.exec('ALTER TABLE _refresh_tokens ADD COLUMN client_id TEXT');
-    for (const obj of this.schema.objects.values()) {
-      const existing = this.db.prepare(`PRAGMA table_info(${q(obj.name)})`).all() as Array<{ name: string }>;
-      if (existing.length === 0) {
-        const columns = obj.fieldNames.map(name => {
-          const field = obj.fields.get(name) as FieldDef;
-          return `${q(name)} ${columnType(field)}${name === 'Id' ? ' PRIMARY KEY' : ''}`;
-        });
-        this.db.exec(`CREATE TABLE ${q(obj.name)} (${columns.join(', ')})`);
-      } else {
-        // A data folder made before a field was added gets the new column.
-        const have = new Set(existing.map(c => c.name));
-        for (const name of obj.fieldNames) {
-          if (!have.has(name)) {
-            this.db.exec(`ALTER TABLE ${q(obj.name)} ADD COLUMN ${q(name)} ${columnType(obj.fields.get(name) as FieldDef)}`);
-          }
-        }
-      }
-      // External ids for upserts, the modification stamp for re-syncs. (Indexes on every reference field
-      // made generating the large demo data about a fifth slower for queries the app hardly sends.)
-      const indexed = new Set(['Id']);
-      for (const field of obj.fields.values()) {
-        if (field.externalId || field.name === 'SystemModstamp') {
-          this.db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${obj.name}_${field.name}`)} ON ${q(obj.name)} (${q(field.name)})`);
-          indexed.add(field.name);
-        }
-      }
-      this.indexed.set(obj.name, indexed);
-      this.booleanFields.set(
-        obj.name,
-        [...obj.fields.values()].filter(f => f.type === 'boolean').map(f => f.name),
-      );
-    }
   }
 
   statement(sql: string): Database.Statement {
@@ -446,41 +337,6 @@ export class OrgStore {
     }
   }
 
-  private checkRequired(obj: ObjectDef, row: Row): void {
-    const missing = [...obj.fields.values()]
-      .filter(f => f.required && (row[f.name] === null || row[f.name] === undefined))
-      .map(f => f.name);
-    if (missing.length > 0) {
-      throw new CrmError(400, 'REQUIRED_FIELD_MISSING', `Required fields are missing: [${missing.join(', ')}]`, missing);
-    }
-  }
-
-  private computed(obj: ObjectDef, row: Row): void {
-    if (obj.name === 'Contact' || obj.name === 'User') {
-      row.Name = [row.FirstName, row.LastName].filter(v => typeof v === 'string' && v !== '').join(' ') || null;
-    }
-  }
-
-  private assertWritable(obj: ObjectDef, ctx: WriteContext, op: 'create' | 'update' | 'delete', recordId?: string): void {
-    if (obj.readOnlyApi && !ctx.trusted) {
-      throw new CrmError(400, 'INVALID_TYPE_FOR_OPERATION', `entity type ${obj.name} does not support this operation`);
-    }
-    if (obj.name !== 'User' || ctx.trusted || ctx.manageUsers) return;
-    // Users are managed by administrators; through the API a user edits only their own details.
-    if (op === 'delete') throw new CrmError(400, 'INVALID_TYPE_FOR_OPERATION', 'entity type User does not support delete');
-    if (op === 'create' || recordId !== ctx.userId) {
-      throw new CrmError(400, 'INSUFFICIENT_ACCESS_OR_READONLY', 'insufficient access rights on object id');
-    }
-  }
-
-  private checkOwnUserFields(obj: ObjectDef, changes: Row, ctx: WriteContext): void {
-    if (obj.name !== 'User' || ctx.trusted || ctx.manageUsers) return;
-    const refused = Object.keys(changes).filter(name => !OWN_USER_FIELDS.has(name));
-    if (refused.length > 0) {
-      throw new CrmError(400, 'INVALID_FIELD_FOR_INSERT_UPDATE', `Unable to create/update fields: ${refused.join(', ')}. Only an administrator can change them.`, refused);
-    }
-  }
-
   /** User names are unique in the org, in any letter case. */
   private checkUsername(obj: ObjectDef, row: Row): void {
     if (obj.name !== 'User' || typeof row.Username !== 'string') return;
@@ -497,7 +353,7 @@ export class OrgStore {
   }
 
   private createIn(obj: ObjectDef, body: Record<string, unknown>, ctx: WriteContext, files?: Map<string, StagedFile>): string {
-    this.assertWritable(obj, ctx, 'create');
+    assertWritable(obj, ctx, 'create');
     const changes = this.prepare(obj, body, 'create', ctx);
     const now = msToDatetime(this.clock.now());
     const row: Row = {};
@@ -517,14 +373,14 @@ export class OrgStore {
     });
     if (obj.owned && row.OwnerId === null) row.OwnerId = ctx.userId;
     if (obj.autoName) row.Name = `${obj.autoName}${String(this.next(`auto:${obj.name}`)).padStart(6, '0')}`;
-    this.computed(obj, row);
+    computed(obj, row);
     const blobFields = [...(files?.keys() ?? [])];
     if (blobFields.some(name => obj.name !== 'ContentVersion' || name !== 'VersionData') || (files && 'VersionData' in changes)) {
       throw new CrmError(400, 'INVALID_FIELD', `A file part must be the VersionData of a ContentVersion, given once`, blobFields);
     }
     let bytes: Buffer | StagedFile | undefined;
-    if (obj.name === 'ContentVersion') bytes = this.prepareContentVersion(row, ctx, files?.get('VersionData'));
-    this.checkRequired(obj, row);
+    if (obj.name === 'ContentVersion') bytes = prepareContentVersion(this, row, ctx, files?.get('VersionData'));
+    checkRequired(obj, row);
     this.checkUsername(obj, row);
     this.insertRow(obj, row);
     if (bytes) this.afterContentVersion(row, bytes, ctx);
@@ -550,17 +406,17 @@ export class OrgStore {
   }
 
   private updateIn(obj: ObjectDef, id: string, body: Record<string, unknown>, ctx: WriteContext): void {
-    this.assertWritable(obj, ctx, 'update', id);
+    assertWritable(obj, ctx, 'update', id);
     const current = this.existing(obj, id);
     const changes = this.prepare(obj, body, 'update', ctx, id);
     this.checkShared(obj, current, ctx, changes);
-    this.checkOwnUserFields(obj, changes, ctx);
+    checkOwnUserFields(obj, changes, ctx);
     if (obj.name === 'ContentVersion' && 'VersionData' in changes) {
       throw new CrmError(400, 'INVALID_FIELD_FOR_INSERT_UPDATE', 'Unable to update fields: VersionData', ['VersionData']);
     }
     const next: Row = { ...current, ...changes };
-    this.computed(obj, next);
-    this.checkRequired(obj, next);
+    computed(obj, next);
+    checkRequired(obj, next);
     this.checkUsername(obj, next);
     const now = msToDatetime(this.clock.now());
     Object.assign(next, { LastModifiedDate: now, LastModifiedById: ctx.userId, SystemModstamp: now });
@@ -573,7 +429,7 @@ export class OrgStore {
   delete(objName: string, id: string, ctx: WriteContext): void {
     this.transaction(() => {
       const obj = this.schema.get(objName);
-      this.assertWritable(obj, ctx, 'delete', id);
+      assertWritable(obj, ctx, 'delete', id);
       this.checkShared(obj, this.existing(obj, id), ctx);
       const now = msToDatetime(this.clock.now());
       this.statement(
@@ -653,46 +509,6 @@ export class OrgStore {
 
   // ---- files ----
 
-  private prepareContentVersion(row: Row, ctx: WriteContext, staged?: StagedFile): Buffer | StagedFile {
-    const data = row.VersionData;
-    let bytes: Buffer | StagedFile;
-    if (staged) {
-      if (staged.size === 0) throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
-      bytes = staged;
-      row.ContentSize = staged.size;
-    } else {
-      if (typeof data !== 'string' || data.length === 0) {
-        throw new CrmError(400, 'REQUIRED_FIELD_MISSING', 'Required fields are missing: [VersionData]', ['VersionData']);
-      }
-      if (!isBase64Text(data)) {
-        throw new CrmError(400, 'JSON_PARSER_ERROR', 'VersionData must be Base64 text', ['VersionData']);
-      }
-      bytes = Buffer.from(data, 'base64');
-      row.ContentSize = bytes.length;
-    }
-    row.VersionData = null;
-    // Only the file's own name: a client's path parts name nothing on this side.
-    const path = typeof row.PathOnClient === 'string' ? plainFileName(row.PathOnClient) : '';
-    if (typeof row.PathOnClient === 'string') row.PathOnClient = path || null;
-    const dot = path.lastIndexOf('.');
-    // Derived values go through the same checks as given ones (a long path must not store a long extension).
-    const derived = (name: string, value: string | null) => coerceInput(this.schema.get('ContentVersion').fields.get(name) as FieldDef, value, () => undefined);
-    row.FileExtension = derived('FileExtension', dot >= 0 ? path.slice(dot + 1).toLowerCase() : null);
-    if (row.Title === null) row.Title = derived('Title', dot >= 0 ? path.slice(0, dot) : path || null);
-    row.ContentLocation ??= 'S';
-    row.IsLatest = true;
-    if (row.ContentDocumentId === null) {
-      row.ContentDocumentId = this.newId('069');
-    } else {
-      const document = this.get('ContentDocument', row.ContentDocumentId as string);
-      if (!document) throw new CrmError(400, 'INVALID_CROSS_REFERENCE_KEY', 'ContentDocumentId: invalid cross reference id', ['ContentDocumentId']);
-      // A new version of a file is its owner's to publish.
-      if (!ctx.trusted && !ctx.viewAll && document.OwnerId !== ctx.userId) throw noAccess();
-      this.statement('UPDATE "ContentVersion" SET "IsLatest" = 0 WHERE "ContentDocumentId" = ?').run(row.ContentDocumentId);
-    }
-    return bytes;
-  }
-
   private afterContentVersion(row: Row, bytes: Buffer | StagedFile, ctx: WriteContext): void {
     let upload: number;
     if (Buffer.isBuffer(bytes)) {
@@ -703,24 +519,8 @@ export class OrgStore {
     }
     this.statement('INSERT INTO _version_files (id, upload) VALUES (?, ?)').run(row.Id, upload);
     const documentId = row.ContentDocumentId as string;
-    const now = row.CreatedDate as string;
     const document = this.get('ContentDocument', documentId);
-    const docRow: Row = {
-      ...(document ?? {}),
-      Id: documentId,
-      IsDeleted: false,
-      CreatedDate: document?.CreatedDate ?? now,
-      CreatedById: document?.CreatedById ?? ctx.userId,
-      LastModifiedDate: now,
-      LastModifiedById: ctx.userId,
-      SystemModstamp: now,
-      OwnerId: document?.OwnerId ?? row.OwnerId ?? null,
-      Title: row.Title ?? null,
-      Description: row.Description ?? null,
-      FileExtension: row.FileExtension ?? null,
-      ContentSize: row.ContentSize ?? null,
-      LatestPublishedVersionId: row.Id ?? null,
-    };
+    const docRow = documentOfVersion(row, document, ctx);
     const docObj = this.schema.get('ContentDocument');
     if (document) {
       const names = docObj.fieldNames.filter(n => n !== 'Id');
@@ -741,14 +541,7 @@ export class OrgStore {
   }
 
   versionBytes(versionId: string): Buffer | undefined {
-    const file = this.statement('SELECT upload FROM _version_files WHERE id = ?').get(versionId) as { upload: number } | undefined;
-    if (file) {
-      const pieces = this.statement('SELECT bytes FROM _chunks WHERE upload = ? ORDER BY n').pluck().all(file.upload) as Buffer[];
-      return Buffer.concat(pieces);
-    }
-    // Data folders made before files were kept in pieces.
-    const row = this.statement('SELECT bytes FROM _blobs WHERE id = ?').get(versionId) as { bytes: Buffer } | undefined;
-    return row?.bytes;
+    return readVersionBytes(this, versionId);
   }
 
   /** A number for the pieces of a file on its way in. */

@@ -1,6 +1,5 @@
 import type { Channel, SagaIterator } from 'redux-saga';
 import { actionChannel, all, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
-import { featureFlags } from 'src/core/config/featureFlags';
 import { strings } from 'src/core/strings';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
@@ -8,58 +7,38 @@ import { connectFmotAndDisplays } from 'src/data/mappings/assetGroups';
 import { Asset, toAssetRecord, type AssetRecord } from 'src/data/models/Asset';
 import { AssetStatus, AssetType, FmotTypes } from 'src/data/models/assetConstants';
 import { InStoreLocation } from 'src/data/models/InStoreLocation';
-import { MeasureReadings, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { Product } from 'src/data/models/Product';
 import { ReferentialData } from 'src/data/models/ReferentialData';
 import { removalsSettled } from 'src/data/store/storeAccess';
 import {
-  BOOLEAN_MEASURES,
-  buildDefaultMeasureReadingRecord,
   deleteLocalProductsByAssetId,
-  deleteLocalProductsByProductsIdsAssetId,
-  deleteMeasureReading,
-  deleteMeasureReadings,
   deleteMeasureReadingsByAssetAndVisitExternalId,
-  getBrandsFilteredByIdAndUniqueAsset,
-  getLocalProductsByAssetIdAndLevel,
-  getMeasuresByProductIdsAccountIdAndTabId,
   getProducts,
   getProductsFinished,
   handleGetProducts,
-  mapMeasureReadingsByTab,
   resetProducts,
   saveLocalProducts,
-  saveMeasureReading,
-  selectDefaultValueMeasureForCurrentStore,
   selectDummyProducts,
   selectMeasureId,
   selectMeasureReadings,
-  selectMeasureReadingsMap,
-  selectProductsWithMeasure,
   selectStoreId,
-  setMeasureReadingsMap,
   setVisibleSpinner,
-  upsertMeasureReadings,
   type ActiveMeasure,
-  type DisplayFormProduct,
-  type LocalMeasureRecord,
   type ProductNode,
 } from 'src/measures';
 import { getPathWithUpdatedBundleId } from 'src/photos';
 import { os } from 'src/platform/device/hostPlatform';
-import { parseMarketConfigString, selectUserMarketSettings } from 'src/stores';
-import { getVisitSummaryMeasures, GET_VISIT_SUMMARY_MEASURES_FINISHED, selectCurrentVisit, selectVisitsInProgress } from 'src/visits';
+import { selectUserMarketSettings } from 'src/stores';
+import { getVisitSummaryMeasures, GET_VISIT_SUMMARY_MEASURES_FINISHED, selectCurrentVisit } from 'src/visits';
 import { guarded } from 'src/core/errors/guardedWorker';
 import { getAssetUniqueKey, getReasons } from './assetHelpers';
 import * as actions from './displayActions';
 import {
   selectAssetType,
   selectCurrentDisplayBrandsMap,
-  selectCurrentDisplayBrandsMapByProductId,
   selectCurrentPOSMProduct,
   selectDisplayAssets,
-  selectDisplayFilterLevels,
-  selectFilteredDisplayBrandsMapByProductId,
   selectFmotAssets,
   selectFmotParentAsset,
   selectFmotType,
@@ -67,14 +46,24 @@ import {
   selectSelectedDeletionReason,
   selectSelectedInStoreLocation,
   selectSelectedProduct,
-  selectStoreDisplayAssetByExternalId,
 } from './displaySelectors';
 import { setStoreDisplaySections } from './displaySections';
-import type { BrandNode, BrandStructure, DeletionReason, DisplayTypePhoto, InStoreLocationRecord, PlainProduct } from './displayTypes';
+import type { DeletionReason, DisplayTypePhoto, InStoreLocationRecord, PlainProduct } from './displayTypes';
 import { clearSelectors as clearFmotSelectors, removeFmot } from './fmotActions';
+import type { Action, Visit } from './displayWorkflowTypes';
+import { generateDefaultValuesForAsset, getDisplayAssetMeasures, getFmotAssetMeasures, updateMeasuresOnAssetLocationChange } from './displayReadings';
+import {
+  addDisplayBrands,
+  getDisplayBrandsWorker,
+  getDisplayProductsFilterStructureWorker,
+  saveCurrentDisplayProductsToMap,
+  toFormProduct,
+  updateDisplayBrandsWorker,
+} from './displayBrandsWorkflow';
 
-type Action<P> = { type: string; payload: P };
-type Visit = { id?: string | null; externalId?: string | null; accountId?: string | null };
+export { getDisplayAssetMeasures, getFmotAssetMeasures } from './displayReadings';
+export { displayNameByBrands, getDisplayBrandsWorker } from './displayBrandsWorkflow';
+
 type MarketSettings = Record<string, string | undefined> | null;
 
 const plain = <T extends object>(record: T): T => ({ ...record });
@@ -83,97 +72,6 @@ const plainProduct = (product: Product): PlainProduct => ({ ...product }) as Pla
 /** The external ids of the assets added during the visit, newest first. */
 async function rememberAdded(externalIds: ReadonlyArray<string>): Promise<void> {
   for (const id of externalIds) await KeyValueCache.addItemToArray(StorageKeys.currentAssetsExtIds, id, true);
-}
-
-// Default readings of new assets.
-
-/** Writes the default readings and puts them into the tab lists of the state at once; the write runs on. */
-function* saveDefaultMeasureReadings(entries: ReturnType<typeof buildDefaultMeasureReadingRecord>[]): SagaIterator<void> {
-  if (entries.length === 0) return;
-  const storeId: string = yield select(selectStoreId);
-  upsertMeasureReadings(entries, storeId).catch(() => undefined);
-  const current: MeasureReadingRecord[] = yield select(selectMeasureReadings);
-  const added = entries.map(entry => MeasureReadings.mapMeasureReadingsFromSchemaToType(entry));
-  const byTab = mapMeasureReadingsByTab([...added, ...current]);
-  const map: Record<string, Record<string, MeasureReadingRecord[]>> = yield select(selectMeasureReadingsMap);
-  yield put(setMeasureReadingsMap({ ...map, [storeId]: { ...(map[storeId] ?? {}), ...byTab } }));
-}
-
-const isBooleanWithDefault = (measure: { type?: string | null; defaultValue?: unknown }) =>
-  BOOLEAN_MEASURES.includes((measure.type ?? '').toLowerCase()) && Boolean(measure.defaultValue);
-
-/** An answer already given for the asset keeps its place: a default is written only where none exists. */
-const isAnswered = (readings: ReadonlyArray<MeasureReadingRecord>, measure: { measureId: string; productId?: string | null }, assetExternalId: string) =>
-  readings.some(r => r.measureId === measure.measureId && r.productId === measure.productId && r.assetExternalId === assetExternalId);
-
-function* generateDefaultValuesForAsset(asset: AssetRecord, measures: ReadonlyArray<ActiveMeasure>): SagaIterator<void> {
-  if (asset.id || !featureFlags.DEFAULT_VALUE_FOR_BOOLEAN_MEASURES) return;
-  const tabId: string = yield select(selectMeasureId);
-  const defaults: Record<string, LocalMeasureRecord[]> = yield select(selectDefaultValueMeasureForCurrentStore);
-  const [visit]: Visit[] = yield select(selectVisitsInProgress);
-  const readings: MeasureReadingRecord[] = yield select(selectMeasureReadings);
-  if (!visit) return;
-  const entries = [];
-  for (const measure of measures.filter(isBooleanWithDefault)) {
-    const local = (defaults[tabId] ?? []).find(
-      m => m.productId === measure.productId && m.measureId === measure.measureId && (m.parentMeasureId ?? '') === (measure.parentMeasureId ?? ''),
-    );
-    if (local && !isAnswered(readings, local, asset.externalId ?? '')) {
-      entries.push(buildDefaultMeasureReadingRecord(local, visit, [], asset.externalId, asset.inStoreLocationId));
-    }
-  }
-  yield call(saveDefaultMeasureReadings, entries);
-}
-
-function* generateDefaultValuesForBrands(rows: ReadonlyArray<ProductNode>, assetExternalId: string): SagaIterator<void> {
-  const storeId: string = yield select(selectStoreId);
-  const tabId: string = yield select(selectMeasureId);
-  const local: LocalMeasureRecord[] = yield call(getMeasuresByProductIdsAccountIdAndTabId, rows.map(row => row.id), storeId, tabId);
-  const display: AssetRecord | undefined = yield select(selectStoreDisplayAssetByExternalId, assetExternalId);
-  const [visit]: Visit[] = yield select(selectVisitsInProgress);
-  const readings: MeasureReadingRecord[] = yield select(selectMeasureReadings);
-  if (!visit) return;
-  const entries = local
-    .filter(measure => isBooleanWithDefault(measure) && !isAnswered(readings, measure, assetExternalId))
-    .map(measure => buildDefaultMeasureReadingRecord(measure, visit, [], assetExternalId, display?.inStoreLocationId));
-  yield call(saveDefaultMeasureReadings, entries);
-}
-
-/** The measures of an asset: those of its brands, then the tab's placeholder measures of the asset kind. */
-function* getAssetMeasuresByType(asset: AssetRecord | undefined, type: string): SagaIterator<ActiveMeasure[]> {
-  const brands: Record<string, ProductNode[]> = yield select(selectCurrentDisplayBrandsMap);
-  const own = asset?.externalId ? (brands[asset.externalId] ?? []) : [];
-  const dummy: ProductNode | undefined = yield select(selectDummyProducts);
-  const kinds = type === AssetType.display ? [AssetType.display] : FmotTypes;
-  const placeholder = (dummy?.activeMeasures ?? []).filter(measure => kinds.some(kind => (measure.measureAssetType ?? '').includes(kind)));
-  return [...own.flatMap(row => row.activeMeasures ?? []), ...placeholder];
-}
-
-export const getDisplayAssetMeasures = (asset?: AssetRecord) => getAssetMeasuresByType(asset, AssetType.display);
-export const getFmotAssetMeasures = (asset?: AssetRecord) => getAssetMeasuresByType(asset, AssetType.posmPermanentNonUnique);
-
-// Displays.
-
-/** Moves a display's readings to another location: deleted, then saved again through the reading queue. */
-function* updateMeasuresOnAssetLocationChange(readings: MeasureReadingRecord[], measures: ActiveMeasure[], location: InStoreLocationRecord | undefined): SagaIterator<void> {
-  yield put(deleteMeasureReadings(readings.map(measureReading => ({ measureReading, isDeleteFile: false, isReload: true, isAbondedVisit: false }))));
-  for (const reading of readings) {
-    yield put(
-      saveMeasureReading({
-        type: ['GENERIC'],
-        productId: reading.productId,
-        measureId: reading.measureId,
-        newValue: reading.value ?? '',
-        assignmentId: reading.measureAssignmentId,
-        initiativeId: reading.initiativeReferenceId ?? null,
-        target: reading.targetValue,
-        assetExternalId: reading.assetExternalId ?? null,
-        inStoreLocationId: location?.id ?? '',
-        currentMeasureAssignment: measures.find(measure => measure.measureId === reading.measureId),
-        activeTab: reading.tabId ?? '',
-      }),
-    );
-  }
 }
 
 export function* handleAddDisplay(action: Action<AssetRecord | undefined>): SagaIterator<void> {
@@ -369,187 +267,6 @@ export function* handleRemoveAsset(action: Action<AssetRecord>): SagaIterator<vo
 }
 
 // Brands.
-
-function* getDisplayProductLevels(): SagaIterator<string[]> {
-  const settings: MarketSettings = yield select(selectUserMarketSettings);
-  const levels = settings ? parseMarketConfigString(settings.GPH_DISPLAYS_PRODUCT_SELECTION).map(item => item.name) : [];
-  yield put(actions.setDisplayFilterLevels(levels));
-  return levels;
-}
-
-const isDisplayOnly = (node: ProductNode) => (node.activeMeasures ?? []).some(measure => measure.measureAssetType === AssetType.display);
-
-/** The brand rows of the tab, and those already on a display grouped by its external id. */
-export function* getDisplayBrandsWorker(): SagaIterator<void> {
-  const levels: string[] = yield call(getDisplayProductLevels);
-  const lowest = levels[levels.length - 1];
-  const products: ProductNode[] = yield select(selectProductsWithMeasure);
-  const rows = lowest === undefined ? [] : products.filter(node => (node.activeMeasures ?? []).length > 0 && node.productLevel === lowest && isDisplayOnly(node));
-  const map: Record<string, ProductNode[]> = {};
-  for (const row of rows) if (row.assetExternalId) (map[row.assetExternalId] ??= []).push(row);
-  yield put(actions.setDisplayBrands(rows));
-  yield put(actions.setCurrentDisplayBrandsMap(map));
-}
-
-/** A product node as the local product soup takes it. */
-export function toFormProduct(node: ProductNode): DisplayFormProduct {
-  return mapProductsToProductsResponses([node])[0] as DisplayFormProduct;
-}
-
-/** The product rows written for a display's brands. */
-export function mapProductsToProductsResponses(nodes: ReadonlyArray<ProductNode>): Array<DisplayFormProduct & Record<string, unknown>> {
-  return nodes.map(node => node as ProductNode & Record<string, unknown>).map(product => ({
-    id: product.id,
-    gtin: product.gtin ?? undefined,
-    cpc: product.cpc ?? undefined,
-    fpc: product.fpc ?? undefined,
-    productLevel: product.productLevel ?? '',
-    powerSku: product.powerSku ? 'PowerSku' : undefined,
-    innovativeSku: product.innovativeSku ? 'InnovativeSku' : undefined,
-    productManufacturer: product.productManufacturer ?? '',
-    name: product.name ?? undefined,
-    parentId: product.parentId ?? undefined,
-    sequence: product.sequence ?? 1,
-    sequenceInAccountProductLevel: product.sequenceInAccountProductLevel ?? undefined,
-    startDate: product.startDate,
-    endDate: product.endDate,
-    assetExternalId: product.assetExternalId ?? undefined,
-    status: '',
-    isEligibleForManualSelection: product.isEligibleForManualSelection,
-    codeRange: product.codeRange,
-    namespacePrefix: product.namespacePrefix,
-    RecordType: product.RecordType,
-    parentName: product.parentName ?? undefined,
-  }));
-}
-
-function* addDisplayBrands(products: ReadonlyArray<ProductNode>, asset: AssetRecord): SagaIterator<void> {
-  const externalId = asset.externalId ?? '';
-  const rows = products.map(product => ({ ...product, assetExternalId: externalId }));
-  if (rows.length > 0 && featureFlags.DEFAULT_VALUE_FOR_BOOLEAN_MEASURES) yield call(generateDefaultValuesForBrands, rows, externalId);
-  const storeId: string = yield select(selectStoreId);
-  saveLocalProducts(mapProductsToProductsResponses(rows), storeId);
-  yield call([KeyValueCache, KeyValueCache.set], StorageKeys.lastModifiedAssetExtId, externalId);
-}
-
-function* deleteDisplayBrands(products: ReadonlyArray<ProductNode>, asset: AssetRecord): SagaIterator<void> {
-  const externalId = asset.externalId ?? '';
-  const ids = new Set(products.map(product => product.id));
-  const readings: MeasureReadingRecord[] = yield select(selectMeasureReadings);
-  const visit: Visit | null = yield select(selectCurrentVisit);
-  const own = readings.filter(r => r.assetExternalId === externalId && r.visitExternalId === visit?.externalId && ids.has(r.productId ?? ''));
-  deleteLocalProductsByProductsIdsAssetId(products, externalId);
-  for (const reading of own) {
-    const product = products.find(p => p.id === reading.productId);
-    const measureName = product?.activeMeasures?.find(m => m.measureId === reading.measureId)?.measureName ?? '';
-    yield put(deleteMeasureReading({ measureReading: reading, isDeleteFile: Boolean((reading as { photoDetails?: unknown }).photoDetails), isReload: true, isAbondedVisit: false, measureName }));
-  }
-  yield call([KeyValueCache, KeyValueCache.set], StorageKeys.lastModifiedAssetExtId, externalId);
-}
-
-async function saveCurrentDisplayProductsToMap(assetExternalId: string, products: ReadonlyArray<ProductNode>): Promise<void> {
-  const map = (await KeyValueCache.get<Record<string, string[]>>(StorageKeys.currentDisplayProductsMap)) ?? {};
-  await KeyValueCache.set(StorageKeys.currentDisplayProductsMap, { ...map, [assetExternalId]: [...(map[assetExternalId] ?? []), ...products.map(p => p.id)] });
-}
-
-async function removeCurrentDisplayProductsFromMap(assetExternalId: string, products: ReadonlyArray<ProductNode>): Promise<void> {
-  const map = (await KeyValueCache.get<Record<string, string[]>>(StorageKeys.currentDisplayProductsMap)) ?? {};
-  const gone = new Set(products.map(p => p.id));
-  await KeyValueCache.set(StorageKeys.currentDisplayProductsMap, { ...map, [assetExternalId]: (map[assetExternalId] ?? []).filter(id => !gone.has(id)) });
-}
-
-/**
- * The display's name after its brands: one brand gives its name, several "Multi", followed by the type's
- * name. Without brands the display goes back to "Display " and the type's name, as when it was added.
- */
-export function displayNameByBrands(brandNames: ReadonlyArray<string>, typeName: string): string {
-  if (brandNames.length === 0) return `Display ${typeName}`;
-  const brandPart = brandNames.length === 1 ? (brandNames[0] as string) : strings.DISPLAY_MULTI;
-  return `${brandPart} ${typeName}`;
-}
-
-function* updateAssetNameByProducts(assetExternalId: string): SagaIterator<void> {
-  const levels: string[] = yield call(getDisplayProductLevels);
-  const [asset]: Asset[] = yield call([Asset, Asset.getAssetsByAssetExtIds], [assetExternalId]);
-  if (!asset) return;
-  const before = toAssetRecord(asset);
-  const storeId: string = yield select(selectStoreId);
-  const tabId: string = yield select(selectMeasureId);
-  const rows: Array<{ name?: string | null }> = yield call(getLocalProductsByAssetIdAndLevel, assetExternalId, levels[levels.length - 1] ?? '');
-  const type: Product | null = before.productId ? yield call([Product, Product.getProductByProductId], before.productId, storeId) : null;
-  const name = displayNameByBrands(
-    rows.map(row => row.name ?? ''),
-    type?.name ?? '',
-  );
-  const displays: AssetRecord[] = yield select(selectDisplayAssets);
-  yield put(
-    actions.setDisplayAssets({
-      displayAssets: displays.map(display => (display.externalId === assetExternalId ? { ...display, name } : display)),
-      accountId: storeId,
-      measureId: tabId,
-    }),
-  );
-  yield call([Asset, Asset.createAsset], { ...before, name }, true);
-  yield call(setStoreDisplaySections);
-  const old: AssetRecord[] = (yield call([KeyValueCache, KeyValueCache.get], StorageKeys.assetsWithOldNames)) ?? [];
-  if (!old.some(record => record.externalId === assetExternalId)) yield call([KeyValueCache, KeyValueCache.addItemToArray], StorageKeys.assetsWithOldNames, before);
-}
-
-export function* updateDisplayBrandsWorker(action: Action<actions.UpdateDisplayBrandsPayload>): SagaIterator<void> {
-  const { selectedBrandsIds, assetExternalId, asset } = action.payload;
-  yield put(setVisibleSpinner(true));
-  const current: Record<string, ProductNode> = yield select(selectCurrentDisplayBrandsMapByProductId, assetExternalId);
-  const candidates: Record<string, ProductNode> = yield select(selectFilteredDisplayBrandsMapByProductId, assetExternalId);
-  const toAdd = selectedBrandsIds.filter(id => !current[id] && candidates[id]).map(id => candidates[id] as ProductNode);
-  const chosen = new Set(selectedBrandsIds);
-  const toRemove = Object.values(current).filter(row => !chosen.has(row.id));
-  if (toAdd.length > 0) {
-    yield call(addDisplayBrands, toAdd, asset);
-    yield call(saveCurrentDisplayProductsToMap, assetExternalId, toAdd);
-  }
-  if (toRemove.length > 0) {
-    yield call(deleteDisplayBrands, toRemove, asset);
-    yield call(removeCurrentDisplayProductsFromMap, assetExternalId, toRemove);
-  }
-  const storeId: string = yield select(selectStoreId);
-  const tabId: string = yield select(selectMeasureId);
-  yield put(resetProducts());
-  yield put(getProducts({ accountId: storeId, measureId: tabId, assets: [asset] }));
-  yield put(getVisitSummaryMeasures());
-  // The rows must be in the soup before the name counts them.
-  yield call(removalsSettled);
-  yield call(updateAssetNameByProducts, assetExternalId);
-  yield call(setStoreDisplaySections);
-  yield put(setVisibleSpinner(false));
-}
-
-// The brand picker.
-
-function findChildrenAtLevels(nodes: ReadonlyArray<BrandNode>, levels: ReadonlyArray<string>): BrandNode[] {
-  let generation = [...nodes];
-  while (generation.length > 0 && !levels.includes(generation[0]?.productLevel ?? '')) generation = generation.flatMap(node => node.children);
-  return generation;
-}
-
-export function buildProductStructure(products: ReadonlyArray<ProductNode>, assetExternalId: string, levels: ReadonlyArray<string>): BrandStructure {
-  const nodes: BrandNode[] = getBrandsFilteredByIdAndUniqueAsset(products, assetExternalId).map(node => ({ ...node, children: [] }));
-  const byId = new Map(nodes.map(node => [node.id, node]));
-  for (const node of nodes) if (node.parentId && byId.has(node.parentId)) byId.get(node.parentId)?.children.push(node);
-  const structure: BrandStructure = Object.fromEntries(levels.map(level => [level, {}]));
-  for (const node of nodes) {
-    if (!levels.includes(node.productLevel ?? '')) continue;
-    (structure[node.productLevel as string] as Record<string, BrandNode>)[node.id] = { ...node, children: findChildrenAtLevels(node.children, levels) };
-  }
-  return structure;
-}
-
-function* getDisplayProductsFilterStructureWorker(action: Action<string>): SagaIterator<void> {
-  const products: ProductNode[] = yield select(selectProductsWithMeasure);
-  const levels: string[] = yield select(selectDisplayFilterLevels);
-  const lowest = levels[levels.length - 1];
-  const kept = products.filter(node => node.productLevel !== lowest || isDisplayOnly(node));
-  yield put(actions.setDisplayProductsFilterStructure(buildProductStructure(kept, action.payload, levels)));
-}
 
 // What the display popups show.
 

@@ -1,49 +1,23 @@
-import { SmartStoreError, asStoreError, causeText, soupError } from '../errors';
+import { SmartStoreError, asStoreError, soupError } from '../errors';
 import type { IndexSpec, IndexType, QueryKey, QuerySpec } from '../types';
-import {
-  INDEX_TYPES,
-  SOUP_COLUMN,
-  SOUP_CREATED_DATE,
-  SOUP_ENTRY_ID,
-  SOUP_LAST_MODIFIED_DATE,
-  SPECIAL_PATHS,
-  columnSqlType,
-  columnValue,
-  jsonExtract,
-  pathGetter,
-  quoteIdentifier as q,
-  type PathGetter,
-} from './paths';
-import { translateSmartSql, unresolvedQuotedWord, type SoupColumn, type SoupShape, type Translation } from './smartSql';
+import { SOUP_COLUMN, SOUP_CREATED_DATE, SOUP_ENTRY_ID, SOUP_LAST_MODIFIED_DATE, columnValue, jsonExtract, pathGetter, quoteIdentifier as q, type PathGetter } from './paths';
 import { entryObjects, type EntryForm } from './entryText';
+import {
+  META_SCHEMA,
+  alterSoupTable,
+  createSoupTable,
+  isPlainObject,
+  readSoups,
+  validateSpecs,
+  type IndexedColumn,
+  type SchemaAccess,
+  type Soup,
+} from './soupIndexes';
+import { keyValue, smartQuery, soupQuery, translate, whereClause, type PagedQuery, type TranslationAccess } from './soupQueries';
+import type { Translation } from './smartSql';
 import { RetryLater, type SqlDatabase, type SqlStatement, type SqlValue } from './sqlDriver';
 
-interface IndexedColumn {
-  path: string;
-  type: IndexType;
-  column: string;
-  getter: PathGetter;
-}
-
-interface Soup extends SoupShape {
-  soupId: number;
-  specs: IndexSpec[];
-  /** Index columns with a column of their own (every type but json1), in spec order. */
-  indexed: IndexedColumn[];
-  ftsTable: string | null;
-  ftsColumns: string[];
-}
-
-/** A query compiled for one page at a time. */
-export interface PagedQuery {
-  pageSql: string;
-  countSql: string;
-  params: SqlValue[];
-  /** The query selects one column, read without a list per row. */
-  pluck?: boolean;
-  /** Turns raw rows (or plucked values) into what the cursor hands out. */
-  shape: (rows: unknown[], columnNames: () => string[]) => unknown[];
-}
+export type { PagedQuery } from './soupQueries';
 
 export interface Page {
   rows: unknown[];
@@ -51,19 +25,7 @@ export interface Page {
 }
 
 const STATEMENT_CACHE_SIZE = 256;
-const TRANSLATION_CACHE_SIZE = 256;
 const ID_CHUNK = 500;
-const MAX_LITERAL_RETRIES = 16;
-
-const META_SCHEMA = [
-  `CREATE TABLE IF NOT EXISTS soup_names (soupId INTEGER PRIMARY KEY, soupName TEXT NOT NULL UNIQUE, tableName TEXT NOT NULL, nextEntryId INTEGER NOT NULL DEFAULT 1)`,
-  `CREATE TABLE IF NOT EXISTS soup_index_map (soupName TEXT NOT NULL, path TEXT NOT NULL, columnName TEXT, columnType TEXT NOT NULL)`,
-  `CREATE INDEX IF NOT EXISTS soup_index_map_soupName ON soup_index_map (soupName)`,
-];
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * What Object.assign({}, entry) makes (own enumerable keys in their order, symbols last), built by plain
@@ -83,13 +45,6 @@ function copyEntry(entry: Record<string, unknown>): Record<string, unknown> {
   return copy;
 }
 
-/** The value a comparison binds for a key, in the form the column holds. */
-function keyValue(type: IndexType | 'special', key: QueryKey): SqlValue {
-  if (type === 'special') return columnValue('floating', key);
-  if (type === 'json1') return typeof key === 'boolean' ? (key ? 1 : 0) : (key as SqlValue);
-  return columnValue(type, key);
-}
-
 /**
  * One store: a SQLite database whose soups are tables. Every public method is one transaction, so a
  * failed call leaves the database as it was.
@@ -98,6 +53,8 @@ export class StoreDatabase {
   private readonly statements = new Map<string, SqlStatement>();
   private readonly translations = new Map<string, Translation>();
   private soups: Map<string, Soup> | null = null;
+  /** What the index and query parts may use: the database, the statement cache, the soups and translations. */
+  private readonly schema: SchemaAccess & TranslationAccess;
   private schemaVersion = 0;
 
   constructor(
@@ -105,6 +62,7 @@ export class StoreDatabase {
     readonly storeName: string,
     private readonly entries: EntryForm = entryObjects,
   ) {
+    this.schema = { db, statement: sql => this.statement(sql), soups: () => this.loadSoups(), translations: this.translations };
     this.transaction(() => {
       for (const sql of META_SCHEMA) this.db.exec(sql);
     });
@@ -175,38 +133,8 @@ export class StoreDatabase {
   }
 
   private loadSoups(): Map<string, Soup> {
-    if (this.soups) return this.soups;
-    const soups = new Map<string, Soup>();
-    for (const [soupId, soupName, tableName] of this.statement('SELECT soupId, soupName, tableName FROM soup_names').all()) {
-      soups.set(soupName as string, {
-        soupId: soupId as number,
-        soupName: soupName as string,
-        tableName: tableName as string,
-        columns: new Map(),
-        specs: [],
-        indexed: [],
-        ftsTable: null,
-        ftsColumns: [],
-      });
-    }
-    for (const [soupName, path, columnName, columnType] of this.db
-      .prepare('SELECT soupName, path, columnName, columnType FROM soup_index_map ORDER BY rowid')
-      .all()) {
-      const soup = soups.get(soupName as string);
-      if (!soup) continue;
-      const type = columnType as IndexType;
-      soup.specs.push({ path: path as string, type });
-      (soup.columns as Map<string, SoupColumn>).set(path as string, { column: (columnName as string) ?? '', type });
-      if (type !== 'json1') {
-        soup.indexed.push({ path: path as string, type, column: columnName as string, getter: pathGetter(path as string) });
-      }
-      if (type === 'full_text') {
-        soup.ftsTable = `${soup.tableName}_fts`;
-        soup.ftsColumns.push(columnName as string);
-      }
-    }
-    this.soups = soups;
-    return soups;
+    if (!this.soups) this.soups = readSoups(this.schema);
+    return this.soups;
   }
 
   private soup(soupName: unknown): Soup {
@@ -218,17 +146,6 @@ export class StoreDatabase {
     return soup;
   }
 
-  /** The SQL expression of a path in a query spec: the store's own columns or an index, never an unindexed path. */
-  private pathExpression(soup: Soup, path: string | null, what: string): { sql: string; type: IndexType | 'special' } {
-    if (typeof path !== 'string' || path === '') {
-      throw soupError('BAD_INPUT', soup.soupName, `the query spec has no ${what}`);
-    }
-    if (SPECIAL_PATHS.has(path)) return { sql: q(path), type: 'special' };
-    const column = soup.columns.get(path);
-    if (!column) throw soupError('NO_INDEX', soup.soupName, `no index on path "${path}"`);
-    if (column.type === 'json1') return { sql: jsonExtract(null, path), type: 'json1' };
-    return { sql: q(column.column), type: column.type };
-  }
 
   // ---- soups ----
 
@@ -253,19 +170,7 @@ export class StoreDatabase {
         const [soupId] = this.statement('SELECT soupId FROM soup_names WHERE soupName = ?').get([soupName]) as [number];
         const tableName = `soup_${soupId}`;
         this.statement('UPDATE soup_names SET tableName = ? WHERE soupId = ?').run([tableName, soupId]);
-        const planned = planColumns(specs, new Map(), 0);
-        const columns = planned
-          .filter(p => p.column)
-          .map(p => `, ${q(p.column as string)} ${columnSqlType(p.type)}`)
-          .join('');
-        // The entry goes last: queries that only read index columns then never touch its overflow pages.
-        this.db.exec(
-          `CREATE TABLE ${q(tableName)} (${q(SOUP_ENTRY_ID)} INTEGER PRIMARY KEY, ` +
-            `${q(SOUP_CREATED_DATE)} INTEGER, ${q(SOUP_LAST_MODIFIED_DATE)} INTEGER${columns}, ${q(SOUP_COLUMN)} TEXT NOT NULL)`,
-        );
-        for (const p of planned) this.createIndex(tableName, p);
-        this.createFts(tableName, planned);
-        this.writeIndexMap(soupName, planned);
+        createSoupTable(this.schema, soupName, tableName, specs);
         return soupName;
       },
       soupName,
@@ -278,71 +183,12 @@ export class StoreDatabase {
     const specs = validateSpecs(soupName, indexSpecs);
     return this.transaction(
       () => {
-        const table = q(soup.tableName);
-        const kept = new Map<string, SoupColumn>();
-        for (const [path, column] of soup.columns) {
-          if (specs.some(spec => spec.path === path && spec.type === column.type)) kept.set(path, column);
-        }
-        const highest = Math.max(-1, ...[...soup.columns.values()].map(c => columnNumber(c.column)));
-        const planned = planColumns(specs, kept, highest + 1);
-        // Drop what the new specs no longer name (or name with another type).
-        if (soup.ftsTable) this.db.exec(`DROP TABLE IF EXISTS ${q(soup.ftsTable)}`);
-        for (const [path, column] of soup.columns) {
-          if (kept.has(path)) continue;
-          this.db.exec(`DROP INDEX IF EXISTS ${q(indexName(soup.tableName, column.type === 'json1' ? path : column.column))}`);
-          if (column.type !== 'json1') this.db.exec(`ALTER TABLE ${table} DROP COLUMN ${q(column.column)}`);
-        }
-        const added = planned.filter(p => !kept.has(p.path));
-        for (const p of added) {
-          if (p.column) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${q(p.column)} ${columnSqlType(p.type)}`);
-          this.createIndex(soup.tableName, p);
-        }
-        const addedColumns = added.filter(p => p.column);
-        if (reIndexData && addedColumns.length > 0) {
-          this.reIndex(soup.tableName, addedColumns.map(p => ({ ...p, column: p.column as string, getter: pathGetter(p.path) })));
-        }
-        this.createFts(soup.tableName, planned, true);
-        this.statement('DELETE FROM soup_index_map WHERE soupName = ?').run([soupName]);
-        this.writeIndexMap(soupName, planned);
+        alterSoupTable(this.schema, soup, specs, reIndexData);
         return soupName;
       },
       soupName,
       true,
     );
-  }
-
-  private createIndex(tableName: string, p: PlannedColumn): void {
-    if (p.type === 'json1') {
-      this.db.exec(`CREATE INDEX ${q(indexName(tableName, p.path))} ON ${q(tableName)} (${jsonExtract(null, p.path)})`);
-    } else if (p.column) {
-      this.db.exec(`CREATE INDEX ${q(indexName(tableName, p.column))} ON ${q(tableName)} (${q(p.column)})`);
-    }
-  }
-
-  private createFts(tableName: string, planned: PlannedColumn[], fill = false): void {
-    const ftsColumns = planned.filter(p => p.type === 'full_text').map(p => q(p.column as string));
-    if (ftsColumns.length === 0) return;
-    const fts = q(`${tableName}_fts`);
-    this.db.exec(`CREATE VIRTUAL TABLE ${fts} USING fts5(${ftsColumns.join(', ')})`);
-    if (fill) {
-      this.db.exec(`INSERT INTO ${fts} (rowid, ${ftsColumns.join(', ')}) SELECT ${q(SOUP_ENTRY_ID)}, ${ftsColumns.join(', ')} FROM ${q(tableName)}`);
-    }
-  }
-
-  private writeIndexMap(soupName: string, planned: PlannedColumn[]): void {
-    const insert = this.statement('INSERT INTO soup_index_map (soupName, path, columnName, columnType) VALUES (?, ?, ?, ?)');
-    for (const p of planned) insert.run([soupName, p.path, p.column, p.type]);
-  }
-
-  private reIndex(tableName: string, columns: IndexedColumn[]): void {
-    const update = this.statement(
-      `UPDATE ${q(tableName)} SET ${columns.map(c => `${q(c.column)} = ?`).join(', ')} WHERE ${q(SOUP_ENTRY_ID)} = ?`,
-    );
-    const rows = this.statement(`SELECT ${q(SOUP_ENTRY_ID)}, ${q(SOUP_COLUMN)} FROM ${q(tableName)}`).all();
-    for (const [id, text] of rows) {
-      const entry = JSON.parse(text as string) as Record<string, unknown>;
-      update.run([...columns.map(c => columnValue(c.type, c.getter(entry))), id as number]);
-    }
   }
 
   clearSoup(soupName: string): void {
@@ -621,155 +467,25 @@ export class StoreDatabase {
   private idsQuery(soup: Soup, spec: QuerySpec): { sql: string; params: SqlValue[] } {
     if (!isPlainObject(spec)) throw soupError('BAD_INPUT', soup.soupName, 'expected a list of entry ids or a query spec');
     if (spec.queryType === 'smart') {
-      const translation = this.translate(spec.smartSql, soup.soupName);
+      const translation = translate(this.schema, spec.smartSql, soup.soupName);
       return { sql: translation.sql, params: [] };
     }
-    const { where, params } = this.whereClause(soup, spec);
+    const { where, params } = whereClause(soup, spec);
     return { sql: `SELECT ${q(SOUP_ENTRY_ID)} FROM ${q(soup.tableName)}${where}`, params };
   }
 
+
   // ---- queries ----
 
-  private whereClause(soup: Soup, spec: QuerySpec): { where: string; params: SqlValue[] } {
-    switch (spec.queryType) {
-      case 'exact': {
-        const path = this.pathExpression(soup, spec.indexPath, 'index path');
-        if (spec.matchKey === null || spec.matchKey === undefined) return { where: ` WHERE ${path.sql} IS NULL`, params: [] };
-        return { where: ` WHERE ${path.sql} = ?`, params: [keyValue(path.type, spec.matchKey)] };
-      }
-      case 'range': {
-        const path = this.pathExpression(soup, spec.indexPath, 'index path');
-        const conditions: string[] = [];
-        const params: SqlValue[] = [];
-        if (spec.beginKey !== null && spec.beginKey !== undefined) {
-          conditions.push(`${path.sql} >= ?`);
-          params.push(keyValue(path.type, spec.beginKey));
-        }
-        if (spec.endKey !== null && spec.endKey !== undefined) {
-          conditions.push(`${path.sql} <= ?`);
-          params.push(keyValue(path.type, spec.endKey));
-        }
-        return { where: conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '', params };
-      }
-      case 'like': {
-        const path = this.pathExpression(soup, spec.indexPath, 'index path');
-        return { where: ` WHERE ${path.sql} LIKE ?`, params: [columnValue('string', spec.likeKey)] };
-      }
-      case 'match': {
-        if (!soup.ftsTable) throw soupError('NO_INDEX', soup.soupName, 'no full_text index to match against');
-        let target = q(soup.ftsTable);
-        if (spec.indexPath) {
-          const column = soup.columns.get(spec.indexPath);
-          if (!column || column.type !== 'full_text') {
-            throw soupError('NO_INDEX', soup.soupName, `no full_text index on path "${spec.indexPath}"`);
-          }
-          target = q(column.column);
-        }
-        return {
-          where: ` WHERE ${q(SOUP_ENTRY_ID)} IN (SELECT rowid FROM ${q(soup.ftsTable)} WHERE ${target} MATCH ?)`,
-          params: [columnValue('string', spec.matchKey)],
-        };
-      }
-      default:
-        throw soupError('BAD_INPUT', soup.soupName, `unknown query type ${JSON.stringify(spec.queryType)}`);
-    }
-  }
-
-  /** Compiles a query spec on one soup; ties in the order fall back to entry order, so pages never overlap. */
   compileSoupQuery(soupName: string, spec: QuerySpec): PagedQuery {
     const soup = this.soup(soupName);
     if (!isPlainObject(spec)) throw soupError('BAD_INPUT', soupName, 'the query spec is not an object');
     if (spec.queryType === 'smart') return this.compileSmartQuery(spec.smartSql, soupName);
-    const { where, params } = this.whereClause(soup, spec);
-    const direction = spec.order === 'descending' ? 'DESC' : 'ASC';
-    const orderPath = spec.orderPath ?? spec.indexPath;
-    const order = this.pathExpression(soup, orderPath, 'order path').sql;
-    const tiebreak = order === q(SOUP_ENTRY_ID) ? '' : `, ${q(SOUP_ENTRY_ID)} ${direction}`;
-    const table = q(soup.tableName);
-    const selectPaths = Array.isArray(spec.selectPaths) && spec.selectPaths.length > 0 ? spec.selectPaths.map(String) : null;
-    const getters = selectPaths?.map(pathGetter);
-    return {
-      pageSql: `SELECT ${q(SOUP_COLUMN)} FROM ${table}${where} ORDER BY ${order} ${direction}${tiebreak} LIMIT ? OFFSET ?`,
-      countSql: `SELECT count(*) FROM ${table}${where}`,
-      params,
-      pluck: true,
-      shape: texts => {
-        const out = new Array<unknown>(texts.length);
-        for (let i = 0; i < texts.length; i += 1) {
-          if (!getters) {
-            out[i] = this.entries.read(texts[i] as string);
-            continue;
-          }
-          const entry = JSON.parse(texts[i] as string) as Record<string, unknown>;
-          out[i] = getters.map(get => get(entry) ?? null);
-        }
-        return out;
-      },
-    };
+    return soupQuery(soup, spec, text => this.entries.read(text));
   }
 
   compileSmartQuery(smartSql: unknown, soupName?: string): PagedQuery {
-    const translation = this.translate(smartSql, undefined, soupName);
-    const pageSql = translation.hasLimit ? `SELECT * FROM (${translation.sql}) LIMIT ? OFFSET ?` : `${translation.sql}\nLIMIT ? OFFSET ?`;
-    return {
-      pageSql,
-      // A count needs no order: counting the sorted query would sort every row for nothing.
-      countSql: `SELECT count(*) FROM (${translation.unsortedSql ?? translation.sql})`,
-      params: [],
-      shape: (result, columnNames) => {
-        const rows = result as SqlValue[][];
-        if (rows.length === 0) return rows;
-        // A column holding a whole entry is handed out as the entry.
-        const entryColumns: number[] = [];
-        columnNames().forEach((name, index) => {
-          if (name === SOUP_COLUMN || /^_soup:\d+$/.test(name)) entryColumns.push(index);
-        });
-        if (entryColumns.length > 0) {
-          for (const row of rows) {
-            for (const index of entryColumns) row[index] = this.readEntry(row[index] as SqlValue) as SqlValue;
-          }
-        }
-        return rows;
-      },
-    };
-  }
-
-  /** Translates Smart SQL and checks that SQLite accepts it as one statement that only reads. */
-  private translate(smartSql: unknown, selectIdsOf?: string, soupName?: string): Translation {
-    if (typeof smartSql !== 'string' || smartSql.trim() === '') {
-      throw new SmartStoreError('BAD_SMART_SQL', 'Smart SQL: the query spec has no smartSql text', { soupName });
-    }
-    const key = `${selectIdsOf ?? ''}\u0000${smartSql}`;
-    const cached = this.translations.get(key);
-    if (cached) {
-      this.translations.delete(key);
-      this.translations.set(key, cached);
-      return cached;
-    }
-    const literalWords = new Set<string>();
-    const lookup = (name: string) => this.loadSoups().get(name);
-    for (let attempt = 0; ; attempt += 1) {
-      const translation = translateSmartSql(smartSql, lookup, { literalWords, selectIdsOf });
-      let stmt: SqlStatement;
-      try {
-        stmt = this.statement(translation.sql);
-      } catch (error) {
-        const message = causeText(error);
-        // Written for engines that read an unknown "word" as text; this one wants 'word'.
-        const word = unresolvedQuotedWord(message);
-        if (word !== null && !literalWords.has(word) && attempt < MAX_LITERAL_RETRIES) {
-          literalWords.add(word);
-          continue;
-        }
-        throw new SmartStoreError('BAD_SMART_SQL', `Smart SQL: ${message} (in: ${smartSql})`, { soupName });
-      }
-      if (!stmt.readonly) {
-        throw new SmartStoreError('BAD_SMART_SQL', `Smart SQL must only read (in: ${smartSql})`, { soupName });
-      }
-      this.translations.set(key, translation);
-      if (this.translations.size > TRANSLATION_CACHE_SIZE) this.translations.delete(this.translations.keys().next().value as string);
-      return translation;
-    }
+    return smartQuery(translate(this.schema, smartSql, undefined, soupName), text => this.readEntry(text));
   }
 
   /** One page of a compiled query; the count is skipped when the first page already holds everything. */
@@ -789,60 +505,6 @@ export class StoreDatabase {
       true,
     );
   }
-}
-
-interface PlannedColumn {
-  path: string;
-  type: IndexType;
-  column: string | null;
-}
-
-function columnNumber(column: string): number {
-  const match = /^c(\d+)$/.exec(column);
-  return match ? Number(match[1]) : -1;
-}
-
-function indexName(tableName: string, suffix: string): string {
-  return `${tableName}_${suffix}_idx`;
-}
-
-/** Gives each spec its column: kept columns keep theirs, new ones get fresh names. */
-function planColumns(specs: IndexSpec[], kept: Map<string, SoupColumn>, firstNumber: number): PlannedColumn[] {
-  let next = firstNumber;
-  return specs.map(spec => {
-    const existing = kept.get(spec.path);
-    if (existing) return { path: spec.path, type: spec.type, column: existing.column || null };
-    if (spec.type === 'json1') return { path: spec.path, type: spec.type, column: null };
-    const column = `c${next}`;
-    next += 1;
-    return { path: spec.path, type: spec.type, column };
-  });
-}
-
-function validateSpecs(soupName: string, indexSpecs: unknown): IndexSpec[] {
-  if (!Array.isArray(indexSpecs)) throw soupError('BAD_INPUT', soupName, 'index specs must be a list');
-  const seen = new Set<string>();
-  return indexSpecs.map((spec: unknown, index) => {
-    if (!isPlainObject(spec) || typeof spec.path !== 'string' || spec.path === '') {
-      throw soupError('BAD_INPUT', soupName, `index spec ${index} has no path`);
-    }
-    if (typeof spec.type !== 'string' || !INDEX_TYPES.has(spec.type)) {
-      throw soupError('BAD_INPUT', soupName, `index spec "${spec.path}" has an unknown type ${JSON.stringify(spec.type)}`);
-    }
-    if (seen.has(spec.path)) throw soupError('BAD_INPUT', soupName, `path "${spec.path}" is indexed twice`);
-    if (SPECIAL_PATHS.has(spec.path) || spec.path === SOUP_COLUMN) {
-      throw soupError('BAD_INPUT', soupName, `path "${spec.path}" is the store's own and cannot be indexed`);
-    }
-    if (spec.type === 'json1') {
-      try {
-        jsonExtract(null, spec.path);
-      } catch (error) {
-        throw soupError('BAD_INPUT', soupName, (error as Error).message);
-      }
-    }
-    seen.add(spec.path);
-    return { path: spec.path, type: spec.type as IndexType };
-  });
 }
 
 function validateIds(soupName: string, entryIds: unknown): number[] {
