@@ -8,3 +8,4 @@ export { PopupPhotoOptionsChooser, type PhotoOptionsChooserParams } from './Popu
 export { PhotoViewer, type PhotoViewerProps } from './screens/PhotoViewer';
 export { photosFeature } from './feature';
 export { provideGalleryMeasureLinks, type GalleryMeasureLinks } from './gallery/galleryLinks';
+export { firstShown, irCameraParamsOf, openIRCamera, openIRReview, registerIRPhotoRow, type IRCameraParams, type IRPhotoPlace, type IRReviewEntry } from './capture/irCameraRoute';
