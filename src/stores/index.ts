@@ -68,3 +68,4 @@ export {
   selectIsOOSReportDataPresent,
   type WithReportConfigSlice,
 } from './outOfStock';
+export { selectStoreName, useStoreName } from './screens/useStoreName';

@@ -1,3 +1,4 @@
+import { addressFlag, addressText, addressWhole } from 'src/core/navigation/addressValues';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
@@ -27,14 +28,6 @@ export interface IRCameraParams extends IRPhotoPlace {
   index?: number;
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined);
-const whole = (value: unknown): number | undefined => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || !/^-?\d+$/.test(value.trim())) return undefined;
-  return Number(value);
-};
-const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : value === 'true' ? true : value === 'false' ? false : undefined);
-
 const TEXT_KEYS = ['storeId', 'tabId', 'taskId', 'assignmentId', 'assetExternalId', 'inStoreLocationId', 'currentVisitExternalId'] as const;
 
 /**
@@ -43,16 +36,16 @@ const TEXT_KEYS = ['storeId', 'tabId', 'taskId', 'assignmentId', 'assetExternalI
  */
 export function irCameraParamsOf(given: Record<string, unknown> | undefined): IRCameraParams {
   const raw = given ?? {};
-  const params: IRCameraParams = { productId: text(raw.productId) ?? '', measureId: text(raw.measureId) ?? '' };
+  const params: IRCameraParams = { productId: addressText(raw.productId) ?? '', measureId: addressText(raw.measureId) ?? '' };
   for (const key of TEXT_KEYS) {
-    const value = text(raw[key]);
+    const value = addressText(raw[key]);
     if (value !== undefined) params[key] = value;
   }
-  const maxValue = whole(raw.maxValue);
+  const maxValue = addressWhole(raw.maxValue);
   if (maxValue !== undefined) params.maxValue = maxValue;
-  const index = whole(raw.index);
+  const index = addressWhole(raw.index);
   if (index !== undefined) params.index = index;
-  const overlap = flag(raw.overlapEnabled);
+  const overlap = addressFlag(raw.overlapEnabled);
   if (overlap !== undefined) params.overlapEnabled = overlap;
   return params;
 }
