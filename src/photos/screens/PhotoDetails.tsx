@@ -38,6 +38,12 @@ export function PhotoDetails({ route }: { route: { params: PhotoDetailsParams } 
   const [position, setPosition] = useState(() => Math.max(0, photoPosition(params.measureReadings, params.measureReading)));
   const shown = readings[position] ?? params.measureReading;
   const camera = params.irCamera ? irCameraParamsOf(params.irCamera as unknown as Record<string, unknown>) : undefined;
+  // The capture lives in the store's stack, below this popup: it is reached once the popup is closed.
+  const openCameraOn = (index: number) => {
+    if (!camera) return;
+    goBack();
+    openIRCamera({ ...camera, index });
+  };
   const positionOf = (photo: GalleryPhoto | -1) => (photo === -1 ? -1 : photoPosition(params.measureReadings, photo));
   const title = params.title ?? `${position + 1} / ${params.measureReadings.length}`;
 
@@ -79,7 +85,7 @@ export function PhotoDetails({ route }: { route: { params: PhotoDetailsParams } 
       title={title}
       onIndexChange={setPosition}
       onCancelButtonClicked={() => goBack()}
-      onPhotoClicked={camera ? photo => openIRCamera({ ...camera, index: positionOf(photo) }) : undefined}
+      onPhotoClicked={camera ? photo => openCameraOn(positionOf(photo)) : undefined}
       dualMode={params.dualMode ?? false}
       shouldShowPlaceHolderPhoto={params.shouldShowPlaceHolderPhoto ?? false}
       isAndroid={os.isAndroid}
