@@ -144,6 +144,13 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await visible(page, 'irReviewPhotos').click();
     await page.getByText('Photos (3)').filter({ visible: true }).first().waitFor({ timeout: LONG });
     await shot('3-review');
+    // A photo touched in the review closes it and opens the capture on that photo, by an address of ids.
+    await visible(page, 'photoViewer').locator('img[src^="blob:"]').first().click();
+    const position = visible(page, 'irPosition').filter({ hasText: /^[123] \/ 3$/ });
+    await position.waitFor({ state: 'visible', timeout: LONG });
+    const camera = new URLSearchParams(await page.evaluate(() => window.location.search));
+    expect(decodeURIComponent(camera.toString())).not.toMatch(/object|=>|function/);
+    expect(Number(camera.get('index')) + 1).toBe(Number(((await position.textContent()) ?? '').split(' / ')[0]));
 
     const reapplied = await reapplyPhoto(page, shot);
 

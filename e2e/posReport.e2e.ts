@@ -9,7 +9,8 @@ import { DEMO_PASSWORD, DEMO_USER, dismissPhotoSnackbar, resultPath, SCREEN_SIZE
 // fails, which keeps the cached figures with the server notice; on a phone and on a tablet.
 
 const SYNC_TIMEOUT_MS = 60_000;
-const WORKFLOWS = ['syncWorkflow', 'userWorkflow', 'posWorkflow'].join(',');
+// The store list's workflow reads the store's name, which the report's address does not carry.
+const WORKFLOWS = ['syncWorkflow', 'userWorkflow', 'posWorkflow', 'storeListWorkflow'].join(',');
 const POS_QUERY = '/gotomarket/pointofsalesellout/v2/pos/execute-pos-query';
 
 const harness = servedHarnessPage();
@@ -50,7 +51,6 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     const store = org.controls.store.findBy('Account', 'QZ_VorxCore__RecordType__c', 'Store')[0] as { Id: string; Name: string };
     await qz(page, (app, params: object) => app.navigate('StoreList', { screen: 'StoreDetails', params: { screen: 'posReport', params } }), {
       storeId: store.Id,
-      storeName: store.Name,
     });
     await page.getByTestId('posReportScreen').waitFor({ state: 'visible' });
     expect(await qz(page, app => app.currentRoute())).toBe('posReport');

@@ -21,7 +21,7 @@ import {
   updateMeasureReadings,
 } from 'src/measures';
 import { photosFeature, provideGalleryMeasureLinks } from 'src/photos';
-import { CollapsibleDropdown, ProductList, ProductRowContainer, StoreTabButtons, provideDisplaySummaryAndLocations, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
+import { CollapsibleDropdown, ProductList, ProductRowContainer, StoreTabButtons, saveIRPhotoWithoutRow, provideDisplaySummaryAndLocations, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
 import { provideDashboardReads, provideOOSReportReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
 import { formatVisitTime, getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
@@ -61,8 +61,10 @@ export const features = [
 // Links between features are made here, in the composition root, so no feature imports another's internals
 // in a circle: the sync's settings step loads the market settings into the store list's slice.
 provideSettingsSteps(storesSettingsSteps);
-// The gallery reads and writes photo readings through the measure engine, which itself adds saved photos to the gallery.
+// The gallery reads and writes photo readings through the measure engine, which itself adds saved photos to the gallery;
+// a capture opened from its address saves its photos as the store's rows do.
 provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured, selectIRMeasureReadingsForProductAndMeasure,
+  saveIRPhotoWithoutRow,
   reapply: { selectUserPhotoMultiSelectionLevels, selectProductDataForMultiSelect, selectProductSelectedMap, selectMeasureReadingsForMeasureId, selectSurveyMeasureAssignements },
   selectMeasureId, getStoreForTaskId });
 // The dashboard reads today's tasks and visits of the two features that build on it.

@@ -55,3 +55,4 @@ export {
 } from './assortment/assortmentState';
 export { BarcodeScanButton } from './assortment/BarcodeScanButton';
 export { ScannerPurpose } from './assortment/scannerPurpose';
+export { saveIRPhotoWithoutRow } from './inputs/irPhotoSave';

@@ -69,3 +69,4 @@ export {
   type WithReportConfigSlice,
 } from './outOfStock';
 export { storesSyncSteps } from './syncSteps';
+export { selectStoreName, useStoreName } from './screens/useStoreName';

@@ -199,7 +199,7 @@ export function PopupFmotDetails({ route }: FmotDetailsProps) {
                     msBlocker={1000}
                     accessibleData={AccessibilityIds.seeCasesFmot}
                     containerStyles={styles.action}
-                    onClick={() => navigate(Routes.fmot.fmotCases, { assetExternalId: asset?.externalId, assetName: asset?.name })}
+                    onClick={() => navigate(Routes.fmot.fmotCases, { assetExternalId: asset?.externalId })}
                   />
                 </View>
                 <View style={styles.column}>

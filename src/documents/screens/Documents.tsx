@@ -2,7 +2,9 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { addressFlag } from 'src/core/navigation/addressValues';
 import { Routes } from 'src/core/navigation/routes';
+import { useStoreName } from 'src/stores';
 import { strings } from 'src/core/strings';
 import type { UserDocument } from 'src/data/models/ContentDocuments';
 import { CounterBadge } from 'src/ui/display/CounterBadge';
@@ -62,9 +64,9 @@ export const DOCUMENTS_IS_FAVOURITE = 'isFavourite';
 /** The toast kind of removed documents. */
 export const DELETED_DOCUMENTS_TOAST = 'DELETED_DOCUMENTS';
 
+/** Ids only: the store's name is read from the store, so the documents open from their address too. */
 export interface DocumentsRouteParams {
   storeId?: string;
-  storeName?: string;
   isNavigateFromStore?: boolean;
 }
 
@@ -138,9 +140,13 @@ export function Documents({ navigation, route }: { navigation: NavigationProp<Pa
   const storeNames = useSelector((state: State) => selectStoreNames(state));
   const syncDate = useSelector((state: State) => selectDate(state));
   const [selectedTab, setSelectedTab] = useState<TabOption>({ id: 0, name: '' });
-  const [store, setStore] = useState<StoreFilter | undefined>(
-    params.isNavigateFromStore && params.storeId && params.storeName ? { id: params.storeId, name: params.storeName } : undefined,
-  );
+  const fromStore = addressFlag(params.isNavigateFromStore) && params.storeId ? params.storeId : undefined;
+  const storeName = useStoreName(fromStore);
+  const [store, setStore] = useState<StoreFilter | undefined>(fromStore ? { id: fromStore, name: storeName } : undefined);
+  // The name of the store of the address, once read.
+  useEffect(() => {
+    if (storeName) setStore(current => (current && current.id === fromStore && !current.name ? { ...current, name: storeName } : current));
+  }, [storeName, fromStore]);
 
   useEffect(() => {
     dispatch(getUserContentDocumentDataAction());

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { createAction } from '@reduxjs/toolkit';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { sendEventImageRecognition } from 'src/core/analytics/usageEvents';
@@ -15,30 +15,18 @@ import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Images } from 'src/ui/theme/Images';
 import { galleryLinks } from '../gallery/galleryLinks';
-import { getImageRecognitionImagePath, type ResponsePhoto } from '../photoFiles';
+import { getImageRecognitionImagePath } from '../photoFiles';
 import { PhotoImage } from '../screens/PhotoImage';
 import { CameraSurface, shutterStyle, useCameraSession } from './CameraSurface';
-import { fileNameOf, ImageGrid, type GridPhoto } from './imageGrid';
+import { fileNameOf, ImageGrid } from './imageGrid';
+import { firstShown, irCameraParamsOf, irPhotoRowOf, openIRReview, type IRCameraParams } from './irCameraRoute';
 
 // Answered by the measure engine's store-data workflow.
 export const deleteMeasureReadings = createAction<
   Array<{ measureReading: MeasureReadingRecord; isDeleteFile: boolean; isReload: boolean; isAbondedVisit: boolean; measureName: string }>
 >('@user/DELETE_MEASURE_READINGS');
 
-export interface IRCameraParams {
-  saveMeasureReading: (value: string, photo?: ResponsePhoto, source?: string) => void;
-  productId: string;
-  measureId: string;
-  assetExternalId?: string | null;
-  inStoreLocationId?: string | null;
-  index?: number;
-  maxValue?: number;
-  handleReviewAndSubmitClick?: (photos: ReadonlyArray<GridPhoto>, current: { uri?: string }) => void;
-  onReturn?: (count: number) => void;
-  overlapEnabled?: boolean;
-  photoMeasureReadings?: MeasureReadingRecord[];
-  currentVisitExternalId?: string;
-}
+export type { IRCameraParams } from './irCameraRoute';
 
 const SHUTTER_GUARD_MS = 1500;
 const DARK_BLUE = '#012169';
@@ -47,17 +35,18 @@ const FLASH_ICON: Record<FlashMode, ImageSourcePropType> = { off: Images.irNoFla
 const NO_READINGS: MeasureReadingRecord[] = [];
 
 /** The full-screen capture of an image-recognition measure's ordered photo column. */
-export function IRCameraScreen({ route }: { route: { params: IRCameraParams } }) {
-  const params = route.params;
+export function IRCameraScreen({ route }: { route: { params?: IRCameraParams } }) {
+  const params = useMemo(() => irCameraParamsOf(route.params as Record<string, unknown> | undefined), [route.params]);
   const { productId, measureId, assetExternalId, inStoreLocationId, maxValue, overlapEnabled = true } = params;
   const startIndex = params.index ?? 0;
   const dispatch = useDispatch();
+  const store = useStore();
   const selector = useMemo(
     () => galleryLinks().selectIRMeasureReadingsForProductAndMeasure?.(productId, measureId, assetExternalId, inStoreLocationId),
     [productId, measureId, assetExternalId, inStoreLocationId],
   );
   const stateReadings = useSelector((state: never) => (selector ? selector(state) : undefined));
-  const readings = stateReadings ?? params.photoMeasureReadings ?? NO_READINGS;
+  const readings = stateReadings ?? NO_READINGS;
   const [grid, setGrid] = useState(() => new ImageGrid());
   const [loading, setLoading] = useState(true);
   const [showCamera, setShowCamera] = useState(startIndex === -1 || readings.length === 0);
@@ -96,9 +85,17 @@ export function IRCameraScreen({ route }: { route: { params: IRCameraParams } })
     const place = { productId, measureId, visitExternalId: params.currentVisitExternalId, assetExternalId, inStoreLocationId };
     const stored = await getImageRecognitionImagePath(place, fileIdentifier).catch(() => path);
     const next = ImageGrid.addPhoto({ uri: stored }, grid);
+    const photo = { fileIdentifier, imageGridMetadata: { posX: '00', posY: next.currentRow }, uri: path };
+    // Saved through the row on screen; opened from its address, through the row's tab as the store holds it.
+    const row = irPhotoRowOf(params);
+    if (row) row.save(path, photo);
+    else if (!galleryLinks().saveIRPhotoWithoutRow?.(store.getState() as never, dispatch, params, path, photo)) {
+      // A photo that cannot be saved is not shown as taken.
+      sendEventImageRecognition('savePhoto', errorToJson(new Error('The measure of the photo is not loaded')));
+      return;
+    }
     setGrid(next);
     setShowCamera(false);
-    params.saveMeasureReading(path, { fileIdentifier, imageGridMetadata: { posX: '00', posY: next.currentRow }, uri: path });
   };
 
   const removeFromCurrent = (retake: boolean) => {
@@ -126,11 +123,13 @@ export function IRCameraScreen({ route }: { route: { params: IRCameraParams } })
 
   const back = () => {
     goBack();
-    params.onReturn?.(grid.size);
+    irPhotoRowOf(params)?.returned(grid.size);
   };
   const review = () => {
     goBack();
-    params.handleReviewAndSubmitClick?.(grid.items, { uri: current?.uri });
+    irPhotoRowOf(params)?.returned(grid.size);
+    const entries = grid.items.map(photo => ({ photoDetails: { imagePath: { uri: photo.uri } } }));
+    openIRReview(params, entries, firstShown(entries, current?.uri, maxValue));
   };
   const showAt = (move: (g: ImageGrid) => void) => {
     const next = new ImageGrid(grid.items, grid.currentIndex, grid.cache);

@@ -8,6 +8,7 @@ import { cameraFake, FAKE_BACK_CAMERA } from 'src/platform/device/camera.node';
 import { PhotoImage } from '../screens/PhotoImage';
 import { CameraTestScreen } from './CameraTestScreen';
 import { IRCameraScreen } from './IRCameraScreen';
+import { registerIRPhotoRow } from './irCameraRoute';
 
 jest.mock('src/core/navigation/navigationService', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 
@@ -15,7 +16,7 @@ const store = configureStore({ reducer: (state: object = {}) => state });
 const openCapture = async () => {
   render(
     <Provider store={store}>
-      <IRCameraScreen route={{ params: { productId: 'p1', measureId: 'm1', saveMeasureReading: jest.fn(), currentVisitExternalId: 'v1' } }} />
+      <IRCameraScreen route={{ params: { productId: 'p1', measureId: 'm1', currentVisitExternalId: 'v1' } }} />
     </Provider>,
   );
   await act(async () => undefined);
@@ -25,10 +26,14 @@ const gesture = (touches: Array<{ pageX: number; pageY: number }>, at = { locati
   nativeEvent: { touches, pageX: touches[0]?.pageX ?? 0, pageY: touches[0]?.pageY ?? 0, ...at },
 });
 
+// The row the capture saves its photos through.
+let unregister: () => void = () => undefined;
 beforeEach(async () => {
   await signInTestUser();
   cameraFake.reset();
+  unregister = registerIRPhotoRow({ productId: 'p1', measureId: 'm1' }, { save: jest.fn(), returned: jest.fn() });
 });
+afterEach(() => unregister());
 
 test('a pinch zooms from 1 by the fingers spread, within the camera range', async () => {
   await openCapture();

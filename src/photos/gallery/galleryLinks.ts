@@ -1,5 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import type { IRPhotoPlace } from '../capture/irCameraRoute';
+import type { ResponsePhoto } from '../photoFiles';
 import type { GalleryPhoto } from './galleryTypes';
 
 interface VisitRef {
@@ -24,6 +26,11 @@ export interface GalleryMeasureLinks {
     assetExternalId?: string | null,
     inStoreLocationId?: string | null,
   ): (state: never) => MeasureReadingRecord[];
+  /**
+   * Saves a photo taken for an image-recognition measure at that place as its row would, when the row is not
+   * on screen (the capture opened from its address); false when the store's tab does not hold the place.
+   */
+  saveIRPhotoWithoutRow?(state: never, dispatch: (action: UnknownAction) => unknown, place: IRPhotoPlace, value: string, photo: ResponsePhoto): boolean;
   /** The reads of the photo re-apply popup. */
   reapply?: ReapplyLinks;
   /** The store screen's current tab: the photo pickers' measure. */

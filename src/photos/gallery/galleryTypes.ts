@@ -51,3 +51,15 @@ export interface GallerySection {
   title: string;
   data: [GalleryPhoto[]];
 }
+
+/**
+ * Where a photo stands in a list: the same entry, else the reading of the same external id, else the same
+ * file (the photos of a column just taken have no reading yet); -1 when none.
+ */
+export function photoPosition(list: ReadonlyArray<GalleryPhoto>, photo: GalleryPhoto): number {
+  const same = list.indexOf(photo);
+  if (same >= 0) return same;
+  if (photo.externalId) return list.findIndex(entry => entry.externalId === photo.externalId);
+  const uri = photo.photoDetails?.imagePath?.uri;
+  return uri ? list.findIndex(entry => entry.photoDetails?.imagePath?.uri === uri) : -1;
+}

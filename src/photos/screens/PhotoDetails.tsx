@@ -6,10 +6,11 @@ import { strings } from 'src/core/strings';
 import { os } from 'src/platform/device/hostPlatform';
 import { changePhotoComment, deleteMeasureReading } from '../gallery/galleryActions';
 import { galleryLinks } from '../gallery/galleryLinks';
-import type { GalleryPhoto } from '../gallery/galleryTypes';
+import { photoPosition, type GalleryPhoto } from '../gallery/galleryTypes';
 import { PhotoDetailsPanel, type StoreRef } from './PhotoDetailsPanel';
 import { PhotoViewer } from './PhotoViewer';
 import { deletePhotoParams } from './photoCardStyles';
+import { irCameraParamsOf, openIRCamera, type IRCameraParams } from '../capture/irCameraRoute';
 
 export interface PhotoDetailsParams {
   measureReading: GalleryPhoto;
@@ -17,7 +18,8 @@ export interface PhotoDetailsParams {
   title?: string;
   dualMode?: boolean;
   shouldShowPlaceHolderPhoto?: boolean;
-  handlePhotoCLicked?: (photo: GalleryPhoto | -1, position: number) => void;
+  /** The capture a press on a photo opens, on the photo's position (-1, the placeholder: a new photo). */
+  irCamera?: IRCameraParams;
   navigateToModule?: (tabId: string) => void;
   store?: StoreRef;
   maxPhoto?: number;
@@ -33,8 +35,16 @@ export function PhotoDetails({ route }: { route: { params: PhotoDetailsParams } 
   const dispatch = useDispatch();
   const multiSelectionConfigured = useSelector(selectMultiSelectionConfigured);
   const [readings, setReadings] = useState<GalleryPhoto[]>(() => [...params.measureReadings]);
-  const [position, setPosition] = useState(() => Math.max(0, params.measureReadings.findIndex(photo => photo.externalId === params.measureReading.externalId)));
+  const [position, setPosition] = useState(() => Math.max(0, photoPosition(params.measureReadings, params.measureReading)));
   const shown = readings[position] ?? params.measureReading;
+  const camera = params.irCamera ? irCameraParamsOf(params.irCamera as unknown as Record<string, unknown>) : undefined;
+  // The capture lives in the store's stack, below this popup: it is reached once the popup is closed.
+  const openCameraOn = (index: number) => {
+    if (!camera) return;
+    goBack();
+    openIRCamera({ ...camera, index });
+  };
+  const positionOf = (photo: GalleryPhoto | -1) => (photo === -1 ? -1 : photoPosition(params.measureReadings, photo));
   const title = params.title ?? `${position + 1} / ${params.measureReadings.length}`;
 
   const saveComment = (text: string) => {
@@ -75,11 +85,7 @@ export function PhotoDetails({ route }: { route: { params: PhotoDetailsParams } 
       title={title}
       onIndexChange={setPosition}
       onCancelButtonClicked={() => goBack()}
-      onPhotoClicked={
-        params.handlePhotoCLicked
-          ? photo => params.handlePhotoCLicked?.(photo, photo === -1 ? -1 : params.measureReadings.findIndex(item => item.externalId === photo.externalId))
-          : undefined
-      }
+      onPhotoClicked={camera ? photo => openCameraOn(positionOf(photo)) : undefined}
       dualMode={params.dualMode ?? false}
       shouldShowPlaceHolderPhoto={params.shouldShowPlaceHolderPhoto ?? false}
       isAndroid={os.isAndroid}

@@ -11,7 +11,7 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { UiLibraryImages } from 'src/ui/package/images';
-import type { GalleryPhoto } from '../gallery/galleryTypes';
+import { photoPosition, type GalleryPhoto } from '../gallery/galleryTypes';
 import { PhotoImage } from './PhotoImage';
 
 /** Which ends the pager has reached at position p of n photos. */
@@ -51,7 +51,7 @@ export function PhotoViewer(props: PhotoViewerProps) {
   const { measureReading, title, onIndexChange, onCancelButtonClicked, onPhotoClicked, dualMode, shouldShowPlaceHolderPhoto, photoDetails, isAndroid, Strings, isPopUp = true, additionalStyles } = props;
   // The list as first given: later changes of the caller's list do not move the pager.
   const list = useRef(props.measureReadings).current;
-  const start = Math.max(0, list.findIndex(photo => photo.externalId === measureReading.externalId));
+  const start = Math.max(0, photoPosition(list, measureReading));
   const [position, setPosition] = useState(start);
   const [ratio, setRatio] = useState(480 / 200);
   const [failed, setFailed] = useState(false);

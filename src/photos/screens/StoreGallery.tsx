@@ -6,7 +6,7 @@ import { TEMP_DIR_THUMBNAILS } from 'src/core/constants/photos';
 import { goBack, navigate, push } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
-import { getStoresForNewVisit } from 'src/stores';
+import { useStoreName } from 'src/stores';
 import { selectDate, selectFiltersLevels, type WithSyncSlice } from 'src/sync/state/syncSelectors';
 import { ImageWithText } from 'src/ui/display/ImageWithText';
 import { isTablet } from 'src/ui/package/utils/device';
@@ -37,22 +37,6 @@ export interface StoreGalleryParams {
   storeId?: string;
 }
 
-interface NamedStore {
-  Id?: string | null;
-  Name?: string | null;
-}
-type StoreNameState = {
-  StoreDetailsReducer?: { selectedStore?: NamedStore | null };
-  StoreListReducer?: { stores?: NamedStore[]; storesForNewVisits?: NamedStore[] };
-};
-/** The name of the store open (the store screen's), else of the store in one of the store lists. */
-const selectStoreName = (storeId: string) => (state: StoreNameState) => {
-  const selected = state.StoreDetailsReducer?.selectedStore;
-  if (selected?.Id === storeId) return selected.Name ?? '';
-  const lists = state.StoreListReducer;
-  return (lists?.stores?.find(store => store.Id === storeId) ?? lists?.storesForNewVisits?.find(store => store.Id === storeId))?.Name ?? '';
-};
-
 /** What the gallery shows: the sections and, newest first, the photos the details page through. */
 export function gallerySections(
   photos: readonly GalleryPhoto[],
@@ -69,8 +53,7 @@ export function gallerySections(
 export function StoreGallery({ route }: { route: { params?: StoreGalleryParams } }) {
   const dispatch = useDispatch();
   const storeId = route.params?.storeId ?? '';
-  const nameOf = useMemo(() => selectStoreName(storeId), [storeId]);
-  const storeName = useSelector(nameOf);
+  const storeName = useStoreName(storeId);
   const store = useMemo(() => ({ Id: storeId, Name: storeName }), [storeId, storeName]);
   const photos = useSelector(selectAllPhotos);
   const filters = useSelector(selectGalleryFilters);
@@ -80,14 +63,6 @@ export function StoreGallery({ route }: { route: { params?: StoreGalleryParams }
   const [view, setView] = useState<{ sections: GallerySection[]; flat: GalleryPhoto[] }>({ sections: [], flat: [] });
   const [filtersOpen, setFiltersOpen] = useState(false);
   const tablet = isTablet();
-
-  // Opened from its address the store lists may not be read yet: the user's stores give the name.
-  const nameKnown = storeName !== '';
-  useEffect(() => {
-    if (storeId && !nameKnown) dispatch(getStoresForNewVisit());
-    // Asked once per store.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [storeId]);
 
   useEffect(() => {
     dispatch(getMRPhotosByStore(storeId));

@@ -55,7 +55,7 @@ export function StoreDashboardTab({ store, navigation, handleScrollStart }: Stor
     dispatch(cleanMeasureId());
     dispatch(setAccountId(''));
     dispatch(setCurrentStoreId(''));
-    push(Routes.drawer.tasksScreen, { storeId, storeName: store.Name });
+    push(Routes.drawer.tasksScreen, { storeId });
   };
   const total = open.length + completed.length + abandoned.length;
 
@@ -63,7 +63,7 @@ export function StoreDashboardTab({ store, navigation, handleScrollStart }: Stor
     <ScrollView testID="storeDashboard" onScrollBeginDrag={typeof handleScrollStart === 'function' ? (handleScrollStart as () => void) : undefined} contentContainerStyle={styles.page}>
       <View style={isTablet() ? styles.columns : null}>
         <StoreInfoCard store={store} />
-        <DocumentsWidget store={{ Id: storeId }} onClickViewAll={() => push(Routes.drawer.documents, { storeId, storeName: store.Name, isNavigateFromStore: true })} />
+        <DocumentsWidget store={{ Id: storeId }} onClickViewAll={() => push(Routes.drawer.documents, { storeId, isNavigateFromStore: true })} />
         <WidgetWithCountStatusCells
           title={strings.STORE_TODAY_TASKS.toUpperCase()}
           onClick={openTasks}

@@ -158,7 +158,7 @@ export function StoreActionsBlock({ visitDateTime = '' }: { visitDateTime?: stri
       <View style={styles.buttons}>
         <ActionButton title={strings.VISIT_SUMMARY} id="visitSummary" enabled={inProgress} onClick={() => showVisitSummaryPopup(store ?? null, navigation, dispatch)} />
         {dashboardSwitches.posReport(userMarket) ? (
-          <ActionButton title={strings.POS_REPORT_BUTTON} id="posReport" onClick={() => navigate(Routes.store.posReport, { storeName: store?.Name, storeId })} />
+          <ActionButton title={strings.POS_REPORT_BUTTON} id="posReport" onClick={() => navigate(Routes.store.posReport, { storeId })} />
         ) : null}
         {dashboardSwitches.stratas(userMarket) ? <ActionButton title={strings.PRODUCT_STRATAS} id="stratas" onClick={() => navigate(Routes.store.stratas)} /> : null}
         {dashboardSwitches.storeGallery(userMarket) ? (

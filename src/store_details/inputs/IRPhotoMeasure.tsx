@@ -1,14 +1,11 @@
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { isOneOf } from 'src/core/helpers/helpers';
-import { navigate } from 'src/core/navigation/navigationService';
-import { Routes } from 'src/core/navigation/routes';
-import { strings } from 'src/core/strings';
 import { selectIRMeasureReadingsForProductAndMeasure, type WithStoreDetails } from 'src/measures';
-import { getImageRecognitionImagePath, photoUri, type ResponsePhoto } from 'src/photos';
+import { getImageRecognitionImagePath, openIRCamera, openIRReview, photoUri, registerIRPhotoRow, type IRCameraParams } from 'src/photos';
 import { RoundToggle } from 'src/ui/buttons/RoundToggle';
 import { Images } from 'src/ui/theme/Images';
 import { MeasureCellFrame } from '../rows/MeasureCellFrame';
@@ -23,6 +20,10 @@ export interface IRPhotoMeasureProps extends MeasureCellProps {
   photos: ReadonlyArray<MeasureReadingRecord>;
   assetExternalId?: string | null;
   inStoreLocationId?: string | null;
+  /** The measure's assignment on the row: the capture finds the row's measure again by it. */
+  assignmentId?: string | null;
+  /** The task whose row it is. */
+  taskId?: string | null;
   /** Absent: the capture's own default (the guide shows). */
   isOverlapEnabled?: boolean;
 }
@@ -44,74 +45,54 @@ export function irGalleryLook(count: number, minimum: number): { background: str
   return { background: '#A4D643', tint: '#012169' };
 }
 
-interface ReviewEntry {
-  photoDetails: { imagePath: { uri: string } };
-  value?: string | null;
-}
-
-/**
- * The photo shown first of a review: the entry whose path the current photo's path holds, or, once the
- * column is full, the entry before it; else the first.
- */
-export function firstShown(entries: ReadonlyArray<ReviewEntry>, currentPath: string | undefined, maxValue: number | undefined): number {
-  const index = currentPath ? entries.findIndex(entry => currentPath.includes(entry.photoDetails.imagePath.uri)) : -1;
-  if (index < 0) return 0;
-  return maxValue !== undefined && entries.length >= maxValue && index > 0 ? index - 1 : index;
-}
-
 /** An image-recognition measure: a camera button for the capture and a gallery button for its review. */
 export function IRPhotoMeasure(props: IRPhotoMeasureProps) {
-  const { measureId, productId = '', assetExternalId, inStoreLocationId, isOverlapEnabled, isDisabled, saveMeasureReading, minValue, maxValue } = props;
-  const { currentVisitExternalId } = useStoreContext();
+  const { measureId, productId = '', assignmentId, taskId, assetExternalId, inStoreLocationId, isOverlapEnabled, isDisabled, saveMeasureReading, minValue, maxValue } = props;
+  const { currentVisitExternalId, activeTab, store } = useStoreContext();
   const selector = useMemo(() => selectIRMeasureReadingsForProductAndMeasure(productId, measureId, assetExternalId, inStoreLocationId), [productId, measureId, assetExternalId, inStoreLocationId]);
   const readings = useSelector((state: WithStoreDetails) => selector(state));
   // The count follows the capture screen, not every change of the readings.
   const [count, setCount] = useState(readings.length);
   const maximum = wholeNumber(maxValue);
   const look = irGalleryLook(count, wholeNumber(minValue) ?? 0);
+  const camera: IRCameraParams = {
+    productId,
+    measureId,
+    storeId: (store?.Id as string | undefined) ?? undefined,
+    tabId: taskId ? undefined : activeTab?.id,
+    taskId: taskId ?? undefined,
+    assignmentId: assignmentId ?? undefined,
+    currentVisitExternalId,
+    assetExternalId: assetExternalId ?? undefined,
+    inStoreLocationId: inStoreLocationId ?? undefined,
+    maxValue: maximum,
+    ...(isOverlapEnabled === undefined ? {} : { overlapEnabled: isOverlapEnabled }),
+  };
+  const { storeId, tabId } = camera;
 
-  const review = (entries: ReviewEntry[], shown: number) => {
-    navigate(Routes.storeDetails.photoDetails, {
-      measureReading: entries[shown],
-      measureReadings: entries,
-      title: `${strings.GENERAL_PHOTOS} (${entries.length})`,
-      dualMode: true,
-      shouldShowPlaceHolderPhoto: maximum === undefined || entries.length < maximum,
-      handlePhotoCLicked: (_photo: unknown, index: number) => openCamera(index),
-    });
-  };
-  const handleReviewAndSubmitClick = (photos: ReadonlyArray<{ path?: string; uri?: string }>, current?: { path?: string; uri?: string }) => {
-    setCount(photos.length);
-    const entries = photos.map(photo => ({ photoDetails: { imagePath: { uri: photo.path ?? photo.uri ?? '' } } }));
-    review(entries, firstShown(entries, current?.path ?? current?.uri, maximum));
-  };
+  // The capture reaches the row's own save (its product, task and the save flow's checks) while the row is on screen.
+  const saveRef = useRef(saveMeasureReading);
+  saveRef.current = saveMeasureReading;
+  useEffect(
+    () =>
+      registerIRPhotoRow(
+        { productId, measureId, storeId, tabId, taskId: taskId ?? undefined, assetExternalId: assetExternalId ?? undefined, inStoreLocationId: inStoreLocationId ?? undefined },
+        { save: (value, photo) => saveRef.current(value, photo), returned: setCount },
+      ),
+    [productId, measureId, storeId, tabId, taskId, assetExternalId, inStoreLocationId],
+  );
+
   const reviewStored = async () => {
     const place = { productId, measureId, visitExternalId: currentVisitExternalId, assetExternalId, inStoreLocationId };
     const entries = await Promise.all(
       readings.map(async reading => ({ ...reading, photoDetails: { imagePath: { uri: photoUri(await getImageRecognitionImagePath(place, String(reading.value ?? ''))) } } })),
     );
-    review(entries, 0);
+    openIRReview(camera, entries, 0);
   };
-  function openCamera(index?: number) {
-    navigate(Routes.storeDetails.irCameraScreen, {
-      photoMeasureReadings: readings,
-      saveMeasureReading: (value: string, photo?: ResponsePhoto, source?: string) => saveMeasureReading(value, photo, source),
-      productId,
-      measureId,
-      currentVisitExternalId,
-      assetExternalId,
-      inStoreLocationId,
-      maxValue: maximum,
-      handleReviewAndSubmitClick,
-      onReturn: (photoCount: number) => setCount(photoCount),
-      ...(isOverlapEnabled === undefined ? {} : { overlapEnabled: isOverlapEnabled }),
-      ...(index === undefined ? {} : { index }),
-    });
-  }
   return (
     <MeasureCellFrame {...frameProps(props)}>
       <View style={styles.pair} testID="irPhotoMeasure">
-        <RoundToggle isActive imageAsset={Images.cameraImage} selectColor={CAMERA_BLUE} handleChange={() => openCamera()} isDisabled={isDisabled} />
+        <RoundToggle isActive imageAsset={Images.cameraImage} selectColor={CAMERA_BLUE} handleChange={() => openIRCamera(camera)} isDisabled={isDisabled} />
         <RoundToggle
           isActive={count > 0}
           imageAsset={Images.irGalleryIcon}

@@ -5,7 +5,8 @@ import { clearOpenedLinks, linkOpenerFake, openedLinks } from 'src/platform/devi
 import { DeepLinkError } from 'src/platform/device/linkOpenerTypes';
 import { DeepLinkType, deepLinkErrorMessage, getDeepLinkType } from './deepLinks';
 import { effectiveMaximum, formulaText } from './FormulaMeasureCell';
-import { firstShown, irGalleryLook } from './IRPhotoMeasure';
+import { firstShown } from 'src/photos';
+import { irGalleryLook } from './IRPhotoMeasure';
 import { productTargetValue } from './TargetMeasureCell';
 import { UriMeasureCell } from './UriMeasureCell';
 

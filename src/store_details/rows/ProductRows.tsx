@@ -228,6 +228,8 @@ function measureInput(
           {...cell}
           photos={own}
           measureId={productMeasure.measureId}
+          assignmentId={first?.measureAssignmentId}
+          taskId={props.task?.id}
           assetExternalId={assetExternalId}
           inStoreLocationId={inStoreLocationId}
           isOverlapEnabled={overlapEnabledOf(first?.isOverlapEnabled)}

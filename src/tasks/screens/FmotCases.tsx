@@ -21,13 +21,14 @@ import type { WithTasksSlice } from '../TasksReducer';
 import type { TaskRecord } from '../taskTypes';
 import { getAllProducts, getUserRoles, selectDate } from './screenNeighbours';
 import { TaskItem } from './TasksScreen';
+import { useFmotAssetName } from './fmotAssetName';
 
 type State = WithTasksSlice & Parameters<typeof selectDate>[0];
 type Navigation = NavigationProp<ParamListBase>;
 
+/** The asset's external id only: its name is read from the store, so the cases open from their address too. */
 export interface FmotCasesParams {
   assetExternalId: string;
-  assetName?: string | null;
 }
 
 export function FmotCasesNavigationHeader({ handleBackPress, assetName }: { handleBackPress: () => void; assetName: string }) {
@@ -71,6 +72,7 @@ export function FmotCases({ navigation, route }: { navigation: Navigation; route
   const { width } = useWindowDimensions();
   const tablet = isTablet();
   const assetExternalId = route.params?.assetExternalId ?? '';
+  const assetName = useFmotAssetName(assetExternalId);
   const selectOptions = useMemo(() => selectOptionsTabByAssetExternalId(assetExternalId), [assetExternalId]);
   const options = useSelector((state: State) => selectOptions(state));
   const syncDate = useSelector((state: State) => selectDate(state));
@@ -91,7 +93,7 @@ export function FmotCases({ navigation, route }: { navigation: Navigation; route
   return (
     <LinearGradient colors={[...Colors.headerGradient]} style={styles.screen} testID="fmotCases">
       <View style={styles.header}>
-        <FmotCasesNavigationHeader handleBackPress={() => goBack()} assetName={route.params?.assetName ?? ''} />
+        <FmotCasesNavigationHeader handleBackPress={() => goBack()} assetName={assetName} />
         <ViewSwitch
           selectedView={shownView}
           setSelectedView={option => setViewId(option.id)}

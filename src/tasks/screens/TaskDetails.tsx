@@ -29,6 +29,7 @@ import {
 import type { WithTasksSlice } from '../TasksReducer';
 import { TaskStatus, type TaskCategoryConfiguration, type TaskRecord } from '../taskTypes';
 import { selectCalculationPercentage, selectCalculationStatus, selectDate } from './screenNeighbours';
+import { useStoreName } from 'src/stores';
 import { TaskInfoRows } from './TasksScreen';
 import { canBeAbandoned, canBeClosed, canCompleteTask, changedTask, fieldConfig, findTaskCategoryConfiguration, getTaskInfoRows, isClosed } from './taskScreenLogic';
 
@@ -148,7 +149,8 @@ function TaskProductList({ task }: { task: TaskRecord }) {
 /** The task's id only: the address holds it, and the task is read from the task list (or the store). */
 export interface TaskDetailsParams {
   taskId?: string;
-  storeName?: string;
+  /** A store whose name the header shows instead of the title. */
+  storeId?: string;
 }
 
 const NO_TASK: TaskRecord = { id: '' } as TaskRecord;
@@ -156,6 +158,7 @@ const NO_TASK: TaskRecord = { id: '' } as TaskRecord;
 export function TaskDetails({ navigation, route }: { navigation: Navigation; route: { params?: TaskDetailsParams } }) {
   const dispatch = useDispatch();
   const taskId = route.params?.taskId;
+  const headerStoreName = useStoreName(route.params?.storeId);
   const syncDate = useSelector((state: State) => selectDate(state));
   const byId = useMemo(() => selectTaskById(taskId), [taskId]);
   const visitRequired = useMemo(() => selectTaskWithStatus(taskId), [taskId]);
@@ -203,7 +206,7 @@ export function TaskDetails({ navigation, route }: { navigation: Navigation; rou
   return (
     <LinearGradient colors={[...Colors.headerGradient]} style={styles.screen} testID="taskDetails">
       <View style={styles.header}>
-        <NavigationHeader title={route.params?.storeName ?? strings.TASKS_ALL_TASKS} backPressed={() => navigation.goBack()} />
+        <NavigationHeader title={headerStoreName || strings.TASKS_ALL_TASKS} backPressed={() => navigation.goBack()} />
       </View>
       {!stateTask ? (
         <View style={styles.loading}>

@@ -23,6 +23,7 @@ import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { ViewSwitch, type ViewOption } from 'src/ui/viewSwitch/ViewSwitch';
 import { FilterAndSearchButton, TASKS_FILTERS } from 'src/store_details';
+import { useStoreName } from 'src/stores';
 import {
   getAllTasks,
   getAllTasksMeasureAssignmentMap,
@@ -39,6 +40,7 @@ import {
   selectIsLoadingTaskFilters,
   selectOptionsTab,
   selectSortTasksByStatus,
+  selectTaskCategories,
   selectTaskConfiguration,
   selectTaskQuickFilters,
   selectTasksSorting,
@@ -51,13 +53,11 @@ import { findTaskCategoryConfiguration, getTaskInfoRows, type ChoiceItem, type I
 type State = WithTasksSlice & Parameters<typeof selectDate>[0];
 type Navigation = NavigationProp<ParamListBase>;
 
+/** Ids only: the names shown are read from the store, so the list opens from its address too. */
 export interface TasksScreenParams {
   storeId?: string | null;
-  storeName?: string;
   categoryId?: string;
-  categoryName?: string;
   productId?: string;
-  productName?: string;
 }
 
 const SORT_ICONS = { clock: Images.clock, prioritySort: Images.prioritySort, trendingUp: Images.trendingUp } as const;
@@ -226,11 +226,18 @@ export function TasksScreen({ navigation, route }: { navigation: Navigation; rou
   const resolving = useSelector((state: State) => selectIsLoadingTaskFilters(state));
   const [view, setView] = useState<ViewOption>({ id: 0, name: '' });
   const [laidOut, setLaidOut] = useState(false);
-  const [store, setStore] = useState<ChoiceItem[]>(params.storeId && params.storeName ? [{ id: params.storeId, name: params.storeName, value: params.storeId }] : []);
-  const [category, setCategory] = useState<CategoryItem[]>(
-    params.categoryId && params.categoryName ? [{ id: params.categoryId, name: params.categoryName, value: params.categoryId } as CategoryItem] : [],
-  );
-  const [product] = useState(params.productId ? [{ id: params.productId, name: params.productName }] : []);
+  const storeName = useStoreName(params.storeId);
+  const categoryName = useSelector((state: State) => selectTaskCategories(state).find(item => item.id === params.categoryId)?.name ?? '');
+  const [store, setStore] = useState<ChoiceItem[]>(params.storeId ? [{ id: params.storeId, name: storeName, value: params.storeId }] : []);
+  const [category, setCategory] = useState<CategoryItem[]>(params.categoryId ? [{ id: params.categoryId, name: categoryName, value: params.categoryId } as CategoryItem] : []);
+  const [product] = useState(params.productId ? [{ id: params.productId }] : []);
+  // The names of the store and category of the address, once read.
+  useEffect(() => {
+    if (storeName) setStore(current => current.map(item => (item.id === params.storeId && !item.name ? { ...item, name: storeName } : item)));
+  }, [storeName, params.storeId]);
+  useEffect(() => {
+    if (categoryName) setCategory(current => current.map(item => (item.id === params.categoryId && !item.name ? { ...item, name: categoryName } : item)));
+  }, [categoryName, params.categoryId]);
 
   useEffect(() => {
     dispatch(setFinishedLoadingAllTasks(false));

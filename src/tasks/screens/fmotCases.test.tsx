@@ -33,7 +33,7 @@ async function openCases(tasks: TaskRecord[]): Promise<AppUnderTest> {
   await act(async () =>
     navigate(Routes.drawer.storeList, {
       screen: Routes.store.storeDetails,
-      params: { screen: Routes.fmot.fmotCases, params: { assetExternalId: ASSET.externalId, assetName: ASSET.name } },
+      params: { screen: Routes.fmot.fmotCases, params: { assetExternalId: ASSET.externalId } },
     }),
   );
   await screen.findByTestId('fmotCases');
@@ -45,10 +45,11 @@ async function openCases(tasks: TaskRecord[]): Promise<AppUnderTest> {
 
 const tabTexts = () => ['Open: ', 'Completed: ', 'Abandoned: '].map(prefix => screen.getByText(new RegExp(`^${prefix}\\d+$`)).props.children as string);
 
-test('the screen asks for the tasks and what their cards need, in order, and again after a sync', async () => {
-  const app = await openCases([]);
+test('the screen asks for the tasks and what their cards need, in order, and again after a sync; it names the asset its cases name', async () => {
+  const app = await openCases([task('New')]);
   expect(loadsSent(app)).toEqual(LOADS);
-  expect(screen.getByText(ASSET.name)).toBeTruthy();
+  // The address names the asset by its id only.
+  expect(screen.getByTestId('fmotCasesAssetName').props.children).toBe(ASSET.name);
   await app.dispatch(setLastSyncDate('2026-12-26T10:00:00.000Z'));
   await settle(20);
   expect(loadsSent(app)).toEqual([...LOADS, ...LOADS]);

@@ -18,7 +18,7 @@ export function POSReportButton({ store, navigation }: Props) {
       isUpperCase
       variant={DARK_BLUE_VARIANT}
       accessibleData={AccessibilityIds.posReport}
-      onClick={() => navigation.navigate(Routes.store.posReport, { storeName: String(store.Name ?? ''), storeId: String(store.Id ?? '') })}
+      onClick={() => navigation.navigate(Routes.store.posReport, { storeId: String(store.Id ?? '') })}
     />
   );
 }

@@ -27,16 +27,18 @@ import type { POSMonth, POSNode } from '../posTypes';
 import { POSReportHeader } from './POSReportHeader';
 import { POSSection } from './POSSection';
 import POSTotalSales from './POSTotalSales';
+import { useStoreName } from '../../screens/useStoreName';
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
-  route: { params?: { storeId?: string; storeName?: string } };
+  /** The store's id only: its name is read from the store, so the report opens from its address too. */
+  route: { params?: { storeId?: string } };
 }
 
 /** One store's point-of-sale sales by period, with the drill-down from category to segment to brand. */
 export function POSReportScreen({ navigation, route }: Props) {
   const storeId = route.params?.storeId ?? '';
-  const storeName = route.params?.storeName ?? '';
+  const storeName = useStoreName(storeId);
   const tablet = isTablet();
   const dispatch = useDispatch();
   const pos = useSelector((state: WithPOSSlice) => selectPOS(state));
