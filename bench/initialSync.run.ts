@@ -21,7 +21,11 @@ test('full initial sync of the large demo data', async () => {
       h.answerAlerts(() => 0);
       t = performance.now();
       h.dispatch({ type: START_INIT_SYNC });
-      await h.waitForAction(SET_IS_SYNC_RUNNING, 0, action => action.payload === false);
+      // The harness gives up waiting after a test's span; the large sync runs longer, and a benchmark to its end.
+      await new Promise<void>(resolve => {
+        const check = () => (h.actions.some(a => a.type === SET_IS_SYNC_RUNNING && (a as { payload?: unknown }).payload === false) ? resolve() : setTimeout(check, 10));
+        check();
+      });
       const took = (performance.now() - t) / 1000;
       h.stop();
       let count = 0;
