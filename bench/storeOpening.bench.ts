@@ -11,6 +11,7 @@ import { soqlLiteral } from '../src/data/store/literals';
 import { serveStatic } from '../web/staticServer';
 import { WEB_APP_DIR, buildWebApp, launchOnDisk } from './browser/build';
 import { startOrgProcess } from './browser/orgProcess';
+import { callsSince, countStoreCalls, mostReads, storeCalls, storeReads } from './browser/storeCalls';
 
 type Size = 'demo' | 'large';
 const SIZES = (process.env.BENCH_SIZES ?? 'demo,large').split(',') as Size[];
@@ -66,6 +67,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 interface SizeFigures {
   store: string;
+  calls: string;
+  reads: string[];
   header: number;
   firstRows: number;
   tabs: Array<{ name: string; ms: number }>;
@@ -91,6 +94,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
     const errors: string[] = [];
     page.on('pageerror', error => errors.push(error.message));
     await page.addInitScript(STAMPS);
+    await page.addInitScript(countStoreCalls);
     await page.goto(webUrl);
     let t = performance.now();
     await signInAndAgree(page, org.url, FIRST_SYNC_MS);
@@ -101,6 +105,8 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
     const rows: number[] = [];
     const tabTimes = new Map<string, number[]>();
     const rowless = new Set<string>();
+    let calls = '';
+    let reads: string[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       // A new document each round: its clock starts with the navigation to the store's address.
       t = performance.now();
@@ -115,6 +121,11 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       const opened = await marks(page);
       headers.push(opened.header as number);
       rows.push(opened.rowAfterPress as number);
+      if (round === 0) {
+        // What the opening asked of the store (a new document: its counts are the opening's).
+        calls = callsSince({}, await storeCalls(page));
+        reads = mostReads(await storeReads(page), 12);
+      }
       // Then each further tab in turn, from the tab bar.
       for (const [index, name] of names.entries()) {
         if (index < 2 || rowless.has(name)) continue;
@@ -132,7 +143,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       if (round === 0) console.log(`  ${size}: a round in ${((performance.now() - t) / 1000).toFixed(1)} s, ${names.length} tabs`);
     }
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
-    return { store: store.Name, header: median(headers), firstRows: median(rows), tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
+    return { store: store.Name, calls, reads, header: median(headers), firstRows: median(rows), tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
   } finally {
     await browser.close();
     await org.stop();
@@ -152,6 +163,7 @@ async function main(): Promise<void> {
   console.log(`opening a store from its address, ${ROUNDS} rounds, medians (Chromium, tablet size; from the navigation)`);
   for (const [size, f] of figures) {
     console.log(`  ${size.padEnd(5)} "${f.store}": header ${s(f.header)}, first measure tab's rows ${s(f.firstRows)}`);
+    console.log(`    the first opening made ${f.calls}; most made reads:\n      ${f.reads.join('\n      ')}`);
     const tabs = [...f.tabs].sort((a, b) => a.ms - b.ms);
     if (tabs.length > 1) {
       const fastest = tabs[0]!;
