@@ -17,7 +17,8 @@ export async function startOrgProcess(size: 'demo' | 'large'): Promise<OrgProces
   });
   const ended = new Promise<void>(resolve => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the org server did not start within 180 s')), 180_000);
+    // Making the large data takes a minute or more on a busy machine.
+    const timer = setTimeout(() => reject(new Error('the org server did not start within 600 s')), 600_000);
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
