@@ -1,16 +1,16 @@
-// The browser's object store (the Worker over OPFS, encrypted) against the Node store on an encrypted file,
-// the same workload in the same run: write, rewrite by external id, paged read, exact indexed queries,
-// one-entry saves, and the sync engine's sync down of the `large` demo data from the local org server.
+// The browser's object store (the Worker over OPFS, encrypted) against the Node store on an encrypted file
+// with the same cipher, the same workload in the same run: write, rewrite by external id, paged read, exact
+// indexed queries, one-entry saves, and the sync engine's sync down of the `large` demo data from the local
+// org server, which runs in a process of its own so that neither side shares a thread with it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { BENCH_PAGE_DIR, buildBenchPage, openBenchPage } from './browser/build';
 import { profiled } from './browser/profile';
 import { syncQueries } from './browser/syncQueries';
-import { startOrgServer } from '../server/index';
 import { serveStatic } from '../web/staticServer';
-import { createSmartStore } from 'src/platform/smartstore/api';
-import { callStore, closeAllStores } from 'src/platform/smartstore/host.node';
+import { chachaNodeStore } from './browser/nodeStore';
+import { startOrgProcess } from './browser/orgProcess';
 import { ENTRIES, CALL_SIZE, SINGLE_SAVES, SYNC_SOUPS, runStoreSteps, runSyncDown, type StepTimes, type SyncFigures } from './browser/workload';
 
 // BENCH_ROUNDS and BENCH_NO_SYNC shorten a run while working on the store.
@@ -42,12 +42,10 @@ async function main(): Promise<void> {
   buildBenchPage();
   // The Node store on encrypted files, as on a device.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
-  process.env.QZ_DATA_DIR = dataDir;
-  process.env.QZ_STORE_SECRET = 'bench-device-secret';
-  const nodeStore = createSmartStore(callStore);
+  const { store: nodeStore, closeAll: closeAllStores } = chachaNodeStore(dataDir);
 
   const site = await serveStatic(BENCH_PAGE_DIR);
-  const server = await startOrgServer({ size: 'large', dataDir: ':memory:' });
+  const server = await startOrgProcess('large');
   const bench = await openBenchPage(site.url);
   try {
     const { page, errors } = bench;
@@ -68,7 +66,7 @@ async function main(): Promise<void> {
       ['exactQuery', '50 exact queries on an index'],
       ['singleSaves', `${SINGLE_SAVES} one-entry upserts by external id`],
     ];
-    console.log(`the store, ${ROUNDS} rounds in turns, medians (browser: Chromium, Worker, OPFS, encrypted; Node: encrypted file)`);
+    console.log(`the store, ${ROUNDS} rounds in turns, medians (browser: Chromium, Worker, OPFS; Node: a file; both ChaCha20-Poly1305)`);
     for (const [key, label] of steps) {
       const node = median(samples.node.map(s => s[key]));
       const web = median(samples.browser.map(s => s[key]));
@@ -95,7 +93,7 @@ async function main(): Promise<void> {
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
   } finally {
     await bench.close();
-    await server.close();
+    await server.stop();
     await site.close();
     closeAllStores();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -7,8 +7,16 @@ import { mobilesync } from 'src/platform/mobilesync';
 import { smartstore } from 'src/platform/smartstore';
 import { oauth } from 'src/platform/oauth';
 import { saveUserId } from 'src/data/session/sessionValues';
-import { START_INIT_SYNC, SET_IS_SYNC_RUNNING } from 'src/sync/state/syncActionTypes';
+import { IS_DOWNLOADING_REFERENTIAL, START_INIT_SYNC, SET_IS_SYNC_RUNNING } from 'src/sync/state/syncActionTypes';
 import { startSyncHarness, DEMO_PASSWORD, DEMO_USER } from 'src/sync/testing/syncHarness';
+
+/** Resolves once the check holds, or after `maxMs` when given. */
+const until = (check: () => boolean, maxMs = Infinity) =>
+  new Promise<void>(resolve => {
+    const end = performance.now() + maxMs;
+    const look = () => (check() || performance.now() > end ? resolve() : setTimeout(look, 10));
+    look();
+  });
 
 test('full initial sync of the large demo data', async () => {
   let t = performance.now();
@@ -21,8 +29,13 @@ test('full initial sync of the large demo data', async () => {
       h.answerAlerts(() => 0);
       t = performance.now();
       h.dispatch({ type: START_INIT_SYNC });
-      await h.waitForAction(SET_IS_SYNC_RUNNING, 0, action => action.payload === false);
+      // The harness gives up waiting after a test's span; the large sync runs longer, and a benchmark to its end.
+      const seen = (type: string, payload: unknown) => h.actions.some(a => a.type === type && (a as { payload?: unknown }).payload === payload);
+      await until(() => seen(SET_IS_SYNC_RUNNING, false));
       const took = (performance.now() - t) / 1000;
+      // The reference photos download on after the sync: the org server stays until they are in.
+      await until(() => seen(IS_DOWNLOADING_REFERENTIAL, true), 5000);
+      if (seen(IS_DOWNLOADING_REFERENTIAL, true)) await until(() => seen(IS_DOWNLOADING_REFERENTIAL, false));
       h.stop();
       let count = 0;
       for (const model of allModels) count += (await getAll(model.soupName)).length;

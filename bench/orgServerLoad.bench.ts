@@ -4,12 +4,11 @@
 // p50 and p99 latency, errors, and whether every acknowledged write is on the server at the end.
 // A second run puts hostile clients beside the same traffic (LIKE over long texts, bursts of wrong
 // passwords, large uploads) and prints the normal traffic's figures again.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Random } from '../server/demo/random';
 import { API, OrgClient } from '../server/testing/orgClient';
+import { startOrgProcess } from './browser/orgProcess';
 
 const NS = 'QZ_VorxCore__';
 const NOTE = `${NS}Note__c`;
@@ -30,28 +29,6 @@ interface Stats {
   errors: Map<string, number>;
   /** External id of each note a write was acknowledged for, with its last acknowledged content. */
   written: Map<string, string>;
-}
-
-async function startServer(): Promise<{ url: string; pid: number; stop(): void }> {
-  const main = path.join(__dirname, '..', 'server', 'main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--data', ':memory:', '--size', 'large'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the org server did not start within 120 s')), 120_000);
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1] as string);
-      }
-    });
-    child.on('exit', code => reject(new Error(`the org server ended (${code})`)));
-  });
-  return { url, pid: child.pid as number, stop: () => child.kill('SIGTERM') };
 }
 
 const rssMb = (pid: number) => {
@@ -245,7 +222,7 @@ function percentile(sorted: number[], p: number): number {
 
 async function main() {
   let t = performance.now();
-  const server = await startServer();
+  const server = await startOrgProcess('large');
   console.log(`org server with the large demo data started in ${((performance.now() - t) / 1000).toFixed(1)} s (${rssMb(server.pid)} MB)`);
   try {
     const clients = await Promise.all(
@@ -294,7 +271,7 @@ async function main() {
     console.log(`acknowledged writes ${stats.written.size} notes, lost or stale ${lost}; server ${rssMb(server.pid)} MB`);
     if (errors > 0 || lost > 0) process.exitCode = 1;
   } finally {
-    server.stop();
+    await server.stop();
   }
 }
 

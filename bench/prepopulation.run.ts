@@ -7,6 +7,7 @@ import { LocalMeasure } from 'src/measures/soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from 'src/measures/soups/LocalMeasureTab';
 import { getMeasureReadingsWithoutVisit, setMeasureReadingsMap, setPrePopulatedMeasureReadings, setPrepopulationTabs } from 'src/measures/state/storeDetailsActions';
 import { freshReadingStore, openStore, startReadingWorkflow, STORE, TAB } from 'src/measures/testing/readingWorkflowKit';
+import { now } from './clock';
 
 const NS = 'QZ_VorxCore__';
 const PAST = Date.now() - 86_400_000;
@@ -45,10 +46,10 @@ async function prepopulate(size: number): Promise<{ ms: number; written: number 
   for (let run = 0; run < RUNS; run += 1) {
     flow.store.dispatch(setMeasureReadingsMap(candidates));
     const from = flow.actions.length;
-    const start = performance.now();
+    const start = now();
     flow.store.dispatch(setPrePopulatedMeasureReadings({ accountId: STORE, visit: { id: `V${run}`, externalId: `vext${run}`, accountId: STORE } }));
     await flow.waitFor('@user/SET_MEASURE_READINGS_MAP', 1, from);
-    samples.push(performance.now() - start);
+    samples.push(now() - start);
     written = flow.readings().length;
   }
   flow.stop();

@@ -1,7 +1,8 @@
-// The store screen's product rows in headless Chromium on the web build: the time from opening a measure
-// tab to the frame with its first rows, for a tab of 2,000 items against one of 20 in the same run (goal: at
-// most 1.5x), and the main thread's work while a number is typed on the 2,000-item tab (goal: no keystroke
-// above one frame, long tasks counted).
+// The store screen's product rows in headless Chromium on the web build: the time from handing a measure
+// tab's records to the state to the frame with its first rows (the drawing alone: the tab's load from the
+// store, where the user waits, is measured by storeOpening.bench.ts in the app itself), for a tab of 2,000
+// items against one of 20 in the same run (goal: at most 1.5x), and the main thread's work while a number
+// is typed on the 2,000-item tab (goal: no keystroke above one frame, long tasks counted).
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { launchOnDisk } from './browser/build';
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
     }
     const small = median(times.t20!);
     const large = median(times.t2000!);
-    console.log(`opening a tab to its first rows drawn, ${ROUNDS} rounds in turns, medians (Chromium, phone size)`);
+    console.log(`drawing a tab from its records in the state to its first rows, ${ROUNDS} rounds in turns, medians (Chromium, phone size; the load itself: storeOpening)`);
     const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
     console.log(`  20 items: ${small.toFixed(1)} ms (${spread(times.t20!)}; ${drawn.t20} rows drawn); 2,000 items: ${large.toFixed(1)} ms (${spread(times.t2000!)}; ${drawn.t2000} rows drawn)`);
     console.log(`  ratio ${(large / small).toFixed(2)}x (goal at most 1.5x)`);

@@ -13,13 +13,17 @@ const files = fs
   .filter(name => filter.length === 0 || filter.some(f => name.includes(f)))
   .sort();
 
-let failed = 0;
+const ran: Array<{ file: string; seconds: number; status: number | null }> = [];
 for (const file of files) {
   console.log(`\n## ${file}`);
+  const start = performance.now();
   const result = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', path.join(dir, file)], {
     stdio: 'inherit',
     env: { ...process.env, NODE_ENV: 'production' },
   });
-  if (result.status !== 0) failed += 1;
+  ran.push({ file, seconds: (performance.now() - start) / 1000, status: result.status });
 }
-process.exit(failed === 0 ? 0 : 1);
+const failed = ran.filter(run => run.status !== 0);
+console.log(`\n## summary\n${ran.map(run => `  ${run.status === 0 ? 'done  ' : 'FAILED'} ${run.file} (${run.seconds.toFixed(0)} s)`).join('\n')}`);
+console.log(`${ran.length - failed.length} ran to their end, ${failed.length} failed`);
+process.exit(failed.length === 0 ? 0 : 1);

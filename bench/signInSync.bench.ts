@@ -11,6 +11,7 @@ import { AccessibilityIds } from '../src/ui/accessibility/AccessibilityIds';
 import { serveStatic } from '../web/staticServer';
 import { WEB_APP_DIR, buildWebApp, launchOnDisk } from './browser/build';
 import { profiled } from './browser/profile';
+import { callsSince, countStoreCalls, storeCalls } from './browser/storeCalls';
 import { traced } from './browser/trace';
 
 const TIMEOUT_MS = 120_000;
@@ -36,30 +37,6 @@ const stampScreens = (ids: string[]) => `(() => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
-
-/** Run in every document of the page: the calls posted to the store's Worker, counted by method. */
-const countStoreCalls = `(() => {
-  const counts = {};
-  window.storeCalls = counts;
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (message, ...rest) {
-    if (message && typeof message.method === 'string') counts[message.method] = (counts[message.method] || 0) + 1;
-    return post.call(this, message, ...rest);
-  };
-})();`;
-
-type Counts = Record<string, number>;
-
-const storeCalls = (page: Page): Promise<Counts> => page.evaluate(() => ({ ...((window as unknown as { storeCalls?: Record<string, number> }).storeCalls ?? {}) }));
-
-function callsSince(before: Counts, after: Counts): string {
-  const kinds = Object.entries(after)
-    .map(([method, n]) => [method, n - (before[method] ?? 0)] as const)
-    .filter(([, n]) => n > 0)
-    .sort((a, b) => b[1] - a[1]);
-  const total = kinds.reduce((sum, [, n]) => sum + n, 0);
-  return `${total} store calls (${kinds.map(([method, n]) => `${method} ${n}`).join(', ')})`;
-}
 
 async function screenMark(page: Page, id: string, which: 'shown' | 'gone'): Promise<number> {
   const at = await page.evaluate(([i, w]) => (window as unknown as { screenMarks?: Record<string, { shown?: number; gone?: number }> }).screenMarks?.[i]?.[w], [id, which] as const);

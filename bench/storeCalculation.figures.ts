@@ -20,7 +20,7 @@ export interface CalculationFigures {
 /** The figures as lines: each size's calculation and its ratio to the reading, and the growth's log-log slope. */
 export function calculationLines(figures: CalculationFigures): string[] {
   const lines = figures.sizes.map(
-    s => `${String(s.products).padStart(6)} products: calculation ${s.calc.toFixed(0)} ms, reading its input ${s.read.toFixed(0)} ms, ratio ${(s.calc / s.read).toFixed(2)}x (goal at most 2x); ${s.written}`,
+    s => `${String(s.products).padStart(6)} products: calculation ${s.calc.toFixed(0)} ms, a plain read of its input ${s.read.toFixed(0)} ms, ratio ${(s.calc / s.read).toFixed(2)}x (goal at most 2x); ${s.written}`,
   );
   const first = figures.sizes[0] as SizeFigures;
   const last = figures.sizes[figures.sizes.length - 1] as SizeFigures;

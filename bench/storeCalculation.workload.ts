@@ -1,6 +1,6 @@
 // The store-calculation measurement both hosts run: the org's records stored as a sync down stores them,
-// then, for each catalogue size, reading the calculation's input soups and the calculation itself, timed
-// on the side that runs them.
+// then, for each catalogue size, a plain program's read of the calculation's input soups (the entries as
+// stored) and the calculation itself, timed on the side that runs them.
 import { AccountGroup } from 'src/data/models/AccountGroup';
 import { Account } from 'src/data/models/Account';
 import { AccountProduct } from 'src/data/models/AccountProduct';
@@ -16,7 +16,7 @@ import { ProductGroupAssignment } from 'src/data/models/ProductGroupAssignment';
 import { Task } from 'src/data/models/Task';
 import { Visit } from 'src/data/models/Visit';
 import { storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
-import { storeConfig } from 'src/data/store/storeAccess';
+import { getAll, storeConfig } from 'src/data/store/storeAccess';
 import { getMeasureReadingsSoupsByStoreId } from 'src/measures/readings/measureReadingReads';
 import { processLocalSoups } from 'src/measures/calculation/storeCalculation';
 import { LocalMeasure } from 'src/measures/soups/LocalMeasure';
@@ -24,6 +24,7 @@ import { LocalProduct } from 'src/measures/soups/LocalProduct';
 import { smartstore } from 'src/platform/smartstore';
 import { freshOrgStore, orgModels, rows, run } from 'src/measures/testing/calculationFixture';
 import { REPEATS, SIZES, median, type CalculationFigures, type SizeFigures } from './storeCalculation.figures';
+import { now } from './clock';
 
 const NS = 'QZ_VorxCore__';
 type Row = Record<string, unknown>;
@@ -48,25 +49,16 @@ function subset(records: Map<string, Row[]>, products: number): Map<string, Row[
   return out;
 }
 
-/** Everything the calculation reads, read as the models read it. */
-async function readInputs(storeId: string): Promise<void> {
-  await Product.getAll();
-  await ProductGroupAssignment.getAll();
-  await Account.getAll();
-  await AccountGroup.getAll();
-  await AccountProduct.getAll();
-  await AccountTeamMember.getAll();
-  await Measure.getAll();
-  await MeasureAssignment.getAll();
-  await Visit.getAll();
-  await getMeasureReadingsSoupsByStoreId(storeId);
-  await InStoreLocation.getAll();
-  await ContentDocumentLinkProduct.getAll();
-  await ContentDocumentLinkMeasureAssignment.getAll();
-  await Task.getAll();
-  await Asset.getAll();
-}
+/**
+ * The baseline: what a plain program reads for the same result, every input soup's entries as stored
+ * (no mapping into records) and the store's readings by their indexed query.
+ */
+const INPUT_SOUPS = [Product, ProductGroupAssignment, Account, AccountGroup, AccountProduct, AccountTeamMember, Measure, MeasureAssignment, Visit, InStoreLocation, ContentDocumentLinkProduct, ContentDocumentLinkMeasureAssignment, Task, Asset].map(model => model.soupName);
 
+async function readInputs(storeId: string): Promise<void> {
+  for (const soup of INPUT_SOUPS) await getAll(soup);
+  await getMeasureReadingsSoupsByStoreId(storeId);
+}
 
 /** The signed-in user's records of every model, as its sync down query asks for them. */
 export async function orgRecords(userId: string, queryAll: (soql: string) => Promise<Row[]>): Promise<Map<string, Row[]>> {
@@ -85,18 +77,18 @@ export async function measureCalculation(userId: string, records: Map<string, Ro
   for (const products of SIZES) {
     const data = subset(records, products);
     await freshOrgStore(userId);
-    let t = performance.now();
+    let t = now();
     for (const [soup, rows] of data) await storeAsDownloaded(soup, rows);
-    console.info(`${products} products: the org's records stored in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    console.info(`${products} products: the org's records stored in ${((now() - t) / 1000).toFixed(1)} s`);
     const reads: number[] = [];
     const calcs: number[] = [];
     for (let i = 0; i < REPEATS; i += 1) {
-      t = performance.now();
+      t = now();
       await readInputs(store);
-      reads.push(performance.now() - t);
-      t = performance.now();
+      reads.push(now() - t);
+      t = now();
       await run(processLocalSoups, store);
-      calcs.push(performance.now() - t);
+      calcs.push(now() - t);
     }
     const written = `${(await rows(LocalMeasure)).length} local measures, ${(await rows(LocalProduct)).length} local products`;
     sizes.push({ products: data.get(`${NS}Product__c`)?.length ?? 0, calc: median(calcs), read: median(reads), written });

@@ -1,5 +1,6 @@
 // Building the store gallery (read the store's photo readings, list the photo folder, map each photo and make
-// its thumbnail) for stores of 25, 100 and 400 photos, as a ratio to copying the same photo files once, and
+// its thumbnail) for stores of 25, 100 and 400 photos, as a ratio to what a plain program needs for the same result
+// (the store's photo readings read as stored and a thumbnail of each photo by the same resizer), and
 // the sections the screen groups and filters from the loaded list.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';

@@ -7,7 +7,9 @@ import { getPathFolder } from 'src/photos/photoFiles';
 import { clearThumbnailsPhotoFiles, setAppliedFilters } from 'src/photos/gallery/galleryActions';
 import { gallerySections } from 'src/photos/screens/StoreGallery';
 import { galleryLinks } from 'src/photos/gallery/galleryLinks';
-import { createPhotoThumbailsFiles, ensureThumbnailFolder } from 'src/photos/gallery/thumbnails';
+import { createPhotoThumbailsFiles, ensureThumbnailFolder, THUMBNAIL_QUALITY, THUMBNAIL_SIDE } from 'src/photos/gallery/thumbnails';
+import { createResizedImage } from 'src/platform/device/imageResizer';
+import { getMeasureReadingsPhotoByStore } from 'src/measures/readings/measureReadingReads';
 import { galleryStore, loadGallery, MR, reading, STORE, VISIT } from 'src/photos/gallery/testing/galleryKit';
 
 const SIZES = (process.env.QZ_GALLERY_SIZES ?? '25,100,400').split(',').map(Number);
@@ -27,13 +29,18 @@ test('store gallery build by number of photos', async () => {
       names.map((name, i) => reading(`r${i}`, name, { product: i % 2 === 0 ? 'P1' : 'P2', days: i % 20, visit: i % 3 === 0 ? VISIT.externalId : 'vext0' })),
     );
 
-    // Baseline: one plain copy of every photo file.
-    const copies = `${temporaryDirectoryPath}bench-copies/`;
-    await files.mkdir(copies);
+    // Baseline: what a plain program needs for the same result, the store's photo readings read as stored
+    // and a thumbnail made of every photo with the same resizer and settings.
+    const plainThumbnails = `${temporaryDirectoryPath}bench-thumbnails/`;
+    await files.mkdir(plainThumbnails);
     let start = performance.now();
-    for (const name of names) await files.copyFile(`${folder}${name}`, `${copies}${name}`);
+    await getMeasureReadingsPhotoByStore(STORE);
+    for (const name of names) {
+      const resized = await createResizedImage(`${folder}${name}`, THUMBNAIL_SIDE, THUMBNAIL_SIDE, 'JPEG', THUMBNAIL_QUALITY, 0, null, false, { mode: 'stretch', onlyScaleDown: true });
+      await files.moveFile(resized.path, `${plainThumbnails}${name}`);
+    }
     const baseline = performance.now() - start;
-    await files.unlink(copies);
+    await files.unlink(plainThumbnails);
 
     start = performance.now();
     const photos = await loadGallery(gallery, 1_500_000);
@@ -64,7 +71,7 @@ test('store gallery build by number of photos', async () => {
     gallery.stop();
     lines.push(
       `storeGallery ${String(size).padStart(4)} photos: build ${build.toFixed(0)} ms (${(build / size).toFixed(2)} ms a photo), ` +
-        `${(build / baseline).toFixed(1)}x copying the files once (mapping ${(mapping / baseline).toFixed(1)}x, thumbnails ${(thumbnails / baseline).toFixed(1)}x); ` +
+        `${(build / baseline).toFixed(2)}x a plain program's read and thumbnails (mapping ${(mapping / baseline).toFixed(2)}x, thumbnails ${(thumbnails / baseline).toFixed(2)}x); ` +
         `sections ${sections.toFixed(2)} ms`,
     );
   }

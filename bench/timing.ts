@@ -1,3 +1,5 @@
+import { now } from './clock';
+
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 /** The median time in ms of `runs` runs of the work, each after a collection. */
@@ -5,9 +7,9 @@ export function medianMs(runs: number, work: () => unknown): number {
   const samples: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     gc();
-    const start = performance.now();
+    const start = now();
     work();
-    samples.push(performance.now() - start);
+    samples.push(now() - start);
   }
   return [...samples].sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
 }
@@ -17,9 +19,9 @@ export async function medianMsAsync(runs: number, work: () => Promise<unknown>):
   const samples: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     gc();
-    const start = performance.now();
+    const start = now();
     await work();
-    samples.push(performance.now() - start);
+    samples.push(now() - start);
   }
   return [...samples].sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
 }

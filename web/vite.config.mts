@@ -36,6 +36,49 @@ const jsxInJs: Plugin = {
   },
 };
 
+// react-native-web's index re-exports every component: a module that imports one name from it makes the
+// bundler count all of them as its own, so the sign-in form would load and run the whole library (lists,
+// animation, modals) before it shows. Our own code imports each name from its module instead.
+const RNW_DIST = path.join(root, 'node_modules', 'react-native-web', 'dist');
+const RNW_EXPORTS = new Map(
+  [...fs.readFileSync(path.join(RNW_DIST, 'index.js'), 'utf8').matchAll(/export \{ default as (\w+) \} from '\.\/(exports\/[\w/]+)'/g)].map(m => [m[1] as string, `react-native-web/dist/${m[2] as string}`]),
+);
+const OWN_CODE = new RegExp(`^${root.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/(src|web|custom_modules)/`);
+const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]react-native['"];?/g;
+
+function directNamedImports(code: string): string {
+  return code.replace(NAMED_IMPORT, (whole, names: string) => {
+    const specifiers = names
+      .split(',')
+      .map(name => name.trim())
+      .filter(Boolean);
+    const direct: string[] = [];
+    const rest: string[] = [];
+    for (const specifier of specifiers) {
+      if (specifier.startsWith('type ')) continue;
+      const [imported, local] = specifier.split(/\s+as\s+/) as [string, string | undefined];
+      const target = RNW_EXPORTS.get(imported);
+      if (target) direct.push(`import ${local ?? imported} from '${target}';`);
+      else rest.push(specifier);
+    }
+    if (direct.length === 0) return whole;
+    // As many lines as before, so the source maps still point at the right lines.
+    const lines = '\n'.repeat((whole.match(/\n/g) ?? []).length);
+    return [...direct, ...(rest.length > 0 ? [`import { ${rest.join(', ')} } from 'react-native';`] : [])].join(' ') + lines;
+  });
+}
+
+const rnwDirectImports: Plugin = {
+  name: 'qz:rnw-direct-imports',
+  enforce: 'pre',
+  transform(code, id) {
+    const file = id.split('?')[0] ?? id;
+    if (!OWN_CODE.test(file) || !/\.(tsx?|jsx?)$/.test(file) || !code.includes('react-native')) return null;
+    const changed = directNamedImports(code);
+    return changed === code ? null : { code: changed, map: null };
+  },
+};
+
 // The installed app's icons, from the app's own brand picture: the picture itself, and the same on the
 // app's colour as a scalable icon (an installed app asks for large sizes).
 const ICON_PICTURE = path.join(root, 'src', 'images', 'brand.png');
@@ -97,7 +140,7 @@ export default defineConfig({
   // Absolute: every screen has its own address, and a deep address loads the same files.
   base: '/',
   publicDir: false,
-  plugins: [jsxInJs, appIcons, installableApp],
+  plugins: [jsxInJs, rnwDirectImports, appIcons, installableApp],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

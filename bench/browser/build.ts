@@ -1,5 +1,6 @@
 // Builds the pages the browser benchmarks open: the store benchmark's page (the benchmark and the store
-// journey serve it) and the web app itself.
+// journey serve it) and the web app itself, each into a folder of its own: a benchmark never replaces the
+// build in dist/web that a running `npm start` serves.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,10 +10,11 @@ import { BROWSER_ARGS, findChromium } from '../../e2e/support/browser';
 
 const root = path.join(__dirname, '..', '..');
 export const BENCH_PAGE_DIR = path.join(root, 'dist', 'bench-browser');
-export const WEB_APP_DIR = path.join(root, 'dist', 'web');
+export const WEB_APP_DIR = path.join(root, 'dist', 'bench-web');
 
-function viteBuild(config: string): void {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', config, '--logLevel', 'warn'], {
+function viteBuild(config: string, outDir?: string): void {
+  const out = outDir ? ['--outDir', outDir, '--emptyOutDir'] : [];
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', config, '--logLevel', 'warn', ...out], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
@@ -20,7 +22,7 @@ function viteBuild(config: string): void {
 }
 
 export const buildBenchPage = () => viteBuild('bench/browser/vite.config.mjs');
-export const buildWebApp = () => viteBuild('web/vite.config.mts');
+export const buildWebApp = () => viteBuild('web/vite.config.mts', WEB_APP_DIR);
 
 /**
  * Chromium on a browser profile on disk, as a user's is: a context without one keeps its origin-private

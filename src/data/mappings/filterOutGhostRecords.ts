@@ -18,14 +18,17 @@ export function filterOutGhostRecords<T extends GhostCandidate>(
 ): T[] {
   if (!tasks) return [];
   const days = Number(period);
-  const today = dayjs(now);
+  // Due plus the period on or after today's date is due on or after the start of the day the period
+  // before today: one bound for the whole list instead of date sums per task.
+  // (Whole days, rounded as a date sum rounds them; a clock that cannot be read keeps every task.)
+  const bound = Number.isFinite(days) ? dayjs(now).subtract(Math.round(days), 'day').startOf('day').valueOf() : -Infinity;
+  const earliest = Number.isNaN(bound) ? -Infinity : bound;
   return tasks.filter(task => {
     if (task.status === TaskStatus.CANCELLED) return false;
     // A task without a due date is not old.
     if (!task.activityDate) return true;
     const due = dayjs(task.activityDate);
     if (!due.isValid()) return false;
-    if (!Number.isFinite(days)) return true;
-    return !due.add(days, 'day').isBefore(today, 'day');
+    return due.valueOf() >= earliest;
   });
 }

@@ -2,6 +2,8 @@ import { errorToJson } from 'src/core/errors/errorJson';
 import { sendCatchError } from 'src/core/errors/errorReporting';
 import { orderBy, type OrderCriterion } from 'src/core/helpers/helpers';
 import { getAddress } from 'src/data/mappings/getAddress';
+import { sqlList } from 'src/data/store/literals';
+import { getFromSmartStore } from 'src/data/store/storeAccess';
 import type { MarketSettings } from './marketSettings';
 import { cache, GenericSoup, syncField, syncObject } from './base';
 
@@ -17,6 +19,9 @@ export interface PerfectStoreHistoryEntry {
 export type AccountOrder = ReadonlyArray<OrderCriterion<Account>>;
 
 const BY_NAME: AccountOrder = [{ key: 'Name', order: 'asc' }];
+
+/** Ids per query: keeps each query text small whatever the territory. */
+const IDS_PER_QUERY = 500;
 
 /** An assignment replaces a computed property by an own value, so copying a record never fails. */
 function setOwn(target: object, key: string, value: unknown): void {
@@ -157,14 +162,29 @@ export class Account extends GenericSoup {
     return ((await Account.getAll()) ?? []).map(account => account.Id);
   }
 
+  /**
+   * The accounts with these ids in entry order, read through the `Id` index: a big territory's soup is
+   * never read whole to pick a few.
+   */
+  static async findByIds(ids: Iterable<string>): Promise<Account[]> {
+    const unique = [...new Set(ids)];
+    const soup = Account.soupName;
+    const rows: Array<[Record<string, unknown>, number]> = [];
+    for (let from = 0; from < unique.length; from += IDS_PER_QUERY) {
+      const chunk = sqlList(unique.slice(from, from + IDS_PER_QUERY));
+      rows.push(...(await getFromSmartStore<[Record<string, unknown>, number]>(`SELECT {${soup}:_soup}, {${soup}:_soupEntryId} FROM {${soup}} WHERE {${soup}:Id} IN (${chunk})`, soup)));
+    }
+    return rows.sort((a, b) => a[1] - b[1]).map(([entry]) => Account.fromEntry<Account>(entry));
+  }
+
   static async getStoreById(id: string | null | undefined): Promise<Account | undefined> {
-    return ((await Account.getAll()) ?? []).find(account => account.Id === id);
+    if (id === null || id === undefined) return undefined;
+    return (await Account.findByIds([id]))[0];
   }
 
   @cache({ maxSize: 2 })
   static async getStoreByIds(ids: readonly string[]): Promise<Account[]> {
-    const wanted = new Set(ids);
-    return ((await Account.getAll()) ?? []).filter(account => account.Id !== undefined && wanted.has(account.Id));
+    return Account.findByIds(ids);
   }
 
   @cache()

@@ -36,6 +36,25 @@ function writeRemote(entry: Values, remoteName: string, value: unknown): void {
   current[last] = value;
 }
 
+/**
+ * A class's record made without values, once: a record read from the store starts as a copy of it, which
+ * costs a fraction of running the constructor and its field definitions for each of thousands of entries.
+ * A class whose blank record holds an object or a hidden property is constructed each time instead.
+ */
+const blanks = new WeakMap<object, Values | null>();
+
+function blankRecord<T extends GenericSoup>(cls: ModelClass<T>): T {
+  let blank = blanks.get(cls);
+  if (blank === undefined) {
+    const made = new cls() as unknown as Values;
+    const names = Object.getOwnPropertyNames(made);
+    const plain = names.length === Object.keys(made).length && names.every(name => made[name] === null || typeof made[name] !== 'object');
+    blank = plain ? made : null;
+    blanks.set(cls, blank);
+  }
+  return blank ? (Object.assign(Object.create(cls.prototype as object), blank) as T) : new cls();
+}
+
 /** Base of every model: records with local property names, stored as entries with the server's names. */
 export class GenericSoup {
   /** The key of the model's configuration in the SyncConfig registry; set by `syncObject`. */
@@ -73,7 +92,7 @@ export class GenericSoup {
 
   /** A record from a stored entry (server names), with the entry's local-change flags. */
   static fromEntry<T extends GenericSoup>(this: ModelClass<T>, entry: Values): T {
-    const record = new this();
+    const record = blankRecord(this);
     const target = record as unknown as Values;
     for (const field of fieldsOfClass(this)) {
       if (!field.isExtraField) target[field.localName] = readRemote(entry, field.remoteName);

@@ -1,0 +1,185 @@
+// Opening a store in the web app where the user waits for it, with the `large` data against the demo data
+// in the same run: the store opened from its address (the app's start, the header, then its first measure
+// tab pressed as soon as it can be, to that tab's first rows), then each further tab opened from the tab bar
+// to its first rows. Built app in Chromium (a profile on
+// disk) after a real first sync from the local org server, which runs in a process of its own.
+// BENCH_SIZES (demo,large) and BENCH_ROUNDS (5) shorten a run.
+import type { Page } from 'playwright-core';
+import { signInAndAgree } from '../e2e/support/journey';
+import { OrgClient } from '../server/testing/orgClient';
+import { soqlLiteral } from '../src/data/store/literals';
+import { serveStatic } from '../web/staticServer';
+import { WEB_APP_DIR, buildWebApp, launchOnDisk } from './browser/build';
+import { startOrgProcess } from './browser/orgProcess';
+import { callsSince, countStoreCalls, mostReads, storeCalls, storeReads } from './browser/storeCalls';
+
+type Size = 'demo' | 'large';
+const SIZES = (process.env.BENCH_SIZES ?? 'demo,large').split(',') as Size[];
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
+const FIRST_SYNC_MS = 900_000;
+const OPEN_MS = 120_000;
+const TAB_MS = 20_000;
+const NS = 'QZ_VorxCore__';
+
+/**
+ * Run in every document: on the page's own clock (from the document's start), when the store header and a
+ * first tab row first appear, and, after each press, when the first row added after it appears. Text, not a
+ * function: the loader's helpers that a compiled function would call do not exist in the page.
+ */
+const STAMPS = `(() => {
+  const marks = {};
+  window.openMarks = marks;
+  const isRow = node => node.nodeType === 1 && (node.matches('[data-testid="storeTabRow"]') || node.querySelector('[data-testid="storeTabRow"]') !== null);
+  new MutationObserver(records => {
+    const at = performance.now();
+    if (marks.header === undefined && document.querySelector('[data-testid="storeHeaderName"]')) marks.header = at;
+    if (marks.row !== undefined && (marks.pressed === undefined || marks.rowAfterPress !== undefined)) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!isRow(node)) continue;
+        if (marks.row === undefined) marks.row = at;
+        if (marks.pressed !== undefined && marks.rowAfterPress === undefined) marks.rowAfterPress = at;
+        return;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  addEventListener('pointerdown', () => { marks.pressed = performance.now(); marks.rowAfterPress = undefined; }, true);
+})();`;
+
+interface Marks {
+  header?: number;
+  row?: number;
+  pressed?: number;
+  rowAfterPress?: number;
+}
+const marks = (page: Page): Promise<Marks> => page.evaluate(() => ({ ...((window as unknown as { openMarks?: Marks }).openMarks ?? {}) }));
+
+async function waitForMark(page: Page, mark: keyof Marks, timeout = OPEN_MS): Promise<boolean> {
+  return page
+    .waitForFunction(m => (window as unknown as { openMarks?: Record<string, number> }).openMarks?.[m] !== undefined, mark, { timeout, polling: 50 })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+interface SizeFigures {
+  store: string;
+  calls: string;
+  reads: string[];
+  header: number;
+  firstRows: number;
+  tabs: Array<{ name: string; ms: number }>;
+}
+
+/** The visit store of the demo user (the one a representative opens), or the first of the user's stores. */
+async function storeToOpen(orgUrl: string): Promise<{ Id: string; Name: string }> {
+  const client = await OrgClient.signIn(orgUrl);
+  const user = client.session.userId;
+  const visits = await client.queryAll<Record<string, string>>(`SELECT ${NS}AccountId__c FROM ${NS}Visit__c WHERE ${NS}Status__c = 'In Progress' AND ${NS}VisitorId__c = ${soqlLiteral(user)}`);
+  const visitStore = visits.records[0]?.[`${NS}AccountId__c`];
+  const where = visitStore ? `Id = ${soqlLiteral(visitStore)}` : `${NS}RecordType__c = 'Store'`;
+  const [store] = (await client.queryAll<{ Id: string; Name: string }>(`SELECT Id, Name FROM Account WHERE ${where} LIMIT 1`)).records;
+  if (!store) throw new Error('the org has no store to open');
+  return store;
+}
+
+async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
+  const org = await startOrgProcess(size);
+  const browser = await launchOnDisk();
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(error.message));
+    await page.addInitScript(STAMPS);
+    await page.addInitScript(countStoreCalls);
+    await page.goto(webUrl);
+    let t = performance.now();
+    await signInAndAgree(page, org.url, FIRST_SYNC_MS);
+    console.log(`  ${size}: first sync and terms in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    const store = await storeToOpen(org.url);
+    const address = new URL(`/stores/opening?storeId=${store.Id}`, webUrl).href;
+    const headers: number[] = [];
+    const rows: number[] = [];
+    const tabTimes = new Map<string, number[]>();
+    const rowless = new Set<string>();
+    let calls = '';
+    let reads: string[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // A new document each round: its clock starts with the navigation to the store's address.
+      t = performance.now();
+      await page.goto(address);
+      if (!(await waitForMark(page, 'header'))) throw new Error(`the store's header did not show within ${OPEN_MS / 1000} s`);
+      // The store opens on its dashboard; its first measure tab is pressed as soon as it can be.
+      const tabs = page.getByTestId('navStoreTab').filter({ visible: true });
+      await tabs.nth(1).waitFor({ timeout: OPEN_MS });
+      const names = (await tabs.allInnerTexts()).map(name => name.trim());
+      await tabs.nth(1).click({ timeout: OPEN_MS });
+      if (!(await waitForMark(page, 'rowAfterPress'))) throw new Error(`the store's first measure tab showed no rows within ${OPEN_MS / 1000} s`);
+      const opened = await marks(page);
+      headers.push(opened.header as number);
+      rows.push(opened.rowAfterPress as number);
+      if (round === 0) {
+        // What the opening asked of the store (a new document: its counts are the opening's).
+        calls = callsSince({}, await storeCalls(page));
+        reads = mostReads(await storeReads(page), 12);
+      }
+      // Then each further tab in turn, from the tab bar.
+      for (const [index, name] of names.entries()) {
+        if (index < 2 || rowless.has(name)) continue;
+        await tabs.nth(index).click();
+        // A tab of another kind (a dashboard, the photos) draws no rows.
+        if (!(await waitForMark(page, 'rowAfterPress', TAB_MS))) {
+          rowless.add(name);
+          continue;
+        }
+        const after = await marks(page);
+        const list = tabTimes.get(name) ?? [];
+        list.push((after.rowAfterPress as number) - (after.pressed as number));
+        tabTimes.set(name, list);
+      }
+      if (round === 0) console.log(`  ${size}: a round in ${((performance.now() - t) / 1000).toFixed(1)} s, ${names.length} tabs`);
+    }
+    if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
+    return { store: store.Name, calls, reads, header: median(headers), firstRows: median(rows), tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
+  } finally {
+    await browser.close();
+    await org.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  buildWebApp();
+  const web = await serveStatic(WEB_APP_DIR);
+  const figures = new Map<Size, SizeFigures>();
+  try {
+    for (const size of SIZES) figures.set(size, await measureSize(size, web.url));
+  } finally {
+    await web.close();
+  }
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  console.log(`opening a store from its address, ${ROUNDS} rounds, medians (Chromium, tablet size; from the navigation)`);
+  for (const [size, f] of figures) {
+    console.log(`  ${size.padEnd(5)} "${f.store}": header ${s(f.header)}, first measure tab's rows ${s(f.firstRows)}`);
+    console.log(`    the first opening made ${f.calls}; most made reads:\n      ${f.reads.join('\n      ')}`);
+    const tabs = [...f.tabs].sort((a, b) => a.ms - b.ms);
+    if (tabs.length > 1) {
+      const fastest = tabs[0]!;
+      const slowest = tabs[tabs.length - 1]!;
+      console.log(`    further tabs from the tab bar to their first rows: ${tabs.map(tab => `${tab.name} ${tab.ms.toFixed(0)} ms`).join(', ')}`);
+      console.log(`    slowest / fastest tab: ${(slowest.ms / fastest.ms).toFixed(2)}x (goal at most 1.5x)`);
+    }
+  }
+  const demo = figures.get('demo');
+  const large = figures.get('large');
+  if (demo && large) {
+    console.log(`  ratio large / demo: header ${(large.header / demo.header).toFixed(2)}x, first measure tab's rows ${(large.firstRows / demo.firstRows).toFixed(2)}x (goal at most 1.5x, and at most 1 s)`);
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
