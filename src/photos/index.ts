@@ -9,3 +9,4 @@ export { PhotoViewer, type PhotoViewerProps } from './screens/PhotoViewer';
 export { photosFeature } from './feature';
 export { provideGalleryMeasureLinks, type GalleryMeasureLinks } from './gallery/galleryLinks';
 export { photosSyncSteps } from './syncSteps';
+export { providePhotoContextReads, type PhotoContextReads } from './photoContextReads';

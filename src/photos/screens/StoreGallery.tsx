@@ -6,8 +6,8 @@ import { TEMP_DIR_THUMBNAILS } from 'src/core/constants/photos';
 import { goBack, navigate, push } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
-import { getStoresForNewVisit } from 'src/stores';
-import { selectDate, selectFiltersLevels, type WithSyncSlice } from 'src/sync/state/syncSelectors';
+import { getStoresForNewVisit, selectStores, selectStoresForNewVisits, type WithStoreListSlice } from 'src/stores';
+import { selectDateOrNone, selectFiltersLevelsOrNone } from 'src/sync';
 import { ImageWithText } from 'src/ui/display/ImageWithText';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
@@ -17,40 +17,21 @@ import { clearThumbnailsPhotoFiles, getAllProducts, getAllStoreProducts, getMRPh
 import { filterPhotos, groupPhotosMR, sortNewestFirst } from '../gallery/filterPhotos';
 import { selectAllPhotos, selectGalleryFilters } from '../gallery/GalleryPhotoReducer';
 import type { AppliedGalleryFilters, GalleryPhoto, GallerySection } from '../gallery/galleryTypes';
+import { selectSelectedStore, selectVisitsInProgress, type VisitRef } from '../photoContextReads';
 import { GalleryFilterPanel } from './GalleryFilterPanel';
 import { GalleryPhotoCard } from './GalleryPhotoCard';
 import { StoreGalleryHeader } from './StoreGalleryHeader';
-
-interface VisitRef {
-  accountId?: string | null;
-  externalId?: string | null;
-}
-
-const NO_VISITS: VisitRef[] = [];
-const selectVisitsInProgress = (state: { CalendarReducer?: { visitsInProgress?: VisitRef[] | null } }) => state.CalendarReducer?.visitsInProgress ?? NO_VISITS;
-const NO_LEVELS: string[] = [];
-const selectLevels = (state: Partial<WithSyncSlice>) => (state.SyncReducer ? (selectFiltersLevels(state as WithSyncSlice) ?? NO_LEVELS) : NO_LEVELS);
-const selectLastSync = (state: Partial<WithSyncSlice>) => (state.SyncReducer ? selectDate(state as WithSyncSlice) : undefined);
 
 /** The store's id only: the address holds it; the store's name is read from the state. */
 export interface StoreGalleryParams {
   storeId?: string;
 }
 
-interface NamedStore {
-  Id?: string | null;
-  Name?: string | null;
-}
-type StoreNameState = {
-  StoreDetailsReducer?: { selectedStore?: NamedStore | null };
-  StoreListReducer?: { stores?: NamedStore[]; storesForNewVisits?: NamedStore[] };
-};
 /** The name of the store open (the store screen's), else of the store in one of the store lists. */
-const selectStoreName = (storeId: string) => (state: StoreNameState) => {
-  const selected = state.StoreDetailsReducer?.selectedStore;
-  if (selected?.Id === storeId) return selected.Name ?? '';
-  const lists = state.StoreListReducer;
-  return (lists?.stores?.find(store => store.Id === storeId) ?? lists?.storesForNewVisits?.find(store => store.Id === storeId))?.Name ?? '';
+const selectStoreName = (storeId: string) => (state: WithStoreListSlice) => {
+  const selected = selectSelectedStore(state);
+  if (selected?.Id === storeId) return (selected.Name ?? '') as string;
+  return (selectStores(state).find(store => store.Id === storeId) ?? selectStoresForNewVisits(state).find(store => store.Id === storeId))?.Name ?? '';
 };
 
 /** What the gallery shows: the sections and, newest first, the photos the details page through. */
@@ -75,8 +56,8 @@ export function StoreGallery({ route }: { route: { params?: StoreGalleryParams }
   const photos = useSelector(selectAllPhotos);
   const filters = useSelector(selectGalleryFilters);
   const visits = useSelector(selectVisitsInProgress);
-  const levels = useSelector(selectLevels);
-  const lastSync = useSelector(selectLastSync);
+  const levels = useSelector(selectFiltersLevelsOrNone);
+  const lastSync = useSelector(selectDateOrNone);
   const [view, setView] = useState<{ sections: GallerySection[]; flat: GalleryPhoto[] }>({ sections: [], flat: [] });
   const [filtersOpen, setFiltersOpen] = useState(false);
   const tablet = isTablet();
