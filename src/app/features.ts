@@ -1,5 +1,15 @@
 import { diagnosticsFeature } from 'src/diagnostics';
-import { DisplaySummaryTab, DisplaysTab, InStoreLocationList, displaysFeature, getDisplayBrandsStep, provideDisplayRows, setStoreDisplaySections, summaryMeasuresWithAssets } from 'src/displays';
+import {
+  DisplaySummaryTab,
+  DisplaysTab,
+  InStoreLocationList,
+  displaysFeature,
+  getDisplayBrandsStep,
+  provideDisplayRows,
+  selectInStoreLocationsProductsMapOrNone,
+  setStoreDisplaySections,
+  summaryMeasuresWithAssets,
+} from 'src/displays';
 import { documentsFeature } from 'src/documents';
 import {
   compareByOperator,
@@ -17,14 +27,17 @@ import {
   selectSurveyMeasureAssignements,
   selectUserPhotoMultiSelectionLevels,
   selectIsMultiSelectionLevelConfigured,
+  selectIsSpinnerVisibleOrNone,
+  selectReferentialPhotoDataOrNone,
+  selectSelectedStoreOrNone,
   selectUserMarketSettings,
   updateMeasureReadings,
 } from 'src/measures';
-import { photosFeature, provideGalleryMeasureLinks } from 'src/photos';
+import { photosFeature, provideGalleryMeasureLinks, providePhotoContextReads } from 'src/photos';
 import { CollapsibleDropdown, ProductList, ProductRowContainer, StoreTabButtons, saveIRPhotoWithoutRow, provideDisplaySummaryAndLocations, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
 import { provideDashboardReads, provideOOSReportReads, storesFeature, storesSettingsSteps } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
-import { formatVisitTime, getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
+import { formatVisitTime, getEventsForDay, getEventStartEndTime, provideSummaryLocationReads, selectVisitsInProgress, visitsFeature } from 'src/visits';
 import { selectSortTasksByStatus, selectTodayTasks, selectTodayTasksPercent, tasksFeature } from 'src/tasks';
 import { Routes } from 'src/core/navigation/routes';
 import type { FeatureModule } from 'src/core/feature/featureModule';
@@ -76,3 +89,13 @@ provideDisplaySummaryAndLocations(DisplaySummaryTab, InStoreLocationList);
 provideDisplayRows({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });
 // The out-of-stock report reads the visit's answers and compares numbers as the measure engine does.
 provideOOSReportReads({ getMeasureReadingsForOOSReport, compareByOperator });
+
+// The photos read the visits under way and the store screen open, the visit summary the displays' location
+// products: features built on theirs, so the reads are handed down here.
+providePhotoContextReads({
+  selectVisitsInProgress,
+  selectIsSpinnerVisible: selectIsSpinnerVisibleOrNone,
+  selectReferentialPhotoData: selectReferentialPhotoDataOrNone,
+  selectSelectedStore: selectSelectedStoreOrNone,
+});
+provideSummaryLocationReads({ selectInStoreLocationProducts: selectInStoreLocationsProductsMapOrNone });

@@ -10,3 +10,4 @@ export { photosFeature } from './feature';
 export { provideGalleryMeasureLinks, type GalleryMeasureLinks } from './gallery/galleryLinks';
 export { photosSyncSteps } from './syncSteps';
 export { firstShown, irCameraParamsOf, openIRCamera, openIRReview, registerIRPhotoRow, type IRCameraParams, type IRPhotoPlace, type IRReviewEntry } from './capture/irCameraRoute';
+export { providePhotoContextReads, type PhotoContextReads } from './photoContextReads';

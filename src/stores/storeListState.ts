@@ -3,6 +3,7 @@ import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { isOneOf } from 'src/core/helpers/helpers';
 import { strings } from 'src/core/strings';
 import type { MarketSettings } from 'src/data/models/marketSettings';
+import { selectMarketOrNone, type MaybeWithUserSlice } from 'src/sync';
 import { capitalFirstLetter } from 'src/ui/utils/capitalFirstLetter';
 
 export type { MarketSettings };
@@ -140,10 +141,6 @@ export interface WithStoreListSlice {
   StoreListReducer?: Partial<StoreListState> | null;
 }
 
-interface WithUserMarket {
-  UserReducer?: { market?: string | null };
-}
-
 const slice = (state: WithStoreListSlice): Partial<StoreListState> => state.StoreListReducer ?? {};
 const NO_STORES: StoreRecord[] = [];
 
@@ -162,11 +159,9 @@ export const storesSelector = selectStores;
 export const isLoadSelector = (state: WithStoreListSlice) => slice(state).isLoad ?? false;
 export const searchValueSelector = (state: WithStoreListSlice) => slice(state).searchValue ?? '';
 
-const selectUserMarket = (state: WithUserMarket) => state.UserReducer?.market ?? undefined;
-
 /** The settings of the user's market, or null before the first load and when the market has none. */
 export const selectUserMarketSettings = createSelector(
-  [selectMarketsSettings, (state: WithStoreListSlice & WithUserMarket) => selectUserMarket(state)],
+  [selectMarketsSettings, (state: WithStoreListSlice & MaybeWithUserSlice) => selectMarketOrNone(state)],
   (all, market): MarketSettings | null => (all && market && all[market]) || null,
 );
 

@@ -2,3 +2,5 @@
 export { syncFeature } from './feature';
 export { provideSettingsSteps } from './settings';
 export { registerSyncSteps, type SyncStepsPart } from './steps/syncSteps';
+export { selectDateOrNone, selectFiltersLevelsOrNone, selectIsDownloadingReferentialOrNone, type MaybeWithSyncSlice, type WithSyncSlice } from './state/syncSelectors';
+export { selectMarketOrNone, selectUserIdOrNone, type MaybeWithUserSlice, type WithUserSlice } from './user/userSelectors';

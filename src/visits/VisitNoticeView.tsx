@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
+import { selectCurrentStoreId } from 'src/stores';
 import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { Colors } from 'src/ui/theme/Colors';
@@ -12,13 +13,12 @@ import { getVisitsInProgress } from './calendarState';
 import { selectVisitsInProgress, type WithCalendarSlice } from './calendarSelectors';
 
 // The store whose screens are open, as the store list keeps it.
-const selectOpenStoreId = (state: { StoreListReducer?: { currentStoreId?: string } }) => state.StoreListReducer?.currentStoreId ?? '';
 
 /** The way back to the visit in progress, shown on every framed screen but those of the visit's own store. */
 export function VisitNoticeView() {
   const dispatch = useDispatch();
   const visits = useSelector((state: WithCalendarSlice) => selectVisitsInProgress(state), shallowEqual);
-  const openStoreId = useSelector(selectOpenStoreId);
+  const openStoreId = useSelector(selectCurrentStoreId);
   useEffect(() => {
     dispatch(getVisitsInProgress());
   }, [dispatch]);

@@ -51,6 +51,10 @@ type State = WithInStoreLocationsSlice;
 const NONE: never[] = [];
 export const selectInStoreLocations = (state: State) => state.InStoreLocationsReducer.inStoreLocations;
 export const selectInStoreLocationsProductsMap = (state: State) => state.InStoreLocationsReducer.inStoreLocationsProductsMap;
+const NO_LOCATION_PRODUCTS: LocationProductsMap = {};
+/** The same from a state that may lack this slice (a part of the app alone): none then. */
+export const selectInStoreLocationsProductsMapOrNone = (state: Partial<Pick<State, 'InStoreLocationsReducer'>>) =>
+  state.InStoreLocationsReducer?.inStoreLocationsProductsMap ?? NO_LOCATION_PRODUCTS;
 export { selectMeasureId, selectStoreId };
 
 /** The Total row stands for every location together; it has no id. */

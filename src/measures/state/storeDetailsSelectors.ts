@@ -7,7 +7,7 @@ import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import { filterProductMeasureReadings, filterTaskMeasureReadingsByProduct } from './readingListHelpers';
 import { DASHBOARD_TAB_ID } from './StoreDetailsReducer';
 import { selectCalendarVisits, selectTaskMeasureReadings, selectVisitsInProgress, type PlannedVisitEvent, type VisitInProgress, type WithNeighbourSlices } from './neighbourSlices';
-import type { ProductHierarchyState, StoreDetailsState, StoreTabMap } from './storeDetailsTypes';
+import type { ProductHierarchyState, ReferentialPhoto, StoreDetailsState, StoreTabMap } from './storeDetailsTypes';
 
 export { selectHierarchyLevels, selectVisitSummaryMeasures } from './neighbourSlices';
 export { selectVisitsInProgress };
@@ -48,6 +48,13 @@ export const selectMeasureFilterMap = (state: State) => slice(state).measureFilt
 export const selectReferentialPhotoData = (state: State) => slice(state).referentialPhotoData;
 export const selectProductRefPhotos = (state: State) => slice(state).productRefPhoto;
 export const selectClosePartialVisitEnabled = (state: State) => slice(state).closePartialVisitEnabled;
+
+// For the features' reads from a state that may lack this slice (a part of the app alone).
+type MaybeWithStoreDetails = Partial<Pick<State, 'StoreDetailsReducer'>>;
+export const selectStoreIdOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.accountId ?? '';
+export const selectIsSpinnerVisibleOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.visibleSpinner === true;
+export const selectReferentialPhotoDataOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.referentialPhotoData ?? (EMPTY_LIST as ReferentialPhoto[]);
+export const selectSelectedStoreOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.selectedStore ?? undefined;
 
 /** The entry of a map by store and tab under the current store and tab. */
 function underCurrentTab<T, F>(pick: (details: StoreDetailsState) => StoreTabMap<T>, fallback: F) {

@@ -5,6 +5,7 @@ import { dayjs } from 'src/core/dates';
 import { errorMessage } from 'src/core/errors/errorJson';
 import { isLocallyCreated } from 'src/core/helpers/helpers';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import { selectCurrentVisit, type VisitRef } from '../photoContextReads';
 import { clearURIReservedCharacters, deleteFile, deleteTempPhotoFiles, getPathFolder, getPhotos, type PhotoFile } from '../photoFiles';
 import {
   changePhotoComment,
@@ -20,13 +21,6 @@ import { galleryLinks } from './galleryLinks';
 import { selectAllPhotos } from './GalleryPhotoReducer';
 import type { GalleryPhoto } from './galleryTypes';
 import { createPhotoThumbailsFiles, ensureThumbnailFolder } from './thumbnails';
-
-interface VisitRef {
-  externalId?: string | null;
-  accountId?: string | null;
-}
-
-const selectFirstVisitInProgress = (state: { CalendarReducer?: { visitsInProgress?: VisitRef[] | null } }) => state.CalendarReducer?.visitsInProgress?.[0] ?? null;
 
 /** The whole number of a setting, or undefined when it has none. */
 function wholeDays(value: unknown): number | undefined {
@@ -47,7 +41,7 @@ export function* handleGetMRPhotosByStore(action: { payload: string }): SagaIter
   try {
     const links = galleryLinks();
     const readings: MeasureReadingRecord[] = yield call(links.getMeasureReadingsPhotoByStore, action.payload);
-    const visit: VisitRef | null = yield select(selectFirstVisitInProgress);
+    const visit: VisitRef | null = yield select(selectCurrentVisit);
     const settings: Record<string, unknown> | undefined = yield select(links.selectUserMarketSettings as (state: unknown) => Record<string, unknown> | undefined);
     const listing: PhotoFile[] = yield call(getPhotos);
     const folder: string = yield call(getPathFolder);

@@ -16,6 +16,7 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { selectAllPhotos } from '../gallery/GalleryPhotoReducer';
 import type { GalleryPhoto } from '../gallery/galleryTypes';
+import { selectIsSpinnerVisible } from '../photoContextReads';
 import { GalleryPhotoCard } from './GalleryPhotoCard';
 
 export interface GalleryPhotosParams {
@@ -23,13 +24,11 @@ export interface GalleryPhotosParams {
   takePhotoHandler: (photos: GalleryPhoto[]) => void;
 }
 
-const selectSpinner = (state: { StoreDetailsReducer?: { visibleSpinner?: boolean } }) => state.StoreDetailsReducer?.visibleSpinner === true;
-
 /** The store's gallery photos as a grid of thumbnails, with "Take photo" while fewer than the maximum exist. */
 export function GalleryPhotos({ route }: { route: { params: GalleryPhotosParams } }) {
   const { maxPhoto, takePhotoHandler } = route.params;
   const photos = useSelector(selectAllPhotos);
-  const spinner = useSelector(selectSpinner);
+  const spinner = useSelector(selectIsSpinnerVisible);
   const width = isTablet() ? '20%' : '50%';
   return (
     <PopupOverlay isCenter={false}>

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { DEFAULT_TEXT_LENGTH } from 'src/core/constants/sizes';
 import { dayjs, locale } from 'src/core/dates';
 import { strings } from 'src/core/strings';
-import { selectFiltersLevels, type WithSyncSlice } from 'src/sync/state/syncSelectors';
+import { selectFiltersLevelsOrNone } from 'src/sync';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { InfoRow } from 'src/ui/display/InfoRow';
 import Button from 'src/ui/package/components/buttons/Button';
@@ -14,8 +14,6 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import type { GalleryPhoto, MeasurePhotoDetails } from '../gallery/galleryTypes';
 
-const NO_LEVELS: string[] = [];
-const selectLevels = (state: Partial<WithSyncSlice>) => (state.SyncReducer ? (selectFiltersLevels(state as WithSyncSlice) ?? NO_LEVELS) : NO_LEVELS);
 
 /** The short date, " / " between its parts, a point, two blanks and the short time, in the app's locale. */
 export function informationDate(createdDate: string | null | undefined): string {
@@ -30,7 +28,7 @@ export interface StoreRef {
 }
 
 export function PhotoInformationSection({ photoDetails, store, measureReading }: { photoDetails: MeasurePhotoDetails; store?: StoreRef; measureReading: GalleryPhoto }) {
-  const levels = useSelector(selectLevels);
+  const levels = useSelector(selectFiltersLevelsOrNone);
   const levelRows: Array<[string | undefined, string | null | undefined]> = [
     [levels[0], photoDetails.firstLevelName],
     [levels[1], photoDetails.secondLevelName],

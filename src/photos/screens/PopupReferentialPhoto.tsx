@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { strings } from 'src/core/strings';
 import { REFERENTIAL_DATA_STATUS } from 'src/data/models/ReferentialData';
-import { selectIsDownloadingReferential, type WithSyncSlice } from 'src/sync/state/syncSelectors';
+import { selectIsDownloadingReferentialOrNone } from 'src/sync';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import SquareButton, { BACK, LIGHT_BLUE_VARIANT } from 'src/ui/package/components/buttons/SquareButton';
 import { isTablet } from 'src/ui/package/utils/device';
@@ -12,12 +12,10 @@ import { useGoBack } from 'src/ui/popups/useGoBack';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { getReferentialPhotoFolderPath, REFERENTIAL_FOLDER } from '../photoFiles';
-import { getReferentialPhotoData, setReferentialPhotoData, type ReferentialPhotoItem } from '../gallery/galleryActions';
+import { getReferentialPhotoData, setReferentialPhotoData } from '../gallery/galleryActions';
+import { selectReferentialPhotoData } from '../photoContextReads';
 import { ZoomableImage } from './ZoomableImage';
 
-const NO_ITEMS: ReferentialPhotoItem[] = [];
-const selectItems = (state: { StoreDetailsReducer?: { referentialPhotoData?: ReferentialPhotoItem[] | null } }) => state.StoreDetailsReducer?.referentialPhotoData ?? NO_ITEMS;
-const selectDownloading = (state: Partial<WithSyncSlice>) => (state.SyncReducer ? selectIsDownloadingReferential(state as WithSyncSlice) : false);
 
 /** The stored path re-based on the reference folder's present place; a path outside that folder gives none. */
 export function rebasedReferentialPath(folder: string, path: string): string {
@@ -43,8 +41,8 @@ export function PopupReferentialPhoto({ route }: { route: { params?: { measureAs
   const dispatch = useDispatch();
   const goBack = useGoBack();
   const measureAssignmentId = route.params?.measureAssignmentId;
-  const items = useSelector(selectItems);
-  const downloading = useSelector(selectDownloading);
+  const items = useSelector(selectReferentialPhotoData);
+  const downloading = useSelector(selectIsDownloadingReferentialOrNone);
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState({ title: '', description: '', status: '', path: '' });
 

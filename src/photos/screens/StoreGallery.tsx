@@ -7,7 +7,7 @@ import { goBack, navigate, push } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
 import { useStoreName } from 'src/stores';
-import { selectDate, selectFiltersLevels, type WithSyncSlice } from 'src/sync/state/syncSelectors';
+import { selectDateOrNone, selectFiltersLevelsOrNone } from 'src/sync';
 import { ImageWithText } from 'src/ui/display/ImageWithText';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
@@ -17,20 +17,10 @@ import { clearThumbnailsPhotoFiles, getAllProducts, getAllStoreProducts, getMRPh
 import { filterPhotos, groupPhotosMR, sortNewestFirst } from '../gallery/filterPhotos';
 import { selectAllPhotos, selectGalleryFilters } from '../gallery/GalleryPhotoReducer';
 import type { AppliedGalleryFilters, GalleryPhoto, GallerySection } from '../gallery/galleryTypes';
+import { selectVisitsInProgress, type VisitRef } from '../photoContextReads';
 import { GalleryFilterPanel } from './GalleryFilterPanel';
 import { GalleryPhotoCard } from './GalleryPhotoCard';
 import { StoreGalleryHeader } from './StoreGalleryHeader';
-
-interface VisitRef {
-  accountId?: string | null;
-  externalId?: string | null;
-}
-
-const NO_VISITS: VisitRef[] = [];
-const selectVisitsInProgress = (state: { CalendarReducer?: { visitsInProgress?: VisitRef[] | null } }) => state.CalendarReducer?.visitsInProgress ?? NO_VISITS;
-const NO_LEVELS: string[] = [];
-const selectLevels = (state: Partial<WithSyncSlice>) => (state.SyncReducer ? (selectFiltersLevels(state as WithSyncSlice) ?? NO_LEVELS) : NO_LEVELS);
-const selectLastSync = (state: Partial<WithSyncSlice>) => (state.SyncReducer ? selectDate(state as WithSyncSlice) : undefined);
 
 /** The store's id only: the address holds it; the store's name is read from the state. */
 export interface StoreGalleryParams {
@@ -58,8 +48,8 @@ export function StoreGallery({ route }: { route: { params?: StoreGalleryParams }
   const photos = useSelector(selectAllPhotos);
   const filters = useSelector(selectGalleryFilters);
   const visits = useSelector(selectVisitsInProgress);
-  const levels = useSelector(selectLevels);
-  const lastSync = useSelector(selectLastSync);
+  const levels = useSelector(selectFiltersLevelsOrNone);
+  const lastSync = useSelector(selectDateOrNone);
   const [view, setView] = useState<{ sections: GallerySection[]; flat: GalleryPhoto[] }>({ sections: [], flat: [] });
   const [filtersOpen, setFiltersOpen] = useState(false);
   const tablet = isTablet();

@@ -2,13 +2,11 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { strings } from 'src/core/strings';
-import { selectIsDownloadingReferential, type WithSyncSlice } from 'src/sync/state/syncSelectors';
+import { selectIsDownloadingReferentialOrNone } from 'src/sync';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { PhotoImage } from './PhotoImage';
 import { fingerDistance, settleOffset, settleScale } from './zoomGestures';
-
-const selectDownloading = (state: Partial<WithSyncSlice>) => (state.SyncReducer ? selectIsDownloadingReferential(state as WithSyncSlice) : false);
 
 export interface ZoomableImageProps {
   photoUri: string;
@@ -20,7 +18,7 @@ export interface ZoomableImageProps {
 export function ZoomableImage({ photoUri, onImageZoomed, styleOptions = { expanded: true } }: ZoomableImageProps) {
   // The limits are taken from the window as it was when the photo first showed.
   const window = useRef(useWindowDimensions()).current;
-  const downloading = useSelector(selectDownloading);
+  const downloading = useSelector(selectIsDownloadingReferentialOrNone);
   const [scale, setScale] = useState(1);
   const [pinch, setPinch] = useState(1);
   const [offset, setOffset] = useState({ x: 0, y: 0 });

@@ -2,6 +2,8 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { configureStore, createReducer, type Middleware } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
+// The popup reads the store screen's reference photos through the reads the app wires.
+import 'src/app/features';
 import { freshStore } from 'src/data/models/testing/modelTestKit';
 import { getReferentialPhotoFolderPath } from '../photoFiles';
 import { setReferentialPhotoData, type ReferentialPhotoItem } from '../gallery/galleryActions';

@@ -34,3 +34,12 @@ export const selectLoadedPhotoCount = (state: WithSyncSlice) => selectSync(state
 
 /** True while a failed on-demand sync asks for its overlay to open again. */
 export const selectShouldRetySync = createSelector([selectToSync], toSync => toSync === RETRY_SYNC);
+
+/** A root state that may hold the sync slice, or part of it: screens of the features also mount alone. */
+export interface MaybeWithSyncSlice {
+  SyncReducer?: Partial<SyncState> | null;
+}
+const NO_LEVELS: string[] = [];
+export const selectDateOrNone = (state: MaybeWithSyncSlice) => state.SyncReducer?.date;
+export const selectFiltersLevelsOrNone = (state: MaybeWithSyncSlice): string[] => state.SyncReducer?.filtersLevels ?? NO_LEVELS;
+export const selectIsDownloadingReferentialOrNone = (state: MaybeWithSyncSlice) => (state.SyncReducer ? state.SyncReducer.isDownloadingReferential : false);

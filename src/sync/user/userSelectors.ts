@@ -37,3 +37,11 @@ export const selectTaskAssignmentItems = createSelector([selectName, selectUserI
   items.push({ id: 2, name: strings.TASKS_ASSIGNED_TEAM, value: undefined });
   return items;
 });
+
+/** A root state that may hold the user slice, or part of it (a part of the app alone). */
+export interface MaybeWithUserSlice {
+  UserReducer?: Partial<UserState> | null;
+}
+
+export const selectMarketOrNone = (state: MaybeWithUserSlice) => state.UserReducer?.market ?? undefined;
+export const selectUserIdOrNone = (state: MaybeWithUserSlice) => state.UserReducer?.userId ?? '';

@@ -7,6 +7,7 @@ import { navigate, navigationRef } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { usesNativeCalendar } from 'src/platform/native';
 import { setCurrentStoreId } from 'src/stores';
+import { selectDateOrNone } from 'src/sync';
 import { DAY_TAB, NOT_MODIFIED } from '../calendarConstants';
 import { selectVisitsForCalendar, type WithCalendarSlice } from '../calendarSelectors';
 import { changeMonthYear, getVisits, setLocalVisitDataChanged, setNewVisitData, setSelectedVisit, type LocalVisitChange, type VisitEvent } from '../calendarState';
@@ -29,15 +30,13 @@ interface CalendarScreenProps {
 
 const PLANNING_POPUPS: string[] = [Routes.main.popupScheduleVisit, Routes.pickers.datePicker, Routes.pickers.timePicker, Routes.alerts.genericPopup];
 
-type CalendarRoot = WithCalendarSlice & { SyncReducer?: { date?: unknown } };
-const selectLastSync = (state: CalendarRoot) => state.SyncReducer?.date;
-const selectLocalChange = (state: CalendarRoot) => state.CalendarReducer?.localVisitDataChanged;
+const selectLocalChange = (state: WithCalendarSlice) => state.CalendarReducer?.localVisitDataChanged;
 
 /** The visit planning screen: the user's visits in a day, week or month calendar. */
 export function CalendarScreen({ route }: CalendarScreenProps) {
   const dispatch = useDispatch();
   const visits = useSelector(selectVisitsForCalendar);
-  const lastSync = useSelector(selectLastSync);
+  const lastSync = useSelector(selectDateOrNone);
   const change = useSelector(selectLocalChange) as LocalVisitChange | Record<string, never> | undefined;
   const [activeView, setActiveView] = useState<CalendarViewOption>(viewOptionOf(DAY_TAB));
   const [date, setDate] = useState(() => new Date());

@@ -5,6 +5,7 @@ import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
 import { getStoresForNewVisit, selectStoresForNewVisits } from 'src/stores';
+import { selectUserIdOrNone } from 'src/sync';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { AppPopup } from 'src/ui/popups/AppPopup';
 import CircleButton from 'src/ui/package/components/buttons/CircleButton';
@@ -49,7 +50,6 @@ const ROW_HEIGHT = 44;
 const selectSelectedVisit = (state: WithCalendarSlice) => (state.CalendarReducer?.selectedVisit ?? null) as VisitDraft | null;
 const selectNewVisitData = (state: WithCalendarSlice) => (state.CalendarReducer?.newVisitData ?? null) as VisitDraft | null;
 const selectUserVisits = (state: WithCalendarSlice) => state.CalendarReducer?.visits ?? [];
-const selectUserId = (state: { UserReducer?: { userId?: string } }) => state.UserReducer?.userId ?? '';
 
 const TITLES: Record<PopupMode, string> = { details: strings.VISIT_DETAILS, edit: strings.VISITPLAN_EDIT_VISIT, create: strings.VISITPLAN_NEW_VISIT };
 const MAIN_BUTTONS: Record<PopupMode, string> = { details: strings.VISITPLAN_GO_TO_STORE, edit: strings.GENERAL_CONFIRM, create: strings.GENERAL_CREATE };
@@ -79,7 +79,7 @@ export function PopupScheduleVisit({ route }: { route?: { params?: ScheduleVisit
   const working = useSelector(selectNewVisitData);
   const userVisits = useSelector(selectUserVisits);
   const stores = useSelector(selectStoresForNewVisits) as unknown as StoreChoice[];
-  const userId = useSelector(selectUserId);
+  const userId = useSelector(selectUserIdOrNone);
   const visits = useMemo(() => userVisits.map(visit => formatVisitTime(visit as never) as VisitDraft), [userVisits]);
   const [chosen, setChosen] = useState<StoreChoice | null>(null);
   const [search, setSearch] = useState('');

@@ -6,6 +6,7 @@ import { goBack, navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
 import { showAlert } from 'src/platform/device/alerts';
+import { selectDateOrNone, type MaybeWithSyncSlice } from 'src/sync';
 import { LIGHT_BLUE_VARIANT, OUTLINED_VARIANT } from 'src/ui/package/components/buttons/variants';
 import { handleSetPicklistValues } from 'src/ui/picklist/handleSetPicklistValues';
 import { AppPopup } from 'src/ui/popups/AppPopup';
@@ -19,7 +20,7 @@ const STARS = [1, 2, 3, 4, 5];
 const STAR_SIZE = 27;
 
 // The sync slice belongs to the sync feature; only its stored last sync date is read here.
-const selectLastSyncDate = (state: { SyncReducer?: { date?: string } }) => state.SyncReducer?.date ?? '';
+const selectLastSyncDate = (state: MaybeWithSyncSlice) => selectDateOrNone(state) ?? '';
 
 /** The feedback asked after every closed visit; closing it reminds the user to sync when the last sync is old. */
 export function PopupRating() {

@@ -58,8 +58,8 @@ export interface MappedMeasures {
 
 /** Products of an in-store location with their active measures, as the location list holds them. */
 export interface LocationProduct {
-  activeMeasures?: Array<{ measureId: string; productId?: string | null; isRequired?: boolean | null; isHidden?: boolean | null }>;
-  children?: LocationProduct[];
+  activeMeasures?: Array<{ measureId: string; productId?: string | null; isRequired?: boolean | null; isHidden?: boolean | null }> | null;
+  children?: LocationProduct[] | null;
 }
 
 const EMPTY_ANSWER = '-';

@@ -11,6 +11,7 @@ import {
   type LocalMeasureTabRecord,
   type VisitSummaryMeasure,
 } from 'src/measures';
+import { selectInStoreLocationProducts } from './summaryLocationReads';
 import { connectFmotAndDisplays, FmotTypes, getDisplays, locationsOfDisplays, type SummaryAsset } from './summaryAssets';
 import {
   calculatePercentage,
@@ -37,9 +38,6 @@ import {
 
 const READ_ONLY = 'read-only';
 const isReadOnly = (measure: { type?: string | null }) => (measure.type ?? '').toLowerCase() === READ_ONLY;
-
-const selectInStoreLocationProducts = (state: { InStoreLocationsReducer?: { inStoreLocationsProductsMap?: Record<string, LocationProduct[]> } }) =>
-  state.InStoreLocationsReducer?.inStoreLocationsProductsMap ?? {};
 
 async function displayLocations(storeId: string, measure: VisitSummaryMeasure, tab: LocalMeasureTabRecord) {
   const displays: SummaryAsset[] = measure.assetExternalIds?.length
