@@ -1,5 +1,5 @@
 import path from 'path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startOrgServer, type TestOrgServer } from '../../server/index';
 import { serveStatic, type StaticServer } from '../../web/staticServer';
 import { launchBrowser } from './browser';
@@ -90,6 +90,15 @@ export function servedDemoOrg(): () => TestOrgServer {
   });
   afterAll(() => org?.close());
   return () => org as TestOrgServer;
+}
+
+/**
+ * Waits until the org server holds what `check` looks for: checked now and again each time the org has
+ * answered one of the app's requests, so the wait ends with the request that brought the change.
+ */
+export async function untilOrgHolds(context: BrowserContext, org: TestOrgServer, check: () => boolean, timeoutMs: number): Promise<void> {
+  if (check()) return;
+  await context.waitForEvent('requestfinished', { predicate: request => request.url().startsWith(org.url) && check(), timeout: timeoutMs });
 }
 
 /** The store of the demo user's visit in progress on the org server. */

@@ -46,14 +46,14 @@ export async function regionState(region: Locator): Promise<RegionState> {
 }
 
 /**
- * Waits until the region is at rest (its scroll position and height unchanged and no row drawn or removed
- * for `quietMs`, so a fling has ended and the rows a scroll brings in are drawn) and returns where it stands.
- * Gives up waiting after `capMs`; the caller's checks then tell what is wrong.
+ * Waits until the region is at rest (its scroll position and height unchanged and, with `rows`, no row
+ * drawn or removed for `quietMs`, so a fling has ended and the rows a scroll brings in are drawn) and returns
+ * where it stands. Gives up waiting after `capMs`; the caller's checks then tell what is wrong.
  */
-export async function regionAtRest(region: Locator, quietMs = 100, capMs = 10_000): Promise<RegionState> {
+export async function regionAtRest(region: Locator, quietMs = 100, capMs = 10_000, rows = true): Promise<RegionState> {
   // Page functions stay free of async syntax: the test transform would make them call helpers the page lacks.
   return region.evaluate(
-    (node, { quiet, cap }) =>
+    (node, { quiet, cap, watchRows }) =>
       new Promise<RegionState>(resolve => {
         const started = performance.now();
         let last = started;
@@ -61,7 +61,7 @@ export async function regionAtRest(region: Locator, quietMs = 100, capMs = 10_00
         const observer = new MutationObserver(() => {
           last = performance.now();
         });
-        observer.observe(node, { childList: true, subtree: true });
+        if (watchRows) observer.observe(node, { childList: true, subtree: true });
         const look = () => {
           const now = performance.now();
           const at = `${node.scrollTop}:${node.scrollHeight}`;
@@ -79,7 +79,7 @@ export async function regionAtRest(region: Locator, quietMs = 100, capMs = 10_00
         };
         setTimeout(look, 16);
       }),
-    { quiet: quietMs, cap: capMs },
+    { quiet: quietMs, cap: capMs, watchRows: rows },
   );
 }
 
