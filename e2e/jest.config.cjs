@@ -8,6 +8,7 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   moduleNameMapper: { '^src/(.*)$': '<rootDir>/src/$1', '^server/(.*)$': '<rootDir>/server/$1' },
   globalSetup: '<rootDir>/e2e/support/globalSetup.cjs',
+  testSequencer: '<rootDir>/jest/sequencer.cjs',
   testTimeout: 120000,
   // Each worker has its own org server and Chromium, all serving the one build made before the run.
   maxWorkers: '50%',
