@@ -58,13 +58,16 @@ export async function signInThroughForm(page: Page, orgUrl: string, password = D
   await waitForAppAfterCallback(page, orgUrl);
 }
 
+const FIRST_SYNC_TIMEOUT_MS = 180_000;
+
 /**
  * Signs in, agrees to the terms after the first sync, and closes the snackbar the photo download ends with,
  * which otherwise stays over the menu button.
  */
 export async function signInAndAgree(page: Page, orgUrl: string, syncTimeoutMs: number): Promise<void> {
   await signInThroughForm(page, orgUrl);
-  await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: syncTimeoutMs });
+  // The first full sync is the heaviest step of a journey: a loaded machine may take minutes over it.
+  await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: Math.max(syncTimeoutMs, FIRST_SYNC_TIMEOUT_MS) });
   await page.getByText('I agree').click();
   await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
   // The first sync's photo download ends in the background: on a loaded machine it can take as long as the sync.
