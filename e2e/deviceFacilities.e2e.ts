@@ -48,6 +48,7 @@ interface PageQz {
   htmlToMailText(html: string): string;
   createFakeBarcodeScanner(): { queueReports(...r: unknown[][]): void; start(onCodes: (codes: unknown[]) => void): Promise<{ stop(): void }> };
   scanned?: unknown[];
+  reports?: unknown[][];
 }
 
 const qzOf = (page: Page) => page.evaluateHandle(() => (window as unknown as { qz: PageQz }).qz);
@@ -176,14 +177,23 @@ test('the scanner reads the code the camera shows, and only the first report cou
   // Page functions stay free of async syntax: the test transform would make them call helpers the page lacks.
   await qz.evaluate(q => {
     const scanned: unknown[] = [];
+    const reports: unknown[][] = [];
     q.scanned = scanned;
-    return q.barcodeScanner.start(q.firstCode(code => scanned.push(code))).then(session => {
-      Object.assign(window, { scanSession: session });
-    });
+    q.reports = reports;
+    const first = q.firstCode(code => scanned.push(code));
+    return q.barcodeScanner
+      .start(codes => {
+        reports.push(codes);
+        first(codes);
+      })
+      .then(session => {
+        Object.assign(window, { scanSession: session });
+      });
   });
   await page.waitForFunction(() => Number((window as unknown as { qz: PageQz }).qz.scanned?.length) > 0, undefined, { timeout: 20000 });
-  // Frames keep coming while the symbol is in view; the first-wins listener keeps the one code.
-  await page.waitForTimeout(600);
+  // Frames keep coming while the symbol is in view: two more reports reach the first-wins listener, which keeps the one code.
+  const firstAt = await qz.evaluate(q => q.reports!.length);
+  await page.waitForFunction(count => Number((window as unknown as { qz: PageQz }).qz.reports?.length) >= count + 2, firstAt, { timeout: 20000 });
   await expect(qz.evaluate(q => q.scanned)).resolves.toEqual([{ value: SCANNED, type: 'CODE_128' }]);
   await page.evaluate(() => (window as unknown as { scanSession: { stop(): void } }).scanSession.stop());
   expect(pageErrors).toEqual([]);
@@ -196,11 +206,17 @@ test('the fakes of the tests run in the page as well, and links and mail bodies 
   const fromFake = await qz.evaluate(q => {
     const fake = q.createFakeBarcodeScanner();
     const seen: unknown[] = [];
+    const first = q.firstCode(code => seen.push(code));
     fake.queueReports([], [{ value: 'FMOT-7', type: 'QR_CODE' }], [{ value: 'FMOT-8', type: 'QR_CODE' }]);
-    return fake
-      .start(q.firstCode(code => seen.push(code)))
-      .then(() => new Promise(resolve => setTimeout(resolve, 20)))
-      .then(() => seen);
+    // Answered once the three queued reports have all reached the listener.
+    return new Promise(resolve => {
+      let reports = 0;
+      void fake.start(codes => {
+        first(codes);
+        reports += 1;
+        if (reports === 3) resolve(seen);
+      });
+    });
   });
   expect(fromFake).toEqual([{ value: 'FMOT-7', type: 'QR_CODE' }]);
 

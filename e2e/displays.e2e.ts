@@ -4,6 +4,7 @@ import path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { barcodeVideo } from './support/barcodeVideo';
 import { BROWSER_ARGS, findChromium, openPage } from './support/browser';
+import { onJourneyClock } from './support/clock';
 import { demoVisitStore, resultPath, SCREEN_SIZES, signInAndAgree, startJourneyEnv, type JourneyEnv } from './support/journey';
 import { openStoreTab } from './support/visitStore';
 
@@ -26,11 +27,14 @@ beforeAll(async () => {
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-displays-journey-'));
   const video = path.join(workDir, 'material.y4m');
   barcodeVideo(MATERIAL_CODE, video);
-  scanning = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...BROWSER_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
+  // On the journeys' clock too: the visit it works in is today's by that clock.
+  scanning = onJourneyClock(
+    await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...BROWSER_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    }),
+  );
 });
 
 afterAll(async () => {

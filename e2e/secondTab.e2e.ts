@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { menuInView, resultPath, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
+import { menuInView, resultPath, screenAtRest, signInAndAgree, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // The device store serves one tab: a second tab of the app waits and says why, syncs nothing, and leaves the
 // first tab's session, terms answer and data alone; once the first tab is closed it opens by itself.
@@ -23,6 +23,15 @@ async function openStores(page: Page): Promise<string> {
   return firstStore(page).innerText();
 }
 
+/** How many tabs hold the app's tab lock and how many wait for it. */
+const tabLocks = (page: Page) =>
+  page.evaluate(() =>
+    navigator.locks.query().then(locks => ({
+      held: (locks.held ?? []).filter(lock => lock.name === 'qz-app-tab').length,
+      waiting: (locks.pending ?? []).filter(lock => lock.name === 'qz-app-tab').length,
+    })),
+  );
+
 const termsAnswers = (page: Page) =>
   page.evaluate(() => Object.keys(window.localStorage).filter(key => key.endsWith('acceptedTerms')).map(key => window.localStorage.getItem(key)));
 
@@ -42,7 +51,9 @@ test('a second tab waits for the first, which keeps its session and data; closed
   await second.goto(env.web.url);
   await second.getByText('The app is open in another tab').waitFor({ state: 'visible', timeout: 10_000 });
   await second.screenshot({ path: resultPath('second-tab-waits.png') });
-  await second.waitForTimeout(2000);
+  // The second tab waits for the first's hold on the device store, and nothing of it starts meanwhile.
+  await screenAtRest(second);
+  await expect(tabLocks(second)).resolves.toEqual({ held: 1, waiting: 1 });
   expect(await second.getByText('Initial sync in progress').count()).toBe(0);
   expect(await second.getByText('Terms & Conditions').count()).toBe(0);
   expect(syncCalls).toEqual([]);

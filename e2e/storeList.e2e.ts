@@ -48,6 +48,24 @@ function expectStartOf(shown: string[], all: string[]): void {
 async function search(page: Page, text: string): Promise<string[]> {
   const field = page.getByPlaceholder('Search for a store');
   await field.fill(text);
+  // The search loads its stores behind a spinner: wait until the list shows stores of the search, or says
+  // there are none. When it never does, the caller's checks tell what it shows instead.
+  await page
+    .waitForFunction(
+      wanted => {
+        const shown = (node: Element) => {
+          const box = node.getBoundingClientRect();
+          return box.width > 0 && box.height > 0;
+        };
+        if ([...document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].some(shown)) return false;
+        const names = [...document.querySelectorAll('[data-testid="expandableStoreBarStoreNameID"]')].filter(shown).map(node => node.textContent ?? '');
+        if (names.length === 0) return document.body.innerText.includes('No search results.');
+        return names.every(name => name.toLowerCase().includes(wanted));
+      },
+      text.toLowerCase(),
+      { timeout: SYNC_TIMEOUT_MS },
+    )
+    .catch(() => undefined);
   await settle(page, 600);
   return rowNames(page);
 }

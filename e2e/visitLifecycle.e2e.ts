@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, menuInView, resultPath, signInThroughForm, journeyEnvAround, dismissPhotoSnackbar, type JourneyEnv, screenAtRest } from './support/journey';
+import { regionAtRest } from './support/scroll';
+import { DEMO_USER, menuInView, resultPath, signInThroughForm, journeyEnvAround, dismissPhotoSnackbar, type JourneyEnv, screenAtRest, untilOrgHolds } from './support/journey';
 
 // A visit on the real web build, with the browser's position placed at the store: the visit running after the
 // initial sync gets an answer and is cancelled, a new one is started with its confirmation, closed through the
@@ -23,12 +24,17 @@ function demoVisitOf(env: JourneyEnv): DemoVisit {
   return { store: account, externalId: visit.QZ_VorxCore__ExternalId__c!, userId: demo!.Id };
 }
 
-async function until(check: () => boolean, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check() && Date.now() < end) await new Promise(resolve => setTimeout(resolve, 250));
-}
-
 const SYNC_TIMEOUT_MS = 45_000;
+
+/**
+ * Waits until the day view's scroll has stayed put for longer than the day view waits before it goes to the
+ * visit to find.
+ */
+async function dayViewAtRest(page: Page): Promise<void> {
+  await page.getByTestId('dayView').filter({ visible: true }).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+  const scroller = page.getByTestId('dayView').filter({ visible: true }).locator('div').filter({ has: page.getByTestId('calendarVisit') }).first();
+  await regionAtRest(scroller, 700, SYNC_TIMEOUT_MS, false);
+}
 // A number no demo reading holds.
 const ABANDONED_ANSWER = '987';
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
@@ -95,7 +101,7 @@ describe.each([
     await page.getByText('Yes, cancel', { exact: true }).click();
     await visitButton(page, 'START VISIT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     const abandoned = () => serverVisits().find(v => v.QZ_VorxCore__ExternalId__c === demoVisit.externalId);
-    await until(() => abandoned()?.QZ_VorxCore__Status__c === 'Abandoned', SYNC_TIMEOUT_MS);
+    await untilOrgHolds(page.context(), env.org!, () => abandoned()?.QZ_VorxCore__Status__c === 'Abandoned', SYNC_TIMEOUT_MS);
     expect(abandoned()).toMatchObject({ QZ_VorxCore__Status__c: 'Abandoned', QZ_VorxCore__ActualEndTime__c: expect.any(String) });
     // The store screen stays on the cancelled visit's store, with no visit running there.
     await screenAtRest(page, 1500);
@@ -149,8 +155,9 @@ describe.each([
     await shot('5b-rating-filled');
     await page.getByText('Submit', { exact: true }).filter({ visible: true }).click();
     await visible(page, 'popupRating').waitFor({ state: 'detached' });
-    // The day view stands at the closed visit's card, drawn at its actual start, not past it.
-    await page.waitForTimeout(800);
+    // The day view stands at the closed visit's card, drawn at its actual start, not past it: once the day
+    // view has gone to the visit, half a second after it opens, and its scroll has come to rest.
+    await dayViewAtRest(page);
     const cardInView = (name: string) => {
       const frame = document.querySelector('[data-testid="dayView"]')?.getBoundingClientRect();
       return Boolean(

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { DEMO_USER, journeyEnvAround, resultPath, SCREEN_SIZES, signInAndAgree, type JourneyEnv } from './support/journey';
+import { DEMO_USER, journeyEnvAround, resultPath, SCREEN_SIZES, signInAndAgree, untilOrgHolds, type JourneyEnv } from './support/journey';
 
 // A store that no measure reaches: the visit summary says so, gets no figures, and the visit still closes
 // and reaches the local org server.
@@ -77,9 +77,8 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
       (env.org!.controls.store.all('QZ_VorxCore__Visit__c') as Array<Record<string, unknown>>).find(
         v => v.QZ_VorxCore__AccountId__c === kiosk.storeId && v.QZ_VorxCore__VisitorId__c === kiosk.userId,
       );
-    const end = Date.now() + SYNC_TIMEOUT_MS;
     const isClosed = () => ['Closed - syncing', 'Completed'].includes(String(closed()?.QZ_VorxCore__Status__c));
-    while (!isClosed() && Date.now() < end) await page.waitForTimeout(250);
+    await untilOrgHolds(page.context(), env.org!, isClosed, SYNC_TIMEOUT_MS);
     expect(closed()).toMatchObject({ QZ_VorxCore__ActualEndTime__c: expect.any(String), QZ_VorxCore__Type__c: 'Regular' });
     expect(isClosed()).toBe(true);
     expect(pageErrors).toEqual([]);

@@ -1,6 +1,6 @@
-// The whole check: types, lint, unit and integration tests, then the browser journeys. Type check, lint,
-// unit tests and the journeys' builds run side by side, the journeys after them; each step's time is shown,
-// and a closing table of them. Prints one closing line "N passed, N failed".
+// The whole check: types, lint, unit and integration tests, and the browser journeys. Type check, lint, unit
+// tests and the journeys' builds start together; the journeys start as soon as their builds are done, beside
+// the rest. Each step's time is shown, and a closing table of them. Prints one closing line "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -63,10 +63,10 @@ function countReport(label, out) {
   return counts.failed > 0;
 }
 
-async function jestStep(label, args, env = {}) {
+async function jestStep(label, args, { env = {}, live = true } = {}) {
   if (!chosen(label)) return;
   const out = path.join(resultsDir, `${label}.json`);
-  const ok = await run(label, bin('jest'), [...args, '--json', `--outputFile=${out}`], { env, live: true });
+  const ok = await run(label, bin('jest'), [...args, '--json', `--outputFile=${out}`], { env, live });
   const countedFailure = countReport(label, out);
   // A run that failed without a failed test in its report (a crash, a failed setup) still fails.
   if (!ok && !countedFailure) failed += 1;
@@ -77,15 +77,14 @@ const buildEnv = { NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 't
 
 /** The pages the journeys serve, made once for all journeys of the run (which then skip their own builds). */
 async function buildForJourneys() {
-  for (const [label, config] of [
-    ['build web', 'web/vite.config.mts'],
-    ['build journey page', 'e2e/harness/vite.config.mjs'],
-    ['build store benchmark page', 'bench/browser/vite.config.mjs'],
-  ]) {
-    const [command, args] = vite(config);
-    if (!(await run(label, command, args, { env: buildEnv }))) return false;
-  }
-  return true;
+  const built = await Promise.all(
+    [
+      ['build web', 'web/vite.config.mts'],
+      ['build journey page', 'e2e/harness/vite.config.mjs'],
+      ['build store benchmark page', 'bench/browser/vite.config.mjs'],
+    ].map(([label, config]) => run(label, ...vite(config), { env: buildEnv })),
+  );
+  return built.every(Boolean);
 }
 
 /** Chromium from QZ_CHROMIUM or the PATH, as the journeys look for it. */
@@ -116,18 +115,26 @@ async function ensureChromium() {
   return ok && hasChromium();
 }
 
-const journeys = chosen('e2e');
-const [, , , built] = await Promise.all([
-  step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
-  step('lint', bin('eslint'), ['--max-warnings=0', '.']),
-  jestStep('unit', ['--config', 'jest.config.cjs']),
-  journeys ? buildForJourneys() : Promise.resolve(false),
-]);
-if (journeys) {
-  if (!built) failed += 1;
-  else if (await ensureChromium()) await jestStep('e2e', ['--config', 'e2e/jest.config.cjs'], { QZ_E2E_SKIP_BUILD: '1' });
+// The journeys are the longest step: they start once their builds are done and get most of the machine, as
+// they spend much of their time waiting on the browser and the org; the unit tests keep a core busy each and
+// share what is left with type check and lint.
+const cores = os.availableParallelism();
+const journeyWorkers = Math.max(2, Math.round(cores / 2));
+const unitWorkers = Math.max(2, Math.round(cores / 3));
+
+async function journeySteps() {
+  if (!(await buildForJourneys())) failed += 1;
+  else if (await ensureChromium()) await jestStep('e2e', ['--config', 'e2e/jest.config.cjs', `--maxWorkers=${journeyWorkers}`], { env: { QZ_E2E_SKIP_BUILD: '1' } });
   else failed += 1;
 }
+
+await Promise.all([
+  step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  step('lint', bin('eslint'), ['--max-warnings=0', '.']),
+  // Beside the journeys the unit tests' output comes whole at their end, so the two do not mix their lines.
+  chosen('e2e') ? jestStep('unit', ['--config', 'jest.config.cjs', `--maxWorkers=${unitWorkers}`], { live: false }) : jestStep('unit', ['--config', 'jest.config.cjs']),
+  chosen('e2e') ? journeySteps() : Promise.resolve(),
+]);
 
 console.log('\n=== time per step');
 for (const [label, time, ok] of timings) console.log(`${label.padEnd(32)} ${time.toFixed(1).padStart(7)} s${ok ? '' : '  FAILED'}`);

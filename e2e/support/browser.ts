@@ -32,12 +32,23 @@ export const BROWSER_ARGS = [
   '--use-fake-ui-for-media-stream',
 ];
 
+// A wait for what a page shows gives up only after this long: a loaded machine draws much slower, and the
+// wait is there to catch a page that never gets there.
+const WAIT_TIMEOUT_MS = 60_000;
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: BROWSER_ARGS,
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    context.setDefaultTimeout(WAIT_TIMEOUT_MS);
+    return context;
+  };
+  return browser;
 }
 
 export interface PageWatch {

@@ -1,5 +1,5 @@
 import path from 'path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startOrgServer, type TestOrgServer } from '../../server/index';
 import { serveStatic, type StaticServer } from '../../web/staticServer';
 import { launchBrowser } from './browser';
@@ -58,13 +58,16 @@ export async function signInThroughForm(page: Page, orgUrl: string, password = D
   await waitForAppAfterCallback(page, orgUrl);
 }
 
+const FIRST_SYNC_TIMEOUT_MS = 180_000;
+
 /**
  * Signs in, agrees to the terms after the first sync, and closes the snackbar the photo download ends with,
  * which otherwise stays over the menu button.
  */
 export async function signInAndAgree(page: Page, orgUrl: string, syncTimeoutMs: number): Promise<void> {
   await signInThroughForm(page, orgUrl);
-  await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: syncTimeoutMs });
+  // The first full sync is the heaviest step of a journey: a loaded machine may take minutes over it.
+  await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: Math.max(syncTimeoutMs, FIRST_SYNC_TIMEOUT_MS) });
   await page.getByText('I agree').click();
   await page.getByText('Terms & Conditions').waitFor({ state: 'detached' });
   // The first sync's photo download ends in the background: on a loaded machine it can take as long as the sync.
@@ -90,6 +93,15 @@ export function servedDemoOrg(): () => TestOrgServer {
   });
   afterAll(() => org?.close());
   return () => org as TestOrgServer;
+}
+
+/**
+ * Waits until the org server holds what `check` looks for: checked now and again each time the org has
+ * answered one of the app's requests, so the wait ends with the request that brought the change.
+ */
+export async function untilOrgHolds(context: BrowserContext, org: TestOrgServer, check: () => boolean, timeoutMs: number): Promise<void> {
+  if (check()) return;
+  await context.waitForEvent('requestfinished', { predicate: request => request.url().startsWith(org.url) && check(), timeout: timeoutMs });
 }
 
 /** The store of the demo user's visit in progress on the org server. */

@@ -45,6 +45,48 @@ export async function regionState(region: Locator): Promise<RegionState> {
   });
 }
 
+/**
+ * Waits until the region is at rest (its scroll position and height unchanged and, with `rows`, no row
+ * drawn or removed for `quietMs`, so a fling has ended and the rows a scroll brings in are drawn) and returns
+ * where it stands. Gives up waiting after `capMs`; the caller's checks then tell what is wrong.
+ */
+export async function regionAtRest(region: Locator, quietMs = 100, capMs = 10_000, rows = true): Promise<RegionState> {
+  // Page functions stay free of async syntax: the test transform would make them call helpers the page lacks.
+  return region.evaluate(
+    (node, { quiet, cap, watchRows }) =>
+      new Promise<RegionState>(resolve => {
+        const started = performance.now();
+        let last = started;
+        let seen = `${node.scrollTop}:${node.scrollHeight}`;
+        const observer = new MutationObserver(() => {
+          last = performance.now();
+        });
+        if (watchRows) observer.observe(node, { childList: true, subtree: true });
+        const look = () => {
+          const now = performance.now();
+          const at = `${node.scrollTop}:${node.scrollHeight}`;
+          if (at !== seen) {
+            seen = at;
+            last = now;
+          }
+          if (now - last < quiet && now - started < cap) {
+            setTimeout(look, 16);
+            return;
+          }
+          observer.disconnect();
+          const box = node.getBoundingClientRect();
+          resolve({ top: box.top, bottom: box.bottom, scrollTop: node.scrollTop, range: node.scrollHeight - node.clientHeight });
+        };
+        setTimeout(look, 16);
+      }),
+    { quiet: quietMs, cap: capMs, watchRows: rows },
+  );
+}
+
+// A list that draws its rows as they come grows once more after its end came in view: its end counts only
+// once it has stayed the end this long.
+const END_QUIET_MS = 300;
+
 /** A point inside the region's visible part that no nested scroll region covers, so the wheel moves this one. */
 async function pointerSpot(region: Locator): Promise<{ x: number; y: number }> {
   return region.evaluate(node => {
@@ -84,12 +126,9 @@ export async function wheelToEnd(page: Page, region: Locator, maxTurns = 80): Pr
     const spot = await pointerSpot(region);
     await page.mouse.move(spot.x, spot.y);
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(120);
-    const next = await regionState(region);
+    const next = await regionAtRest(region);
     if (atEnd(next)) {
-      // A list drawing more rows grows once more after its end came in view.
-      await page.waitForTimeout(300);
-      state = await regionState(region);
+      state = await regionAtRest(region, END_QUIET_MS);
       if (atEnd(state)) return state;
       continue;
     }
@@ -99,6 +138,9 @@ export async function wheelToEnd(page: Page, region: Locator, maxTurns = 80): Pr
   return state;
 }
 
+// A brisk flick: the finger's ten moves come this far apart.
+const FLICK_STEP_MS = 10;
+
 /** Swipes a finger up or down the region (touches of the browser's touch screen) until it shows its start or end. */
 export async function swipeTo(page: Page, region: Locator, to: 'start' | 'end', maxSwipes = 80): Promise<RegionState> {
   const session = await page.context().newCDPSession(page);
@@ -107,21 +149,26 @@ export async function swipeTo(page: Page, region: Locator, to: 'start' | 'end', 
     let still = 0;
     for (let swipe = 0; swipe < maxSwipes && still < 4; swipe += 1) {
       if ((to === 'end' ? atEnd : atStart)(state)) {
-        await page.waitForTimeout(300);
-        state = await regionState(region);
+        state = await regionAtRest(region, END_QUIET_MS);
         if ((to === 'end' ? atEnd : atStart)(state)) return state;
       }
       const spot = await pointerSpot(region);
       const distance = Math.min(500, Math.max(120, (state.bottom - state.top) * 0.45));
       // A finger moving up the screen scrolls towards the end.
       const step = ((to === 'end' ? -1 : 1) * distance) / 10;
-      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [spot] });
-      for (let move = 1; move <= 10; move += 1) {
-        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: spot.x, y: spot.y + step * move }] });
-      }
-      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(150);
-      const next = await regionState(region);
+      // The touches carry the finger's own times, so the flick has the same speed however slowly a busy
+      // machine delivers them, and the list flings on as far each time.
+      const startedAt = Date.now() / 1000;
+      const at = (touch: number) => startedAt + (touch * FLICK_STEP_MS) / 1000;
+      await Promise.all([
+        session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [spot], timestamp: at(0) }),
+        ...Array.from({ length: 10 }, (_, index) =>
+          session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: spot.x, y: spot.y + step * (index + 1) }], timestamp: at(index + 1) }),
+        ),
+        session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(11) }),
+      ]);
+      // The list flings on after the finger lifts.
+      const next = await regionAtRest(region);
       still = next.scrollTop !== state.scrollTop ? 0 : still + 1;
       state = next;
     }
@@ -164,7 +211,7 @@ export async function wheelUntilShown(page: Page, list: Locator, target: Locator
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, page.viewportSize()!.height - box.y) / 2);
     await page.mouse.wheel(0, (await target.count()) > 0 && ((await target.first().boundingBox())?.y ?? 0) < box.y ? -200 : 400);
-    await page.waitForTimeout(120);
+    await regionAtRest(list);
   }
   return target.first();
 }
@@ -175,7 +222,7 @@ export async function wheelUntilShown(page: Page, list: Locator, target: Locator
  */
 export async function rowTextsByWheel(page: Page, list: Locator, read: () => Promise<string[]>, maxTurns = 80): Promise<string[]> {
   await list.evaluate(node => node.scrollTo({ top: 0 }));
-  await page.waitForTimeout(200);
+  await regionAtRest(list, 200);
   const seen: string[] = [];
   for (let turn = 0; turn < maxTurns; turn += 1) {
     for (const text of await read()) if (!seen.includes(text)) seen.push(text);
@@ -184,10 +231,10 @@ export async function rowTextsByWheel(page: Page, list: Locator, read: () => Pro
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, page.viewportSize()!.height - box.y) / 2);
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(200);
+    await regionAtRest(list, 200);
   }
   for (const text of await read()) if (!seen.includes(text)) seen.push(text);
   await list.evaluate(node => node.scrollTo({ top: 0 }));
-  await page.waitForTimeout(200);
+  await regionAtRest(list, 200);
   return seen;
 }

@@ -1,0 +1,3 @@
+import { usableScreensJourney } from '../support/screenChecks';
+
+usableScreensJourney('phone', 'the menu sections and a task');

@@ -1,0 +1,3 @@
+import { usableScreensJourney } from '../support/screenChecks';
+
+usableScreensJourney('phone', "the store's screens");
