@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { describeViolations, seriousViolations } from './support/a11y';
 import { openPage } from './support/browser';
 import { regionAtRest } from './support/scroll';
 import { DEMO_USER, menuInView, resultPath, signInThroughForm, journeyEnvAround, dismissPhotoSnackbar, type JourneyEnv, screenAtRest, untilOrgHolds } from './support/journey';
@@ -95,6 +96,10 @@ describe.each([
     await visitButton(page, 'CLOSE VISIT').click({ timeout: SYNC_TIMEOUT_MS });
     await summaryPopup(page).waitFor({ state: 'visible' });
     await shot('1-summary');
+    // Its list of tabs takes the keyboard's focus and every text reads well.
+    await summaryPopup(page).getByText('MANDATORY').first().waitFor({ state: 'visible' });
+    const violations = await seriousViolations(page);
+    expect(describeViolations(violations)).toBe('');
     await page.getByText('Cancel Visit', { exact: true }).filter({ visible: true }).click();
     await page.getByText('If you cancel the visit, no data will be saved').waitFor({ state: 'visible' });
     await shot('1b-cancel-confirmation');

@@ -19,9 +19,15 @@ export const toastType = Object.freeze({
 export const FLOATING_MENU_BUTTON = Object.freeze({ inset: 20, phoneDiameter: 50, tabletDiameter: 70 });
 /** Width of the side menu: the fixed column of the tablet frame and the phone's drawer. */
 export const SIDE_MENU_WIDTH = 150;
+/** The way back to a visit in progress, in the lower-right corner of the framed screens. */
+export const VISIT_NOTICE = Object.freeze({ right: 10, bottom: 15, width: 180, height: 60 });
 /**
- * Where a snackbar starts from the left: on a phone beside the round menu button (and the drawer's close
- * button in the same place), on a tablet beside the fixed menu column, so both stay in view and touchable.
+ * Where a snackbar stands: on a phone above the foot row of the round menu button (and the drawer's close
+ * button in the same place) and the visit notice, which share the width of the screen; on a tablet beside
+ * the fixed menu column and left of the visit notice. So every one of them stays in view and touchable.
  */
-export const PHONE_SNACKBAR_LEFT = FLOATING_MENU_BUTTON.inset + FLOATING_MENU_BUTTON.phoneDiameter + 8;
+export const PHONE_SNACKBAR_LEFT = 8;
+export const PHONE_SNACKBAR_BOTTOM =
+  Math.max(FLOATING_MENU_BUTTON.inset + FLOATING_MENU_BUTTON.phoneDiameter, VISIT_NOTICE.bottom + VISIT_NOTICE.height) + 8;
 export const TABLET_SNACKBAR_LEFT = SIDE_MENU_WIDTH;
+export const TABLET_SNACKBAR_RIGHT = VISIT_NOTICE.right + VISIT_NOTICE.width + 8;

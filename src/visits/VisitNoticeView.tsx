@@ -6,6 +6,7 @@ import { Routes } from 'src/core/navigation/routes';
 import { selectCurrentStoreId } from 'src/stores';
 import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
+import { VISIT_NOTICE } from 'src/ui/constants';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
@@ -42,10 +43,7 @@ export function VisitNoticeView() {
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
-    right: 10,
-    bottom: 15,
-    width: 180,
-    height: 60,
+    ...VISIT_NOTICE,
     borderRadius: 10,
     backgroundColor: Colors.goBackProgress,
     flexDirection: 'row',

@@ -94,7 +94,7 @@ export function TermsAcceptance({ navigation }: TermsAcceptanceProps) {
         ) : known ? (
           <BuiltInTerms />
         ) : (
-          <Loader text={strings.SYNC_PLEASE_WAIT} />
+          <Loader dark text={strings.SYNC_PLEASE_WAIT} />
         )}
       </View>
     </AppPopup>

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
@@ -7,6 +8,9 @@ import { Routes } from 'src/core/navigation/routes';
 import { PHONE, TABLET, openDrawer, renderApp, settle, settleUntil, useDeviceSize, type AppUnderTest } from 'src/app/navigation/testing/appHarness';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { strings } from 'src/core/strings';
+import { Colors } from 'src/ui/theme/Colors';
+import { contrastRatio, NORMAL_TEXT_RATIO } from 'src/ui/theme/contrast';
 import { isScreenAwakeActive } from 'src/platform/device/keepAwake.node';
 import { cancelOnDemandSync, initSync, setIsSyncRunning, toggleSyncData } from 'src/sync/state/syncActions';
 import {
@@ -288,6 +292,9 @@ describe('terms of the user market', () => {
     );
     expect(seen).toEqual(expect.arrayContaining(['@user/GET_USER_MARKET', '@user/GET_APP_SETTINGS']));
     expect(screen.queryByText(/performance evaluations/)).toBeNull();
+    // Meanwhile it says it waits, readable on the white popup.
+    const waiting = StyleSheet.flatten(screen.getByText(strings.SYNC_PLEASE_WAIT).props.style) as { color: string };
+    expect(contrastRatio(waiting.color, Colors.white)).toBeGreaterThanOrEqual(NORMAL_TEXT_RATIO);
     await act(async () => {
       store.dispatch({ type: '@user/SET_USER_MARKET', payload: 'IT' });
       store.dispatch(setMarketsSettings(marketTerms as never));

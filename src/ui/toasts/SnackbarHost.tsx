@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { FLOATING_MENU_BUTTON, PHONE_SNACKBAR_LEFT, TABLET_SNACKBAR_LEFT } from 'src/ui/constants';
+import { PHONE_SNACKBAR_BOTTOM, PHONE_SNACKBAR_LEFT, TABLET_SNACKBAR_LEFT, TABLET_SNACKBAR_RIGHT } from 'src/ui/constants';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
@@ -10,9 +10,9 @@ import { currentSnackbar, dismissSnackbar, subscribeSnackbar } from './snackbarS
 const SNACKBAR_BACKGROUND = '#323232';
 
 /**
- * Draws the snackbar on screen, if any, at the bottom of the window above everything else: beside the round
- * menu button on a phone (level with it) and beside the menu column on a tablet, so the menu opens and its
- * entries take touches while a snackbar waits to be dismissed. Only the bar itself takes touches.
+ * Draws the snackbar on screen, if any, near the bottom of the window above everything else: on a phone above
+ * the round menu button and the visit notice, on a tablet beside the menu column, so the menu and the way
+ * back to the visit take touches while a snackbar is shown. Only the bar itself takes touches.
  */
 export function SnackbarHost() {
   const snackbar = useSyncExternalStore(subscribeSnackbar, currentSnackbar, currentSnackbar);
@@ -23,11 +23,11 @@ export function SnackbarHost() {
   const { action } = snackbar;
   const tablet = isTablet();
   const place = tablet
-    ? { left: TABLET_SNACKBAR_LEFT, bottom: insets.bottom }
-    : { left: PHONE_SNACKBAR_LEFT, bottom: insets.bottom + FLOATING_MENU_BUTTON.inset };
+    ? { left: TABLET_SNACKBAR_LEFT, right: TABLET_SNACKBAR_RIGHT, bottom: insets.bottom }
+    : { left: PHONE_SNACKBAR_LEFT, bottom: insets.bottom + PHONE_SNACKBAR_BOTTOM };
   return (
     <View style={[styles.layer, place]} pointerEvents="box-none" testID="snackbarLayer">
-      <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="snackbarBar">
         <Text style={styles.text}>{snackbar.text}</Text>
         {action !== undefined && (
           <TouchableOpacity

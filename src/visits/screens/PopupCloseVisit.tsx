@@ -113,7 +113,8 @@ export function PopupCloseVisit({ route }: Props) {
           <Text style={styles.message}>{VISIT_TEXTS.noMeasures}</Text>
         ) : (
           arrived && (
-            <ScrollView style={styles.list} persistentScrollbar>
+            // Its rows are plain text: the list itself takes the keyboard's focus so that the keys can scroll it.
+            <ScrollView style={styles.list} persistentScrollbar focusable>
               {tabs.map(tab => {
                 const entry = byTab.get(tab.id);
                 if (!entry) return null;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -9,6 +9,9 @@ import { navigationRef } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { strings } from 'src/core/strings';
+import { Colors } from 'src/ui/theme/Colors';
+import { contrastRatio, NORMAL_TEXT_RATIO } from 'src/ui/theme/contrast';
 import { GenericPopup } from 'src/ui/popups/GenericPopup';
 import { initialStoreListState, StoreListReducer } from '../../storeListState';
 import { DashboardReducer } from '../dashboardState';
@@ -85,4 +88,11 @@ describe('the new-documents prompt', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.drawer.dashboard);
     expect(screen.queryByText('New documents added')).toBeNull();
   });
+});
+
+test('while its cards load, the dashboard says it waits in a text readable on its light frame', async () => {
+  renderDashboard([]);
+  const waiting = StyleSheet.flatten(screen.getByText(strings.SYNC_PLEASE_WAIT).props.style) as { color: string };
+  expect(contrastRatio(waiting.color, Colors.backgroundColor)).toBeGreaterThanOrEqual(NORMAL_TEXT_RATIO);
+  await settle();
 });

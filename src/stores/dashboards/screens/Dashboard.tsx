@@ -181,7 +181,7 @@ export function Dashboard({ navigation }: { navigation: NavigationProp<ParamList
     const supportEmail = readBlockSetting(userMarketSettings)?.SupportEmail ?? '';
     return <PasswordBlock supportEmail={supportEmail} passwordExpiredFlag={passwordExpiredFlag} onConfirmed={() => setBlockDismissed(true)} />;
   }
-  if (loading) return <Loader text={strings.SYNC_PLEASE_WAIT} />;
+  if (loading) return <Loader dark text={strings.SYNC_PLEASE_WAIT} />;
 
   const [open = [], completed = [], abandoned = []] = byStatus;
   const viewAll = strings.STORE_VIEW_ALL.toUpperCase();

@@ -41,6 +41,8 @@ export function PasswordField({ label, placeholder, value, onChangeText, onFocus
         <TouchableOpacity
           onPress={() => setHidden(current => !current)}
           accessibilityRole="button"
+          // Named by its field: it shows or hides that field's characters.
+          accessibilityLabel={label}
           accessibilityState={{ checked: !hidden }}
           testID={`${testID}Eye`}
           style={styles.eye}>

@@ -37,21 +37,23 @@ export default function DateInput({ label, placeholder, mandatory = false, onSel
     onSelectDate?.(date);
     setOpen(false);
   };
+  const shown = chosen === undefined ? (placeholder ?? '') : dayjs(chosen).format(DATE_FIELD_FORMAT);
   return (
     <OpeningField
       label={label}
       mandatory={mandatory}
       testID={testID}
       onOpen={() => setOpen(true)}
+      contentText={shown}
       content={
         <>
           <Image source={UiLibraryImages.calendar} style={styles.icon} resizeMode="contain" />
           <Text numberOfLines={1} style={[fieldBox.text, chosen === undefined && fieldBox.placeholder]}>
-            {chosen === undefined ? (placeholder ?? '') : dayjs(chosen).format(DATE_FIELD_FORMAT)}
+            {shown}
           </Text>
         </>
       }>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)} aria-label={label}>
         <View style={openingField.backdrop}>
           <View style={styles.box}>
             <View style={styles.calendar}>

@@ -63,20 +63,22 @@ export default function PicklistPopup({
     close();
     onSelect?.(wasChosen ? undefined : option);
   };
+  const shown = chosen.length > 0 ? chosen.join(', ') : (placeHolder ?? '');
   return (
     <OpeningField
       label={label}
       mandatory={mandatory}
       onOpen={() => setOpen(true)}
+      contentText={shown}
       content={
         <>
           <Text numberOfLines={1} style={[fieldBox.text, chosen.length === 0 && fieldBox.placeholder]}>
-            {chosen.length > 0 ? chosen.join(', ') : (placeHolder ?? '')}
+            {shown}
           </Text>
           <Image source={UiLibraryImages.vector} style={styles.chevron} resizeMode="contain" />
         </>
       }>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close} aria-label={picklistLabel ?? label}>
         <View style={openingField.backdrop}>
           <View style={styles.box}>
             <View style={styles.header}>
@@ -98,6 +100,7 @@ export default function PicklistPopup({
                   onPress={() => touch(option)}
                   accessibilityRole={multiSelect ? 'checkbox' : 'radio'}
                   accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   accessibilityLabel={option}
                   style={[styles.row, selected && styles.selectedRow]}>
                   <Text style={[styles.option, selected && styles.selectedOption]}>{option}</Text>
