@@ -65,6 +65,7 @@ export {
   getReportConfig,
   provideOOSReportReads,
   ReportConfigReducer,
+  type OOSReading,
   selectIsOOSReportDataPresent,
   type WithReportConfigSlice,
 } from './outOfStock';

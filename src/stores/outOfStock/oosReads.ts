@@ -1,9 +1,15 @@
 // What the report reads of the measure engine. That feature builds on this one, so the composition root
 // hands its read of a visit's answers and its numeric comparison in; until then there is nothing to report.
-import type { OutOfStockRow } from 'src/measures';
-
 /** One answer of the visit with its product and measure. */
-export type OOSReading = OutOfStockRow;
+export interface OOSReading {
+  value: string;
+  measureName: string | null;
+  measureExternalId: string;
+  productId: string;
+  productName: unknown;
+  productGTIN: unknown;
+  productCPC: unknown;
+}
 
 export interface OOSReportReads {
   getMeasureReadingsForOOSReport: (visit: { externalId?: string | null; accountId: string }) => Promise<OOSReading[]>;
