@@ -1,6 +1,6 @@
 import { diagnosticsFeature } from 'src/diagnostics';
 import { DisplaySummaryTab, DisplaysTab, InStoreLocationList, displaysFeature, getDisplayBrandsStep, provideDisplayRows, setStoreDisplaySections, summaryMeasuresWithAssets } from 'src/displays';
-import { documentsFeature } from 'src/documents';
+import { documentsFeature, getUserContentDocumentDataAction, getUserDownlodedDocumentDataAction, selectUserDocumentMetadata } from 'src/documents';
 import {
   compareByOperator,
   getMeasureReadingsForOOSReport,
@@ -18,14 +18,26 @@ import {
   selectUserPhotoMultiSelectionLevels,
   selectIsMultiSelectionLevelConfigured,
   selectUserMarketSettings,
+  selectStoreId,
+  setAccountId,
   updateMeasureReadings,
 } from 'src/measures';
 import { photosFeature, provideGalleryMeasureLinks } from 'src/photos';
 import { CollapsibleDropdown, ProductList, ProductRowContainer, StoreTabButtons, provideDisplaySummaryAndLocations, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
-import { provideDashboardReads, provideOOSReportReads, storesFeature, storesSettingsSteps } from 'src/stores';
+import { calendarPort, documentsPort, oosReportPort, storeScreenPort, storesFeature, storesSettingsSteps, tasksPort } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
-import { formatVisitTime, getEventsForDay, getEventStartEndTime, visitsFeature } from 'src/visits';
-import { selectSortTasksByStatus, selectTodayTasks, selectTodayTasksPercent, tasksFeature } from 'src/tasks';
+import {
+  formatVisitTime,
+  getEventsForDay,
+  getEventStartEndTime,
+  getVisits,
+  selectCalendarVisits,
+  selectVisitsInProgress,
+  setNewVisitData,
+  setSelectedVisit,
+  visitsFeature,
+} from 'src/visits';
+import { getAllTasks, selectSortTasksByStatus, selectTodayTasks, selectTodayTasksPercent, setTaskFilters, tasksFeature } from 'src/tasks';
 import { Routes } from 'src/core/navigation/routes';
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { PopupPicklistItems } from 'src/ui/picklist/PopupPicklistItems';
@@ -63,12 +75,20 @@ provideSettingsSteps(storesSettingsSteps);
 provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured, selectIRMeasureReadingsForProductAndMeasure,
   reapply: { selectUserPhotoMultiSelectionLevels, selectProductDataForMultiSelect, selectProductSelectedMap, selectMeasureReadingsForMeasureId, selectSurveyMeasureAssignements },
   selectMeasureId, getStoreForTaskId });
-// The dashboard reads today's tasks and visits of the two features that build on it.
-provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime, formatVisitTime: formatVisitTime as never });
 // The measure engine reaches the displays built on it through these links.
 provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets, setStoreDisplaySections });
 provideDisplaysTab(DisplaysTab);
 provideDisplaySummaryAndLocations(DisplaySummaryTab, InStoreLocationList);
 provideDisplayRows({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });
-// The out-of-stock report reads the visit's answers and compares numbers as the measure engine does.
-provideOOSReportReads({ getMeasureReadingsForOOSReport, compareByOperator });
+
+// Ports of the stores feature: what it needs of the calendar, the store screen, the tasks and the documents,
+// which all build on it, and the out-of-stock report's reads of the measure engine.
+calendarPort.wire({ selectVisitsInProgress, selectCalendarVisits, getVisits, setSelectedVisit, setNewVisitData, getEventsForDay, getEventStartEndTime, formatVisitTime });
+storeScreenPort.wire({ selectStoreId, setAccountId });
+tasksPort.wire({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, setTaskFilters, getAllTasks });
+documentsPort.wire({
+  selectUserDocumentMetadata,
+  getUserContentDocumentData: getUserContentDocumentDataAction,
+  getUserDownloadedDocumentData: getUserDownlodedDocumentDataAction,
+});
+oosReportPort.wire({ getMeasureReadingsForOOSReport, compareByOperator });

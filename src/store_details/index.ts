@@ -46,6 +46,7 @@ export {
   getAllProducts,
   getStoreAssortment,
   selectAllProductsStructure as selectAssortmentAllProductsStructure,
+  selectAllProductsStructureIfAny,
   selectAssortmentFilters,
   selectAssortmentFiltersCount,
   selectAssortmentFiltersStructure,

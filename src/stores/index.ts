@@ -63,9 +63,10 @@ export * from './dashboards';
 export {
   createOOSReport,
   getReportConfig,
-  provideOOSReportReads,
+  oosReportPort,
   ReportConfigReducer,
   type OOSReading,
   selectIsOOSReportDataPresent,
   type WithReportConfigSlice,
 } from './outOfStock';
+export { calendarPort, documentsPort, storeScreenPort, tasksPort, type CalendarPort, type DocumentsPort, type NewVisitData, type StoreScreenPort, type TasksPort, type VisitInProgress } from './featurePorts';

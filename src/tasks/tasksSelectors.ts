@@ -4,7 +4,8 @@ import { getObjectsSize } from 'src/core/helpers/filterSelection';
 import { strings } from 'src/core/strings';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { filterTaskMeasureReadingsByProduct, getMeasureAndProductId, setUpProductMeasuresWithTargets, type ProductNode } from 'src/measures';
-import { selectUserRoles } from './neighbours';
+import { selectAllProductsStructureIfAny, type WithAssortmentSlice } from 'src/store_details';
+import { selectUserRoles } from 'src/sync/user/userSelectors';
 import {
   fillTasksByStatus,
   filterTasks,
@@ -19,6 +20,7 @@ import {
 import type { TaskMeasure } from './tasksActions';
 import type { WithTasksSlice } from './TasksReducer';
 import { getPriorityItems, TaskStatus, type CategoryItem, type TaskCategoryConfiguration, type TaskGroup, type TaskRecord } from './taskTypes';
+import type { ProductStructure } from './taskHelpers';
 
 type State = WithTasksSlice & Parameters<typeof selectUserRoles>[0];
 
@@ -189,3 +191,7 @@ export const selectAllProductMeasures = (taskId: string | null | undefined) =>
     if (columns.length === 0) return NONE;
     return setUpProductMeasuresWithTargets(taskId ? columns.filter(column => column.taskId === taskId) : columns, hierarchy);
   });
+
+/** The all-products structure of the product pickers, as the assortment slice keeps it. */
+export const selectProductStructure = (state: Partial<WithAssortmentSlice>): ProductStructure | undefined =>
+  selectAllProductsStructureIfAny(state) as ProductStructure | undefined;

@@ -18,7 +18,9 @@ import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { getStoresForNewVisit, setCurrentStoreId } from '../../storeListState';
-import { messagingUrl, selectDate, setAccountId } from '../neighbours';
+import { messagingUrl } from 'src/core/config/messaging';
+import { selectDate } from 'src/sync/state/syncSelectors';
+import { storeScreenPort } from '../../featurePorts';
 import { deleteContacts, getAllContacts, selectContactById, selectContactsByStoreId, type ContactRecord } from '../contactState';
 import { contactMailLink } from '../contactRecord';
 
@@ -52,7 +54,7 @@ function useRouteStore(storeId: string): StoreParam {
   const known = found !== undefined;
   useEffect(() => {
     // The contacts are read for the store the state names: this one, also when opened from the address.
-    if (storeId) dispatch(setAccountId(storeId));
+    if (storeId) dispatch(storeScreenPort.current().setAccountId(storeId));
     if (storeId && !known) dispatch(getStoresForNewVisit());
     // Asked once per store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -148,7 +150,7 @@ export function StoreContactsList({ route }: ListProps) {
   const contacts = useSelector(select) ?? [];
   useContactsReload();
   const back = () => {
-    dispatch(setAccountId(store.Id));
+    dispatch(storeScreenPort.current().setAccountId(store.Id));
     dispatch(setCurrentStoreId(store.Id));
     goBack();
   };
