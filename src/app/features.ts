@@ -1,5 +1,25 @@
 import { diagnosticsFeature } from 'src/diagnostics';
-import { DisplaySummaryTab, DisplaysTab, InStoreLocationList, displaysFeature, getDisplayBrandsStep, provideDisplayRows, setStoreDisplaySections, summaryMeasuresWithAssets } from 'src/displays';
+import {
+  DisplaySummaryTab,
+  DisplaysTab,
+  InStoreLocationList,
+  displaysFeature,
+  getDisplayBrandsStep,
+  provideDisplayRows,
+  selectCurrentDisplayBrandsMap,
+  selectDisplayAssetsMap,
+  selectDisplayFilterUuid,
+  selectDisplayFiltersSelected,
+  setDisplayFiltersFromGlobalFilters,
+  setDisplayFiltersSelected,
+  setDisplayGlobalFilter,
+  setDisplaySections,
+  setInStoreLocationProducts,
+  setInStoreLocations,
+  setStoreDisplaySections,
+  summaryMeasuresWithAssets,
+  type SetInStoreLocationsPayload,
+} from 'src/displays';
 import { documentsFeature, getUserContentDocumentDataAction, getUserDownlodedDocumentDataAction, selectUserDocumentMetadata } from 'src/documents';
 import {
   compareByOperator,
@@ -8,7 +28,6 @@ import {
   getMeasureReadingsPhotoByStore,
   mapMeasureReadingPhoto,
   measuresFeature,
-  provideDisplayLinks,
   selectIRMeasureReadingsForProductAndMeasure,
   selectMeasureId,
   selectMeasureReadingsForMeasureId,
@@ -21,10 +40,24 @@ import {
   selectStoreId,
   setAccountId,
   updateMeasureReadings,
+  assortmentPort as measuresAssortmentPort,
+  displaysPort as measuresDisplaysPort,
+  tasksPort as measuresTasksPort,
+  visitsPort as measuresVisitsPort,
 } from 'src/measures';
 import { photosFeature, provideGalleryMeasureLinks } from 'src/photos';
-import { CollapsibleDropdown, ProductList, ProductRowContainer, StoreTabButtons, provideDisplaySummaryAndLocations, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
-import { calendarPort, documentsPort, oosReportPort, storeScreenPort, storesFeature, storesSettingsSteps, tasksPort } from 'src/stores';
+import {
+  CollapsibleDropdown,
+  ProductList,
+  ProductRowContainer,
+  StoreTabButtons,
+  selectAllProductsStructureIfAny,
+  setStoreAssortment,
+  storeDetailsFeature,
+  storeScreenDisplaysPort,
+  storeScreenTasksPort,
+} from 'src/store_details';
+import { calendarPort, documentsPort, oosReportPort, storeScreenPort, storesFeature, storesSettingsSteps, tasksPort as storesTasksPort } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
 import {
   formatVisitTime,
@@ -32,12 +65,27 @@ import {
   getEventStartEndTime,
   getVisits,
   selectCalendarVisits,
+  selectVisitSummaryMeasures,
+  selectVisitSummaryReadOnlyMeasures,
   selectVisitsInProgress,
   setNewVisitData,
   setSelectedVisit,
   visitsFeature,
 } from 'src/visits';
-import { getAllTasks, selectSortTasksByStatus, selectTodayTasks, selectTodayTasksPercent, setTaskFilters, tasksFeature } from 'src/tasks';
+import {
+  getAllTasks,
+  selectAllTasksMeasureAssignmentMap,
+  selectSortTasksByStatus,
+  selectTaskMeasureReadings,
+  selectTaskProductFilters,
+  selectTodayTasks,
+  selectTodayTasksPercent,
+  setTaskFilters,
+  setTaskMeasureReading,
+  setTaskMeasureReadings,
+  setTasksFiltersSelected,
+  tasksFeature,
+} from 'src/tasks';
 import { Routes } from 'src/core/navigation/routes';
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { PopupPicklistItems } from 'src/ui/picklist/PopupPicklistItems';
@@ -75,20 +123,47 @@ provideSettingsSteps(storesSettingsSteps);
 provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured, selectIRMeasureReadingsForProductAndMeasure,
   reapply: { selectUserPhotoMultiSelectionLevels, selectProductDataForMultiSelect, selectProductSelectedMap, selectMeasureReadingsForMeasureId, selectSurveyMeasureAssignements },
   selectMeasureId, getStoreForTaskId });
-// The measure engine reaches the displays built on it through these links.
-provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets, setStoreDisplaySections });
-provideDisplaysTab(DisplaysTab);
-provideDisplaySummaryAndLocations(DisplaySummaryTab, InStoreLocationList);
 provideDisplayRows({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });
 
 // Ports of the stores feature: what it needs of the calendar, the store screen, the tasks and the documents,
 // which all build on it, and the out-of-stock report's reads of the measure engine.
 calendarPort.wire({ selectVisitsInProgress, selectCalendarVisits, getVisits, setSelectedVisit, setNewVisitData, getEventsForDay, getEventStartEndTime, formatVisitTime });
 storeScreenPort.wire({ selectStoreId, setAccountId });
-tasksPort.wire({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, setTaskFilters, getAllTasks });
+storesTasksPort.wire({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, setTaskFilters, getAllTasks });
 documentsPort.wire({
   selectUserDocumentMetadata,
   getUserContentDocumentData: getUserContentDocumentDataAction,
   getUserDownloadedDocumentData: getUserDownlodedDocumentDataAction,
 });
 oosReportPort.wire({ getMeasureReadingsForOOSReport, compareByOperator });
+
+// Ports of the measure engine: what it reads of and asks from the visits, the assortment, the displays and
+// the tasks, which all build on it.
+measuresVisitsPort.wire({ selectVisitsInProgress, selectCalendarVisits, selectVisitSummaryMeasures, selectVisitSummaryReadOnlyMeasures });
+measuresAssortmentPort.wire({ selectAllProductsStructure: selectAllProductsStructureIfAny, setStoreAssortment });
+measuresDisplaysPort.wire({
+  selectCurrentDisplayBrandsMap,
+  selectDisplayAssetsMap,
+  setDisplayFiltersFromGlobalFilters,
+  setDisplaySections,
+  // The filter's location entries are the in-store location records it read from the displays' slice.
+  setInStoreLocations: payload => setInStoreLocations(payload as SetInStoreLocationsPayload),
+  setInStoreLocationProducts,
+  summaryMeasuresWithAssets,
+  getDisplayBrands: getDisplayBrandsStep,
+  setStoreDisplaySections,
+});
+measuresTasksPort.wire({ selectAllTasksMeasureAssignmentMap, selectTaskMeasureReadings, setTaskMeasureReading, setTaskMeasureReadings });
+
+// Ports of the store screen: the displays' tab bodies and filters, and the task filters.
+storeScreenDisplaysPort.wire({
+  DisplaysTab,
+  DisplaySummaryTab,
+  InStoreLocationList,
+  setDisplayFiltersSelected,
+  setDisplayGlobalFilter,
+  setDisplayFiltersFromGlobalFilters,
+  selectDisplayFiltersSelected,
+  selectDisplayFilterUuid,
+});
+storeScreenTasksPort.wire({ setTasksFiltersSelected, selectTaskProductFilters });

@@ -1,20 +1,26 @@
 import { createSelector } from '@reduxjs/toolkit';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import type { WithSyncSlice } from 'src/sync/state/syncSelectors';
+import type { WithUserSlice } from 'src/sync/user/userSelectors';
 import type { ActiveMeasure, ProductMeasure, ProductNode } from '../productTypes';
 import { hasTargetMet } from '../readings/measureReadingRules';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import { filterProductMeasureReadings, filterTaskMeasureReadingsByProduct } from './readingListHelpers';
 import { DASHBOARD_TAB_ID } from './StoreDetailsReducer';
-import { selectCalendarVisits, selectTaskMeasureReadings, selectVisitsInProgress, type PlannedVisitEvent, type VisitInProgress, type WithNeighbourSlices } from './neighbourSlices';
+import { selectCalendarVisits, selectTaskMeasureReadings, selectVisitsInProgress, type PlannedVisitEvent } from '../featurePorts';
 import type { ProductHierarchyState, StoreDetailsState, StoreTabMap } from './storeDetailsTypes';
 
-export { selectHierarchyLevels, selectVisitSummaryMeasures } from './neighbourSlices';
+export { selectHierarchyLevels } from './syncReads';
+export { selectVisitSummaryMeasures } from '../featurePorts';
 export { selectVisitsInProgress };
 
-export interface WithStoreDetails extends WithNeighbourSlices {
+/** A root state with the store screen's slice; the other features' slices beside it are read through their selectors. */
+export interface WithStoreDetails {
   StoreDetailsReducer: StoreDetailsState;
-  CalendarReducer?: WithNeighbourSlices['CalendarReducer'] & { visitsInProgress?: VisitInProgress[] | null };
+  SyncReducer?: Partial<WithSyncSlice['SyncReducer']>;
+  UserReducer?: Partial<WithUserSlice['UserReducer']>;
+  [otherSlice: string]: unknown;
 }
 type State = WithStoreDetails;
 type Text = string | null | undefined;
