@@ -5,7 +5,7 @@ import {
   InStoreLocationList,
   displaysFeature,
   getDisplayBrandsStep,
-  provideDisplayRows,
+  displayRowsPort,
   selectCurrentDisplayBrandsMap,
   selectDisplayAssetsMap,
   selectDisplayFilterUuid,
@@ -45,7 +45,7 @@ import {
   tasksPort as measuresTasksPort,
   visitsPort as measuresVisitsPort,
 } from 'src/measures';
-import { photosFeature, provideGalleryMeasureLinks } from 'src/photos';
+import { galleryMeasureLinksPort, photosFeature } from 'src/photos';
 import {
   CollapsibleDropdown,
   ProductList,
@@ -120,10 +120,10 @@ export const features = [
 // in a circle: the sync's settings step loads the market settings into the store list's slice.
 provideSettingsSteps(storesSettingsSteps);
 // The gallery reads and writes photo readings through the measure engine, which itself adds saved photos to the gallery.
-provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured, selectIRMeasureReadingsForProductAndMeasure,
+galleryMeasureLinksPort.wire({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured, selectIRMeasureReadingsForProductAndMeasure,
   reapply: { selectUserPhotoMultiSelectionLevels, selectProductDataForMultiSelect, selectProductSelectedMap, selectMeasureReadingsForMeasureId, selectSurveyMeasureAssignements },
   selectMeasureId, getStoreForTaskId });
-provideDisplayRows({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });
+displayRowsPort.wire({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });
 
 // Ports of the stores feature: what it needs of the calendar, the store screen, the tasks and the documents,
 // which all build on it, and the out-of-stock report's reads of the measure engine.

@@ -7,7 +7,7 @@ export * from './photoCompression';
 export { PopupPhotoOptionsChooser, type PhotoOptionsChooserParams } from './PopupPhotoOptionsChooser';
 export { PhotoViewer, type PhotoViewerProps } from './screens/PhotoViewer';
 export { photosFeature } from './feature';
-export { provideGalleryMeasureLinks, type GalleryMeasureLinks } from './gallery/galleryLinks';
+export { galleryMeasureLinksPort, type GalleryMeasureLinks } from './gallery/galleryLinks';
 export { setAppliedFilters } from './gallery/galleryActions';
 export { selectAllPhotos, selectGalleryFilters, type WithGallerySlice } from './gallery/GalleryPhotoReducer';
 export type { GalleryPhoto } from './gallery/galleryTypes';
