@@ -3,22 +3,17 @@ import {
   DisplaySummaryTab,
   DisplaysTab,
   InStoreLocationList,
+  displaysEngineReads,
   displaysFeature,
   getDisplayBrandsStep,
   displayRowsPort,
-  selectCurrentDisplayBrandsMap,
-  selectDisplayAssetsMap,
   selectDisplayFilterUuid,
   selectDisplayFiltersSelected,
   setDisplayFiltersFromGlobalFilters,
   setDisplayFiltersSelected,
   setDisplayGlobalFilter,
-  setDisplaySections,
-  setInStoreLocationProducts,
-  setInStoreLocations,
   setStoreDisplaySections,
   summaryMeasuresWithAssets,
-  type SetInStoreLocationsPayload,
 } from 'src/displays';
 import { documentsFeature, getUserContentDocumentDataAction, getUserDownlodedDocumentDataAction, selectUserDocumentMetadata } from 'src/documents';
 import {
@@ -142,13 +137,7 @@ oosReportPort.wire({ getMeasureReadingsForOOSReport, compareByOperator });
 measuresVisitsPort.wire({ selectVisitsInProgress, selectCalendarVisits, selectVisitSummaryMeasures, selectVisitSummaryReadOnlyMeasures });
 measuresAssortmentPort.wire({ selectAllProductsStructure: selectAllProductsStructureIfAny, setStoreAssortment });
 measuresDisplaysPort.wire({
-  selectCurrentDisplayBrandsMap,
-  selectDisplayAssetsMap,
-  setDisplayFiltersFromGlobalFilters,
-  setDisplaySections,
-  // The filter's location entries are the in-store location records it read from the displays' slice.
-  setInStoreLocations: payload => setInStoreLocations(payload as SetInStoreLocationsPayload),
-  setInStoreLocationProducts,
+  ...displaysEngineReads,
   summaryMeasuresWithAssets,
   getDisplayBrands: getDisplayBrandsStep,
   setStoreDisplaySections,

@@ -38,3 +38,4 @@ export { DisplaySummaryTab, type DisplaySummaryTabProps } from './summary/Displa
 export { DisplayFormulasService, getMeasuresForCurrentDisplayProduct, processDisplayProducts } from './summary/displayFormulasService';
 export { InStoreLocationList } from './inStoreLocations/InStoreLocationList';
 export * from './inStoreLocations/inStoreLocationsState';
+export { displaysEngineReads } from './engineLinks';

@@ -1,14 +1,6 @@
 // The measure engine's ports wired to the reads and requests of the features built on it, as the app wires
 // them, but without the displays' workflow steps: an engine test runs no displays workflow.
-import {
-  selectCurrentDisplayBrandsMap,
-  selectDisplayAssetsMap,
-  setDisplayFiltersFromGlobalFilters,
-  setDisplaySections,
-  setInStoreLocationProducts,
-  setInStoreLocations,
-  type SetInStoreLocationsPayload,
-} from 'src/displays';
+import { displaysEngineReads } from 'src/displays';
 import { selectAllProductsStructureIfAny, setStoreAssortment } from 'src/store_details';
 import { selectAllTasksMeasureAssignmentMap, selectTaskMeasureReadings, setTaskMeasureReading, setTaskMeasureReadings } from 'src/tasks';
 import { selectCalendarVisits, selectVisitSummaryMeasures, selectVisitSummaryReadOnlyMeasures, selectVisitsInProgress } from 'src/visits';
@@ -16,13 +8,5 @@ import { assortmentPort, displaysPort, tasksPort, visitsPort } from '../featureP
 
 visitsPort.wire({ selectVisitsInProgress, selectCalendarVisits, selectVisitSummaryMeasures, selectVisitSummaryReadOnlyMeasures });
 assortmentPort.wire({ selectAllProductsStructure: selectAllProductsStructureIfAny, setStoreAssortment });
-displaysPort.wire({
-  ...displaysPort.current(),
-  selectCurrentDisplayBrandsMap,
-  selectDisplayAssetsMap,
-  setDisplayFiltersFromGlobalFilters,
-  setDisplaySections,
-  setInStoreLocations: payload => setInStoreLocations(payload as SetInStoreLocationsPayload),
-  setInStoreLocationProducts,
-});
+displaysPort.wire({ ...displaysPort.current(), ...displaysEngineReads });
 tasksPort.wire({ selectAllTasksMeasureAssignmentMap, selectTaskMeasureReadings, setTaskMeasureReading, setTaskMeasureReadings });
