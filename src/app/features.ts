@@ -12,6 +12,7 @@ import {
   setDisplayFiltersFromGlobalFilters,
   setDisplayFiltersSelected,
   setDisplayGlobalFilter,
+  setScannedCode,
   setStoreDisplaySections,
   summaryMeasuresWithAssets,
 } from 'src/displays';
@@ -154,5 +155,6 @@ storeScreenDisplaysPort.wire({
   setDisplayFiltersFromGlobalFilters,
   selectDisplayFiltersSelected,
   selectDisplayFilterUuid,
+  setScannedCode,
 });
 storeScreenTasksPort.wire({ setTasksFiltersSelected, selectTaskProductFilters });

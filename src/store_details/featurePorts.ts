@@ -36,6 +36,8 @@ export interface StoreScreenDisplaysPort {
   setDisplayFiltersFromGlobalFilters(selection: PanelSelection): UnknownAction;
   selectDisplayFiltersSelected(state: object): FilterSelection | null | undefined;
   selectDisplayFilterUuid(state: object): string | null | undefined;
+  /** A scanned code for a new FMOT asset. */
+  setScannedCode(code: string): UnknownAction;
 }
 
 export interface StoreScreenTasksPort {
@@ -55,6 +57,7 @@ export const storeScreenDisplaysPort = definePort<StoreScreenDisplaysPort>('stor
   setDisplayFiltersFromGlobalFilters: nothing('storeDetails/noDisplays'),
   selectDisplayFiltersSelected: () => undefined,
   selectDisplayFilterUuid: () => undefined,
+  setScannedCode: nothing('storeDetails/noDisplays'),
 });
 
 export const storeScreenTasksPort = definePort<StoreScreenTasksPort>('storeScreenTasks', {
@@ -66,4 +69,5 @@ export const storeScreenTasksPort = definePort<StoreScreenTasksPort>('storeScree
 export const setDisplayFiltersSelected = (selection: PanelSelection) => storeScreenDisplaysPort.current().setDisplayFiltersSelected(selection);
 export const setDisplayGlobalFilter = (text: string) => storeScreenDisplaysPort.current().setDisplayGlobalFilter(text);
 export const setDisplayFiltersFromGlobalFilters = (selection: PanelSelection) => storeScreenDisplaysPort.current().setDisplayFiltersFromGlobalFilters(selection);
+export const setScannedCode = (code: string) => storeScreenDisplaysPort.current().setScannedCode(code);
 export const setTasksFiltersSelected = (selection: PanelSelection) => storeScreenTasksPort.current().setTasksFiltersSelected(selection);
