@@ -33,6 +33,7 @@ import {
   selectUserPhotoMultiSelectionLevels,
   selectIsMultiSelectionLevelConfigured,
   selectUserMarketSettings,
+  selectShownStore,
   selectStoreId,
   setAccountId,
   updateMeasureReadings,
@@ -124,7 +125,7 @@ displayRowsPort.wire({ ProductRowContainer, ProductList, StoreTabButtons, Collap
 // Ports of the stores feature: what it needs of the calendar, the store screen, the tasks and the documents,
 // which all build on it, and the out-of-stock report's reads of the measure engine.
 calendarPort.wire({ selectVisitsInProgress, selectCalendarVisits, getVisits, setSelectedVisit, setNewVisitData, getEventsForDay, getEventStartEndTime, formatVisitTime });
-storeScreenPort.wire({ selectStoreId, setAccountId });
+storeScreenPort.wire({ selectStoreId, setAccountId, selectShownStore });
 storesTasksPort.wire({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, setTaskFilters, getAllTasks });
 documentsPort.wire({
   selectUserDocumentMetadata,

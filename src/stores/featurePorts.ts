@@ -44,6 +44,8 @@ export interface StoreScreenPort {
   selectStoreId(state: object): string;
   /** Opens the store screen's state on a store. */
   setAccountId(id: string): UnknownAction;
+  /** The store record the store screen shows, if any. */
+  selectShownStore(state: object): { Id?: string; Name?: string; BillingStreet?: string } | null;
 }
 
 export interface TasksPort {
@@ -79,6 +81,7 @@ export const calendarPort = definePort<CalendarPort>('calendar', {
 export const storeScreenPort = definePort<StoreScreenPort>('storeScreen', {
   selectStoreId: () => '',
   setAccountId: nothing('stores/noStoreScreen'),
+  selectShownStore: () => null,
 });
 
 export const tasksPort = definePort<TasksPort>('tasks', {

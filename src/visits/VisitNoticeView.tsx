@@ -8,11 +8,12 @@ import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
+import { selectCurrentStoreId, type WithStoreListSlice } from 'src/stores';
 import { getVisitsInProgress } from './calendarState';
 import { selectVisitsInProgress, type WithCalendarSlice } from './calendarSelectors';
 
 // The store whose screens are open, as the store list keeps it.
-const selectOpenStoreId = (state: { StoreListReducer?: { currentStoreId?: string } }) => state.StoreListReducer?.currentStoreId ?? '';
+const selectOpenStoreId = (state: WithStoreListSlice) => selectCurrentStoreId(state);
 
 /** The way back to the visit in progress, shown on every framed screen but those of the visit's own store. */
 export function VisitNoticeView() {

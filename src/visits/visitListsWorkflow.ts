@@ -7,6 +7,7 @@ import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Visit, type VisitRecord } from 'src/data/models/Visit';
 import { CHECK_VISIT_NEW, GET_VISITS, GET_VISITS_IN_PROGRESS, putTodayNewVisits, setVisits, setVisitsInProgress } from './calendarState';
+import { selectShownStoreId } from 'src/measures';
 
 const userId = () => call([KeyValueCache, KeyValueCache.get], StorageKeys.idUser);
 
@@ -30,8 +31,6 @@ export function* handleGetVisitsInProgress(): SagaIterator<void> {
   const visits: VisitRecord[] = yield call([Visit, Visit.getVisitsInProgress], user);
   yield put(setVisitsInProgress(visits));
 }
-
-const selectShownStoreId = (state: { StoreDetailsReducer?: { accountId?: string } }) => state.StoreDetailsReducer?.accountId ?? '';
 
 /** Today's planned visits of the store shown, for the start-visit confirmation; the list may be empty. */
 export function* handleCheckVisitNew(): SagaIterator<void> {

@@ -34,6 +34,10 @@ export const selectStoreDetails = slice;
 
 // Single keys.
 export const selectStoreId = (state: State) => slice(state).accountId;
+/** The store shown, or nothing, for a state that may hold no store screen's slice. */
+export const selectShownStoreId = (state: Partial<Pick<WithStoreDetails, 'StoreDetailsReducer'>>): string => state.StoreDetailsReducer?.accountId ?? '';
+/** The store record the store screen shows, or nothing, for a state that may hold no store screen's slice. */
+export const selectShownStore = (state: Partial<Pick<WithStoreDetails, 'StoreDetailsReducer'>>) => state.StoreDetailsReducer?.selectedStore ?? null;
 export const selectMeasureId = (state: State) => slice(state).measureId;
 export const selectLocalMeasureTabs = (state: State) => slice(state).localMeasureTabs;
 export const selectVisibleSpinner = (state: State) => slice(state).visibleSpinner;

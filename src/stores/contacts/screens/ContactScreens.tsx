@@ -17,7 +17,7 @@ import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
-import { getStoresForNewVisit, setCurrentStoreId } from '../../storeListState';
+import { getStoresForNewVisit, selectStores, selectStoresForNewVisits, setCurrentStoreId, type WithStoreListSlice } from '../../storeListState';
 import { messagingUrl } from 'src/core/config/messaging';
 import { selectDate } from 'src/sync/state/syncSelectors';
 import { storeScreenPort } from '../../featurePorts';
@@ -30,17 +30,11 @@ interface StoreParam {
   BillingStreet?: string;
 }
 
-type StoreState = {
-  StoreDetailsReducer?: { selectedStore?: Partial<StoreParam> | null };
-  StoreListReducer?: { stores?: Array<Partial<StoreParam>>; storesForNewVisits?: Array<Partial<StoreParam>> };
-};
-
 /** The store open, or one of the store lists, with this id. */
-const findStore = (storeId: string) => (state: StoreState) => {
-  const selected = state.StoreDetailsReducer?.selectedStore;
+const findStore = (storeId: string) => (state: WithStoreListSlice) => {
+  const selected = storeScreenPort.current().selectShownStore(state);
   if (selected?.Id === storeId) return selected;
-  const lists = state.StoreListReducer;
-  return lists?.stores?.find(store => store.Id === storeId) ?? lists?.storesForNewVisits?.find(store => store.Id === storeId);
+  return selectStores(state).find(store => store.Id === storeId) ?? selectStoresForNewVisits(state).find(store => store.Id === storeId);
 };
 
 /**
