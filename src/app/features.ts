@@ -116,10 +116,15 @@ export const features = [
 // Links between features are made here, in the composition root, so no feature imports another's internals
 // in a circle: the sync's settings step loads the market settings into the store list's slice.
 provideSettingsSteps(storesSettingsSteps);
+
+// ---- Ports between the features. A feature that needs something of one built on it declares a port; the
+// implementations are wired here. ----
+
 // The gallery reads and writes photo readings through the measure engine, which itself adds saved photos to the gallery.
 galleryMeasureLinksPort.wire({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured, selectIRMeasureReadingsForProductAndMeasure,
   reapply: { selectUserPhotoMultiSelectionLevels, selectProductDataForMultiSelect, selectProductSelectedMap, selectMeasureReadingsForMeasureId, selectSurveyMeasureAssignements },
   selectMeasureId, getStoreForTaskId });
+// The display items draw their measures with the store screen's product rows.
 displayRowsPort.wire({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });
 
 // Ports of the stores feature: what it needs of the calendar, the store screen, the tasks and the documents,
@@ -159,3 +164,4 @@ storeScreenDisplaysPort.wire({
   setScannedCode,
 });
 storeScreenTasksPort.wire({ setTasksFiltersSelected, selectTaskProductFilters });
+// ---- End of the ports between the features. ----
