@@ -3,14 +3,21 @@ import {
   DisplaySummaryTab,
   DisplaysTab,
   InStoreLocationList,
+  displaysEngineReads,
   displaysFeature,
   getDisplayBrandsStep,
-  provideDisplayRows,
+  displayRowsPort,
   selectInStoreLocationsProductsMapOrNone,
+  selectDisplayFilterUuid,
+  selectDisplayFiltersSelected,
+  setDisplayFiltersFromGlobalFilters,
+  setDisplayFiltersSelected,
+  setDisplayGlobalFilter,
+  setScannedCode,
   setStoreDisplaySections,
   summaryMeasuresWithAssets,
 } from 'src/displays';
-import { documentsFeature } from 'src/documents';
+import { documentsFeature, getUserContentDocumentDataAction, getUserDownlodedDocumentDataAction, selectUserDocumentMetadata } from 'src/documents';
 import {
   compareByOperator,
   getMeasureReadingsForOOSReport,
@@ -18,7 +25,6 @@ import {
   getMeasureReadingsPhotoByStore,
   mapMeasureReadingPhoto,
   measuresFeature,
-  provideDisplayLinks,
   selectIRMeasureReadingsForProductAndMeasure,
   selectMeasureId,
   selectMeasureReadingsForMeasureId,
@@ -31,14 +37,58 @@ import {
   selectReferentialPhotoDataOrNone,
   selectSelectedStoreOrNone,
   selectUserMarketSettings,
+  selectShownStore,
+  selectStoreId,
+  setAccountId,
   updateMeasureReadings,
+  assortmentPort as measuresAssortmentPort,
+  displaysPort as measuresDisplaysPort,
+  tasksPort as measuresTasksPort,
+  visitsPort as measuresVisitsPort,
 } from 'src/measures';
-import { photosFeature, provideGalleryMeasureLinks, providePhotoContextReads } from 'src/photos';
-import { CollapsibleDropdown, ProductList, ProductRowContainer, StoreTabButtons, saveIRPhotoWithoutRow, provideDisplaySummaryAndLocations, provideDisplaysTab, storeDetailsFeature } from 'src/store_details';
-import { provideDashboardReads, provideOOSReportReads, storesFeature, storesSettingsSteps } from 'src/stores';
+import { galleryMeasureLinksPort, photosFeature, providePhotoContextReads } from 'src/photos';
+import {
+  CollapsibleDropdown,
+  ProductList,
+  ProductRowContainer,
+  StoreTabButtons,
+  saveIRPhotoWithoutRow,
+  selectAllProductsStructureIfAny,
+  setStoreAssortment,
+  storeDetailsFeature,
+  storeScreenDisplaysPort,
+  storeScreenTasksPort,
+} from 'src/store_details';
+import { calendarPort, documentsPort, oosReportPort, storeScreenPort, storesFeature, storesSettingsSteps, tasksPort as storesTasksPort } from 'src/stores';
 import { provideSettingsSteps, syncFeature } from 'src/sync';
-import { formatVisitTime, getEventsForDay, getEventStartEndTime, provideSummaryLocationReads, selectVisitsInProgress, visitsFeature } from 'src/visits';
-import { selectSortTasksByStatus, selectTodayTasks, selectTodayTasksPercent, tasksFeature } from 'src/tasks';
+import {
+  formatVisitTime,
+  getEventsForDay,
+  getEventStartEndTime,
+  getVisits,
+  provideSummaryLocationReads,
+  selectCalendarVisits,
+  selectVisitSummaryMeasures,
+  selectVisitSummaryReadOnlyMeasures,
+  selectVisitsInProgress,
+  setNewVisitData,
+  setSelectedVisit,
+  visitsFeature,
+} from 'src/visits';
+import {
+  getAllTasks,
+  selectAllTasksMeasureAssignmentMap,
+  selectSortTasksByStatus,
+  selectTaskMeasureReadings,
+  selectTaskProductFilters,
+  selectTodayTasks,
+  selectTodayTasksPercent,
+  setTaskFilters,
+  setTaskMeasureReading,
+  setTaskMeasureReadings,
+  setTasksFiltersSelected,
+  tasksFeature,
+} from 'src/tasks';
 import { Routes } from 'src/core/navigation/routes';
 import type { FeatureModule } from 'src/core/feature/featureModule';
 import { PopupPicklistItems } from 'src/ui/picklist/PopupPicklistItems';
@@ -74,21 +124,57 @@ export const features = [
 // Links between features are made here, in the composition root, so no feature imports another's internals
 // in a circle: the sync's settings step loads the market settings into the store list's slice.
 provideSettingsSteps(storesSettingsSteps);
+
+// ---- Ports between the features. A feature that needs something of one built on it declares a port; the
+// implementations are wired here. ----
+
 // The gallery reads and writes photo readings through the measure engine, which itself adds saved photos to the gallery;
 // a capture opened from its address saves its photos as the store's rows do.
-provideGalleryMeasureLinks({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured, selectIRMeasureReadingsForProductAndMeasure,
+galleryMeasureLinksPort.wire({ getMeasureReadingsPhotoByStore, mapMeasureReadingPhoto, updateMeasureReadings, selectUserMarketSettings, selectIsMultiSelectionLevelConfigured, selectIRMeasureReadingsForProductAndMeasure,
   saveIRPhotoWithoutRow,
   reapply: { selectUserPhotoMultiSelectionLevels, selectProductDataForMultiSelect, selectProductSelectedMap, selectMeasureReadingsForMeasureId, selectSurveyMeasureAssignements },
   selectMeasureId, getStoreForTaskId });
-// The dashboard reads today's tasks and visits of the two features that build on it.
-provideDashboardReads({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, getEventsForDay, getEventStartEndTime, formatVisitTime: formatVisitTime as never });
-// The measure engine reaches the displays built on it through these links.
-provideDisplayLinks({ getDisplayBrands: getDisplayBrandsStep, summaryMeasuresWithAssets, setStoreDisplaySections });
-provideDisplaysTab(DisplaysTab);
-provideDisplaySummaryAndLocations(DisplaySummaryTab, InStoreLocationList);
-provideDisplayRows({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });
-// The out-of-stock report reads the visit's answers and compares numbers as the measure engine does.
-provideOOSReportReads({ getMeasureReadingsForOOSReport, compareByOperator });
+// The display items draw their measures with the store screen's product rows.
+displayRowsPort.wire({ ProductRowContainer, ProductList, StoreTabButtons, CollapsibleDropdown: CollapsibleDropdown as never });
+
+// Ports of the stores feature: what it needs of the calendar, the store screen, the tasks and the documents,
+// which all build on it, and the out-of-stock report's reads of the measure engine.
+calendarPort.wire({ selectVisitsInProgress, selectCalendarVisits, getVisits, setSelectedVisit, setNewVisitData, getEventsForDay, getEventStartEndTime, formatVisitTime });
+storeScreenPort.wire({ selectStoreId, setAccountId, selectShownStore });
+storesTasksPort.wire({ selectTodayTasks, selectTodayTasksPercent, selectSortTasksByStatus, setTaskFilters, getAllTasks });
+documentsPort.wire({
+  selectUserDocumentMetadata,
+  getUserContentDocumentData: getUserContentDocumentDataAction,
+  getUserDownloadedDocumentData: getUserDownlodedDocumentDataAction,
+});
+oosReportPort.wire({ getMeasureReadingsForOOSReport, compareByOperator });
+
+// Ports of the measure engine: what it reads of and asks from the visits, the assortment, the displays and
+// the tasks, which all build on it.
+measuresVisitsPort.wire({ selectVisitsInProgress, selectCalendarVisits, selectVisitSummaryMeasures, selectVisitSummaryReadOnlyMeasures });
+measuresAssortmentPort.wire({ selectAllProductsStructure: selectAllProductsStructureIfAny, setStoreAssortment });
+measuresDisplaysPort.wire({
+  ...displaysEngineReads,
+  summaryMeasuresWithAssets,
+  getDisplayBrands: getDisplayBrandsStep,
+  setStoreDisplaySections,
+});
+measuresTasksPort.wire({ selectAllTasksMeasureAssignmentMap, selectTaskMeasureReadings, setTaskMeasureReading, setTaskMeasureReadings });
+
+// Ports of the store screen: the displays' tab bodies and filters, and the task filters.
+storeScreenDisplaysPort.wire({
+  DisplaysTab,
+  DisplaySummaryTab,
+  InStoreLocationList,
+  setDisplayFiltersSelected,
+  setDisplayGlobalFilter,
+  setDisplayFiltersFromGlobalFilters,
+  selectDisplayFiltersSelected,
+  selectDisplayFilterUuid,
+  setScannedCode,
+});
+storeScreenTasksPort.wire({ setTasksFiltersSelected, selectTaskProductFilters });
+// ---- End of the ports between the features. ----
 
 // The photos read the visits under way and the store screen open, the visit summary the displays' location
 // products: features built on theirs, so the reads are handed down here.

@@ -17,7 +17,7 @@ import type { DisplaysState, WithDisplaysSlice } from './DisplaysReducer';
 import type { BrandStructure } from './displayTypes';
 import type { WithFmotSlice } from './FMOTReducer';
 
-export type DisplaysRootState = Omit<WithStoreDetails, 'DisplaysReducer'> & WithDisplaysSlice & WithFmotSlice;
+export type DisplaysRootState = WithStoreDetails & WithDisplaysSlice & WithFmotSlice;
 type State = DisplaysRootState;
 
 const NONE: never[] = [];
@@ -36,12 +36,14 @@ export const selectDeletionReasons = (state: State) => displays(state).deletionR
 export const selectAssetType = (state: State) => displays(state).tabAssetType;
 export const selectDisplayBrands = (state: State) => displays(state).displayBrands;
 export const selectDisplayProductsFilterStructure = (state: State) => displays(state).displayProductsFilterStructure;
-export const selectDisplayFilterUuid = (state: State) => displays(state).displayFilterUUID;
+// Read by the store screen's filter panel too, whose states may hold no displays' slice: none then.
+export const selectDisplayFilterUuid = (state: State) => displays(state)?.displayFilterUUID;
 export const selectNewDisplayToAddBrands = (state: State) => displays(state).newDisplayToAddBrands;
-export const selectCurrentDisplayBrandsMap = (state: State) => displays(state).displayBrandsMap;
-export const selectDisplayFiltersSelected = (state: State) => displays(state).displayFiltersSelected;
+// These two are read by the measure engine too, whose states may hold no displays' slice: none then.
+export const selectCurrentDisplayBrandsMap = (state: State) => displays(state)?.displayBrandsMap;
+export const selectDisplayFiltersSelected = (state: State) => displays(state)?.displayFiltersSelected;
 export const selectDisplayFilterLevels = (state: State) => displays(state).displayFilterLevels;
-export const selectDisplayAssetsMap = (state: State): DisplaysState['displayAssetsMap'] => displays(state).displayAssetsMap;
+export const selectDisplayAssetsMap = (state: State): DisplaysState['displayAssetsMap'] => displays(state)?.displayAssetsMap;
 const selectFmotAssetsMap = (state: State): DisplaysState['fmotAssetsMap'] => displays(state).fmotAssetsMap;
 
 const notObsolete = (list: ReadonlyArray<AssetRecord> | undefined): AssetRecord[] => (list ? list.filter(asset => asset.status !== AssetStatus.OBSOLETE) : NONE);

@@ -33,9 +33,10 @@ export { buildDisplaySections, getAllAssets, setStoreDisplaySections } from './d
 export { getDisplayAssetMeasures, getFmotAssetMeasures, removeOrUpdateAsset, getDisplayBrandsWorker as getDisplayBrandsStep } from './displaysWorkflow';
 export { getDummyDisplayProduct, getAllSummaryMeasuresWithAssetExternalId, summaryMeasuresWithAssets } from './displaySummaryMeasures';
 export { DisplaysTab, type DisplaysTabProps } from './screens/DisplaysTab';
-export { provideDisplayRows, type DisplayRowComponents } from './screens/displayRows';
+export { displayRowsPort, type DisplayRowComponents } from './screens/displayRows';
 export { DisplaySummaryTab, type DisplaySummaryTabProps } from './summary/DisplaySummaryTab';
 export { DisplayFormulasService, getMeasuresForCurrentDisplayProduct, processDisplayProducts } from './summary/displayFormulasService';
 export { InStoreLocationList } from './inStoreLocations/InStoreLocationList';
 export * from './inStoreLocations/inStoreLocationsState';
 export { displaysSyncSteps } from './syncSteps';
+export { displaysEngineReads } from './engineLinks';

@@ -1,5 +1,5 @@
 export * from './measureConstants';
-export * from './displayLinks';
+export * from './featurePorts';
 export * from './logic/targetComparison';
 export * from './logic/measureNumbers';
 export * from './logic/conditions';
@@ -66,7 +66,6 @@ export { removeMeasureReadingFromMap } from './workflow/measureReadingMarks';
 export { connectMeasureAssignmentWithProducts, findAndPutDummyProduct, handleGetLevelsHierarchy, handleGetProducts } from './workflow/tabProducts';
 export { assignLocalMeasuresToMap, buildLocalMeasureLookups, buildLocalMeasuresTree } from './workflow/readingLoads';
 export { addDefaultMeasureReading, buildDefaultMeasureReadingRecord, saveAndSetTabId, type PrepopulationVisit } from './workflow/prepopulation';
-export { setAppliedFilters, setAssortmentFiltersSelected, setDisplayFiltersFromGlobalFilters, setDisplayFiltersSelected, setDisplayGlobalFilter, setTasksFiltersSelected } from './filtering/neighbourActions';
 export { isSurveyHiddenForDepending, type DependentQuestion, type SurveyReading } from './filtering/surveyDependency';
 export { currentAssortment } from './filtering/filterNodes';
 export { measuresSyncSteps } from './syncSteps';

@@ -8,7 +8,7 @@ import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { imagePickerFake } from 'src/platform/device/imagePicker.node';
 import { permissionsFake } from 'src/platform/device/permissions.node';
 import { RESULTS } from 'src/platform/device/permissions';
-import { provideGalleryMeasureLinks, galleryLinks } from './gallery/galleryLinks';
+import { galleryMeasureLinksPort, galleryLinks } from './gallery/galleryLinks';
 import { PhotoPicker, type PhotoPickerProps } from './PhotoPicker';
 
 jest.mock('src/data/store/storeAccess', () => ({ ...jest.requireActual('src/data/store/storeAccess'), storeName: async () => 'store-name' }));
@@ -41,7 +41,7 @@ function renderPicker(props: Partial<PhotoPickerProps>, allowPhotoType = '1') {
 let navigate: jest.SpyInstance;
 beforeEach(() => {
   actions.length = 0;
-  provideGalleryMeasureLinks({
+  galleryMeasureLinksPort.wire({
     ...links,
     selectMeasureId: (state: never) => (state as { StoreDetailsReducer: { measureId: string } }).StoreDetailsReducer.measureId,
     getStoreForTaskId: accountId => ({ type: 'GET_STORE_FOR_TASKID', payload: accountId }),
@@ -51,7 +51,7 @@ beforeEach(() => {
   imagePickerFake.reset();
 });
 afterEach(() => {
-  provideGalleryMeasureLinks(links);
+  galleryMeasureLinksPort.wire(links);
   jest.restoreAllMocks();
 });
 

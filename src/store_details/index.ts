@@ -1,6 +1,6 @@
 // The store screens as other features see them.
 export { storeDetailsFeature } from './feature';
-export { provideDisplaysTab, provideDisplaySummaryAndLocations } from './tabs/neighbourControls';
+export { storeScreenDisplaysPort, storeScreenTasksPort, type StoreScreenDisplaysPort, type StoreScreenTasksPort, type DisplaysTabProps } from './featurePorts';
 export { StoreTabButtons } from './header/StoreTabButtons';
 export { ProductList, ProductRowContainer } from './rows/ProductRows';
 export { StoreDetailsContextProvider, useStoreContext, dashboardTab, type StoreDetailsContextValue, type StoreTab, type LinkedList } from './screens/StoreDetailsContext';
@@ -46,11 +46,13 @@ export {
   getAllProducts,
   getStoreAssortment,
   selectAllProductsStructure as selectAssortmentAllProductsStructure,
+  selectAllProductsStructureIfAny,
   selectAssortmentFilters,
   selectAssortmentFiltersCount,
   selectAssortmentFiltersStructure,
   selectStoreAssortment,
   setAssortmentFiltersSelected,
+  setStoreAssortment,
   type WithAssortmentSlice,
 } from './assortment/assortmentState';
 export { BarcodeScanButton } from './assortment/BarcodeScanButton';

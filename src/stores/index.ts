@@ -63,10 +63,12 @@ export * from './dashboards';
 export {
   createOOSReport,
   getReportConfig,
-  provideOOSReportReads,
+  oosReportPort,
   ReportConfigReducer,
+  type OOSReading,
   selectIsOOSReportDataPresent,
   type WithReportConfigSlice,
 } from './outOfStock';
 export { storesSyncSteps } from './syncSteps';
 export { selectStoreName, useStoreName } from './screens/useStoreName';
+export { calendarPort, documentsPort, storeScreenPort, tasksPort, type CalendarPort, type DocumentsPort, type NewVisitData, type StoreScreenPort, type TasksPort, type VisitInProgress } from './featurePorts';

@@ -8,7 +8,7 @@ import { BANNER, STORE } from 'src/data/models/accountLevels';
 import type { MarketSettings } from 'src/data/models/marketSettings';
 import { Visit, type ComingVisit, type VisitRecord } from 'src/data/models/Visit';
 import { getUserId } from 'src/data/session/sessionValues';
-import { selectVisitsInProgress, type VisitInProgress } from './calendarReads';
+import { selectVisitsInProgress, type VisitInProgress } from './featurePorts';
 import { getLastVisited, lastVisitedByStore } from './getLastVisited';
 import { setupAppSettings } from './setupAppSettings';
 import { selectMarketsSettings, setStoresWithComingVisits, type StoreRecord } from './storeListState';

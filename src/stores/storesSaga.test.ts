@@ -11,6 +11,8 @@ import { Visit } from 'src/data/models/Visit';
 import { upsertAll, upsertAllByExternalId } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import { storesSaga } from './storesSaga';
+// The ports the stores workflows read through, wired as the app wires them.
+import 'src/app/features';
 import {
   getAppSettings,
   getStores,

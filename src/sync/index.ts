@@ -2,5 +2,5 @@
 export { syncFeature } from './feature';
 export { provideSettingsSteps } from './settings';
 export { registerSyncSteps, type SyncStepsPart } from './steps/syncSteps';
-export { selectDateOrNone, selectFiltersLevelsOrNone, selectIsDownloadingReferentialOrNone, type MaybeWithSyncSlice, type WithSyncSlice } from './state/syncSelectors';
-export { selectMarketOrNone, selectUserIdOrNone, type MaybeWithUserSlice, type WithUserSlice } from './user/userSelectors';
+export { hasSyncSlice, selectDateOrNone, selectFiltersLevelsOrNone, selectIsDownloadingReferentialOrNone, type MaybeWithSyncSlice, type WithSyncSlice } from './state/syncSelectors';
+export { hasUserSlice, selectMarketOrNone, selectUserSlice, selectUserIdOrNone, type MaybeWithUserSlice, type WithUserSlice } from './user/userSelectors';

@@ -8,7 +8,8 @@ import { Task } from 'src/data/models/Task';
 import { getAll, upsertAll } from 'src/data/store/storeAccess';
 import { setStoreData, type StoreRecord } from 'src/measures';
 import type { SoupEntry } from 'src/platform/smartstore';
-import { clearSoupCache, selectStoreId } from './neighbours';
+import { selectStoreId } from 'src/measures';
+import { clearSoupCache } from 'src/sync/procedures/modelOperations';
 import { TaskStatus, type TaskRecord } from './taskTypes';
 
 /** Store id to the sum of the sizes of prize of its open tasks. */

@@ -30,7 +30,7 @@ import {
   type ProductRecord,
 } from 'src/measures';
 import { connectMeasureAssignmentWithProducts, handleProcessPhotoMeasureReadings } from './measureEngineLinks';
-import { selectCurrentVisit, type CurrentVisit } from './neighbours';
+import { selectCurrentVisit } from 'src/visits';
 import { handleSetSizeOfPrize } from './sizeOfPrize';
 import { getTaskFilterStoreIds } from './storeHierarchy';
 import { generateTaskColumns, isTaskHasMeausures, mapTaskWithProductData, parseCategoryConfiguration } from './taskHelpers';
@@ -186,7 +186,7 @@ function* buildAllTasksMeasureAssignmentMap(): SagaIterator<TaskMeasureAssignmen
 
 /** The task's readings: within the current visit when the task needs one there, else those of no visit. */
 export function* loadTaskMeasureReadings(taskId: string): SagaIterator<void> {
-  const visit: CurrentVisit | null = yield select(selectCurrentVisit);
+  const visit: { accountId?: string | null; externalId?: string | null } | null = yield select(selectCurrentVisit);
   const task: Task | undefined = yield call([Task, Task.getTaskByTaskId], taskId);
   const visitId = visit?.externalId;
   const inVisit = Boolean(task?.storeVisitRequired && visit && visit.accountId === task.accountId && visitId);

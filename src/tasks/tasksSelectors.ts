@@ -4,7 +4,8 @@ import { getObjectsSize } from 'src/core/helpers/filterSelection';
 import { strings } from 'src/core/strings';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { filterTaskMeasureReadingsByProduct, getMeasureAndProductId, setUpProductMeasuresWithTargets, type ProductNode } from 'src/measures';
-import { selectUserRoles } from './neighbours';
+import { selectAllProductsStructureIfAny, type WithAssortmentSlice } from 'src/store_details';
+import { selectUserRoles } from 'src/sync/user/userSelectors';
 import {
   fillTasksByStatus,
   filterTasks,
@@ -19,18 +20,22 @@ import {
 import type { TaskMeasure } from './tasksActions';
 import type { WithTasksSlice } from './TasksReducer';
 import { getPriorityItems, TaskStatus, type CategoryItem, type TaskCategoryConfiguration, type TaskGroup, type TaskRecord } from './taskTypes';
+import type { ProductStructure } from './taskHelpers';
 
 type State = WithTasksSlice & Parameters<typeof selectUserRoles>[0];
 
 const NONE: never[] = [];
 const slice = (state: WithTasksSlice) => state.TasksReducer;
+const NO_READINGS: MeasureReadingRecord[] = [];
 
 export const selectTaskFilters = (state: WithTasksSlice) => slice(state).filters;
-export const selectTaskProductFilters = (state: WithTasksSlice) => slice(state).productFilters;
+// Read by the store screen's filter panel too, whose states may hold no task slice: none then.
+export const selectTaskProductFilters = (state: WithTasksSlice) => slice(state)?.productFilters;
 export const selectIsLoadingTaskFilters = (state: WithTasksSlice) => slice(state).isLoadingFilters;
 export const selectRecordTypeId = (state: WithTasksSlice) => slice(state).recordTypeId;
 export const selectTaskProductsColumns = (state: WithTasksSlice) => slice(state).taskProductsColumns;
-export const selectTaskMeasureReadings = (state: WithTasksSlice) => slice(state).taskMeasureReadings;
+// Read by the measure engine too, whose states may hold no task slice: none then.
+export const selectTaskMeasureReadings = (state: WithTasksSlice) => slice(state)?.taskMeasureReadings ?? NO_READINGS;
 export const selectTaskMeasureAssignments = (state: WithTasksSlice) => slice(state).taskMeasureAssignments;
 export const selectTaskQuickFilters = (state: WithTasksSlice) => slice(state).quickFilters;
 export const selectTaskConfiguration = (state: WithTasksSlice) => slice(state).taskConfiguration;
@@ -38,7 +43,7 @@ export const selectTaskCategories = (state: WithTasksSlice) => slice(state).task
 export const selectFinishedLoadingAllTasks = (state: WithTasksSlice) => slice(state).finishedLoadingAllTasks;
 export const selectTasksSorting = (state: WithTasksSlice) => slice(state).tasksSorting;
 export const selectTaskMeasureAssignmentsHierarchy = (state: WithTasksSlice) => slice(state).taskMeasureAssignmentsHierarchy;
-export const selectAllTasksMeasureAssignmentMap = (state: WithTasksSlice) => slice(state).allTasksMeasureAssignmentMap;
+export const selectAllTasksMeasureAssignmentMap = (state: WithTasksSlice) => slice(state)?.allTasksMeasureAssignmentMap;
 export const selectIsTaskMAReady = (state: WithTasksSlice) => slice(state).isTaskMAReady;
 export const selectAllTasks = (state: WithTasksSlice): TaskRecord[] => slice(state).tasks ?? NONE;
 export const selectTasksFiltersCount = (state: WithTasksSlice) => getObjectsSize(selectTaskProductFilters(state) as Record<string, unknown>);
@@ -189,3 +194,7 @@ export const selectAllProductMeasures = (taskId: string | null | undefined) =>
     if (columns.length === 0) return NONE;
     return setUpProductMeasuresWithTargets(taskId ? columns.filter(column => column.taskId === taskId) : columns, hierarchy);
   });
+
+/** The all-products structure of the product pickers, as the assortment slice keeps it. */
+export const selectProductStructure = (state: Partial<WithAssortmentSlice>): ProductStructure | undefined =>
+  selectAllProductsStructureIfAny(state) as ProductStructure | undefined;

@@ -6,8 +6,8 @@ import { sendCatchError } from 'src/core/errors/errorReporting';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Visit, type VisitRecord } from 'src/data/models/Visit';
-import { selectStoreIdOrNone } from 'src/measures';
 import { CHECK_VISIT_NEW, GET_VISITS, GET_VISITS_IN_PROGRESS, putTodayNewVisits, setVisits, setVisitsInProgress } from './calendarState';
+import { selectShownStoreId } from 'src/measures';
 
 const userId = () => call([KeyValueCache, KeyValueCache.get], StorageKeys.idUser);
 
@@ -32,12 +32,11 @@ export function* handleGetVisitsInProgress(): SagaIterator<void> {
   yield put(setVisitsInProgress(visits));
 }
 
-
 /** Today's planned visits of the store shown, for the start-visit confirmation; the list may be empty. */
 export function* handleCheckVisitNew(): SagaIterator<void> {
   const user: string | null = yield userId();
   const now = new Date();
-  const storeId: string = yield select(selectStoreIdOrNone);
+  const storeId: string = yield select(selectShownStoreId);
   const visits: VisitRecord[] = yield call([Visit, Visit.getNewVisits], user, storeId);
   const today = visits.filter(visit => isSameDate(visit.startDate as string, now) || isSameDate(visit.endDate as string, now));
   yield put(putTodayNewVisits(today));

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { definePort } from 'src/core/feature/port';
 import type { ImageSourcePropType } from 'react-native';
 import type { ProductMeasure, ProductNode } from 'src/measures';
 
@@ -27,11 +28,7 @@ export interface DisplayRowComponents {
   }>;
 }
 
-let rows: DisplayRowComponents = { ProductRowContainer: () => null, ProductList: () => null };
+/** The store screen's rows, wired by the composition root; none until then. */
+export const displayRowsPort = definePort<DisplayRowComponents>('displayRows', { ProductRowContainer: () => null, ProductList: () => null });
 
-/** The store screen builds on this feature's state, so the composition root hands its rows in. */
-export function provideDisplayRows(next: DisplayRowComponents): void {
-  rows = next;
-}
-
-export const displayRows = (): DisplayRowComponents => rows;
+export const displayRows = (): DisplayRowComponents => displayRowsPort.current();

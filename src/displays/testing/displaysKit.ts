@@ -15,7 +15,7 @@ import { TaskFieldsConfiguration } from 'src/data/models/TaskFieldsConfiguration
 import { User } from 'src/data/models/User';
 import { storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
 import { storeConfig } from 'src/data/store/storeAccess';
-import { LocalMeasure, LocalMeasureTab, LocalProduct, provideDisplayLinks, StoreDetailsReducer, storeDetailsWorkflow, setAccountId, setLocalMeasureTabs, setMeasureId, type LocalMeasureTabRecord } from 'src/measures';
+import { LocalMeasure, LocalMeasureTab, LocalProduct, displaysPort, StoreDetailsReducer, storeDetailsWorkflow, setAccountId, setLocalMeasureTabs, setMeasureId, type LocalMeasureTabRecord } from 'src/measures';
 import { smartstore, type IndexSpec } from 'src/platform/smartstore';
 import { setMarketsSettings } from 'src/stores';
 import { StoreListReducer } from 'src/stores/storeListState';
@@ -60,7 +60,7 @@ export async function prepareSoups(): Promise<void> {
 const slices = { StoreDetailsReducer, DisplaysReducer, FMOTReducer, StoreListReducer, UserReducer, ...visitsFeature.slices };
 
 export function startDisplaysFlow() {
-  provideDisplayLinks({ getDisplayBrands: getDisplayBrandsWorker, summaryMeasuresWithAssets });
+  displaysPort.wire({ ...displaysPort.current(), getDisplayBrands: getDisplayBrandsWorker, summaryMeasuresWithAssets });
   const actions: Action[] = [];
   const waiting = new Set<() => void>();
   const recorder: Middleware = () => next => action => {

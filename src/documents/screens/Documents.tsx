@@ -27,18 +27,10 @@ import {
   withoutDuplicateDocuments,
   type TabOption,
 } from '../logic/documentLists';
-import {
-  getAccountMap,
-  getStoresForNewVisit,
-  resetStoreParents,
-  selectDate,
-  selectStoreNames,
-  selectStoreParents,
-  setCurrentStoreId,
-  showOpenAppAlertDialog,
-  type WithStoreListSlice,
-  type WithSyncSlice,
-} from '../neighbours';
+import { getAccountMap } from 'src/measures';
+import { getStoresForNewVisit, resetStoreParents, selectStoreNames, selectStoreParents, setCurrentStoreId, type WithStoreListSlice } from 'src/stores';
+import { showOpenAppAlertDialog } from 'src/sync/alerts/syncAlerts';
+import { selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
 import {
   getUnsharedDocuments,
   getUserContentDocumentDataAction,

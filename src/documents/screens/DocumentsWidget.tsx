@@ -8,7 +8,9 @@ import { Fonts } from 'src/ui/theme/Fonts';
 import { DocumentImages } from '../images/DocumentImages';
 import { updateFavarouteSelection } from '../logic/documentFiles';
 import { selectDocumentsByStoreId, updateDownloadedFavouriteData } from '../logic/documentLists';
-import { getAccountMap, resetStoreParents, selectDate, selectStoreParents, type WithStoreListSlice, type WithSyncSlice } from '../neighbours';
+import { getAccountMap } from 'src/measures';
+import { resetStoreParents, selectStoreParents, type WithStoreListSlice } from 'src/stores';
+import { selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
 import {
   getUserContentDocumentDataAction,
   getUserDownlodedDocumentDataAction,

@@ -6,7 +6,7 @@ import { Account } from 'src/data/models/Account';
 import { AccountGroup } from 'src/data/models/AccountGroup';
 import { storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
 import { account, fixture, freshCalculationStore, NS } from 'src/measures/testing/calculationFixture';
-import { getAccountMap } from '../neighbours';
+import { getAccountMap } from 'src/measures';
 
 test("a store's parents are answered once, by the store-data workflow, with the groups valid on the device's date", async () => {
   const today = dayjs().format('YYYY-MM-DD');

@@ -31,7 +31,7 @@ import { LocalMeasureTab, type LocalMeasureTabEntry } from '../soups/LocalMeasur
 import { LocalProduct, upsertAllLocalProducts } from '../soups/LocalProduct';
 import { entriesOfRows } from '../soups/localSoupAccess';
 import { cleanMeasureId, setAccountId, startDataCalculationProgress, stopDataCalculationProgress } from '../state/storeDetailsActions';
-import { selectAllTasksMeasureAssignmentMap } from '../state/neighbourSlices';
+import { selectAllTasksMeasureAssignmentMap } from '../featurePorts';
 import { setDataCalculationPercentage, setFiltersLevels, setHierarchyColors, setHierarchyLevels, setStoreParents, setTasksLevels } from './calculationActions';
 import { upsertAllLocalMeasuresAndTabs } from './localMeasureWriter';
 import {

@@ -17,9 +17,9 @@ import { handleFilterProducts, prepareGlobalFilterData, setupFilterByMeasure } f
 import { handleGetLevelsHierarchy } from '../workflow/tabProducts';
 import { globalStepCache, measureStepCache } from './filterSteps';
 import { displaysFeature, setDisplaySections, setStoreDisplaySections } from 'src/displays';
-import { displayLinks, provideDisplayLinks } from '../displayLinks';
+import { displaysPort } from '../featurePorts';
 
-const noSections = displayLinks().setStoreDisplaySections;
+const noSections = displaysPort.current().setStoreDisplaySections;
 
 const LEVELS = ['Category', 'Brand', 'GTIN'];
 
@@ -117,10 +117,10 @@ describe('an in-store location tab', () => {
 });
 
 describe('after an answer is saved or deleted', () => {
-  afterEach(() => provideDisplayLinks({ setStoreDisplaySections: noSections }));
+  afterEach(() => displaysPort.wire({ ...displaysPort.current(), setStoreDisplaySections: noSections }));
 
   it.each([a.saveMeasureReading.type, a.deleteMeasureReading.type])('the display sections of the store are built again (%s)', async cause => {
-    provideDisplayLinks({ setStoreDisplaySections });
+    displaysPort.wire({ ...displaysPort.current(), setStoreDisplaySections });
     const flow = makeStore([a.setLocalMeasureTabs([{ id: 'TAB1' } as LocalMeasureTabRecord]), a.getProducts({ accountId: 'S', measureId: 'TAB1' })], displaysFeature.slices as Record<string, Reducer>);
     await flow.runIn(handleFilterProducts, { type: cause });
     expect(flow.dispatched.map(action => action.type)).toContain(setDisplaySections.type);

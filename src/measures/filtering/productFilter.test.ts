@@ -8,6 +8,8 @@ import * as a from '../state/storeDetailsActions';
 import { StoreDetailsReducer } from '../state/StoreDetailsReducer';
 import { connectGlobalAndDisplayFilters, handleFilterProducts } from '../workflow/productFilterWorkflow';
 import { globalStepCache, measureStepCache } from './filterSteps';
+// The engine reads the features built on it through its ports.
+import '../testing/engineWiring';
 
 const STORE = 'S';
 const TAB = 'T1';

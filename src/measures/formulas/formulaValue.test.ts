@@ -6,6 +6,8 @@ import { StoreDetailsReducer } from '../state/StoreDetailsReducer';
 import type { WithStoreDetails } from '../state/storeDetailsSelectors';
 import { parseFormula } from './formulaText';
 import { handleWithFormulaRounding, isValueInRange, selectFormulaValue } from './formulaValue';
+// The engine reads the features built on it through its ports.
+import '../testing/engineWiring';
 
 const LEVELS = ['Category', 'CategorySegment', 'Brand', 'GTIN'];
 

@@ -1,13 +1,8 @@
 import { createSelector } from '@reduxjs/toolkit';
 import { OperationType, productLevelNames } from '../measureConstants';
 import type { ProductNode } from '../productTypes';
-import {
-  selectCurrentDisplayBrandsMap,
-  selectDisplayAssetsMap,
-  selectHierarchyLevels,
-  selectVisitSummaryMeasures,
-  selectVisitSummaryReadOnlyMeasures,
-} from '../state/neighbourSlices';
+import { selectHierarchyLevels } from '../state/syncReads';
+import { selectCurrentDisplayBrandsMap, selectDisplayAssetsMap, selectVisitSummaryMeasures, selectVisitSummaryReadOnlyMeasures } from '../featurePorts';
 import {
   selectCurrentDisplaysTab,
   selectMeasureId,

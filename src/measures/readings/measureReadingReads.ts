@@ -1,6 +1,7 @@
 import { getMeasureReadingsPerformanceObject } from 'src/core/analytics/performanceMarkers';
 import { sendEventFetchMeasureReadingsForOOSReportPerformance } from 'src/core/analytics/usageEvents';
 import { MeasureReadings, type MeasureReadingEntry, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import type { OOSReading } from 'src/stores';
 import { getFromSmartStore } from 'src/data/store/storeAccess';
 import { getLocalMeasuresByStore } from '../soups/localMeasureQueries';
 import { getLocalProductSoupsByStore } from '../soups/LocalProduct';
@@ -43,16 +44,8 @@ export async function getMeasureReadingWithNoActiveVisitByValue(value: string): 
   return readings.length === 1 ? (readings[0] as MeasureReadingRecord) : null;
 }
 
-/** One row of the out-of-stock report of a visit. */
-export interface OutOfStockRow {
-  value: string;
-  measureName: string | null;
-  measureExternalId: string;
-  productId: string;
-  productName: unknown;
-  productGTIN: unknown;
-  productCPC: unknown;
-}
+/** One row of the out-of-stock report of a visit, as the report reads it. */
+export type OutOfStockRow = OOSReading;
 
 export async function getMeasureReadingsForOOSReport(visit: { externalId?: string | null; accountId: string }): Promise<OutOfStockRow[]> {
   const marker = getMeasureReadingsPerformanceObject(true, visit.accountId);

@@ -4,7 +4,7 @@ import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { getAll, getFromSmartStore } from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
-import { displayLinks } from '../displayLinks';
+import { displaysPort } from '../featurePorts';
 import { MeasureRecordType, productLevelNames } from '../measureConstants';
 import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
 import { LOCAL_MEASURE_COLUMNS, LocalMeasure, mapLocalMeasure, mapSchemaToLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
@@ -278,7 +278,7 @@ export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: Re
   const products: LocalProductRecord[] = await getAllProductsByStoreId(storeId);
   const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now)));
   const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure));
-  return displayLinks().summaryMeasuresWithAssets(storeId, products, summary, tabs);
+  return displaysPort.current().summaryMeasuresWithAssets(storeId, products, summary, tabs);
 }
 
 /** Every local measure in memory, for the display summary, which needs all of a tab's measures in one pass. */

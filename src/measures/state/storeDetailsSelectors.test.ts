@@ -27,6 +27,8 @@ import {
   selectSortedAndFilteredSurveys,
   selectUserPhotoMultiSelectionLevels,
 } from './surveyAndPhotoSelectors';
+// The engine reads the features built on it through its ports.
+import '../testing/engineWiring';
 
 type Action = Parameters<typeof StoreDetailsReducer>[1];
 type Root = WithStoreDetails & { StoreListReducer?: { marketsSettings?: Record<string, Record<string, string>> } };

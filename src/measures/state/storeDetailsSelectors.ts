@@ -1,20 +1,23 @@
 import { createSelector } from '@reduxjs/toolkit';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import type { MaybeWithSyncSlice, MaybeWithUserSlice } from 'src/sync';
 import type { ActiveMeasure, ProductMeasure, ProductNode } from '../productTypes';
 import { hasTargetMet } from '../readings/measureReadingRules';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import { filterProductMeasureReadings, filterTaskMeasureReadingsByProduct } from './readingListHelpers';
 import { DASHBOARD_TAB_ID } from './StoreDetailsReducer';
-import { selectCalendarVisits, selectTaskMeasureReadings, selectVisitsInProgress, type PlannedVisitEvent, type VisitInProgress, type WithNeighbourSlices } from './neighbourSlices';
+import { selectCalendarVisits, selectTaskMeasureReadings, selectVisitsInProgress, type PlannedVisitEvent } from '../featurePorts';
 import type { ProductHierarchyState, ReferentialPhoto, StoreDetailsState, StoreTabMap } from './storeDetailsTypes';
 
-export { selectHierarchyLevels, selectVisitSummaryMeasures } from './neighbourSlices';
+export { selectHierarchyLevels } from './syncReads';
+export { selectVisitSummaryMeasures } from '../featurePorts';
 export { selectVisitsInProgress };
 
-export interface WithStoreDetails extends WithNeighbourSlices {
+/** A root state with the store screen's slice; the other features' slices beside it are read through their selectors. */
+export interface WithStoreDetails extends MaybeWithSyncSlice, MaybeWithUserSlice {
   StoreDetailsReducer: StoreDetailsState;
-  CalendarReducer?: WithNeighbourSlices['CalendarReducer'] & { visitsInProgress?: VisitInProgress[] | null };
+  [otherSlice: string]: unknown;
 }
 type State = WithStoreDetails;
 type Text = string | null | undefined;
@@ -28,6 +31,10 @@ export const selectStoreDetails = slice;
 
 // Single keys.
 export const selectStoreId = (state: State) => slice(state).accountId;
+/** The store shown, or nothing, for a state that may hold no store screen's slice. */
+export const selectShownStoreId = (state: Partial<Pick<WithStoreDetails, 'StoreDetailsReducer'>>): string => state.StoreDetailsReducer?.accountId ?? '';
+/** The store record the store screen shows, or nothing, for a state that may hold no store screen's slice. */
+export const selectShownStore = (state: Partial<Pick<WithStoreDetails, 'StoreDetailsReducer'>>) => state.StoreDetailsReducer?.selectedStore ?? null;
 export const selectMeasureId = (state: State) => slice(state).measureId;
 export const selectLocalMeasureTabs = (state: State) => slice(state).localMeasureTabs;
 export const selectVisibleSpinner = (state: State) => slice(state).visibleSpinner;
@@ -51,7 +58,6 @@ export const selectClosePartialVisitEnabled = (state: State) => slice(state).clo
 
 // For the features' reads from a state that may lack this slice (a part of the app alone).
 type MaybeWithStoreDetails = Partial<Pick<State, 'StoreDetailsReducer'>>;
-export const selectStoreIdOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.accountId ?? '';
 export const selectIsSpinnerVisibleOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.visibleSpinner === true;
 export const selectReferentialPhotoDataOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.referentialPhotoData ?? (EMPTY_LIST as ReferentialPhoto[]);
 export const selectSelectedStoreOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.selectedStore ?? undefined;

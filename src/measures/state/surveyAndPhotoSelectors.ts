@@ -7,7 +7,9 @@ import { productLevelNames } from '../measureConstants';
 import type { ProductNode, SurveyMeasureAssignment } from '../productTypes';
 import { filterVisibleNotRequired, groupMeasuresByInitiative, someMeasuresHasInitiativeId, sortMeasuresByInitiativeExistence } from '../readings/measureReadingRules';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
-import { selectAllPhotos, selectAllProductsStructure, selectCurrentDisplayBrandsMap, selectFiltersLevels, selectUserMarket } from './neighbourSlices';
+import { selectAllPhotos } from 'src/photos';
+import { selectFiltersLevels, selectUserMarket } from './syncReads';
+import { selectAllProductsStructure, selectCurrentDisplayBrandsMap } from '../featurePorts';
 import {
   selectAllMeasureReadingsForCurrentVisit,
   selectGlobalFiltersSelected,

@@ -26,6 +26,8 @@ import type { SoupEntry } from 'src/platform/smartstore';
 import { LocalMeasure } from '../soups/LocalMeasure';
 import { LocalMeasureTab } from '../soups/LocalMeasureTab';
 import { LocalProduct } from '../soups/LocalProduct';
+// The engine reads the features built on it through its ports.
+import './engineWiring';
 
 export const NS = 'QZ_VorxCore__';
 export const USER = '005CALC';

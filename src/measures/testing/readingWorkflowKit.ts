@@ -14,6 +14,8 @@ import { StoreDetailsReducer } from '../state/StoreDetailsReducer';
 import { saveMeasureReading, setAccountId, setMeasureId } from '../state/storeDetailsActions';
 import type { SaveMeasureReadingPayload } from '../workflow/measureReadingSaves';
 import { storeDetailsWorkflow } from '../workflow/storeDetailsWorkflow';
+// The engine reads the features built on it through its ports.
+import './engineWiring';
 
 export type RecordedAction = { type: string; payload?: unknown };
 

@@ -7,7 +7,7 @@ import type { Asset } from 'src/data/models/Asset';
 import type { InStoreLocation } from 'src/data/models/InStoreLocation';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import type { SoupEntry } from 'src/platform/smartstore';
-import { selectVisitsInProgress, type VisitInProgress } from '../state/neighbourSlices';
+import { selectVisitsInProgress, type VisitInProgress } from '../featurePorts';
 import type { AssignmentRecord, MeasureRecord, RequiredSinceReadings } from '../calculation/measureAssignments';
 import { calculateRequiredSince } from '../calculation/measureAssignments';
 import type { ProductRecord } from '../calculation/productHierarchy';

@@ -8,7 +8,7 @@ import { Asset } from 'src/data/models/Asset';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { deleteAllFilesByName, deleteFile, deleteFileByPath, FILE_DOES_NOT_EXIST, FILE_NOT_EXIST, getImageRecognitionImagePath, removePhotoGallery } from 'src/photos';
-import { selectVisitsInProgress, type VisitInProgress } from '../state/neighbourSlices';
+import { selectVisitsInProgress, type VisitInProgress } from '../featurePorts';
 import type { FilterSelection } from '../logic/answerPredicates';
 import { checkHasMeasureFilters, type MeasureFilter } from '../logic/productTrees';
 import { MeasureType } from '../measureConstants';

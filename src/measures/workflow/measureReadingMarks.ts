@@ -2,7 +2,7 @@ import { put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { deleteMeasure, type ReadingVisit } from '../readings/measureReadingWrites';
-import { selectTaskMeasureReadings, setTaskMeasureReadings } from '../state/neighbourSlices';
+import { selectTaskMeasureReadings, tasksPort } from '../featurePorts';
 import { setMeasureReadingsMap } from '../state/storeDetailsActions';
 import { selectMeasureReadingsMap } from '../state/storeDetailsSelectors';
 import type { ReadingsByStore } from '../state/storeDetailsTypes';
@@ -22,7 +22,7 @@ export function* removeMeasureReadingFromMap(reading: Pick<MeasureReadingRecord,
   }
   if (reading.accountId && reading.taskId) {
     const taskReadings: MeasureReadingRecord[] = yield select(selectTaskMeasureReadings);
-    yield put(setTaskMeasureReadings(taskReadings.filter(other => other.externalId !== reading.externalId)));
+    yield put(tasksPort.current().setTaskMeasureReadings(taskReadings.filter(other => other.externalId !== reading.externalId)));
   }
 }
 

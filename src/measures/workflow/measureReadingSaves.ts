@@ -6,7 +6,7 @@ import { Routes } from 'src/core/navigation/routes';
 import { strings } from 'src/core/strings';
 import type { MeasureReadingEntry, MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { addPhotoGallery, clearURIReservedCharacters, getImageRecognitionImagePath, savePhotoInFolder } from 'src/photos';
-import { selectVisitsInProgress, type VisitInProgress } from '../state/neighbourSlices';
+import { selectVisitsInProgress, type VisitInProgress } from '../featurePorts';
 import { selectFormulaValue, type FormulaValue, type FormulaValueRequest, type FormulaValueResult } from '../formulas';
 import { MeasureType, TabType } from '../measureConstants';
 import { findCurrentMeasureReading } from '../logic/measureRequirements';
@@ -16,7 +16,7 @@ import { copyMeasureReadingData } from '../readings/measureReadingRecords';
 import { upsertMeasureReading, type ReadingPhoto, type ReadingTask, type ReadingVisit } from '../readings/measureReadingWrites';
 import { handleProcessPhotoMeasureReadings, isImageRecognitionReading } from '../readings/photoReadings';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
-import { selectTaskMeasureReadings, setTaskMeasureReading } from '../state/neighbourSlices';
+import { selectTaskMeasureReadings, tasksPort } from '../featurePorts';
 import { filterProductsAfter, saveMeasureReading as saveMeasureReadingRequest, setMeasureReading } from '../state/storeDetailsActions';
 import { selectFormulaProducts, selectMeasureReadings, selectStoreId } from '../state/storeDetailsSelectors';
 import type { FormulaProductsEntry } from '../state/storeDetailsTypes';
@@ -182,10 +182,10 @@ export function* applySavedMeasureReading(
     placed = shown[0] ?? reading;
   }
   if (storeVisitTaskId) {
-    yield put(setTaskMeasureReading(placed));
+    yield put(tasksPort.current().setTaskMeasureReading(placed));
     yield put(setMeasureReading(placed));
   } else if (reading.taskId) {
-    yield put(setTaskMeasureReading(placed));
+    yield put(tasksPort.current().setTaskMeasureReading(placed));
   } else {
     yield put(setMeasureReading(placed));
   }

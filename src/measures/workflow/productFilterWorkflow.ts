@@ -18,7 +18,7 @@ import {
 } from '../filtering/filterState';
 import { currentAssortment, globalFilterStructure } from '../filtering/filterNodes';
 import { convertToProductType } from '../logic/productTreeFunctions';
-import { setDisplayFiltersFromGlobalFilters, setDisplaySections, setInStoreLocationProducts, setInStoreLocations, setStoreAssortment } from '../filtering/neighbourActions';
+import { assortmentPort, displaysPort, type DisplaysPort } from '../featurePorts';
 import type { FilterSelection } from '../logic/answerPredicates';
 import { buildProductHierarchy, checkHasMeasureFilters, checkHasNewDecomFilters, filterProductActiveMeasuresByInStoreLocationId } from '../logic/productTrees';
 import { getTabTypeForHierarchy } from '../logic/tabKinds';
@@ -28,9 +28,8 @@ import { getAllProductsByStoreId } from '../soups/LocalProduct';
 import { getLocalMeasureForTabByTypes } from '../soups/localMeasureQueries';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
-import { displayLinks } from '../displayLinks';
 import * as actions from '../state/storeDetailsActions';
-import { selectDecomDays, selectFiltersLevels, selectHierarchyLevels, selectNewDays } from '../state/neighbourSlices';
+import { selectDecomDays, selectFiltersLevels, selectHierarchyLevels, selectNewDays } from '../state/syncReads';
 import { selectProductsWithoutMeasure } from '../state/productColumnSelectors';
 import {
   getAllMeasureReadings,
@@ -46,6 +45,13 @@ import {
   selectStoreId,
 } from '../state/storeDetailsSelectors';
 import type { MeasureFilterSelection, ProductHierarchyState } from '../state/storeDetailsTypes';
+
+// What the filters publish to the displays, the in-store locations and the assortment, which build on the engine.
+const setDisplayFiltersFromGlobalFilters = (selection: FilterSelection) => displaysPort.current().setDisplayFiltersFromGlobalFilters(selection);
+const setDisplaySections = (sections: never[]) => displaysPort.current().setDisplaySections(sections);
+const setInStoreLocations = (payload: Parameters<DisplaysPort['setInStoreLocations']>[0]) => displaysPort.current().setInStoreLocations(payload);
+const setInStoreLocationProducts = (products: LocationProducts) => displaysPort.current().setInStoreLocationProducts(products);
+const setStoreAssortment = (products: ProductNode[]) => assortmentPort.current().setStoreAssortment(products);
 
 type Cause = { type: string } | undefined;
 
@@ -183,7 +189,7 @@ export function* handleFilterProducts(action?: Cause): SagaIterator<void> {
     default: {
       // A saved or deleted answer can change what the display sections show.
       if (cause === SAVE || cause === DELETE) {
-        yield call(displayLinks().setStoreDisplaySections);
+        yield call(displaysPort.current().setStoreDisplaySections);
         // A tab opened or rebuilt while the sections loaded stored newer products than those read above.
         const storedNow: ProductHierarchyState = yield select(selectProductHierarchy);
         const tabIdNow: string = yield select(selectMeasureId);

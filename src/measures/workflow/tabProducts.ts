@@ -7,7 +7,7 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Asset } from 'src/data/models/Asset';
 import { InStoreLocation } from 'src/data/models/InStoreLocation';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
-import { selectVisitsInProgress, type VisitInProgress } from '../state/neighbourSlices';
+import { selectVisitsInProgress, type VisitInProgress } from '../featurePorts';
 import { mapToSurveyMeasureAssignments } from '../logic/measureRequirements';
 import { getTabTypeForHierarchy, isCurrentTabCheckouts, isCurrentTabDisplays } from '../logic/tabKinds';
 import { buildProductMeasures, buildProductNodes, type DisplayAsset } from '../logic/tabProductNodes';
@@ -18,9 +18,9 @@ import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import { getAllProductsByStoreId, type LocalProductRecord } from '../soups/LocalProduct';
 import * as actions from '../state/storeDetailsActions';
-import { displayLinks } from '../displayLinks';
+import { displaysPort } from '../featurePorts';
 import { handleFilterProducts, prepareGlobalFilterData } from './productFilterWorkflow';
-import { selectFiltersLevels } from '../state/neighbourSlices';
+import { selectFiltersLevels } from '../state/syncReads';
 import {
   selectCurrentTab,
   selectGlobalFiltersSelected,
@@ -119,7 +119,7 @@ const countOf = (value: unknown) => (Array.isArray(value) ? value.length : typeo
 export function* handleGetProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIterator<void> {
   yield call(loadTabProducts, assets);
   const tab: LocalMeasureTabRecord | undefined = yield select(selectCurrentTab);
-  if (!isSummaryTab(tab)) yield call(displayLinks().getDisplayBrands);
+  if (!isSummaryTab(tab)) yield call(displaysPort.current().getDisplayBrands);
 }
 
 function* loadTabProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIterator<void> {

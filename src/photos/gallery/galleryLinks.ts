@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { definePort } from 'src/core/feature/port';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import type { IRPhotoPlace } from '../capture/irCameraRoute';
 import type { ResponsePhoto } from '../photoFiles';
@@ -54,16 +55,13 @@ const missing = (name: string) => () => {
   throw new Error(`The gallery's link ${name} is not provided`);
 };
 
-let links: GalleryMeasureLinks = {
+/** Wired by the composition root; until then the gallery has no readings to show or write. */
+export const galleryMeasureLinksPort = definePort<GalleryMeasureLinks>('galleryMeasureLinks', {
   getMeasureReadingsPhotoByStore: missing('getMeasureReadingsPhotoByStore'),
   mapMeasureReadingPhoto: missing('mapMeasureReadingPhoto'),
   updateMeasureReadings: missing('updateMeasureReadings'),
   selectUserMarketSettings: () => undefined,
   selectIsMultiSelectionLevelConfigured: () => false,
-};
+});
 
-export function provideGalleryMeasureLinks(given: GalleryMeasureLinks): void {
-  links = given;
-}
-
-export const galleryLinks = (): GalleryMeasureLinks => links;
+export const galleryLinks = (): GalleryMeasureLinks => galleryMeasureLinksPort.current();

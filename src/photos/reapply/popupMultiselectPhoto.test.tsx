@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { goBack } from 'src/core/navigation/navigationService';
-import { galleryLinks, provideGalleryMeasureLinks, type ReapplyLinks } from '../gallery/galleryLinks';
+import { galleryLinks, galleryMeasureLinksPort, type ReapplyLinks } from '../gallery/galleryLinks';
 import type { GalleryPhoto } from '../gallery/galleryTypes';
 import type { ReapplyProduct } from './reapplyPlan';
 import { PopupMultiselectPhoto } from './PopupMultiselectPhoto';
@@ -45,7 +45,7 @@ const calls: string[] = [];
 const base = galleryLinks();
 
 function open(preselected: ReapplyProduct[] = [own]) {
-  provideGalleryMeasureLinks({ ...base, reapply: reads(preselected) });
+  galleryMeasureLinksPort.wire({ ...base, reapply: reads(preselected) });
   const store = configureStore({ reducer: (state: object = {}, action: UnknownAction) => (action.type.startsWith('@user/') && (actions.push(action), calls.push(action.type)), state) });
   render(
     <Provider store={store}>
@@ -64,7 +64,7 @@ beforeEach(() => {
   calls.length = 0;
   jest.mocked(goBack).mockReset().mockImplementation(() => void calls.push('back'));
 });
-afterAll(() => provideGalleryMeasureLinks(base));
+afterAll(() => galleryMeasureLinksPort.wire(base));
 
 test('one level is open at a time, focusing the search closes it, and the own item starts chosen', () => {
   open();

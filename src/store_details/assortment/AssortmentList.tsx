@@ -18,7 +18,7 @@ import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
 import { calculateBadges } from '../rows/productBadges';
 import { BadgesList } from '../rows/RowHeaders';
-import { FilterButton } from '../tabs/neighbourControls';
+import { KindFilterButton as FilterButton } from '../filters/FilterButton';
 import {
   clearStoreAssortment,
   getStoreAssortment,

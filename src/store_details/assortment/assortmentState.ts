@@ -71,6 +71,8 @@ export const selectAssortmentFiltersStructure = (state: WithAssortmentSlice) => 
 export const selectStoreAssortment = (state: WithAssortmentSlice) => slice(state).storeAssortment.data;
 export const selectStoreAssortmentIsLoading = (state: WithAssortmentSlice) => !slice(state).storeAssortment.data || slice(state).storeAssortment.isLoading;
 export const selectAllProductsStructure = (state: WithAssortmentSlice) => slice(state).allProductsStructure;
+/** The same for a state that may not hold this slice, as the task pickers read it. */
+export const selectAllProductsStructureIfAny = (state: Partial<WithAssortmentSlice>) => state.AssortmentReducer?.allProductsStructure;
 
 export const selectProductsWithoutCompetitors = createSelector([selectStoreAssortment], products =>
   (products ?? NONE).filter(product => !product.productManufacturer || product.productManufacturer === MANUFACTURER_QZ),

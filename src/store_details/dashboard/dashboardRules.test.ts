@@ -3,6 +3,8 @@ import { selectProductsForStoreAssortmentList, type AssortmentState } from '../a
 import { actionForScannedCode, ScannerPurpose } from '../assortment/scannerPurpose';
 import { dashboardSwitches, storeAddressText } from './dashboardSettings';
 import { buildMapLink } from './openExternalMap';
+// The displays take the scanned codes meant for them through the store screen's ports, wired as the app wires them.
+import 'src/app/features';
 
 afterEach(() => chooseHostPlatform());
 

@@ -51,6 +51,9 @@ export function FilterButton({ selectedCount = 0, openButtonText, type, wide }: 
 }
 
 /** The "FILTER & SEARCH" button of a kind, counting that kind's stored selection. */
+/** The store screen's filter button of a kind: the global, displays or assortment selection. */
+export const KindFilterButton = ({ kind, wide }: { kind: string; wide?: boolean; count?: number }) => <FilterAndSearchButton type={kind} wide={wide} />;
+
 export function FilterAndSearchButton({ type, wide }: { type: string; wide?: boolean }) {
   const selectStored = useMemo(() => checkTypeForSelectedFilters(type), [type]);
   const count = useSelector((state: WithFilterSlices) => getObjectsSize(selectStored(state)));

@@ -1,8 +1,7 @@
 /**
  * The five lists the filter panel serves: where each finds its options and keeps its choice, and how a
- * choice is applied. The assortment, displays and gallery slices are read by their state keys, so the panel
- * works with them as their features land; until then their selections read as empty. The task slice is read
- * the same way, as the task screens build on the store screens.
+ * choice is applied. The gallery is read through its selectors; the displays and the tasks, which build on the
+ * store screens, through the store screen's ports. A state without one of those slices reads as empty.
  */
 import { createSelector, type Action } from '@reduxjs/toolkit';
 import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
@@ -13,14 +12,13 @@ import {
   selectGlobalFiltersStructure,
   selectProductsWithMeasure,
   selectStoreProducts,
-  setAppliedFilters,
-  setAssortmentFiltersSelected,
-  setDisplayFiltersSelected,
   setGlobalFiltersSelected,
-  setTasksFiltersSelected,
   type ProductNode,
   type WithStoreDetails,
 } from 'src/measures';
+import { selectAllPhotos, selectGalleryFilters as selectPhotoGalleryFilters, setAppliedFilters, type GalleryPhoto, type WithGallerySlice } from 'src/photos';
+import { setAssortmentFiltersSelected, type WithAssortmentSlice } from '../assortment/assortmentState';
+import { setDisplayFiltersSelected, setTasksFiltersSelected, storeScreenDisplaysPort, storeScreenTasksPort } from '../featurePorts';
 import type { MarketSettings } from 'src/stores';
 import { normaliseGlobalSelection, type Candidate, type FilterStructure, type PanelSelection } from './filterUtils';
 
@@ -45,36 +43,25 @@ export const FILTER_END_DATE = 'endDate';
 export const FMOT_INSERT = 'fmotInsert';
 export const QR_CODE_TYPES: ReadonlyArray<string> = ['TEXT', 'QR_CODE'];
 
-type Text = string | null | undefined;
-interface GalleryPhoto {
-  photoDetails?: { firstLevelId?: Text; secondLevelId?: Text; thirdLevelId?: Text; tabId?: Text; tabName?: Text; [key: string]: unknown } | null;
-  [key: string]: unknown;
-}
-
-/** The keys of the neighbouring slices the panel reads; each slice may be absent. */
-interface FilterNeighbours {
-  AssortmentReducer?: { filters?: PanelSelection | null; filtersStructure?: FilterStructure | null; storeAssortment?: ProductNode[] | null; allProductsStructure?: FilterStructure | null };
-  DisplaysReducer?: { displayFiltersSelected?: PanelSelection | null; displayFilterUUID?: string | null };
-  GalleryPhotoReducer?: { appliedFilters?: PanelSelection | null; photos?: GalleryPhoto[] | null };
-  TasksReducer?: { productFilters?: PanelSelection | null };
-}
-export type WithFilterSlices = WithStoreDetails;
+export type WithFilterSlices = WithStoreDetails & Partial<WithAssortmentSlice> & WithGallerySlice;
 type State = WithFilterSlices;
-const near = (state: State) => state as unknown as FilterNeighbours;
 
 const EMPTY: PanelSelection = {};
 const NO_STRUCTURE: FilterStructure = {};
 const NONE: never[] = [];
 
-export const selectAssortmentFilters = (state: State): PanelSelection => near(state).AssortmentReducer?.filters ?? EMPTY;
-export const selectAssortmentFiltersStructure = (state: State): FilterStructure => near(state).AssortmentReducer?.filtersStructure ?? NO_STRUCTURE;
-export const selectStoreAssortment = (state: State): ProductNode[] => near(state).AssortmentReducer?.storeAssortment ?? NONE;
-export const selectDisplayFiltersSelected = (state: State): PanelSelection => near(state).DisplaysReducer?.displayFiltersSelected ?? EMPTY;
-export const selectDisplayFilterUuid = (state: State): string => near(state).DisplaysReducer?.displayFilterUUID ?? '';
-export const selectGalleryFilters = (state: State): PanelSelection => near(state).GalleryPhotoReducer?.appliedFilters ?? EMPTY;
-export const selectGalleryPhotos = (state: State): GalleryPhoto[] => near(state).GalleryPhotoReducer?.photos ?? NONE;
-export const selectTaskProductFilters = (state: State): PanelSelection => near(state).TasksReducer?.productFilters ?? EMPTY;
-const selectAllProductsStructure = (state: State): FilterStructure => near(state).AssortmentReducer?.allProductsStructure ?? NO_STRUCTURE;
+// The store screen's own assortment slice, which a state of the store screen alone may not hold.
+const assortment = (state: State) => state.AssortmentReducer;
+export const selectAssortmentFilters = (state: State): PanelSelection => (assortment(state)?.filters as PanelSelection | undefined) ?? EMPTY;
+export const selectAssortmentFiltersStructure = (state: State): FilterStructure => assortment(state)?.filtersStructure ?? NO_STRUCTURE;
+export const selectStoreAssortment = (state: State): ProductNode[] => assortment(state)?.storeAssortment.data ?? NONE;
+// The displays' and the tasks' selections are the panel's own, kept in their slices.
+export const selectDisplayFiltersSelected = (state: State): PanelSelection => (storeScreenDisplaysPort.current().selectDisplayFiltersSelected(state) as PanelSelection | null | undefined) ?? EMPTY;
+export const selectDisplayFilterUuid = (state: State): string => storeScreenDisplaysPort.current().selectDisplayFilterUuid(state) ?? '';
+export const selectGalleryFilters = (state: State): PanelSelection => selectPhotoGalleryFilters(state) as PanelSelection;
+export const selectGalleryPhotos = (state: State): GalleryPhoto[] => selectAllPhotos(state);
+export const selectTaskProductFilters = (state: State): PanelSelection => (storeScreenTasksPort.current().selectTaskProductFilters(state) as PanelSelection | null | undefined) ?? EMPTY;
+const selectAllProductsStructure = (state: State): FilterStructure => assortment(state)?.allProductsStructure ?? NO_STRUCTURE;
 
 const kindOf = (kind: string): string => ((FILTER_TYPES as ReadonlyArray<string>).includes(kind) ? kind : GLOBAL_FILTERS);
 
@@ -118,7 +105,8 @@ export function checkTypeForApply(kind: string, selection: PanelSelection): Acti
     case DISPLAYS_FILTERS:
       return setDisplayFiltersSelected(selection);
     case GALLERY_FILTERS:
-      return setAppliedFilters(selection);
+      // The gallery kind's panel holds the gallery's own filter set.
+      return setAppliedFilters(selection as Parameters<typeof setAppliedFilters>[0]);
     default:
       return setGlobalFiltersSelected(normaliseGlobalSelection(selection));
   }

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openDrawer, renderApp, settle } from 'src/app/navigation/testing/appHarness';
 import { navigate } from 'src/core/navigation/navigationService';
 import { Routes } from 'src/core/navigation/routes';
-import { selectGlobalFiltersSelected, setGlobalFiltersSelected, setTasksFiltersSelected } from 'src/measures';
+import { selectGlobalFiltersSelected, setGlobalFiltersSelected } from 'src/measures';
+import { setTasksFiltersSelected } from 'src/tasks';
 import { GLOBAL_FILTERS, TASKS_FILTERS, checkTypeForSelectedFilters } from './filterKinds';
 
 // The filter popup in the whole app over the real state store; no feature workflow runs.

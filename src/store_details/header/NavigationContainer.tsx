@@ -12,7 +12,9 @@ import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import type { StoreTab } from '../screens/StoreDetailsContext';
-import { BarcodeScanButton, FilterButton, VisitButton } from '../tabs/neighbourControls';
+import { VisitButton } from 'src/visits';
+import { BarcodeScanButton } from '../assortment/BarcodeScanButton';
+import { KindFilterButton as FilterButton } from '../filters/FilterButton';
 import { CalculationProgressBar } from './CalculationProgressBar';
 import { StoreTabBar } from './StoreTabBar';
 

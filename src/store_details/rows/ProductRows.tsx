@@ -26,7 +26,7 @@ import {
 } from 'src/measures';
 import type { ResponsePhoto } from 'src/photos';
 import { selectDecomDays, selectNewDays } from 'src/sync/user/userSelectors';
-import { VisitStatus } from 'src/visits';
+import { selectCurrentVisit, VisitStatus, type WithCalendarSlice } from 'src/visits';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { BooleanMeasureCell, ThreeStateMeasureCell } from '../inputs/BooleanCells';
@@ -57,7 +57,7 @@ import {
 } from './saveFlow';
 import { PhotoMeasureCell } from '../inputs/PhotoMeasureCell';
 
-type State = WithStoreDetails & Parameters<typeof selectNewDays>[0];
+type State = WithStoreDetails & Parameters<typeof selectNewDays>[0] & WithCalendarSlice;
 type Readings = ReadonlyArray<MeasureReadingRecord>;
 
 const PAGE = 5;
@@ -445,7 +445,7 @@ export const ProductRowContainer = memo(function ProductRowContainer(props: Cont
   const outStore = useSelector((state: State) => selectIsOutStore(state));
   const newDays = useSelector((state: State) => selectNewDays(state));
   const decomDays = useSelector((state: State) => selectDecomDays(state));
-  const currentVisitAccountId = useSelector((state: State) => (state.CalendarReducer?.visitsInProgress?.[0] as { accountId?: string } | undefined)?.accountId);
+  const currentVisitAccountId = useSelector((state: State) => selectCurrentVisit(state)?.accountId ?? undefined);
   const questions = useMemo(() => buildQuestions(currentProduct, allProductMeasures), [currentProduct, allProductMeasures]);
   const disabled = isRowDisabled(context.statusVisit, task, currentVisitAccountId);
   const level = levelOf(currentProduct);

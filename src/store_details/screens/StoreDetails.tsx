@@ -53,7 +53,12 @@ import { Colors } from 'src/ui/theme/Colors';
 import { getVisitSummaryMeasures, getVisitsInProgress, selectVisitsInProgress, useInStoreGeofencing, VisitStatus, type WithCalendarSlice } from 'src/visits';
 import { NavigationContainer } from '../header/NavigationContainer';
 import { StoreTabButtons } from '../header/StoreTabButtons';
-import { BarcodeScanButton, DisplaySummaryTab, DisplaysTab, FilterButton, InStoreLocationList, ProductGroupsList, StoreDashboardTab } from '../tabs/neighbourControls';
+import { BarcodeScanButton } from '../assortment/BarcodeScanButton';
+import { StoreDashboardTab } from '../dashboard/StoreDashboardTab';
+import { KindFilterButton as FilterButton } from '../filters/FilterButton';
+import { ProductGroupsList } from '../productGroups/ProductGroupsList';
+import { DisplaySummaryTab, DisplaysTab, InStoreLocationList } from '../tabs/displayTabs';
+import { storeScreenDisplaysPort } from '../featurePorts';
 import { ProductList, SurveyList } from '../tabs/TabRows';
 import { dashboardTab, newLinkedList, StoreDetailsContextProvider, type StoreDetailsContextValue, type StoreTab } from './StoreDetailsContext';
 import { findTab, getStoreVisitStatus } from './storeVisitStatus';
@@ -94,7 +99,7 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
   const measureFilter = useSelector((state: State) => selectMeasureFiltersSelected(state));
   const badgeFilters = useSelector((state: State) => selectProductsNewDecomFilters(state));
   const anyProductVisible = useSelector((state: State) => selectIsAnyProductVisibleWithFilters(state));
-  const displayFilters = useSelector((state: State & { DisplaysReducer?: { displayFiltersSelected?: object } }) => state.DisplaysReducer?.displayFiltersSelected);
+  const displayFilters = useSelector((state: State) => storeScreenDisplaysPort.current().selectDisplayFiltersSelected(state));
 
   const [activeTab, setActiveTab] = useState<StoreTab>(dashboardTab);
   const [tabs, setTabs] = useState<StoreTab[]>(() => [dashboardTab()]);

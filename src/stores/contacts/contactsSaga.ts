@@ -6,7 +6,7 @@ import { Contact } from 'src/data/models/Contact';
 import { ContactsFieldsConfiguration } from 'src/data/models/ContactsFieldsConfiguration';
 import { User } from 'src/data/models/User';
 import { checkSoupExistance, registerNewSoup, storeName } from 'src/data/store/storeAccess';
-import { selectStoreId } from './neighbours';
+import { selectShownStoreId as selectStoreId } from '../featurePorts';
 import {
   CONTACT_DELETE,
   CREATE_CONTACT,

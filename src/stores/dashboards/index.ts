@@ -11,7 +11,7 @@ export {
   type WithDashboardSlice,
 } from './dashboardState';
 export { averagePerfectStoreHistories, perfectStoreHistorySaga } from './perfectStoreHistorySaga';
-export { provideDashboardReads, type DashboardReads } from './dashboardReads';
+
 export { StoreDashboardWidgets } from './screens/StoreDashboardWidgets';
 export { StorePerfectStoreCard } from './screens/StorePerfectStoreCard';
 // What the store dashboard reuses of the user dashboard.

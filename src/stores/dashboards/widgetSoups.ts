@@ -1,6 +1,6 @@
 import { WidgetFactory } from 'src/ui/package';
 import { WIDGET_PLACE_STORE_DASHBOARD, WIDGET_PLACE_USER_DASHBOARD } from 'src/ui/package/components/widgets/widgetConstants';
-import type { WidgetConfiguration } from './neighbours';
+import type { WidgetConfiguration } from 'src/sync/settings/settingsLinks';
 
 /**
  * The configurations whose data the sync downloads. Validated without a place, only cards without one would

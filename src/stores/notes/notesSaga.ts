@@ -3,7 +3,7 @@ import { actionChannel, call, fork, put, select, take, takeLatest } from 'redux-
 import type { Channel } from 'redux-saga';
 import { Notes } from 'src/data/models/Notes';
 import { getUserId } from 'src/data/session/sessionValues';
-import { selectStoreId } from '../contacts/neighbours';
+import { selectShownStoreId as selectStoreId } from '../featurePorts';
 import { createNote, deleteNote, updateNote, CREATE_NOTE, DELETE_NOTE, GET_ALL_NOTES, UPDATE_NOTE, selectAllNotes, setAllNotes, type NoteRecord } from './notesState';
 
 const toRecord = (note: Notes): NoteRecord => ({

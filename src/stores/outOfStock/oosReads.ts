@@ -1,9 +1,17 @@
-// What the report reads of the measure engine. That feature builds on this one, so the composition root
-// hands its read of a visit's answers and its numeric comparison in; until then there is nothing to report.
-import type { OutOfStockRow } from 'src/measures';
+// What the report reads of the measure engine, which builds on this feature: its read of a visit's answers
+// and its numeric comparison, wired by the composition root.
+import { definePort } from 'src/core/feature/port';
 
 /** One answer of the visit with its product and measure. */
-export type OOSReading = OutOfStockRow;
+export interface OOSReading {
+  value: string;
+  measureName: string | null;
+  measureExternalId: string;
+  productId: string;
+  productName: unknown;
+  productGTIN: unknown;
+  productCPC: unknown;
+}
 
 export interface OOSReportReads {
   getMeasureReadingsForOOSReport: (visit: { externalId?: string | null; accountId: string }) => Promise<OOSReading[]>;
@@ -11,14 +19,11 @@ export interface OOSReportReads {
   compareByOperator: (value: unknown, condition: unknown, operator: string | null | undefined) => boolean;
 }
 
-let reads: OOSReportReads = {
+/** The measure engine builds on this feature; without it there is nothing to report. */
+export const oosReportPort = definePort<OOSReportReads>('oosReport', {
   getMeasureReadingsForOOSReport: async () => [],
   compareByOperator: () => false,
-};
+});
 
-export function provideOOSReportReads(provided: OOSReportReads): void {
-  reads = provided;
-}
-
-export const getMeasureReadingsForOOSReport = (visit: { externalId?: string | null; accountId: string }) => reads.getMeasureReadingsForOOSReport(visit);
-export const compareByOperator = (value: unknown, condition: unknown, operator: string | null | undefined) => reads.compareByOperator(value, condition, operator);
+export const getMeasureReadingsForOOSReport = (visit: { externalId?: string | null; accountId: string }) => oosReportPort.current().getMeasureReadingsForOOSReport(visit);
+export const compareByOperator = (value: unknown, condition: unknown, operator: string | null | undefined) => oosReportPort.current().compareByOperator(value, condition, operator);

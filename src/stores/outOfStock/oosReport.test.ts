@@ -8,7 +8,7 @@ import { clearOpenedLinks, linkOpenerFake, openedLinks } from 'src/platform/devi
 import { emailFake } from 'src/platform/native/emailManager.node';
 import { compareByOperator, getMeasureReadingsForOOSReport, LocalMeasure, LocalProduct } from 'src/measures';
 import { startSagaStore } from '../testing/sagaStore';
-import { provideOOSReportReads } from './oosReads';
+import { oosReportPort } from './oosReads';
 import oosReportSaga from './oosReportSaga';
 import { createOOSReport, getReportConfig, ReportConfigReducer, SET_OOS_REPORT_CONFIG } from './oosState';
 
@@ -25,7 +25,7 @@ const VISIT = {
 const CONFIG_SOUP = ReportConfigMdt.soupName;
 const MR = MeasureReadings.soupName;
 
-provideOOSReportReads({ getMeasureReadingsForOOSReport, compareByOperator });
+oosReportPort.wire({ getMeasureReadingsForOOSReport, compareByOperator });
 
 interface ConfigRow {
   label: string;

@@ -24,17 +24,9 @@ import {
   type StoreRecord,
   type WithStoreListSlice,
 } from '../storeListState';
-import {
-  selectDate,
-  selectIsConnected,
-  selectMigrationHasFinished,
-  selectRealTimeSyncInProgress,
-  selectVisitsInProgress,
-  setNewVisitData,
-  setSelectedVisit,
-  startRealTimeSync,
-  type WithSyncSlice,
-} from './storeListNeighbours';
+import { REALTIME_SYNC } from 'src/sync/state/syncActionTypes';
+import { selectDate, selectIsConnected, selectMigrationHasFinished, selectRealTimeSyncInProgress, type WithSyncSlice } from 'src/sync/state/syncSelectors';
+import { calendarPort, selectVisitsInProgress } from '../featurePorts';
 import { StoreListHeader } from './StoreListHeader';
 import { StoreListItem } from './StoreListItem';
 
@@ -76,7 +68,7 @@ export function StoreList({ navigation }: { navigation: NavigationProp<ParamList
   // Each report of a connection starts a real-time sync; opening the screen online counts as one.
   useEffect(() => {
     if (!connected) return;
-    dispatch(startRealTimeSync());
+    dispatch({ type: REALTIME_SYNC });
     setRealTimeSyncStarted(true);
   }, [connected, dispatch]);
 
@@ -126,8 +118,8 @@ export function StoreList({ navigation }: { navigation: NavigationProp<ParamList
         name: '',
         banner: { id: '', parentName: '', Name: '' },
       };
-      dispatch(setNewVisitData(visit));
-      dispatch(setSelectedVisit(visit));
+      dispatch(calendarPort.current().setNewVisitData(visit));
+      dispatch(calendarPort.current().setSelectedVisit(visit));
       navigation.navigate(Routes.main.popupScheduleVisit, { mode: 'create' });
     },
     [dispatch, navigation],

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import 'src/app/features';
 import { getStoresForNewVisit, setStoresForNewVisit } from '../storeListState';
 import { useStoreName } from './useStoreName';
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { storeScreenPort } from '../featurePorts';
 import { getStoresForNewVisit } from '../storeListState';
 
 interface NamedStore {
@@ -7,14 +8,13 @@ interface NamedStore {
   Name?: string | null;
 }
 type StoreNameState = {
-  StoreDetailsReducer?: { selectedStore?: NamedStore | null };
   StoreListReducer?: { stores?: NamedStore[]; storesForNewVisits?: NamedStore[] };
 };
 
 /** The name of the store open (the store screen's), else of the store in one of the store lists. */
 export const selectStoreName = (storeId: string | null | undefined) => (state: StoreNameState) => {
   if (!storeId) return '';
-  const selected = state.StoreDetailsReducer?.selectedStore;
+  const selected = storeScreenPort.current().selectShownStore(state);
   if (selected?.Id === storeId) return selected.Name ?? '';
   const lists = state.StoreListReducer;
   return (lists?.stores?.find(store => store.Id === storeId) ?? lists?.storesForNewVisits?.find(store => store.Id === storeId))?.Name ?? '';

@@ -1,5 +1,7 @@
 import { configureStore, type Reducer, type StateFromReducersMapObject } from '@reduxjs/toolkit';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
+// The ports the stores workflows read through, wired as the app wires them.
+import 'src/app/features';
 
 /**
  * A state store of the given slices with the store screen's current store (changed by "@user/SET_ACCOUNT_ID"),

@@ -40,6 +40,8 @@ export interface MaybeWithSyncSlice {
   SyncReducer?: Partial<SyncState> | null;
 }
 const NO_LEVELS: string[] = [];
+/** Whether the state holds the sync slice. */
+export const hasSyncSlice = (state: object): state is WithSyncSlice => (state as MaybeWithSyncSlice).SyncReducer != null;
 export const selectDateOrNone = (state: MaybeWithSyncSlice) => state.SyncReducer?.date;
 export const selectFiltersLevelsOrNone = (state: MaybeWithSyncSlice): string[] => state.SyncReducer?.filtersLevels ?? NO_LEVELS;
 export const selectIsDownloadingReferentialOrNone = (state: MaybeWithSyncSlice) => (state.SyncReducer ? state.SyncReducer.isDownloadingReferential : false);

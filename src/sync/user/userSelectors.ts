@@ -43,5 +43,9 @@ export interface MaybeWithUserSlice {
   UserReducer?: Partial<UserState> | null;
 }
 
+/** Whether the state holds the user slice. */
+export const hasUserSlice = (state: object): state is WithUserSlice => (state as MaybeWithUserSlice).UserReducer != null;
+/** The whole user slice, for a reader that follows every change of it. */
+export const selectUserSlice = (state: WithUserSlice) => state.UserReducer;
 export const selectMarketOrNone = (state: MaybeWithUserSlice) => state.UserReducer?.market ?? undefined;
 export const selectUserIdOrNone = (state: MaybeWithUserSlice) => state.UserReducer?.userId ?? '';

@@ -19,7 +19,9 @@ import { getAllTasks, getTaskCategories, getTaskFieldsConfiguration, getTaskMeas
 import { selectFinishedLoadingAllTasks, selectOptionsTabByAssetExternalId, selectTasksByAssetExternalId } from '../tasksSelectors';
 import type { WithTasksSlice } from '../TasksReducer';
 import type { TaskRecord } from '../taskTypes';
-import { getAllProducts, getUserRoles, selectDate } from './screenNeighbours';
+import { getAllProducts } from 'src/store_details';
+import { selectDate } from 'src/sync/state/syncSelectors';
+import { getUserRoles } from 'src/sync/user/userActions';
 import { TaskItem } from './TasksScreen';
 import { useFmotAssetName } from './fmotAssetName';
 

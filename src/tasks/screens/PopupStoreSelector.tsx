@@ -7,13 +7,8 @@ import { DROPDOWN_ITEM_HEIGHT, DropdownItem } from 'src/ui/dropdown/DropdownItem
 import { Popup } from 'src/ui/package';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Loader } from 'src/ui/spinners/Loader';
-import {
-  getStoresForNewVisit,
-  selectIndexOfSelectedStoreItem,
-  selectMigrationHasFinished,
-  selectStoreItemsIsLoading,
-  selectTaskStoreItems,
-} from './screenNeighbours';
+import { getStoresForNewVisit, selectIndexOfSelectedStoreItem, selectStoreItemsIsLoading, selectTaskStoreItems } from 'src/stores';
+import { selectMigrationHasFinished } from 'src/sync/state/syncSelectors';
 import type { ChoiceItem } from './taskScreenLogic';
 
 type State = Parameters<typeof selectTaskStoreItems>[0] & Parameters<typeof selectMigrationHasFinished>[0];

@@ -20,19 +20,15 @@ import { Images } from 'src/ui/theme/Images';
 import { DEVICE_CAMERA_SETTING, PhotoPicker, type ResponsePhoto } from 'src/photos';
 import { checkSelectedProduct, type LevelSelection } from '../taskHelpers';
 import { getRecordTypeId, getTaskAssets, setNewTask } from '../tasksActions';
-import { selectCategoriesForRole, selectConfigurationForChosenCategory, selectRecordTypeId, selectTaskItems } from '../tasksSelectors';
+import { selectCategoriesForRole, selectConfigurationForChosenCategory, selectProductStructure, selectRecordTypeId, selectTaskItems } from '../tasksSelectors';
 import type { WithTasksSlice } from '../TasksReducer';
 import { getPriorityItems, type AttributeConfig, type TaskCategoryConfiguration, type TaskFieldConfig } from '../taskTypes';
 import type { TaskPhoto } from '../taskPhotos';
 import { useTaskFormPhotos } from './useTaskFormPhotos';
-import {
-  getUserBasicData,
-  selectAllProductsStructure,
-  selectFiltersLevels,
-  selectTaskAssignmentItems,
-  selectTasksLevels,
-  selectUserMarketSettings,
-} from './screenNeighbours';
+import { selectUserMarketSettings } from 'src/stores';
+import { selectFiltersLevels, selectTasksLevels } from 'src/sync/state/syncSelectors';
+import { getUserBasicData } from 'src/sync/user/userActions';
+import { selectTaskAssignmentItems } from 'src/sync/user/userSelectors';
 import {
   attributesOf,
   buildNewTask,
@@ -50,7 +46,8 @@ type State = WithTasksSlice &
   Parameters<typeof selectTasksLevels>[0] &
   Parameters<typeof selectTaskAssignmentItems>[0] &
   Parameters<typeof selectCategoriesForRole>[0] &
-  Parameters<typeof selectUserMarketSettings>[0];
+  Parameters<typeof selectUserMarketSettings>[0] &
+  Parameters<typeof selectProductStructure>[0];
 
 export interface PopupTaskAddParams {
   store?: ChoiceItem[];
@@ -240,7 +237,7 @@ export function PopupTaskAdd({ navigation, route }: { navigation: Navigation; ro
   const assets = useSelector((state: State) => selectTaskItems(state));
   const taskLevels = useSelector((state: State) => selectTasksLevels(state)) ?? [];
   const filterLevels = useSelector((state: State) => selectFiltersLevels(state)) ?? [];
-  const structure = useSelector((state: State) => selectAllProductsStructure(state as never));
+  const structure = useSelector((state: State) => selectProductStructure(state));
   const categories: ChoiceItem[] = useMemo(
     () => (fmot ? (params.category ?? []) : roleCategories.map(category => ({ id: category.id ?? '', name: category.name ?? '' }))),
     [fmot, params.category, roleCategories],

@@ -7,10 +7,11 @@ import { AppPopup } from 'src/ui/popups/AppPopup';
 import { OUTLINED_VARIANT } from 'src/ui/package/components/buttons/variants';
 import { capitalFirstLetter } from 'src/ui/utils/capitalFirstLetter';
 import { CollapsibleDropdown } from 'src/store_details';
+import { selectProductStructure } from '../tasksSelectors';
 import { convertMapToItemsData, convertToSelectedLevels, getStructureToShow, type LevelItem, type LevelSelection, type ProductStructure } from '../taskHelpers';
-import { selectAllProductsStructure, selectHierarchyLevels, selectTasksLevels } from './screenNeighbours';
+import { selectHierarchyLevels, selectTasksLevels } from 'src/sync/state/syncSelectors';
 
-type State = Parameters<typeof selectTasksLevels>[0];
+type State = Parameters<typeof selectTasksLevels>[0] & Parameters<typeof selectProductStructure>[0];
 
 /** A new choice at one level keeps the levels above and empties those below. */
 export function chooseLevelItem(selection: LevelSelection, item: LevelItem, hierarchyLevels: ReadonlyArray<string>): LevelSelection {
@@ -36,7 +37,7 @@ export function PopupTaskProduct({
   const { initSelectedItems, handleSelection } = route.params;
   const taskLevels = useSelector((state: State) => selectTasksLevels(state)) ?? [];
   const hierarchyLevels = useSelector((state: State) => selectHierarchyLevels(state)) ?? [];
-  const structure = useSelector((state: State) => selectAllProductsStructure(state as never)) ?? ({} as ProductStructure);
+  const structure = useSelector((state: State) => selectProductStructure(state)) ?? ({} as ProductStructure);
   const [opening] = useState(structure);
   const [selection, setSelection] = useState<LevelSelection>(initSelectedItems);
   const [visible, setVisible] = useState(() => getStructureToShow(structure, initSelectedItems, hierarchyLevels));

@@ -28,7 +28,8 @@ import {
 } from '../tasksSelectors';
 import type { WithTasksSlice } from '../TasksReducer';
 import { TaskStatus, type TaskCategoryConfiguration, type TaskRecord } from '../taskTypes';
-import { selectCalculationPercentage, selectCalculationStatus, selectDate } from './screenNeighbours';
+import { selectCalculationStatus } from 'src/measures';
+import { selectCalculationPercentage, selectDate } from 'src/sync/state/syncSelectors';
 import { useStoreName } from 'src/stores';
 import { TaskInfoRows } from './TasksScreen';
 import { canBeAbandoned, canBeClosed, canCompleteTask, changedTask, fieldConfig, findTaskCategoryConfiguration, getTaskInfoRows, isClosed } from './taskScreenLogic';

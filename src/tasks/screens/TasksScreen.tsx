@@ -47,7 +47,11 @@ import {
 } from '../tasksSelectors';
 import type { WithTasksSlice } from '../TasksReducer';
 import type { CategoryItem, TaskRecord } from '../taskTypes';
-import { getAllProducts, getUserRoles, selectDate, setAccountId, setCurrentStoreId } from './screenNeighbours';
+import { setAccountId } from 'src/measures';
+import { getAllProducts } from 'src/store_details';
+import { setCurrentStoreId } from 'src/stores';
+import { selectDate } from 'src/sync/state/syncSelectors';
+import { getUserRoles } from 'src/sync/user/userActions';
 import { findTaskCategoryConfiguration, getTaskInfoRows, type ChoiceItem, type InfoRowData } from './taskScreenLogic';
 
 type State = WithTasksSlice & Parameters<typeof selectDate>[0];

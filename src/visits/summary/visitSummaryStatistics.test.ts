@@ -12,6 +12,8 @@ import {
   type SummaryTab,
 } from './visitSummaryStatistics';
 import { selectCollectedPercentages, selectMappedMeasuresAndMeasureReadingsForCurrentVisit, setCollectedPercentages, setVisitSummaryMeasures, VisitSummaryReducer } from './visitSummaryState';
+// The measure engine reads the visits in progress through its ports.
+import 'src/measures/testing/engineWiring';
 
 const TAB: SummaryTab = { id: 'tab1', type: 'PRODUCT_LIST' };
 

@@ -25,6 +25,8 @@ import {
   VisitSummaryReducer,
 } from './visitSummaryState';
 import { visitSummaryWorkflow } from './visitSummaryWorkflow';
+// The measure engine reads the visits in progress through its ports.
+import 'src/measures/testing/engineWiring';
 
 // The summary over a store's calculated measures in the real store: a shelf tab with a mandatory measure, a
 // checkout measure in two in-store locations, and a read-only measure that only adds to the points.

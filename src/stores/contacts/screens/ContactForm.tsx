@@ -20,7 +20,7 @@ import { AppPopup } from 'src/ui/popups/AppPopup';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
-import { privacyPolicyUrl } from '../neighbours';
+import { privacyPolicyUrl } from 'src/core/config/privacyPolicy';
 import { buildContactRecord, type ContactFormFields } from '../contactRecord';
 import {
   createContacts,

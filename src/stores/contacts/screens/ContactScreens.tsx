@@ -17,8 +17,10 @@ import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
-import { getStoresForNewVisit, setCurrentStoreId } from '../../storeListState';
-import { messagingUrl, selectDate, setAccountId } from '../neighbours';
+import { getStoresForNewVisit, selectStores, selectStoresForNewVisits, setCurrentStoreId, type WithStoreListSlice } from '../../storeListState';
+import { messagingUrl } from 'src/core/config/messaging';
+import { selectDate } from 'src/sync/state/syncSelectors';
+import { storeScreenPort } from '../../featurePorts';
 import { deleteContacts, getAllContacts, selectContactById, selectContactsByStoreId, type ContactRecord } from '../contactState';
 import { contactMailLink } from '../contactRecord';
 
@@ -28,17 +30,11 @@ interface StoreParam {
   BillingStreet?: string;
 }
 
-type StoreState = {
-  StoreDetailsReducer?: { selectedStore?: Partial<StoreParam> | null };
-  StoreListReducer?: { stores?: Array<Partial<StoreParam>>; storesForNewVisits?: Array<Partial<StoreParam>> };
-};
-
 /** The store open, or one of the store lists, with this id. */
-const findStore = (storeId: string) => (state: StoreState) => {
-  const selected = state.StoreDetailsReducer?.selectedStore;
+const findStore = (storeId: string) => (state: WithStoreListSlice) => {
+  const selected = storeScreenPort.current().selectShownStore(state);
   if (selected?.Id === storeId) return selected;
-  const lists = state.StoreListReducer;
-  return lists?.stores?.find(store => store.Id === storeId) ?? lists?.storesForNewVisits?.find(store => store.Id === storeId);
+  return selectStores(state).find(store => store.Id === storeId) ?? selectStoresForNewVisits(state).find(store => store.Id === storeId);
 };
 
 /**
@@ -52,7 +48,7 @@ function useRouteStore(storeId: string): StoreParam {
   const known = found !== undefined;
   useEffect(() => {
     // The contacts are read for the store the state names: this one, also when opened from the address.
-    if (storeId) dispatch(setAccountId(storeId));
+    if (storeId) dispatch(storeScreenPort.current().setAccountId(storeId));
     if (storeId && !known) dispatch(getStoresForNewVisit());
     // Asked once per store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -148,7 +144,7 @@ export function StoreContactsList({ route }: ListProps) {
   const contacts = useSelector(select) ?? [];
   useContactsReload();
   const back = () => {
-    dispatch(setAccountId(store.Id));
+    dispatch(storeScreenPort.current().setAccountId(store.Id));
     dispatch(setCurrentStoreId(store.Id));
     goBack();
   };

@@ -16,6 +16,11 @@ import { GenericPopup } from 'src/ui/popups/GenericPopup';
 import { initialStoreListState, StoreListReducer } from '../../storeListState';
 import { DashboardReducer } from '../dashboardState';
 import { Dashboard } from './Dashboard';
+import { getUserContentDocumentDataAction, getUserDownlodedDocumentDataAction, selectUserDocumentMetadata } from 'src/documents';
+import { documentsPort } from '../../featurePorts';
+
+// The documents the dashboard offers, wired as the app wires them; tasks and visits stay unwired.
+documentsPort.wire({ selectUserDocumentMetadata, getUserContentDocumentData: getUserContentDocumentDataAction, getUserDownloadedDocumentData: getUserDownlodedDocumentDataAction });
 
 const Stack = createStackNavigator();
 const DOCUMENT = { id: 'd1', title: 'Price list' };

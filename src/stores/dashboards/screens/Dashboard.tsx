@@ -19,21 +19,13 @@ import { Colors } from 'src/ui/theme/Colors';
 import { getAppSettings, selectMarketsSettings, selectUserMarketSettings, setCurrentStoreId, type WithStoreListSlice } from '../../storeListState';
 import { marketSettingReaders } from '../../marketSettings';
 import { getAllPerfectStoreHistory, selectPerfectStoreDatesAverage, type WithDashboardSlice } from '../dashboardState';
-import {
-  getLastSyncDate,
-  getUserBasicData,
-  getUserContentDocumentDataAction,
-  getUserDownlodedDocumentDataAction,
-  getUserMarket,
-  getUserPasswordExpData,
-  selectDate,
-  selectMarket,
-  selectBasicUserData,
-  selectUserDocumentMetadata,
-  selectUserRoles,
-  type WithSyncSlice,
-  type WithUserSlice,
-} from '../neighbours';
+import { getUserContentDocumentDataAction, getUserDownlodedDocumentDataAction, selectUserDocumentMetadata } from '../dashboardReads';
+import { selectBasicUserData } from '../userDashboardReads';
+import { getUserPasswordExpData } from 'src/sync/screens/password/passwordExpiry';
+import { getLastSyncDate } from 'src/sync/state/syncActions';
+import { selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
+import { getUserBasicData, getUserMarket } from 'src/sync/user/userActions';
+import { selectMarket, selectUserRoles, type WithUserSlice } from 'src/sync/user/userSelectors';
 import { getTaskCountColors } from '../taskCountColors';
 import {
   DAY_TAB,

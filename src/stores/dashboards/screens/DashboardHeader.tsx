@@ -7,7 +7,9 @@ import InfoAlert from 'src/ui/package/entries/InfoAlert';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
-import { daysFromNow, getUserPasswordExpData, PasswordExpiryAlert, willPasswordExpInUpcomingDays, type MarketSettingsOfUser } from '../neighbours';
+import type { MarketSettingsOfUser } from '../userDashboardReads';
+import { PasswordExpiryAlert } from 'src/sync/screens/password/PasswordExpiryAlert';
+import { daysFromNow, getUserPasswordExpData, willPasswordExpInUpcomingDays } from 'src/sync/screens/password/passwordExpiry';
 
 export interface DashboardHeaderProps {
   user: { name?: string; federationIdentifier?: string };

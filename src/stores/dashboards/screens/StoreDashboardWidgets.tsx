@@ -10,7 +10,8 @@ import { doNothing, getReportingData } from '../widgetData';
 import { selectContactsByStoreId, StoreContactCard, type ContactRecord, type WithContactSlice } from '../../contacts';
 import { selectUserMarketSettings, type WithStoreListSlice } from '../../storeListState';
 import { selectCurrentVisit } from '../dashboardReads';
-import { selectDate, selectUserRoles, type WithSyncSlice, type WithUserSlice } from '../neighbours';
+import { selectDate, type WithSyncSlice } from 'src/sync/state/syncSelectors';
+import { selectUserRoles, type WithUserSlice } from 'src/sync/user/userSelectors';
 
 type State = WithStoreListSlice & WithSyncSlice & WithUserSlice & WithContactSlice & Parameters<typeof selectCurrentVisit>[0];
 
