@@ -1,4 +1,5 @@
 import { runSaga, type Saga } from 'redux-saga';
+import 'src/app/features';
 import { dayjs } from 'src/core/dates';
 import * as errorReporting from 'src/core/errors/errorReporting';
 import { upsertAll, upsertAllByExternalId } from 'src/data/store/storeAccess';

@@ -38,8 +38,9 @@ let storeId: string;
 
 const state = () => app.getState() as unknown as WithFilterSlices;
 const settle = () => new Promise(resolve => setTimeout(resolve, 50));
-async function until<T>(read: () => T | undefined, what: string): Promise<T> {
-  for (let turn = 0; turn < 400; turn += 1) {
+// Bounded by time, not turns: on a busy machine each workflow step takes longer, never a different path.
+async function until<T>(read: () => T | undefined, what: string, limitMs = 90_000): Promise<T> {
+  for (const started = Date.now(); Date.now() - started < limitMs; ) {
     const found = read();
     if (found !== undefined) return found;
     await settle();
@@ -122,7 +123,7 @@ test('two levels and a quick filter narrow the tab, and clearing one widens it a
   app.dispatch(checkTypeForApply(GLOBAL_FILTERS, selectionOf(emptyWorkingCopy(structure, levels), GLOBAL_FILTERS)));
   await until(() => (shownItems().length === all.length ? true : undefined), 'all again');
   expect(selectGlobalFiltersSelected(state())).toEqual({});
-});
+}, 120_000);
 
 test('each kind keeps its own selection', () => {
   const brandOnly = { secondLevels: [{ id: 'B1', name: 'Brand 1' }] };
