@@ -18,7 +18,7 @@ export function PopupDatabaseDump() {
         message: strings.DATA_DUMP_PLEASE_WAIT,
         children: (
           <View style={styles.spinner} testID="database-dump-spinner">
-            <ActivityIndicator size="large" color={Colors.headerEnd} />
+            <ActivityIndicator accessibilityLabel={strings.SYNC_PLEASE_WAIT} size="large" color={Colors.headerEnd} />
           </View>
         ),
       }}

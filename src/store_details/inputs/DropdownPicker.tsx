@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Fonts } from 'src/ui/theme/Fonts';
@@ -105,7 +106,7 @@ export function DropdownPicker({ items, disabled = false, label, defaultValue, s
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} testID="dropdownOutside">
           <View style={[styles.list, { top: place.top, left: place.left, minWidth: Math.max(place.width, anchor.width), maxHeight: place.maxHeight }]}>
             {list.length === 0 ? (
-              <ActivityIndicator size="small" />
+              <ActivityIndicator accessibilityLabel={strings.SYNC_PLEASE_WAIT} size="small" />
             ) : (
               <FlatList
                 data={list}

@@ -33,7 +33,7 @@ export function PopupStratas() {
   return (
     <AppPopup titleText={strings.PRODUCT_STRATAS} width={355} onClose={() => navigation.goBack()}>
       {busy ? (
-        <ActivityIndicator size="small" />
+        <ActivityIndicator accessibilityLabel={strings.SYNC_PLEASE_WAIT} size="small" />
       ) : (
         <FlatList
           testID="stratasList"

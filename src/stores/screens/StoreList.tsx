@@ -127,7 +127,7 @@ export function StoreList({ navigation }: { navigation: NavigationProp<ParamList
 
   const renderItem = useCallback(({ item }: { item: StoreRecord }) => <StoreListItem store={item} onOpen={openStore} onPlanVisit={planVisit} />, [openStore, planVisit]);
   const body = useMemo(() => {
-    if (loading) return <ActivityIndicator size="large" color={Colors.white} style={styles.spinner} />;
+    if (loading) return <ActivityIndicator accessibilityLabel={strings.SYNC_PLEASE_WAIT} size="large" color={Colors.white} style={styles.spinner} />;
     if (stores.length === 0) return <ImageWithText image={Images.noResults} text={strings.GENERAL_NO_SEARCH_RESULTS} />;
     return (
       <FlatList

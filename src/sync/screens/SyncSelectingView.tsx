@@ -106,7 +106,7 @@ export function SyncSelectingView() {
         </View>
         {isSyncRunning && (
           <View style={styles.cancelling}>
-            <ActivityIndicator size="small" color={Colors.activityIndicator} />
+            <ActivityIndicator accessibilityLabel={strings.SYNC_PLEASE_WAIT} size="small" color={Colors.activityIndicator} />
             <Text style={styles.cancellingText}>{strings.SYNC_CANCEL_IN_PROGRESS_MESSAGE}</Text>
           </View>
         )}

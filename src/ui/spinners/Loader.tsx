@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { strings } from 'src/core/strings';
 import { Colors } from 'src/ui/theme/Colors';
 import { Fonts } from 'src/ui/theme/Fonts';
 
@@ -13,7 +14,7 @@ export function Loader({ text, dark = false }: LoaderProps) {
   const color = dark ? Colors.StoreName : Colors.white;
   return (
     <View style={styles.fill}>
-      <ActivityIndicator size="large" color={color} />
+      <ActivityIndicator accessibilityLabel={strings.SYNC_PLEASE_WAIT} size="large" color={color} />
       {text !== undefined && <Text style={[styles.text, { color }]}>{text}</Text>}
     </View>
   );

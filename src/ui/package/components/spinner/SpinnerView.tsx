@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { strings } from 'src/core/strings';
 import { Fonts } from 'src/ui/package/theme/Fonts';
 import { UiLibraryColors } from 'src/ui/package/theme/UiLibraryColors';
 
@@ -15,7 +16,7 @@ export default function SpinnerView({ isVisible, text }: SpinnerViewProps) {
   }
   return (
     <View style={styles.layer}>
-      <ActivityIndicator size="large" />
+      <ActivityIndicator accessibilityLabel={strings.SYNC_PLEASE_WAIT} size="large" />
       {text !== undefined && <Text style={styles.text}>{text}</Text>}
     </View>
   );

@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { LARGE_TEXT_RATIO, readableOn } from 'src/ui/theme/contrast';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { strings } from 'src/core/strings';
 import type { AccessibleData } from 'src/ui/package/accessibility/AccessibleData';
 import { UiLibraryAccessibilityIds } from 'src/ui/package/accessibility/UiLibraryAccessibilityIds';
 import ProgressBar from 'src/ui/package/components/progress/ProgressBar';
@@ -120,7 +121,7 @@ export function WidgetText({ value, getReportingData }: WidgetTextProps) {
       live = false;
     };
   }, [value, getReportingData]);
-  if (rows === null) return <ActivityIndicator color={UiLibraryColors.progressTasks} />;
+  if (rows === null) return <ActivityIndicator accessibilityLabel={strings.SYNC_PLEASE_WAIT} color={UiLibraryColors.progressTasks} />;
   return (
     <FlatList
       // Its rows are plain text: the list itself takes the keyboard's focus so that the keys can scroll it.
