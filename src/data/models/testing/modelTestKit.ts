@@ -23,6 +23,9 @@ export async function freshStore(userId: string | undefined, soups: ReadonlyArra
   const orgId = `00DMODELS${String(storeCounter).padStart(7, '0')}`;
   await signInTestUser(userId ? { userId, orgId } : { orgId });
   await KeyValueCache.remove(StorageKeys.syncPeriod);
+  // The device's key-value file outlives a test file within its worker: a new store has no store processed yet.
+  await KeyValueCache.remove(StorageKeys.processedStoreList);
+  await KeyValueCache.remove(StorageKeys.processedStoreListForTask);
   const config = await storeConfig();
   for (const soup of soups) await smartstore.registerSoup(config, soup.soupName, soup.schema);
 }
