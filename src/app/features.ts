@@ -35,7 +35,6 @@ import {
   selectIsMultiSelectionLevelConfigured,
   selectIsSpinnerVisibleOrNone,
   selectReferentialPhotoDataOrNone,
-  selectSelectedStoreOrNone,
   selectUserMarketSettings,
   selectShownStore,
   selectStoreId,
@@ -46,7 +45,7 @@ import {
   tasksPort as measuresTasksPort,
   visitsPort as measuresVisitsPort,
 } from 'src/measures';
-import { galleryMeasureLinksPort, photosFeature, providePhotoContextReads } from 'src/photos';
+import { galleryMeasureLinksPort, photoContextPort, photosFeature } from 'src/photos';
 import {
   CollapsibleDropdown,
   ProductList,
@@ -66,13 +65,13 @@ import {
   getEventsForDay,
   getEventStartEndTime,
   getVisits,
-  provideSummaryLocationReads,
   selectCalendarVisits,
   selectVisitSummaryMeasures,
   selectVisitSummaryReadOnlyMeasures,
   selectVisitsInProgress,
   setNewVisitData,
   setSelectedVisit,
+  summaryLocationPort,
   visitsFeature,
 } from 'src/visits';
 import {
@@ -174,14 +173,13 @@ storeScreenDisplaysPort.wire({
   setScannedCode,
 });
 storeScreenTasksPort.wire({ setTasksFiltersSelected, selectTaskProductFilters });
-// ---- End of the ports between the features. ----
 
 // The photos read the visits under way and the store screen open, the visit summary the displays' location
-// products: features built on theirs, so the reads are handed down here.
-providePhotoContextReads({
+// products: features built on theirs.
+photoContextPort.wire({
   selectVisitsInProgress,
   selectIsSpinnerVisible: selectIsSpinnerVisibleOrNone,
   selectReferentialPhotoData: selectReferentialPhotoDataOrNone,
-  selectSelectedStore: selectSelectedStoreOrNone,
 });
-provideSummaryLocationReads({ selectInStoreLocationProducts: selectInStoreLocationsProductsMapOrNone });
+summaryLocationPort.wire({ selectInStoreLocationProducts: selectInStoreLocationsProductsMapOrNone });
+// ---- End of the ports between the features. ----

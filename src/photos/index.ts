@@ -13,4 +13,4 @@ export { selectAllPhotos, selectGalleryFilters, type WithGallerySlice } from './
 export type { GalleryPhoto } from './gallery/galleryTypes';
 export { photosSyncSteps } from './syncSteps';
 export { firstShown, irCameraParamsOf, openIRCamera, openIRReview, registerIRPhotoRow, type IRCameraParams, type IRPhotoPlace, type IRReviewEntry } from './capture/irCameraRoute';
-export { providePhotoContextReads, type PhotoContextReads } from './photoContextReads';
+export { photoContextPort, type PhotoContextReads } from './photoContextReads';

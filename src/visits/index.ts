@@ -29,7 +29,7 @@ export {
   type WithVisitSummary,
 } from './summary/visitSummaryState';
 export type { CollectedPercentage, PerfectStorePoints, TabStatistics } from './summary/visitSummaryStatistics';
-export { provideSummaryLocationReads, type SummaryLocationReads } from './summary/summaryLocationReads';
+export { summaryLocationPort, type SummaryLocationReads } from './summary/summaryLocationReads';
 export { visitsFeature } from './feature';
 export {
   areTwoVisitsPlannedForTheSameDay,

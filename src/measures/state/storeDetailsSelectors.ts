@@ -60,7 +60,6 @@ export const selectClosePartialVisitEnabled = (state: State) => slice(state).clo
 type MaybeWithStoreDetails = Partial<Pick<State, 'StoreDetailsReducer'>>;
 export const selectIsSpinnerVisibleOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.visibleSpinner === true;
 export const selectReferentialPhotoDataOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.referentialPhotoData ?? (EMPTY_LIST as ReferentialPhoto[]);
-export const selectSelectedStoreOrNone = (state: MaybeWithStoreDetails) => state.StoreDetailsReducer?.selectedStore ?? undefined;
 
 /** The entry of a map by store and tab under the current store and tab. */
 function underCurrentTab<T, F>(pick: (details: StoreDetailsState) => StoreTabMap<T>, fallback: F) {

@@ -1,5 +1,6 @@
 // What the visit summary reads of the displays: the products of each in-store location. That feature builds
-// on this one, so the composition root hands the read in; until then no location has products.
+// on this one, so the composition root wires the read; until then no location has products.
+import { definePort } from 'src/core/feature/port';
 import type { LocationProduct } from './visitSummaryStatistics';
 
 export interface SummaryLocationReads {
@@ -9,10 +10,6 @@ export interface SummaryLocationReads {
 
 const NO_PRODUCTS: Record<string, LocationProduct[]> = {};
 
-let reads: SummaryLocationReads = { selectInStoreLocationProducts: () => NO_PRODUCTS };
+export const summaryLocationPort = definePort<SummaryLocationReads>('summaryLocations', { selectInStoreLocationProducts: () => NO_PRODUCTS });
 
-export function provideSummaryLocationReads(provided: SummaryLocationReads): void {
-  reads = provided;
-}
-
-export const selectInStoreLocationProducts = (state: unknown) => reads.selectInStoreLocationProducts(state as never);
+export const selectInStoreLocationProducts = (state: unknown) => summaryLocationPort.current().selectInStoreLocationProducts(state as never);
