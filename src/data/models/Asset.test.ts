@@ -41,12 +41,13 @@ describe('sync configuration and sync-down query', () => {
       "SELECT Id, Name, AccountId, IsCompetitorProduct, QZ_VorxCore__RecordType__c, QZ_VorxCore__InStoreLocationId__c, QZ_VorxCore__ExternalId__c, QZ_VorxCore__Status__c, QZ_VorxCore__StatusReason__c, QZ_VorxCore__ProductId__c, QZ_VorxCore__ParentExternalId__c, Uuid FROM Asset WHERE QZ_VorxCore__Status__c != 'Obsolete'",
     );
     const config = Asset.soupConfig;
-    expect(config).toMatchObject({ schemaVersion: 6, cleansGhostRecordsEveryTime: true, repeatsAtTheEnd: false, syncDownIdFieldName: EXT });
+    expect(config).toMatchObject({ schemaVersion: 7, cleansGhostRecordsEveryTime: true, repeatsAtTheEnd: false, syncDownIdFieldName: EXT });
     const sent = config.fields.map(f => f.remoteName).filter(f => f !== EXT);
     expect(config.syncUpTarget).toEqual({ createFieldlist: sent, externalIdFieldName: EXT });
     expect(config.syncUpConfig.fieldlist).toEqual(sent);
     expect(sent).toHaveLength(11);
-    expect(config.schema.map(s => s.path)).toEqual(['Id', EXT, '__sync_id__', '__local__', '__locally_created__', '__locally_updated__', '__locally_deleted__']);
+    expect(config.schema.map(s => s.path)).toEqual(['Id', 'AccountId', EXT, '__sync_id__', '__local__', '__locally_created__', '__locally_updated__', '__locally_deleted__']);
+    expect(config.schema.find(s => s.path === 'AccountId')?.type).toBe('json1');
     expect(config.mergeStrategy.syncDown).toBe('LEAVE_IF_CHANGED');
   });
 

@@ -6,10 +6,19 @@ import { smartstore } from 'src/platform/smartstore';
 import { cache, GenericWritableSoup, syncField, syncObject, type Values } from './base';
 
 const ASSET_SOUP = 'Asset';
+const STATUS = 'QZ_VorxCore__Status__c';
+const RECORD_TYPE = 'QZ_VorxCore__RecordType__c';
+const EXTERNAL_ID = 'QZ_VorxCore__ExternalId__c';
+
+const field = (path: string) => `{${ASSET_SOUP}:${path}}`;
+/** A missing status is no status: such an asset is neither obsolete nor stored away. */
+const isNot = (path: string, value: string) => `(${field(path)} IS NULL OR ${field(path)} != ${sqlLiteral(value)})`;
+const notObsolete = isNot(STATUS, AssetStatus.OBSOLETE);
+const ofStore = (storeId: string) => `${field('AccountId')} = ${sqlLiteral(storeId)}`;
 
 /** A display or a permanent point-of-sale-material asset of a store; identified by its external id. */
 @syncObject(ASSET_SOUP, {
-  schemaVersion: 6,
+  schemaVersion: 7,
   repeatsAtTheEnd: false,
   cleansGhostRecordsEveryTime: true,
   ghostRecordsCleaningDaysInterval: 7,
@@ -25,7 +34,9 @@ export class Asset extends GenericWritableSoup {
   @syncField('Name', { syncUp: true, syncUpConfigField: true })
   name?: string;
 
-  @syncField('AccountId', { syncUp: true, syncUpConfigField: true })
+  // An index on the entry itself: a store's assets are read by store, and one added to a soup that holds
+  // entries covers them at once.
+  @syncField('AccountId', { isIndexed: true, indexType: 'json1', syncUp: true, syncUpConfigField: true })
   accountId?: string;
 
   /** Flag as text ("false" for the assets the app makes). */
@@ -62,18 +73,16 @@ export class Asset extends GenericWritableSoup {
 
   /** Every asset but the obsolete ones, in soup order. */
   static async getNonObsoleteAssets(): Promise<Asset[]> {
-    return ((await Asset.getAll()) ?? []).filter(asset => asset.status !== AssetStatus.OBSOLETE);
+    return Asset.getWhere(notObsolete);
   }
 
   /** The store's assets of the given types; stored-away assets are left out. */
   static async getAssetsByStoreIdAndType(storeId: string, types: readonly string[]): Promise<Asset[]> {
-    return (await Asset.getNonObsoleteAssets()).filter(
-      asset => asset.accountId === storeId && asset.recordType !== undefined && types.includes(asset.recordType) && asset.status !== AssetStatus.STORED,
-    );
+    return Asset.getWhereIn(RECORD_TYPE, types, `${ofStore(storeId)} AND ${notObsolete} AND ${isNot(STATUS, AssetStatus.STORED)}`);
   }
 
   static async getAssetsByStoreId(storeId: string): Promise<Asset[]> {
-    return (await Asset.getNonObsoleteAssets()).filter(asset => asset.accountId === storeId);
+    return Asset.getWhere(`${ofStore(storeId)} AND ${notObsolete}`);
   }
 
   static getAssetSoupsByStore(storeId: string): Promise<Asset[]> {
@@ -82,13 +91,13 @@ export class Asset extends GenericWritableSoup {
 
   @cache()
   static async getAssetsByAssetExtIds(ids: readonly string[]): Promise<Asset[]> {
-    const wanted = new Set(ids);
-    return (await Asset.getNonObsoleteAssets()).filter(asset => asset.externalId !== undefined && wanted.has(asset.externalId));
+    return Asset.getWhereIn(EXTERNAL_ID, ids, notObsolete);
   }
 
   @cache()
   static async getAssetByUuid(uuid: string): Promise<Asset | undefined> {
-    return (await Asset.getNonObsoleteAssets()).find(asset => asset.uuid === uuid);
+    const [asset] = await Asset.getWhere(`${field('Uuid')} = ${sqlLiteral(uuid)} AND ${notObsolete}`);
+    return asset;
   }
 
   /**

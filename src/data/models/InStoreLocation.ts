@@ -1,10 +1,13 @@
 import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { isOneOf } from 'src/core/helpers/helpers';
+import { sqlLiteral } from 'src/data/store/literals';
 import { cache, GenericSoup, syncField, syncObject } from './base';
 
+const SOUP = 'QZ_VorxCore__InStoreLocation__c';
+
 /** A place inside a store (checkout zone, entrance, ...) to which displays and readings are tied. */
-@syncObject('QZ_VorxCore__InStoreLocation__c', {
-  schemaVersion: 4,
+@syncObject(SOUP, {
+  schemaVersion: 5,
   condition: 'QZ_VorxCore__IsActive__c = true',
   repeatsAtTheEnd: false,
   cleansGhostRecordsEveryTime: false,
@@ -17,7 +20,8 @@ export class InStoreLocation extends GenericSoup {
   @syncField('Name')
   name?: string;
 
-  @syncField('QZ_VorxCore__Account__c')
+  // Locations are read by store; an index on the entry covers the entries already stored.
+  @syncField('QZ_VorxCore__Account__c', { isIndexed: true, indexType: 'json1' })
   storeId?: string;
 
   @syncField('QZ_VorxCore__Type__c')
@@ -31,7 +35,7 @@ export class InStoreLocation extends GenericSoup {
 
   @cache({ maxSize: 2 })
   static async getInStoreLocationByStoreId(storeId: string): Promise<InStoreLocation[]> {
-    return (await InStoreLocation.getAll()).filter(location => location.storeId === storeId);
+    return InStoreLocation.getWhere(`{${SOUP}:QZ_VorxCore__Account__c} = ${sqlLiteral(storeId)}`);
   }
 
   static async getInStoreLocationsByStoreForDisplays(storeId: string): Promise<InStoreLocation[]> {
@@ -49,6 +53,7 @@ export class InStoreLocation extends GenericSoup {
   }
 
   static async getInStoreLocationsById(id: string): Promise<InStoreLocation | undefined> {
-    return (await InStoreLocation.getAll()).find(location => location.id === id);
+    const [location] = await InStoreLocation.getWhere(`{${SOUP}:Id} = ${sqlLiteral(id)}`);
+    return location;
   }
 }

@@ -1,8 +1,14 @@
+import { sqlLiteral } from 'src/data/store/literals';
 import { GenericSoup, syncField, syncObject } from './base';
 
+const SOUP = 'QZ_VorxCore__MeasureAssignment__c';
+const ACCOUNT_ID = 'QZ_VorxCore__AccountId__c';
+const MEASURE_PARENT_ID = 'QZ_VorxCore__MeasureId__r.QZ_VorxCore__ParentId__c';
+const field = (path: string) => `{${SOUP}:${path}}`;
+
 /** The assignment of a measure to a product at an account; the store calculation reads it. */
-@syncObject('QZ_VorxCore__MeasureAssignment__c', {
-  schemaVersion: 5,
+@syncObject(SOUP, {
+  schemaVersion: 6,
   condition: '((QZ_VorxCore__EndDate__c = null) OR (QZ_VorxCore__EndDate__c >= TODAY))',
   repeatsAtTheEnd: true,
   cleansGhostRecordsEveryTime: true,
@@ -18,7 +24,8 @@ export class MeasureAssignment extends GenericSoup {
   @syncField('QZ_VorxCore__MeasureId__c')
   measureId?: string;
 
-  @syncField('QZ_VorxCore__AccountId__c')
+  // Assignments are read by account; an index on the entry covers the entries already stored.
+  @syncField('QZ_VorxCore__AccountId__c', { isIndexed: true, indexType: 'json1' })
   accountId?: string;
 
   @syncField('QZ_VorxCore__TargetValue__c')
@@ -76,8 +83,7 @@ export class MeasureAssignment extends GenericSoup {
   taskCode?: string | null;
 
   static async getAllMeasureAssignmentSoups(accountIds: ReadonlyArray<string>): Promise<MeasureAssignment[]> {
-    const accounts = new Set(accountIds);
-    return (await MeasureAssignment.getAll()).filter(assignment => accounts.has(assignment.accountId as string));
+    return MeasureAssignment.getWhereIn(ACCOUNT_ID, accountIds);
   }
 
   static async getAllMeasureAssignmentSoupsForTasks(): Promise<MeasureAssignment[]> {
@@ -86,7 +92,7 @@ export class MeasureAssignment extends GenericSoup {
 
   static async getAllMeasureAssignmentsForDisplaySummary(accountId: string, measureParentId: string): Promise<MeasureAssignment[]> {
     try {
-      return (await MeasureAssignment.getAll()).filter(a => a.measureParentId === measureParentId && a.accountId === accountId);
+      return await MeasureAssignment.getWhere(`${field(ACCOUNT_ID)} = ${sqlLiteral(accountId)} AND ${field(MEASURE_PARENT_ID)} = ${sqlLiteral(measureParentId)}`);
     } catch (error) {
       console.log('getAllMeasureAssignmentsForDisplaySummary', error);
       return [];

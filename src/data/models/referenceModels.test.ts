@@ -193,15 +193,15 @@ describe('class-level queries over downloaded data', () => {
   test('in-store locations: memoised per store, eligibility, exact type, by id', async () => {
     const locations = await syncDown(InStoreLocation.soupConfig);
     const storeId = (locations[0] as Row).QZ_VorxCore__Account__c as string;
-    const getAll = jest.spyOn(InStoreLocation, 'getAll');
+    const read = jest.spyOn(InStoreLocation, 'getWhere');
     const first = await InStoreLocation.getInStoreLocationByStoreId(storeId);
     expect(first.map(l => l.type)).toEqual(['Checkout', 'Entrance', 'Aisle']);
     expect(await InStoreLocation.getInStoreLocationByStoreId(storeId)).toBe(first);
-    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
     InStoreLocation.clearCache();
     await InStoreLocation.getInStoreLocationByStoreId(storeId);
-    expect(getAll).toHaveBeenCalledTimes(2);
-    getAll.mockRestore();
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockRestore();
     expect((await InStoreLocation.getInStoreLocationsByStoreForDisplays(storeId)).map(l => l.type)).toEqual(['Checkout', 'Entrance']);
     expect(await InStoreLocation.getInStoreLocationsByStoreAndType({ storeId, type: 'checkout', isActive: true })).toEqual([]);
     expect((await InStoreLocation.getInStoreLocationsByStoreAndType({ storeId, type: 'Checkout' })).map(l => l.name)).toEqual(['Checkout 1']);

@@ -1,12 +1,15 @@
-import { upsertAll } from 'src/data/store/storeAccess';
+import { getFromSmartStore, upsertAll } from 'src/data/store/storeAccess';
 import { freshStore } from 'src/data/models/testing/modelTestKit';
-import { LocalMeasure } from './LocalMeasure';
+import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
+import { LocalMeasure, mapLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
 import { LocalMeasureTab } from './LocalMeasureTab';
 import { LocalProduct } from './LocalProduct';
 import {
+  LocalMeasureQueries,
   LocalMeasuresService,
   getLocalMeasureForTabByTypes,
   getMeasuresByProductIdsAccountIdAndTabId,
+  getMeasuresByProductIdsAndAccountId,
   getMeasuresByTabIdAndStoreId,
   getPhotoDetailsForMeasureReading,
   getTaskMeasuresByTaskIdsAndAccountId,
@@ -137,4 +140,59 @@ test('the in-memory service reads the soup once until cleared', async () => {
   expect(await LocalMeasuresService.getAllMeasuresForDisplaySummary(STORE, 'T1')).toHaveLength(1);
   LocalMeasuresService.clearServiceData();
   expect(await LocalMeasuresService.getAllMeasuresForDisplaySummary(STORE, 'T1')).toHaveLength(2);
+});
+
+describe('the measures of a long product list, read in one statement', () => {
+  const PRODUCTS = 1100;
+  const ids = Array.from({ length: PRODUCTS }, (_, i) => `P${String(i).padStart(4, '0')}`);
+
+  /** The answer of one query per chunk of 500 ids, a group met twice kept once, as the reads were made before. */
+  async function chunked(productIds: string[], build: (part: string[]) => string, keys: Array<keyof LocalMeasureRecord>) {
+    const seen = new Set<string>();
+    const found: LocalMeasureRecord[] = [];
+    for (let start = 0; start < productIds.length; start += 500) {
+      for (const record of mapLocalMeasure(await getFromSmartStore<unknown[]>(build(productIds.slice(start, start + 500)), LocalMeasure.soupName))) {
+        const key = JSON.stringify(keys.map(k => record[k]));
+        if (!seen.has(key)) found.push(record);
+        seen.add(key);
+      }
+    }
+    return getAllMeasuresNotOverdue(found);
+  }
+
+  beforeEach(async () => {
+    // Products in both orders, measures reached through a context product in another chunk, two
+    // assignments of one group, a task measure, an expired one, another tab and another store.
+    const rows = ids.flatMap((id, i) => [
+      measure('M1', id, { Sequence: 1 }),
+      measure(i % 3 === 0 ? 'M0' : 'M2', id, { Sequence: 2, InitiativeId: i % 2 === 0 ? 'I1' : null }),
+      ...(i % 7 === 0 ? [measure('MC', `PARENT${i % 4}`, { ProductContextId: ids[(i * 13) % PRODUCTS] })] : []),
+      ...(i % 11 === 0 ? [measure('M1', id, { Sequence: 1, MeasureAssignmentId: 'A-second', RequiredSince: now - 3 * DAY })] : []),
+      ...(i % 17 === 0 ? [measure('MT', id, { TaskId: 'TASK1' }), measure('OLD', id, { EndDate: now - DAY })] : []),
+      ...(i % 19 === 0 ? [measure('M1', id, { TabId: 'T2' }), measure('M1', id, { AccountId: 'S2' })] : []),
+    ]);
+    await upsertAll(LocalMeasure.soupName, rows.reverse());
+  });
+
+  test.each([
+    ['all products in order', () => ids],
+    ['shuffled, some missing, one unknown', () => [...ids.filter((_, i) => i % 5 !== 0).reverse(), 'P-none']],
+    ['a short list', () => ids.slice(40, 90)],
+  ])('a tab, %s: the same measures in the same order as per chunk', async (_name, list) => {
+    const productIds = list();
+    const before = await chunked(productIds, part => LocalMeasureQueries.getMeasuresByProductIds(part, STORE, 'T1'), [
+      'measureId', 'productId', 'productContextId', 'initiativeId', 'additionalInformation', 'measureAssignmentSequence', 'productGroupId',
+    ]);
+    expect(before.length).toBeGreaterThan(productIds.length);
+    expect(await getMeasuresByProductIdsAccountIdAndTabId(productIds, STORE, 'T1')).toEqual(before);
+  });
+
+  test('the whole store by product: the same measures in the same order as per chunk', async () => {
+    const productIds = [...ids].reverse();
+    const before = await chunked(productIds, part => LocalMeasureQueries.getMeasuresByProductIdsAndAccountId(part, STORE), [
+      'measureId', 'productId', 'initiativeId', 'measureAssignmentSequence',
+    ]);
+    expect(await getMeasuresByProductIdsAndAccountId(productIds, STORE)).toEqual(before);
+    expect(await getMeasuresByProductIdsAndAccountId([], STORE)).toEqual([]);
+  });
 });

@@ -10,7 +10,7 @@ import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
 import { LOCAL_MEASURE_COLUMNS, LocalMeasure, mapLocalMeasure, mapSchemaToLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
 import { LocalMeasureTab, getLocalTabByMeasureId, mapLocalMeasureTab, type LocalMeasureTabRecord } from './LocalMeasureTab';
 import { LocalProduct, getLocalProductsByIds, getAllProductsByStoreId, type LocalProductRecord } from './LocalProduct';
-import { IN_LIST_CHUNK_SIZE, rowsForIdChunks } from './localSoupAccess';
+import { chunk } from './localSoupAccess';
 
 const SOUP = LocalMeasure.soupName;
 const TAB_SOUP = LocalMeasureTab.soupName;
@@ -27,6 +27,8 @@ const noTask = `${m('TaskId')} IS NULL`;
 const dueBy = (now: number) =>
   `(${m('RequiredSince')} <= ${Math.floor(Number(now)) || 0} OR ${m('VisibleIfNotRequired')} IN (${sqlList(POSITIVE_TEXTS)}))`;
 const groupBy = (...paths: string[]) => ` GROUP BY ${paths.map(m).join(', ')}`;
+const TAB_GROUPS = groupBy('MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId');
+const PRODUCT_GROUPS = groupBy('MeasureId', 'ProductId', 'InitiativeId', 'MeasureAssignmentSequence');
 const isMissing = (path: string) => `(${path} IS NULL OR ${path} = '')`;
 
 /**
@@ -74,14 +76,23 @@ export const LocalMeasureQueries = {
     return getLocalMeasuresWithInStatement(
       `WHERE (${m('ProductId')} IN (${ids}) OR ${m('ProductContextId')} IN (${ids})) AND ${ofStore(storeId)}` +
         ` AND ${m('TabId')} = ${sqlLiteral(tabId)} AND ${noTask}` +
-        groupBy('MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId'),
+        TAB_GROUPS,
     );
+  },
+
+  /** The tab's measures as `getMeasuresByProductIds` groups them, for every product. */
+  getMeasuresOfTab(storeId: string, tabId: string): string {
+    return getLocalMeasuresWithInStatement(`WHERE ${ofStore(storeId)} AND ${m('TabId')} = ${sqlLiteral(tabId)} AND ${noTask}` + TAB_GROUPS);
+  },
+
+  /** The store's measures as `getMeasuresByProductIdsAndAccountId` groups them, for every product. */
+  getMeasuresOfStoreByProduct(storeId: string): string {
+    return getLocalMeasuresWithInStatement(`WHERE ${ofStore(storeId)}` + PRODUCT_GROUPS);
   },
 
   getMeasuresByProductIdsAndAccountId(productIds: ReadonlyArray<string>, storeId: string): string {
     return getLocalMeasuresWithInStatement(
-      `WHERE ${m('ProductId')} IN (${sqlList(productIds)}) AND ${ofStore(storeId)}` +
-        groupBy('MeasureId', 'ProductId', 'InitiativeId', 'MeasureAssignmentSequence'),
+      `WHERE ${m('ProductId')} IN (${sqlList(productIds)}) AND ${ofStore(storeId)}` + PRODUCT_GROUPS,
     );
   },
 
@@ -119,22 +130,41 @@ async function measuresOf(smartSql: string): Promise<LocalMeasureRecord[]> {
   return mapLocalMeasure(await getFromSmartStore<unknown[]>(smartSql, SOUP));
 }
 
-/** Runs a product-id query per chunk; a group met in two chunks (by product and by context product) counts once. */
+/**
+ * The measures of the given products out of a query over the whole tab or store: one statement, where a
+ * list of thousands of products took one per chunk of ids. The answer is the one the chunked queries gave:
+ * per chunk of ids (in their order) its groups in query order, a group met in two chunks (by product and by
+ * context product) once. A group's rows share its product and context product, so picking groups after the
+ * grouping keeps the same groups.
+ */
 async function measuresForProductIds(
   productIds: ReadonlyArray<string>,
-  build: (ids: ReadonlyArray<string>) => string,
-  groupKeys: ReadonlyArray<keyof LocalMeasureRecord>,
+  smartSql: string,
+  ofProducts: (measure: LocalMeasureRecord, ids: ReadonlySet<string>) => boolean,
 ): Promise<LocalMeasureRecord[]> {
-  const records = mapLocalMeasure(await rowsForIdChunks<unknown[]>(productIds, build, SOUP));
-  if (productIds.length <= IN_LIST_CHUNK_SIZE) return records;
-  const seen = new Set<string>();
-  return records.filter(record => {
-    const key = JSON.stringify(groupKeys.map(k => record[k]));
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  if (productIds.length === 0) return [];
+  const records = await measuresOf(smartSql);
+  const parts = chunk(productIds);
+  if (parts.length === 1) {
+    const ids = new Set(productIds);
+    return records.filter(record => ofProducts(record, ids));
+  }
+  const taken = new Set<LocalMeasureRecord>();
+  const found: LocalMeasureRecord[] = [];
+  for (const part of parts) {
+    const ids = new Set(part);
+    for (const record of records) {
+      if (taken.has(record) || !ofProducts(record, ids)) continue;
+      taken.add(record);
+      found.push(record);
+    }
+  }
+  return found;
 }
+
+const byProductOrContext = (measure: LocalMeasureRecord, ids: ReadonlySet<string>) =>
+  ids.has(measure.productId) || (measure.productContextId !== null && ids.has(measure.productContextId));
+const byProduct = (measure: LocalMeasureRecord, ids: ReadonlySet<string>) => ids.has(measure.productId);
 
 /** The store's measures outside tasks, one per measure, assignment, product, initiative and sequence. */
 export const getLocalMeasuresByStore = (storeId: string) => measuresOf(Q.getLocalMeasureSoupsByStore(storeId));
@@ -143,17 +173,11 @@ export const getLocalMeasuresByStore = (storeId: string) => measuresOf(Q.getLoca
 export const getMeasuresByTabIdAndStoreId = (tabId: string, storeId: string) => measuresOf(Q.getMeasuresByTabIdAndStoreId(tabId, storeId));
 
 export async function getMeasuresByProductIdsAccountIdAndTabId(productIds: ReadonlyArray<string>, storeId: string, tabId: string) {
-  const records = await measuresForProductIds(productIds, ids => Q.getMeasuresByProductIds(ids, storeId, tabId), [
-    'measureId', 'productId', 'productContextId', 'initiativeId', 'additionalInformation', 'measureAssignmentSequence', 'productGroupId',
-  ]);
-  return getAllMeasuresNotOverdue(records);
+  return getAllMeasuresNotOverdue(await measuresForProductIds(productIds, Q.getMeasuresOfTab(storeId, tabId), byProductOrContext));
 }
 
 export async function getMeasuresByProductIdsAndAccountId(productIds: ReadonlyArray<string>, storeId: string) {
-  const records = await measuresForProductIds(productIds, ids => Q.getMeasuresByProductIdsAndAccountId(ids, storeId), [
-    'measureId', 'productId', 'initiativeId', 'measureAssignmentSequence',
-  ]);
-  return getAllMeasuresNotOverdue(records);
+  return getAllMeasuresNotOverdue(await measuresForProductIds(productIds, Q.getMeasuresOfStoreByProduct(storeId), byProduct));
 }
 
 export const getLocalMeasureForTabByTypes = (types: ReadonlyArray<string>, storeId: string, tabId: string) =>

@@ -1,9 +1,13 @@
+import { sqlList } from 'src/data/store/literals';
 import * as store from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
 import { clearMemos } from './cache';
 import { constructionValues, fieldsOfClass } from './fieldRegistry';
 import { SyncConfig } from './SyncConfig';
 import { LOCAL_FLAGS, type FieldDescriptor, type Values } from './types';
+
+/** Values per statement in an IN list: a statement stays far below SQLite's length limit. */
+const IN_LIST_PART = 500;
 
 /** A model class as its class-level members see it. */
 export type ModelClass<T extends GenericSoup = GenericSoup> = (new (values?: object) => T) & typeof GenericSoup;
@@ -115,6 +119,27 @@ export class GenericSoup {
     }
     const entries = await store.getAll<SoupEntry>(this.soupName);
     return entries.map(entry => this.fromEntry(entry));
+  }
+
+  /**
+   * The records whose entries meet a Smart SQL condition (fields written `{soup:path}`), in soup order as
+   * `getAll()` gives them: the store picks them, by an index where the soup has one, so only they cross.
+   */
+  static async getWhere<T extends GenericSoup>(this: ModelClass<T>, condition: string): Promise<T[]> {
+    const s = this.soupName;
+    const rows = await store.getFromSmartStore<unknown[]>(`SELECT {${s}:_soup} FROM {${s}} WHERE ${condition} ORDER BY {${s}:_soupEntryId}`, s);
+    return this.mapToLocal(rows);
+  }
+
+  /** As `getWhere`, for the entries whose field holds one of the values; a long list is asked in parts. */
+  static async getWhereIn<T extends GenericSoup>(this: ModelClass<T>, path: string, values: ReadonlyArray<string>, condition?: string): Promise<T[]> {
+    const s = this.soupName;
+    const rows: Array<[unknown, number]> = [];
+    for (let start = 0; start < values.length; start += IN_LIST_PART) {
+      const part = `{${s}:${path}} IN (${sqlList(values.slice(start, start + IN_LIST_PART))})${condition ? ` AND ${condition}` : ''}`;
+      rows.push(...(await store.getFromSmartStore<[unknown, number]>(`SELECT {${s}:_soup}, {${s}:_soupEntryId} FROM {${s}} WHERE ${part}`, s)));
+    }
+    return this.mapToLocal(rows.sort((a, b) => a[1] - b[1]).map(row => [row[0]]));
   }
 
   /** Each record's declared properties under their server names. */
