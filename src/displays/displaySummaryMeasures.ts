@@ -1,7 +1,7 @@
 import { Asset } from 'src/data/models/Asset';
 import { AssetType } from 'src/data/models/assetConstants';
 import { MeasureAssignment } from 'src/data/models/MeasureAssignment';
-import { getLocalProductByProductIdsAndAccountId, productLevelNames, type LocalMeasureTabRecord, type LocalProductRecord } from 'src/measures';
+import { getLocalProductByProductIdsAndAccountId, productLevelNames, type LocalMeasureTabRecord, type LocalProductRecord, type ProductLevel } from 'src/measures';
 
 interface SummaryMeasureFields {
   measureAssetType?: string | null;
@@ -14,7 +14,7 @@ interface SummaryMeasureFields {
 export async function getDummyDisplayProduct(
   storeId: string | null | undefined,
   tabs: ReadonlyArray<LocalMeasureTabRecord>,
-  products: ReadonlyArray<LocalProductRecord>,
+  products: ReadonlyArray<ProductLevel>,
 ): Promise<LocalProductRecord | null> {
   const displayTab = tabs.find(tab => Boolean(tab.assetType));
   if (!storeId || tabs.length === 0 || products.length === 0 || !displayTab) return null;
@@ -31,10 +31,10 @@ export async function getDummyDisplayProduct(
  * every display, a brand's measures the displays carrying it), and keeps the measures of the tabs' levels.
  */
 export function getAllSummaryMeasuresWithAssetExternalId<M extends SummaryMeasureFields>(
-  products: ReadonlyArray<LocalProductRecord>,
+  products: ReadonlyArray<ProductLevel>,
   measures: M[],
   tabs: ReadonlyArray<LocalMeasureTabRecord>,
-  dummy: LocalProductRecord | null,
+  dummy: ProductLevel | null,
   displays: ReadonlyArray<{ externalId?: string | null }>,
 ): M[] {
   const entries: Array<{ id: string; assetExternalId?: string | null }> = products
@@ -46,7 +46,7 @@ export function getAllSummaryMeasuresWithAssetExternalId<M extends SummaryMeasur
     const ids = entries.filter(entry => entry.id === measure.productId).map(entry => entry.assetExternalId);
     if (ids.length > 0) measure.assetExternalIds = ids.filter((id): id is string => typeof id === 'string');
   }
-  const productById = new Map<string, LocalProductRecord>();
+  const productById = new Map<string, ProductLevel>();
   for (const product of products) if (!productById.has(product.id)) productById.set(product.id, product);
   return measures.filter(measure => {
     const level = productById.get(measure.productId ?? '')?.RecordType ?? '';
@@ -59,7 +59,7 @@ export function getAllSummaryMeasuresWithAssetExternalId<M extends SummaryMeasur
 /** The summary measures paired with the store's displays, as the measure engine asks for them. */
 export async function summaryMeasuresWithAssets<M extends object>(
   storeId: string,
-  products: ReadonlyArray<LocalProductRecord>,
+  products: ReadonlyArray<ProductLevel>,
   measures: M[],
   tabs: ReadonlyArray<LocalMeasureTabRecord>,
 ): Promise<M[]> {

@@ -9,7 +9,7 @@ import type { FilterSelection } from './logic/answerPredicates';
 import type { LocationProducts, LocationsByStore } from './filtering/filterState';
 import type { ProductNode } from './productTypes';
 import type { LocalMeasureTabRecord } from './soups/LocalMeasureTab';
-import type { LocalProductRecord } from './soups/LocalProduct';
+import type { ProductLevel } from './soups/LocalProduct';
 
 type Text = string | null | undefined;
 
@@ -53,7 +53,7 @@ export interface DisplaysPort {
    * The visit-summary measures paired with the store's display assets (their `assetExternalIds` set) and
    * narrowed to the levels of their tabs.
    */
-  summaryMeasuresWithAssets<M extends object>(storeId: string, products: ReadonlyArray<LocalProductRecord>, measures: M[], tabs: ReadonlyArray<LocalMeasureTabRecord>): Promise<M[]>;
+  summaryMeasuresWithAssets<M extends object>(storeId: string, products: ReadonlyArray<ProductLevel>, measures: M[], tabs: ReadonlyArray<LocalMeasureTabRecord>): Promise<M[]>;
   /** Reads the brand rows of the tab's products into the displays' state once a tab's products are loaded. */
   getDisplayBrands(): SagaIterator<void>;
   /** Rebuilds the display sections of the current store and tab. */

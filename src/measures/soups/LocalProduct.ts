@@ -313,6 +313,25 @@ export async function getAllProductsByStoreId(storeId: string): Promise<LocalPro
   return mapLocalProduct(await getFromSmartStore(Q.getAllProductsByStoreId(storeId), SOUP));
 }
 
+/** What the display summary reads of a product: its id, level and display. */
+export type ProductLevel = Pick<LocalProductRecord, 'id' | 'RecordType' | 'assetExternalId'>;
+
+/**
+ * The store's products as `getAllProductsByStoreId` gives them, with their level and display only (a null
+ * one as none): the visit summary's read, a fraction of the whole entries.
+ */
+export async function getProductLevelsByStoreId(storeId: string): Promise<ProductLevel[]> {
+  const rows = await getFromSmartStore<unknown[]>(
+    `SELECT ${p('ProductId')}, ${p('RecordType')}, ${p('AssetId')} FROM {${SOUP}} WHERE ${ofStore(storeId)} GROUP BY ${p('ProductId')}, ${p('AssetId')} ORDER BY ${p('Name')} ASC`,
+    SOUP,
+  );
+  return rows.map(([id, level, asset]) => ({
+    id: id as string,
+    RecordType: (level ?? undefined) as string | undefined,
+    assetExternalId: (asset ?? undefined) as string | undefined,
+  }));
+}
+
 /** The store's product groups, one entry per product and asset, by name. */
 export async function getAllProductGroups(storeId: string): Promise<LocalProductRecord[]> {
   return mapLocalProduct(await getFromSmartStore(Q.getAllProductGroups(storeId), SOUP));

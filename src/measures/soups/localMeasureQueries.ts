@@ -9,7 +9,7 @@ import { MeasureRecordType, productLevelNames } from '../measureConstants';
 import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
 import { LOCAL_MEASURE_COLUMNS, LocalMeasure, mapLocalMeasure, mapSchemaToLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
 import { LocalMeasureTab, getLocalTabByMeasureId, mapLocalMeasureTab, type LocalMeasureTabRecord } from './LocalMeasureTab';
-import { LocalProduct, getLocalProductsByIds, getAllProductsByStoreId, type LocalProductRecord } from './LocalProduct';
+import { LocalProduct, getLocalProductsByIds, getProductLevelsByStoreId } from './LocalProduct';
 import { chunk } from './localSoupAccess';
 
 const SOUP = LocalMeasure.soupName;
@@ -299,7 +299,7 @@ export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureReco
 
 export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>): Promise<VisitSummaryMeasure[]> {
   const now = Date.now();
-  const products: LocalProductRecord[] = await getAllProductsByStoreId(storeId);
+  const products = await getProductLevelsByStoreId(storeId);
   const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now)));
   const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure));
   return displaysPort.current().summaryMeasuresWithAssets(storeId, products, summary, tabs);

@@ -9,6 +9,7 @@ import {
   getAllProductsByStoreId,
   getBrandsFilteredByIdAndUniqueAsset,
   getLocalProductByProductIdsAndAccountId,
+  getProductLevelsByStoreId,
   removeLocalProductsByAssetId,
   removeLocalProductsByProductsIdsAssetId,
   upsertAllLocalProducts,
@@ -135,6 +136,23 @@ describe('local product soup', () => {
     expect(products[1]).toMatchObject({ powerSku: 'PowerSku', isInStoreAssortment: true, count: 4 });
     expect(products[0]).toMatchObject({ isInStoreAssortment: false, isManuallyAdded: false });
     expect(await getAllProductsByStoreId('EMPTY')).toEqual([]);
+  });
+
+  test("the products' levels and displays, as the whole entries read by store give them", async () => {
+    await upsertAll(LocalProduct.soupName, [
+      { AccountId: STORE, ProductId: 'P2', Name: 'Beta', RecordType: 'GTIN' },
+      { AccountId: STORE, ProductId: 'N', Name: 'Placeholder', RecordType: 'NotApplicable', AssetId: 'A1' },
+      { AccountId: STORE, ProductId: 'P2', Name: 'Beta', RecordType: 'GTIN', AssetId: 'A1' },
+      { AccountId: STORE, ProductId: 'P2', Name: 'Beta', RecordType: 'GTIN' },
+      { AccountId: STORE, ProductId: 'X', RecordType: null },
+      { AccountId: STORE, ProductId: 'B', Name: 'Brand', RecordType: 'Brand' },
+      { AccountId: 'S2', ProductId: 'P9', Name: 'Elsewhere', RecordType: 'GTIN' },
+    ]);
+    // A level or display of null reads as none, as the display summary takes either.
+    const whole = (await getAllProductsByStoreId(STORE)).map(p => ({ id: p.id, RecordType: p.RecordType ?? undefined, assetExternalId: p.assetExternalId ?? undefined }));
+    expect(whole).toHaveLength(5);
+    expect(await getProductLevelsByStoreId(STORE)).toEqual(whole);
+    expect(await getProductLevelsByStoreId('EMPTY')).toEqual([]);
   });
 
   test('a long id list is read in chunks and joined in name order', async () => {

@@ -24,7 +24,7 @@ import { buildProductHierarchy, checkHasMeasureFilters, checkHasNewDecomFilters,
 import { getTabTypeForHierarchy } from '../logic/tabKinds';
 import { MeasureType, TabType } from '../measureConstants';
 import type { ProductNode, SurveyMeasureAssignment } from '../productTypes';
-import { getAllProductsByStoreId } from '../soups/LocalProduct';
+import { getAllProductsByStoreId, type LocalProductRecord } from '../soups/LocalProduct';
 import { getLocalMeasureForTabByTypes } from '../soups/localMeasureQueries';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
@@ -219,12 +219,15 @@ export function* setupFilterByMeasure(tabs: ReadonlyArray<LocalMeasureTabRecord>
   yield put(actions.setFilterMeasure({ ...held, ...added }));
 }
 
-/** The global filter structure and the store's current GTIN assortment, from the store's local products. */
-export function* prepareGlobalFilterData(): SagaIterator<void> {
+/**
+ * The global filter structure and the store's current GTIN assortment, from the store's local products
+ * (those the tab load has just read, when it hands them over).
+ */
+export function* prepareGlobalFilterData(read?: ReadonlyArray<LocalProductRecord>): SagaIterator<void> {
   const storeId: string = yield select(selectStoreId);
   const filterLevels: ReadonlyArray<string> = yield select(selectFiltersLevels);
   const hierarchyLevels: unknown = yield select(selectHierarchyLevels);
-  const records = yield call(getAllProductsByStoreId, storeId);
+  const records: ReadonlyArray<LocalProductRecord> = read ?? (yield call(getAllProductsByStoreId, storeId));
   const nodes = convertToProductType(records, filterLevels);
   yield put(actions.setGlobalFiltersStructure(globalFilterStructure(nodes, Array.isArray(hierarchyLevels) ? (hierarchyLevels as string[]) : []) as Record<string, Record<string, unknown>>));
   yield put(setStoreAssortment(currentAssortment(nodes)));

@@ -110,12 +110,14 @@ export function* buildLocalMeasuresTree(storeId: string, measures: ReadonlyArray
 export const displayAssetsOf = (storeId: string) => Asset.getAssetsByStoreIdAndType(storeId, [AssetType.display]);
 const locationsOf = (storeId: string): Promise<InStoreLocation[]> => (storeId ? InStoreLocation.getInStoreLocationByStoreId(storeId) : Promise.resolve([]));
 
+/** The lookups of the store's local measures; a caller that has read the measures and locations hands them over. */
 export function* buildLocalMeasureLookups(
   storeId: string,
   rows: ReadonlyArray<MeasureReadingEntry>,
+  read?: { measures: LocalMeasureRecord[]; locations: InStoreLocation[] },
 ): SagaIterator<{ schemaLocalMeasuresTree: LocalMeasuresTree; localMeasuresMap: Map<string, LocalMeasureRecord> }> {
-  const locations: InStoreLocation[] = yield call(locationsOf, storeId);
-  const measures: LocalMeasureRecord[] = yield call(getLocalMeasuresByStore, storeId);
+  const locations: InStoreLocation[] = read ? read.locations : yield call(locationsOf, storeId);
+  const measures: LocalMeasureRecord[] = read ? read.measures : yield call(getLocalMeasuresByStore, storeId);
   const assets: Asset[] = yield call(displayAssetsOf, storeId);
   const schemaLocalMeasuresTree: LocalMeasuresTree = yield call(buildLocalMeasuresTree, storeId, measures);
   return { schemaLocalMeasuresTree, localMeasuresMap: assignLocalMeasuresToMap(measures, locations, rows, assets) };
@@ -209,11 +211,11 @@ export function* handleGetMeasureReadingsWithoutVisit(action: { payload: string 
   );
   if (entries.length === 0) {
     yield put(mergeStoreMeasureReadings({ storeId, readingsByTab: {} }));
-    if (featureFlags.DEFAULT_VALUE_FOR_BOOLEAN_MEASURES) yield call(buildLocalMeasureLookups, storeId, selected);
+    if (featureFlags.DEFAULT_VALUE_FOR_BOOLEAN_MEASURES) yield call(buildLocalMeasureLookups, storeId, selected, { measures, locations });
     sendEventFetchMeasureReadingsPerformance(marker);
     return;
   }
-  const { schemaLocalMeasuresTree: tree, localMeasuresMap: lookup } = yield call(buildLocalMeasureLookups, storeId, selected);
+  const { schemaLocalMeasuresTree: tree, localMeasuresMap: lookup } = yield call(buildLocalMeasureLookups, storeId, selected, { measures, locations });
 
   const now = Date.now();
   const lastVisits: MeasureReadingRecord[] = [];

@@ -116,13 +116,15 @@ const countOf = (value: unknown) => (Array.isArray(value) ? value.length : typeo
  * Loads the current tab's products with their measures (when the tab needs it) and hands them to the product
  * filter; then, unless the tab is a display summary, the displays read their brand rows.
  */
-export function* handleGetProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIterator<void> {
-  yield call(loadTabProducts, assets);
+export function* handleGetProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIterator<LocalProductRecord[] | undefined> {
+  const read: LocalProductRecord[] | undefined = yield call(loadTabProducts, assets);
   const tab: LocalMeasureTabRecord | undefined = yield select(selectCurrentTab);
   if (!isSummaryTab(tab)) yield call(displaysPort.current().getDisplayBrands);
+  return read;
 }
 
-function* loadTabProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIterator<void> {
+/** Builds the tab's rows when they need it; answers with the store's products it read, if it read them. */
+function* loadTabProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIterator<LocalProductRecord[] | undefined> {
   const products: ProductNode[] = yield select(selectProducts);
   const withMeasures: ProductNode[] = yield select(selectProductsWithMeasure);
   const tab: LocalMeasureTabRecord | undefined = yield select(selectCurrentTab);
@@ -136,14 +138,15 @@ function* loadTabProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIter
     Object.keys(globalFilters ?? {}).length > 0 ||
     isCurrentTabCheckouts(tab) ||
     isCurrentTabDisplays(tab);
-  if (!rebuild) return;
+  if (!rebuild) return undefined;
   const storeId: string = yield select(selectStoreId);
   const tabId: string = yield select(selectMeasureId);
   const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
   const marker = (name: string): StoreTabMarker => getPerformanceObject(name, tabId, storeId, visits as Array<{ accountId?: string }>);
 
   const productsMarker = marker('responseProducts');
-  const rows = rowsOfTab(yield call(getAllProductsByStoreId, storeId), tab);
+  const read: LocalProductRecord[] = yield call(getAllProductsByStoreId, storeId);
+  const rows = rowsOfTab(read, tab);
   yield put(actions.setProductsAreEmpty(rows.length === 0));
   sendEventFetchingLocalObjectsPerformance(productsMarker);
 
@@ -161,6 +164,7 @@ function* loadTabProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIter
   yield call(findAndPutDummyProduct, nodes);
   yield call(handleFilterProducts);
   sendEventFetchingLocalObjectsPerformance(hierarchyMarker);
+  return read;
 }
 
 /** The GET_PRODUCTS worker: the tab's measure columns, then its products. */
@@ -178,15 +182,17 @@ export function* getProducts(action: { payload: { accountId: string; measureId: 
   const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
   const loadMarker = getPerformanceObject(undefined, action.payload.measureId, action.payload.accountId, visits as Array<{ accountId?: string }>);
   const columns: LocalMeasureRecord[] = yield call(getMeasuresByTabIdAndStoreId, action.payload.measureId, action.payload.accountId);
+  let read: LocalProductRecord[] | undefined;
   if (columns.length > 0) {
     yield put(actions.setVisibleSpinner(true));
     yield call(generateProductMeasures, columns, levels);
-    yield call(handleGetProducts, assets);
+    read = yield call(handleGetProducts, assets);
     sendEventFetchingLocalObjectsPerformance(loadMarker);
   } else {
     yield put(actions.setProductsAreEmpty(true));
   }
-  yield call(prepareGlobalFilterData);
+  // The store's products the load read are the ones the filter structure is built from: no second read.
+  yield call(prepareGlobalFilterData, read);
   yield put(actions.getProductsFinished());
   if (!assets) yield put(actions.setVisibleSpinner(false));
 }
