@@ -208,6 +208,20 @@ describe('reads', () => {
     ]);
   });
 
+  test("visits in progress are picked in the store as the user's visits were: by a visitor id that holds the user id", async () => {
+    await fill();
+    await storeAsDownloaded(VISIT, [
+      mine('running-delegated', { QZ_VorxCore__Status__c: 'In Progress', QZ_VorxCore__VisitorId__c: `team:${demoUser};other` }),
+      mine('running-other', { QZ_VorxCore__Status__c: 'In Progress', QZ_VorxCore__VisitorId__c: demoUser.slice(0, -1) }),
+      mine('running-no-visitor', { QZ_VorxCore__Status__c: 'In Progress', QZ_VorxCore__VisitorId__c: null }),
+      mine('running-lower-case', { QZ_VorxCore__Status__c: 'in progress' }),
+    ]);
+    expect(ids(await Visit.getVisitsInProgress(demoUser))).toEqual(['running', 'running-delegated']);
+    Visit.clearCache();
+    expect(await Visit.getVisitsInProgress('')).toEqual([]);
+    expect(await Visit.getVisitsInProgress(undefined)).toEqual([]);
+  });
+
   test('a write clears the memoised visits in progress', async () => {
     await fill();
     const before = await Visit.getVisitsInProgress(demoUser);

@@ -1,10 +1,13 @@
 import { dayjs } from 'src/core/dates';
+import { sqlLiteral } from 'src/data/store/literals';
 import { getAddress } from 'src/data/mappings/getAddress';
 import { getBannersForAccounts, type Banner } from 'src/data/queries/getBannersForAccounts';
 import { VisitStatus } from 'src/data/models/VisitStatus';
 import { Account } from './Account';
 import { cache, GenericWritableSoup, syncField, syncObject } from './base';
 import { syncPeriodDays } from './syncPeriod';
+
+const VISIT_SOUP = 'QZ_VorxCore__Visit__c';
 
 export interface Geocoordinates {
   latitude: number;
@@ -29,7 +32,7 @@ export interface ComingVisit {
 }
 
 /** A planned or performed visit of a representative to a store. */
-@syncObject('QZ_VorxCore__Visit__c', {
+@syncObject(VISIT_SOUP, {
   syncUp: true,
   externalIdFieldName: 'QZ_VorxCore__ExternalId__c',
   schemaVersion: 4,
@@ -148,12 +151,17 @@ export class Visit extends GenericWritableSoup {
     );
   }
 
+  /** Read in the store: of thousands of visits, a user has one or two in progress. */
   @cache()
   static async getVisitsInProgress(userId: string | null | undefined): Promise<VisitRecord[]> {
-    const visits = (await Visit.usersVisits(userId)).filter(
-      visit => visit.status === VisitStatus.IN_PROGRESS && visit.__locally_deleted__ !== true,
+    if (typeof userId !== 'string' || userId === '') return [];
+    const visits = await Visit.getWhere(
+      `instr({${VISIT_SOUP}:QZ_VorxCore__VisitorId__c}, ${sqlLiteral(userId)}) > 0 AND {${VISIT_SOUP}:QZ_VorxCore__Status__c} = ${sqlLiteral(VisitStatus.IN_PROGRESS)}`,
     );
-    return Visit.withStoreData(visits, false);
+    return Visit.withStoreData(
+      visits.filter(visit => typeof visit.visitorId === 'string' && visit.__locally_deleted__ !== true),
+      false,
+    );
   }
 
   static async getVisits(userId: string | null | undefined): Promise<VisitRecord[]> {
