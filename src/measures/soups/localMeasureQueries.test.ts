@@ -1,5 +1,6 @@
 import { getFromSmartStore, upsertAll } from 'src/data/store/storeAccess';
 import { freshStore } from 'src/data/models/testing/modelTestKit';
+import { smartstore } from 'src/platform/smartstore';
 import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
 import { LocalMeasure, mapLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
 import { LocalMeasureTab } from './LocalMeasureTab';
@@ -195,4 +196,19 @@ describe('the measures of a long product list, read in one statement', () => {
     expect(await getMeasuresByProductIdsAndAccountId(productIds, STORE)).toEqual(before);
     expect(await getMeasuresByProductIdsAndAccountId([], STORE)).toEqual([]);
   });
+});
+
+test('the same measures asked while they are being read are read once, each caller with records of its own', async () => {
+  await upsertAll(LocalMeasure.soupName, [measure('M1', 'P1'), measure('M2', 'P1', { Sequence: 1 })]);
+  const read = jest.spyOn(smartstore, 'runSmartQuery');
+  const [first, second] = await Promise.all([getMeasuresByTabIdAndStoreId('T1', STORE), getMeasuresByTabIdAndStoreId('T1', STORE)]);
+  expect(read).toHaveBeenCalledTimes(1);
+  expect(second).toEqual(first);
+  expect(second).not.toBe(first);
+  expect(second[0]).not.toBe(first[0]);
+  // Asked after the answer: read again, and a write in between is seen.
+  await upsertAll(LocalMeasure.soupName, [measure('M3', 'P1', { Sequence: 5 })]);
+  expect((await getMeasuresByTabIdAndStoreId('T1', STORE)).map(m => m.measureId)).toEqual(['M2', 'M3', 'M1']);
+  expect(read).toHaveBeenCalledTimes(2);
+  read.mockRestore();
 });

@@ -126,8 +126,25 @@ export const LocalMeasureQueries = {
 };
 const Q = LocalMeasureQueries;
 
+/**
+ * The queries the store still runs. The store screen asks for the same measures again as its state settles
+ * (the visit summary at each step of a tab): one asked while the same one runs takes its answer, as records
+ * of its own, instead of waiting behind it for a copy. Only the store calculation writes these soups.
+ */
+const running = new Map<string, Promise<unknown[][]>>();
+
 async function measuresOf(smartSql: string): Promise<LocalMeasureRecord[]> {
-  return mapLocalMeasure(await getFromSmartStore<unknown[]>(smartSql, SOUP));
+  let rows = running.get(smartSql);
+  if (!rows) {
+    const asked = getFromSmartStore<unknown[]>(smartSql, SOUP);
+    const forget = () => {
+      if (running.get(smartSql) === asked) running.delete(smartSql);
+    };
+    asked.then(forget, forget);
+    running.set(smartSql, asked);
+    rows = asked;
+  }
+  return mapLocalMeasure(await rows);
 }
 
 /**
