@@ -170,12 +170,22 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [syncDate]);
 
-  // The tab step: the time on the tab left, then the loads of the tab shown.
+  // The tab step: the time on the tab left, then the loads of the tab shown. The step runs again as the
+  // opening's reads arrive (the store and its tabs are read twice, the visits again): loads already asked
+  // for the same tab, store, tabs and visits are left to run, not cancelled and asked again behind them.
   const calculating = calculation.inProgress;
+  const loadsAsked = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (tabRun.current) dispatch(sendTimeOnTabLog({ ...tabRun.current, endTime: Date.now() }));
     tabRun.current = undefined;
-    if (calculating || localTabs.length === 0) return;
+    if (calculating || localTabs.length === 0) {
+      loadsAsked.current = undefined;
+      return;
+    }
+    tabRun.current = { tabName: activeTab.name, initialTime: Date.now() };
+    const loads = JSON.stringify([store?.Id ?? storeId, activeTab, localTabs, visitsInProgress]);
+    if (loads === loadsAsked.current) return;
+    loadsAsked.current = loads;
     dispatch(cancelGetProducts());
     dispatch(setMeasureId(activeTab.id));
     if (activeTab.id === DASHBOARD_TAB_ID) {
@@ -188,7 +198,6 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
       setClustered(activeTab.type === TabType.CLUSTERED_LIST);
       dispatch(getProducts({ accountId: String(store?.Id ?? storeId ?? ''), measureId: activeTab.id }));
     }
-    tabRun.current = { tabName: activeTab.name, initialTime: Date.now() };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visitsInProgress, store, activeTab, calculating, localTabs]);
 
