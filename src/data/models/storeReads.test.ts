@@ -114,3 +114,15 @@ describe.each(layouts)('measure assignments and in-store locations, %s', (_name,
     expect(await InStoreLocation.getInStoreLocationsById('a04none')).toBeUndefined();
   });
 });
+
+test("a store registered before the entry indexes gets them with the soup's new version, and they cover the entries it holds", async () => {
+  const entries = await storeOf(Asset.soupConfig, withoutEntryIndexes);
+  const config = await storeConfig();
+  // As the migration of a model whose version grew alters its soup: without re-indexing the entries.
+  await smartstore.alterSoup(config, Asset.soupName, Asset.soupConfig.schema, false);
+  expect(await smartstore.getSoupIndexSpecs(config, Asset.soupName)).toContainEqual({ path: 'AccountId', type: 'json1' });
+  const storeId = entries[0]?.AccountId as string;
+  const ofStore = entries.filter(entry => entry.AccountId === storeId && entry[STATUS] !== 'Obsolete');
+  expect(ofStore.length).toBeGreaterThan(0);
+  expect(ids(await Asset.getAssetsByStoreId(storeId))).toEqual(extIds(ofStore));
+});
