@@ -20,6 +20,7 @@ import { TasksReducer, type TasksState } from './TasksReducer';
 import { tasksSaga } from './tasksSaga';
 import {
   selectFilteredByProductsTasks,
+  selectGroupTasksByDueDate,
   selectGroupTasksBySelectedSorting,
   selectOptionsTab,
   selectSortTasksByDueDate,
@@ -176,6 +177,32 @@ test('a same-day quick filter keeps exactly the tasks due that day, whatever the
   await load();
   expect(state().TasksReducer.quickFilters).toEqual({});
   expect(selectSortTasksByDueDate(state())).toHaveLength(5);
+  stop();
+});
+
+test('tasks sharing due dates are ordered, grouped and quick-filtered by their own date, the undated last', async () => {
+  await storeTasks([
+    { ext: 'late-tomorrow', due: day(1, 'T18:00:00') },
+    { ext: 'today-a', due: day(0) },
+    { ext: 'undated', due: '' },
+    { ext: 'yesterday-a', due: day(-1) },
+    { ext: 'tomorrow-a', due: day(1) },
+    { ext: 'today-b', due: day(0) },
+    { ext: 'yesterday-b', due: day(-1) },
+    { ext: 'tomorrow-b', due: day(1) },
+    { ext: 'done-today', due: day(0), status: 'Completed' },
+  ]);
+  const { store, state, load, filterByStore, stop } = startStore();
+  await load();
+  await filterByStore(null);
+  expect(exts(selectSortTasksByDueDate(state()))).toEqual(['yesterday-a', 'yesterday-b', 'today-a', 'today-b', 'done-today', 'tomorrow-a', 'tomorrow-b', 'late-tomorrow', 'undated']);
+  expect(selectGroupTasksByDueDate(state()).map(group => exts(group.data))).toEqual([
+    ['yesterday-a', 'yesterday-b'],
+    ['today-a', 'today-b'],
+    ['tomorrow-a', 'tomorrow-b', 'late-tomorrow', 'undated'],
+  ]);
+  store.dispatch(actions.setTasksQuickFiltersSelected({ startDate: day(0), endDate: day(1) }));
+  expect(exts(selectSortTasksByDueDate(state()))).toEqual(['today-a', 'today-b', 'done-today', 'tomorrow-a', 'tomorrow-b', 'late-tomorrow']);
   stop();
 });
 
