@@ -1,6 +1,7 @@
 // The latency of one measure-reading save through the store-data workflow (dispatch until the reading is in
-// the soup and in the slice), median and 95th percentile, on tabs of 500, 2,000 and 8,000 products, so that
-// growth with the store shows.
+// the soup and the slice and the tab's products and display sections are done), median and 95th percentile, on
+// tabs of 500, 2,000 and 8,000 products of a store with displays: beside the smallest tab, beside one raw write of
+// a reading, and beside rebuilding the display sections at every save, so that growth with the store shows.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 

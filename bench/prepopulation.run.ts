@@ -58,13 +58,18 @@ async function prepopulate(size: number): Promise<{ ms: number; written: number 
 
 test('prepopulating a visit', async () => {
   const lines: string[] = [];
-  const figures: Array<{ size: number; ms: number }> = [];
-  for (const size of [500, 2000, 8000]) {
-    const { ms, written } = await prepopulate(size);
-    figures.push({ size, ms });
-    lines.push(`prepopulation, ${size.toLocaleString('en')} products (${written.toLocaleString('en')} readings written): ${ms.toFixed(0)} ms (${((ms / size) * 1000).toFixed(0)} µs per product)`);
+  const figures: Array<{ size: number; ms: number; written: number }> = [];
+  // A first small run compiles the code paths, so the smallest size is not charged for it.
+  await prepopulate(200);
+  for (const size of [500, 2000, 8000]) figures.push({ size, ...(await prepopulate(size)) });
+  const first = figures[0] as { size: number; ms: number };
+  const perProduct = (figure: { size: number; ms: number }) => figure.ms / figure.size;
+  for (const figure of figures) {
+    lines.push(
+      `prepopulation, ${figure.size.toLocaleString('en')} products (${figure.written.toLocaleString('en')} readings written): ${figure.ms.toFixed(0)} ms ` +
+        `(${(perProduct(figure) * 1000).toFixed(0)} µs per product, ${(perProduct(figure) / perProduct(first)).toFixed(2)}x the cost per product at 500)`,
+    );
   }
-  const [first, , last] = figures;
-  if (first && last) lines.push(`cost per product at 8,000 vs 500: ${(last.ms / last.size / (first.ms / first.size)).toFixed(2)}x`);
+  lines.push('goal: at most about 1x at every size (the cost grows no faster than the tab)');
   console.log(lines.join('\n'));
 });

@@ -1,4 +1,3 @@
-import { performance } from 'node:perf_hooks';
 import { runSaga } from 'redux-saga';
 import { Account } from 'src/data/models/Account';
 import { AccountGroup } from 'src/data/models/AccountGroup';
@@ -15,6 +14,7 @@ import { loadAllTasks } from 'src/tasks/tasksSaga';
 import { initialTasksState, TasksReducer, type TasksState } from 'src/tasks/TasksReducer';
 import { putTaskFilters, setTasksQuickFiltersSelected } from 'src/tasks/tasksActions';
 import { selectGroupTasksByDueDate, selectOptionsTab, selectSortTasksByStatus, selectTodayTasksPercent } from 'src/tasks/tasksSelectors';
+import { now } from './clock';
 
 const NS = 'QZ_VorxCore__';
 const SIZES = [100, 1_000, 5_000];
@@ -22,6 +22,8 @@ const REPEATS = 5;
 const STORE = '001BENCH000000000';
 const BANNER = '001BENCHBANNER000';
 const OTHER_STORES = 20;
+const PRODUCTS = 300;
+const ASSETS = 400;
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
@@ -29,6 +31,15 @@ async function fill(tasks: number): Promise<void> {
   await freshStore(undefined, [Task.soupConfig, Account.soupConfig, AccountGroup.soupConfig, Asset.soupConfig, Product.soupConfig, User.soupConfig, AppSettingsMdt.soupConfig]);
   const others = Array.from({ length: OTHER_STORES }, (_, i) => ({ Id: `001BENCHOTHER${String(i).padStart(4, '0')}`, Name: `Other ${i}`, QZ_VorxCore__ParentId__c: BANNER }));
   await storeAsDownloaded(Account.soupName, [{ Id: BANNER, Name: 'Banner' }, { Id: STORE, Name: 'Bench store', QZ_VorxCore__ParentId__c: BANNER }, ...others]);
+  // Products the tasks are about, and material some of them are raised on (as help requests are).
+  await storeAsDownloaded(
+    Product.soupName,
+    Array.from({ length: PRODUCTS }, (_, i) => ({ Id: `01tBENCH${String(i).padStart(6, '0')}`, Name: `Product ${i}`, RecordType: { DeveloperName: 'GTIN' }, [`${NS}ProductCode__c`]: `50${i}` })),
+  );
+  await storeAsDownloaded(
+    Asset.soupName,
+    Array.from({ length: ASSETS }, (_, i) => ({ Id: `02iBENCH${String(i).padStart(6, '0')}`, Name: `Material ${i}`, AccountId: STORE, [`${NS}ExternalId__c`]: `asset-${i}`, [`${NS}Status__c`]: 'Installed' })),
+  );
   const statuses = ['New', 'New', 'Completed', 'Abandoned', 'Open'];
   const rows = Array.from({ length: tasks + tasks / 4 }, (_, i) => ({
     Id: `a07BENCH${String(i).padStart(10, '0')}`,
@@ -39,6 +50,8 @@ async function fill(tasks: number): Promise<void> {
     [`${NS}Subject__c`]: `Task ${i}`,
     [`${NS}Priority__c`]: ['High', 'Normal', 'Low'][i % 3],
     [`${NS}SizeOfPrize__c`]: i % 3 === 0 ? null : i % 50,
+    [`${NS}ProductId__c`]: i % 2 === 0 ? `01tBENCH${String(i % PRODUCTS).padStart(6, '0')}` : null,
+    [`${NS}AssetReferenceId__c`]: i % 10 === 3 ? `asset-${i % ASSETS}` : null,
   }));
   await storeAsDownloaded(Task.soupName, rows);
 }
@@ -50,9 +63,9 @@ function median(samples: number[]): number {
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < REPEATS; i += 1) {
-    const start = performance.now();
+    const start = now();
     await work();
-    samples.push(performance.now() - start);
+    samples.push(now() - start);
   }
   return median(samples);
 }
@@ -81,12 +94,15 @@ test('task load and filter', async () => {
     await fill(size);
     const config = await storeConfig();
     const raw = await timed(() => getAll(Task.soupName));
+    // A plain program's reads for the same list: the tasks, the products and the material they name.
+    const rawAll = await timed(() => Promise.all([getAll(Task.soupName), getAll(Product.soupName), getAll(Asset.soupName)]));
     const loadMs = await timed(load);
     const loaded = await load();
     const filterMs = await timed(() => filter(loaded));
     perTask.push((loadMs + filterMs) / size);
     lines.push(
-      `${size} tasks: soup read ${raw.toFixed(1)} ms, load ${loadMs.toFixed(1)} ms (${(loadMs / raw).toFixed(2)}x), filter ${filterMs.toFixed(1)} ms (${(filterMs / raw).toFixed(2)}x)`,
+      `${size} tasks: task soup read ${raw.toFixed(1)} ms, with products and assets ${rawAll.toFixed(1)} ms; ` +
+        `load ${loadMs.toFixed(1)} ms (${(loadMs / raw).toFixed(2)}x the task soup, ${(loadMs / rawAll).toFixed(2)}x the three), filter ${filterMs.toFixed(1)} ms (${(filterMs / raw).toFixed(2)}x)`,
     );
     await smartstore.removeStore(config);
   }

@@ -14,7 +14,7 @@ import {
   setDisplayFiltersSelected,
   setDisplayGlobalFilter,
   setScannedCode,
-  setStoreDisplaySections,
+  setStoreDisplaySectionsAfterReading,
   summaryMeasuresWithAssets,
 } from 'src/displays';
 import { documentsFeature, getUserContentDocumentDataAction, getUserDownlodedDocumentDataAction, selectUserDocumentMetadata } from 'src/documents';
@@ -156,7 +156,8 @@ measuresDisplaysPort.wire({
   ...displaysEngineReads,
   summaryMeasuresWithAssets,
   getDisplayBrands: getDisplayBrandsStep,
-  setStoreDisplaySections,
+  // The engine asks for the sections after a reading was saved or deleted.
+  setStoreDisplaySections: setStoreDisplaySectionsAfterReading,
 });
 measuresTasksPort.wire({ selectAllTasksMeasureAssignmentMap, selectTaskMeasureReadings, setTaskMeasureReading, setTaskMeasureReadings });
 

@@ -23,9 +23,17 @@ import {
   type LocalMeasureTabRecord,
   type ProductNode,
 } from 'src/measures';
-import { filterDisplays, getRecentlyAddedDisplays, type AnswerableMeasure, type MeasureFilter } from './assetHelpers';
+import { filterDisplays, getRecentlyAddedDisplays, hasMeasureFilter, type AnswerableMeasure, type MeasureFilter } from './assetHelpers';
 import { setDisplayAssets, setDisplaySections, setFmotAssets, setRecentlyAddedDisplaySections } from './displayActions';
-import { selectCurrentDisplayBrandsMap, selectDisplayAssets, selectDisplayFiltersSelected, selectDisplayFilterUuid, selectFmotAssets } from './displaySelectors';
+import {
+  selectCurrentDisplayBrandsMap,
+  selectDisplayAssets,
+  selectDisplayFiltersSelected,
+  selectDisplayFilterUuid,
+  selectDisplaySections,
+  selectFmotAssets,
+  selectRecentlyAddedDisplaySections,
+} from './displaySelectors';
 import type { DisplaySection } from './displayTypes';
 
 /** Re-saves a display whose location is gone; started and not awaited, a failure is the model's to report. */
@@ -111,8 +119,101 @@ export function* getAllAssets(storeId: string, recordType: string, tabId?: strin
   return { allAssets: joined, recentlyAddedDisplays };
 }
 
+/** What the sections are built from, besides the readings and the soups. */
+interface SectionInputs {
+  storeId: string;
+  tabId: string;
+  code: string;
+  displays: AssetRecord[];
+  fmots: AssetRecord[];
+  selection: FilterSelection;
+  brandsMap: unknown;
+  measureFilter: MeasureFilter | undefined;
+  dummyProduct: unknown;
+  fmotMeasures: unknown;
+  tab: unknown;
+  global: FilterSelection;
+  added: unknown;
+  shouldCheck: unknown;
+}
+
+function* sectionInputs(): SagaIterator<SectionInputs> {
+  return {
+    storeId: yield select(selectStoreId),
+    tabId: yield select(selectMeasureId),
+    code: yield select(selectDisplayFilterUuid),
+    displays: yield select(selectDisplayAssets),
+    fmots: yield select(selectFmotAssets),
+    selection: yield select(selectDisplayFiltersSelected),
+    brandsMap: yield select(selectCurrentDisplayBrandsMap),
+    measureFilter: yield select(selectMeasureFiltersSelected),
+    dummyProduct: yield select(selectDummyProducts),
+    fmotMeasures: yield select(selectDummyProductsMeasuresForFmots),
+    tab: yield select(selectCurrentTab),
+    global: yield select(selectGlobalFiltersSelected),
+    added: yield call([KeyValueCache, KeyValueCache.get], StorageKeys.currentAssetsExtIds),
+    shouldCheck: yield call([KeyValueCache, KeyValueCache.get], StorageKeys.inStoreLocationsShouldBeChecked),
+  };
+}
+
+/** The unanswered and the measure filters are the only ones that look at readings. */
+const readsReadings = (inputs: SectionInputs): boolean => Boolean(inputs.selection?.hasUnanswered) || hasMeasureFilter(inputs.measureFilter);
+
+// An empty list held is read from the soup again; two empty lists give the same sections.
+const sameList = (a: ReadonlyArray<unknown>, b: ReadonlyArray<unknown>): boolean => a === b || (a.length === 0 && b.length === 0);
+const sameData = (a: unknown, b: unknown): boolean => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+function sameInputs(a: SectionInputs, b: SectionInputs): boolean {
+  return (
+    a.storeId === b.storeId &&
+    a.tabId === b.tabId &&
+    a.code === b.code &&
+    sameList(a.displays, b.displays) &&
+    sameList(a.fmots, b.fmots) &&
+    a.brandsMap === b.brandsMap &&
+    a.measureFilter === b.measureFilter &&
+    a.dummyProduct === b.dummyProduct &&
+    a.fmotMeasures === b.fmotMeasures &&
+    a.tab === b.tab &&
+    a.shouldCheck === b.shouldCheck &&
+    sameData(a.selection, b.selection) &&
+    sameData(a.global, b.global) &&
+    sameData(a.added, b.added)
+  );
+}
+
+/** The last rebuild whose result a rebuild from the same inputs would give again. */
+let lastBuilt: { inputs: SectionInputs; recent: DisplaySection[]; sections: DisplaySection[] } | undefined;
+
 /** Rebuilds both section lists of the current store and tab. */
 export function* setStoreDisplaySections(): SagaIterator<void> {
+  lastBuilt = undefined;
+  const before: SectionInputs = yield call(sectionInputs);
+  yield call(buildStoreDisplaySections);
+  const after: SectionInputs = yield call(sectionInputs);
+  // A run that changed what it was built from (read the soup into empty lists, reset filters, checked the
+  // locations) could give other sections when run again, so it is not remembered.
+  if (!readsReadings(after) && sameInputs(before, after)) {
+    lastBuilt = { inputs: after, recent: yield select(selectRecentlyAddedDisplaySections), sections: yield select(selectDisplaySections) };
+  }
+}
+
+/**
+ * After a reading was saved or deleted: the sections change only when a filter looks at readings or when
+ * something else they are built from changed since the last rebuild, which the state still shows.
+ */
+export function* setStoreDisplaySectionsAfterReading(): SagaIterator<void> {
+  const built = lastBuilt;
+  if (built) {
+    const now: SectionInputs = yield call(sectionInputs);
+    const recent: DisplaySection[] = yield select(selectRecentlyAddedDisplaySections);
+    const sections: DisplaySection[] = yield select(selectDisplaySections);
+    if (!readsReadings(now) && sameInputs(now, built.inputs) && recent === built.recent && sections === built.sections) return;
+  }
+  yield call(setStoreDisplaySections);
+}
+
+function* buildStoreDisplaySections(): SagaIterator<void> {
   const storeId: string = yield select(selectStoreId);
   const tabId: string = yield select(selectMeasureId);
   const { allAssets, recentlyAddedDisplays } = yield call(getAllAssets, storeId, AssetType.display, tabId);

@@ -7,9 +7,10 @@ import { Product } from 'src/data/models/Product';
 import { removalsSettled, storeConfig } from 'src/data/store/storeAccess';
 import { mobilesync } from 'src/platform/mobilesync';
 import { abandonVisit, type VisitEvent } from 'src/visits';
-import { setVisibleSpinner } from 'src/measures';
+import { setMeasureReadingsMap, setVisibleSpinner } from 'src/measures';
 import * as actions from './displayActions';
 import { selectDisplayAssets } from './displaySelectors';
+import { setStoreDisplaySections, setStoreDisplaySectionsAfterReading } from './displaySections';
 import { cloneDisplayWorker, addFmotWorker, handleAddDisplay, handleRemoveAsset } from './displaysWorkflow';
 import * as fmot from './fmotActions';
 import { getFmotTypeWorker, storeFmotAsset } from './fmotWorkflow';
@@ -210,4 +211,47 @@ test('after a confirmed capture the next scan of an unknown code finds no produc
   dispatch(fmot.setScannedCode('XYZ'));
   await flow.run(getFmotTypeWorker);
   expect(flow.state().FMOTReducer.currentPOSMProduct).toBeUndefined();
+});
+
+test('after a saved answer the display sections are rebuilt only when a filter reads answers or something else changed, with the same sections', async () => {
+  await addNewDisplay();
+  await addNewDisplay(false);
+  const sections = () => flow.state().DisplaysReducer.displaySections;
+  const shown = () => [...flow.state().DisplaysReducer.recentlyAddedDisplaySections, ...sections()].map(section => [section.title, section.data.map(display => display.externalId)]);
+  const rebuilds = (from: number) => flow.actions.slice(from).filter(action => action.type === actions.setDisplaySections.type).length;
+  const rebuilt = async () => {
+    const from = flow.actions.length;
+    await flow.run(setStoreDisplaySectionsAfterReading);
+    return rebuilds(from);
+  };
+  // A full rebuild whose result stands; the first one after the lists changed reads them again.
+  await flow.run(setStoreDisplaySections);
+  await flow.run(setStoreDisplaySections);
+  const expected = shown();
+  expect(expected.flatMap(([, ids]) => ids)).toHaveLength(flow.state().DisplaysReducer.displayAssetsMap[storeId]?.[TAB]?.length ?? -1);
+
+  // An answer saved on a display, with no filter that reads answers: nothing to redo.
+  const [display] = expected[0]?.[1] as string[];
+  dispatch(setMeasureReadingsMap({ [storeId]: { [TAB]: [{ externalId: 'r1', measureId: 'M1', productId: 'P1', assetExternalId: display, value: '1', tabId: TAB } as never] } }));
+  const held = sections();
+  expect(await rebuilt()).toBe(0);
+  expect(sections()).toBe(held);
+  await flow.run(setStoreDisplaySections);
+  expect(shown()).toEqual(expected);
+
+  // The unanswered filter reads answers: every saved answer rebuilds, as a full rebuild would.
+  dispatch(actions.setDisplayFiltersSelected({ hasUnanswered: true }));
+  expect(await rebuilt()).toBeGreaterThan(0);
+  expect(await rebuilt()).toBe(1);
+  const unanswered = shown();
+  await flow.run(setStoreDisplaySections);
+  expect(shown()).toEqual(unanswered);
+  dispatch(actions.setDisplayFiltersSelected({}));
+  await flow.run(setStoreDisplaySections);
+
+  // A display list changed since the last rebuild: rebuilt.
+  const list = flow.state().DisplaysReducer.displayAssetsMap[storeId]?.[TAB] ?? [];
+  dispatch(actions.setDisplayAssets({ displayAssets: list.slice(1), accountId: storeId, measureId: TAB }));
+  expect(await rebuilt()).toBeGreaterThan(0);
+  expect(shown().flatMap(([, ids]) => ids)).toHaveLength(list.length - 1);
 });

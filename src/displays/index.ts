@@ -29,7 +29,7 @@ export * from './displayTypes';
 export type { DisplaysState, WithDisplaysSlice } from './DisplaysReducer';
 export type { FmotState, WithFmotSlice } from './FMOTReducer';
 export { getAssetUniqueKey, getReasons, checkIfAllFmotsHasFilledMeasures, filterDisplays, getRecentlyAddedDisplays } from './assetHelpers';
-export { buildDisplaySections, getAllAssets, setStoreDisplaySections } from './displaySections';
+export { buildDisplaySections, getAllAssets, setStoreDisplaySections, setStoreDisplaySectionsAfterReading } from './displaySections';
 export { getDisplayAssetMeasures, getFmotAssetMeasures, removeOrUpdateAsset, getDisplayBrandsWorker as getDisplayBrandsStep } from './displaysWorkflow';
 export { getDummyDisplayProduct, getAllSummaryMeasuresWithAssetExternalId, summaryMeasuresWithAssets } from './displaySummaryMeasures';
 export { DisplaysTab, type DisplaysTabProps } from './screens/DisplaysTab';

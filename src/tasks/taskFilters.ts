@@ -27,12 +27,29 @@ export function filterTasks(tasks: ReadonlyArray<TaskRecord>, selection: FilterS
   );
 }
 
+/**
+ * A judgement of due dates for a whole list: thousands of tasks share a few due date texts, and reading a
+ * date is what costs, so each text is judged once.
+ */
+export function byDueDateText<T>(judge: (date: string | null | undefined) => T): (date: string | null | undefined) => T {
+  const judged = new Map<string, T>();
+  return date => {
+    if (typeof date !== 'string') return judge(date);
+    if (judged.has(date)) return judged.get(date) as T;
+    const result = judge(date);
+    judged.set(date, result);
+    return result;
+  };
+}
+
 export function filterTasksByQuickFilters(tasks: ReadonlyArray<TaskRecord>, quickFilters: TaskQuickFilters): TaskRecord[] {
   const { startDate, endDate, category, priority, isMandatory } = quickFilters;
+  const fromStart = byDueDateText(date => isDaySameOrAfter(date, startDate));
+  const untilEnd = byDueDateText(date => isDaySameOrAfter(endDate, date));
   return tasks.filter(
     task =>
-      (!startDate || isDaySameOrAfter(task.activityDate, startDate)) &&
-      (!endDate || isDaySameOrAfter(endDate, task.activityDate)) &&
+      (!startDate || fromStart(task.activityDate)) &&
+      (!endDate || untilEnd(task.activityDate)) &&
       (!category || category.length === 0 || (Boolean(task.categoryName) && category.some(item => item.name === task.categoryName))) &&
       (!priority || priority.length === 0 || (Boolean(task.priority) && priority.some(item => item.value === task.priority))) &&
       (isMandatory !== 'true' || isTaskMandatory(task)),
@@ -48,13 +65,21 @@ export const handleTaskFilteringByCategory = (values: ReadonlyArray<string>, tas
 export const handleTaskFilteringByProductGTIN = (values: ReadonlyArray<string>, tasks: ReadonlyArray<TaskRecord>): TaskRecord[] =>
   tasks.filter(task => values.includes(task.gtin ?? ''));
 
-const dueInstant = (task: TaskRecord): number => {
-  const time = task.activityDate ? new Date(task.activityDate).getTime() : NaN;
+const dueInstant = (date: string | null | undefined): number => {
+  const time = date ? new Date(date).getTime() : NaN;
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
 };
 
-/** A copy ordered by due instant; the sort is stable, so equal instants keep their order. */
-export const sortTasksByDueDate = (tasks: ReadonlyArray<TaskRecord>): TaskRecord[] => [...tasks].sort((a, b) => dueInstant(a) - dueInstant(b) || 0);
+/**
+ * A copy ordered by due instant; the sort is stable, so equal instants keep their order. Each task's instant
+ * is read once before sorting, not at every comparison.
+ */
+export function sortTasksByDueDate(tasks: ReadonlyArray<TaskRecord>): TaskRecord[] {
+  const instantOf = byDueDateText(dueInstant);
+  const keyed = tasks.map(task => ({ task, due: instantOf(task.activityDate) }));
+  keyed.sort((a, b) => a.due - b.due || 0);
+  return keyed.map(entry => entry.task);
+}
 
 /** [New, Completed, Abandoned]; tasks of any other status are left out. */
 export function fillTasksByStatus(tasks: ReadonlyArray<TaskRecord>): [TaskRecord[], TaskRecord[], TaskRecord[]] {

@@ -46,22 +46,38 @@ const PERFORMANCE = AnalyticsEvent.performance;
 /** A model instance as plain data for the state: own fields only. */
 const plainAsset = (asset: object | undefined): TaskAsset | null => (asset ? ({ ...asset } as TaskAsset) : null);
 
-/** The task's asset: one read per task that names one (the asset query is memoised). */
-async function assetOf(task: TaskRecord): Promise<TaskAsset | null> {
-  if (!task.assetExternalId) return null;
-  const [asset] = await Asset.getAssetsByAssetExtIds([task.assetExternalId]);
-  return plainAsset(asset);
+/**
+ * The assets the tasks name, by external id: the first asset that is not obsolete for each. The asset soup
+ * is read once for the whole list, and only when a task names an asset.
+ */
+async function assetsNamedByTasks(tasks: ReadonlyArray<TaskRecord>): Promise<Map<string, TaskAsset>> {
+  const named = new Set(tasks.map(task => task.assetExternalId).filter((id): id is string => Boolean(id)));
+  const found = new Map<string, TaskAsset>();
+  if (named.size === 0) return found;
+  for (const asset of await Asset.getNonObsoleteAssets()) {
+    const id = asset.externalId;
+    if (id !== undefined && named.has(id) && !found.has(id)) found.set(id, plainAsset(asset) as TaskAsset);
+  }
+  return found;
 }
 
 /** The tasks with their products' fields and their assets. */
 async function withProductData(tasks: ReadonlyArray<TaskRecord>, productMap: ReadonlyMap<string, ProductRecord>): Promise<TaskRecord[]> {
-  const mapped: TaskRecord[] = [];
+  const assets = await assetsNamedByTasks(tasks);
+  // The mapping copies the record's own fields, so a model instance comes out as plain data.
+  return tasks.map(task => mapTaskWithProductData(task, productMap.get(task.productId ?? ''), task.assetExternalId ? (assets.get(task.assetExternalId) ?? null) : null));
+}
+
+/**
+ * The list frozen as the state would freeze it: the reducer then takes it as it stands instead of walking
+ * every field of every task.
+ */
+function frozenTasks(tasks: TaskRecord[]): TaskRecord[] {
   for (const task of tasks) {
-    const asset = task.assetExternalId ? await assetOf(task) : null;
-    // The mapping copies the record's own fields, so a model instance comes out as plain data.
-    mapped.push(mapTaskWithProductData(task, productMap.get(task.productId ?? ''), asset));
+    if (task.asset) Object.freeze(task.asset);
+    Object.freeze(task);
   }
-  return mapped;
+  return Object.freeze(tasks) as TaskRecord[];
 }
 
 export function* loadAllTasks(): SagaIterator<void> {
@@ -69,7 +85,7 @@ export function* loadAllTasks(): SagaIterator<void> {
   const tasks: Task[] = yield call([Task, Task.getAllTasks]);
   const { productMap }: ProductMapResult = yield call(getProductMap);
   const mapped: TaskRecord[] = yield call(withProductData, tasks, productMap);
-  yield put(actions.setAllTasks(mapped));
+  yield put(actions.setAllTasks(frozenTasks(mapped)));
   yield put(actions.setFinishedLoadingAllTasks(true));
   sendTasksPerformance(marker, mapped.length);
 }

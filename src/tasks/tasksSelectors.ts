@@ -7,6 +7,7 @@ import { filterTaskMeasureReadingsByProduct, getMeasureAndProductId, setUpProduc
 import { selectAllProductsStructureIfAny, type WithAssortmentSlice } from 'src/store_details';
 import { selectUserRoles } from 'src/sync/user/userSelectors';
 import {
+  byDueDateText,
   fillTasksByStatus,
   filterTasks,
   filterTasksByQuickFilters,
@@ -90,11 +91,11 @@ export const selectGroupTasksByDueDate = createSelector([selectSortTasksByDueDat
     { title: strings.TASKS_GROUP_TODAY, data: [] },
     { title: strings.TASKS_GROUP_NEXT_DAYS, data: [] },
   ];
-  for (const task of tasks.filter(isNew)) {
-    const due = dayjs(task.activityDate ?? undefined);
-    const index = today.isAfter(due, 'day') ? 0 : today.isSame(due, 'day') ? 1 : 2;
-    groups[index]?.data.push(task);
-  }
+  const groupOf = byDueDateText(date => {
+    const due = dayjs(date ?? undefined);
+    return today.isAfter(due, 'day') ? 0 : today.isSame(due, 'day') ? 1 : 2;
+  });
+  for (const task of tasks.filter(isNew)) groups[groupOf(task.activityDate)]?.data.push(task);
   return groups;
 });
 

@@ -20,6 +20,7 @@ import { TasksReducer, type TasksState } from './TasksReducer';
 import { tasksSaga } from './tasksSaga';
 import {
   selectFilteredByProductsTasks,
+  selectGroupTasksByDueDate,
   selectGroupTasksBySelectedSorting,
   selectOptionsTab,
   selectSortTasksByDueDate,
@@ -176,6 +177,32 @@ test('a same-day quick filter keeps exactly the tasks due that day, whatever the
   await load();
   expect(state().TasksReducer.quickFilters).toEqual({});
   expect(selectSortTasksByDueDate(state())).toHaveLength(5);
+  stop();
+});
+
+test('tasks sharing due dates are ordered, grouped and quick-filtered by their own date, the undated last', async () => {
+  await storeTasks([
+    { ext: 'late-tomorrow', due: day(1, 'T18:00:00') },
+    { ext: 'today-a', due: day(0) },
+    { ext: 'undated', due: '' },
+    { ext: 'yesterday-a', due: day(-1) },
+    { ext: 'tomorrow-a', due: day(1) },
+    { ext: 'today-b', due: day(0) },
+    { ext: 'yesterday-b', due: day(-1) },
+    { ext: 'tomorrow-b', due: day(1) },
+    { ext: 'done-today', due: day(0), status: 'Completed' },
+  ]);
+  const { store, state, load, filterByStore, stop } = startStore();
+  await load();
+  await filterByStore(null);
+  expect(exts(selectSortTasksByDueDate(state()))).toEqual(['yesterday-a', 'yesterday-b', 'today-a', 'today-b', 'done-today', 'tomorrow-a', 'tomorrow-b', 'late-tomorrow', 'undated']);
+  expect(selectGroupTasksByDueDate(state()).map(group => exts(group.data))).toEqual([
+    ['yesterday-a', 'yesterday-b'],
+    ['today-a', 'today-b'],
+    ['tomorrow-a', 'tomorrow-b', 'late-tomorrow', 'undated'],
+  ]);
+  store.dispatch(actions.setTasksQuickFiltersSelected({ startDate: day(0), endDate: day(1) }));
+  expect(exts(selectSortTasksByDueDate(state()))).toEqual(['today-a', 'today-b', 'done-today', 'tomorrow-a', 'tomorrow-b', 'late-tomorrow']);
   stop();
 });
 
@@ -366,4 +393,45 @@ test('a material ticket is announced as created only once it is written; a faile
     unsubscribe();
     stop();
   }
+});
+
+test('the load gives each task the fields of its product and the first installed asset it names, and keeps the soup order', async () => {
+  await storeAsDownloaded(User.soupName, [{ Id: demoUser, [`${NS}Market__c`]: 'GB' }]);
+  await storeAsDownloaded(
+    AppSettingsMdt.soupName,
+    ['Category', 'Brand', 'GTIN'].map((level, i) => ({ Id: `SET${i}`, [`${NS}Market__c`]: 'GB', [`${NS}Key__c`]: `PRODUCT_FILTER_LEVEL_${i + 1}`, [`${NS}Value__c`]: level })),
+  );
+  const product = (Id: string, level: string, parent: string | null, code: string | null = null) => ({
+    Id,
+    Name: `${level} ${Id}`,
+    RecordType: { DeveloperName: level, NamespacePrefix: 'QZ_VorxCore' },
+    [`${NS}ParentId__c`]: parent,
+    [`${NS}ProductCode__c`]: code,
+  });
+  await storeAsDownloaded(Product.soupName, [product('CAT', 'Category', null), product('BR', 'Brand', 'CAT'), product('G1', 'GTIN', 'BR', '5000112')]);
+  const asset = (Id: string, externalId: string, name: string, status: string) => ({ Id, [`${NS}ExternalId__c`]: externalId, Name: name, [`${NS}Status__c`]: status, AccountId: stores[1]?.Id });
+  // Two assets under one external id: the first that is not obsolete is the task's.
+  await storeAsDownloaded(Asset.soupName, [asset('02iOLD', 'ASSET-1', 'obsolete', 'Obsolete'), asset('02iA', 'ASSET-1', 'first', 'Installed'), asset('02iB', 'ASSET-1', 'second', 'Installed'), asset('02iC', 'ASSET-2', 'other', 'Stored')]);
+  const row = (ext: string, fields: Record<string, unknown>) => ({ Id: `a07${ext}`, [`${NS}ExternalId__c`]: ext, [`${NS}AccountId__c`]: stores[1]?.Id, [`${NS}Status2__c`]: 'New', [`${NS}ActivityDate__c`]: day(1), ...fields });
+  await storeAsDownloaded(TASK, [
+    row('on-gtin', { [`${NS}ProductId__c`]: 'G1', [`${NS}AssetReferenceId__c`]: 'ASSET-1' }),
+    row('on-brand', { [`${NS}ProductId__c`]: 'BR' }),
+    row('unknown-product', { [`${NS}ProductId__c`]: 'GONE', [`${NS}AssetReferenceId__c`]: 'ASSET-GONE' }),
+    row('other-asset', { [`${NS}AssetReferenceId__c`]: 'ASSET-2' }),
+    row('cancelled', { [`${NS}Status2__c`]: 'Cancelled' }),
+  ]);
+  const { state, load, stop } = startStore();
+  await load();
+  const tasks = state().TasksReducer.tasks ?? [];
+  const productFields = ({ firstLevelId, secondLevelId, thirdLevelId, productLevel, name, cpc, gtin }: TaskRecord) => ({ firstLevelId, secondLevelId, thirdLevelId, productLevel, name, cpc, gtin });
+  expect(tasks.map(t => [t.externalId, productFields(t), t.asset?.name ?? null])).toEqual([
+    ['on-gtin', { firstLevelId: 'CAT', secondLevelId: 'BR', thirdLevelId: 'G1', productLevel: 'GTIN', name: 'GTIN G1', cpc: '5000112', gtin: 'G1' }, 'first'],
+    ['on-brand', { firstLevelId: 'CAT', secondLevelId: 'BR', thirdLevelId: '', productLevel: 'Brand', name: 'Brand BR', cpc: '', gtin: 'BR' }, null],
+    ['unknown-product', { firstLevelId: '', secondLevelId: '', thirdLevelId: '', productLevel: '', name: '', cpc: '', gtin: '' }, null],
+    ['other-asset', { firstLevelId: '', secondLevelId: '', thirdLevelId: '', productLevel: '', name: '', cpc: '', gtin: '' }, 'other'],
+  ]);
+  // The task keeps its stored fields and its store's name; the asset is the whole record as read.
+  expect(tasks[0]).toMatchObject({ id: 'a07on-gtin', status: 'New', accountId: stores[1]?.Id, storeName: stores[1]?.Name, assetExternalId: 'ASSET-1', __local__: false });
+  expect(tasks[0]?.asset).toMatchObject({ id: '02iA', externalId: 'ASSET-1', status: 'Installed', accountId: stores[1]?.Id });
+  stop();
 });

@@ -11,9 +11,11 @@ const nows = ['2026-03-30T00:00:01', '2026-03-30T23:59:59', '2026-03-31T12:00:00
 
 test.each(nows)('every due date and period is kept as the rule says at %s', now => {
   for (const period of periods) {
-    const tasks = dues.map(activityDate => ({ activityDate, status: TaskStatus.NEW }));
+    // Each date twice: a date met again is judged as the first time.
+    const twice = [...dues, ...dues];
+    const tasks = twice.map(activityDate => ({ activityDate, status: TaskStatus.NEW }));
     const kept = filterOutGhostRecords(tasks, period, now).map(task => task.activityDate);
-    expect([period, kept]).toEqual([period, dues.filter(due => keptByDefinition(due, period, now))]);
+    expect([period, kept]).toEqual([period, twice.filter(due => keptByDefinition(due, period, now))]);
   }
 });
 

@@ -23,12 +23,21 @@ export function filterOutGhostRecords<T extends GhostCandidate>(
   // (Whole days, rounded as a date sum rounds them; a clock that cannot be read keeps every task.)
   const bound = Number.isFinite(days) ? dayjs(now).subtract(Math.round(days), 'day').startOf('day').valueOf() : -Infinity;
   const earliest = Number.isNaN(bound) ? -Infinity : bound;
+  // Thousands of tasks share a few due dates: each date text is judged once.
+  const recentByDate = new Map<string, boolean>();
+  const isRecent = (date: string): boolean => {
+    let recent = recentByDate.get(date);
+    if (recent === undefined) {
+      const due = dayjs(date);
+      recent = due.isValid() && due.valueOf() >= earliest;
+      recentByDate.set(date, recent);
+    }
+    return recent;
+  };
   return tasks.filter(task => {
     if (task.status === TaskStatus.CANCELLED) return false;
     // A task without a due date is not old.
     if (!task.activityDate) return true;
-    const due = dayjs(task.activityDate);
-    if (!due.isValid()) return false;
-    return due.valueOf() >= earliest;
+    return isRecent(task.activityDate);
   });
 }

@@ -47,6 +47,13 @@ describe('maps by store and tab', () => {
     const byTab = mapMeasureReadingsByTab([reading({ tabId: 'T' }), reading({ tabId: '', taskId: 'K' }), reading({ tabId: '' })]);
     expect(Object.fromEntries(Object.entries(byTab).map(([k, v]) => [k, v.length]))).toEqual({ T: 1, K: 1 });
   });
+
+  test('readings of a tab keep their order, and the lists are new ones', () => {
+    const given = ['a', 'b', 'c', 'd'].map((externalId, i) => reading({ externalId, tabId: i % 2 === 0 ? 'T' : 'U' }));
+    const byTab = mapMeasureReadingsByTab(given);
+    expect(Object.fromEntries(Object.entries(byTab).map(([k, v]) => [k, v.map(r => r.externalId)]))).toEqual({ T: ['a', 'c'], U: ['b', 'd'] });
+    expect(mapMeasureReadingsByTab(given).T).not.toBe(byTab.T);
+  });
 });
 
 describe('product trees', () => {

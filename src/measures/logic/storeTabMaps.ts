@@ -48,15 +48,16 @@ export function updateSet<T>(item: T, list?: ReadonlyArray<T> | null, isSame: (a
   return list.some(held => isSame(held, item)) ? list.filter(held => !isSame(held, item)) : [...list, item];
 }
 
-/** Appends the reading under the key of a record the caller owns; an empty key files nothing. */
-export function addMeasureReadingToMap<R>(record: Record<string, R[]>, reading: R, key: string | null | undefined): void {
-  if (!key) return;
-  record[key] = [...(record[key] ?? []), reading];
-}
-
 /** Readings by tab id, or by task id for task readings without a tab; readings with neither are left out. */
 export function mapMeasureReadingsByTab<R extends Pick<MeasureReadingRecord, 'tabId' | 'taskId'>>(readings: ReadonlyArray<R>): Record<string, R[]> {
   const byTab: Record<string, R[]> = {};
-  for (const reading of readings) addMeasureReadingToMap(byTab, reading, reading.tabId || reading.taskId);
+  for (const reading of readings) {
+    const key = reading.tabId || reading.taskId;
+    if (!key) continue;
+    // The lists are made here and shared with nobody yet: appending in place keeps a tab of thousands linear.
+    const list = byTab[key];
+    if (list) list.push(reading);
+    else byTab[key] = [reading];
+  }
   return byTab;
 }
