@@ -20,7 +20,9 @@ const shared = {
 };
 
 module.exports = {
-  testTimeout: 30000,
+  // Hooks too: a file's setup that starts an org and signs in (a password hash) may take half a minute on a
+  // loaded machine. A test that hangs still fails.
+  testTimeout: 60000,
   testSequencer: '<rootDir>/jest/sequencer.cjs',
   projects: [
     {

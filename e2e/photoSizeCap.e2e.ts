@@ -1,9 +1,7 @@
-import crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { Jimp } from 'jimp';
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { demoVisitStore, journeyEnvAround, resultPath, signInAndAgree, type JourneyEnv } from './support/journey';
 import { openStoreTab, scrollListTo, syncFromMenu } from './support/visitStore';
@@ -25,18 +23,37 @@ journeyEnvAround({ org: true }, started => {
   visitStore = demoVisitStore(env.org!);
 });
 
+/**
+ * A picture of noise, made and encoded by the browser's own JPEG encoder (quick where one in script takes a
+ * minute on a busy machine). Noise does not compress: even re-encoded by the camera step the file stays well
+ * over the cap.
+ */
+async function noisePhoto(browser: Browser): Promise<Buffer> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // As text: the page runs it untranspiled. At most 64 KiB of random bytes a call; opaque, so no colour is
+  // lost to the alpha. At full quality the encoder keeps the colours at full resolution, as a camera's file
+  // would: below it, it halves them and the camera step's copy comes out much smaller.
+  const base64 = (await page.evaluate(`(async () => {
+    const canvas = new OffscreenCanvas(${WIDTH}, ${HEIGHT});
+    const drawing = canvas.getContext('2d');
+    const image = drawing.createImageData(${WIDTH}, ${HEIGHT});
+    for (let at = 0; at < image.data.length; at += 65536) crypto.getRandomValues(image.data.subarray(at, at + 65536));
+    for (let at = 3; at < image.data.length; at += 4) image.data[at] = 255;
+    drawing.putImageData(image, 0, 0);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 })).arrayBuffer());
+    let text = '';
+    for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+    return btoa(text);
+  })()`)) as string;
+  await context.close();
+  return Buffer.from(base64, 'base64');
+}
+
 beforeAll(async () => {
-  // Noise does not compress: even re-encoded by the camera step the file stays well over the cap.
-  const image = new Jimp({ width: WIDTH, height: HEIGHT, color: 0xffffffff });
-  const noise = crypto.randomBytes(WIDTH * HEIGHT * 3);
-  for (let pixel = 0; pixel < WIDTH * HEIGHT; pixel += 1) {
-    image.bitmap.data[pixel * 4] = noise[pixel * 3]!;
-    image.bitmap.data[pixel * 4 + 1] = noise[pixel * 3 + 1]!;
-    image.bitmap.data[pixel * 4 + 2] = noise[pixel * 3 + 2]!;
-  }
   bigPhoto = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qz-photo-cap-')), 'shelf.jpg');
-  fs.writeFileSync(bigPhoto, await image.getBuffer('image/jpeg', { quality: 90 }));
-}, 120_000);
+  fs.writeFileSync(bigPhoto, await noisePhoto(env.browser));
+});
 
 afterAll(() => {
   if (bigPhoto) fs.rmSync(path.dirname(bigPhoto), { recursive: true, force: true });

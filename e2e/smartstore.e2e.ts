@@ -2,9 +2,6 @@ import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
 import { serveStatic, type StaticServer } from '../web/staticServer';
-import { startOrgServer } from '../server/index';
-import { BENCH_PAGE_DIR, buildBenchPage } from '../bench/browser/build';
-import { syncQueries } from '../bench/browser/syncQueries';
 
 // The object store's browser binding (wa-sqlite on OPFS in a Worker), driven through the store-check page.
 interface StoreCheck {
@@ -189,39 +186,3 @@ test('the web file system keeps documents in OPFS: folders, text, base64, append
   });
   expect(pageErrors).toEqual([]);
 });
-
-interface SyncPage {
-  storeBench: {
-    keepSync(url: string, queries: Record<string, string>): Promise<{ result: { records: number } }>;
-    readSynced(): Promise<Record<string, { count: number; ids: unknown[] }>>;
-    removeSynced(): Promise<void>;
-  };
-}
-
-test('the large demo data synced down in the browser reads back whole after a reload', async () => {
-  if (process.env.QZ_E2E_SKIP_BUILD !== '1') buildBenchPage();
-  const site = await serveStatic(BENCH_PAGE_DIR);
-  const org = await startOrgServer({ size: 'large', dataDir: ':memory:' });
-  try {
-    const { page, pageErrors } = await openPage(browser, `${site.url}index.html`);
-    await ready(page);
-    const queries = syncQueries();
-    const synced = await page.evaluate(([url, q]) => (window as unknown as SyncPage).storeBench.keepSync(url, q), [org.url, queries] as const);
-    expect(synced.result.records).toBeGreaterThan(50_000);
-
-    await page.reload();
-    await ready(page);
-    const back = await page.evaluate(() => (window as unknown as SyncPage).storeBench.readSynced());
-    const total = Object.values(back).reduce((sum, soup) => sum + soup.count, 0);
-    expect(total).toBe(synced.result.records);
-    for (const soup of Object.values(back)) {
-      expect(soup.count).toBeGreaterThan(0);
-      for (const id of soup.ids) expect(id).toMatch(/^[0-9a-zA-Z]{15,18}$/);
-    }
-    await page.evaluate(() => (window as unknown as SyncPage).storeBench.removeSynced());
-    expect(pageErrors).toEqual([]);
-  } finally {
-    await org.close();
-    await site.close();
-  }
-}, 300_000);

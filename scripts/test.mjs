@@ -115,12 +115,14 @@ async function ensureChromium() {
   return ok && hasChromium();
 }
 
-// The journeys are the longest step: they start once their builds are done and get most of the machine, as
-// they spend much of their time waiting on the browser and the org; the unit tests keep a core busy each and
-// share what is left with type check and lint.
+// The journeys are the longest step: they start once their builds are done and get most of the machine. A
+// journey keeps about half a core busy (the rest of its time it waits on the browser and the org), a unit test
+// worker a whole one. Measured on a loaded machine, the unit tests' worker-time is about half the journeys':
+// two thirds of the cores run journeys and two fifths unit tests, so both end about together, sharing what
+// is left with type check and lint.
 const cores = os.availableParallelism();
-const journeyWorkers = Math.max(2, Math.round(cores / 2));
-const unitWorkers = Math.max(2, Math.round(cores / 3));
+const journeyWorkers = Math.max(2, Math.round((cores * 2) / 3));
+const unitWorkers = Math.max(2, Math.round((cores * 2) / 5));
 
 async function journeySteps() {
   if (!(await buildForJourneys())) failed += 1;

@@ -5,6 +5,7 @@ import { Account } from 'src/data/models/Account';
 import { freshStore, storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
 import { Visit } from 'src/data/models/Visit';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
+import { oauth } from 'src/platform/oauth';
 import { selectVisitsInProgress } from './calendarSelectors';
 import {
   CalendarReducer,
@@ -142,4 +143,29 @@ test('a failed visit-list read is reported and the list kept', async () => {
   expect(types.filter(type => type === SET_VISITS)).toHaveLength(1);
   expect(task.isRunning()).toBe(true);
   task.cancel();
+});
+
+test.each([
+  ['the visit list', getVisits, 'getVisits', SET_VISITS],
+  ['the visits in progress', getVisitsInProgress, 'getVisitsInProgress', SET_VISITS_IN_PROGRESS],
+  ["today's planned visits", checkVisitNew, 'getNewVisits', PUT_TODAY_NEW_VISITS],
+] as const)('a read of %s that lands after a log out ends quietly: nothing reported, the workflow kept', async (_name, request, read, answer) => {
+  const { store, types, task } = startStore();
+  const report = jest.spyOn(errorReporting, 'sendCatchError').mockImplementation(() => undefined);
+  const reads = jest.spyOn(Visit, read);
+  const session = await oauth.getAuthCredentials();
+  oauth.setAuthCredentials(undefined);
+  try {
+    store.dispatch(request());
+    await waitFor(() => reads.mock.results.length > 0);
+    // The real store read: with nobody signed in there is no store to name.
+    await expect(reads.mock.results[0]?.value).rejects.toThrow('Not authenticated');
+    await new Promise(resolve => setTimeout(resolve, 20));
+    expect(report).not.toHaveBeenCalled();
+    expect(types).not.toContain(answer);
+    expect(task.isRunning()).toBe(true);
+  } finally {
+    oauth.setAuthCredentials(session);
+    task.cancel();
+  }
 });

@@ -6,10 +6,14 @@ import { sendCatchError } from 'src/core/errors/errorReporting';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Visit, type VisitRecord } from 'src/data/models/Visit';
+import { NotAuthenticatedError } from 'src/platform/oauth';
 import { CHECK_VISIT_NEW, GET_VISITS, GET_VISITS_IN_PROGRESS, putTodayNewVisits, setVisits, setVisitsInProgress } from './calendarState';
 import { selectShownStoreId } from 'src/measures';
 
 const userId = () => call([KeyValueCache, KeyValueCache.get], StorageKeys.idUser);
+
+// A read that lands after a log out finds no store to read: it ends quietly, as there is no list to show.
+const signedOut = (error: unknown) => error instanceof NotAuthenticatedError;
 
 /** Reads the user's visit list into the calendar slice; a failure is reported and the list kept. */
 export function* handleGetVisits(): SagaIterator<void> {
@@ -20,6 +24,7 @@ export function* handleGetVisits(): SagaIterator<void> {
     yield put(setVisits(visits));
     sendEventPerformance(marker);
   } catch (error) {
+    if (signedOut(error)) return;
     sendCatchError({ functionName: 'handleGetVisits', message: JSON.stringify(error instanceof Error ? error.message : error) });
   }
 }
@@ -27,8 +32,14 @@ export function* handleGetVisits(): SagaIterator<void> {
 /** Reads the user's visits in progress into the calendar slice. */
 export function* handleGetVisitsInProgress(): SagaIterator<void> {
   const user: string | null = yield userId();
-  // The model keeps its answer until a visit is written, so repeated requests stay cheap.
-  const visits: VisitRecord[] = yield call([Visit, Visit.getVisitsInProgress], user);
+  let visits: VisitRecord[];
+  try {
+    // The model keeps its answer until a visit is written, so repeated requests stay cheap.
+    visits = yield call([Visit, Visit.getVisitsInProgress], user);
+  } catch (error) {
+    if (signedOut(error)) return;
+    throw error;
+  }
   yield put(setVisitsInProgress(visits));
 }
 
@@ -37,7 +48,13 @@ export function* handleCheckVisitNew(): SagaIterator<void> {
   const user: string | null = yield userId();
   const now = new Date();
   const storeId: string = yield select(selectShownStoreId);
-  const visits: VisitRecord[] = yield call([Visit, Visit.getNewVisits], user, storeId);
+  let visits: VisitRecord[];
+  try {
+    visits = yield call([Visit, Visit.getNewVisits], user, storeId);
+  } catch (error) {
+    if (signedOut(error)) return;
+    throw error;
+  }
   const today = visits.filter(visit => isSameDate(visit.startDate as string, now) || isSameDate(visit.endDate as string, now));
   yield put(putTodayNewVisits(today));
 }

@@ -15,7 +15,7 @@ const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 let org: Org;
 let accountId: string;
 beforeAll(async () => {
-  org = await startOrg({ timeoutMs: 300 });
+  org = await startOrg();
   const page = await org.rest.sendRequest<{ records: Array<{ Id: string }> }>('', `${API}/query`, 'GET', { q: 'SELECT Id FROM Account LIMIT 1' });
   accountId = page.records[0]?.Id as string;
 });
@@ -140,9 +140,11 @@ test.each([
   expect(method === 'DELETE' ? onServer?.IsDeleted : onServer?.[CONTENT]).toBe(method === 'DELETE' ? true : 'edited on the device');
 });
 
+const SLOW_MS = 3000;
+
 test('a sync up refused once (400) and then timed out loses nothing local, and a later sync sends the rest once', async () => {
   const config = freshStore();
-  const { engine, ids } = await soupWithServerNotes(config, 1);
+  const { ids } = await soupWithServerNotes(config, 1);
   await edit(config, ids[0] as string, { [CONTENT]: 'edited offline', __locally_updated__: true });
   const notes = [localNote('first'), localNote('second'), localNote('third')];
   await smartstore.upsertSoupEntries(config, NOTES, notes);
@@ -150,9 +152,11 @@ test('a sync up refused once (400) and then timed out loses nothing local, and a
 
   const upsertPath = (note: (typeof notes)[number]) => `${API}/sobjects/${NOTES}/${EXT}/${note[EXT]}`;
   org.server.controls.faults.add({ path: upsertPath(notes[0] as (typeof notes)[number]), status: 400 });
-  // The server is slow: the client gives up (300 ms), the server applies the create after all.
-  org.server.controls.faults.add({ path: upsertPath(notes[1] as (typeof notes)[number]), delayMs: 500 });
-  const failed = (await engine.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS }, 'slow').catch(e => e)) as SyncState;
+  // The server is slow: the client gives up, the server applies the create after all. Only this sync gives
+  // up that soon: on a loaded machine an ordinary answer may take a good part of a second.
+  org.server.controls.faults.add({ path: upsertPath(notes[1] as (typeof notes)[number]), delayMs: SLOW_MS });
+  const impatient = engineFor(org, { timeoutMs: 1500 });
+  const failed = (await impatient.syncUp(config, TARGET, NOTES, { fieldlist: FIELDS }, 'slow').catch(e => e)) as SyncState;
   expect(failed).toMatchObject({ status: 'FAILED', error: expect.stringContaining('timed out') });
 
   // The update went up before the failures; every other entry is as it was, the refused one with its error.
@@ -166,9 +170,10 @@ test('a sync up refused once (400) and then timed out loses nothing local, and a
     else expect(now).toEqual(entry);
   }
 
-  await sleep(300);
+  // The slow request's delay began before the client gave up: it is over by now.
+  await sleep(SLOW_MS);
   const sent = org.requests.length;
-  await expect(engine.reSync(config, 'slow')).resolves.toMatchObject({ status: 'DONE', totalSize: 3 });
+  await expect(impatient.reSync(config, 'slow')).resolves.toMatchObject({ status: 'DONE', totalSize: 3 });
   const writes = org.requests.slice(sent).filter(r => r.method !== 'GET');
   expect(writes.map(w => w.path).sort()).toEqual(notes.map(upsertPath).sort());
   for (const note of notes) expect(serverNotesWith(note[EXT])).toHaveLength(1);

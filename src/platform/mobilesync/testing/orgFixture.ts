@@ -19,6 +19,8 @@ export interface Org {
   /** Every request the app side sent, in order (method and path, no query). */
   requests: Array<{ method: string; path: string }>;
   rest: RestClient;
+  /** The org's fetch, which records each request. */
+  fetchImpl: FetchLike;
   /** Called before each request goes out; tests use it to act at a given moment. */
   beforeRequest: { hook?: (method: string, path: string) => void };
 }
@@ -38,7 +40,7 @@ export async function startOrg(options: { timeoutMs?: number; now?: string } = {
   // As the app signs in: through the login page, which gives a refresh token.
   await signInThroughLoginPage(session, server.url, DEMO_USER, DEMO_PASSWORD);
   const rest = createRestClient({ session, fetchImpl, timeoutMs: options.timeoutMs ?? 10_000 });
-  return { server, session, requests, rest, beforeRequest };
+  return { server, session, requests, rest, fetchImpl, beforeRequest };
 }
 
 let storeCount = 0;
@@ -49,8 +51,10 @@ export function freshStore(): StoreConfig {
   return { isGlobalStore: true, storeName: `sync_test_${process.pid}_${storeCount}` };
 }
 
-export function engineFor(org: Org) {
-  return createMobileSync({ store: smartstore, rest: org.rest });
+/** The sync engine over the org's client, or over one of its own that gives up after `timeoutMs`. */
+export function engineFor(org: Org, options: { timeoutMs?: number } = {}) {
+  const rest = options.timeoutMs === undefined ? org.rest : createRestClient({ session: org.session, fetchImpl: org.fetchImpl, timeoutMs: options.timeoutMs });
+  return createMobileSync({ store: smartstore, rest });
 }
 
 export const FLAG_INDEXES: IndexSpec[] = [

@@ -1,0 +1,3 @@
+import { addressesJourney } from '../support/addressChecks';
+
+addressesJourney('phone', 'the sections and the store');

@@ -1,0 +1,3 @@
+import { addressesJourney } from '../support/addressChecks';
+
+addressesJourney('tablet', 'the sections and the store');
