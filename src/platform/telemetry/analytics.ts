@@ -62,20 +62,31 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
   };
 
   // Events are sent in batches: at once when a batch is full, else when the oldest one has waited maxAgeMs.
+  // The timer is aimed at the oldest event still queued when it is armed and when it fires: a timer armed
+  // while a send was under way may outlive the events it was for, and must not send newer ones early.
   const sendWhenDue = async () => {
-    const queued = (await outbox.pending()).length;
-    if (queued === 0) return;
-    if (queued >= batchSize) {
+    const queued = await outbox.pending();
+    if (queued.length === 0) return;
+    if (queued.length >= batchSize) {
       void flush();
       return;
     }
     if (ageTimer) return;
-    ageTimer = setTimeout(() => {
-      ageTimer = undefined;
-      void flush();
-    }, maxAgeMs);
+    const oldest = Math.min(...queued.map(event => event.time));
+    const armed = setTimeout(() => {
+      if (ageTimer === armed) ageTimer = undefined;
+      void outbox
+        .pending()
+        .then(async pending => {
+          if (pending.length === 0) return;
+          if (Math.min(...pending.map(event => event.time)) + maxAgeMs > Date.now()) await sendWhenDue();
+          else await flush();
+        })
+        .catch(() => undefined);
+    }, Math.max(0, oldest + maxAgeMs - Date.now()));
+    ageTimer = armed;
     // A pending send must not keep a Node process (tests, tools) alive.
-    (ageTimer as { unref?: () => void }).unref?.();
+    (armed as { unref?: () => void }).unref?.();
   };
 
   // What an earlier run left queued (a reload, a crash) goes out with the first batch of this one.

@@ -78,6 +78,21 @@ describe('usage-analytics client', () => {
     client.stop();
   });
 
+  test('a flush that sends the event a batch timer was armed for leaves the next event its whole age', async () => {
+    const client = createAnalyticsClient({ baseUrl: () => collector.baseUrl, store: createMemoryKeyValueStore(), maxAgeMs: 1500 });
+    // The flush is asked for before the event is queued, so the event arms its timer and then goes out.
+    client.track('tab', { tab: 'first' });
+    await client.flush();
+    expect(collector.events.map(event => event.properties.tab)).toEqual(['first']);
+
+    await new Promise(resolve => setTimeout(resolve, 1000));
+    client.track('tab', { tab: 'second' });
+    await new Promise(resolve => setTimeout(resolve, 800));
+    expect(collector.events).toHaveLength(1);
+    await waitFor(() => collector.events.length === 2);
+    client.stop();
+  });
+
   test('events still waiting for their batch at a reload go out from the next run without a new event', async () => {
     const store = createMemoryKeyValueStore();
     const first = createAnalyticsClient({ baseUrl: () => collector.baseUrl, store, maxAgeMs: 60000 });
