@@ -76,3 +76,20 @@ test('a question asked again is answered from the first answer; a refused query 
     check.mockRestore();
   }
 });
+
+test('a kept check still answers after the checks asked before it', async () => {
+  const known = `SELECT Id FROM Account WHERE Name = 'known ${Date.now()}'`;
+  await checkTargetQuery(known);
+  // The parser's worker takes its time with a new question.
+  const service = soqlService();
+  const slow = jest.spyOn(service, 'check').mockImplementation(() => new Promise(resolve => setTimeout(resolve, 30)));
+  try {
+    const answered: string[] = [];
+    const fresh = checkTargetQuery(`SELECT Id FROM Contact WHERE Name = 'fresh ${Date.now()}'`).then(() => answered.push('fresh'));
+    const again = checkTargetQuery(known).then(() => answered.push('known'));
+    await Promise.all([fresh, again]);
+    expect(answered).toEqual(['fresh', 'known']);
+  } finally {
+    slow.mockRestore();
+  }
+});

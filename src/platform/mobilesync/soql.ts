@@ -31,8 +31,19 @@ function kept<T>(key: string, ask: () => Promise<T>): Promise<T> {
   return answer;
 }
 
+// Checks are answered in the order asked (syncs down start in that order), kept answers too.
+let lastCheck: Promise<unknown> = Promise.resolve();
+
 /** Resolves when the target's query is one the parser takes; rejects with why not. */
-export const checkTargetQuery = (soql: string): Promise<void> => kept(`check\u0000${soql}`, () => soqlService().check(soql));
+export function checkTargetQuery(soql: string): Promise<void> {
+  const answer = kept(`check\u0000${soql}`, () => soqlService().check(soql));
+  const inTurn = lastCheck.then(
+    () => answer,
+    () => answer,
+  );
+  lastCheck = inTurn.catch(() => undefined);
+  return inTurn;
+}
 
 /**
  * The query one run of a sync down sends: the id and modification-date fields selected, and from the
