@@ -143,9 +143,14 @@ async function largeFirstSync(webUrl: string): Promise<string> {
     await page.addInitScript(stampScreens([TERMS]));
     await signIn(page, webUrl, org.url);
     const start = Date.now();
+    const terms = () => page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: LARGE_TIMEOUT_MS });
     const { records, queries } = await countRecords(page, async () => {
       await page.locator('#Login').click();
-      await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: LARGE_TIMEOUT_MS });
+      if (process.env.BENCH_PROFILE !== 'large') return terms();
+      // BENCH_PROFILE=large profiles the sync from the moment the app's store Worker runs (after the login page).
+      await page.waitForURL(url => url.href.startsWith(webUrl), { timeout: TIMEOUT_MS });
+      while (!page.workers().some(worker => worker.url().includes('store.worker'))) await new Promise(resolve => setTimeout(resolve, 20));
+      return profiled(page, 'the first sync of the large data', terms);
     });
     const seconds = ((await screenMark(page, TERMS, 'shown')) - start) / 1000;
     const node = await nodeEngineSyncDown(org.url, queries);
