@@ -2,8 +2,14 @@
 // in, by method, and the time during which at least one call was outstanding.
 import type { Page } from 'playwright-core';
 
-/** Run in every document of the page, before the app's scripts. Text: the page lacks the loader's helpers. */
+/**
+ * Run in every document of the page, before the app's scripts. Text: the page lacks the loader's helpers.
+ * BENCH_WAIT_DETAIL=1 names each read by its soup or by the start of its query (BENCH_WAIT_TOP: how many).
+ */
 export const timeStoreWaits = `(() => {
+  const detail = ${process.env.BENCH_WAIT_DETAIL === '1'};
+  const readOf = message =>
+    message.method === 'runSmartQuery' ? ' ' + String((message.args[1] || {}).smartSql).slice(0, 70) : message.method === 'querySoup' ? ' soup ' + message.args[1] : '';
   const sent = new Map();
   const waits = {};
   let outstanding = 0;
@@ -16,7 +22,7 @@ export const timeStoreWaits = `(() => {
       const now = performance.now();
       if (outstanding === 0) since = now;
       outstanding += 1;
-      sent.set(message.id, { method: message.method, at: now });
+      sent.set(message.id, { method: detail ? message.method + readOf(message) : message.method, at: now });
     }
     return post.call(this, message, ...rest);
   };
@@ -50,7 +56,7 @@ export const storeWaits = (page: Page): Promise<StoreWaits> =>
   page.evaluate(() => (window as unknown as { storeWaits?: () => StoreWaits }).storeWaits?.() ?? { waits: {}, busy: 0 });
 
 /** The waits between two readings: the outstanding time and the methods that waited longest. */
-export function waitsSince(before: StoreWaits, after: StoreWaits, count = 6): string {
+export function waitsSince(before: StoreWaits, after: StoreWaits, count = Number(process.env.BENCH_WAIT_TOP || 6)): string {
   const kinds = Object.entries(after.waits)
     .map(([method, w]) => [method, w.n - (before.waits[method]?.n ?? 0), w.ms - (before.waits[method]?.ms ?? 0)] as const)
     .filter(([, n]) => n > 0)
