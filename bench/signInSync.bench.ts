@@ -4,17 +4,21 @@
 // printed with the org requests it made, and any query the sync sent more than once. The end of each is
 // stamped in the page the moment its screen appears or goes (a waiting locator polls, every 0.5 s at length).
 // The calls the page made to the store's Worker are counted by kind for each.
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER } from '../e2e/support/journey';
 import { startOrgServer } from '../server/index';
 import { AccessibilityIds } from '../src/ui/accessibility/AccessibilityIds';
 import { serveStatic } from '../web/staticServer';
 import { WEB_APP_DIR, buildWebApp, launchOnDisk } from './browser/build';
+import { nodeEngineSyncDown } from './browser/nodeSync';
+import { startOrgProcess } from './browser/orgProcess';
 import { profiled } from './browser/profile';
 import { callsSince, countStoreCalls, storeCalls } from './browser/storeCalls';
+import { storeWaits, timeStoreWaits, waitsSince } from './browser/storeWaits';
 import { traced } from './browser/trace';
 
 const TIMEOUT_MS = 120_000;
+const LARGE_TIMEOUT_MS = 600_000;
 const TERMS = AccessibilityIds.termsAcceptance.testID;
 const SYNC_OVERLAY = 'onDemandSyncOverlay';
 
@@ -48,42 +52,134 @@ async function screenMark(page: Page, id: string, which: 'shown' | 'gone'): Prom
  * The org requests made while `work` runs: each query's object, and how often each exact query went out; the
  * time from the start of `work` to the moment `end` reads (clock time in ms).
  */
-async function watchRequests(page: Page, work: () => Promise<void>, end: () => Promise<number>): Promise<{ ms: number; requests: number; repeated: string[] }> {
+async function watchRequests(
+  page: Page,
+  work: () => Promise<void>,
+  end: () => Promise<number>,
+): Promise<{ ms: number; requests: number; repeated: string[]; orgMs: number }> {
   const queries = new Map<string, number>();
   let requests = 0;
+  // The time during which at least one request to the org was under way.
+  let open = 0;
+  let since = 0;
+  let orgMs = 0;
   const seen = (request: Request) => {
     const url = new URL(request.url());
-    if (!url.pathname.startsWith('/services/data/')) return;
-    requests += 1;
+    if (!url.pathname.startsWith('/services/')) return;
+    if (url.pathname.startsWith('/services/data/')) requests += 1;
+    if (open === 0) since = performance.now();
+    open += 1;
     const soql = url.searchParams.get('q');
     if (soql) queries.set(soql, (queries.get(soql) ?? 0) + 1);
   };
+  const done = (request: Request) => {
+    if (!new URL(request.url()).pathname.startsWith('/services/') || open === 0) return;
+    open -= 1;
+    if (open === 0) orgMs += performance.now() - since;
+  };
   page.on('request', seen);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   const start = Date.now();
   try {
     await work();
   } finally {
     page.off('request', seen);
+    page.off('requestfinished', done);
+    page.off('requestfailed', done);
   }
   const repeated = [...queries].filter(([, n]) => n > 1).map(([soql, n]) => `${n}x ${soql.length > 160 ? `${soql.slice(0, 160)}…` : soql}`);
-  return { ms: (await end()) - start, requests, repeated };
+  return { ms: (await end()) - start, requests, repeated, orgMs };
+}
+
+/** Signs in on the app's form and the org's login page, up to the click on "Log In". */
+async function signIn(page: Page, webUrl: string, orgUrl: string): Promise<void> {
+  await page.goto(webUrl);
+  await page.getByTestId('signInForm').waitFor({ state: 'visible' });
+  await page.getByTestId('signInLoginUrl').fill(orgUrl);
+  await page.getByTestId('signInSubmit').click();
+  await page.locator('#username').fill(DEMO_USER);
+  await page.locator('#password').fill(DEMO_PASSWORD);
+}
+
+/** The records the org's query answers carried while `work` ran, and each query asked for a first page. */
+async function countRecords(page: Page, work: () => Promise<void>): Promise<{ records: number; queries: string[] }> {
+  let records = 0;
+  const queries: string[] = [];
+  const counting: Array<Promise<void>> = [];
+  const seen = (response: Response) => {
+    const url = new URL(response.url());
+    if (!/^\/services\/data\/v[\d.]+\/query/.test(url.pathname) || response.request().method() !== 'GET') return;
+    const soql = url.searchParams.get('q');
+    if (soql) queries.push(soql);
+    counting.push(
+      response.json().then(
+        (body: { records?: unknown[] }) => {
+          records += body.records?.length ?? 0;
+        },
+        () => undefined,
+      ),
+    );
+  };
+  page.on('response', seen);
+  try {
+    await work();
+  } finally {
+    page.off('response', seen);
+  }
+  await Promise.all(counting);
+  return { records, queries };
+}
+
+/**
+ * The first sync of the `large` data in the browser, in records per second, beside the Node sync engine's
+ * sync down of the same queries from the same org process, into an encrypted store on disk.
+ */
+async function largeFirstSync(webUrl: string): Promise<string> {
+  const org = await startOrgProcess('large');
+  const browser = await launchOnDisk();
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await page.addInitScript(stampScreens([TERMS]));
+    await signIn(page, webUrl, org.url);
+    const start = Date.now();
+    const terms = () => page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: LARGE_TIMEOUT_MS });
+    const { records, queries } = await countRecords(page, async () => {
+      await page.locator('#Login').click();
+      if (process.env.BENCH_PROFILE !== 'large') return terms();
+      // BENCH_PROFILE=large profiles the sync from the moment the app's store Worker runs (after the login page).
+      await page.waitForURL(url => url.href.startsWith(webUrl), { timeout: TIMEOUT_MS });
+      while (!page.workers().some(worker => worker.url().includes('store.worker'))) await new Promise(resolve => setTimeout(resolve, 20));
+      return profiled(page, 'the first sync of the large data', terms);
+    });
+    const seconds = ((await screenMark(page, TERMS, 'shown')) - start) / 1000;
+    const node = await nodeEngineSyncDown(org.url, queries);
+    const web = records / seconds;
+    const alone = node.records / (node.ms / 1000);
+    return [
+      `first sync of the large data, "Log In" to the terms: ${seconds.toFixed(2)} s, ${records} records = ${Math.round(web)} records/s`,
+      `  the Node engine's sync down of the same ${queries.length} queries: ${(node.ms / 1000).toFixed(2)} s, ${node.records} records = ${Math.round(alone)} records/s`,
+      `  ratio browser first sync / Node engine, records/s: ${(web / alone).toFixed(2)}x (goal at least 0.8x)`,
+    ].join('\n');
+  } finally {
+    await browser.close();
+    await org.stop();
+  }
 }
 
 async function main(): Promise<void> {
-  buildWebApp();
+  // BENCH_SKIP_BUILD=1 reuses the build of the run before (nothing in src changed since).
+  if (process.env.BENCH_SKIP_BUILD !== '1') buildWebApp();
   const org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
   const web = await serveStatic(WEB_APP_DIR);
   const browser = await launchOnDisk();
+  const report: string[] = [];
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     await page.addInitScript(stampScreens([TERMS, SYNC_OVERLAY]));
     await page.addInitScript(countStoreCalls);
-    await page.goto(web.url);
-    await page.getByTestId('signInForm').waitFor({ state: 'visible' });
-    await page.getByTestId('signInLoginUrl').fill(org.url);
-    await page.getByTestId('signInSubmit').click();
-    await page.locator('#username').fill(DEMO_USER);
-    await page.locator('#password').fill(DEMO_PASSWORD);
+    await page.addInitScript(timeStoreWaits);
+    await signIn(page, web.url, org.url);
     const firstSync = async () => {
       await page.locator('#Login').click();
       await page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
@@ -96,6 +192,7 @@ async function main(): Promise<void> {
     );
     // The app's document begins with the return from the login page: its calls are the first sync's.
     const afterFirst = await storeCalls(page);
+    const waitedFirst = await storeWaits(page);
     await page.getByText('I agree').click();
     const menu = page.getByTestId('frameSideMenu').filter({ visible: true });
     await menu.getByText('Sync Data').click();
@@ -117,6 +214,7 @@ async function main(): Promise<void> {
       () => screenMark(page, SYNC_OVERLAY, 'gone'),
     );
     const afterAgain = await storeCalls(page);
+    const waitedAgain = await storeWaits(page);
     // The first on-demand sync creates each model's incremental sync (and so downloads those models whole);
     // the second is the one that finds them and asks only for what changed.
     await page.evaluate(id => delete (window as unknown as { screenMarks: Record<string, unknown> }).screenMarks[id], SYNC_OVERLAY);
@@ -124,16 +222,28 @@ async function main(): Promise<void> {
     await page.getByText('Sync options').waitFor({ state: 'visible' });
     const third = await watchRequests(page, onDemand, () => screenMark(page, SYNC_OVERLAY, 'gone'));
     const afterThird = await storeCalls(page);
-    const line = (label: string, goal: string, figures: typeof first, calls: string) =>
-      [`${label}: ${(figures.ms / 1000).toFixed(2)} s (goal under ${goal}), ${figures.requests} org requests, ${calls}`, ...figures.repeated.map(q => `    sent ${q}`)].join('\n');
-    console.log(line('first sync of the demo data, "Log In" to the terms', '3 s', first, callsSince({}, afterFirst)));
-    console.log(line('on-demand sync with nothing changed', '1 s', again, callsSince(afterFirst, afterAgain)));
-    console.log(line('a second on-demand sync with nothing changed', '1 s', third, callsSince(afterAgain, afterThird)));
+    const waitedThird = await storeWaits(page);
+    const line = (label: string, goal: string, figures: typeof first, calls: string, waited: string) =>
+      [
+        `${label}: ${(figures.ms / 1000).toFixed(2)} s (goal under ${goal}), ${figures.requests} org requests, ${calls}`,
+        `    ${waited}; an org request under way ${(figures.orgMs / 1000).toFixed(2)} s`,
+        ...figures.repeated.map(q => `    sent ${q}`),
+      ].join('\n');
+    const none = { waits: {}, busy: 0 };
+    report.push(line('first sync of the demo data, "Log In" to the terms', '3 s', first, callsSince({}, afterFirst), waitsSince(none, waitedFirst)));
+    report.push(line('on-demand sync with nothing changed', '1 s', again, callsSince(afterFirst, afterAgain), waitsSince(waitedFirst, waitedAgain)));
+    report.push(line('a second on-demand sync with nothing changed', '1 s', third, callsSince(afterAgain, afterThird), waitsSince(waitedAgain, waitedThird)));
   } finally {
     await browser.close();
-    await web.close();
     await org.close();
   }
+  try {
+    // BENCH_NO_LARGE=1 leaves out the large data's first sync (a few minutes of the machine).
+    if (process.env.BENCH_NO_LARGE !== '1') report.push(await largeFirstSync(web.url));
+  } finally {
+    await web.close();
+  }
+  console.log(report.join('\n'));
 }
 
 main().catch(error => {

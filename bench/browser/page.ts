@@ -29,7 +29,39 @@ async function watched<T>(work: () => Promise<T>): Promise<{ result: T; longTask
   }
 }
 
-const storeBench = {
+/**
+ * The sync engine fails with its sync state and the store with its own error: what the page hands back to
+ * the benchmark is always an Error whose message says what went wrong (a plain object arrives without one).
+ */
+export function failureWithMessage(failure: unknown): Error {
+  if (failure instanceof Error && failure.message !== '') return failure;
+  const record = typeof failure === 'object' && failure !== null ? (failure as Record<string, unknown>) : undefined;
+  const told = [record?.message, record?.error].find(text => typeof text === 'string' && text !== '') as string | undefined;
+  let whole: string;
+  try {
+    whole = JSON.stringify(failure) ?? String(failure);
+  } catch {
+    whole = String(failure);
+  }
+  const error = new Error(told ? `${told} (${whole})` : whole);
+  if (record?.code !== undefined) Object.assign(error, { code: record.code });
+  return error;
+}
+
+type Work = (...args: never[]) => Promise<unknown>;
+
+function withMessages<T extends Record<string, Work>>(calls: T): T {
+  const wrapped: Record<string, Work> = {};
+  for (const [name, call] of Object.entries(calls)) {
+    wrapped[name] = (...args: never[]) =>
+      call(...args).catch((failure: unknown) => {
+        throw failureWithMessage(failure);
+      });
+  }
+  return wrapped as T;
+}
+
+const storeBench = withMessages({
   steps: () => {
     run += 1;
     return runStoreSteps(store, { isGlobalStore: true, storeName: `bench_${run}` });
@@ -46,7 +78,7 @@ const storeBench = {
   storeCalculation,
   // Starts the store's Worker (a profiler attaches to it).
   startWorker: () => store.getAllGlobalStores(),
-};
+});
 
 Object.assign(window, { storeBench });
 const status = document.getElementById('status');

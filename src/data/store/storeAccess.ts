@@ -210,23 +210,24 @@ export async function removalsSettled(): Promise<void> {
   while (pendingRemovals.size > 0) await Promise.all([...pendingRemovals]);
 }
 
-/** Reports the entries of the state's soup that the server refused at sync up; does nothing without any. */
-export async function getAllLastErrorRecords(state: unknown, syncId: string, typeOfSync: string): Promise<void> {
+/** Reports the entries of the state's soup that the server refused at sync up; resolves with how many there are. */
+export async function getAllLastErrorRecords(state: unknown, syncId: string, typeOfSync: string): Promise<number> {
   const syncState = state as (SyncStateInfo & { soupName?: unknown }) | null | undefined;
   const soupName = syncState && typeof syncState === 'object' ? syncState.soupName : undefined;
-  if (typeof soupName !== 'string' || soupName === '') return;
+  if (typeof soupName !== 'string' || soupName === '') return 0;
   const s = soupName;
   const rows = await getFromSmartStore<unknown[]>(
     `SELECT {${s}:Id}, {${s}:${EXTERNAL_ID_FIELD}}, {${s}:__last_error__} FROM {${s}} WHERE {${s}:__last_error__} IS NOT NULL`,
     s,
   );
-  if (rows.length === 0) return;
+  if (rows.length === 0) return 0;
   sendEventSyncError(syncState as SyncStateInfo, syncId, typeOfSync);
   sendCatchErrors(
     new Error('error_soup_record'),
     { ...Object.fromEntries(rows.map((row, index) => [String(index), row])), functionName: 'getAllLastErrorRecords', typeOfSync, syncId, ...syncState },
     true,
   );
+  return rows.length;
 }
 
 /** Entries with a device-made id, and entries without id that are not a plain pending creation. */

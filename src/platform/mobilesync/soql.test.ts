@@ -1,5 +1,5 @@
 import { parseQuery } from '@jetstreamapp/soql-parser-js';
-import { idOnlyQuery, syncDownQuery, timeOf } from './soql';
+import { checkTargetQuery, idOnlyQuery, soqlService, syncDownQuery, timeOf } from './soql';
 
 const SINCE = Date.UTC(2024, 4, 1, 10, 0, 0, 123);
 
@@ -52,4 +52,44 @@ test.each([
   [null, NaN],
 ])('the modification time %s', (value, ms) => {
   expect(timeOf(value)).toBe(ms);
+});
+
+test('a question asked again is answered from the first answer; a refused query is asked anew', async () => {
+  const service = soqlService();
+  const ids = jest.spyOn(service, 'idOnlyQuery');
+  const check = jest.spyOn(service, 'check');
+  try {
+    const soql = `SELECT Id, Name FROM Account WHERE Name = 'kept ${Date.now()}'`;
+    const first = await idOnlyQuery(soql, 'Id');
+    expect(await idOnlyQuery(soql, 'Id')).toBe(first);
+    expect(ids).toHaveBeenCalledTimes(1);
+    // Another id field is another question.
+    await idOnlyQuery(soql, 'Name');
+    expect(ids).toHaveBeenCalledTimes(2);
+
+    const broken = `SELECT FROM WHERE ${Date.now()}`;
+    await expect(checkTargetQuery(broken)).rejects.toThrow();
+    await expect(checkTargetQuery(broken)).rejects.toThrow();
+    expect(check).toHaveBeenCalledTimes(2);
+  } finally {
+    ids.mockRestore();
+    check.mockRestore();
+  }
+});
+
+test('a kept check still answers after the checks asked before it', async () => {
+  const known = `SELECT Id FROM Account WHERE Name = 'known ${Date.now()}'`;
+  await checkTargetQuery(known);
+  // The parser's worker takes its time with a new question.
+  const service = soqlService();
+  const slow = jest.spyOn(service, 'check').mockImplementation(() => new Promise(resolve => setTimeout(resolve, 30)));
+  try {
+    const answered: string[] = [];
+    const fresh = checkTargetQuery(`SELECT Id FROM Contact WHERE Name = 'fresh ${Date.now()}'`).then(() => answered.push('fresh'));
+    const again = checkTargetQuery(known).then(() => answered.push('known'));
+    await Promise.all([fresh, again]);
+    expect(answered).toEqual(['fresh', 'known']);
+  } finally {
+    slow.mockRestore();
+  }
 });

@@ -14,8 +14,36 @@ export function preloadSoqlParser(): void {
   soqlService().preload();
 }
 
+// The same targets come back at every sync, and in the browser each answer is a round trip to the parser's
+// worker: answers are kept by their question (they depend on nothing else). A failed answer is not kept.
+const KEPT_ANSWERS = 500;
+const answers = new Map<string, Promise<unknown>>();
+
+function kept<T>(key: string, ask: () => Promise<T>): Promise<T> {
+  const known = answers.get(key);
+  if (known) return known as Promise<T>;
+  const answer = ask();
+  if (answers.size >= KEPT_ANSWERS) answers.delete(answers.keys().next().value as string);
+  answers.set(key, answer);
+  answer.catch(() => {
+    if (answers.get(key) === answer) answers.delete(key);
+  });
+  return answer;
+}
+
+// Checks are answered in the order asked (syncs down start in that order), kept answers too.
+let lastCheck: Promise<unknown> = Promise.resolve();
+
 /** Resolves when the target's query is one the parser takes; rejects with why not. */
-export const checkTargetQuery = (soql: string): Promise<void> => soqlService().check(soql);
+export function checkTargetQuery(soql: string): Promise<void> {
+  const answer = kept(`check\u0000${soql}`, () => soqlService().check(soql));
+  const inTurn = lastCheck.then(
+    () => answer,
+    () => answer,
+  );
+  lastCheck = inTurn.catch(() => undefined);
+  return inTurn;
+}
 
 /**
  * The query one run of a sync down sends: the id and modification-date fields selected, and from the
@@ -25,7 +53,8 @@ export const syncDownQuery = (soql: string, idFieldName: string, modificationDat
   soqlService().syncDownQuery(soql, idFieldName, modificationDateFieldName, since);
 
 /** The target's query asking only for the ids, for ghost cleaning: same filter, same limits. */
-export const idOnlyQuery = (soql: string, idFieldName: string): Promise<string> => soqlService().idOnlyQuery(soql, idFieldName);
+export const idOnlyQuery = (soql: string, idFieldName: string): Promise<string> =>
+  kept(`ids\u0000${idFieldName}\u0000${soql}`, () => soqlService().idOnlyQuery(soql, idFieldName));
 
 /**
  * How far before a run's start a record may be stamped and still commit after that run read the server: a

@@ -1,5 +1,6 @@
 import { SmartStoreError } from './errors';
 import type { StoreReply, StoreRequest } from './web/protocol';
+import { rememberingSoups } from './web/soupsSeen';
 import type { StoreTransport } from './types';
 
 // The browser runs the engine in a Worker (OPFS's synchronous handles exist only there).
@@ -8,6 +9,8 @@ let nextId = 1;
 const pending = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
 
 function failAll(error: SmartStoreError): void {
+  // A Worker that ended may come back to files other than those its soups were seen in.
+  callStore.forgetSoups();
   for (const call of pending.values()) call.reject(error);
   pending.clear();
 }
@@ -49,7 +52,7 @@ function withoutPage(method: string, args: unknown[]): unknown[] {
   return [args[0], rest, ...args.slice(2)];
 }
 
-export const callStore: StoreTransport = (method, args) =>
+const postCall: StoreTransport = (method, args) =>
   new Promise((resolve, reject) => {
     const id = nextId;
     nextId += 1;
@@ -66,6 +69,8 @@ export const callStore: StoreTransport = (method, args) =>
       reject(new SmartStoreError('BAD_INPUT', `The arguments of ${method} cannot be stored: ${(error as Error).message}`));
     }
   });
+
+export const callStore = rememberingSoups(postCall);
 
 /** Starts the Worker ahead of the first call: it loads SQLite meanwhile. */
 export function startStoreWorker(): void {

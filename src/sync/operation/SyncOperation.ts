@@ -24,10 +24,46 @@ async function userStore(): Promise<StoreConfig> {
   return { isGlobalStore: true, storeName: await storeName() };
 }
 
+/**
+ * Soups of each store found to hold no refused entry. Only a sync up leaves an entry refused (the server's
+ * records never carry the mark), so such a soup is read again for the report only once a sync up of it has
+ * begun: the mark has no index, and the report after every sync would otherwise read the whole soup.
+ */
+const withoutRefusals = new Map<string, Set<string>>();
+// A report read before a sync up began says nothing of the soup after it.
+let syncUpsBegun = 0;
+
+function soupOf(state: unknown): string | undefined {
+  const soupName = state !== null && typeof state === 'object' ? (state as { soupName?: unknown }).soupName : undefined;
+  return typeof soupName === 'string' && soupName !== '' ? soupName : undefined;
+}
+
+/** A sync up of the soup may leave refused entries in it: its next report reads it. */
+async function mayHoldRefusals(soupName: string): Promise<void> {
+  syncUpsBegun += 1;
+  try {
+    withoutRefusals.get(await storeName())?.delete(soupName);
+  } catch {
+    // No store name, no report either.
+    withoutRefusals.clear();
+  }
+}
+
 /** The refused-row report never fails a sync, nor holds it up: the report itself is best effort. */
 async function reportRefusedRows(state: unknown, syncId: string, typeOfSync: string): Promise<void> {
   try {
-    await getAllLastErrorRecords(state, syncId, typeOfSync);
+    const soupName = soupOf(state);
+    const store = soupName === undefined ? undefined : await storeName();
+    if (store !== undefined && soupName !== undefined && withoutRefusals.get(store)?.has(soupName)) return;
+    const before = syncUpsBegun;
+    const refused = await getAllLastErrorRecords(state, syncId, typeOfSync);
+    if (store === undefined || soupName === undefined || refused > 0 || before !== syncUpsBegun) return;
+    let soups = withoutRefusals.get(store);
+    if (!soups) {
+      soups = new Set();
+      withoutRefusals.set(store, soups);
+    }
+    soups.add(soupName);
   } catch (error) {
     console.log('getAllLastErrorRecords', errorMessage(error));
   }
@@ -84,6 +120,7 @@ export class SyncOperation {
     }
     sendEventSync('RUNNING', this.syncId, undefined, '');
     const model = this.syncModel;
+    await mayHoldRefusals(model.soupName);
     const config = await userStore();
     const status = await mobilesync.getSyncStatus(config, model.syncUpName);
     if (status) return this.reSyncOperation(model.syncUpName, this.syncId, typeOfSync);
