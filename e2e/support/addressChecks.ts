@@ -61,7 +61,9 @@ async function sectionsAndStore({ page, kind, go, shot, store }: Screens): Promi
   const everyScreen = kind === 'phone';
   // The sections.
   await go('/dashboard');
-  await reloadsTheSame(page, '/dashboard', () => inView(page, 'todayTasksWidget'), shot('dashboard'));
+  // The widget draws its counts at nought until the tasks are read; the demo user has tasks today.
+  const taskCounts = () => inView(page, 'todayTasksWidget').filter({ hasNotText: /PROGRESS\s*0\s*OPEN\s*0\s*COMPLETED\s*0\s*ABANDONED/ });
+  await reloadsTheSame(page, '/dashboard', taskCounts, shot('dashboard'));
   await go('/tasks');
   await reloadsTheSame(page, '/tasks', () => inView(page, 'taskItem'), shot('tasks'));
   await go('/stores');
