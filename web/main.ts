@@ -14,7 +14,9 @@ void Promise.all([startOnLatestBuild(), whenStoreIsOurs(rootTag)]).then(async ([
   await whenSignedIn(rootTag);
   // The store's Worker loads SQLite while the app's scripts load and start.
   void import('src/platform/smartstore/host.web').then(({ startStoreWorker }) => startStoreWorker());
-  const [{ APP_NAME }] = await Promise.all([import('src/app'), import('src/ui/theme/fonts.web.css')]);
+  // Without its fonts the app still starts, in the fallback font.
+  const fonts = import('src/ui/theme/fonts.web.css').catch((error: unknown) => console.warn('The fonts could not be loaded', error));
+  const [{ APP_NAME }] = await Promise.all([import('src/app'), fonts]);
   keepBackInsideApp();
   AppRegistry.runApplication(APP_NAME, { rootTag });
 });
