@@ -1,6 +1,7 @@
 // A cold start of the web app to its sign-in form (no cache, no service worker, no session), against a
 // static page with a form served the same way, in the same run: Chromium, each round in a new context,
-// from the navigation to the form in the document; with the script bytes each page loaded.
+// from the navigation to the form in the document; with the script bytes each page loaded. The app's page
+// draws a prerendered form first; beside it, the time until the app's own form (one that takes input) is there.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,13 +13,24 @@ import { WEB_APP_DIR, buildWebApp } from './browser/build';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const FORM = 'signInForm';
 
-/** Run in the document: when the form first appears, on the page's own clock (from the navigation). */
+/**
+ * Run in the document, on the page's own clock (from the navigation): when a form first appears, and when
+ * one that is not the inert prerendered copy does.
+ */
 const STAMP = `(() => {
   const seen = () => {
-    if (window.formShownAt === undefined && document.querySelector('[data-testid="${FORM}"]')) window.formShownAt = performance.now();
+    const form = document.querySelector('[data-testid="${FORM}"]');
+    if (!form) return;
+    if (window.formShownAt === undefined) window.formShownAt = performance.now();
+    if (window.formLiveAt === undefined && !form.closest('[inert]')) window.formLiveAt = performance.now();
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
+
+interface Stamps {
+  formShownAt?: number;
+  formLiveAt?: number;
+}
 
 const STATIC_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Sign in</title></head>
@@ -27,8 +39,8 @@ const STATIC_PAGE = `<!doctype html>
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
-/** One cold load: the time to the form and the bytes of script the page fetched. */
-async function coldLoad(browser: Browser, url: string): Promise<{ ms: number; scriptKb: number }> {
+/** One cold load: the times to the form shown and to the form live, and the bytes of script the page fetched. */
+async function coldLoad(browser: Browser, url: string): Promise<{ ms: number; liveMs: number; scriptKb: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -42,10 +54,10 @@ async function coldLoad(browser: Browser, url: string): Promise<{ ms: number; sc
     });
     await page.addInitScript(STAMP);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { formShownAt?: number }).formShownAt !== undefined, undefined, { timeout: 60_000, polling: 20 });
-    const ms = await page.evaluate(() => (window as unknown as { formShownAt: number }).formShownAt);
+    await page.waitForFunction(() => (window as Stamps).formLiveAt !== undefined, undefined, { timeout: 60_000, polling: 20 });
+    const stamps = await page.evaluate(() => ({ shown: (window as Stamps).formShownAt as number, live: (window as Stamps).formLiveAt as number }));
     await page.waitForLoadState('networkidle');
-    return { ms, scriptKb: scriptBytes / 1024 };
+    return { ms: stamps.shown, liveMs: stamps.live, scriptKb: scriptBytes / 1024 };
   } finally {
     await context.close();
   }
@@ -62,19 +74,22 @@ async function main(): Promise<void> {
     // One warm-up of each (the browser's own start), then rounds in turns.
     await coldLoad(browser, app.url);
     await coldLoad(browser, plain.url);
-    const times = { app: [] as number[], plain: [] as number[] };
+    const times = { app: [] as number[], appLive: [] as number[], plain: [] as number[] };
     let appScripts = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
       const loaded = await coldLoad(browser, app.url);
       times.app.push(loaded.ms);
+      times.appLive.push(loaded.liveMs);
       appScripts = loaded.scriptKb;
       times.plain.push((await coldLoad(browser, plain.url)).ms);
     }
     const appMs = median(times.app);
+    const liveMs = median(times.appLive);
     const plainMs = median(times.plain);
     console.log(`cold load to the sign-in form, ${ROUNDS} rounds in turns, medians (Chromium, phone size, a new context each)`);
-    console.log(`  the app: ${appMs.toFixed(1)} ms (${appScripts.toFixed(0)} KB of script); a static page with a form: ${plainMs.toFixed(1)} ms`);
-    console.log(`  ratio ${(appMs / plainMs).toFixed(2)}x (goal at most 2.5x)`);
+    console.log(`  a static page with a form: ${plainMs.toFixed(1)} ms`);
+    console.log(`  the app, form shown: ${appMs.toFixed(1)} ms, ratio ${(appMs / plainMs).toFixed(2)}x (goal at most 2.5x)`);
+    console.log(`  the app, form live: ${liveMs.toFixed(1)} ms, ratio ${(liveMs / plainMs).toFixed(2)}x (${appScripts.toFixed(0)} KB of script)`);
   } finally {
     await browser.close();
     await app.close();

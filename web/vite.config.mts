@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bundledBuildConfig } from '../src/platform/buildConfig/bundledBuildConfig';
 import { settingsFromEnv } from '../server/settings';
 import { sharedColors } from '../src/ui/package/theme/sharedColors';
+import { signInShell } from './signInShellPlugin';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -135,26 +136,31 @@ const installableApp = VitePWA({
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 const isDev = process.env.NODE_ENV !== 'production';
 
+const resolve = {
+  alias: [
+    { find: /^react-native$/, replacement: 'react-native-web' },
+    { find: /^react-native-linear-gradient$/, replacement: 'react-native-web-linear-gradient' },
+    { find: /^src\//, replacement: `${path.join(root, 'src')}/` },
+  ],
+  extensions,
+};
+const define = {
+  global: 'globalThis',
+  __DEV__: JSON.stringify(isDev),
+  __QZ_BUILD_CONFIG__: JSON.stringify(bundledBuildConfig(process.env, BUILD_DEFAULTS)),
+  'process.env.NODE_ENV': JSON.stringify(isDev ? 'development' : 'production'),
+};
+// The first start's sign-in form is rendered with the same modules, build keys and transforms as the app.
+const signInShellBuild = () => ({ root, resolve, define, plugins: [jsxInJs, rnwDirectImports] });
+
 export default defineConfig({
   root: path.join(root, 'web'),
   // Absolute: every screen has its own address, and a deep address loads the same files.
   base: '/',
   publicDir: false,
-  plugins: [jsxInJs, rnwDirectImports, appIcons, installableApp],
-  resolve: {
-    alias: [
-      { find: /^react-native$/, replacement: 'react-native-web' },
-      { find: /^react-native-linear-gradient$/, replacement: 'react-native-web-linear-gradient' },
-      { find: /^src\//, replacement: `${path.join(root, 'src')}/` },
-    ],
-    extensions,
-  },
-  define: {
-    global: 'globalThis',
-    __DEV__: JSON.stringify(isDev),
-    __QZ_BUILD_CONFIG__: JSON.stringify(bundledBuildConfig(process.env, BUILD_DEFAULTS)),
-    'process.env.NODE_ENV': JSON.stringify(isDev ? 'development' : 'production'),
-  },
+  plugins: [jsxInJs, rnwDirectImports, signInShell(signInShellBuild), appIcons, installableApp],
+  resolve,
+  define,
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions } },
   },
