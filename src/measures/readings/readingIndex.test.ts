@@ -68,6 +68,10 @@ describe('readings looked up by measure and product', () => {
       ['x', 'M1', 'new'],
     ]);
     expect(readingsOfMeasureAndProduct(next, 'M2', 'P1')).toEqual([]);
-    expect(readingsOfMeasureAndProduct(next, 'M1', 'P0').map(r => r.externalId)).toEqual(['y', 'x']);
+    const found = readingsOfMeasureAndProduct(next, 'M1', 'P0');
+    expect(found.map(r => r.externalId)).toEqual(['y', 'x']);
+    // What a lookup handed out stays as it was when the next save files a reading of the same product.
+    replaceMeasureReadings(reading('z', 'M1', 'P0'), next);
+    expect(found.map(r => r.externalId)).toEqual(['y', 'x']);
   });
 });

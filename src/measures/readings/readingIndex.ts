@@ -16,17 +16,20 @@ interface ReadingIndex<R> {
 
 const indexes = new WeakMap<ReadonlyArray<unknown>, ReadingIndex<unknown>>();
 
-function push<K, R>(map: Map<K, R[]>, key: K, reading: R): void {
+// While an index is built its buckets grow in place; later changes give new buckets, since a bucket handed
+// out by a lookup must not change under its reader.
+function push<K, R>(map: Map<K, R[]>, key: K, reading: R, building: boolean): void {
   const bucket = map.get(key);
-  if (bucket) bucket.push(reading);
-  else map.set(key, [reading]);
+  if (!bucket) map.set(key, [reading]);
+  else if (building) bucket.push(reading);
+  else map.set(key, [...bucket, reading]);
 }
 
-function add<R extends Indexed>(index: ReadingIndex<R>, reading: R): void {
+function add<R extends Indexed>(index: ReadingIndex<R>, reading: R, building: boolean): void {
   let byProduct = index.byMeasure.get(reading.measureId);
   if (!byProduct) index.byMeasure.set(reading.measureId, (byProduct = new Map()));
-  push(byProduct, reading.productId, reading);
-  push(index.byExternalId, reading.externalId, reading);
+  push(byProduct, reading.productId, reading, building);
+  push(index.byExternalId, reading.externalId, reading, building);
 }
 
 function indexOf<R extends Indexed>(readings: ReadonlyArray<R>): ReadingIndex<R> | undefined {
@@ -34,7 +37,7 @@ function indexOf<R extends Indexed>(readings: ReadonlyArray<R>): ReadingIndex<R>
   let index = indexes.get(readings) as ReadingIndex<R> | undefined;
   if (!index) {
     index = { byMeasure: new Map(), byExternalId: new Map() };
-    for (const reading of readings) add(index, reading);
+    for (const reading of readings) add(index, reading, true);
     indexes.set(readings, index as ReadingIndex<unknown>);
   }
   return index;
@@ -75,7 +78,7 @@ export function replaceIndexedReading<R extends Indexed>(reading: R, readings: R
       else byProduct?.delete(old.productId);
     }
     index.byExternalId.delete(reading.externalId);
-    add(index, reading);
+    add(index, reading, false);
     indexes.set(next, index as ReadingIndex<unknown>);
   }
   return next;
