@@ -136,6 +136,19 @@ describe('product filter chain', () => {
     expect(visibleIds(flow.shown())).toContain('G4');
   });
 
+  it.each([
+    ['a global filter', a.setGlobalFiltersSelected({ hasUnanswered: true }), ['G3']],
+    ['a measure filter', a.setMeasureFiltersSelected({ measureId: 'MB', value: 'true' }), ['G2']],
+    ['no filter', undefined, ['C1', 'B1', 'G1', 'G2', 'B2', 'G3']],
+  ])('a saved reading refilters with it under %s', async (_, selection, shownAfter) => {
+    const flow = makeStore({}, PRODUCTS, [reading('G2', 'A2', 'true')]);
+    await flow.run(handleFilterProducts);
+    if (selection) await flow.filter(selection);
+    flow.store.dispatch(a.setMeasureReading({ ...reading('G1', 'A1', 'false'), accountId: STORE }));
+    await flow.run(handleFilterProducts, { type: a.saveMeasureReading.type });
+    expect(visibleIds(flow.shown())).toEqual(shownAfter);
+  });
+
   it('a deleted reading refilters with the readings left', async () => {
     const flow = makeStore({}, PRODUCTS, [reading('G1', 'A1', 'true'), reading('G2', 'A2', 'true')]);
     await flow.run(handleFilterProducts);

@@ -5,6 +5,7 @@ import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { parseAnswerOptions } from '../measureConstants';
 import type { SurveyMeasureAssignment } from '../productTypes';
 import { getMeasureReadingKey } from '../readings/measureReadingKeys';
+import { readingsOfMeasureAndProduct } from '../readings/readingIndex';
 import { readingInstant } from '../readings/readingTimes';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 
@@ -31,7 +32,7 @@ export function findCurrentMeasureReading<R extends Reading>(
   currentAssignment: CurrentAssignment | null | undefined,
   contextProductId?: Text,
 ): R | undefined {
-  return (readings ?? []).find(
+  return readingsOfMeasureAndProduct(readings ?? [], measureId, productId).find(
     r =>
       r.measureId === measureId &&
       r.productId === productId &&

@@ -1,5 +1,6 @@
 import { MeasureReadings, type MeasureReadingEntry, type MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
+import { readingsOfMeasureAndProduct } from './readingIndex';
 
 const absentToNull = <T>(value: T | undefined | null): T | null => (value === undefined ? null : value);
 
@@ -67,7 +68,7 @@ export function calculateGroupCode(
 ): string {
   if (!dependsOn) return externalId;
   const sameWhereSet = (own: string | null | undefined, wanted: string | null | undefined) => !own || own === wanted;
-  const parent = tabReadings.find(
+  const parent = readingsOfMeasureAndProduct(tabReadings, dependsOn, productId).find(
     reading =>
       reading.measureId === dependsOn &&
       reading.productId === productId &&

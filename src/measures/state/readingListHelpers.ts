@@ -1,17 +1,22 @@
+import { freeze } from '@reduxjs/toolkit';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import { replaceIndexedReading } from '../readings/readingIndex';
 import type { ReadingsByStore, ReadingsByTab } from './storeDetailsTypes';
 
 type Text = string | null | undefined;
 
-/** The list without every reading of the same external id, followed by the reading. */
-export function replaceMeasureReadings<R extends { externalId?: Text }>(reading: R, readings: ReadonlyArray<R>): R[] {
-  return [...readings.filter(other => other.externalId !== reading.externalId), reading];
+/** The list without every reading of the same external id, followed by the reading (a new, frozen list). */
+export function replaceMeasureReadings<R extends { externalId?: Text; measureId?: Text; productId?: Text }>(reading: R, readings: ReadonlyArray<R>): R[] {
+  return replaceIndexedReading(reading, readings);
 }
 
-/** A new readings map with the reading filed under the store and tab; other entries are shared. */
+/**
+ * A new readings map with the reading filed under the store and tab; other entries are shared. The new tab list
+ * and the reading come frozen, so the reducer does not walk the whole tab to freeze it.
+ */
 export function updateMeasureReadings(reading: MeasureReadingRecord, map: ReadingsByStore, storeKey: string, tabKey: string): ReadingsByStore {
   const byTab = map[storeKey] ?? {};
-  const filed = { ...reading, tabId: tabKey };
+  const filed = freeze({ ...reading, tabId: tabKey }, true);
   return { ...map, [storeKey]: { ...byTab, [tabKey]: replaceMeasureReadings(filed, byTab[tabKey] ?? []) } };
 }
 

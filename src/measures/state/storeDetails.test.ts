@@ -4,6 +4,7 @@ import { features } from 'src/app/features';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import * as a from './storeDetailsActions';
 import { DASHBOARD_TAB_ID, StoreDetailsReducer, initialStoreDetailsState } from './StoreDetailsReducer';
+import { findCurrentMeasureReading } from '../logic/measureRequirements';
 import { replaceMeasureReadings } from './readingListHelpers';
 import { getAllMeasureReadings, selectCurrentTab, selectMeasureReadings, selectProductMeasureReadings } from './storeDetailsSelectors';
 
@@ -60,6 +61,27 @@ describe('store-details slice', () => {
       ['r1', '2', DASHBOARD_TAB_ID],
     ]);
     expect(replaceMeasureReadings(reading('x'), [reading('x'), reading('y'), reading('x')]).map(r => r.externalId)).toEqual(['y', 'x']);
+  });
+
+  test('a saved reading gives new containers along its path only, comes frozen, and is what the tab lookup finds', () => {
+    const other = [reading('o1')];
+    let state = StoreDetailsReducer(undefined, a.getProducts({ accountId: 'S1', measureId: 'T1' }));
+    state = StoreDetailsReducer(state, a.setMeasureReadingsMap({ S1: { T1: [reading('r1'), reading('r2', { productId: 'Q' })], T2: other }, S2: { T1: [] } }));
+    const before = state.measureReadingsMap;
+    state = StoreDetailsReducer(state, a.setMeasureReading(reading('r1', { value: '2' })));
+    const after = state.measureReadingsMap;
+    expect([after === before, after.S1 === before.S1, after.S1?.T1 === before.S1?.T1]).toEqual([false, false, false]);
+    expect(after.S1?.T2).toBe(before.S1?.T2);
+    expect(after.S2).toBe(before.S2);
+    expect(before.S1?.T1?.map(r => r.value)).toEqual(['1', '1']);
+    const saved = after.S1?.T1?.at(-1) as MeasureReadingRecord;
+    expect(Object.isFrozen(saved) && Object.isFrozen(after.S1?.T1)).toBe(true);
+    const root = { StoreDetailsReducer: state };
+    expect(selectMeasureReadings(root).map(r => [r.externalId, r.value])).toEqual([
+      ['r2', '1'],
+      ['r1', '2'],
+    ]);
+    expect(findCurrentMeasureReading(selectMeasureReadings(root), 'M', 'P', '', '', '', false, null)).toBe(saved);
   });
 
   test('resetting readings of an unknown store keeps the map; of a known one drops only it', () => {

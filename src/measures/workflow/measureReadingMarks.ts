@@ -17,7 +17,8 @@ export function* removeMeasureReadingFromMap(reading: Pick<MeasureReadingRecord,
   const map: ReadingsByStore = yield select(selectMeasureReadingsMap);
   if (reading.accountId && reading.tabId && map[reading.accountId]) {
     const byTab = map[reading.accountId] ?? {};
-    const kept = (byTab[reading.tabId] ?? []).filter(other => other.externalId !== reading.externalId);
+    // Frozen like the list it comes from, so the reducer does not walk the tab to freeze it again.
+    const kept = Object.freeze((byTab[reading.tabId] ?? []).filter(other => other.externalId !== reading.externalId)) as MeasureReadingRecord[];
     yield put(setMeasureReadingsMap({ ...map, [reading.accountId]: { ...byTab, [reading.tabId]: kept } }));
   }
   if (reading.accountId && reading.taskId) {

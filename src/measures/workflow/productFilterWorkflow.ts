@@ -55,6 +55,8 @@ const setStoreAssortment = (products: ProductNode[]) => assortmentPort.current()
 
 type Cause = { type: string } | undefined;
 
+const NO_READINGS: MeasureReadingRecord[] = [];
+
 const GLOBAL = actions.setGlobalFiltersSelected.type;
 const MEASURE = actions.setMeasureFiltersSelected.type;
 const NEW_DECOM = actions.setProductsNewDecomFilteres.type;
@@ -146,7 +148,6 @@ export function* handleFilterProducts(action?: Cause): SagaIterator<void> {
   const tab: LocalMeasureTabRecord | undefined = yield select(selectCurrentTab);
   const tabId: string = yield select(selectMeasureId);
   const stored: ProductHierarchyState = yield select(selectProductHierarchy);
-  const readings: MeasureReadingRecord[] = yield select(getAllMeasureReadings);
   const global: FilterSelection = yield select(selectGlobalFiltersSelected);
   const measure: MeasureFilterSelection | undefined = yield select(selectMeasureFiltersSelected);
   const badges: string[] | undefined = yield select(selectProductsNewDecomFilters);
@@ -155,6 +156,9 @@ export function* handleFilterProducts(action?: Cause): SagaIterator<void> {
   const hasGlobal = isGlobalFilterSet(global);
   const hasMeasure = checkHasMeasureFilters(measure);
   const hasBadges = checkHasNewDecomFilters(badges);
+  // Only the global and the measure steps read answers: the store's readings are joined only for them.
+  const readsAnswers = hasGlobal || hasMeasure || cause === GLOBAL || cause === MEASURE;
+  const readings: MeasureReadingRecord[] = readsAnswers ? yield select(getAllMeasureReadings) : NO_READINGS;
   const filterTab = tab as FilterTab | undefined;
 
   const globalStep = (state: FilterState) => filterByGlobalFilters(global, tabId, storeId, state, filterTab, readings, cause);
