@@ -10,7 +10,7 @@ import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
 import { LOCAL_MEASURE_COLUMNS, LocalMeasure, mapLocalMeasure, mapSchemaToLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
 import { LocalMeasureTab, getLocalTabByMeasureId, mapLocalMeasureTab, type LocalMeasureTabRecord } from './LocalMeasureTab';
 import { LocalProduct, getLocalProductsByIds, getProductLevelsByStoreId } from './LocalProduct';
-import { chunk } from './localSoupAccess';
+import { chunk, getRowsInOnePage } from './localSoupAccess';
 
 const SOUP = LocalMeasure.soupName;
 const TAB_SOUP = LocalMeasureTab.soupName;
@@ -136,7 +136,7 @@ const running = new Map<string, Promise<unknown[][]>>();
 async function measuresOf(smartSql: string): Promise<LocalMeasureRecord[]> {
   let rows = running.get(smartSql);
   if (!rows) {
-    const asked = getFromSmartStore<unknown[]>(smartSql, SOUP);
+    const asked = getRowsInOnePage<unknown[]>(smartSql, SOUP);
     const forget = () => {
       if (running.get(smartSql) === asked) running.delete(smartSql);
     };
