@@ -1,7 +1,7 @@
 import { errorToJson } from 'src/core/errors/errorJson';
 import { isRequiredSince } from 'src/core/dates';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
-import { getAll, getFromSmartStore } from 'src/data/store/storeAccess';
+import { getAll, getFromSmartStore, getRowsInOnePage } from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { displaysPort } from '../featurePorts';
@@ -10,7 +10,7 @@ import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
 import { LOCAL_MEASURE_COLUMNS, LocalMeasure, mapLocalMeasure, mapSchemaToLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
 import { LocalMeasureTab, getLocalTabByMeasureId, mapLocalMeasureTab, type LocalMeasureTabRecord } from './LocalMeasureTab';
 import { LocalProduct, getLocalProductsByIds, getProductLevelsByStoreId } from './LocalProduct';
-import { chunk, getRowsInOnePage } from './localSoupAccess';
+import { chunk } from './localSoupAccess';
 
 const SOUP = LocalMeasure.soupName;
 const TAB_SOUP = LocalMeasureTab.soupName;

@@ -1,5 +1,5 @@
-import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
-import { sendCatchError, sendDataError } from 'src/core/errors/errorReporting';
+import { errorToJson } from 'src/core/errors/errorJson';
+import { sendCatchError } from 'src/core/errors/errorReporting';
 import { getFromSmartStore, storeConfig, trackRemoval } from 'src/data/store/storeAccess';
 import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 
@@ -24,25 +24,6 @@ export async function rowsForIdChunks<Row = unknown[]>(
   const rows: Row[] = [];
   for (const idChunk of chunk(ids)) rows.push(...(await getFromSmartStore<Row>(build(idChunk), soupName)));
   return rows;
-}
-
-/** A page no query's rows outgrow. */
-const ONE_PAGE = 2 ** 31 - 1;
-
-/**
- * Every row of a Smart SQL query in one page. Each page of a paged query runs the query again, and so does
- * its count: a grouped query regrouped every row of the store for each 5,000 groups.
- */
-export async function getRowsInOnePage<Row = unknown[]>(smartSql: string, soupName: string): Promise<Row[]> {
-  const config = await storeConfig();
-  try {
-    const cursor = await smartstore.runSmartQuery<Row>(config, smartstore.buildSmartQuerySpec(smartSql, ONE_PAGE));
-    await smartstore.closeCursor(config, cursor).catch(() => undefined);
-    return cursor.currentPageOrderedEntries;
-  } catch (error) {
-    sendDataError({ operation: 'SELECT', subtype: soupName, soql: smartSql, message: errorMessage(error) }, error);
-    throw error;
-  }
 }
 
 /** The whole entries of rows whose first column is the entry, flattened one level. */
