@@ -36,17 +36,20 @@ export function parseCategoryConfiguration(record: Record<string, unknown>): Tas
 
 /** The task with the fields of its product (empty when there is none) and its asset. */
 export function mapTaskWithProductData(task: TaskRecord, product: ProductRecord | null | undefined, asset: TaskAsset | null | undefined): TaskRecord {
-  return {
-    ...task,
-    firstLevelId: product?.hierarchyLevel1?.id ?? '',
-    secondLevelId: product?.hierarchyLevel2?.id ?? '',
-    thirdLevelId: product?.hierarchyLevel3?.id ?? '',
-    productLevel: product?.productLevel ?? '',
-    name: product?.name ?? '',
-    cpc: product?.gtin ?? '',
-    gtin: product?.id ?? '',
-    asset: asset ?? null,
-  };
+  // Copied key by key, as a spread would: a record read from the store holds its many fields in a form
+  // that a spread copies several times slower.
+  const source = task as unknown as Record<string, unknown>;
+  const mapped: Record<string, unknown> = {};
+  for (const key of Object.keys(source)) mapped[key] = source[key];
+  mapped.firstLevelId = product?.hierarchyLevel1?.id ?? '';
+  mapped.secondLevelId = product?.hierarchyLevel2?.id ?? '';
+  mapped.thirdLevelId = product?.hierarchyLevel3?.id ?? '';
+  mapped.productLevel = product?.productLevel ?? '';
+  mapped.name = product?.name ?? '';
+  mapped.cpc = product?.gtin ?? '';
+  mapped.gtin = product?.id ?? '';
+  mapped.asset = asset ?? null;
+  return mapped as unknown as TaskRecord;
 }
 
 /** Whether the store has measure assignments for one of the (non-empty) task ids. */
