@@ -240,4 +240,24 @@ describe('reads', () => {
     expect(read.map(t => [t.externalId, t.storeName])).toEqual(paged.map(t => [t.externalId, t.storeName]));
     expect(read).toEqual(paged);
   });
+
+  test("a store's tasks and task map, read by the store's index, are those of the whole list in its order", async () => {
+    await upsertAll(Account.soupName, [{ Id: 'S-2', Name: 'Second' }]);
+    const statuses = ['New', 'Open', 'New', 'Completed'];
+    await storeTasks(
+      Array.from({ length: 40 }, (_, i) => ({
+        QZ_VorxCore__ExternalId__c: i === 39 ? 'x-5' : `x-${i}`,
+        QZ_VorxCore__AccountId__c: [store.Id, 'S-2', 'S-gone'][i % 3],
+        QZ_VorxCore__Status2__c: statuses[i % 4],
+      })),
+    );
+    const all = await Task.getAll<Task>();
+    for (const storeId of [store.Id, 'S-2', 'S-gone']) {
+      Task.clearCache();
+      const expected = new Map<string, Task>();
+      for (const task of all) if (task.accountId === storeId) expected.set(task.externalId ?? '', task);
+      expect([...(await Task.getTasksForStoreMap(storeId)).entries()]).toEqual([...expected.entries()]);
+      expect(await Task.getTasksForStore(storeId)).toEqual(all.filter(task => task.accountId === storeId && task.status === 'New'));
+    }
+  });
 });
