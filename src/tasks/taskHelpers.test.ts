@@ -1,6 +1,8 @@
 import { dayjs } from 'src/core/dates';
 import { fillTasksByStatus, filterTasks, filterTasksByQuickFilters, handleTasktWithSoPSorting, mapTasksToTab } from './taskFilters';
-import { createNewTask, getProductsLevelIdsForNewTask, getStructureToShow, getUniqueStringArray, parseCategoryConfiguration, type ProductStructure } from './taskHelpers';
+import { Task } from 'src/data/models/Task';
+import type { ProductRecord } from 'src/measures';
+import { createNewTask, getProductsLevelIdsForNewTask, getStructureToShow, getUniqueStringArray, mapTaskWithProductData, parseCategoryConfiguration, type ProductStructure } from './taskHelpers';
 import * as actions from './tasksActions';
 import { initialTasksState, TasksReducer } from './TasksReducer';
 import { selectCategoriesForRole, selectGroupTasksByDueDate, selectGroupTasksByPriority } from './tasksSelectors';
@@ -141,4 +143,30 @@ test.each([
   ['a missing input', undefined, []],
 ])('unique values of %s', (_name, input, output) => {
   expect(getUniqueStringArray(input)).toEqual(output);
+});
+
+describe('a task with its product fields', () => {
+  const stored = Task.fromEntry<Task>({ Id: 'a07X', QZ_VorxCore__ExternalId__c: 'x1', QZ_VorxCore__ProductId__c: 'P1', __locally_updated__: true }) as unknown as TaskRecord;
+  const product = { id: 'P1', name: 'Cola', gtin: '501', productLevel: 'GTIN', hierarchyLevel1: { id: 'L1' }, hierarchyLevel3: { id: 'L3' } } as unknown as ProductRecord;
+  const asset = { externalId: 'as-1' } as never;
+  test.each([
+    ['a stored task with product and asset', stored, product, asset],
+    ['a stored task without product', stored, null, null],
+    ['a new task that already holds level ids', { ...task({ subject: 'S' }), firstLevelId: 'old', thirdLevelId: 'old3' } as TaskRecord, product, undefined],
+  ])('%s: the fields and their order of the task spread with the product fields', (_name, record, of, withAsset) => {
+    const mapped = mapTaskWithProductData(record, of, withAsset);
+    const spread = {
+      ...record,
+      firstLevelId: of?.hierarchyLevel1?.id ?? '',
+      secondLevelId: of?.hierarchyLevel2?.id ?? '',
+      thirdLevelId: of?.hierarchyLevel3?.id ?? '',
+      productLevel: of?.productLevel ?? '',
+      name: of?.name ?? '',
+      cpc: of?.gtin ?? '',
+      gtin: of?.id ?? '',
+      asset: withAsset ?? null,
+    };
+    expect(Object.entries(mapped)).toEqual(Object.entries(spread));
+    expect(Object.getPrototypeOf(mapped)).toBe(Object.prototype);
+  });
 });

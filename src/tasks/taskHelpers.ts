@@ -34,19 +34,42 @@ export function parseCategoryConfiguration(record: Record<string, unknown>): Tas
   return parsed as TaskCategoryConfiguration;
 }
 
-/** The task with the fields of its product (empty when there is none) and its asset. */
+const PRODUCT_FIELDS = ['firstLevelId', 'secondLevelId', 'thirdLevelId', 'productLevel', 'name', 'cpc', 'gtin', 'asset'] as const;
+
+/**
+ * Per list of a task's own keys, an object with the keys of the mapped task in their order, built by
+ * `JSON.parse`: a copy of it keeps a compact form. A record read from the store holds its many fields as a
+ * slow dictionary, which a spread copies several times slower and which a copy made key by key would keep.
+ */
+const shapes = new Map<string, Record<string, unknown>>();
+
+function shapeOf(keys: ReadonlyArray<string>): Record<string, unknown> {
+  const signature = keys.join('\u0000');
+  let shape = shapes.get(signature);
+  if (!shape) {
+    shape = JSON.parse(JSON.stringify(Object.fromEntries([...keys, ...PRODUCT_FIELDS].map(key => [key, 0])))) as Record<string, unknown>;
+    // Tasks differ in a few local flags only; any other variety is not kept without bound.
+    if (shapes.size >= 64) shapes.clear();
+    shapes.set(signature, shape);
+  }
+  return shape;
+}
+
+/** The task with the fields of its product (empty when there is none) and its asset, as a spread of the task would give them. */
 export function mapTaskWithProductData(task: TaskRecord, product: ProductRecord | null | undefined, asset: TaskAsset | null | undefined): TaskRecord {
-  return {
-    ...task,
-    firstLevelId: product?.hierarchyLevel1?.id ?? '',
-    secondLevelId: product?.hierarchyLevel2?.id ?? '',
-    thirdLevelId: product?.hierarchyLevel3?.id ?? '',
-    productLevel: product?.productLevel ?? '',
-    name: product?.name ?? '',
-    cpc: product?.gtin ?? '',
-    gtin: product?.id ?? '',
-    asset: asset ?? null,
-  };
+  const source = task as unknown as Record<string, unknown>;
+  const keys = Object.keys(source);
+  const mapped: Record<string, unknown> = { ...shapeOf(keys) };
+  for (const key of keys) mapped[key] = source[key];
+  mapped.firstLevelId = product?.hierarchyLevel1?.id ?? '';
+  mapped.secondLevelId = product?.hierarchyLevel2?.id ?? '';
+  mapped.thirdLevelId = product?.hierarchyLevel3?.id ?? '';
+  mapped.productLevel = product?.productLevel ?? '';
+  mapped.name = product?.name ?? '';
+  mapped.cpc = product?.gtin ?? '';
+  mapped.gtin = product?.id ?? '';
+  mapped.asset = asset ?? null;
+  return mapped as unknown as TaskRecord;
 }
 
 /** Whether the store has measure assignments for one of the (non-empty) task ids. */

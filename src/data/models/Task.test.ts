@@ -1,7 +1,7 @@
 import { dayjs } from 'src/core/dates';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
-import { getAll, removalsSettled, upsertAll } from 'src/data/store/storeAccess';
+import { getAll, getFromSmartStore, removalsSettled, upsertAll } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import type { SoupEntry } from 'src/platform/smartstore';
 import { Account } from './Account';
@@ -226,5 +226,38 @@ describe('reads', () => {
     const left = (await getAll<SoupEntry>(TASK)).map(e => e.QZ_VorxCore__ExternalId__c).sort();
     expect(left).toEqual(['created-bool', 'created-text', 'updated-one']);
     expect((await Task.getAllTasks()).map(t => t.externalId).sort()).toEqual(left);
+  });
+
+  test('a list past one page of the join reads as the paged join gave it: same tasks, store names and order', async () => {
+    const others = [{ Id: 'S-2', Name: 'Second' }, { Id: 'S-3', Name: 'Third' }];
+    await upsertAll(Account.soupName, others);
+    // 5,300 tasks over three stores, one of them not stored (its tasks are not listed).
+    const owners = [store.Id, 'S-2', 'S-3', 'S-missing'];
+    await storeTasks(Array.from({ length: 5_300 }, (_, i) => ({ QZ_VorxCore__ExternalId__c: `t-${i}`, QZ_VorxCore__AccountId__c: owners[(i * 7) % 4], QZ_VorxCore__ActivityDate__c: day(0) })));
+    const paged = Task.mapToLocal<Task>(await getFromSmartStore(Task.getAllQuery(), TASK));
+    const read = await Task.getAll<Task>();
+    expect(read.length).toBe(3_975);
+    expect(read.map(t => [t.externalId, t.storeName])).toEqual(paged.map(t => [t.externalId, t.storeName]));
+    expect(read).toEqual(paged);
+  });
+
+  test("a store's tasks and task map, read by the store's index, are those of the whole list in its order", async () => {
+    await upsertAll(Account.soupName, [{ Id: 'S-2', Name: 'Second' }]);
+    const statuses = ['New', 'Open', 'New', 'Completed'];
+    await storeTasks(
+      Array.from({ length: 40 }, (_, i) => ({
+        QZ_VorxCore__ExternalId__c: i === 39 ? 'x-5' : `x-${i}`,
+        QZ_VorxCore__AccountId__c: [store.Id, 'S-2', 'S-gone'][i % 3],
+        QZ_VorxCore__Status2__c: statuses[i % 4],
+      })),
+    );
+    const all = await Task.getAll<Task>();
+    for (const storeId of [store.Id, 'S-2', 'S-gone']) {
+      Task.clearCache();
+      const expected = new Map<string, Task>();
+      for (const task of all) if (task.accountId === storeId) expected.set(task.externalId ?? '', task);
+      expect([...(await Task.getTasksForStoreMap(storeId)).entries()]).toEqual([...expected.entries()]);
+      expect(await Task.getTasksForStore(storeId)).toEqual(all.filter(task => task.accountId === storeId && task.status === 'New'));
+    }
   });
 });

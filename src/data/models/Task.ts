@@ -1,6 +1,7 @@
 import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { ACCOUNTS_SOUP_NAME } from 'src/core/constants/soups';
-import { soqlList, sqlList } from 'src/data/store/literals';
+import { soqlList, sqlList, sqlLiteral } from 'src/data/store/literals';
+import { getRowsInOnePage } from 'src/data/store/storeAccess';
 import { smartstore } from 'src/platform/smartstore';
 import { filterOutGhostRecords } from 'src/data/mappings/filterOutGhostRecords';
 import { DEFAULT_SYNC_TASK_RECORD_TYPE, TaskStatus } from 'src/data/models/taskConstants';
@@ -174,15 +175,19 @@ export class Task extends GenericWritableSoup {
   @cache({ maxSize: 3 })
   static async getTasksForStoreMap(storeId: string): Promise<Map<string, Task>> {
     const map = new Map<string, Task>();
-    for (const task of (await Task.getAll()) ?? []) {
-      if (task.accountId === storeId) map.set(task.externalId ?? '', task);
-    }
+    for (const task of await Task.ofStore(storeId)) map.set(task.externalId ?? '', task);
     return map;
   }
 
   @cache({ maxSize: 2 })
   static async getTasksForStore(storeId: string): Promise<Task[]> {
-    return ((await Task.getAll()) ?? []).filter(task => task.accountId === storeId && task.status === TaskStatus.NEW);
+    return (await Task.ofStore(storeId)).filter(task => task.status === TaskStatus.NEW);
+  }
+
+  /** The store's tasks as the list query gives them, picked by the store's index instead of reading every task. */
+  private static async ofStore(storeId: string): Promise<Task[]> {
+    const rows = await getRowsInOnePage<unknown[]>(`${Task.getAllQuery()} AND t.{${TASK_SOUP}:QZ_VorxCore__AccountId__c} = ${sqlLiteral(storeId)}`, TASK_SOUP);
+    return Task.mapToLocal<Task>(rows).filter(task => task.accountId === storeId);
   }
 
   /** Removes the tasks that carry no change of the device; created and updated ones stay. */

@@ -174,6 +174,14 @@ describe('reads', () => {
     expect(await Visit.getPlannedVisits(undefined)).toEqual([]);
   });
 
+  test("a store's visits, picked by its index, are those of the whole soup in its order, with the same values", async () => {
+    await fill();
+    const all = await Visit.getAll<Visit>();
+    for (const storeId of [store.Id, '001NOTSTORED', '001NONE']) {
+      expect(await Visit.getVisitsByStore(storeId)).toEqual(all.filter(visit => visit.accountId === storeId));
+    }
+  });
+
   test('visits in progress and new visits: copies with the store name and its last visit, deleted ones left out', async () => {
     await fill();
     const lastVisited = dayjs().subtract(3, 'day');

@@ -141,7 +141,8 @@ export class Visit extends GenericWritableSoup {
 
   /** Every visit of the store, whatever its status, deleted ones included. */
   static async getVisitsByStore(storeId: string): Promise<Visit[]> {
-    return ((await Visit.getAll()) ?? []).filter(visit => visit.accountId === storeId);
+    // By the store's index: the store calculation runs at each store opening, the whole soup is large.
+    return Visit.getWhere(`{${VISIT_SOUP}:QZ_VorxCore__AccountId__c} = ${sqlLiteral(storeId)}`);
   }
 
   /** The user's planned visits and visits in progress, deleted ones included. */
@@ -170,8 +171,8 @@ export class Visit extends GenericWritableSoup {
   }
 
   static async getNewVisits(userId: string | null | undefined, storeId: string): Promise<VisitRecord[]> {
-    const visits = (await Visit.usersVisits(userId)).filter(
-      visit => visit.accountId === storeId && visit.status === VisitStatus.PLANNED && visit.__locally_deleted__ !== true,
+    const visits = (await Visit.getVisitsByStore(storeId)).filter(
+      visit => Visit.isUsersVisit(visit, userId) && visit.status === VisitStatus.PLANNED && visit.__locally_deleted__ !== true,
     );
     return Visit.withStoreData(visits, false);
   }

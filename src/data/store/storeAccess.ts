@@ -171,6 +171,25 @@ export async function getFromSmartStore<Row = unknown[]>(smartSql: string, soupN
   }
 }
 
+/** A page no query's rows outgrow. */
+const ONE_PAGE = 2 ** 31 - 1;
+
+/**
+ * As `getFromSmartStore`, in one page. Each further page of a query runs it again, and so does the count
+ * a page needs: a grouped or joined query paid its whole work once per 5,000 rows.
+ */
+export async function getRowsInOnePage<Row = unknown[]>(smartSql: string, soupName?: string): Promise<Row[]> {
+  const config = await storeConfig();
+  try {
+    const cursor = await smartstore.runSmartQuery<Row>(config, smartstore.buildSmartQuerySpec(smartSql, ONE_PAGE));
+    await smartstore.closeCursor(config, cursor).catch(() => undefined);
+    return cursor.currentPageOrderedEntries;
+  } catch (error) {
+    sendDataError({ operation: 'SELECT', subtype: soupName ?? '', soql: smartSql, message: errorMessage(error) }, error);
+    throw error;
+  }
+}
+
 export async function upsertAll<T extends object>(soupName: string, entries: T[]): Promise<Array<T & SoupEntry>> {
   return smartstore.upsertSoupEntries(await storeConfig(), soupName, entries);
 }

@@ -9,6 +9,7 @@ import {
   LocalMeasureQueries,
   LocalMeasuresService,
   getLocalMeasureForTabByTypes,
+  getLocalMeasuresByStore,
   getMeasuresByProductIdsAccountIdAndTabId,
   getMeasuresByProductIdsAndAccountId,
   getMeasuresByTabIdAndStoreId,
@@ -211,4 +212,16 @@ test('the same measures asked while they are being read are read once, each call
   expect((await getMeasuresByTabIdAndStoreId('T1', STORE)).map(m => m.measureId)).toEqual(['M2', 'M3', 'M1']);
   expect(read).toHaveBeenCalledTimes(2);
   read.mockRestore();
+});
+
+test('the store-wide groups past one page of rows are the groups the paged query gave, in its order', async () => {
+  // 5,600 groups (over a page of 5,000), many of them folded from two rows with different required-since.
+  const rows = Array.from({ length: 5_600 }, (_, i) => measure(`M${i % 7}`, `P${Math.floor(i / 7)}`, { RequiredSince: now - (i % 5) * DAY }));
+  const twins = rows.filter((_, i) => i % 3 === 0).map(row => ({ ...row, RequiredSince: now - 9 * DAY, Name: 'earlier' }));
+  await upsertAll(LocalMeasure.soupName, [...rows, ...twins, measure('MT', 'P1', { TaskId: 'TASK1' })]);
+  const paged = mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getLocalMeasureSoupsByStore(STORE), LocalMeasure.soupName));
+  const found = await getLocalMeasuresByStore(STORE);
+  expect(found).toHaveLength(5_600);
+  expect(found).toEqual(paged);
+  expect(found.filter(m => m.name === 'earlier')).toHaveLength(twins.length);
 });

@@ -1,7 +1,7 @@
 import { errorToJson } from 'src/core/errors/errorJson';
 import { isRequiredSince } from 'src/core/dates';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
-import { getAll, getFromSmartStore } from 'src/data/store/storeAccess';
+import { getAll, getFromSmartStore, getRowsInOnePage } from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { displaysPort } from '../featurePorts';
@@ -136,7 +136,7 @@ const running = new Map<string, Promise<unknown[][]>>();
 async function measuresOf(smartSql: string): Promise<LocalMeasureRecord[]> {
   let rows = running.get(smartSql);
   if (!rows) {
-    const asked = getFromSmartStore<unknown[]>(smartSql, SOUP);
+    const asked = getRowsInOnePage<unknown[]>(smartSql, SOUP);
     const forget = () => {
       if (running.get(smartSql) === asked) running.delete(smartSql);
     };

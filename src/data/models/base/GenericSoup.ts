@@ -114,7 +114,8 @@ export class GenericSoup {
   static async getAll<T extends GenericSoup>(this: ModelClass<T>): Promise<T[]> {
     const { getAllQuery } = this as { getAllQuery?: () => string | Promise<string> };
     if (typeof getAllQuery === 'function') {
-      const rows = await store.getFromSmartStore<unknown[]>(await getAllQuery.call(this), this.soupName);
+      // A joined query in pages ran the whole join again for each page and for the count.
+      const rows = await store.getRowsInOnePage<unknown[]>(await getAllQuery.call(this), this.soupName);
       return this.mapToLocal(rows);
     }
     const entries = await store.getAll<SoupEntry>(this.soupName);
