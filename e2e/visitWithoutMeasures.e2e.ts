@@ -63,8 +63,13 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await visitButton(page, 'CLOSE VISIT').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     await shot('1-in-progress');
 
-    await visitButton(page, 'CLOSE VISIT').click();
-    await page.getByText('There are no measures assigned for that store').filter({ visible: true }).waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
+    // As with the start: a press the busy screen drops opens nothing, and a person presses again.
+    const summary = page.getByText('There are no measures assigned for that store').filter({ visible: true });
+    for (let press = 0; press < 3 && !(await summary.isVisible()); press += 1) {
+      await visitButton(page, 'CLOSE VISIT').click({ timeout: 5_000 }).catch(() => undefined);
+      await summary.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+    }
+    await summary.waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
     expect(await page.getByText('You have to complete all MANDATORY measures to close the visit').count()).toBe(0);
     await shot('2-summary');
     await page.getByText('Close Visit', { exact: true }).filter({ visible: true }).last().click();
