@@ -10,7 +10,7 @@ import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
 import { LOCAL_MEASURE_COLUMNS, LocalMeasure, mapLocalMeasure, mapSchemaToLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
 import { LocalMeasureTab, getLocalTabByMeasureId, mapLocalMeasureTab, type LocalMeasureTabRecord } from './LocalMeasureTab';
 import { LocalProduct, getLocalProductsByIds, getProductLevelsByStoreId } from './LocalProduct';
-import { chunk } from './localSoupAccess';
+import { IN_LIST_CHUNK_SIZE } from './localSoupAccess';
 
 const SOUP = LocalMeasure.soupName;
 const TAB_SOUP = LocalMeasureTab.soupName;
@@ -157,31 +157,29 @@ async function measuresOf(smartSql: string): Promise<LocalMeasureRecord[]> {
 async function measuresForProductIds(
   productIds: ReadonlyArray<string>,
   smartSql: string,
-  ofProducts: (measure: LocalMeasureRecord, ids: ReadonlySet<string>) => boolean,
+  idsOf: (measure: LocalMeasureRecord) => ReadonlyArray<string | null>,
 ): Promise<LocalMeasureRecord[]> {
   if (productIds.length === 0) return [];
   const records = await measuresOf(smartSql);
-  const parts = chunk(productIds);
-  if (parts.length === 1) {
-    const ids = new Set(productIds);
-    return records.filter(record => ofProducts(record, ids));
-  }
-  const taken = new Set<LocalMeasureRecord>();
-  const found: LocalMeasureRecord[] = [];
-  for (const part of parts) {
-    const ids = new Set(part);
-    for (const record of records) {
-      if (taken.has(record) || !ofProducts(record, ids)) continue;
-      taken.add(record);
-      found.push(record);
+  // Each id's chunk, by its first place in the list; a record goes with the first chunk that names it.
+  const chunkOf = new Map<string, number>();
+  productIds.forEach((id, index) => {
+    if (!chunkOf.has(id)) chunkOf.set(id, Math.floor(index / IN_LIST_CHUNK_SIZE));
+  });
+  const byChunk: LocalMeasureRecord[][] = [];
+  for (const record of records) {
+    let first: number | undefined;
+    for (const id of idsOf(record)) {
+      const at = id === null ? undefined : chunkOf.get(id);
+      if (at !== undefined && (first === undefined || at < first)) first = at;
     }
+    if (first !== undefined) (byChunk[first] ??= []).push(record);
   }
-  return found;
+  return byChunk.flatMap(found => found ?? []);
 }
 
-const byProductOrContext = (measure: LocalMeasureRecord, ids: ReadonlySet<string>) =>
-  ids.has(measure.productId) || (measure.productContextId !== null && ids.has(measure.productContextId));
-const byProduct = (measure: LocalMeasureRecord, ids: ReadonlySet<string>) => ids.has(measure.productId);
+const byProductOrContext = (measure: LocalMeasureRecord) => [measure.productId, measure.productContextId];
+const byProduct = (measure: LocalMeasureRecord) => [measure.productId];
 
 /** The store's measures outside tasks, one per measure, assignment, product, initiative and sequence. */
 export const getLocalMeasuresByStore = (storeId: string) => measuresOf(Q.getLocalMeasureSoupsByStore(storeId));
