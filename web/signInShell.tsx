@@ -6,7 +6,8 @@ import { AppRegistry } from 'react-native';
 import { keyValueStore } from 'src/platform/device/keyValueStore.web';
 import { SESSION_ITEM } from 'src/platform/oauth/storedSession';
 import { callbackUrl } from 'src/platform/oauth/web/signInGate';
-import { SignInScreen } from 'src/platform/oauth/web/SignInScreen';
+import { SIGN_IN_SHELL, type ShellButtonState } from 'src/platform/oauth/web/shellHandOver';
+import { SignInScreen, SubmitButton } from 'src/platform/oauth/web/SignInScreen';
 
 const SHELL_APP = 'QZSignInShell';
 
@@ -17,6 +18,8 @@ interface WebAppRegistry {
 export interface SignInShell {
   /** The form's markup, as the live page first renders it. */
   html: string;
+  /** The form's button in each of the states the copy shows, each in an element naming its state. */
+  buttonsHtml: string;
   /** The style sheet element the markup's classes need (the live page adopts it as its own). */
   styleElement: string;
   /** The local-storage item that holds a kept session: with it the app starts signed in, without the form. */
@@ -47,8 +50,18 @@ async function keptSessionPlaces(): Promise<Pick<SignInShell, 'sessionItem' | 'c
 export async function renderSignInShell(): Promise<SignInShell> {
   AppRegistry.registerComponent(SHELL_APP, () => () => <SignInScreen onSignIn={async () => undefined} />);
   // react-native-web's server rendering; the device typings do not know it.
-  const { element, getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication(SHELL_APP, {});
+  const registry = AppRegistry as unknown as WebAppRegistry;
+  const { element, getStyleElement } = registry.getApplication(SHELL_APP, {});
   const html = renderToStaticMarkup(element);
+  const buttons: Record<ShellButtonState, React.ReactElement> = {
+    ready: <SubmitButton ready busy={false} />,
+    blank: <SubmitButton ready={false} busy={false} />,
+    busy: <SubmitButton ready={false} busy />,
+  };
+  const buttonsHtml = Object.entries(buttons)
+    .map(([state, button]) => renderToStaticMarkup(<div {...{ [SIGN_IN_SHELL.buttonState]: state }}>{button}</div>))
+    .join('');
+  // Asked last: the sheet holds the rules of everything rendered so far.
   const styleElement = renderToStaticMarkup(getStyleElement());
-  return { html, styleElement, ...(await keptSessionPlaces()) };
+  return { html, buttonsHtml, styleElement, ...(await keptSessionPlaces()) };
 }

@@ -3,20 +3,32 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, type InlineConfig, type Plugin } from 'vite';
+import { SIGN_IN_SHELL } from '../src/platform/oauth/web/shellHandOver';
 import type { SignInShell } from './signInShell';
 
 const PLACEHOLDER = '<!-- sign-in shell -->';
 const SHELL_ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'signInShell.tsx');
 
+const ids = {
+  view: JSON.stringify(SIGN_IN_SHELL.viewId),
+  template: JSON.stringify(SIGN_IN_SHELL.templateId),
+  buttons: JSON.stringify(SIGN_IN_SHELL.buttonsTemplateId),
+  buttonState: JSON.stringify(SIGN_IN_SHELL.buttonState),
+  state: JSON.stringify(SIGN_IN_SHELL.stateKey),
+};
+
 /**
  * Runs before the page's scripts: on a first start (no kept session, not the login page's return) it draws
- * the prerendered form at once, inert until the app's own form replaces it, which happens as soon as the
- * app draws anything in #root (that form, or the notice that another tab has the app).
+ * the prerendered form at once and lets it be typed into. A press (or Enter) is kept, the button busy, for
+ * the app's form, which takes the copy's state over when it mounts (see shellHandOver). Anything else the
+ * app draws in #root (the notice that another tab has the app) takes the copy off.
  */
 function shellScript(shell: SignInShell): string {
   return `(function () {
-  var template = document.getElementById('signInShellTemplate');
+  var template = document.getElementById(${ids.template});
+  var buttons = document.getElementById(${ids.buttons});
   template.remove();
+  buttons.remove();
   try {
     if (localStorage.getItem(${JSON.stringify(shell.sessionItem)}) !== null || location.pathname === ${JSON.stringify(shell.callbackPath)}) return;
   } catch (error) {
@@ -24,18 +36,59 @@ function shellScript(shell: SignInShell): string {
   }
   var root = document.getElementById('root');
   var view = document.createElement('div');
-  view.id = 'signInShell';
-  view.inert = true;
+  view.id = ${ids.view};
   view.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;display:flex';
   view.appendChild(template.content.cloneNode(true));
-  view.querySelectorAll('input,textarea').forEach(function (field) { field.readOnly = true; });
-  view.querySelectorAll('[role="button"]').forEach(function (button) { button.setAttribute('aria-disabled', 'true'); });
+  var field = view.querySelector('input');
+  var button = view.querySelector('[role="button"]');
+  var observer = new MutationObserver(function () {
+    if (root.firstChild) state.remove();
+  });
+  var state = {
+    field: field,
+    edited: false,
+    pressed: false,
+    remove: function () {
+      observer.disconnect();
+      view.remove();
+      delete window[${ids.state}];
+    }
+  };
+  var ready = function () {
+    return !state.pressed && field.value.trim() !== '';
+  };
+  // The app's button as it is in each state (disabled and announced so while blank or busy), on the same element.
+  var shown;
+  var show = function () {
+    var next = state.pressed ? 'busy' : ready() ? 'ready' : 'blank';
+    if (next === shown) return;
+    shown = next;
+    var look = buttons.content.querySelector('[' + ${ids.buttonState} + '="' + next + '"]').firstElementChild;
+    Array.prototype.slice.call(button.attributes).forEach(function (attribute) {
+      if (!look.hasAttribute(attribute.name)) button.removeAttribute(attribute.name);
+    });
+    Array.prototype.slice.call(look.attributes).forEach(function (attribute) {
+      button.setAttribute(attribute.name, attribute.value);
+    });
+    button.replaceChildren.apply(button, Array.prototype.slice.call(look.cloneNode(true).childNodes));
+  };
+  var press = function () {
+    if (!ready()) return;
+    state.pressed = true;
+    show();
+  };
+  field.addEventListener('input', function () {
+    state.edited = true;
+    show();
+  });
+  field.addEventListener('keydown', function (event) {
+    if (event.key === 'Enter') press();
+  });
+  button.addEventListener('click', press);
+  show();
+  window[${ids.state}] = state;
   document.body.appendChild(view);
-  new MutationObserver(function (changes, observer) {
-    if (!root.firstChild) return;
-    view.remove();
-    observer.disconnect();
-  }).observe(root, { childList: true });
+  observer.observe(root, { childList: true });
 })();`;
 }
 
@@ -80,7 +133,8 @@ export function signInShell(config: () => InlineConfig): Plugin {
         if (!html.includes(PLACEHOLDER)) return html;
         shell ??= renderShell(config());
         const rendered = await shell;
-        const body = `<template id="signInShellTemplate">${rendered.html}</template>\n    <script>${shellScript(rendered)}</script>`;
+        const templates = `<template id="${SIGN_IN_SHELL.templateId}">${rendered.html}</template><template id="${SIGN_IN_SHELL.buttonsTemplateId}">${rendered.buttonsHtml}</template>`;
+        const body = `${templates}\n    <script>${shellScript(rendered)}</script>`;
         // First in the head, where the app puts its style sheet: the app takes this one over.
         return html.replace('<head>', `<head>\n    ${rendered.styleElement}`).replace(PLACEHOLDER, body);
       },

@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getBuildValue } from 'src/platform/buildConfig';
+import { takeSignInShell } from './shellHandOver';
 
 export interface SignInScreenProps {
   /** Sends the user to the org's login page for this login address; fails with a message to show. */
@@ -19,19 +20,41 @@ export function SignInScreen({ onSignIn, initialError = '' }: SignInScreenProps)
   const [loginUrl, setLoginUrl] = useState(getBuildValue('QZ_LOGIN_URL') ?? '');
   const [error, setError] = useState(initialError);
   const [busy, setBusy] = useState(false);
+  const input = useRef<TextInput>(null);
   const ready = loginUrl.trim() !== '' && !busy;
 
-  const submit = async () => {
-    if (!ready) return;
+  const submit = async (address = loginUrl) => {
+    if (address.trim() === '' || busy) return;
     setBusy(true);
     setError('');
     try {
-      await onSignIn(loginUrl);
+      await onSignIn(address);
     } catch (failure) {
       setError(failure instanceof Error ? failure.message : 'Sign-in failed');
       setBusy(false);
     }
   };
+
+  // The page's early copy of this form may have been typed into (or pressed): take it over before the
+  // first paint, reading it now so that a key pressed since the render is kept.
+  useLayoutEffect(() => {
+    const shell = takeSignInShell();
+    if (!shell) return;
+    // On the web the input's handle is its element.
+    const field = input.current as unknown as HTMLInputElement | null;
+    if (shell.value !== undefined) {
+      // Set on the element too, so that the render with the same value leaves the caret alone.
+      if (field) field.value = shell.value;
+      setLoginUrl(shell.value);
+    }
+    if (shell.selection && field) {
+      field.focus();
+      field.setSelectionRange(shell.selection.start, shell.selection.end, shell.selection.direction);
+    }
+    if (shell.pressed) void submit(shell.value ?? loginUrl);
+    // Once, at mount: the copy is gone afterwards.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.page}>
@@ -41,6 +64,7 @@ export function SignInScreen({ onSignIn, initialError = '' }: SignInScreenProps)
         </Text>
         <Text style={styles.label}>Login address</Text>
         <TextInput
+          ref={input}
           testID="signInLoginUrl"
           style={styles.input}
           value={loginUrl}
@@ -57,18 +81,25 @@ export function SignInScreen({ onSignIn, initialError = '' }: SignInScreenProps)
             {error}
           </Text>
         )}
-        <Pressable
-          testID="signInSubmit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !ready }}
-          disabled={!ready}
-          onPress={() => void submit()}
-          style={[styles.button, !ready && styles.buttonDisabled]}
-        >
-          {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonText}>Sign in</Text>}
-        </Pressable>
+        <SubmitButton ready={ready} busy={busy} onPress={() => void submit()} />
       </View>
     </View>
+  );
+}
+
+/** The form's button; the page's early copy of the form takes each of its looks from here. */
+export function SubmitButton({ ready, busy, onPress }: { ready: boolean; busy: boolean; onPress?: () => void }) {
+  return (
+    <Pressable
+      testID="signInSubmit"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !ready }}
+      disabled={!ready}
+      onPress={onPress}
+      style={[styles.button, !ready && styles.buttonDisabled]}
+    >
+      {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonText}>Sign in</Text>}
+    </Pressable>
   );
 }
 
