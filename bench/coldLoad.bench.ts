@@ -1,7 +1,8 @@
 // A cold start of the web app to its sign-in form (no cache, no service worker, no session), against a
 // static page with a form served the same way, in the same run: Chromium, each round in a new context,
 // from the navigation to the form in the document; with the script bytes each page loaded. The app's page
-// draws a prerendered form first; beside it, the time until the app's own form (one that takes input) is there.
+// draws a prerendered form first; beside it, the time until a form that takes input is there (its field
+// neither inert nor read-only).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,14 +16,16 @@ const FORM = 'signInForm';
 
 /**
  * Run in the document, on the page's own clock (from the navigation): when a form first appears, and when
- * one that is not the inert prerendered copy does.
+ * one whose field can be typed into does (not inert, not read-only nor disabled).
  */
 const STAMP = `(() => {
   const seen = () => {
     const form = document.querySelector('[data-testid="${FORM}"]');
     if (!form) return;
     if (window.formShownAt === undefined) window.formShownAt = performance.now();
-    if (window.formLiveAt === undefined && !form.closest('[inert]')) window.formLiveAt = performance.now();
+    const field = form.querySelector('input');
+    const editable = field && !field.readOnly && !field.disabled && !field.closest('[inert]');
+    if (window.formLiveAt === undefined && editable) window.formLiveAt = performance.now();
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
@@ -88,8 +91,8 @@ async function main(): Promise<void> {
     const plainMs = median(times.plain);
     console.log(`cold load to the sign-in form, ${ROUNDS} rounds in turns, medians (Chromium, phone size, a new context each)`);
     console.log(`  a static page with a form: ${plainMs.toFixed(1)} ms`);
-    console.log(`  the app, form shown: ${appMs.toFixed(1)} ms, ratio ${(appMs / plainMs).toFixed(2)}x (goal at most 2.5x)`);
-    console.log(`  the app, form live: ${liveMs.toFixed(1)} ms, ratio ${(liveMs / plainMs).toFixed(2)}x (${appScripts.toFixed(0)} KB of script)`);
+    console.log(`  the app, form shown: ${appMs.toFixed(1)} ms, ratio ${(appMs / plainMs).toFixed(2)}x`);
+    console.log(`  the app, form that takes input: ${liveMs.toFixed(1)} ms, ratio ${(liveMs / plainMs).toFixed(2)}x (goal at most 2.5x; ${appScripts.toFixed(0)} KB of script)`);
   } finally {
     await browser.close();
     await app.close();
