@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { describeViolations, seriousViolations } from './support/a11y';
 import { journeyEnvAround, SCREEN_SIZES, type JourneyEnv } from './support/journey';
 
 let env: JourneyEnv;
@@ -37,6 +38,15 @@ async function openHeld(viewport: { width: number; height: number }): Promise<He
 const shell = (page: Page) => page.locator('#signInShell');
 const app = (page: Page) => page.locator('#root');
 
+/** What the button tells assistive technology and the pointer. */
+const buttonState = (form: ReturnType<typeof shell>) =>
+  form.getByTestId('signInSubmit').evaluate((button: HTMLButtonElement) => ({
+    ariaDisabled: button.getAttribute('aria-disabled'),
+    disabled: button.disabled,
+    tabIndex: button.tabIndex,
+    className: button.className,
+  }));
+
 /** The app's own form is up and the copy is gone. */
 async function appFormUp(page: Page): Promise<void> {
   await app(page).getByTestId('signInForm').waitFor({ state: 'visible' });
@@ -49,6 +59,7 @@ test('an address typed and sent in the early form before the app has loaded is t
   const button = shell(page).getByTestId('signInSubmit');
   expect(await field.isEditable()).toBe(true);
   expect(await button.getAttribute('aria-disabled')).toBe('true');
+  expect(describeViolations(await seriousViolations(page))).toBe('');
   await field.pressSequentially(env.org!.url);
   expect(await button.getAttribute('aria-disabled')).toBeNull();
   await button.click();
@@ -84,9 +95,11 @@ describe.each(SCREEN_SIZES)('on a %s screen (%dx%d)', (_kind, width, height) => 
   test('the early form looks as the app form does, blank', async () => {
     const { page, pageErrors, release } = await openHeld({ width, height });
     const early = await page.screenshot();
+    const earlyButton = await buttonState(shell(page));
     release();
     await appFormUp(page);
     expect((await page.screenshot()).equals(early)).toBe(true);
+    expect(await buttonState(app(page))).toEqual(earlyButton);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });
@@ -96,6 +109,7 @@ describe.each(SCREEN_SIZES)('on a %s screen (%dx%d)', (_kind, width, height) => 
     const typed = 'https://login.example.org/typed';
     await shell(page).getByLabel('Login address').pressSequentially(typed);
     const early = await page.screenshot();
+    const earlyButton = await buttonState(shell(page));
 
     release();
     await appFormUp(page);
@@ -108,6 +122,7 @@ describe.each(SCREEN_SIZES)('on a %s screen (%dx%d)', (_kind, width, height) => 
     }));
     expect(caret).toEqual({ focused: true, start: typed.length, end: typed.length });
     expect((await page.screenshot()).equals(early)).toBe(true);
+    expect(await buttonState(app(page))).toEqual(earlyButton);
 
     // Still the app's own field: typing goes on where the caret is.
     await page.keyboard.type('/more');
