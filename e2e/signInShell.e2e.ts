@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { SIGN_IN_SHELL } from 'src/platform/oauth/web/shellHandOver';
 import { describeViolations, seriousViolations } from './support/a11y';
 import { journeyEnvAround, SCREEN_SIZES, type JourneyEnv } from './support/journey';
 
@@ -23,7 +24,7 @@ async function openHeld(viewport: { width: number; height: number }): Promise<He
   const html = await (await fetch(env.web.url)).text();
   const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('The page names no entry script');
-  let release = () => undefined as void;
+  let release!: () => void;
   const released = new Promise<void>(resolve => (release = resolve));
   await page.route(new URL(entry, env.web.url).href, async route => {
     await released;
@@ -35,7 +36,7 @@ async function openHeld(viewport: { width: number; height: number }): Promise<He
   return { page, pageErrors, release };
 }
 
-const shell = (page: Page) => page.locator('#signInShell');
+const shell = (page: Page) => page.locator(`#${SIGN_IN_SHELL.viewId}`);
 const app = (page: Page) => page.locator('#root');
 
 /** What the button tells assistive technology and the pointer. */
@@ -53,7 +54,7 @@ async function appFormUp(page: Page): Promise<void> {
   expect(await shell(page).count()).toBe(0);
 }
 
-test('an address typed and sent in the early form before the app has loaded is the one the app goes on with', async () => {
+test('an address typed and pressed in the early form before the app has loaded is the one the app goes on with', async () => {
   const { page, pageErrors, release } = await openHeld({ width: 390, height: 844 });
   const field = shell(page).getByLabel('Login address');
   const button = shell(page).getByTestId('signInSubmit');
@@ -64,10 +65,11 @@ test('an address typed and sent in the early form before the app has loaded is t
   expect(await button.getAttribute('aria-disabled')).toBeNull();
   await button.click();
 
-  // Kept as busy until the app takes it: further presses do nothing.
+  // Kept as busy until the app takes it: further presses do nothing, and the address sent is the one pressed.
   await shell(page).getByRole('progressbar').waitFor();
   expect(await button.isDisabled()).toBe(true);
   expect(await button.getAttribute('aria-disabled')).toBe('true');
+  await field.pressSequentially('/typed-after');
 
   release();
   await page.waitForURL(url => url.href.startsWith(`${env.org!.url}/services/oauth2/authorize`));

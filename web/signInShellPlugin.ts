@@ -47,7 +47,7 @@ function shellScript(shell: SignInShell): string {
   var state = {
     field: field,
     edited: false,
-    pressed: false,
+    pressed: undefined,
     remove: function () {
       observer.disconnect();
       view.remove();
@@ -55,12 +55,12 @@ function shellScript(shell: SignInShell): string {
     }
   };
   var ready = function () {
-    return !state.pressed && field.value.trim() !== '';
+    return state.pressed === undefined && field.value.trim() !== '';
   };
   // The app's button as it is in each state (disabled and announced so while blank or busy), on the same element.
   var shown;
   var show = function () {
-    var next = state.pressed ? 'busy' : ready() ? 'ready' : 'blank';
+    var next = state.pressed !== undefined ? 'busy' : ready() ? 'ready' : 'blank';
     if (next === shown) return;
     shown = next;
     var look = buttons.content.querySelector('[' + ${ids.buttonState} + '="' + next + '"]').firstElementChild;
@@ -74,7 +74,7 @@ function shellScript(shell: SignInShell): string {
   };
   var press = function () {
     if (!ready()) return;
-    state.pressed = true;
+    state.pressed = field.value;
     show();
   };
   field.addEventListener('input', function () {
@@ -82,7 +82,7 @@ function shellScript(shell: SignInShell): string {
     show();
   });
   field.addEventListener('keydown', function (event) {
-    if (event.key === 'Enter') press();
+    if (event.key === 'Enter' && !event.isComposing) press();
   });
   button.addEventListener('click', press);
   show();

@@ -51,7 +51,7 @@ export function SignInScreen({ onSignIn, initialError = '' }: SignInScreenProps)
       field.focus();
       field.setSelectionRange(shell.selection.start, shell.selection.end, shell.selection.direction);
     }
-    if (shell.pressed) void submit(shell.value ?? loginUrl);
+    if (shell.pressed !== undefined) void submit(shell.pressed);
     // Once, at mount: the copy is gone afterwards.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -20,8 +20,8 @@ export interface SignInShellState {
   field: HTMLInputElement;
   /** Something was typed into it: else the app's own default stands. */
   edited: boolean;
-  /** Sign in was pressed (or Enter) before the app was ready: the app submits it. */
-  pressed: boolean;
+  /** The address as it was when Sign in was pressed (or Enter) before the app was ready: the app sends it. */
+  pressed?: string;
   /** Takes the copy off the page. */
   remove(): void;
 }
@@ -34,7 +34,8 @@ export interface ShellHandOver {
   value?: string;
   /** The caret or selection, when the copy's field had focus. */
   selection?: { start: number; end: number; direction: 'forward' | 'backward' | 'none' };
-  pressed: boolean;
+  /** The address a press before the app was ready sent. */
+  pressed?: string;
 }
 
 export function takeSignInShell(host: ShellWindow = window): ShellHandOver | undefined {
