@@ -50,8 +50,7 @@ async function keptSessionPlaces(): Promise<Pick<SignInShell, 'sessionItem' | 'c
 export async function renderSignInShell(): Promise<SignInShell> {
   AppRegistry.registerComponent(SHELL_APP, () => () => <SignInScreen onSignIn={async () => undefined} />);
   // react-native-web's server rendering; the device typings do not know it.
-  const registry = AppRegistry as unknown as WebAppRegistry;
-  const { element, getStyleElement } = registry.getApplication(SHELL_APP, {});
+  const { element, getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication(SHELL_APP, {});
   const html = renderToStaticMarkup(element);
   const buttons: Record<ShellButtonState, React.ReactElement> = {
     ready: <SubmitButton ready busy={false} />,
