@@ -1,5 +1,5 @@
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
 import { serveStatic, type StaticServer } from '../web/staticServer';
 import { decodeFingerprint, fingerprintOf, loadHash, type Fingerprint } from '../src/platform/smartstore/web/storeSum';
@@ -62,7 +62,7 @@ async function putFile(page: Page, name: string, bytes: Buffer | null): Promise<
   })()`);
 }
 
-/** Waits until the idle checkpoint has moved the log into the database file and it has stopped changing. */
+/** Waits until the database file is over `atLeast` bytes and has not changed for a second. */
 async function checkpointed(page: Page, atLeast: number): Promise<void> {
   await page.evaluate(`(async () => {
     ${STORE_DIR}
@@ -88,6 +88,13 @@ async function fingerprints(page: Page): Promise<{ stored: Fingerprint | null; f
     return into.length;
   });
   return { stored: sum ? decodeFingerprint(hash, sum) : null, file };
+}
+
+async function checkPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${server.url}storeCheck.html`);
+  await ready(page);
+  return page;
 }
 
 const entriesOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ Key: `k${from + i}`, Body: `entry ${from + i} `.repeat(30) }));
@@ -181,19 +188,7 @@ test('a store with a damaged page in the middle is refused as damaged when it op
     expect(await writer.evaluate(list => (window as unknown as CheckWindow).storeCheck.write(list), entries)).toBe(3000);
     // The idle checkpoint moves the log into the database file: wait until the file holds the entries and
     // has stopped changing for a second.
-    await writer.evaluate(`(async () => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await (await root.getDirectoryHandle('smartstore')).getDirectoryHandle('global');
-      const size = async () => (await (await dir.getFileHandle('storeCheck.db')).getFile()).size;
-      let last = -1;
-      let same = 0;
-      for (let i = 0; i < 300 && same < 5; i += 1) {
-        await new Promise(resolve => setTimeout(resolve, 200));
-        const now = await size();
-        same = now > 1000000 && now === last ? same + 1 : 0;
-        last = now;
-      }
-    })()`);
+    await checkpointed(writer, 1000000);
     await writer.close();
 
     const page = await context.newPage();
@@ -231,9 +226,7 @@ test('a sound store whose fingerprint is garbage, missing, empty or of an older 
   for (const [name, replace] of cases) {
     const context = await browser.newContext();
     try {
-      const writer = await context.newPage();
-      await writer.goto(`${server.url}storeCheck.html`);
-      await ready(writer);
+      const writer = await checkPage(context);
       expect(await write(writer, entriesOf(0, 1500))).toBe(1500);
       await checkpointed(writer, 100000);
       const older = await fileBytes(writer, 'storeCheck.db-sum');
@@ -242,9 +235,7 @@ test('a sound store whose fingerprint is garbage, missing, empty or of an older 
       await checkpointed(writer, (await fingerprints(writer)).file.size);
       await writer.close();
 
-      const page = await context.newPage();
-      await page.goto(`${server.url}storeCheck.html`);
-      await ready(page);
+      const page = await checkPage(context);
       await putFile(page, 'storeCheck.db-sum', replace(older as Buffer));
       expect([name, await readKeys(page)]).toEqual([name, entriesOf(0, 3000).map(entry => entry.Key)]);
       // Checked and found sound: the store has a fingerprint of its file again.
@@ -261,9 +252,7 @@ test('a sound store whose fingerprint is garbage, missing, empty or of an older 
 test('the fingerprint follows each checkpoint: a store written, checkpointed and written again opens and reads all its entries', async () => {
   const context = await browser.newContext();
   try {
-    const writer = await context.newPage();
-    await writer.goto(`${server.url}storeCheck.html`);
-    await ready(writer);
+    const writer = await checkPage(context);
     expect(await write(writer, entriesOf(0, 1500))).toBe(1500);
     await checkpointed(writer, 100000);
     const first = await fingerprints(writer);
@@ -276,9 +265,7 @@ test('the fingerprint follows each checkpoint: a store written, checkpointed and
     expect(second.stored).toEqual(second.file);
     await writer.close();
 
-    const page = await context.newPage();
-    await page.goto(`${server.url}storeCheck.html`);
-    await ready(page);
+    const page = await checkPage(context);
     expect(await readKeys(page)).toEqual(entriesOf(0, 3000).map(entry => entry.Key));
     const reopened = await fingerprints(page);
     expect(reopened.stored).toEqual(second.file);

@@ -106,8 +106,11 @@ async function start(): Promise<Sqlite> {
 async function openSumFile(address: StoreAddress): Promise<SumFile | null> {
   try {
     const dir = await folder(address);
-    const handle = await dir?.getFileHandle(`${address.storeName}${SUFFIX}${SUM_SUFFIX}`, { create: true });
-    return ((await (handle as unknown as { createSyncAccessHandle(): Promise<SumFile> } | undefined)?.createSyncAccessHandle()) ?? null);
+    if (!dir) return null;
+    const handle = (await dir.getFileHandle(`${address.storeName}${SUFFIX}${SUM_SUFFIX}`, { create: true })) as unknown as {
+      createSyncAccessHandle(): Promise<SumFile>;
+    };
+    return await handle.createSyncAccessHandle();
   } catch {
     return null;
   }

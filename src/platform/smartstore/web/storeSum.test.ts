@@ -56,6 +56,7 @@ class MemoryFile implements SumFile {
   getSize(): number {
     return this.bytes.length;
   }
+  flush(): void {}
   close(): void {}
 }
 

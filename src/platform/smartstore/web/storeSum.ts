@@ -3,6 +3,7 @@
 // matches it at the next opening is byte for byte what the Worker left (and had checked when it opened it):
 // its pages need no check then. It is only a cache: a fingerprint that is missing, unreadable or off by one
 // block costs the whole check, and only the Worker's own bytes or a checked file ever make one.
+import type { OpfsAccessHandle } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import xxhash from 'xxhash-wasm';
 
 /** The buffered file system's block: a checkpoint rewrites whole blocks of it. */
@@ -86,13 +87,7 @@ export function decodeFingerprint(hash: Hash, bytes: Uint8Array): Fingerprint | 
 }
 
 /** The fingerprint's file, open for the store's life (written inside SQLite's calls, so synchronously). */
-export interface SumFile {
-  read(buffer: Uint8Array, options: { at: number }): number;
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  close(): void;
-}
+export type SumFile = OpfsAccessHandle;
 
 export function readFingerprint(hash: Hash, file: SumFile): Fingerprint | null {
   const bytes = new Uint8Array(file.getSize());
