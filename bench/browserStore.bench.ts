@@ -1,7 +1,8 @@
 // The browser's object store (the Worker over OPFS, encrypted) against the Node store on an encrypted file
 // with the same cipher, the same workload in the same run: write, rewrite by external id, paged read, exact
 // indexed queries, one-entry saves, and the sync engine's sync down of the `large` demo data from the local
-// org server, which runs in a process of its own so that neither side shares a thread with it.
+// org server, which runs in a process of its own so that neither side shares a thread with it. Then the
+// browser's opening of a store of the `large` data's size.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -37,6 +38,112 @@ const SETTLE_MS = 1500;
 const settle = () => new Promise(resolve => setTimeout(resolve, SETTLE_MS));
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+// Opening a large store in the Worker: a store of about the `large` data's size (143 MB) on a profile on
+// disk, opened by a fresh Worker (as after a reload) with the fingerprint its last Worker left, and without
+// it (the whole check of its pages). The Worker is driven by its own messages, so that the first call after
+// it has started times the opening alone.
+const OPEN_STORE_MB = 143;
+const OPEN_ROUNDS = Math.max(3, ROUNDS);
+const RAW_WORKER = `(() => {
+  let worker = null;
+  let next = 1;
+  const waiting = new Map();
+  const call = (method, args) => new Promise((resolve, reject) => {
+    const id = next++;
+    waiting.set(id, { resolve, reject });
+    worker.postMessage({ id, method, args });
+  });
+  const address = { isGlobalStore: true, storeName: 'opening' };
+  const files = async () => (await (await navigator.storage.getDirectory()).getDirectoryHandle('smartstore')).getDirectoryHandle('global');
+  const size = async name => (await (await (await files()).getFileHandle(name)).getFile()).size;
+  window.rawStore = {
+    async start(url) {
+      worker = new Worker(url, { type: 'module', name: 'smartstore' });
+      worker.onmessage = event => {
+        const reply = event.data;
+        const call = waiting.get(reply.id);
+        waiting.delete(reply.id);
+        if (reply.ok) call.resolve(reply.json === undefined ? undefined : JSON.parse(reply.json));
+        else call.reject(new Error(reply.error.message));
+      };
+      // The Worker's start (SQLite, the lock on the stores) is not the opening's.
+      await call('getAllGlobalStores', []);
+    },
+    stop() {
+      worker.terminate();
+      worker = null;
+      return new Promise(resolve => setTimeout(resolve, 500));
+    },
+    async fill(megabytes) {
+      await call('registerSoup', [address, 'Big', [{ path: 'Key', type: 'string' }, { path: 'Group', type: 'integer' }]]);
+      let n = 0;
+      let last = 0;
+      // The file grows at checkpoints only: a first part, then what it needs more at its bytes per entry.
+      for (let pass = 0; pass < 3 && last < megabytes * 1e6; pass += 1) {
+        const goal = pass === 0 ? 20000 : n + Math.ceil(((megabytes * 1e6 - last) / last) * n);
+        while (n < goal) {
+          const entries = Array.from({ length: 500 }, () => {
+            n += 1;
+            return { Key: 'k' + n, Group: n % 97, Body: ('entry ' + n + ' ').repeat(120 + (n % 40)) };
+          });
+          await call('upsertSoupEntries', [address, 'Big', entries]);
+        }
+        // Until the idle checkpoint has put the log into the file and the file has stopped changing.
+        last = -1;
+        for (let same = 0; same < 5; ) {
+          await new Promise(resolve => setTimeout(resolve, 300));
+          const now = await size('opening.db');
+          same = now === last ? same + 1 : 0;
+          last = now;
+        }
+      }
+      return { entries: n, bytes: last };
+    },
+    async timeOpening() {
+      const t = performance.now();
+      if (!(await call('soupExists', [address, 'Big']))) throw new Error('the store lost its soup');
+      return performance.now() - t;
+    },
+    forgetFingerprint: async () => (await files()).removeEntry('opening.db-sum').catch(() => undefined),
+    remove: () => call('removeStore', [address]),
+  };
+})();`;
+
+async function measureOpening(siteUrl: string): Promise<void> {
+  const workerFile = fs.readdirSync(path.join(BENCH_PAGE_DIR, 'assets')).find(name => /^store\.worker-.*\.js$/.test(name));
+  if (!workerFile) throw new Error('the bench build has no store worker');
+  const workerUrl = `${siteUrl}assets/${workerFile}`;
+  const bench = await openBenchPage(siteUrl);
+  try {
+    const { page, errors } = bench;
+    await page.evaluate(RAW_WORKER);
+    const raw = <T>(script: string) => page.evaluate(script) as Promise<T>;
+    await raw(`rawStore.start(${JSON.stringify(workerUrl)})`);
+    const filled = await raw<{ entries: number; bytes: number }>(`rawStore.fill(${OPEN_STORE_MB})`);
+    await raw('rawStore.stop()');
+    const kept: number[] = [];
+    const checked: number[] = [];
+    for (let round = 0; round < OPEN_ROUNDS; round += 1) {
+      await raw(`rawStore.start(${JSON.stringify(workerUrl)})`);
+      kept.push(await raw<number>('rawStore.timeOpening()'));
+      await raw('rawStore.stop()');
+      await raw('rawStore.forgetFingerprint()');
+      await raw(`rawStore.start(${JSON.stringify(workerUrl)})`);
+      checked.push(await raw<number>('rawStore.timeOpening()'));
+      await raw('rawStore.stop()');
+    }
+    console.log(`opening a store of ${filled.entries} entries, ${(filled.bytes / 1e6).toFixed(0)} MB, in a fresh Worker, ${OPEN_ROUNDS} rounds, medians`);
+    console.log(`  file as its fingerprint says: ${median(kept).toFixed(0)} ms; without a fingerprint (every page checked): ${median(checked).toFixed(0)} ms`);
+    await raw(`rawStore.start(${JSON.stringify(workerUrl)})`);
+    await raw('rawStore.timeOpening()');
+    await raw('rawStore.remove()');
+    await raw('rawStore.stop()');
+    if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
+  } finally {
+    await bench.close();
+  }
+}
 
 async function main(): Promise<void> {
   buildBenchPage();
@@ -74,6 +181,8 @@ async function main(): Promise<void> {
     }
     const counts = [...samples.node, ...samples.browser].map(s => `${s.readBack}/${s.queried}`);
     if (new Set(counts).size !== 1) throw new Error(`the sides read back different entries: ${counts.join(', ')}`);
+
+    await measureOpening(site.url);
 
     if (process.env.BENCH_NO_SYNC) return;
     const queries = syncQueries();

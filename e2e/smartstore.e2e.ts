@@ -1,7 +1,8 @@
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
 import { serveStatic, type StaticServer } from '../web/staticServer';
+import { decodeFingerprint, fingerprintOf, loadHash, type Fingerprint } from '../src/platform/smartstore/web/storeSum';
 
 // The object store's browser binding (wa-sqlite on OPFS in a Worker), driven through the store-check page.
 interface StoreCheck {
@@ -31,6 +32,75 @@ afterAll(async () => {
 async function ready(page: Page): Promise<void> {
   await page.locator('#status', { hasText: 'ready' }).waitFor();
 }
+
+// The store's files in OPFS, read, written and removed from the page. Passed as text: the test transpiler
+// would rewrite an async function into helpers the page lacks.
+const STORE_DIR = `const root = await navigator.storage.getDirectory();
+  const dir = await (await root.getDirectoryHandle('smartstore')).getDirectoryHandle('global');`;
+
+async function fileBytes(page: Page, name: string): Promise<Buffer | null> {
+  const base64 = (await page.evaluate(`(async () => {
+    ${STORE_DIR}
+    const file = await dir.getFileHandle(${JSON.stringify(name)}).then(handle => handle.getFile(), () => null);
+    if (!file) return null;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  })()`)) as string | null;
+  return base64 === null ? null : Buffer.from(base64, 'base64');
+}
+
+async function putFile(page: Page, name: string, bytes: Buffer | null): Promise<void> {
+  await page.evaluate(`(async () => {
+    ${STORE_DIR}
+    const base64 = ${JSON.stringify(bytes?.toString('base64') ?? null)};
+    if (base64 === null) return dir.removeEntry(${JSON.stringify(name)}).catch(() => undefined);
+    const writable = await (await dir.getFileHandle(${JSON.stringify(name)}, { create: true })).createWritable();
+    await writable.write(Uint8Array.from(atob(base64), c => c.charCodeAt(0)));
+    await writable.close();
+  })()`);
+}
+
+/** Waits until the database file is over `atLeast` bytes and has not changed for a second. */
+async function checkpointed(page: Page, atLeast: number): Promise<void> {
+  await page.evaluate(`(async () => {
+    ${STORE_DIR}
+    const size = async () => (await (await dir.getFileHandle('storeCheck.db')).getFile()).size;
+    let last = -1;
+    let same = 0;
+    for (let i = 0; i < 300 && same < 5; i += 1) {
+      await new Promise(resolve => setTimeout(resolve, 200));
+      const now = await size();
+      same = now > ${atLeast} && now === last ? same + 1 : 0;
+      last = now;
+    }
+  })()`);
+}
+
+/** The fingerprint beside the store, and the one its database file has now. */
+async function fingerprints(page: Page): Promise<{ stored: Fingerprint | null; file: Fingerprint }> {
+  const hash = await loadHash();
+  const [db, sum] = [await fileBytes(page, 'storeCheck.db'), await fileBytes(page, 'storeCheck.db-sum')];
+  if (!db) throw new Error('no database file');
+  const file = fingerprintOf(hash, db.length, (into, at) => {
+    into.set(db.subarray(at, at + into.length));
+    return into.length;
+  });
+  return { stored: sum ? decodeFingerprint(hash, sum) : null, file };
+}
+
+async function checkPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${server.url}storeCheck.html`);
+  await ready(page);
+  return page;
+}
+
+const entriesOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ Key: `k${from + i}`, Body: `entry ${from + i} `.repeat(30) }));
+const write = (page: Page, entries: object[]) => page.evaluate(list => (window as unknown as CheckWindow).storeCheck.write(list), entries);
+const readKeys = (page: Page) =>
+  page.evaluate(() => (window as unknown as CheckWindow).storeCheck.read(1000).then(list => list.map(entry => String(entry.Key)), (error: Error) => error.message));
 
 test('entries written through the web binding survive a reload and read back whole', async () => {
   const { page, pageErrors } = await openPage(browser, `${server.url}storeCheck.html`);
@@ -118,24 +188,15 @@ test('a store with a damaged page in the middle is refused as damaged when it op
     expect(await writer.evaluate(list => (window as unknown as CheckWindow).storeCheck.write(list), entries)).toBe(3000);
     // The idle checkpoint moves the log into the database file: wait until the file holds the entries and
     // has stopped changing for a second.
-    await writer.evaluate(`(async () => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await (await root.getDirectoryHandle('smartstore')).getDirectoryHandle('global');
-      const size = async () => (await (await dir.getFileHandle('storeCheck.db')).getFile()).size;
-      let last = -1;
-      let same = 0;
-      for (let i = 0; i < 300 && same < 5; i += 1) {
-        await new Promise(resolve => setTimeout(resolve, 200));
-        const now = await size();
-        same = now > 1000000 && now === last ? same + 1 : 0;
-        last = now;
-      }
-    })()`);
+    await checkpointed(writer, 1000000);
     await writer.close();
 
     const page = await context.newPage();
     await page.goto(`${server.url}storeCheck.html`);
     await ready(page);
+    // The damage comes after a checkpoint whose fingerprint matches the file.
+    const { stored, file } = await fingerprints(page);
+    expect(stored).toEqual(file);
     // Passed as text: the test transpiler would rewrite an async function into helpers the page lacks.
     await page.evaluate(`(async () => {
       const root = await navigator.storage.getDirectory();
@@ -149,6 +210,66 @@ test('a store with a damaged page in the middle is refused as damaged when it op
     })()`);
     const read = await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.read(10).then(list => `read ${list.length}`, (error: Error) => error.message));
     expect(read).toMatch(/Store "storeCheck" is damaged/);
+    await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
+  } finally {
+    await context.close();
+  }
+});
+
+test('a sound store whose fingerprint is garbage, missing, empty or of an older content is checked, opens and reads all its entries', async () => {
+  const cases: Array<[string, (older: Buffer) => Buffer | null]> = [
+    ['garbage', older => Buffer.from(older.map((_, i) => (i * 151 + 7) & 0xff))],
+    ['missing', () => null],
+    ['empty', () => Buffer.alloc(0)],
+    ['of an older content', older => older],
+  ];
+  for (const [name, replace] of cases) {
+    const context = await browser.newContext();
+    try {
+      const writer = await checkPage(context);
+      expect(await write(writer, entriesOf(0, 1500))).toBe(1500);
+      await checkpointed(writer, 100000);
+      const older = await fileBytes(writer, 'storeCheck.db-sum');
+      expect(older).not.toBeNull();
+      expect(await write(writer, entriesOf(1500, 1500))).toBe(1500);
+      await checkpointed(writer, (await fingerprints(writer)).file.size);
+      await writer.close();
+
+      const page = await checkPage(context);
+      await putFile(page, 'storeCheck.db-sum', replace(older as Buffer));
+      expect([name, await readKeys(page)]).toEqual([name, entriesOf(0, 3000).map(entry => entry.Key)]);
+      // Checked and found sound: the store has a fingerprint of its file again.
+      const { stored, file } = await fingerprints(page);
+      expect([name, stored]).toEqual([name, file]);
+      await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
+      expect(await fileBytes(page, 'storeCheck.db-sum')).toBeNull();
+    } finally {
+      await context.close();
+    }
+  }
+});
+
+test('the fingerprint follows each checkpoint: a store written, checkpointed and written again opens and reads all its entries', async () => {
+  const context = await browser.newContext();
+  try {
+    const writer = await checkPage(context);
+    expect(await write(writer, entriesOf(0, 1500))).toBe(1500);
+    await checkpointed(writer, 100000);
+    const first = await fingerprints(writer);
+    expect(first.stored).toEqual(first.file);
+    // More entries, and one rewritten in place: blocks the file had change, and new ones follow.
+    expect(await write(writer, [...entriesOf(1500, 1500), { Key: 'k3', Body: 'rewritten' }])).toBe(1501);
+    await checkpointed(writer, first.file.size);
+    const second = await fingerprints(writer);
+    expect(second.file.size).toBeGreaterThan(first.file.size);
+    expect(second.stored).toEqual(second.file);
+    await writer.close();
+
+    const page = await checkPage(context);
+    expect(await readKeys(page)).toEqual(entriesOf(0, 3000).map(entry => entry.Key));
+    const reopened = await fingerprints(page);
+    expect(reopened.stored).toEqual(second.file);
+    expect(await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.stores())).toEqual([{ isGlobalStore: true, storeName: 'storeCheck' }]);
     await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
   } finally {
     await context.close();

@@ -4,6 +4,7 @@
 // checkpoints) and when the Worker has run a call (writeOutAll), and reads fetch a whole block and keep it.
 // A call is on the files before the Worker answers it.
 import { OPFSCoopSyncVFS, type OpfsAccessHandle } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import { SUM_BLOCK } from './storeSum';
 
 const SQLITE_OK = 0;
 const SQLITE_IOERR_READ = 266;
@@ -15,7 +16,7 @@ const SQLITE_IOERR_FSTAT = 1802;
 const SQLITE_OPEN_MAIN_DB = 0x100;
 const SQLITE_IOCAP_POWERSAFE_OVERWRITE = 0x1000;
 
-const BLOCK = 64 * 1024;
+const BLOCK = SUM_BLOCK;
 /** Blocks read and already written that a file keeps (the page cache above holds the hot pages). */
 const KEPT_CLEAN_BLOCKS = 256;
 /** Past this many unsynced blocks a file writes them out early (a large transaction). */
@@ -32,16 +33,58 @@ interface Held {
   dirty: Map<number, [number, number]>;
 }
 
+/** Told of what is written to a file, and when all of it is on the file (a store's fingerprint). */
+export interface FileWatch {
+  written(from: number, to: number): void;
+  truncated(size: number): void;
+  synced(size: number, read: (index: number, length: number) => Uint8Array): void;
+}
+
 export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
   private held = new Map<string, Held>();
   private run: Uint8Array | undefined;
+  private watches = new Map<string, FileWatch>();
+  private scratch: Uint8Array | undefined;
 
   static override async create(name: string, module: unknown): Promise<BufferedOpfsVFS> {
     // The file system sets itself up in its own factory, so the blocks are put on the instance it makes.
     const vfs = (await OPFSCoopSyncVFS.create(name, module)) as BufferedOpfsVFS;
     Object.setPrototypeOf(vfs, BufferedOpfsVFS.prototype);
     vfs.held = new Map();
+    vfs.watches = new Map();
     return vfs;
+  }
+
+  /** Follows the writes to the file at `path` (the file system's path, as URL path), until unwatch. */
+  watch(path: string, watch: FileWatch): void {
+    this.watches.set(path, watch);
+  }
+
+  unwatch(path: string, watch: FileWatch): void {
+    if (this.watches.get(path) === watch) this.watches.delete(path);
+  }
+
+  /** A locked database file as it is on the file system now (what was held is written out first). */
+  fileAt(path: string): { size: number; read(into: Uint8Array, at: number): number } | null {
+    const handle = (this.persistentFiles.get(path) as { accessHandle?: OpfsAccessHandle | null } | undefined)?.accessHandle;
+    if (!handle) return null;
+    const held = this.held.get(path);
+    if (held) this.writeOut(held, handle);
+    return { size: handle.getSize(), read: (into, at) => handle.read(into, { at }) };
+  }
+
+  /** Once a watched file's blocks are all written, its watch hashes the ones that changed. */
+  private written(path: string, held: Held, handle: OpfsAccessHandle): void {
+    const watch = this.watches.get(path);
+    if (!watch || held.dirty.size > 0) return;
+    watch.synced(held.size, (index, length) => {
+      const kept = held.blocks.get(index);
+      if (kept) return kept.subarray(0, length);
+      this.scratch ??= new Uint8Array(BLOCK);
+      const bytes = this.scratch.subarray(0, length);
+      if (handle.read(bytes, { at: index * BLOCK }) !== length) throw new Error('short read');
+      return bytes;
+    });
   }
 
   private handleOf(fileId: number): { path: string; handle: OpfsAccessHandle } | null {
@@ -122,7 +165,10 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
    * outlast the tab. The Worker calls this before it answers a call, so an answered call is on the files.
    */
   writeOutAll(): void {
-    for (const held of this.held.values()) this.writeOut(held, held.handle);
+    for (const [path, held] of this.held) {
+      this.writeOut(held, held.handle);
+      this.written(path, held, held.handle);
+    }
   }
 
   override jRead(fileId: number, pData: Uint8Array, iOffset: number): number {
@@ -153,6 +199,8 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
   }
 
   override jWrite(fileId: number, pData: Uint8Array, iOffset: number): number {
+    const path = this.mapIdToFile.get(fileId)?.path;
+    if (path !== undefined) this.watches.get(path)?.written(iOffset, iOffset + pData.byteLength);
     const target = this.handleOf(fileId);
     if (!target) return super.jWrite(fileId, pData, iOffset);
     try {
@@ -191,6 +239,8 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
   }
 
   override jTruncate(fileId: number, iSize: number): number {
+    const path = this.mapIdToFile.get(fileId)?.path;
+    if (path !== undefined) this.watches.get(path)?.truncated(iSize);
     const target = this.handleOf(fileId);
     if (!target) return super.jTruncate(fileId, iSize);
     try {
@@ -221,6 +271,8 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
       const held = this.held.get(target.path);
       if (held) this.writeOut(held, target.handle);
       target.handle.flush();
+      // The fingerprint is written after the file it describes is synced.
+      if (held) this.written(target.path, held, target.handle);
       return SQLITE_OK;
     } catch (error) {
       this.lastError = error;
@@ -263,6 +315,7 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
           this.writeOut(held, handle);
           handle.flush();
         }
+        if (handle) this.written(file.path, held, handle);
       } catch (error) {
         this.lastError = error;
         return SQLITE_IOERR_WRITE;

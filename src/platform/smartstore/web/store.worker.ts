@@ -11,11 +11,12 @@ import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/store
 import { BufferedOpfsVFS } from './bufferedVfs';
 import { loadDeviceKey, storeKeyHex } from './deviceKey';
 import type { StoreReply, StoreRequest } from './protocol';
+import { SUM_SUFFIX, StoreSum, fingerprintOf, loadHash, readFingerprint, sameFingerprint, type Fingerprint, type Hash, type SumFile } from './storeSum';
 import { waDatabase, type WaModule } from './waDriver';
 
 const ROOT = 'smartstore';
 const SUFFIX = '.db';
-const RELATED = ['', '-journal', '-wal'];
+const RELATED = ['', '-journal', '-wal', SUM_SUFFIX];
 const VFS_NAME = 'qz-opfs';
 const SQLITE_NOTADB = 26;
 const MAX_RETRIES = 20;
@@ -42,7 +43,7 @@ const MAX_PATH = 512;
 
 /**
  * A damaged page further in still lets the store take writes while every full read fails: a store is
- * checked once when it opens, and such a store counts as damaged like an unreadable file.
+ * checked when it opens, and such a store counts as damaged like an unreadable file.
  */
 async function checkIntegrity(api: Sqlite['api'], db: number, address: StoreAddress): Promise<void> {
   const answers: unknown[] = [];
@@ -101,6 +102,56 @@ async function start(): Promise<Sqlite> {
   return { module, api, vfs, cipherVfs: `multipleciphers-${VFS_NAME}` };
 }
 
+/** The fingerprint's file beside the store, or none when it cannot be had (the store is then checked). */
+async function openSumFile(address: StoreAddress): Promise<SumFile | null> {
+  try {
+    const dir = await folder(address);
+    if (!dir) return null;
+    const handle = (await dir.getFileHandle(`${address.storeName}${SUFFIX}${SUM_SUFFIX}`, { create: true })) as unknown as {
+      createSyncAccessHandle(): Promise<SumFile>;
+    };
+    return await handle.createSyncAccessHandle();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Checks an existing store's pages unless its file is byte for byte what its fingerprint says the Worker
+ * left; then follows the file with the fingerprint. The fingerprint is of the file as it is now, before the
+ * check: it is written only once the check has passed (or for a new store).
+ */
+async function openChecked(sqlite: Sqlite, db: number, address: StoreAddress, existing: boolean): Promise<StoreSum | null> {
+  const vfsPath = new URL(pathOf(address), 'file://').pathname;
+  const file = await openSumFile(address);
+  try {
+    let hash: Hash | null = null;
+    let now: Fingerprint | null = null;
+    let stored: Fingerprint | null = null;
+    try {
+      hash = await loadHash();
+      const main = file ? sqlite.vfs.fileAt(vfsPath) : null;
+      if (main) now = fingerprintOf(hash, main.size, main.read);
+      if (now && existing) stored = readFingerprint(hash, file as SumFile);
+    } catch {
+      now = null;
+    }
+    const same = now !== null && stored !== null && sameFingerprint(now, stored);
+    if (existing && !same) await checkIntegrity(sqlite.api, db, address);
+    if (!file || !hash || !now) {
+      file?.close();
+      return null;
+    }
+    const sum = new StoreSum(hash, file, now);
+    if (!same) sum.save();
+    sqlite.vfs.watch(vfsPath, sum);
+    return sum;
+  } catch (error) {
+    file?.close();
+    throw error;
+  }
+}
+
 let sqlite: Promise<Sqlite> | null = null;
 function ready(): Promise<Sqlite> {
   sqlite ??= start().catch(error => {
@@ -146,7 +197,8 @@ const closing = new Map<string, Promise<unknown>>();
 
 const files: StoreFiles = {
   async open(address, create) {
-    const { module, api, cipherVfs } = await ready();
+    const started = await ready();
+    const { module, api, cipherVfs, vfs } = started;
     const path = pathOf(address);
     await closing.get(path);
     const dir = await folder(address);
@@ -170,7 +222,6 @@ const files: StoreFiles = {
         if ((error as { code?: number }).code !== SQLITE_NOTADB) throw error;
       }
     }
-    if (db !== 0 && existing) await checkIntegrity(api, db, address);
     if (db === 0) {
       throw new SmartStoreError(
         'WRONG_KEY',
@@ -178,8 +229,17 @@ const files: StoreFiles = {
         { storeName: address.storeName },
       );
     }
+    const sum = await openChecked(started, db, address, existing);
     return waDatabase(module, db, () => {
-      const done = api.close(db).catch(() => undefined);
+      // Closing checkpoints the log: the fingerprint follows it, and then lets go of its file.
+      const done = api
+        .close(db)
+        .catch(() => undefined)
+        .then(() => {
+          if (!sum) return;
+          vfs.unwatch(new URL(path, 'file://').pathname, sum);
+          sum.close();
+        });
       closing.set(path, done);
       void done.then(() => {
         if (closing.get(path) === done) closing.delete(path);
