@@ -13,7 +13,7 @@ import {
   showErrorMessageDuringSync,
   showNoInternetAvailableAlert,
 } from 'src/sync/alerts/syncAlerts';
-import { SyncOperation } from 'src/sync/operation/SyncOperation';
+import { SyncOperation, readAheadSyncDown } from 'src/sync/operation/SyncOperation';
 import { getErrorMessage, isErrorTimeoutRelated, NoConnectivityError, syncUpError } from 'src/sync/operation/syncErrors';
 import { cancelOnDemandSync, makeSyncProgress, migrationHasFinished } from 'src/sync/state/syncActions';
 import type { WithSyncSlice } from 'src/sync/state/syncSelectors';
@@ -110,10 +110,19 @@ export function* syncDownModel(
   }
 }
 
+/** While a model of a list syncs down, the next one's first page is asked for (the answer waits for its turn). */
+export function* readAheadNext(models: SyncModel[], index: number): SagaIterator<void> {
+  const next = models[index + 1];
+  if (!next) return;
+  const online: boolean = yield select(isConnectedSelect);
+  if (online) yield call(readAheadSyncDown, next);
+}
+
 export function* syncDownModels(models: SyncModel[], syncId: string, typeOfSync = ''): SagaIterator<void> {
   const errorsList: unknown[] = [];
   try {
-    for (const model of models) {
+    for (const [i, model] of models.entries()) {
+      yield call(readAheadNext, models, i);
       yield call(syncDownModel, model, syncId, true, typeOfSync, errorsList);
       yield call(stampSoupDownload, model);
       yield call(connectivityPrompt);
