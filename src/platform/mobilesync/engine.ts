@@ -60,8 +60,8 @@ const STORE_CHANGED = Symbol('the store changed');
 export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states: SyncStates } {
   // The first sync down needs the parser: it loads while the store opens and the first syncs are set up.
   preloadSoqlParser();
-  const states = new SyncStates(deps.store);
   const now = deps.now ?? (() => Date.now());
+  const states = new SyncStates(deps.store, now);
   const ghostIds = new GhostIdMemory();
   // Runs count their writes into each soup: ids fetched for one ghost cleaning serve the next only while none came.
   const runStore = ghostIds.countingWrites(deps.store);
@@ -294,6 +294,8 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
     readAhead(config, syncIdOrName) {
       const kept = states.cached(config, syncIdOrName);
       if (!kept || kept.type !== 'syncDown' || states.isRunning(config, kept._soupEntryId)) return;
+      // The run's look-up of its state, too.
+      states.readAhead(config, kept._soupEntryId);
       const askedAt = now();
       for (const [key, asked] of pagesAhead) if (askedAt - asked.askedAt > PAGE_AHEAD_MS) pagesAhead.delete(key);
       pagesAhead.set(aheadKey(config, kept._soupEntryId), { askedAt, ahead: askAhead(kept).catch(() => null) });

@@ -99,3 +99,47 @@ test('a sync that is not known, or is a sync up, is not read ahead', async () =>
   await settle();
   expect(firstPages()).toBe(asked);
 });
+
+describe('the state of a sync read ahead', () => {
+  /** An engine whose reads of sync states are counted. */
+  async function countingEngine(name: string) {
+    const config = freshStore();
+    await soupWith(config, NOTES);
+    const reads = { n: 0 };
+    const store = {
+      ...smartstore,
+      retrieveSoupEntries: ((...args: Parameters<typeof smartstore.retrieveSoupEntries>) => {
+        if (args[1] === 'syncs_soup') reads.n += 1;
+        return smartstore.retrieveSoupEntries(...args);
+      }) as typeof smartstore.retrieveSoupEntries,
+    };
+    const engine = createMobileSync({ store, rest: org.rest, now: () => Date.now() + 60_000 });
+    const done = await engine.syncDown(config, { query: `SELECT Id, ${CONTENT} FROM ${NOTES} ORDER BY Id` }, NOTES, {}, name);
+    const other = await engine.syncDown(config, { query: `SELECT Id FROM ${NOTES} ORDER BY Id LIMIT 3` }, NOTES, {}, `${name} other`);
+    return { config, engine, reads, done, other };
+  }
+
+  test('answers its look-up when nothing was written to it since, and a write to another state leaves it good', async () => {
+    const { config, engine, reads, done, other } = await countingEngine('status ahead');
+    engine.readAhead(config, 'status ahead');
+    await settle();
+    const sent = reads.n;
+    await engine.reSync(config, other._soupEntryId);
+    await expect(engine.getSyncStatus(config, 'status ahead')).resolves.toEqual(done);
+    expect(reads.n).toBe(sent);
+  });
+
+  test('is read again once its state was written since: the look-up tells what the store holds now', async () => {
+    const { config, engine, reads } = await countingEngine('status ahead written');
+    engine.readAhead(config, 'status ahead written');
+    await settle();
+    // The page ahead serves this run; the run writes the state's start and end.
+    const run = await engine.reSync(config, 'status ahead written');
+    const sent = reads.n;
+    const status = await engine.getSyncStatus(config, 'status ahead written');
+    expect(status).toEqual(run);
+    expect(status?.endTime).toBeGreaterThan(0);
+    expect(reads.n).toBe(sent + 1);
+    expect(await smartstore.retrieveSoupEntries(config, 'syncs_soup', [run._soupEntryId])).toEqual([run]);
+  });
+});

@@ -110,12 +110,18 @@ export function* syncDownModel(
   }
 }
 
-/** While a model of a list syncs down, the next one's first page is asked for (the answer waits for its turn). */
+/** How many models after the one syncing down have their first page asked for. */
+export const MODELS_READ_AHEAD = 3;
+
+/**
+ * While a model of a list syncs down, the first pages of the next ones are asked for (each answer waits for
+ * its model's turn): each model's once, as the list reaches the model this many before it.
+ */
 export function* readAheadNext(models: SyncModel[], index: number): SagaIterator<void> {
-  const next = models[index + 1];
-  if (!next) return;
+  const ahead = models.slice(index === 0 ? 1 : index + MODELS_READ_AHEAD, index + MODELS_READ_AHEAD + 1);
+  if (ahead.length === 0) return;
   const online: boolean = yield select(isConnectedSelect);
-  if (online) yield call(readAheadSyncDown, next);
+  if (online) for (const model of ahead) yield call(readAheadSyncDown, model);
 }
 
 export function* syncDownModels(models: SyncModel[], syncId: string, typeOfSync = ''): SagaIterator<void> {
