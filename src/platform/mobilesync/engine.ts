@@ -1,7 +1,7 @@
 import type { RestClient } from 'src/platform/net/restClient';
 import type { SmartStoreApi, StoreConfig } from 'src/platform/smartstore';
 import type { RunContext } from './context';
-import { GhostIdMemory, cleanGhosts } from './ghosts';
+import { GhostIdMemory, cleanGhosts, fetchIdsAhead } from './ghosts';
 import { checkTargetQuery, preloadSoqlParser } from './soql';
 import { firstPageRequest, runQuery, runSyncDown, type PageAhead } from './syncDownRun';
 import { SyncStates, isGone, storeKey } from './syncStates';
@@ -299,6 +299,12 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
       const askedAt = now();
       for (const [key, asked] of pagesAhead) if (askedAt - asked.askedAt > PAGE_AHEAD_MS) pagesAhead.delete(key);
       pagesAhead.set(aheadKey(config, kept._soupEntryId), { askedAt, ahead: askAhead(kept).catch(() => null) });
+    },
+
+    readAheadGhosts(config, syncIdOrName) {
+      const kept = states.cached(config, syncIdOrName);
+      if (!kept || kept.type !== 'syncDown' || states.isRunning(config, kept._soupEntryId)) return;
+      fetchIdsAhead(context(config, deps.store), kept, ghostIds);
     },
 
     async deleteSync(config, syncIdOrName) {

@@ -80,5 +80,7 @@ export interface MobileSyncApi {
    * run, started soon after, need not wait for it. Never fails; a run that finds no such page asks itself.
    */
   readAhead(storeConfig: StoreConfig, syncIdOrName: number | string): void;
+  /** Fetches now the ids that the next ghost cleaning of a sync this process knows needs. Never fails. */
+  readAheadGhosts(storeConfig: StoreConfig, syncIdOrName: number | string): void;
   MERGE_MODE: typeof MERGE_MODE;
 }
