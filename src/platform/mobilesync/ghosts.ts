@@ -107,8 +107,8 @@ export class GhostIdMemory {
 
 /**
  * Fetches the ids of a sync's cleaning ahead of it (the caller knows which cleaning comes next). The soup's
- * mark is read before the fetch is sent: the store takes calls in order, so an entry put in beside the engine
- * after it changes the mark the cleaning finds.
+ * mark is read before the fetch is sent: an entry put in beside the engine after that changes the mark the
+ * cleaning finds, and one the engine merges changes its count of writes.
  */
 export function fetchIdsAhead(ctx: RunContext, state: SyncState, memory: GhostIdMemory): void {
   const target = state.target as SyncDownTarget;

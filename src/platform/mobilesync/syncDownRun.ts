@@ -56,13 +56,6 @@ export function checkedPage(answer: unknown): QueryPage {
   return page;
 }
 
-/**
- * One run of a sync down, page by page through `nextRecordsUrl`. Each page is merged whole; the state's
- * progress follows each page. `maxTimeStamp` moves only when the run completes, so a run cut short is
- * repeated from the same point and no record is skipped (records are merged by id, so none is doubled).
- * A page that is not a query result fails the run: what came before it is not taken as complete.
- * `initial` is the run's start as it is being stored (`started`).
- */
 /** The first page of a sync down's query, as every run asks for it. */
 export function firstPageRequest(ctx: Pick<RunContext, 'rest'>, target: SyncDownTarget, soql: string): Promise<unknown> {
   return ctx.rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q: soql }, { 'Sforce-Query-Options': `batchSize=${batchSizeOf(target)}` });
@@ -80,6 +73,14 @@ export function runQuery(state: SyncState): Promise<string> {
   return syncDownQuery(target.query, target.idFieldName || 'Id', target.modificationDateFieldName || 'SystemModstamp', reSyncFrom(state));
 }
 
+/**
+ * One run of a sync down, page by page through `nextRecordsUrl`. Each page is merged whole; the state's
+ * progress follows each page. `maxTimeStamp` moves only when the run completes, so a run cut short is
+ * repeated from the same point and no record is skipped (records are merged by id, so none is doubled).
+ * A page that is not a query result fails the run: what came before it is not taken as complete.
+ * `initial` is the run's start as it is being stored (`started`); `takeAhead` gives the first page when it
+ * was asked for ahead of the run.
+ */
 export async function runSyncDown(
   ctx: RunContext,
   initial: SyncState,

@@ -22,7 +22,7 @@ export function isGone(error: unknown): boolean {
   return code === 'UNKNOWN_SOUP' || code === 'UNKNOWN_ENTRY';
 }
 
-/** How long a state read ahead of its look-up may answer it, when no state of its store was written since. */
+/** How long a state read ahead of its look-up may answer it, while nothing was written to it since. */
 export const READ_AHEAD_MS = 10_000;
 
 interface ReadAhead {
@@ -70,8 +70,8 @@ export class SyncStates {
   }
 
   /**
-   * Reads a state ahead of its look-up (the caller knows which sync comes next). The store takes calls in
-   * the order sent, so the read sees every write sent before it; any write sent after it makes it void.
+   * Reads a state ahead of its look-up (the caller knows which sync comes next). A sync that is not running
+   * had every write of its state answered, so the read sees them; a write sent after it makes it void.
    */
   readAhead(config: StoreConfig, id: number): void {
     const key = storeKey(config);
