@@ -110,7 +110,10 @@ export function* syncDownModel(
   }
 }
 
-/** How many models after the one syncing down have their first page asked for. */
+/**
+ * How many models after the one syncing down have their first page asked for: with that model's own next
+ * page, within the six connections a browser opens to one server.
+ */
 export const MODELS_READ_AHEAD = 3;
 
 /**
