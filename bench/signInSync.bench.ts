@@ -221,6 +221,7 @@ async function main(): Promise<void> {
   // BENCH_SKIP_BUILD=1 reuses the build of the run before (nothing in src changed since).
   if (process.env.BENCH_SKIP_BUILD !== '1') buildWebApp();
   const org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
+  const dataMadeAt = Date.now();
   const web = await serveStatic(WEB_APP_DIR);
   const browser = await launchOnDisk();
   const report: string[] = [];
@@ -248,11 +249,22 @@ async function main(): Promise<void> {
     const menu = page.getByTestId('frameSideMenu').filter({ visible: true });
     await menu.getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
-    const onDemand = async () => {
+    // BENCH_AGED=1: each on-demand sync starts once the org's data is 6 s old, and at least a second after the
+    // screen before it (a person's pace: the store's idle checkpoint is over). A re-sync reads again the 5 s before its previous run began, so data
+    // made that close to a run comes down again at the next one. It also counts the records in the org's answers (ghost cleaning's ids too).
+    const aged = process.env.BENCH_AGED === '1';
+    const records: number[] = [];
+    const atPersonsPace = () => (aged ? new Promise(resolve => setTimeout(resolve, Math.max(1000, dataMadeAt + 6000 - Date.now()))) : Promise.resolve());
+    const syncing = async () => {
       await page.getByTestId('confirmID').click();
       await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
       await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
     };
+    const onDemand = async () => {
+      if (aged) records.push((await countRecords(page, syncing)).records);
+      else await syncing();
+    };
+    await atPersonsPace();
     // BENCH_PROFILE prints where the on-demand sync's time goes in the browser (and slows it down).
     const again = await watchRequests(
       page,
@@ -272,6 +284,7 @@ async function main(): Promise<void> {
     await menu.getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
     const timelineFrom = process.env.BENCH_TIMELINE === '1' ? await page.evaluate(() => (window as unknown as { timeline: unknown[] }).timeline.length) : 0;
+    await atPersonsPace();
     const third = await watchRequests(page, onDemand, () => screenMark(page, SYNC_OVERLAY, 'gone'));
     if (process.env.BENCH_TIMELINE === '1') await printTimeline(page, timelineFrom);
     const afterThird = await storeCalls(page);
@@ -284,8 +297,10 @@ async function main(): Promise<void> {
       ].join('\n');
     const none = { waits: {}, busy: 0 };
     report.push(line('first sync of the demo data, "Log In" to the terms', '3 s', first, callsSince({}, afterFirst), waitsSince(none, waitedFirst)));
-    report.push(line('on-demand sync with nothing changed', '1 s', again, callsSince(afterFirst, afterAgain), waitsSince(waitedFirst, waitedAgain)));
-    report.push(line('a second on-demand sync with nothing changed', '1 s', third, callsSince(afterAgain, afterThird), waitsSince(waitedAgain, waitedThird)));
+    const pace = aged ? ` (at a person's pace, ${records[0]} records in the answers)` : '';
+    const pace2 = aged ? ` (at a person's pace, ${records[1]} records in the answers)` : '';
+    report.push(line(`on-demand sync with nothing changed${pace}`, '1 s', again, callsSince(afterFirst, afterAgain), waitsSince(waitedFirst, waitedAgain)));
+    report.push(line(`a second on-demand sync with nothing changed${pace2}`, '1 s', third, callsSince(afterAgain, afterThird), waitsSince(waitedAgain, waitedThird)));
   } finally {
     await browser.close();
     await org.close();
