@@ -249,9 +249,10 @@ async function main(): Promise<void> {
     const menu = page.getByTestId('frameSideMenu').filter({ visible: true });
     await menu.getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
-    // BENCH_AGED=1: each on-demand sync starts once the org's data is 6 s old, and at least a second after the
-    // screen before it (a person's pace: the store's idle checkpoint is over). A re-sync reads again the 5 s before its previous run began, so data
-    // made that close to a run comes down again at the next one. It also counts the records in the org's answers (ghost cleaning's ids too).
+    // BENCH_AGED=1: each on-demand sync starts once the org's data is 6 s old, and at least a second after
+    // the screen before it (a person's pace: the store's idle checkpoint is over). A re-sync reads again the
+    // 5 s before its previous run began, so data made that close to a run comes down again at the next one.
+    // It also counts the records in the org's answers (ghost cleaning's ids too).
     const aged = process.env.BENCH_AGED === '1';
     const records: number[] = [];
     const atPersonsPace = () => (aged ? new Promise(resolve => setTimeout(resolve, Math.max(1000, dataMadeAt + 6000 - Date.now()))) : Promise.resolve());
