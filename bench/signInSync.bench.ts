@@ -42,6 +42,56 @@ const stampScreens = (ids: string[]) => `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
 
+/**
+ * BENCH_TIMELINE=1: every store call (post and answer) and org request of the page, in clock order, printed
+ * for the last on-demand sync: where it waits, and on what.
+ */
+const recordTimeline = `(() => {
+  const events = [];
+  window.timeline = events;
+  const at = () => Math.round(performance.now() * 10) / 10;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message && typeof message.method === 'string') {
+      const args = message.args || [];
+      const what = message.method === 'runSmartQuery' ? String((args[1] || {}).smartSql).slice(0, 90) : typeof args[1] === 'string' ? args[1] : '';
+      events.push([at(), '>', message.id, message.method, what]);
+    }
+    return post.call(this, message, ...rest);
+  };
+  const listen = Worker.prototype.addEventListener;
+  Worker.prototype.addEventListener = function (type, listener, options) {
+    if (type !== 'message' || typeof listener !== 'function') return listen.call(this, type, listener, options);
+    return listen.call(this, type, function (event) {
+      if (event.data && typeof event.data.id === 'number') events.push([at(), '<', event.data.id]);
+      return listener.call(this, event);
+    }, options);
+  };
+  const fetched = window.fetch;
+  window.fetch = function (input, init) {
+    const url = String(input && input.url ? input.url : input);
+    const q = new URL(url, location.href).searchParams.get('q');
+    const what = (q || url).slice(0, ${process.env.BENCH_TIMELINE_FULL === "1" ? 100000 : 90});
+    events.push([at(), 'GET>', what]);
+    return fetched.call(this, input, init).then(r => { events.push([at(), 'GET<', what]); return r; });
+  };
+})();`;
+
+async function printTimeline(page: Page, since: number): Promise<void> {
+  const events = await page.evaluate(() => (window as unknown as { timeline: unknown[][] }).timeline);
+  const sent = new Map<number, number>();
+  const start = (events[since] as number[] | undefined)?.[0] ?? 0;
+  for (const event of events.slice(since)) {
+    const t = (event[0] as number) - start;
+    if (event[1] === '>') sent.set(event[2] as number, t);
+    if (event[1] === '<') {
+      console.log(`${t.toFixed(1).padStart(8)}   < ${event[2]} (${(t - (sent.get(event[2] as number) ?? t)).toFixed(1)} ms)`);
+      continue;
+    }
+    console.log(`${t.toFixed(1).padStart(8)} ${event.slice(1).join(' ')}`);
+  }
+}
+
 async function screenMark(page: Page, id: string, which: 'shown' | 'gone'): Promise<number> {
   const at = await page.evaluate(([i, w]) => (window as unknown as { screenMarks?: Record<string, { shown?: number; gone?: number }> }).screenMarks?.[i]?.[w], [id, which] as const);
   if (typeof at !== 'number') throw new Error(`no stamp of ${id} ${which}`);
@@ -171,6 +221,7 @@ async function main(): Promise<void> {
   // BENCH_SKIP_BUILD=1 reuses the build of the run before (nothing in src changed since).
   if (process.env.BENCH_SKIP_BUILD !== '1') buildWebApp();
   const org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
+  const dataMadeAt = Date.now();
   const web = await serveStatic(WEB_APP_DIR);
   const browser = await launchOnDisk();
   const report: string[] = [];
@@ -179,6 +230,7 @@ async function main(): Promise<void> {
     await page.addInitScript(stampScreens([TERMS, SYNC_OVERLAY]));
     await page.addInitScript(countStoreCalls);
     await page.addInitScript(timeStoreWaits);
+    if (process.env.BENCH_TIMELINE === '1') await page.addInitScript(recordTimeline);
     await signIn(page, web.url, org.url);
     const firstSync = async () => {
       await page.locator('#Login').click();
@@ -197,11 +249,23 @@ async function main(): Promise<void> {
     const menu = page.getByTestId('frameSideMenu').filter({ visible: true });
     await menu.getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
-    const onDemand = async () => {
+    // BENCH_AGED=1: each on-demand sync starts once the org's data is 6 s old, and at least a second after
+    // the screen before it (a person's pace: the store's idle checkpoint is over). A re-sync reads again the
+    // 5 s before its previous run began, so data made that close to a run comes down again at the next one.
+    // It also counts the records in the org's answers (ghost cleaning's ids too).
+    const aged = process.env.BENCH_AGED === '1';
+    const records: number[] = [];
+    const atPersonsPace = () => (aged ? new Promise(resolve => setTimeout(resolve, Math.max(1000, dataMadeAt + 6000 - Date.now()))) : Promise.resolve());
+    const syncing = async () => {
       await page.getByTestId('confirmID').click();
       await page.getByText('Data sync in progress').waitFor({ state: 'visible' });
       await page.getByText('Data sync in progress').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
     };
+    const onDemand = async () => {
+      if (aged) records.push((await countRecords(page, syncing)).records);
+      else await syncing();
+    };
+    await atPersonsPace();
     // BENCH_PROFILE prints where the on-demand sync's time goes in the browser (and slows it down).
     const again = await watchRequests(
       page,
@@ -220,7 +284,10 @@ async function main(): Promise<void> {
     await page.evaluate(id => delete (window as unknown as { screenMarks: Record<string, unknown> }).screenMarks[id], SYNC_OVERLAY);
     await menu.getByText('Sync Data').click();
     await page.getByText('Sync options').waitFor({ state: 'visible' });
+    const timelineFrom = process.env.BENCH_TIMELINE === '1' ? await page.evaluate(() => (window as unknown as { timeline: unknown[] }).timeline.length) : 0;
+    await atPersonsPace();
     const third = await watchRequests(page, onDemand, () => screenMark(page, SYNC_OVERLAY, 'gone'));
+    if (process.env.BENCH_TIMELINE === '1') await printTimeline(page, timelineFrom);
     const afterThird = await storeCalls(page);
     const waitedThird = await storeWaits(page);
     const line = (label: string, goal: string, figures: typeof first, calls: string, waited: string) =>
@@ -231,8 +298,10 @@ async function main(): Promise<void> {
       ].join('\n');
     const none = { waits: {}, busy: 0 };
     report.push(line('first sync of the demo data, "Log In" to the terms', '3 s', first, callsSince({}, afterFirst), waitsSince(none, waitedFirst)));
-    report.push(line('on-demand sync with nothing changed', '1 s', again, callsSince(afterFirst, afterAgain), waitsSince(waitedFirst, waitedAgain)));
-    report.push(line('a second on-demand sync with nothing changed', '1 s', third, callsSince(afterAgain, afterThird), waitsSince(waitedAgain, waitedThird)));
+    const pace = aged ? ` (at a person's pace, ${records[0]} records in the answers)` : '';
+    const pace2 = aged ? ` (at a person's pace, ${records[1]} records in the answers)` : '';
+    report.push(line(`on-demand sync with nothing changed${pace}`, '1 s', again, callsSince(afterFirst, afterAgain), waitsSince(waitedFirst, waitedAgain)));
+    report.push(line(`a second on-demand sync with nothing changed${pace2}`, '1 s', third, callsSince(afterAgain, afterThird), waitsSince(waitedAgain, waitedThird)));
   } finally {
     await browser.close();
     await org.close();

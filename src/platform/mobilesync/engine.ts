@@ -1,9 +1,9 @@
 import type { RestClient } from 'src/platform/net/restClient';
 import type { SmartStoreApi, StoreConfig } from 'src/platform/smartstore';
 import type { RunContext } from './context';
-import { GhostIdMemory, cleanGhosts } from './ghosts';
+import { GhostIdMemory, cleanGhosts, fetchIdsAhead } from './ghosts';
 import { checkTargetQuery, preloadSoqlParser } from './soql';
-import { runSyncDown } from './syncDownRun';
+import { firstPageRequest, runQuery, runSyncDown, type PageAhead } from './syncDownRun';
 import { SyncStates, isGone, storeKey } from './syncStates';
 import { runSyncUp } from './syncUpRun';
 import {
@@ -50,6 +50,9 @@ function failure(type: SyncType, soupName: string, name: string | null | undefin
   };
 }
 
+/** How long a first page asked for ahead of its run may stand for the run's own request. */
+export const PAGE_AHEAD_MS = 10_000;
+
 /** Thrown when a kept state is no longer in the store: the store was removed or replaced since. */
 const STORE_CHANGED = Symbol('the store changed');
 
@@ -57,8 +60,8 @@ const STORE_CHANGED = Symbol('the store changed');
 export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states: SyncStates } {
   // The first sync down needs the parser: it loads while the store opens and the first syncs are set up.
   preloadSoqlParser();
-  const states = new SyncStates(deps.store);
   const now = deps.now ?? (() => Date.now());
+  const states = new SyncStates(deps.store, now);
   const ghostIds = new GhostIdMemory();
   // Runs count their writes into each soup: ids fetched for one ghost cleaning serve the next only while none came.
   const runStore = ghostIds.countingWrites(deps.store);
@@ -77,6 +80,32 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
       if (syncUpsBySoup.get(key) === settled) syncUpsBySoup.delete(key);
     });
     return mine;
+  }
+
+  // First pages of re-syncs asked for ahead of their runs, by store and sync id: each serves the next run of
+  // its sync, if that run sends the same query soon.
+  const pagesAhead = new Map<string, { askedAt: number; ahead: Promise<(PageAhead & { soql: string }) | null> }>();
+  const aheadKey = (config: StoreConfig, id: number) => `${storeKey(config)}\u0000${id}`;
+
+  function takeAhead(config: StoreConfig, id: number): (soql: string) => Promise<PageAhead | null> {
+    return async soql => {
+      const key = aheadKey(config, id);
+      const asked = pagesAhead.get(key);
+      if (!asked) return null;
+      pagesAhead.delete(key);
+      const ahead = await asked.ahead;
+      if (!ahead || ahead.soql !== soql) return null;
+      const age = now() - ahead.sentAt;
+      return age >= 0 && age <= PAGE_AHEAD_MS ? ahead : null;
+    };
+  }
+
+  async function askAhead(state: SyncState): Promise<PageAhead & { soql: string }> {
+    const soql = await runQuery(state);
+    const sentAt = now();
+    const page = firstPageRequest({ rest: deps.rest }, state.target as SyncDownTarget, soql);
+    page.catch(() => undefined);
+    return { soql, sentAt, page };
   }
 
   /** Runs a sync once; resolves with its final state, rejects with the FAILED state. */
@@ -115,7 +144,9 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
     let current = state;
     try {
       const ctx = context(config);
-      return await (starting.type === 'syncDown' ? runSyncDown(ctx, starting, started) : runSyncUp(ctx, starting, started));
+      return await (starting.type === 'syncDown'
+        ? runSyncDown(ctx, starting, started, takeAhead(config, state._soupEntryId))
+        : runSyncUp(ctx, starting, started));
     } catch (error) {
       const begun = await started.catch((startError: unknown) => {
         if (isNew) throw failure(state.type, state.soupName, state.name, messageOf(startError), now());
@@ -258,6 +289,22 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
       } finally {
         states.release(config, state._soupEntryId);
       }
+    },
+
+    readAhead(config, syncIdOrName) {
+      const kept = states.cached(config, syncIdOrName);
+      if (!kept || kept.type !== 'syncDown' || states.isRunning(config, kept._soupEntryId)) return;
+      // The run's look-up of its state, too.
+      states.readAhead(config, kept._soupEntryId);
+      const askedAt = now();
+      for (const [key, asked] of pagesAhead) if (askedAt - asked.askedAt > PAGE_AHEAD_MS) pagesAhead.delete(key);
+      pagesAhead.set(aheadKey(config, kept._soupEntryId), { askedAt, ahead: askAhead(kept).catch(() => null) });
+    },
+
+    readAheadGhosts(config, syncIdOrName) {
+      const kept = states.cached(config, syncIdOrName);
+      if (!kept || kept.type !== 'syncDown' || states.isRunning(config, kept._soupEntryId)) return;
+      fetchIdsAhead(context(config, deps.store), kept, ghostIds);
     },
 
     async deleteSync(config, syncIdOrName) {

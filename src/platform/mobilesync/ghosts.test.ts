@@ -188,3 +188,46 @@ test('a failed id list is not kept: the next cleaning asks the server and cleans
   const left = await leftIds(config);
   expect([ids[0], ids[3]].map(id => left.has(id))).toEqual([true, false]);
 });
+
+describe('ids fetched ahead of a cleaning', () => {
+  const idQueries = () => org.requests.filter(r => r.path === `${API}/query`).length;
+  const settle = () => new Promise(resolve => setTimeout(resolve, 300));
+
+  test('serve the cleaning of their sync: it asks the server for no ids of its own, and removes the ghosts', async () => {
+    const { config, engine, ids, sync, writer } = await syncedNotes(5, 'ghosts_ahead');
+    writer.delete(NOTES, ids[0] as string);
+    engine.readAheadGhosts(config, 'ghosts_ahead');
+    await settle();
+    const asked = idQueries();
+    await expect(engine.cleanResyncGhosts(config, sync._soupEntryId)).resolves.toBe(1);
+    expect(idQueries()).toBe(asked);
+    expect((await allEntries(config, NOTES)).map(e => e.Id).sort()).toEqual(ids.slice(1).sort());
+  });
+
+  test('do not serve once a record came into the soup since they were fetched: the cleaning asks again and keeps it', async () => {
+    const { config, engine, ids, sync, writer } = await syncedNotes(5, 'ghosts_ahead_stale');
+    engine.readAheadGhosts(config, 'ghosts_ahead_stale');
+    await settle();
+    // A record made on the server after the ids were read comes down with a re-sync.
+    org.server.controls.clock.advance(1000);
+    const [account] = (await org.rest.sendRequest<{ records: Array<{ Id: string }> }>('', `${API}/query`, 'GET', { q: 'SELECT Id FROM Account LIMIT 1' })).records;
+    const added = writer.create(NOTES, { [`${NS}AccountId__c`]: account?.Id, [CONTENT]: 'ghost ghosts_ahead_stale' });
+    await engine.reSync(config, sync._soupEntryId);
+    expect((await allEntries(config, NOTES)).map(e => e.Id)).toContain(added);
+
+    const asked = idQueries();
+    await expect(engine.cleanResyncGhosts(config, sync._soupEntryId)).resolves.toBe(0);
+    expect(idQueries()).toBe(asked + 1);
+    expect((await allEntries(config, NOTES)).map(e => e.Id).sort()).toEqual([...ids, added].sort());
+  });
+
+  test('that failed leave the cleaning to ask the server itself', async () => {
+    const { config, engine, ids, sync, writer } = await syncedNotes(4, 'ghosts_ahead_failed');
+    writer.delete(NOTES, ids[1] as string);
+    org.server.controls.faults.add({ path: `${API}/query`, status: 503 });
+    engine.readAheadGhosts(config, 'ghosts_ahead_failed');
+    await settle();
+    await expect(engine.cleanResyncGhosts(config, sync._soupEntryId)).resolves.toBe(1);
+    expect((await allEntries(config, NOTES)).map(e => e.Id)).not.toContain(ids[1]);
+  });
+});

@@ -9,6 +9,8 @@ import type { SyncDownTarget, SyncState } from './types';
 
 /** How long the ids fetched for one cleaning may serve the next. */
 export const SHARED_IDS_MS = 30_000;
+/** Id lists fetched ahead that wait for their cleaning at most. */
+const AHEAD_KEPT = 2;
 
 interface FetchedIds {
   soupKey: string;
@@ -35,6 +37,8 @@ const soupKeyOf = (config: StoreConfig, soupName: string) => `${storeKey(config)
 export class GhostIdMemory {
   private readonly writes = new Map<string, number>();
   private last: FetchedIds | null = null;
+  /** Ids being fetched ahead of the cleanings of the next syncs, by soup and sync. */
+  private readonly ahead = new Map<string, Promise<FetchedIds>>();
 
   countingWrites(store: SmartStoreApi): SmartStoreApi {
     const wrote = (config: StoreConfig, soupName: string) => {
@@ -74,6 +78,52 @@ export class GhostIdMemory {
   keep(fetched: FetchedIds | null): void {
     this.last = fetched;
   }
+
+  fetchingAhead(soupKey: string, syncId: number, fetched: Promise<FetchedIds>): void {
+    fetched.catch(() => undefined);
+    // The one being cleaned and the next: older ones are left to their own cleaning.
+    const key = `${soupKey}\u0000${syncId}`;
+    this.ahead.delete(key);
+    this.ahead.set(key, fetched);
+    while (this.ahead.size > AHEAD_KEPT) this.ahead.delete(this.ahead.keys().next().value as string);
+  }
+
+  /**
+   * The ids fetched ahead for this sync, while they still tell which entries are ghosts: nothing came into the
+   * soup since their fetch began (through the engine, or beside it). A failed fetch leaves the cleaning to fetch.
+   */
+  async takeAhead(ctx: RunContext, state: SyncState, query: string, idField: string): Promise<FetchedIds | null> {
+    const key = `${soupKeyOf(ctx.config, state.soupName)}\u0000${state._soupEntryId}`;
+    const ahead = this.ahead.get(key);
+    if (!ahead) return null;
+    this.ahead.delete(key);
+    const fetched = await ahead.catch(() => null);
+    if (!fetched || fetched.query !== query || fetched.idField !== idField) return null;
+    const age = ctx.now() - fetched.fetchedAt;
+    if (age < 0 || age > SHARED_IDS_MS || this.writesTo(ctx.config, state.soupName) !== fetched.writes) return null;
+    return (await soupMark(ctx, state.soupName).catch(() => null)) === fetched.mark ? fetched : null;
+  }
+}
+
+/**
+ * Fetches the ids of a sync's cleaning ahead of it (the caller knows which cleaning comes next). The soup's
+ * mark is read before the fetch is sent: an entry put in beside the engine after that changes the mark the
+ * cleaning finds, and one the engine merges changes its count of writes.
+ */
+export function fetchIdsAhead(ctx: RunContext, state: SyncState, memory: GhostIdMemory): void {
+  const target = state.target as SyncDownTarget;
+  const idField = target.idFieldName || 'Id';
+  const soup = state.soupName;
+  const soupKey = soupKeyOf(ctx.config, soup);
+  const fetched = (async (): Promise<FetchedIds> => {
+    const query = await idOnlyQuery(target.query, idField);
+    const writes = memory.writesTo(ctx.config, soup);
+    const mark = await soupMark(ctx, soup);
+    const fetchedAt = ctx.now();
+    const ids = await remoteIds(ctx, query, idField);
+    return { soupKey, query, idField, ids, fetchedAt, writes, mark, cleaned: new Set() };
+  })();
+  memory.fetchingAhead(soupKey, state._soupEntryId, fetched);
 }
 
 /** What a clear or an insert beside the engine changes: the entry count and the highest entry id (never given twice). */
@@ -109,7 +159,7 @@ export async function cleanGhosts(ctx: RunContext, state: SyncState, memory: Gho
   const soup = state.soupName;
 
   const q = await idOnlyQuery(target.query, idField);
-  let fetched = await memory.reusable(ctx, state, q, idField);
+  let fetched = (await memory.takeAhead(ctx, state, q, idField)) ?? (await memory.reusable(ctx, state, q, idField));
   if (!fetched) {
     memory.keep(null);
     const writes = memory.writesTo(ctx.config, soup);

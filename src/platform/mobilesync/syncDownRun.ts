@@ -56,25 +56,49 @@ export function checkedPage(answer: unknown): QueryPage {
   return page;
 }
 
+/** The first page of a sync down's query, as every run asks for it. */
+export function firstPageRequest(ctx: Pick<RunContext, 'rest'>, target: SyncDownTarget, soql: string): Promise<unknown> {
+  return ctx.rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q: soql }, { 'Sforce-Query-Options': `batchSize=${batchSizeOf(target)}` });
+}
+
+/** A first page asked for ahead of its run: `sentAt` is when the server could have read it, at the earliest. */
+export interface PageAhead {
+  sentAt: number;
+  page: Promise<unknown>;
+}
+
+/** The query a run of this state sends first. */
+export function runQuery(state: SyncState): Promise<string> {
+  const target = state.target as SyncDownTarget;
+  return syncDownQuery(target.query, target.idFieldName || 'Id', target.modificationDateFieldName || 'SystemModstamp', reSyncFrom(state));
+}
+
 /**
  * One run of a sync down, page by page through `nextRecordsUrl`. Each page is merged whole; the state's
  * progress follows each page. `maxTimeStamp` moves only when the run completes, so a run cut short is
  * repeated from the same point and no record is skipped (records are merged by id, so none is doubled).
  * A page that is not a query result fails the run: what came before it is not taken as complete.
- * `initial` is the run's start as it is being stored (`started`).
+ * `initial` is the run's start as it is being stored (`started`); `takeAhead` gives the first page when it
+ * was asked for ahead of the run.
  */
-export async function runSyncDown(ctx: RunContext, initial: SyncState, started: Promise<SyncState>): Promise<SyncState> {
+export async function runSyncDown(
+  ctx: RunContext,
+  initial: SyncState,
+  started: Promise<SyncState>,
+  takeAhead: (soql: string) => Promise<PageAhead | null> = () => Promise.resolve(null),
+): Promise<SyncState> {
   const target = initial.target as SyncDownTarget;
   const idField = target.idFieldName || 'Id';
   const modField = target.modificationDateFieldName || 'SystemModstamp';
-  const soql = await syncDownQuery(target.query, idField, modField, reSyncFrom(initial));
-  const runStart = initial.startTime || ctx.now();
+  const soql = await runQuery(initial);
+  let runStart = initial.startTime || ctx.now();
 
-  const first = async () =>
-    checkedPage(
-      await ctx.rest.sendRequest<unknown>('', `${DATA_PATH}/query`, 'GET', { q: soql }, { 'Sforce-Query-Options': `batchSize=${batchSizeOf(target)}` }),
-    );
-  const firstPage = first();
+  const first = async () => checkedPage(await firstPageRequest(ctx, target, soql));
+  // A page asked for ahead of the run stands for the run's own request: the run counts as started when it
+  // was sent, so the next re-sync reads from before it. Should it have failed, the run asks itself.
+  const ahead = await takeAhead(soql);
+  if (ahead) runStart = Math.min(runStart, ahead.sentAt);
+  const firstPage = ahead ? ahead.page.then(checkedPage).catch(() => first()) : first();
   firstPage.catch(() => undefined);
   // The stored start comes first: a run that could not be stored does not merge.
   let state = await started;

@@ -22,6 +22,16 @@ export function isGone(error: unknown): boolean {
   return code === 'UNKNOWN_SOUP' || code === 'UNKNOWN_ENTRY';
 }
 
+/** How long a state read ahead of its look-up may answer it, while nothing was written to it since. */
+export const READ_AHEAD_MS = 10_000;
+
+interface ReadAhead {
+  read: Promise<unknown[]>;
+  /** The writes to its store's states, and to its own, when it was sent. */
+  writes: string;
+  at: number;
+}
+
 /** The states of one store this process has read or written, by id, and the id of every name in the store. */
 interface Known {
   byId: Map<number, SyncState>;
@@ -38,8 +48,52 @@ interface Known {
 export class SyncStates {
   private readonly opened = new Map<string, Known>();
   private readonly running = new Map<string, Set<number>>();
+  /**
+   * The writes to the syncs soup this process has sent, counted as they are sent: by store (those that may
+   * change any state) and by state.
+   */
+  private readonly writes = new Map<string, number>();
+  private readonly readsAhead = new Map<string, ReadAhead>();
 
-  constructor(private readonly store: SmartStoreApi) {}
+  constructor(
+    private readonly store: SmartStoreApi,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  private wrote(config: StoreConfig, id?: number): void {
+    const key = id === undefined ? storeKey(config) : `${storeKey(config)}\u0000${id}`;
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
+  }
+
+  private writesTo(config: StoreConfig, id: number): string {
+    return `${this.writes.get(storeKey(config)) ?? 0}/${this.writes.get(`${storeKey(config)}\u0000${id}`) ?? 0}`;
+  }
+
+  /**
+   * Reads a state ahead of its look-up (the caller knows which sync comes next). A sync that is not running
+   * had every write of its state answered, so the read sees them; a write sent after it makes it void.
+   */
+  readAhead(config: StoreConfig, id: number): void {
+    const key = storeKey(config);
+    if (!this.opened.has(key) || this.isRunning(config, id)) return;
+    const at = this.now();
+    for (const [k, ahead] of this.readsAhead) if (at - ahead.at > READ_AHEAD_MS) this.readsAhead.delete(k);
+    const read = this.store.retrieveSoupEntries(config, SYNCS_SOUP, [id]);
+    read.catch(() => undefined);
+    this.readsAhead.set(`${key}\u0000${id}`, { read, writes: this.writesTo(config, id), at });
+  }
+
+  /** A read sent ahead that still tells what the store holds; a failed one is sent again. */
+  private readOf(config: StoreConfig, id: number): Promise<unknown[]> {
+    const key = storeKey(config);
+    const fresh = () => this.store.retrieveSoupEntries(config, SYNCS_SOUP, [id]);
+    const ahead = this.readsAhead.get(`${key}\u0000${id}`);
+    if (!ahead) return fresh();
+    this.readsAhead.delete(`${key}\u0000${id}`);
+    const age = this.now() - ahead.at;
+    if (ahead.writes !== this.writesTo(config, id) || age < 0 || age > READ_AHEAD_MS) return fresh();
+    return ahead.read.catch(fresh);
+  }
 
   /**
    * Makes the syncs soup ready, once per store in this process. That first time, a sync still marked RUNNING
@@ -49,6 +103,7 @@ export class SyncStates {
   async open(config: StoreConfig): Promise<void> {
     const key = storeKey(config);
     if (this.opened.has(key)) return;
+    this.wrote(config);
     await this.store.registerSoup(config, SYNCS_SOUP, SYNCS_INDEX);
     const cursor = await this.store.querySoup<SyncState>(config, SYNCS_SOUP, this.store.buildExactQuerySpec('status', 'RUNNING', 10_000));
     await this.store.closeCursor(config, cursor).catch(() => undefined);
@@ -64,6 +119,7 @@ export class SyncStates {
       if (typeof name === 'string' && name !== '' && !known.idByName.has(name)) known.idByName.set(name, id);
     }
     if (stopped.length > 0) {
+      this.wrote(config);
       for (const state of (await this.store.upsertSoupEntries(config, SYNCS_SOUP, stopped)) as unknown as SyncState[]) this.keep(known, state);
     }
     this.opened.set(key, known);
@@ -95,12 +151,14 @@ export class SyncStates {
   }
 
   async create(config: StoreConfig, fields: Omit<SyncState, '_soupEntryId'>): Promise<SyncState> {
+    this.wrote(config);
     const [stored] = await this.store.upsertSoupEntries(config, SYNCS_SOUP, [fields]);
     return this.keep(this.known(config), stored as unknown as SyncState);
   }
 
   /** Writes the state to the store (and keeps it). */
   async save(config: StoreConfig, state: SyncState): Promise<SyncState> {
+    this.wrote(config, state._soupEntryId);
     const [stored] = await this.store.upsertSoupEntries(config, SYNCS_SOUP, [state]);
     return this.keep(this.known(config), stored as unknown as SyncState);
   }
@@ -120,7 +178,7 @@ export class SyncStates {
 
   async byId(config: StoreConfig, id: number): Promise<SyncState | null> {
     if (!Number.isInteger(id)) return null;
-    const [found] = await this.store.retrieveSoupEntries(config, SYNCS_SOUP, [id]);
+    const [found] = await this.readOf(config, id);
     if (found) return this.fresh(config, found as unknown as SyncState);
     this.drop(config, id);
     return null;
@@ -167,6 +225,7 @@ export class SyncStates {
   }
 
   async remove(config: StoreConfig, id: number): Promise<void> {
+    this.wrote(config, id);
     await this.store.removeFromSoup(config, SYNCS_SOUP, [id]);
     this.drop(config, id);
   }
@@ -195,5 +254,6 @@ export class SyncStates {
   /** Forgets what is kept of a store (removed or replaced), so its next use starts afresh. */
   forget(config: StoreConfig): void {
     this.opened.delete(storeKey(config));
+    this.wrote(config);
   }
 }

@@ -75,5 +75,12 @@ export interface MobileSyncApi {
   /** Removes the entries of a sync down that the server no longer returns and that have no local change; resolves with their number. */
   cleanResyncGhosts(storeConfig: StoreConfig, syncId: number): Promise<number>;
   deleteSync(storeConfig: StoreConfig, syncIdOrName: number | string): Promise<void>;
+  /**
+   * Asks the server now for the first page of the next re-sync of a sync this process knows, so that its
+   * run, started soon after, need not wait for it. Never fails; a run that finds no such page asks itself.
+   */
+  readAhead(storeConfig: StoreConfig, syncIdOrName: number | string): void;
+  /** Fetches now the ids that the next ghost cleaning of a sync this process knows needs. Never fails. */
+  readAheadGhosts(storeConfig: StoreConfig, syncIdOrName: number | string): void;
   MERGE_MODE: typeof MERGE_MODE;
 }

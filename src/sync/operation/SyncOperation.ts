@@ -70,6 +70,17 @@ async function reportRefusedRows(state: unknown, syncId: string, typeOfSync: str
 }
 
 /**
+ * The model's re-sync asks the server for its first page now, ahead of its turn, while the model before it
+ * syncs; its run takes that page. Never fails: without it, the run asks itself.
+ */
+export function readAheadSyncDown(model: SyncModel): void {
+  void userStore().then(
+    config => mobilesync.readAhead(config, model.syncDownName),
+    () => undefined,
+  );
+}
+
+/**
  * The one way into soup administration and the sync engine for one model and one sync run: it announces
  * itself and its progress as sync events, reports refused rows, and turns every failure into a crash
  * report and a rejection with a named error.

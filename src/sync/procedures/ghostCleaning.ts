@@ -5,6 +5,7 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import type { SyncModel } from 'src/data/models/base';
 import { allModels } from 'src/data/models/registries';
 import { storeName } from 'src/data/store/storeAccess';
+import { mobilesync } from 'src/platform/mobilesync';
 import { MobileSyncAndroidManagerExtended } from 'src/platform/native';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -42,14 +43,36 @@ async function syncNameOf(key: string, soupName: string): Promise<string | undef
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/**
+ * The first model after `index` that its turn will find due: nothing before its turn changes what decides it
+ * (its own soup's date, and whether a cleaning ran today as read at the start).
+ */
+async function nextDue(models: SyncModel[], index: number, cleanedToday: boolean, now: number): Promise<SyncModel | undefined> {
+  for (const model of models.slice(index + 1)) {
+    if (isGhostCleaningDue(model, await KeyValueCache.get(StorageKeys.lastCleaningDateForSoup(model.soupName)), cleanedToday, now)) return model;
+  }
+  return undefined;
+}
+
+/** The next due model's ids are fetched while this one is cleaned; its cleaning takes them if they still hold. */
+async function fetchIdsAheadOf(model: SyncModel | undefined): Promise<void> {
+  if (!model) return;
+  try {
+    mobilesync.readAheadGhosts({ isGlobalStore: true, storeName: await storeName() }, model.syncDownName);
+  } catch {
+    // Its cleaning fetches them itself.
+  }
+}
+
 /** Cleans the ghosts of every model that is due; resolves with the soups cleaned. */
 export async function cleanGhostRecordsOfModels(models: SyncModel[] = allModels, now = Date.now()): Promise<string[]> {
   const lastClean = await KeyValueCache.get(StorageKeys.lastCleaningDate);
   const cleanedToday = lastClean !== null && lastClean !== undefined && isSameDate(lastClean as number | string, now);
   const cleaned: string[] = [];
-  for (const model of models) {
+  for (const [i, model] of models.entries()) {
     const soupDate = await KeyValueCache.get(StorageKeys.lastCleaningDateForSoup(model.soupName));
     if (!isGhostCleaningDue(model, soupDate, cleanedToday, now)) continue;
+    await fetchIdsAheadOf(await nextDue(models, i, cleanedToday, now));
     const fullName = await syncNameOf(StorageKeys.soupSyncDownNameFullSync, model.soupName);
     const resyncName = await syncNameOf(StorageKeys.soupSyncDownNameResync, model.soupName);
     await removeGhostRecordsOfSync(model.syncDownName);

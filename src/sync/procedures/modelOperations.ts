@@ -13,7 +13,7 @@ import {
   showErrorMessageDuringSync,
   showNoInternetAvailableAlert,
 } from 'src/sync/alerts/syncAlerts';
-import { SyncOperation } from 'src/sync/operation/SyncOperation';
+import { SyncOperation, readAheadSyncDown } from 'src/sync/operation/SyncOperation';
 import { getErrorMessage, isErrorTimeoutRelated, NoConnectivityError, syncUpError } from 'src/sync/operation/syncErrors';
 import { cancelOnDemandSync, makeSyncProgress, migrationHasFinished } from 'src/sync/state/syncActions';
 import type { WithSyncSlice } from 'src/sync/state/syncSelectors';
@@ -110,10 +110,28 @@ export function* syncDownModel(
   }
 }
 
+/**
+ * How many models after the one syncing down have their first page asked for: with that model's own next
+ * page, within the six connections a browser opens to one server.
+ */
+export const MODELS_READ_AHEAD = 3;
+
+/**
+ * While a model of a list syncs down, the first pages of the next ones are asked for (each answer waits for
+ * its model's turn): each model's once, as the list reaches the model this many before it.
+ */
+export function* readAheadNext(models: SyncModel[], index: number): SagaIterator<void> {
+  const ahead = models.slice(index === 0 ? 1 : index + MODELS_READ_AHEAD, index + MODELS_READ_AHEAD + 1);
+  if (ahead.length === 0) return;
+  const online: boolean = yield select(isConnectedSelect);
+  if (online) for (const model of ahead) yield call(readAheadSyncDown, model);
+}
+
 export function* syncDownModels(models: SyncModel[], syncId: string, typeOfSync = ''): SagaIterator<void> {
   const errorsList: unknown[] = [];
   try {
-    for (const model of models) {
+    for (const [i, model] of models.entries()) {
+      yield call(readAheadNext, models, i);
       yield call(syncDownModel, model, syncId, true, typeOfSync, errorsList);
       yield call(stampSoupDownload, model);
       yield call(connectivityPrompt);

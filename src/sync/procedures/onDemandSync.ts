@@ -39,6 +39,7 @@ import {
   fullSyncDownModels,
   generateSyncId,
   migrateModels,
+  readAheadNext,
   syncDownModel,
   syncDownModels,
   syncUpModels,
@@ -136,7 +137,10 @@ export function* handlerOnDemandSyncModels(givenSyncId?: string): SagaIterator<v
       yield call(syncUpModels, frequent, syncId, 'on-demand');
       yield call(checkSyncPeriodChange, syncId);
       const errorsList: unknown[] = [];
-      for (const model of models) yield call(syncDownModel, model, syncId, false, 'on-demand', errorsList);
+      for (const [i, model] of models.entries()) {
+        yield call(readAheadNext, models, i);
+        yield call(syncDownModel, model, syncId, false, 'on-demand', errorsList);
+      }
       if (errorsList.length === 0) return;
       sendCatchErrors(errorsList[0], { functionName: 'syncDownModel', message: 'Errors during sync down', errorsDuringSync: errorsList });
       yield put(cancelOnDemandSync(true));
