@@ -4,7 +4,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { SmartStoreError, asStoreError } from '../errors';
-import { RetryLater } from '../engine/sqlDriver';
+import { callsInOrder } from '../engine/callsInOrder';
 import { entryTexts, resultJson } from '../engine/entryText';
 import { PageReadAhead, READS_ONLY } from '../engine/pageReadAhead';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
@@ -274,17 +274,7 @@ const files: StoreFiles = {
 // Results go to the page as JSON text, entries in their stored text.
 const engine = new StoreEngine(files, entryTexts);
 
-async function run(method: StoreRequest['method'], args: unknown[]): Promise<unknown> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await engine.call(method, args);
-    } catch (error) {
-      if (!(error instanceof RetryLater) || attempt >= MAX_RETRIES) throw error;
-      // The call was rolled back; once OPFS has handed over its handles it runs again from the start.
-      await error.ready.catch(() => undefined);
-    }
-  }
-}
+const run = callsInOrder((method: StoreRequest['method'], args: unknown[]) => engine.call(method, args), MAX_RETRIES);
 
 // While the page takes in one page of a cursor, the Worker reads the next.
 const pages = new PageReadAhead(run);
