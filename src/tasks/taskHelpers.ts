@@ -53,21 +53,28 @@ function sameKeys(a: ReadonlyArray<string>, b: ReadonlyArray<string>): boolean {
   return true;
 }
 
+/** The copy key by key, for a page that forbids making code and for a key that a literal would read as the prototype. */
+function copyKeyByKey(keys: ReadonlyArray<string>): Copier {
+  return (task, values) => {
+    const mapped: Record<string, unknown> = {};
+    // Own data properties whatever their names, as a spread makes them.
+    const put = (key: string, value: unknown) => Object.defineProperty(mapped, key, { value, writable: true, enumerable: true, configurable: true });
+    for (const key of keys) put(key, task[key]);
+    PRODUCT_FIELDS.forEach((key, index) => put(key, values[index]));
+    return mapped;
+  };
+}
+
 function makeCopier(keys: string[]): Copier {
+  if (keys.includes('__proto__')) return copyKeyByKey(keys);
   const at = (key: string) => (PRODUCT_FIELDS as ReadonlyArray<string>).indexOf(key);
   const value = (key: string) => (at(key) >= 0 ? `values[${at(key)}]` : `task[${JSON.stringify(key)}]`);
-  // A computed key stays an own property whatever its name; a plain "__proto__" would set the prototype.
-  const members = [...keys, ...PRODUCT_FIELDS.filter(key => !keys.includes(key))].map(key => `[${JSON.stringify(key)}]: ${value(key)}`);
+  // Plain (not computed) keys: the literal then starts from one layout made once.
+  const members = [...keys, ...PRODUCT_FIELDS.filter(key => !keys.includes(key))].map(key => `${JSON.stringify(key)}: ${value(key)}`);
   try {
     return new Function('task', 'values', `return { ${members.join(', ')} };`) as Copier;
   } catch {
-    // A page that forbids making code copies key by key.
-    return (task, values) => {
-      const mapped: Record<string, unknown> = {};
-      for (const key of keys) mapped[key] = at(key) >= 0 ? values[at(key)] : task[key];
-      PRODUCT_FIELDS.forEach((key, index) => (mapped[key] = values[index]));
-      return mapped;
-    };
+    return copyKeyByKey(keys);
   }
 }
 
