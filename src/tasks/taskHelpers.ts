@@ -36,8 +36,7 @@ export function parseCategoryConfiguration(record: Record<string, unknown>): Tas
 
 const PRODUCT_FIELDS = ['firstLevelId', 'secondLevelId', 'thirdLevelId', 'productLevel', 'name', 'cpc', 'gtin', 'asset'] as const;
 
-type ProductValues = [string, string, string, string, string, string, string, TaskAsset | null];
-type Copier = (task: Record<string, unknown>, values: ProductValues) => Record<string, unknown>;
+type Copier = (task: Record<string, unknown>, ...values: [string, string, string, string, string, string, string, TaskAsset | null]) => Record<string, unknown>;
 
 /**
  * Per list of a task's own keys, a function made once that returns the mapped task as one object literal
@@ -55,7 +54,7 @@ function sameKeys(a: ReadonlyArray<string>, b: ReadonlyArray<string>): boolean {
 
 /** The copy key by key, for a page that forbids making code and for a key that a literal would read as the prototype. */
 function copyKeyByKey(keys: ReadonlyArray<string>): Copier {
-  return (task, values) => {
+  return (task, ...values) => {
     const mapped: Record<string, unknown> = {};
     // Own data properties whatever their names, as a spread makes them.
     const put = (key: string, value: unknown) => Object.defineProperty(mapped, key, { value, writable: true, enumerable: true, configurable: true });
@@ -68,29 +67,47 @@ function copyKeyByKey(keys: ReadonlyArray<string>): Copier {
 function makeCopier(keys: string[]): Copier {
   if (keys.includes('__proto__')) return copyKeyByKey(keys);
   const at = (key: string) => (PRODUCT_FIELDS as ReadonlyArray<string>).indexOf(key);
-  const value = (key: string) => (at(key) >= 0 ? `values[${at(key)}]` : `task[${JSON.stringify(key)}]`);
+  const value = (key: string) => (at(key) >= 0 ? `p${at(key)}` : `task[${JSON.stringify(key)}]`);
   // Plain (not computed) keys: the literal then starts from one layout made once.
   const members = [...keys, ...PRODUCT_FIELDS.filter(key => !keys.includes(key))].map(key => `${JSON.stringify(key)}: ${value(key)}`);
   try {
-    return new Function('task', 'values', `return { ${members.join(', ')} };`) as Copier;
+    return new Function('task', ...PRODUCT_FIELDS.map((_key, index) => `p${index}`), `return { ${members.join(', ')} };`) as Copier;
   } catch {
     return copyKeyByKey(keys);
   }
 }
 
-function copierOf(keys: string[]): Copier {
-  for (const known of copiers) if (sameKeys(known.keys, keys)) return known.copy;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Whether the task's own enumerable keys are these, in this order: a walk of its keys, with no list made for each task. */
+function ownKeysAre(task: Record<string, unknown>, keys: ReadonlyArray<string>): boolean {
+  let index = 0;
+  for (const key in task) {
+    if (key !== keys[index] || !hasOwn.call(task, key)) return false;
+    index += 1;
+  }
+  return index === keys.length;
+}
+
+let lastUsed: { keys: string[]; copy: Copier } | undefined;
+
+function copierOf(task: Record<string, unknown>): Copier {
+  if (lastUsed && ownKeysAre(task, lastUsed.keys)) return lastUsed.copy;
+  const keys = Object.keys(task);
+  lastUsed = copiers.find(known => sameKeys(known.keys, keys));
+  if (lastUsed) return lastUsed.copy;
   // Any variety beyond a few flags is not kept without bound.
   if (copiers.length >= 64) copiers.length = 0;
-  const copy = makeCopier(keys);
-  copiers.push({ keys, copy });
-  return copy;
+  lastUsed = { keys, copy: makeCopier(keys) };
+  copiers.push(lastUsed);
+  return lastUsed.copy;
 }
 
 /** The task with the fields of its product (empty when there is none) and its asset, as a spread of the task would give them. */
 export function mapTaskWithProductData(task: TaskRecord, product: ProductRecord | null | undefined, asset: TaskAsset | null | undefined): TaskRecord {
   const source = task as unknown as Record<string, unknown>;
-  const values: ProductValues = [
+  return copierOf(source)(
+    source,
     product?.hierarchyLevel1?.id ?? '',
     product?.hierarchyLevel2?.id ?? '',
     product?.hierarchyLevel3?.id ?? '',
@@ -99,8 +116,7 @@ export function mapTaskWithProductData(task: TaskRecord, product: ProductRecord 
     product?.gtin ?? '',
     product?.id ?? '',
     asset ?? null,
-  ];
-  return copierOf(Object.keys(source))(source, values) as unknown as TaskRecord;
+  ) as unknown as TaskRecord;
 }
 
 /** Whether the store has measure assignments for one of the (non-empty) task ids. */
