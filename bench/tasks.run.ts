@@ -18,7 +18,7 @@ import { now } from './clock';
 
 const NS = 'QZ_VorxCore__';
 const SIZES = [100, 1_000, 5_000];
-const REPEATS = 5;
+const REPEATS = 11;
 const STORE = '001BENCH000000000';
 const BANNER = '001BENCHBANNER000';
 const OTHER_STORES = 20;
@@ -61,6 +61,8 @@ function median(samples: number[]): number {
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
+  // One run first, untimed: the first read after filling the store pays for compiling and for the fill's garbage.
+  await work();
   const samples: number[] = [];
   for (let i = 0; i < REPEATS; i += 1) {
     const start = now();
