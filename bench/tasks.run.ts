@@ -7,7 +7,7 @@ import { Product } from 'src/data/models/Product';
 import { Task } from 'src/data/models/Task';
 import { User } from 'src/data/models/User';
 import { freshStore, storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
-import { getAll, storeConfig } from 'src/data/store/storeAccess';
+import { storeConfig } from 'src/data/store/storeAccess';
 import { smartstore } from 'src/platform/smartstore';
 import { getTaskFilterStoreIds } from 'src/tasks/storeHierarchy';
 import { loadAllTasks } from 'src/tasks/tasksSaga';
@@ -18,7 +18,7 @@ import { now } from './clock';
 
 const NS = 'QZ_VorxCore__';
 const SIZES = [100, 1_000, 5_000];
-const REPEATS = 5;
+const REPEATS = 11;
 const STORE = '001BENCH000000000';
 const BANNER = '001BENCHBANNER000';
 const OTHER_STORES = 20;
@@ -56,11 +56,21 @@ async function fill(tasks: number): Promise<void> {
   await storeAsDownloaded(Task.soupName, rows);
 }
 
+/** A whole soup as a plain program reads it: one query over every entry, in one page. */
+async function readSoup(soupName: string): Promise<unknown[]> {
+  const config = await storeConfig();
+  const cursor = await smartstore.querySoup(config, soupName, smartstore.buildAllQuerySpec('_soupEntryId', 'ascending', 2 ** 31 - 1));
+  await smartstore.closeCursor(config, cursor);
+  return cursor.currentPageOrderedEntries;
+}
+
 function median(samples: number[]): number {
   return [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] as number;
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
+  // One run first, untimed: the first read after filling the store pays for compiling and for the fill's garbage.
+  await work();
   const samples: number[] = [];
   for (let i = 0; i < REPEATS; i += 1) {
     const start = now();
@@ -93,9 +103,9 @@ test('task load and filter', async () => {
   for (const size of SIZES) {
     await fill(size);
     const config = await storeConfig();
-    const raw = await timed(() => getAll(Task.soupName));
+    const raw = await timed(() => readSoup(Task.soupName));
     // A plain program's reads for the same list: the tasks, the products and the material they name.
-    const rawAll = await timed(() => Promise.all([getAll(Task.soupName), getAll(Product.soupName), getAll(Asset.soupName)]));
+    const rawAll = await timed(() => Promise.all([readSoup(Task.soupName), readSoup(Product.soupName), readSoup(Asset.soupName)]));
     const loadMs = await timed(load);
     const loaded = await load();
     const filterMs = await timed(() => filter(loaded));

@@ -153,6 +153,9 @@ describe('a task with its product fields', () => {
     ['a stored task with product and asset', stored, product, asset],
     ['a stored task without product', stored, null, null],
     ['a new task that already holds level ids', { ...task({ subject: 'S' }), firstLevelId: 'old', thirdLevelId: 'old3' } as TaskRecord, product, undefined],
+    ['a task with an own key named __proto__', JSON.parse('{"subject":"S","__proto__":"own"}') as TaskRecord, product, null],
+    ['a task that owns a key', { subject: 'S', inherited: 'own' } as TaskRecord, null, null],
+    ['a task that inherits the key the task before owned', Object.assign(Object.create({ inherited: 'from the prototype' }) as object, { subject: 'S' }) as TaskRecord, null, null],
   ])('%s: the fields and their order of the task spread with the product fields', (_name, record, of, withAsset) => {
     const mapped = mapTaskWithProductData(record, of, withAsset);
     const spread = {

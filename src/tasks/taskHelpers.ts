@@ -36,40 +36,87 @@ export function parseCategoryConfiguration(record: Record<string, unknown>): Tas
 
 const PRODUCT_FIELDS = ['firstLevelId', 'secondLevelId', 'thirdLevelId', 'productLevel', 'name', 'cpc', 'gtin', 'asset'] as const;
 
-/**
- * Per list of a task's own keys, an object with the keys of the mapped task in their order, built by
- * `JSON.parse`: a copy of it keeps a compact form. A record read from the store holds its many fields as a
- * slow dictionary, which a spread copies several times slower and which a copy made key by key would keep.
- */
-const shapes = new Map<string, Record<string, unknown>>();
+type Copier = (task: Record<string, unknown>, ...values: [string, string, string, string, string, string, string, TaskAsset | null]) => Record<string, unknown>;
 
-function shapeOf(keys: ReadonlyArray<string>): Record<string, unknown> {
-  const signature = keys.join('\u0000');
-  let shape = shapes.get(signature);
-  if (!shape) {
-    shape = JSON.parse(JSON.stringify(Object.fromEntries([...keys, ...PRODUCT_FIELDS].map(key => [key, 0])))) as Record<string, unknown>;
-    // Tasks differ in a few local flags only; any other variety is not kept without bound.
-    if (shapes.size >= 64) shapes.clear();
-    shapes.set(signature, shape);
+/**
+ * Per list of a task's own keys, a function made once that returns the mapped task as one object literal
+ * with those keys and then the product fields, as a spread would order them. Thousands of tasks share a few
+ * such lists (they differ in a few local flags); an object built key by key costs several times more, and a
+ * spread of a model record many times more. Keys are written as string literals.
+ */
+const copiers: Array<{ keys: string[]; copy: Copier }> = [];
+
+function sameKeys(a: ReadonlyArray<string>, b: ReadonlyArray<string>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The copy key by key, for a page that forbids making code and for a key that a literal would read as the prototype. */
+function copyKeyByKey(keys: ReadonlyArray<string>): Copier {
+  return (task, ...values) => {
+    const mapped: Record<string, unknown> = {};
+    // Own data properties whatever their names, as a spread makes them.
+    const put = (key: string, value: unknown) => Object.defineProperty(mapped, key, { value, writable: true, enumerable: true, configurable: true });
+    for (const key of keys) put(key, task[key]);
+    PRODUCT_FIELDS.forEach((key, index) => put(key, values[index]));
+    return mapped;
+  };
+}
+
+function makeCopier(keys: string[]): Copier {
+  if (keys.includes('__proto__')) return copyKeyByKey(keys);
+  const at = (key: string) => (PRODUCT_FIELDS as ReadonlyArray<string>).indexOf(key);
+  const value = (key: string) => (at(key) >= 0 ? `p${at(key)}` : `task[${JSON.stringify(key)}]`);
+  // Plain (not computed) keys: the literal then starts from one layout made once.
+  const members = [...keys, ...PRODUCT_FIELDS.filter(key => !keys.includes(key))].map(key => `${JSON.stringify(key)}: ${value(key)}`);
+  try {
+    return new Function('task', ...PRODUCT_FIELDS.map((_key, index) => `p${index}`), `return { ${members.join(', ')} };`) as Copier;
+  } catch {
+    return copyKeyByKey(keys);
   }
-  return shape;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Whether the task's own enumerable keys are these, in this order: a walk of its keys, with no list made for each task. */
+function ownKeysAre(task: Record<string, unknown>, keys: ReadonlyArray<string>): boolean {
+  let index = 0;
+  for (const key in task) {
+    if (key !== keys[index] || !hasOwn.call(task, key)) return false;
+    index += 1;
+  }
+  return index === keys.length;
+}
+
+let lastUsed: { keys: string[]; copy: Copier } | undefined;
+
+function copierOf(task: Record<string, unknown>): Copier {
+  if (lastUsed && ownKeysAre(task, lastUsed.keys)) return lastUsed.copy;
+  const keys = Object.keys(task);
+  lastUsed = copiers.find(known => sameKeys(known.keys, keys));
+  if (lastUsed) return lastUsed.copy;
+  // Any variety beyond a few flags is not kept without bound.
+  if (copiers.length >= 64) copiers.length = 0;
+  lastUsed = { keys, copy: makeCopier(keys) };
+  copiers.push(lastUsed);
+  return lastUsed.copy;
 }
 
 /** The task with the fields of its product (empty when there is none) and its asset, as a spread of the task would give them. */
 export function mapTaskWithProductData(task: TaskRecord, product: ProductRecord | null | undefined, asset: TaskAsset | null | undefined): TaskRecord {
   const source = task as unknown as Record<string, unknown>;
-  const keys = Object.keys(source);
-  const mapped: Record<string, unknown> = { ...shapeOf(keys) };
-  for (const key of keys) mapped[key] = source[key];
-  mapped.firstLevelId = product?.hierarchyLevel1?.id ?? '';
-  mapped.secondLevelId = product?.hierarchyLevel2?.id ?? '';
-  mapped.thirdLevelId = product?.hierarchyLevel3?.id ?? '';
-  mapped.productLevel = product?.productLevel ?? '';
-  mapped.name = product?.name ?? '';
-  mapped.cpc = product?.gtin ?? '';
-  mapped.gtin = product?.id ?? '';
-  mapped.asset = asset ?? null;
-  return mapped as unknown as TaskRecord;
+  return copierOf(source)(
+    source,
+    product?.hierarchyLevel1?.id ?? '',
+    product?.hierarchyLevel2?.id ?? '',
+    product?.hierarchyLevel3?.id ?? '',
+    product?.productLevel ?? '',
+    product?.name ?? '',
+    product?.gtin ?? '',
+    product?.id ?? '',
+    asset ?? null,
+  ) as unknown as TaskRecord;
 }
 
 /** Whether the store has measure assignments for one of the (non-empty) task ids. */

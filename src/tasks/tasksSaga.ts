@@ -51,7 +51,8 @@ const plainAsset = (asset: object | undefined): TaskAsset | null => (asset ? ({ 
  * is read once for the whole list, and only when a task names an asset.
  */
 async function assetsNamedByTasks(tasks: ReadonlyArray<TaskRecord>): Promise<Map<string, TaskAsset>> {
-  const named = new Set(tasks.map(task => task.assetExternalId).filter((id): id is string => Boolean(id)));
+  const named = new Set<string>();
+  for (const task of tasks) if (task.assetExternalId) named.add(task.assetExternalId);
   const found = new Map<string, TaskAsset>();
   if (named.size === 0) return found;
   for (const asset of await Asset.getNonObsoleteAssets()) {

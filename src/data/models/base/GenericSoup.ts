@@ -14,9 +14,12 @@ export type ModelClass<T extends GenericSoup = GenericSoup> = (new (values?: obj
 
 /** The value at a remote name; a dotted name reads the field of a nested related record. */
 export function readRemote(entry: Values, remoteName: string): unknown {
-  if (!remoteName.includes('.')) return entry[remoteName];
+  return remoteName.includes('.') ? readParts(entry, remoteName.split('.')) : entry[remoteName];
+}
+
+function readParts(entry: Values, parts: ReadonlyArray<string>): unknown {
   let current: unknown = entry;
-  for (const part of remoteName.split('.')) {
+  for (const part of parts) {
     if (current === null || typeof current !== 'object') return undefined;
     current = (current as Values)[part];
   }
@@ -47,7 +50,7 @@ function writeRemote(entry: Values, remoteName: string, value: unknown): void {
  */
 const blanks = new WeakMap<object, Values | null>();
 
-function blankRecord<T extends GenericSoup>(cls: ModelClass<T>): T {
+function blankValues(cls: ModelClass): Values | null {
   let blank = blanks.get(cls);
   if (blank === undefined) {
     const made = new cls() as unknown as Values;
@@ -56,7 +59,67 @@ function blankRecord<T extends GenericSoup>(cls: ModelClass<T>): T {
     blank = plain ? made : null;
     blanks.set(cls, blank);
   }
+  return blank;
+}
+
+function blankRecord<T extends GenericSoup>(cls: ModelClass<T>): T {
+  const blank = blankValues(cls);
   return blank ? (Object.assign(Object.create(cls.prototype as object), blank) as T) : new cls();
+}
+
+type EntryReader = new (entry: Values) => Values;
+
+/**
+ * A class's reader of entries, made once from its fields and its blank record: a constructor that gives each
+ * property in the blank's order (from the entry at its remote name, or the blank's value; a local-change
+ * flag from the entry when it has one), then the flags the blank lacks that the entry has. Thousands of
+ * records each given one property after another by name would end up as slow dictionaries; a constructor
+ * with the properties written out keeps them in one compact layout, at a fraction of the cost.
+ * The property names are the class's own declared names, written as string literals.
+ */
+function compileReader(cls: ModelClass, fields: ReadonlyArray<FieldDescriptor>): EntryReader | null {
+  const blank = blankValues(cls);
+  if (!blank) return null;
+  const remoteOf = new Map<string, string>();
+  for (const field of fields) if (!field.isExtraField) remoteOf.set(field.localName, field.remoteName);
+  if (![...remoteOf.keys()].every(key => key in blank)) return null;
+  const flags = new Set<string>(LOCAL_FLAGS);
+  const keys = Object.keys(blank);
+  const dotted: string[][] = [];
+  const lines = keys.map((key, index) => {
+    const remote = remoteOf.get(key);
+    let value = `blank[${index}]`;
+    if (remote !== undefined && remote.includes('.')) value = `readParts(entry, dotted[${dotted.push(remote.split('.')) - 1}])`;
+    else if (remote !== undefined) value = `entry[${JSON.stringify(remote)}]`;
+    if (flags.has(key)) value = `${JSON.stringify(key)} in entry ? entry[${JSON.stringify(key)}] : ${value}`;
+    return `this[${JSON.stringify(key)}] = ${value};`;
+  });
+  for (const flag of LOCAL_FLAGS) {
+    if (!(flag in blank)) lines.push(`if (${JSON.stringify(flag)} in entry) this[${JSON.stringify(flag)}] = entry[${JSON.stringify(flag)}];`);
+  }
+  let reader: EntryReader;
+  try {
+    const make = new Function('readParts', 'dotted', 'blank', `return function Record(entry) {\n${lines.join('\n')}\n};`) as (...args: unknown[]) => EntryReader;
+    reader = make(readParts, dotted, keys.map(key => blank[key]));
+  } catch {
+    // A page that forbids making code reads entries the general way.
+    return null;
+  }
+  reader.prototype = cls.prototype as Values;
+  return reader;
+}
+
+/** Each class's reader with the field list it was made from; a class given fields after a first read gets a new one. */
+const readers = new WeakMap<object, { fields: FieldDescriptor[]; reader: EntryReader | null }>();
+
+function readerOf(cls: ModelClass): EntryReader | null {
+  const fields = fieldsOfClass(cls);
+  let known = readers.get(cls);
+  if (!known || known.fields !== fields) {
+    known = { fields, reader: compileReader(cls, fields) };
+    readers.set(cls, known);
+  }
+  return known.reader;
 }
 
 /** Base of every model: records with local property names, stored as entries with the server's names. */
@@ -96,6 +159,8 @@ export class GenericSoup {
 
   /** A record from a stored entry (server names), with the entry's local-change flags. */
   static fromEntry<T extends GenericSoup>(this: ModelClass<T>, entry: Values): T {
+    const Reader = readerOf(this);
+    if (Reader) return new Reader(entry) as unknown as T;
     const record = blankRecord(this);
     const target = record as unknown as Values;
     for (const field of fieldsOfClass(this)) {
