@@ -1,6 +1,8 @@
 import { AccountProduct } from 'src/data/models/AccountProduct';
 import { AssetType } from 'src/data/models/assetConstants';
 import { processHierarchy } from 'src/data/mappings/processHierarchy';
+import * as store from 'src/data/store/storeAccess';
+import type { SoupEntry } from 'src/platform/smartstore';
 import { cache, GenericSoup, syncField, syncObject } from './base';
 
 export const ProductStatus = {
@@ -14,6 +16,9 @@ export const ProductParentIdFields = {
   SCHEMA_PARENT_ID: 'QZ_VorxCore__ParentId__c',
   PARENT_ID_LOWER: 'parentId',
 } as const;
+
+/** The whole reads of the soup under way, by store: a caller that asks while one runs joins it. */
+const readsUnderWay = new Map<string, Promise<SoupEntry[]>>();
 
 function storeList(storeIds: string | readonly string[] | null | undefined): string[] {
   if (storeIds === null || storeIds === undefined) return [];
@@ -85,6 +90,27 @@ export class Product extends GenericSoup {
   set RecordType(recordType: { DeveloperName?: string; NamespacePrefix?: string } | null | undefined) {
     this.productLevel = recordType?.DeveloperName;
     this.namespacePrefix = recordType?.NamespacePrefix;
+  }
+
+  /**
+   * Every record, as `getAll()` gives them. The soup is the largest the app reads whole, and several
+   * readers ask for it at once when a store opens: they share one read, each with records of its own,
+   * since readers link them into hierarchies of their own.
+   */
+  static async getAllShared(): Promise<Product[]> {
+    const key = (await store.storeConfig()).storeName ?? '';
+    let read = readsUnderWay.get(key);
+    if (!read) {
+      read = store.getAll<SoupEntry>(Product.soupName);
+      readsUnderWay.set(key, read);
+      const done = read;
+      const forget = () => {
+        if (readsUnderWay.get(key) === done) readsUnderWay.delete(key);
+      };
+      done.then(forget, forget);
+    }
+    const entries = await read;
+    return entries.map(entry => Product.fromEntry<Product>(entry as Record<string, unknown>));
   }
 
   private static async allProducts(): Promise<Product[]> {
