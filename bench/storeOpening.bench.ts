@@ -71,6 +71,8 @@ const TIMED_CALLS = `(() => {
         const at = performance.now();
         const from = Math.max(start.at, lastAnswer);
         lastAnswer = at;
+        // The app's own listener runs first and may ask for the next page before this one learns the cursor.
+        if (start.cursorId !== undefined) start.key = 'pages of ' + (cursorReads.get(start.cursorId) || '?');
         const entry = timed[start.key] || (timed[start.key] = { n: 0, ms: 0, chars: 0 });
         entry.n += 1;
         entry.ms += at - from;
@@ -81,8 +83,9 @@ const TIMED_CALLS = `(() => {
     }
     if (message && typeof message.method === 'string' && message.id !== undefined) {
       const args = message.args || [];
-      const key = message.method === 'querySoup' ? 'soup ' + args[1] : message.method === 'runSmartQuery' ? String((args[1] || {}).smartSql).slice(0, 90) : message.method === 'moveCursorToPageIndex' ? 'pages of ' + (cursorReads.get((args[1] || {}).cursorId) || '?') : message.method === 'closeCursor' ? message.method : message.method + ' ' + (typeof args[1] === 'string' ? args[1] : '');
-      started.set(message.id, { key, at: performance.now() });
+      const key = message.method === 'querySoup' ? 'soup ' + args[1] : message.method === 'runSmartQuery' ? String((args[1] || {}).smartSql).slice(0, 90) : message.method === 'moveCursorToPageIndex' ? 'pages' : message.method === 'closeCursor' ? message.method : message.method + ' ' + (typeof args[1] === 'string' ? args[1] : '');
+      const cursorId = message.method === 'moveCursorToPageIndex' ? (args[1] || {}).cursorId : undefined;
+      started.set(message.id, { key, cursorId, at: performance.now() });
     }
     return post.call(this, message, ...rest);
   };

@@ -3,7 +3,7 @@ import { AssetType } from 'src/data/models/assetConstants';
 import { processHierarchy } from 'src/data/mappings/processHierarchy';
 import * as store from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
-import { cache, GenericSoup, syncField, syncObject } from './base';
+import { cache, GenericSoup, joinRead, syncField, syncObject } from './base';
 
 export const ProductStatus = {
   ACTIVE: 'Active',
@@ -16,9 +16,6 @@ export const ProductParentIdFields = {
   SCHEMA_PARENT_ID: 'QZ_VorxCore__ParentId__c',
   PARENT_ID_LOWER: 'parentId',
 } as const;
-
-/** The whole reads of the soup under way, by store: a caller that asks while one runs joins it. */
-const readsUnderWay = new Map<string, Promise<SoupEntry[]>>();
 
 function storeList(storeIds: string | readonly string[] | null | undefined): string[] {
   if (storeIds === null || storeIds === undefined) return [];
@@ -98,23 +95,13 @@ export class Product extends GenericSoup {
    * since readers link them into hierarchies of their own.
    */
   static async getAllShared(): Promise<Product[]> {
-    const key = (await store.storeConfig()).storeName ?? '';
-    let read = readsUnderWay.get(key);
-    if (!read) {
-      read = store.getAll<SoupEntry>(Product.soupName);
-      readsUnderWay.set(key, read);
-      const done = read;
-      const forget = () => {
-        if (readsUnderWay.get(key) === done) readsUnderWay.delete(key);
-      };
-      done.then(forget, forget);
-    }
-    const entries = await read;
+    const storeName = (await store.storeConfig()).storeName ?? '';
+    const entries = await joinRead(Product, `getAll:${storeName}`, () => store.getAll<SoupEntry>(Product.soupName));
     return entries.map(entry => Product.fromEntry<Product>(entry as Record<string, unknown>));
   }
 
   private static async allProducts(): Promise<Product[]> {
-    return (await Product.getAll()) ?? [];
+    return Product.getAllShared();
   }
 
   /** The given products, each with `cpc` from the assortment of the given stores. */

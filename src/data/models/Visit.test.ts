@@ -207,6 +207,38 @@ describe('reads', () => {
     expect(orphan).not.toHaveProperty('nameStore');
   });
 
+  test.each([
+    ['one reader', 1],
+    ['three readers at once', 3],
+  ])('all visits, %s: each gets the answer of a read of its own, as copies of its own', async (_case, readers) => {
+    await fill();
+    const expected = await Visit.getVisits(demoUser);
+    expect(expected.length).toBeGreaterThan(3);
+    const answers = await Promise.all([...Array.from({ length: readers }, () => Visit.getVisits(demoUser)), Visit.getVisits('005SOMEONEELSE')]);
+    const others = answers.pop() as typeof expected;
+    expect(ids(others)).toEqual(['someone-else']);
+    for (const answer of answers) expect(answer).toEqual(expected);
+    if (answers.length > 1) {
+      const [first, second] = answers as [typeof expected, typeof expected];
+      const running = (answer: typeof expected) => answer.find(v => v.externalId === 'running') as (typeof expected)[number];
+      expect(running(first)).not.toBe(running(second));
+      expect(running(first).banner).not.toBe(running(second).banner);
+      (running(first).banner as { Name?: string }).Name = 'changed by one reader';
+      running(first).nameStore = 'changed too';
+      expect(running(second)).toMatchObject({ nameStore: store.Name, banner: { Name: banner.Name } });
+    }
+  });
+
+  test('all visits: a reader that asks after a visit is written sees it, though a read from before is under way', async () => {
+    await fill();
+    const earlier = Visit.getVisits(demoUser);
+    const [planned] = (await Visit.getAll()).filter(v => v.externalId === 'planned-tomorrow');
+    await Visit.createInstance<Visit>({ ...planned, status: 'In Progress' }).update();
+    const later = await Visit.getVisits(demoUser);
+    expect(later.find(v => v.externalId === 'planned-tomorrow')?.status).toBe('In Progress');
+    expect(ids(await earlier)).toEqual(ids(later));
+  });
+
   test('coming visits: per store the earliest start from today on, soonest first', async () => {
     await fill();
     const coming = await Visit.getVisitsWithComingStartTime(demoUser);
