@@ -1,5 +1,5 @@
-import { smartstore } from 'src/platform/smartstore';
-import { storeConfig, upsertAll } from 'src/data/store/storeAccess';
+import { smartstore, type SoupEntry } from 'src/platform/smartstore';
+import { getAll, storeConfig, upsertAll } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import { AccountProduct } from './AccountProduct';
 import { Product } from './Product';
@@ -175,5 +175,55 @@ describe('a whole read shared by the readers that ask at once', () => {
     for (const reader of readers) await expect(reader).rejects.toThrow();
     await freshStore(undefined, [Product.soupConfig]);
     expect(await Product.getAllShared()).toEqual([]);
+  });
+});
+
+describe('the whole read kept while the soup stays the same', () => {
+  const plain = (products: Product[]) => products.map(product => ({ ...product, RecordType: product.RecordType }));
+  const config = () => storeConfig();
+  const idsOf = async () => (await getAll<SoupEntry>(PRODUCT)).map(entry => entry._soupEntryId as number);
+
+  const changes: Array<[string, () => Promise<unknown>]> = [
+    ['nothing', async () => undefined],
+    ['an entry added', () => storeAsDownloaded(PRODUCT, [{ Id: 'a1Xadded', Name: 'Added stand' }])],
+    ['an entry changed in place', async () => {
+      const [entry] = await getAll<SoupEntry>(PRODUCT);
+      await smartstore.upsertSoupEntries(await config(), PRODUCT, [{ ...entry, Name: 'Renamed' }]);
+    }],
+    ['the last entry removed', async () => smartstore.removeFromSoup(await config(), PRODUCT, [Math.max(...(await idsOf()))])],
+    ['one removed and one added', async () => {
+      await smartstore.removeFromSoup(await config(), PRODUCT, [Math.min(...(await idsOf()))]);
+      await storeAsDownloaded(PRODUCT, [{ Id: 'a1Xswapped', Name: 'Swapped stand' }]);
+    }],
+    ['the soup emptied and filled again', async () => {
+      await smartstore.clearSoup(await config(), PRODUCT);
+      await download();
+    }],
+    ['the soup removed and made again with the same products', async () => {
+      await smartstore.removeSoup(await config(), PRODUCT);
+      await smartstore.registerSoup(await config(), PRODUCT, Product.soupConfig.schema);
+      await download();
+    }],
+  ];
+
+  test.each(changes)('%s: the next reader gets what getAll gives then', async (_case, change) => {
+    await download();
+    expect(plain(await Product.getAllShared())).toEqual(plain(await Product.getAll()));
+    await change();
+    expect(plain(await Product.getAllShared())).toEqual(plain(await Product.getAll()));
+  });
+
+  test('an unchanged soup is not read again, and a reader still gets records of its own', async () => {
+    await download();
+    const first = await Product.getAllShared();
+    const reads = jest.spyOn(smartstore, 'querySoup');
+    try {
+      const second = await Product.getAllShared();
+      expect(reads).not.toHaveBeenCalled();
+      expect(plain(second)).toEqual(plain(first));
+      expect(second[0]).not.toBe(first[0]);
+    } finally {
+      reads.mockRestore();
+    }
   });
 });
