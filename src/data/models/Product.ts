@@ -95,7 +95,7 @@ export class Product extends GenericSoup {
    * records of its own, since readers link them into hierarchies of their own.
    */
   static async getAllShared(): Promise<Product[]> {
-    const entries = await keptRead(Product, Product.soupName, 'getAll', () => store.getAll<SoupEntry>(Product.soupName));
+    const entries = await keptRead([Product.soupName], 'getAll', () => store.getAll<SoupEntry>(Product.soupName));
     return entries.map(entry => Product.fromEntry<Product>(entry as Record<string, unknown>));
   }
 

@@ -2,10 +2,11 @@ import { dayjs } from 'src/core/dates';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
-import type { SoupEntry } from 'src/platform/smartstore';
+import { getAll, storeConfig } from 'src/data/store/storeAccess';
+import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { Account } from './Account';
 import { freshStore, sendUp, storeAsDownloaded, storedEntry } from './testing/modelTestKit';
-import { Visit } from './Visit';
+import { Visit, type VisitRecord } from './Visit';
 
 const VISIT = 'QZ_VorxCore__Visit__c';
 const DAY = 86_400_000;
@@ -237,6 +238,39 @@ describe('reads', () => {
     const later = await Visit.getVisits(demoUser);
     expect(later.find(v => v.externalId === 'planned-tomorrow')?.status).toBe('In Progress');
     expect(ids(await earlier)).toEqual(ids(later));
+  });
+
+  test.each([
+    ['nothing changed', async () => undefined, (visits: VisitRecord[], before: VisitRecord[]) => expect(visits).toEqual(before)],
+    [
+      'a visit changed by the app',
+      async () => {
+        const [planned] = (await Visit.getAll()).filter(v => v.externalId === 'planned-tomorrow');
+        await Visit.createInstance<Visit>({ ...planned, status: 'In Progress' }).update();
+      },
+      (visits: VisitRecord[]) => expect(visits.find(v => v.externalId === 'planned-tomorrow')?.status).toBe('In Progress'),
+    ],
+    [
+      'a visit brought by a sync',
+      () => storeAsDownloaded(VISIT, [mine('synced', {})]),
+      (visits: VisitRecord[]) => expect(ids(visits)).toContain('synced'),
+    ],
+    [
+      "the store's name changed in place by a sync",
+      async () => {
+        const entry = (await getAll<SoupEntry>(Account.soupName)).find(account => account.Id === store.Id) as SoupEntry;
+        await smartstore.upsertSoupEntries(await storeConfig(), Account.soupName, [{ ...entry, Name: 'Renamed store' }]);
+        Account.clearCache();
+      },
+      (visits: VisitRecord[]) => expect(visits.find(v => v.externalId === 'running')?.nameStore).toBe('Renamed store'),
+    ],
+  ])('all visits asked again after %s: as a read of their own gives them', async (_case, change, check) => {
+    await fill();
+    const before = await Visit.getVisits(demoUser);
+    await change();
+    const visits = await Visit.getVisits(demoUser);
+    check(visits, before);
+    expect(visits.find(v => v.externalId === 'running')).not.toBe(before.find(v => v.externalId === 'running'));
   });
 
   test('coming visits: per store the earliest start from today on, soonest first', async () => {

@@ -1,6 +1,5 @@
 import { storeConfig } from 'src/data/store/storeAccess';
 import { smartstore } from 'src/platform/smartstore';
-import { joinRead } from './cache';
 
 /** How long an answer is kept after it was last given: long enough for the readers of one store opening. */
 const KEEP_MS = 60_000;
@@ -59,22 +58,30 @@ function drop(key: string): void {
   keptAnswers.delete(key);
 }
 
+/** The states of the soups, one after the other: trusted when each is. */
+async function soupsState(config: Awaited<ReturnType<typeof storeConfig>>, soupNames: ReadonlyArray<string>): Promise<SoupState> {
+  const states: SoupState[] = [];
+  for (const soupName of soupNames) states.push(await soupState(config, soupName));
+  return { text: JSON.stringify(states.map(state => state.text)), trusted: states.every(state => state.trusted) };
+}
+
 /**
- * The answer of a whole read of one soup, kept a while and given again while the soup has not changed
- * since it was read: the readers of a store opening ask for the same large soup one after another. Each
+ * The answer of a read of whole soups, kept a while and given again while none of them has changed since
+ * it was read: the readers of a store opening ask for the same large soups one after another. Each
  * reader must make what it changes its own.
  */
-export async function keptRead<T>(receiver: unknown, soupName: string, name: string, read: () => Promise<T>): Promise<T> {
+export async function keptRead<T>(soupNames: ReadonlyArray<string>, name: string, read: () => Promise<T>): Promise<T> {
   const config = await storeConfig();
-  const key = `${config.storeName ?? ''}:${soupName}:${name}`;
-  const state = await soupState(config, soupName);
+  const key = `${config.storeName ?? ''}:${soupNames.join(',')}:${name}`;
+  const state = await soupsState(config, soupNames);
   const known = keptAnswers.get(key);
   if (known && state.trusted && known.state === state.text) {
     keep(key, state.text, known.answer);
     return known.answer as Promise<T>;
   }
-  // The state was taken before the read: a write during the read shows at the next reader's check.
-  const answer = joinRead(receiver, key, read);
+  // The state is taken before the read: a write during the read shows at the next reader's check, and a
+  // reader that finds another state reads for itself, whatever read is under way.
+  const answer = read();
   if (state.trusted) keep(key, state.text, answer);
   else drop(key);
   answer.catch(() => {
