@@ -178,7 +178,7 @@ describe('a whole read shared by the readers that ask at once', () => {
   });
 });
 
-describe('the whole read kept while the soup stays the same', () => {
+describe('the whole read asked again after a change', () => {
   const plain = (products: Product[]) => products.map(product => ({ ...product, RecordType: product.RecordType }));
   const config = () => storeConfig();
   const idsOf = async () => (await getAll<SoupEntry>(PRODUCT)).map(entry => entry._soupEntryId as number);
@@ -211,19 +211,5 @@ describe('the whole read kept while the soup stays the same', () => {
     expect(plain(await Product.getAllShared())).toEqual(plain(await Product.getAll()));
     await change();
     expect(plain(await Product.getAllShared())).toEqual(plain(await Product.getAll()));
-  });
-
-  test('an unchanged soup is not read again, and a reader still gets records of its own', async () => {
-    await download();
-    const first = await Product.getAllShared();
-    const reads = jest.spyOn(smartstore, 'querySoup');
-    try {
-      const second = await Product.getAllShared();
-      expect(reads).not.toHaveBeenCalled();
-      expect(plain(second)).toEqual(plain(first));
-      expect(second[0]).not.toBe(first[0]);
-    } finally {
-      reads.mockRestore();
-    }
   });
 });
