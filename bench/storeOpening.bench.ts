@@ -46,6 +46,61 @@ const STAMPS = `(() => {
   addEventListener('pointerdown', () => { marks.pressed = performance.now(); marks.rowAfterPress = undefined; }, true);
 })();`;
 
+/**
+ * Run in every document: per store read (by soup or query start) and per write method, how long the Worker
+ * spent on its calls and how many characters their answers carried. The Worker takes calls in order, so a
+ * call's own time runs from the later of its post and the answer before it, to its answer.
+ */
+const TIMED_CALLS = `(() => {
+  const timed = {};
+  window.timedCalls = timed;
+  const started = new Map();
+  const listening = new WeakSet();
+  let lastAnswer = 0;
+  // A further page counts for the read that opened its cursor (the cursor's id leads its answer).
+  const cursorReads = new Map();
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (!listening.has(this)) {
+      listening.add(this);
+      this.addEventListener('message', event => {
+        const reply = event.data || {};
+        const start = started.get(reply.id);
+        if (!start) return;
+        started.delete(reply.id);
+        const at = performance.now();
+        const from = Math.max(start.at, lastAnswer);
+        lastAnswer = at;
+        // The app's own listener runs first and may ask for the next page before this one learns the cursor.
+        if (start.cursorId !== undefined) start.key = 'pages of ' + (cursorReads.get(start.cursorId) || '?');
+        const entry = timed[start.key] || (timed[start.key] = { n: 0, ms: 0, chars: 0 });
+        entry.n += 1;
+        entry.ms += at - from;
+        entry.chars += typeof reply.json === 'string' ? reply.json.length : 0;
+        const head = typeof reply.json === 'string' ? reply.json.slice(0, 40) : '';
+        if (head.startsWith('{"cursorId":') && !start.key.startsWith('pages of ')) cursorReads.set(parseInt(head.slice(12), 10), start.key);
+      });
+    }
+    if (message && typeof message.method === 'string' && message.id !== undefined) {
+      const args = message.args || [];
+      const key = message.method === 'querySoup' ? 'soup ' + args[1] : message.method === 'runSmartQuery' ? String((args[1] || {}).smartSql).slice(0, 90) : message.method === 'moveCursorToPageIndex' ? 'pages' : message.method === 'closeCursor' ? message.method : message.method + ' ' + (typeof args[1] === 'string' ? args[1] : '');
+      const cursorId = message.method === 'moveCursorToPageIndex' ? (args[1] || {}).cursorId : undefined;
+      started.set(message.id, { key, cursorId, at: performance.now() });
+    }
+    return post.call(this, message, ...rest);
+  };
+})();`;
+
+type Timed = Record<string, { n: number; ms: number; chars: number }>;
+const timedCalls = (page: Page): Promise<Timed> => page.evaluate(() => ({ ...((window as unknown as { timedCalls?: Timed }).timedCalls ?? {}) }));
+
+/** The calls that were under way longest, one a line. */
+const longestCalls = (timed: Timed, count: number): string[] =>
+  Object.entries(timed)
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, count)
+    .map(([key, t]) => `${String(Math.round(t.ms)).padStart(6)} ms ${String(t.n).padStart(3)}x ${(t.chars / 1e6).toFixed(2).padStart(6)} MB ${key}`);
+
 interface Marks {
   header?: number;
   row?: number;
@@ -69,6 +124,8 @@ interface SizeFigures {
   store: string;
   calls: string;
   reads: string[];
+  longest: string[];
+  again?: { calls: string; longest: string[] };
   header: number;
   firstRows: number;
   tabs: Array<{ name: string; ms: number }>;
@@ -95,6 +152,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
     page.on('pageerror', error => errors.push(error.message));
     await page.addInitScript(STAMPS);
     await page.addInitScript(countStoreCalls);
+    await page.addInitScript(TIMED_CALLS);
     await page.goto(webUrl);
     let t = performance.now();
     await signInAndAgree(page, org.url, FIRST_SYNC_MS);
@@ -107,6 +165,8 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
     const rowless = new Set<string>();
     let calls = '';
     let reads: string[] = [];
+    let longest: string[] = [];
+    let again: SizeFigures['again'];
     for (let round = 0; round < ROUNDS; round += 1) {
       // A new document each round: its clock starts with the navigation to the store's address.
       t = performance.now();
@@ -125,7 +185,10 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
         // What the opening asked of the store (a new document: its counts are the opening's).
         calls = callsSince({}, await storeCalls(page));
         reads = mostReads(await storeReads(page), 12);
+        longest = longestCalls(await timedCalls(page), 14);
       }
+      // The second opening finds the store calculated by the first.
+      if (round === 1) again = { calls: callsSince({}, await storeCalls(page)), longest: longestCalls(await timedCalls(page), 10) };
       // Then each further tab in turn, from the tab bar.
       for (const [index, name] of names.entries()) {
         if (index < 2 || rowless.has(name)) continue;
@@ -143,7 +206,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       if (round === 0) console.log(`  ${size}: a round in ${((performance.now() - t) / 1000).toFixed(1)} s, ${names.length} tabs`);
     }
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
-    return { store: store.Name, calls, reads, header: median(headers), firstRows: median(rows), tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
+    return { store: store.Name, calls, reads, longest, again, header: median(headers), firstRows: median(rows), tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
   } finally {
     await browser.close();
     await org.stop();
@@ -164,6 +227,8 @@ async function main(): Promise<void> {
   for (const [size, f] of figures) {
     console.log(`  ${size.padEnd(5)} "${f.store}": header ${s(f.header)}, first measure tab's rows ${s(f.firstRows)}`);
     console.log(`    the first opening made ${f.calls}; most made reads:\n      ${f.reads.join('\n      ')}`);
+    console.log(`    the Worker's time by call (a call's own, from the later of its post and the answer before it):\n      ${f.longest.join('\n      ')}`);
+    if (f.again) console.log(`    the second opening made ${f.again.calls}; the Worker's time by call:\n      ${f.again.longest.join('\n      ')}`);
     const tabs = [...f.tabs].sort((a, b) => a.ms - b.ms);
     if (tabs.length > 1) {
       const fastest = tabs[0]!;

@@ -32,8 +32,11 @@ export class AccountProduct extends GenericSoup {
   @syncField('QZ_VorxCore__ProductCode__c')
   productCode?: string | null;
 
+  /** The accounts' rows in soup order, picked by the account index: a big territory's soup is tens of megabytes. */
   static async getAccountProductAssignmentSoupsByAccounts(accountIds: ReadonlyArray<string>): Promise<AccountProduct[]> {
-    const accounts = new Set(accountIds);
-    return (await AccountProduct.getAll()).filter(assignment => accounts.has(assignment.accountId as string));
+    // Each id once: a long list is asked in parts, and an id in two parts would give its rows twice.
+    const accounts = [...new Set(accountIds)].filter(id => typeof id === 'string');
+    if (accounts.length === 0) return [];
+    return AccountProduct.getWhereIn('QZ_VorxCore__AccountId__c', accounts);
   }
 }

@@ -1,4 +1,5 @@
-import { upsertAll } from 'src/data/store/storeAccess';
+import { smartstore, type SoupEntry } from 'src/platform/smartstore';
+import { getAll, storeConfig, upsertAll } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import { AccountProduct } from './AccountProduct';
 import { Product } from './Product';
@@ -132,5 +133,83 @@ describe('reads', () => {
     );
     const products = await Product.getAll();
     expect(await Product.getHierarchyLevels(new Map(products.map(p => [p.id as string, p])))).toEqual(expected);
+  });
+});
+
+describe('a whole read shared by the readers that ask at once', () => {
+  const plain = (products: Product[]) => products.map(product => ({ ...product, RecordType: product.RecordType }));
+
+  test.each([
+    ['one reader', 1],
+    ['three readers at once', 3],
+  ])('%s: each gets what getAll gives, in its order, as records of its own', async (_case, readers) => {
+    await download();
+    await storeAsDownloaded(PRODUCT, [{ Id: 'a1Xlocal', Name: "O'Brien's stand", __local__: true, __locally_created__: true }]);
+    const expected = await Product.getAll();
+    const answers = await Promise.all(Array.from({ length: readers }, () => Product.getAllShared()));
+    for (const answer of answers) {
+      expect(plain(answer)).toEqual(plain(expected));
+      expect(answer.every(product => product instanceof Product)).toBe(true);
+    }
+    if (answers.length > 1) {
+      const [first, second] = answers as [Product[], Product[]];
+      expect(first.some((product, index) => product === second[index])).toBe(false);
+      (first[0] as Product).name = 'changed by one reader';
+      expect((second[0] as Product).name).toBe(expected[0]?.name);
+    }
+  });
+
+  test('a read asked after the last one ended sees what was written since', async () => {
+    await download();
+    const before = await Product.getAllShared();
+    await storeAsDownloaded(PRODUCT, [{ Id: 'a1Xnew', Name: 'New stand' }]);
+    const after = await Product.getAllShared();
+    expect(after.length).toBe(before.length + 1);
+    expect(plain(after)).toEqual(plain(await Product.getAll()));
+  });
+
+  test('an empty soup gives no records, and a failed read fails each reader that joined it', async () => {
+    expect(await Product.getAllShared()).toEqual([]);
+    await smartstore.removeSoup(await storeConfig(), PRODUCT);
+    const readers = [Product.getAllShared(), Product.getAllShared()];
+    for (const reader of readers) await expect(reader).rejects.toThrow();
+    await freshStore(undefined, [Product.soupConfig]);
+    expect(await Product.getAllShared()).toEqual([]);
+  });
+});
+
+describe('the whole read asked again after a change', () => {
+  const plain = (products: Product[]) => products.map(product => ({ ...product, RecordType: product.RecordType }));
+  const config = () => storeConfig();
+  const idsOf = async () => (await getAll<SoupEntry>(PRODUCT)).map(entry => entry._soupEntryId as number);
+
+  const changes: Array<[string, () => Promise<unknown>]> = [
+    ['nothing', async () => undefined],
+    ['an entry added', () => storeAsDownloaded(PRODUCT, [{ Id: 'a1Xadded', Name: 'Added stand' }])],
+    ['an entry changed in place', async () => {
+      const [entry] = await getAll<SoupEntry>(PRODUCT);
+      await smartstore.upsertSoupEntries(await config(), PRODUCT, [{ ...entry, Name: 'Renamed' }]);
+    }],
+    ['the last entry removed', async () => smartstore.removeFromSoup(await config(), PRODUCT, [Math.max(...(await idsOf()))])],
+    ['one removed and one added', async () => {
+      await smartstore.removeFromSoup(await config(), PRODUCT, [Math.min(...(await idsOf()))]);
+      await storeAsDownloaded(PRODUCT, [{ Id: 'a1Xswapped', Name: 'Swapped stand' }]);
+    }],
+    ['the soup emptied and filled again', async () => {
+      await smartstore.clearSoup(await config(), PRODUCT);
+      await download();
+    }],
+    ['the soup removed and made again with the same products', async () => {
+      await smartstore.removeSoup(await config(), PRODUCT);
+      await smartstore.registerSoup(await config(), PRODUCT, Product.soupConfig.schema);
+      await download();
+    }],
+  ];
+
+  test.each(changes)('%s: the next reader gets what getAll gives then', async (_case, change) => {
+    await download();
+    expect(plain(await Product.getAllShared())).toEqual(plain(await Product.getAll()));
+    await change();
+    expect(plain(await Product.getAllShared())).toEqual(plain(await Product.getAll()));
   });
 });

@@ -1,7 +1,9 @@
 import { AccountProduct } from 'src/data/models/AccountProduct';
 import { AssetType } from 'src/data/models/assetConstants';
 import { processHierarchy } from 'src/data/mappings/processHierarchy';
-import { cache, GenericSoup, syncField, syncObject } from './base';
+import * as store from 'src/data/store/storeAccess';
+import type { SoupEntry } from 'src/platform/smartstore';
+import { cache, GenericSoup, joinRead, syncField, syncObject } from './base';
 
 export const ProductStatus = {
   ACTIVE: 'Active',
@@ -87,8 +89,19 @@ export class Product extends GenericSoup {
     this.namespacePrefix = recordType?.NamespacePrefix;
   }
 
+  /**
+   * Every record, as `getAll()` gives them. The soup is the largest the app reads whole, and several
+   * readers ask for it at once when a store opens: they share one read, each with records of its own,
+   * since readers link them into hierarchies of their own.
+   */
+  static async getAllShared(): Promise<Product[]> {
+    const storeName = (await store.storeConfig()).storeName ?? '';
+    const entries = await joinRead(Product, `getAll:${storeName}`, () => store.getAll<SoupEntry>(Product.soupName));
+    return entries.map(entry => Product.fromEntry<Product>(entry as Record<string, unknown>));
+  }
+
   private static async allProducts(): Promise<Product[]> {
-    return (await Product.getAll()) ?? [];
+    return Product.getAllShared();
   }
 
   /** The given products, each with `cpc` from the assortment of the given stores. */

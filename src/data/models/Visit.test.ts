@@ -2,10 +2,11 @@ import { dayjs } from 'src/core/dates';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
-import type { SoupEntry } from 'src/platform/smartstore';
+import { getAll, storeConfig } from 'src/data/store/storeAccess';
+import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { Account } from './Account';
 import { freshStore, sendUp, storeAsDownloaded, storedEntry } from './testing/modelTestKit';
-import { Visit } from './Visit';
+import { Visit, type VisitRecord } from './Visit';
 
 const VISIT = 'QZ_VorxCore__Visit__c';
 const DAY = 86_400_000;
@@ -205,6 +206,71 @@ describe('reads', () => {
     const orphan = visits.find(v => v.externalId === 'orphan');
     expect(orphan).toMatchObject({ banner: '', addressStore: '' });
     expect(orphan).not.toHaveProperty('nameStore');
+  });
+
+  test.each([
+    ['one reader', 1],
+    ['three readers at once', 3],
+  ])('all visits, %s: each gets the answer of a read of its own, as copies of its own', async (_case, readers) => {
+    await fill();
+    const expected = await Visit.getVisits(demoUser);
+    expect(expected.length).toBeGreaterThan(3);
+    const answers = await Promise.all([...Array.from({ length: readers }, () => Visit.getVisits(demoUser)), Visit.getVisits('005SOMEONEELSE')]);
+    const others = answers.pop() as typeof expected;
+    expect(ids(others)).toEqual(['someone-else']);
+    for (const answer of answers) expect(answer).toEqual(expected);
+    if (answers.length > 1) {
+      const [first, second] = answers as [typeof expected, typeof expected];
+      const running = (answer: typeof expected) => answer.find(v => v.externalId === 'running') as (typeof expected)[number];
+      expect(running(first)).not.toBe(running(second));
+      expect(running(first).banner).not.toBe(running(second).banner);
+      (running(first).banner as { Name?: string }).Name = 'changed by one reader';
+      running(first).nameStore = 'changed too';
+      expect(running(second)).toMatchObject({ nameStore: store.Name, banner: { Name: banner.Name } });
+    }
+  });
+
+  test('all visits: a reader that asks after a visit is written sees it, though a read from before is under way', async () => {
+    await fill();
+    const earlier = Visit.getVisits(demoUser);
+    const [planned] = (await Visit.getAll()).filter(v => v.externalId === 'planned-tomorrow');
+    await Visit.createInstance<Visit>({ ...planned, status: 'In Progress' }).update();
+    const later = await Visit.getVisits(demoUser);
+    expect(later.find(v => v.externalId === 'planned-tomorrow')?.status).toBe('In Progress');
+    expect(ids(await earlier)).toEqual(ids(later));
+  });
+
+  test.each([
+    ['nothing changed', async () => undefined, (visits: VisitRecord[], before: VisitRecord[]) => expect(visits).toEqual(before)],
+    [
+      'a visit changed by the app',
+      async () => {
+        const [planned] = (await Visit.getAll()).filter(v => v.externalId === 'planned-tomorrow');
+        await Visit.createInstance<Visit>({ ...planned, status: 'In Progress' }).update();
+      },
+      (visits: VisitRecord[]) => expect(visits.find(v => v.externalId === 'planned-tomorrow')?.status).toBe('In Progress'),
+    ],
+    [
+      'a visit brought by a sync',
+      () => storeAsDownloaded(VISIT, [mine('synced', {})]),
+      (visits: VisitRecord[]) => expect(ids(visits)).toContain('synced'),
+    ],
+    [
+      "the store's name changed in place by a sync",
+      async () => {
+        const entry = (await getAll<SoupEntry>(Account.soupName)).find(account => account.Id === store.Id) as SoupEntry;
+        await smartstore.upsertSoupEntries(await storeConfig(), Account.soupName, [{ ...entry, Name: 'Renamed store' }]);
+        Account.clearCache();
+      },
+      (visits: VisitRecord[]) => expect(visits.find(v => v.externalId === 'running')?.nameStore).toBe('Renamed store'),
+    ],
+  ])('all visits asked again after %s: as a read of their own gives them', async (_case, change, check) => {
+    await fill();
+    const before = await Visit.getVisits(demoUser);
+    await change();
+    const visits = await Visit.getVisits(demoUser);
+    check(visits, before);
+    expect(visits.find(v => v.externalId === 'running')).not.toBe(before.find(v => v.externalId === 'running'));
   });
 
   test('coming visits: per store the earliest start from today on, soonest first', async () => {

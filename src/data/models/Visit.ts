@@ -1,10 +1,11 @@
 import { dayjs } from 'src/core/dates';
 import { sqlLiteral } from 'src/data/store/literals';
+import { storeConfig } from 'src/data/store/storeAccess';
 import { getAddress } from 'src/data/mappings/getAddress';
 import { getBannersForAccounts, type Banner } from 'src/data/queries/getBannersForAccounts';
 import { VisitStatus } from 'src/data/models/VisitStatus';
 import { Account } from './Account';
-import { cache, GenericWritableSoup, syncField, syncObject } from './base';
+import { cache, GenericWritableSoup, joinRead, syncField, syncObject } from './base';
 import { syncPeriodDays } from './syncPeriod';
 
 const VISIT_SOUP = 'QZ_VorxCore__Visit__c';
@@ -165,9 +166,31 @@ export class Visit extends GenericWritableSoup {
     );
   }
 
+  /**
+   * The user's visits with their stores' data. The screens of a store opening ask for them at once, each
+   * read being the whole soup and the banners of every store: they share one, each with copies of its own.
+   */
   static async getVisits(userId: string | null | undefined): Promise<VisitRecord[]> {
-    const visits = (await Visit.usersVisits(userId)).filter(visit => visit.__locally_deleted__ !== true);
-    return Visit.withStoreData(visits, true);
+    const key = `getVisits:${(await storeConfig()).storeName ?? ''}:${JSON.stringify(userId ?? null)}`;
+    const shared = await joinRead([Visit, Account], key, async () => {
+      const visits = (await Visit.usersVisits(userId)).filter(visit => visit.__locally_deleted__ !== true);
+      return Visit.withStoreData(visits, true);
+    });
+    // A banner may stand for several stores: one copy of it per answer.
+    const banners = new Map<Banner, Banner>();
+    return shared.map(record => {
+      const copy: VisitRecord = { ...record };
+      const { banner } = record;
+      if (banner) {
+        let own = banners.get(banner);
+        if (!own) {
+          own = { ...banner };
+          banners.set(banner, own);
+        }
+        copy.banner = own;
+      }
+      return copy;
+    });
   }
 
   static async getNewVisits(userId: string | null | undefined, storeId: string): Promise<VisitRecord[]> {

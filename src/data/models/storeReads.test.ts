@@ -4,6 +4,7 @@ import { getAll, storeConfig, upsertAll } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import { signInTestUser } from 'src/data/testing/testSession';
 import { smartstore, type IndexSpec, type SoupEntry } from 'src/platform/smartstore';
+import { AccountProduct } from './AccountProduct';
 import { Asset } from './Asset';
 import type { SyncModel } from './base';
 import { InStoreLocation } from './InStoreLocation';
@@ -125,4 +126,41 @@ test("a store registered before the entry indexes gets them with the soup's new 
   const ofStore = entries.filter(entry => entry.AccountId === storeId && entry[STATUS] !== 'Obsolete');
   expect(ofStore.length).toBeGreaterThan(0);
   expect(ids(await Asset.getAssetsByStoreId(storeId))).toEqual(extIds(ofStore));
+});
+
+describe('assortment rows by accounts', () => {
+  const ACCOUNT = 'QZ_VorxCore__AccountId__c';
+  const odd: Row[] = [
+    { Id: 'a0ANOACCOUNT', QZ_VorxCore__ProductId__c: 'p-1' },
+    { Id: 'a0ANULLACCOUNT', [ACCOUNT]: null, QZ_VorxCore__ProductId__c: 'p-1' },
+    { Id: 'a0AQUOTE', [ACCOUNT]: "store-'q", QZ_VorxCore__ProductId__c: 'p-2', QZ_VorxCore__ProductCode__c: 'cpc-q' },
+    { Id: 'a0AEMPTY', [ACCOUNT]: '', QZ_VorxCore__ProductId__c: 'p-3' },
+    ...Array.from({ length: 620 }, (_, i) => ({ Id: `a0AMANY${i}`, [ACCOUNT]: `store-many-${i}`, QZ_VorxCore__ProductId__c: `p-${i}` })),
+  ];
+  const rowIds = (records: ReadonlyArray<{ id?: string }>) => records.map(record => record.id);
+  const wholeSoupAnswer = (entries: Row[], accountIds: string[]) => entries.filter(entry => new Set(accountIds).has(entry[ACCOUNT] as string)).map(entry => entry.Id);
+
+  test('answer as the filter over the whole soup did, in soup order, each row once', async () => {
+    const entries = await storeOf(AccountProduct.soupConfig, schema => schema, odd);
+    const stores = [...new Set(entries.map(entry => entry[ACCOUNT]).filter((id): id is string => typeof id === 'string' && id.startsWith('0')))];
+    expect(stores.length).toBeGreaterThan(1);
+    const many = Array.from({ length: 620 }, (_, i) => `store-many-${i}`);
+    const cases: Array<[string, string[]]> = [
+      ['one store', [stores[0] as string]],
+      ['a store and its line, listed backwards', [...stores].reverse()],
+      ['an id asked twice', [stores[0] as string, stores[1] as string, stores[0] as string]],
+      ['a quote in an id', ["store-'q"]],
+      ['an empty id', ['']],
+      ['an account that is not stored', ['nowhere']],
+      ['no accounts', []],
+      ['ids over several parts, some twice', [...many, ...many.slice(0, 250), stores[0] as string]],
+    ];
+    for (const [name, accountIds] of cases) {
+      const answer = await AccountProduct.getAccountProductAssignmentSoupsByAccounts(accountIds);
+      expect([name, rowIds(answer)]).toEqual([name, wholeSoupAnswer(entries, accountIds)]);
+    }
+    const [first] = await AccountProduct.getAccountProductAssignmentSoupsByAccounts(["store-'q"]);
+    expect(first).toBeInstanceOf(AccountProduct);
+    expect(first).toMatchObject({ accountId: "store-'q", productId: 'p-2', productCode: 'cpc-q' });
+  });
 });

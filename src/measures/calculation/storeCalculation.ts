@@ -171,7 +171,7 @@ export type ProductMapResult = ReturnType<typeof buildProductMap>;
 /** Every synchronised product linked into its hierarchy; publishes the market's levels on the way. */
 export function* getProductMap(settings?: Record<string, string>): SagaIterator<ProductMapResult> {
   const marketSettings: Record<string, string> = settings ?? (yield call(readMarketSettings)).settings;
-  const loaded: ProductRecord[] = yield call([Product, Product.getAll]);
+  const loaded: ProductRecord[] = yield call([Product, Product.getAllShared]);
   const { products, productMap, levels } = buildProductMap(loaded, marketSettings);
   yield put(setHierarchyColors(levels.hierarchyColors));
   yield put(setHierarchyLevels(levels.hierarchyLevels));

@@ -36,11 +36,42 @@ function classOf(receiver: unknown): object | undefined {
   return undefined;
 }
 
-/** Forgets every remembered result of every memoised method of the receiver's class. */
+/** Per class, its reads under way by their key (see `joinRead`). */
+const readsByClass = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+/** Forgets every remembered result of every memoised method of the receiver's class, and its reads under way. */
 export function clearMemos(receiver: unknown): void {
   const owner = classOf(receiver);
   if (!owner) return;
   memosByClass.get(owner)?.forEach(memo => memo.clear());
+  readsByClass.get(owner)?.clear();
+}
+
+/**
+ * The answer of the read with that key that is under way, else of a new one: readers that ask at once
+ * share one read. Nothing is kept once it settles, and a write of any of the classes read (which clears
+ * their memos) leaves the read to those who asked before it. Readers that change what they get must copy it.
+ */
+export function joinRead<T>(receivers: unknown | ReadonlyArray<unknown>, key: string, read: () => Promise<T>): Promise<T> {
+  const owners = (Array.isArray(receivers) ? receivers : [receivers]).map(classOf).filter((owner): owner is object => owner !== undefined);
+  if (owners.length === 0) return read();
+  const maps = owners.map(owner => {
+    let reads = readsByClass.get(owner);
+    if (!reads) {
+      reads = new Map();
+      readsByClass.set(owner, reads);
+    }
+    return reads;
+  });
+  const running = maps[0]?.get(key) as Promise<T> | undefined;
+  if (running && maps.every(reads => reads.get(key) === running)) return running;
+  const started = read();
+  for (const reads of maps) reads.set(key, started);
+  const forget = () => {
+    for (const reads of maps) if (reads.get(key) === started) reads.delete(key);
+  };
+  started.then(forget, forget);
+  return started;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
