@@ -56,7 +56,7 @@ test('entries handed on in their stored text make the same JSON as parsed entrie
   parsed.close();
 });
 
-test('a checkpoint puts what the log holds into the database file itself', () => {
+test('a checkpoint puts what the log holds into the database file itself and empties the log', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-checkpoint-'));
   try {
     const file = path.join(dir, 'store.sqlite');
@@ -77,8 +77,10 @@ test('a checkpoint puts what the log holds into the database file itself', () =>
       }
     };
     expect(inFile().n).toBe(0);
+    expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(0);
     store.checkpoint();
     expect(inFile().n).toBe(1);
+    expect(fs.statSync(`${file}-wal`).size).toBe(0);
     store.close();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -73,9 +73,12 @@ export class StoreDatabase {
     this.db.close();
   }
 
-  /** Copies what the write-ahead log holds into the database file, as far as no reader needs it. */
+  /**
+   * Copies what the write-ahead log holds into the database file and empties the log. A log left full would be
+   * read through again when the store next opens, and its first checkpoint would copy every page once more.
+   */
   checkpoint(): void {
-    this.db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+    this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   // ---- plumbing ----
