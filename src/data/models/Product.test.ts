@@ -6,6 +6,7 @@ import { startOrg, type Org } from 'src/platform/mobilesync/testing/orgFixture';
 import { AccountProduct } from './AccountProduct';
 import { Product } from './Product';
 import { freshStore, storeAsDownloaded } from './testing/modelTestKit';
+import { spyOnStoreReads, writeDuringNextQuery } from './testing/storeReads';
 
 const PRODUCT = 'QZ_VorxCore__Product__c';
 let org: OrgQueryHarness;
@@ -218,26 +219,18 @@ describe('the whole read asked again after a change', () => {
 
 describe('the whole read kept while the soup is not written', () => {
   const plain = (products: Product[]) => products.map(product => ({ ...product, RecordType: product.RecordType }));
-  const READS = ['querySoup', 'runSmartQuery', 'moveCursorToPageIndex', 'retrieveSoupEntries'] as const;
-  const realQuery = smartstore.querySoup;
   let syncOrg: Org;
-  let storeReads: () => number;
+  let readsFor: ReturnType<typeof spyOnStoreReads>['readsFor'];
 
   beforeAll(async () => {
     syncOrg = await startOrg();
   });
   afterAll(() => syncOrg.server.close());
   beforeEach(() => {
-    const spies = READS.map(method => jest.spyOn(smartstore, method));
-    storeReads = () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    ({ readsFor } = spyOnStoreReads());
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const readsFor = async <T,>(read: () => Promise<T>): Promise<[T, number]> => {
-    const before = storeReads();
-    const answer = await read();
-    return [answer, storeReads() - before];
-  };
   const config = () => storeConfig();
   const firstEntry = async () => (await getAll<SoupEntry>(PRODUCT))[0] as SoupEntry;
   const rename = async (name: string) => smartstore.upsertSoupEntries(await config(), PRODUCT, [{ ...(await firstEntry()), Name: name }]);
@@ -265,15 +258,9 @@ describe('the whole read kept while the soup is not written', () => {
     }, true],
     ['a write that ends while a read is under way', async () => {
       Product.clearCache();
-      let writing: Promise<unknown> = Promise.resolve();
-      jest.spyOn(smartstore, 'querySoup').mockImplementationOnce(async (...args) => {
-        const page = realQuery(...args);
-        writing = rename('Renamed while read');
-        await writing;
-        return page;
-      });
+      const written = writeDuringNextQuery(() => rename('Renamed while read'));
       const during = await Product.getAllShared();
-      await writing;
+      await written();
       expect(during.some(product => product.name === 'Renamed while read')).toBe(false);
     }, true],
   ];

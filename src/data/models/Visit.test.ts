@@ -6,6 +6,7 @@ import { getAll, storeConfig } from 'src/data/store/storeAccess';
 import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { Account } from './Account';
 import { freshStore, sendUp, storeAsDownloaded, storedEntry } from './testing/modelTestKit';
+import { spyOnStoreReads, writeDuringNextQuery } from './testing/storeReads';
 import { Visit, type VisitRecord } from './Visit';
 
 const VISIT = 'QZ_VorxCore__Visit__c';
@@ -297,20 +298,13 @@ describe('reads', () => {
   });
 
   describe('all visits kept while neither visits nor accounts are written', () => {
-    const READS = ['querySoup', 'runSmartQuery', 'moveCursorToPageIndex', 'retrieveSoupEntries'] as const;
-    const realQuery = smartstore.querySoup;
-    let storeReads: () => number;
+    let spy: ReturnType<typeof spyOnStoreReads>;
     beforeEach(() => {
-      const spies = READS.map(method => jest.spyOn(smartstore, method));
-      storeReads = () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+      spy = spyOnStoreReads();
     });
     afterEach(() => jest.restoreAllMocks());
 
-    const readsFor = async (userId: string): Promise<[VisitRecord[], number]> => {
-      const before = storeReads();
-      const answer = await Visit.getVisits(userId);
-      return [answer, storeReads() - before];
-    };
+    const readsFor = (userId: string) => spy.readsFor(() => Visit.getVisits(userId));
     // What a read of its own gives, the memos of the accounts left as they are.
     const afresh = async (userId: string) => {
       Visit.clearCache();
@@ -338,15 +332,9 @@ describe('reads', () => {
       }, true],
       ['an account write that ends while a read is under way', async () => {
         Visit.clearCache();
-        let writing: Promise<unknown> = Promise.resolve();
-        jest.spyOn(smartstore, 'querySoup').mockImplementationOnce(async (...args) => {
-          const page = realQuery(...args);
-          writing = renameStore('Renamed while read');
-          await writing;
-          return page;
-        });
+        const written = writeDuringNextQuery(() => renameStore('Renamed while read'));
         await Visit.getVisits(demoUser);
-        await writing;
+        await written();
       }, true],
     ];
 

@@ -59,6 +59,18 @@ export function clearMemos(receiver: unknown): void {
   keptByClass.get(owner)?.clear();
 }
 
+/** Each owner's map in `byClass`, made when it has none. */
+function mapsOf<V>(byClass: WeakMap<object, Map<string, V>>, owners: ReadonlyArray<object>): Array<Map<string, V>> {
+  return owners.map(owner => {
+    let map = byClass.get(owner);
+    if (!map) {
+      map = new Map();
+      byClass.set(owner, map);
+    }
+    return map;
+  });
+}
+
 function ownersOf(receivers: unknown | ReadonlyArray<unknown>): object[] {
   return (Array.isArray(receivers) ? receivers : [receivers]).map(classOf).filter((owner): owner is object => owner !== undefined);
 }
@@ -71,14 +83,7 @@ function ownersOf(receivers: unknown | ReadonlyArray<unknown>): object[] {
 export function joinRead<T>(receivers: unknown | ReadonlyArray<unknown>, key: string, read: () => Promise<T>): Promise<T> {
   const owners = ownersOf(receivers);
   if (owners.length === 0) return read();
-  const maps = owners.map(owner => {
-    let reads = readsByClass.get(owner);
-    if (!reads) {
-      reads = new Map();
-      readsByClass.set(owner, reads);
-    }
-    return reads;
-  });
+  const maps = mapsOf(readsByClass, owners);
   const running = maps[0]?.get(key) as Promise<T> | undefined;
   if (running && maps.every(reads => reads.get(key) === running)) return running;
   const started = read();
@@ -110,14 +115,7 @@ export function keptRead<T>(
   // Taken before the read starts: a write that ends while it runs leaves the answer behind.
   const generations = counted.join(',');
   const storeKey = `${JSON.stringify([config.isGlobalStore, config.storeName ?? ''])}:${key}`;
-  const maps = owners.map(owner => {
-    let kept = keptByClass.get(owner);
-    if (!kept) {
-      kept = new Map();
-      keptByClass.set(owner, kept);
-    }
-    return kept;
-  });
+  const maps = mapsOf(keptByClass, owners);
   const found = maps[0]?.get(slot);
   if (found && found.key === storeKey && found.generations === generations && maps.every(kept => kept.get(slot) === found)) {
     return found.answer as Promise<T>;
