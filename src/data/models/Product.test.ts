@@ -1,9 +1,12 @@
 import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { getAll, storeConfig, upsertAll } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
+import { createMobileSync, MERGE_MODE } from 'src/platform/mobilesync';
+import { startOrg, type Org } from 'src/platform/mobilesync/testing/orgFixture';
 import { AccountProduct } from './AccountProduct';
 import { Product } from './Product';
 import { freshStore, storeAsDownloaded } from './testing/modelTestKit';
+import { spyOnStoreReads, writeDuringNextQuery } from './testing/storeReads';
 
 const PRODUCT = 'QZ_VorxCore__Product__c';
 let org: OrgQueryHarness;
@@ -211,5 +214,77 @@ describe('the whole read asked again after a change', () => {
     expect(plain(await Product.getAllShared())).toEqual(plain(await Product.getAll()));
     await change();
     expect(plain(await Product.getAllShared())).toEqual(plain(await Product.getAll()));
+  });
+});
+
+describe('the whole read kept while the soup is not written', () => {
+  const plain = (products: Product[]) => products.map(product => ({ ...product, RecordType: product.RecordType }));
+  let syncOrg: Org;
+  let readsFor: ReturnType<typeof spyOnStoreReads>['readsFor'];
+
+  beforeAll(async () => {
+    syncOrg = await startOrg();
+  });
+  afterAll(() => syncOrg.server.close());
+  beforeEach(() => {
+    ({ readsFor } = spyOnStoreReads());
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const config = () => storeConfig();
+  const firstEntry = async () => (await getAll<SoupEntry>(PRODUCT))[0] as SoupEntry;
+  const rename = async (name: string) => smartstore.upsertSoupEntries(await config(), PRODUCT, [{ ...(await firstEntry()), Name: name }]);
+
+  const changes: Array<[string, () => Promise<unknown>, boolean]> = [
+    ['nothing', async () => undefined, false],
+    ['an upsert', () => rename('Renamed'), true],
+    ['a sync down by the sync engine, merging a change made on the server', async () => {
+      const { Id } = await firstEntry();
+      syncOrg.server.controls.asUser('demo@qz.local').update(PRODUCT, Id as string, { Name: 'Renamed on the server' });
+      const engine = createMobileSync({ store: smartstore, rest: syncOrg.rest });
+      const done = await engine.syncDown(await config(), { query: await Product.soupConfig.syncDownSoql() }, PRODUCT, { mergeMode: MERGE_MODE.LEAVE_IF_CHANGED }, 'products');
+      expect(done.status).toBe('DONE');
+      expect((await firstEntry()).Name).toBe('Renamed on the server');
+    }, true],
+    ['a removal of an entry', async () => smartstore.removeFromSoup(await config(), PRODUCT, [(await firstEntry())._soupEntryId as number]), true],
+    ['a clear', async () => smartstore.clearSoup(await config(), PRODUCT), true],
+    ['the soup removed and made again', async () => {
+      await smartstore.removeSoup(await config(), PRODUCT);
+      await smartstore.registerSoup(await config(), PRODUCT, Product.soupConfig.schema);
+      await storeAsDownloaded(PRODUCT, [{ Id: 'a1Xagain', Name: 'Only stand' }]);
+    }, true],
+    ['a write that fails', async () => {
+      await expect(smartstore.upsertSoupEntries(await config(), PRODUCT, [{ Id: 'a1Xnone', _soupEntryId: 987_654 }])).rejects.toThrow();
+    }, true],
+    ['a write that ends while a read is under way', async () => {
+      Product.clearCache();
+      const written = writeDuringNextQuery(() => rename('Renamed while read'));
+      const during = await Product.getAllShared();
+      await written();
+      expect(during.some(product => product.name === 'Renamed while read')).toBe(false);
+    }, true],
+  ];
+
+  test.each(changes)('after %s: the next reader reads again only if the soup was written, and gets what getAll gives', async (_case, change, readsAgain) => {
+    await download();
+    const [first, firstReads] = await readsFor(() => Product.getAllShared());
+    expect(firstReads).toBeGreaterThan(0);
+    const [kept, keptReads] = await readsFor(() => Product.getAllShared());
+    expect(keptReads).toBe(0);
+    expect(plain(kept)).toEqual(plain(first));
+    expect(kept[0]).not.toBe(first[0]);
+    await change();
+    const [next, nextReads] = await readsFor(() => Product.getAllShared());
+    expect(nextReads > 0).toBe(readsAgain);
+    expect(plain(next)).toEqual(plain(await Product.getAll()));
+  });
+
+  test('another user signed in reads a store of their own, never the answer kept for the first', async () => {
+    await download();
+    expect((await Product.getAllShared()).length).toBeGreaterThan(0);
+    await freshStore(undefined, [Product.soupConfig]);
+    const [answer, reads] = await readsFor(() => Product.getAllShared());
+    expect(reads).toBeGreaterThan(0);
+    expect(answer).toEqual([]);
   });
 });

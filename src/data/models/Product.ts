@@ -3,7 +3,8 @@ import { AssetType } from 'src/data/models/assetConstants';
 import { processHierarchy } from 'src/data/mappings/processHierarchy';
 import * as store from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
-import { cache, GenericSoup, joinRead, syncField, syncObject } from './base';
+import { cache, GenericSoup, syncField, syncObject } from './base';
+import { keptRead } from './base/cache';
 
 export const ProductStatus = {
   ACTIVE: 'Active',
@@ -91,12 +92,14 @@ export class Product extends GenericSoup {
 
   /**
    * Every record, as `getAll()` gives them. The soup is the largest the app reads whole, and several
-   * readers ask for it at once when a store opens: they share one read, each with records of its own,
-   * since readers link them into hierarchies of their own.
+   * readers ask for it when a store opens: they share one read, kept until the soup is written, each with
+   * records of its own, since readers link them into hierarchies of their own.
    */
   static async getAllShared(): Promise<Product[]> {
-    const storeName = (await store.storeConfig()).storeName ?? '';
-    const entries = await joinRead(Product, `getAll:${storeName}`, () => store.getAll<SoupEntry>(Product.soupName));
+    const config = await store.storeConfig();
+    const entries = await keptRead(Product, 'getAll', config, [Product.soupName], `getAll:${config.storeName ?? ''}`, () =>
+      store.getAll<SoupEntry>(Product.soupName),
+    );
     return entries.map(entry => Product.fromEntry<Product>(entry as Record<string, unknown>));
   }
 

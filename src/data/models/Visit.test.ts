@@ -6,6 +6,7 @@ import { getAll, storeConfig } from 'src/data/store/storeAccess';
 import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { Account } from './Account';
 import { freshStore, sendUp, storeAsDownloaded, storedEntry } from './testing/modelTestKit';
+import { spyOnStoreReads, writeDuringNextQuery } from './testing/storeReads';
 import { Visit, type VisitRecord } from './Visit';
 
 const VISIT = 'QZ_VorxCore__Visit__c';
@@ -294,6 +295,72 @@ describe('reads', () => {
     Visit.clearCache();
     expect(await Visit.getVisitsInProgress('')).toEqual([]);
     expect(await Visit.getVisitsInProgress(undefined)).toEqual([]);
+  });
+
+  describe('all visits kept while neither visits nor accounts are written', () => {
+    let spy: ReturnType<typeof spyOnStoreReads>;
+    beforeEach(() => {
+      spy = spyOnStoreReads();
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const readsFor = (userId: string) => spy.readsFor(() => Visit.getVisits(userId));
+    // What a read of its own gives, the memos of the accounts left as they are.
+    const afresh = async (userId: string) => {
+      Visit.clearCache();
+      return Visit.getVisits(userId);
+    };
+    const renameStore = async (name: string) => {
+      const entry = (await getAll<SoupEntry>(Account.soupName)).find(account => account.Id === store.Id) as SoupEntry;
+      await smartstore.upsertSoupEntries(await storeConfig(), Account.soupName, [{ ...entry, Name: name }]);
+    };
+
+    const changes: Array<[string, () => Promise<unknown>, boolean]> = [
+      ['nothing', async () => undefined, false],
+      ['a visit written by the app', async () => {
+        const [planned] = (await Visit.getAll()).filter(v => v.externalId === 'planned-tomorrow');
+        await Visit.createInstance<Visit>({ ...planned, status: 'In Progress' }).update();
+      }, true],
+      ['a visit brought by a sync', () => storeAsDownloaded(VISIT, [mine('synced', {})]), true],
+      ["the store's account renamed", () => renameStore('Renamed store'), true],
+      ['a visit removed', async () => {
+        const entry = (await getAll<SoupEntry>(VISIT)).find(visit => visit.QZ_VorxCore__ExternalId__c === 'done') as SoupEntry;
+        await smartstore.removeFromSoup(await storeConfig(), VISIT, [entry._soupEntryId as number]);
+      }, true],
+      ['a visit write that fails', async () => {
+        await expect(smartstore.upsertSoupEntries(await storeConfig(), VISIT, [{ ...mine('none', {}), _soupEntryId: 987_654 }])).rejects.toThrow();
+      }, true],
+      ['an account write that ends while a read is under way', async () => {
+        Visit.clearCache();
+        const written = writeDuringNextQuery(() => renameStore('Renamed while read'));
+        await Visit.getVisits(demoUser);
+        await written();
+      }, true],
+    ];
+
+    test.each(changes)('after %s: read again only if their soups were written, and as a read of their own gives them', async (_case, change, readsAgain) => {
+      await fill();
+      const [first, firstReads] = await readsFor(demoUser);
+      expect(firstReads).toBeGreaterThan(0);
+      const [kept, keptReads] = await readsFor(demoUser);
+      expect(keptReads).toBe(0);
+      expect(kept).toEqual(first);
+      expect(kept[0]).not.toBe(first[0]);
+      await change();
+      const [next, nextReads] = await readsFor(demoUser);
+      expect(nextReads > 0).toBe(readsAgain);
+      expect(next).toEqual(await afresh(demoUser));
+    });
+
+    test('another user is answered by a read of their own, and the latest answer is the one kept', async () => {
+      await fill();
+      await readsFor(demoUser);
+      const [others, otherReads] = await readsFor('005SOMEONEELSE');
+      expect(otherReads).toBeGreaterThan(0);
+      expect(ids(others)).toEqual(['someone-else']);
+      expect((await readsFor('005SOMEONEELSE'))[1]).toBe(0);
+      expect((await readsFor(demoUser))[1]).toBeGreaterThan(0);
+    });
   });
 
   test('a write clears the memoised visits in progress', async () => {

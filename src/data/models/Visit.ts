@@ -5,7 +5,8 @@ import { getAddress } from 'src/data/mappings/getAddress';
 import { getBannersForAccounts, type Banner } from 'src/data/queries/getBannersForAccounts';
 import { VisitStatus } from 'src/data/models/VisitStatus';
 import { Account } from './Account';
-import { cache, GenericWritableSoup, joinRead, syncField, syncObject } from './base';
+import { cache, GenericWritableSoup, syncField, syncObject } from './base';
+import { keptRead } from './base/cache';
 import { syncPeriodDays } from './syncPeriod';
 
 const VISIT_SOUP = 'QZ_VorxCore__Visit__c';
@@ -168,11 +169,13 @@ export class Visit extends GenericWritableSoup {
 
   /**
    * The user's visits with their stores' data. The screens of a store opening ask for them at once, each
-   * read being the whole soup and the banners of every store: they share one, each with copies of its own.
+   * read being the whole soup and the banners of every store: they share one, kept until the visits or the
+   * accounts are written, each with copies of its own.
    */
   static async getVisits(userId: string | null | undefined): Promise<VisitRecord[]> {
-    const key = `getVisits:${(await storeConfig()).storeName ?? ''}:${JSON.stringify(userId ?? null)}`;
-    const shared = await joinRead([Visit, Account], key, async () => {
+    const config = await storeConfig();
+    const key = `getVisits:${config.storeName ?? ''}:${JSON.stringify(userId ?? null)}`;
+    const shared = await keptRead([Visit, Account], 'getVisits', config, [VISIT_SOUP, Account.soupName], key, async () => {
       const visits = (await Visit.usersVisits(userId)).filter(visit => visit.__locally_deleted__ !== true);
       return Visit.withStoreData(visits, true);
     });

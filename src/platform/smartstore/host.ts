@@ -1,4 +1,5 @@
 import { SmartStoreError } from './errors';
+import type { SoupGeneration } from './soupGenerations';
 import type { StoreTransport } from './types';
 
 // A device build binds the vendor SDK's store here; no such binding exists in this build yet.
@@ -6,3 +7,6 @@ export const callStore: StoreTransport = method =>
   Promise.reject(new SmartStoreError('STORE_UNAVAILABLE', `The object store is not available on this host (${method})`));
 
 export function closeAllStores(): void {}
+
+// The device's own sync writes the store behind this API: no generation is known.
+export const soupGeneration: SoupGeneration = () => null;

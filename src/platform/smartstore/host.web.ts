@@ -1,6 +1,7 @@
 import { SmartStoreError } from './errors';
 import type { StoreReply, StoreRequest } from './web/protocol';
 import { rememberingSoups } from './web/soupsSeen';
+import { countingWrites } from './soupGenerations';
 import type { StoreTransport } from './types';
 
 // The browser runs the engine in a Worker (OPFS's synchronous handles exist only there).
@@ -10,7 +11,9 @@ const pending = new Map<number, { resolve(value: unknown): void; reject(error: u
 
 function failAll(error: SmartStoreError): void {
   // A Worker that ended may come back to files other than those its soups were seen in.
-  callStore.forgetSoups();
+  remembering.forgetSoups();
+  // The files may be another's by the time a new Worker opens them.
+  callStore.bumpAll();
   for (const call of pending.values()) call.reject(error);
   pending.clear();
 }
@@ -70,7 +73,11 @@ const postCall: StoreTransport = (method, args) =>
     }
   });
 
-export const callStore = rememberingSoups(postCall);
+const remembering = rememberingSoups(postCall);
+
+/** This page owns the store (one tab at a time): every write to it goes through here, and is counted. */
+export const callStore = countingWrites(remembering);
+export const soupGeneration = callStore.soupGeneration;
 
 /** Starts the Worker ahead of the first call: it loads SQLite meanwhile. */
 export function startStoreWorker(): void {

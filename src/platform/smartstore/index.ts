@@ -1,6 +1,9 @@
 import { createSmartStore } from './api';
 import { callStore } from './host';
 
+export { soupGeneration } from './host';
+export type { SoupGeneration } from './soupGenerations';
+
 export const smartstore = createSmartStore(callStore);
 
 export { SmartStoreError } from './errors';

@@ -1,3 +1,5 @@
+import { soupGeneration, type StoreConfig } from 'src/platform/smartstore';
+
 /**
  * Memoised class-level queries. Results are remembered by the JSON text of the argument list and handed
  * out as they are (the same promise, hence the same records), until the class's `clearCache()`.
@@ -39,12 +41,38 @@ function classOf(receiver: unknown): object | undefined {
 /** Per class, its reads under way by their key (see `joinRead`). */
 const readsByClass = new WeakMap<object, Map<string, Promise<unknown>>>();
 
-/** Forgets every remembered result of every memoised method of the receiver's class, and its reads under way. */
+interface Kept {
+  key: string;
+  generations: string;
+  answer: Promise<unknown>;
+}
+
+/** Per class, the latest answer of each kept read (see `keptRead`). */
+const keptByClass = new WeakMap<object, Map<string, Kept>>();
+
+/** Forgets every remembered result of every memoised method of the receiver's class, its reads under way and kept. */
 export function clearMemos(receiver: unknown): void {
   const owner = classOf(receiver);
   if (!owner) return;
   memosByClass.get(owner)?.forEach(memo => memo.clear());
   readsByClass.get(owner)?.clear();
+  keptByClass.get(owner)?.clear();
+}
+
+/** Each owner's map in `byClass`, made when it has none. */
+function mapsOf<V>(byClass: WeakMap<object, Map<string, V>>, owners: ReadonlyArray<object>): Array<Map<string, V>> {
+  return owners.map(owner => {
+    let map = byClass.get(owner);
+    if (!map) {
+      map = new Map();
+      byClass.set(owner, map);
+    }
+    return map;
+  });
+}
+
+function ownersOf(receivers: unknown | ReadonlyArray<unknown>): object[] {
+  return (Array.isArray(receivers) ? receivers : [receivers]).map(classOf).filter((owner): owner is object => owner !== undefined);
 }
 
 /**
@@ -53,16 +81,9 @@ export function clearMemos(receiver: unknown): void {
  * their memos) leaves the read to those who asked before it. Readers that change what they get must copy it.
  */
 export function joinRead<T>(receivers: unknown | ReadonlyArray<unknown>, key: string, read: () => Promise<T>): Promise<T> {
-  const owners = (Array.isArray(receivers) ? receivers : [receivers]).map(classOf).filter((owner): owner is object => owner !== undefined);
+  const owners = ownersOf(receivers);
   if (owners.length === 0) return read();
-  const maps = owners.map(owner => {
-    let reads = readsByClass.get(owner);
-    if (!reads) {
-      reads = new Map();
-      readsByClass.set(owner, reads);
-    }
-    return reads;
-  });
+  const maps = mapsOf(readsByClass, owners);
   const running = maps[0]?.get(key) as Promise<T> | undefined;
   if (running && maps.every(reads => reads.get(key) === running)) return running;
   const started = read();
@@ -72,6 +93,40 @@ export function joinRead<T>(receivers: unknown | ReadonlyArray<unknown>, key: st
   };
   started.then(forget, forget);
   return started;
+}
+
+/**
+ * As `joinRead`, and the answer is also kept while none of the soups read has been written since it was
+ * asked for: the store counts the writes made through it, so checking costs nothing. One answer is kept per
+ * `slot` (the latest key asked), dropped by `clearCache()` of any of the classes. Where the store does not
+ * count its writes, every call reads. Readers that change what they get must copy it.
+ */
+export function keptRead<T>(
+  receivers: unknown | ReadonlyArray<unknown>,
+  slot: string,
+  config: StoreConfig,
+  soupNames: ReadonlyArray<string>,
+  key: string,
+  read: () => Promise<T>,
+): Promise<T> {
+  const owners = ownersOf(receivers);
+  const counted = soupNames.map(soupName => soupGeneration(config, soupName));
+  if (owners.length === 0 || counted.some(generation => generation === null)) return joinRead(receivers, key, read);
+  // Taken before the read starts: a write that ends while it runs leaves the answer behind.
+  const generations = counted.join(',');
+  const storeKey = `${JSON.stringify([config.isGlobalStore, config.storeName ?? ''])}:${key}`;
+  const maps = mapsOf(keptByClass, owners);
+  const found = maps[0]?.get(slot);
+  if (found && found.key === storeKey && found.generations === generations && maps.every(kept => kept.get(slot) === found)) {
+    return found.answer as Promise<T>;
+  }
+  const answer = read();
+  const entry: Kept = { key: storeKey, generations, answer };
+  for (const kept of maps) kept.set(slot, entry);
+  answer.then(undefined, () => {
+    for (const kept of maps) if (kept.get(slot) === entry) kept.delete(slot);
+  });
+  return answer;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
