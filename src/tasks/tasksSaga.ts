@@ -47,15 +47,15 @@ const PERFORMANCE = AnalyticsEvent.performance;
 const plainAsset = (asset: object | undefined): TaskAsset | null => (asset ? ({ ...asset } as TaskAsset) : null);
 
 /**
- * The assets the tasks name, by external id: the first asset that is not obsolete for each. The asset soup
- * is read once for the whole list, and only when a task names an asset.
+ * The assets the tasks name, by external id: the first asset that is not obsolete for each. Only the named
+ * assets are read, and nothing when no task names one.
  */
 async function assetsNamedByTasks(tasks: ReadonlyArray<TaskRecord>): Promise<Map<string, TaskAsset>> {
   const named = new Set<string>();
   for (const task of tasks) if (task.assetExternalId) named.add(task.assetExternalId);
   const found = new Map<string, TaskAsset>();
   if (named.size === 0) return found;
-  for (const asset of await Asset.getNonObsoleteAssets()) {
+  for (const asset of await Asset.getAssetsByAssetExtIds([...named])) {
     const id = asset.externalId;
     if (id !== undefined && named.has(id) && !found.has(id)) found.set(id, plainAsset(asset) as TaskAsset);
   }
