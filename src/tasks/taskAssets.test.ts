@@ -100,3 +100,16 @@ test.each(cases)('the loaded tasks carry the assets they name: %s', async (_, gi
   const found = loaded.filter(task => task.asset).length;
   expect(found).toBe(loaded.filter(task => task.assetExternalId && first.has(task.assetExternalId)).length);
 });
+
+test('a tasks load after assets came down in a sync finds them, as a whole read of the soup did', async () => {
+  await store({ tasks: ['A', 'LATE'], assets: [asset('02iA', 'A')] });
+  const load = async () => {
+    let state: TasksState = initialTasksState();
+    await runSaga({ dispatch: (action: never) => (state = TasksReducer(state, action)), getState: () => ({}) }, loadAllTasks).toPromise();
+    return (state.tasks ?? []).map(task => task.asset?.id ?? null);
+  };
+  expect(await load()).toEqual(['02iA', null]);
+  // Written into the soup as a sync down writes it: the models' memos are left as they were.
+  await storeAsDownloaded(Asset.soupName, [{ Id: '02iL', Name: 'Material 02iL', AccountId: STORE, [`${NS}ExternalId__c`]: 'LATE', [`${NS}Status__c`]: 'Installed' }]);
+  expect(await load()).toEqual(['02iA', '02iL']);
+});

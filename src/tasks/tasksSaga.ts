@@ -55,7 +55,7 @@ async function assetsNamedByTasks(tasks: ReadonlyArray<TaskRecord>): Promise<Map
   for (const task of tasks) if (task.assetExternalId) named.add(task.assetExternalId);
   const found = new Map<string, TaskAsset>();
   if (named.size === 0) return found;
-  for (const asset of await Asset.getAssetsByAssetExtIds([...named])) {
+  for (const asset of await Asset.readAssetsByAssetExtIds([...named])) {
     const id = asset.externalId;
     if (id !== undefined && named.has(id) && !found.has(id)) found.set(id, plainAsset(asset) as TaskAsset);
   }

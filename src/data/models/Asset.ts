@@ -91,6 +91,11 @@ export class Asset extends GenericWritableSoup {
 
   @cache()
   static async getAssetsByAssetExtIds(ids: readonly string[]): Promise<Asset[]> {
+    return Asset.readAssetsByAssetExtIds(ids);
+  }
+
+  /** As getAssetsByAssetExtIds, read from the store each time: a sync down of assets leaves the memo as it was. */
+  static async readAssetsByAssetExtIds(ids: readonly string[]): Promise<Asset[]> {
     return Asset.getWhereIn(EXTERNAL_ID, ids, notObsolete);
   }
 
