@@ -18,7 +18,6 @@ import {
   getTaskMeasuresByTaskIdsAndAccountId,
   getVisitSummaryMeasuresByStoreId,
 } from './localMeasureQueries';
-import { holdForTabRows } from './tabRowsFirst';
 
 const STORE = 'S1';
 const DAY = 86_400_000;
@@ -161,24 +160,6 @@ test('the visit summary keeps due or visible measures and applies the display ru
   expect(byId.TOMORROW_SHOWN).toMatchObject({ isRequired: false, dependsOn: '', targetComparisonOperator: '' });
   expect(byId.TOMORROW_SHOWN).not.toHaveProperty('formula');
   expect(byId.DUE).toMatchObject({ isRequired: true, formula: 'SUM', requiredByDayNumber: 10, accountId: STORE });
-});
-
-test('the visit summary waits while a tab reads its rows, and is the summary of when it was asked', async () => {
-  const asked = Date.now();
-  await upsertAll(LocalMeasure.soupName, [measure('DUE', 'P1'), measure('SOON', 'P1', { RequiredSince: asked + 300 })]);
-  const release = holdForTabRows();
-  let settled = false;
-  const summary = getVisitSummaryMeasuresByStoreId(STORE, []).then(found => {
-    settled = true;
-    return found;
-  });
-  await new Promise(resolve => setTimeout(resolve, 400));
-  await getLocalMeasuresByStore(STORE);
-  expect(settled).toBe(false);
-  release();
-  expect((await summary).map(m => m.measureId)).toEqual(['DUE']);
-  // Asked now, the measure that has come due since is in it.
-  expect((await getVisitSummaryMeasuresByStoreId(STORE, [])).map(m => m.measureId).sort()).toEqual(['DUE', 'SOON']);
 });
 
 test('photo details name the levels and the tab, or nothing for an unknown measure', async () => {

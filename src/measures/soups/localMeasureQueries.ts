@@ -11,7 +11,6 @@ import { LOCAL_MEASURE_COLUMNS, LocalMeasure, mapLocalMeasure, mapSchemaToLocalM
 import { LocalMeasureTab, getLocalTabByMeasureId, mapLocalMeasureTab, type LocalMeasureTabRecord } from './LocalMeasureTab';
 import { LocalProduct, getLocalProductsByIds, getProductLevelsByStoreId } from './LocalProduct';
 import { IN_LIST_CHUNK_SIZE } from './localSoupAccess';
-import { tabRowsRead } from './tabRowsFirst';
 
 const SOUP = LocalMeasure.soupName;
 const TAB_SOUP = LocalMeasureTab.soupName;
@@ -341,8 +340,6 @@ export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureReco
 
 export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>): Promise<VisitSummaryMeasure[]> {
   const now = Date.now();
-  // The summary is asked for beside a tab's rows and is read as of the moment it was asked.
-  await tabRowsRead();
   const products = await getProductLevelsByStoreId(storeId);
   const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now)));
   const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure));

@@ -1,7 +1,6 @@
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
-import { cancelGetProducts, getAllStoreProducts, getLocalMeasureTabs, getProducts, setAllSurveyMeasureAssignments, setFormulaProducts, setMeasureId } from '../state/storeDetailsActions';
-import { tabRowsRead } from '../soups/tabRowsFirst';
+import { getAllStoreProducts, getLocalMeasureTabs, getProducts, setAllSurveyMeasureAssignments, setFormulaProducts, setMeasureId } from '../state/storeDetailsActions';
 import { fixture, freshCalculationStore } from '../testing/calculationFixture';
 import { startReadingWorkflow, type ReadingFlow } from '../testing/readingWorkflowKit';
 
@@ -31,16 +30,6 @@ test('a tab load builds the columns and the products with the assignments they c
   expect(nodes.find(node => node.id === 'G2')?.activeMeasures?.[0]).toMatchObject({ measureName: 'm num', tabId: 'TAB1', isRequired: true, isHidden: false });
   expect(details().storeProductsMap.S).toBe(nodes);
   expect(details().productsAreEmpty).toBe(false);
-});
-
-test('reads that give way to a tab\'s rows wait for the rows, and go ahead when the load is cancelled', async () => {
-  flow.store.dispatch(getProducts({ accountId: 'S', measureId: 'TAB1' }));
-  await tabRowsRead();
-  expect((details().productWithMeasureMap.S?.TAB1 ?? []).length).toBeGreaterThan(0);
-  flow.store.dispatch(getProducts({ accountId: 'S', measureId: 'TAB2' }));
-  flow.store.dispatch(cancelGetProducts());
-  await tabRowsRead();
-  expect(details().productWithMeasureMap.S?.TAB2).toBeUndefined();
 });
 
 test('the store-wide build for the gallery leaves the current tab’s survey questions and formula measures alone', async () => {

@@ -16,7 +16,6 @@ import type { ProductNode } from '../productTypes';
 import { getMeasuresByProductIdsAccountIdAndTabId, getMeasuresByProductIdsAndAccountId, getMeasuresByTabIdAndStoreId } from '../soups/localMeasureQueries';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
-import { holdForTabRows } from '../soups/tabRowsFirst';
 import { getAllProductsByStoreId, type LocalProductRecord } from '../soups/LocalProduct';
 import * as actions from '../state/storeDetailsActions';
 import { displaysPort } from '../featurePorts';
@@ -176,26 +175,21 @@ export function* generateProductMeasures(measures: ReadonlyArray<LocalMeasureRec
 
 export function* getProducts(action: { payload: { accountId: string; measureId: string; assets?: DisplayAsset[] } }): SagaIterator<void> {
   const { assets } = action.payload;
-  const rowsRead = holdForTabRows();
+  if (!assets) yield put(actions.setVisibleSpinner(true));
+  const products: ProductNode[] = yield select(selectProducts);
+  const levels: string[] = yield call(handleGetLevelsHierarchy);
+  if (products.length > 0) yield put(actions.setVisibleSpinner(false));
+  const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
+  const loadMarker = getPerformanceObject(undefined, action.payload.measureId, action.payload.accountId, visits as Array<{ accountId?: string }>);
+  const columns: LocalMeasureRecord[] = yield call(getMeasuresByTabIdAndStoreId, action.payload.measureId, action.payload.accountId);
   let read: LocalProductRecord[] | undefined;
-  try {
-    if (!assets) yield put(actions.setVisibleSpinner(true));
-    const products: ProductNode[] = yield select(selectProducts);
-    const levels: string[] = yield call(handleGetLevelsHierarchy);
-    if (products.length > 0) yield put(actions.setVisibleSpinner(false));
-    const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
-    const loadMarker = getPerformanceObject(undefined, action.payload.measureId, action.payload.accountId, visits as Array<{ accountId?: string }>);
-    const columns: LocalMeasureRecord[] = yield call(getMeasuresByTabIdAndStoreId, action.payload.measureId, action.payload.accountId);
-    if (columns.length > 0) {
-      yield put(actions.setVisibleSpinner(true));
-      yield call(generateProductMeasures, columns, levels);
-      read = yield call(handleGetProducts, assets);
-      sendEventFetchingLocalObjectsPerformance(loadMarker);
-    } else {
-      yield put(actions.setProductsAreEmpty(true));
-    }
-  } finally {
-    rowsRead();
+  if (columns.length > 0) {
+    yield put(actions.setVisibleSpinner(true));
+    yield call(generateProductMeasures, columns, levels);
+    read = yield call(handleGetProducts, assets);
+    sendEventFetchingLocalObjectsPerformance(loadMarker);
+  } else {
+    yield put(actions.setProductsAreEmpty(true));
   }
   // The store's products the load read are the ones the filter structure is built from: no second read.
   yield call(prepareGlobalFilterData, read);
