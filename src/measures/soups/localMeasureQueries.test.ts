@@ -9,6 +9,7 @@ import {
   LocalMeasureQueries,
   LocalMeasuresService,
   getLocalMeasureForTabByTypes,
+  getLocalMeasuresOfTabsByTypes,
   getLocalMeasuresByStore,
   getMeasuresByProductIdsAccountIdAndTabId,
   getMeasuresByProductIdsAndAccountId,
@@ -88,6 +89,57 @@ test('boolean kinds are matched exactly as the server writes them; task measures
   expect(booleans.map(m => m.measureId).sort()).toEqual(['B1', 'B3']);
   const tasks = await getTaskMeasuresByTaskIdsAndAccountId(['TASK1'], STORE);
   expect(tasks.map(m => [m.measureId, m.isRequired])).toEqual([['TM', false]]);
+});
+
+describe('the quick-filter measures of several tabs in one read are each tab\'s own read', () => {
+  const TYPES = ['3-State Boolean', 'Boolean', 'Negative Boolean'];
+  const cases: Array<[string, Array<Record<string, unknown>>, string[]]> = [
+    ['no measures at all', [], ['T1', 'T2']],
+    ['no tabs', [measure('B1', 'P1', { Type: 'Boolean' })], []],
+    [
+      'measures of three tabs met in any order, ids that sort apart from their insertion',
+      [
+        measure('b2', 'P1', { Type: 'Boolean', TabId: 'T2' }),
+        measure('B10', 'P1', { Type: 'Negative Boolean', TabId: 'T1' }),
+        measure('B9', 'P2', { Type: '3-State Boolean', TabId: 'T1' }),
+        measure('a1', 'P1', { Type: 'Boolean', TabId: 'T3' }),
+        measure('Z', 'P1', { Type: 'Boolean', TabId: 'T1' }),
+        measure('é', 'P1', { Type: 'Boolean', TabId: 'T1' }),
+      ],
+      ['T3', 'T1', 'T2'],
+    ],
+    [
+      'one measure in two tabs and on two products, with the smaller required-since picked per tab',
+      [
+        measure('B1', 'P1', { Type: 'Boolean', TabId: 'T1', RequiredSince: now + DAY, Name: 'late' }),
+        measure('B1', 'P2', { Type: 'Boolean', TabId: 'T1', RequiredSince: now - 3 * DAY, Name: 'early' }),
+        measure('B1', 'P1', { Type: 'Boolean', TabId: 'T2', RequiredSince: now - DAY, Name: 'other tab' }),
+      ],
+      ['T1', 'T2'],
+    ],
+    [
+      'other kinds, task measures, other stores, unlisted and blank tabs left out',
+      [
+        measure('N1', 'P1', { Type: 'Numeric', TabId: 'T1' }),
+        measure('b1', 'P1', { Type: 'boolean', TabId: 'T1' }),
+        measure('TK', 'P1', { Type: 'Boolean', TabId: 'T1', TaskId: 'TASK1' }),
+        measure('OS', 'P1', { Type: 'Boolean', TabId: 'T1', AccountId: 'S2' }),
+        measure('UL', 'P1', { Type: 'Boolean', TabId: 'T9' }),
+        measure('BL', 'P1', { Type: 'Boolean', TabId: '' }),
+        measure('NT', 'P1', { Type: 'Boolean', TabId: null }),
+        measure('OK', 'P1', { Type: 'Boolean', TabId: 'T1' }),
+      ],
+      ['T1', '', "T'q"],
+    ],
+    ['a quote in a tab id, and a tab listed twice', [measure('Q1', 'P1', { Type: 'Boolean', TabId: "T'q" })], ["T'q", 'T1', "T'q"]],
+  ];
+
+  test.each(cases)('%s', async (_name, measures, tabIds) => {
+    if (measures.length > 0) await upsertAll(LocalMeasure.soupName, measures);
+    const byTab = await getLocalMeasuresOfTabsByTypes(TYPES, STORE, tabIds);
+    for (const tabId of tabIds) expect(byTab.get(tabId)).toEqual(await getLocalMeasureForTabByTypes(TYPES, STORE, tabId));
+    expect([...byTab.keys()].sort()).toEqual([...new Set(tabIds)].sort());
+  });
 });
 
 test('the visit summary keeps due or visible measures and applies the display rule', async () => {

@@ -110,6 +110,15 @@ export const LocalMeasureQueries = {
     );
   },
 
+  /** `getLocalMeasureForTabByTypes` of several tabs in one statement, each tab's groups in measure order. */
+  getLocalMeasuresOfTabsByTypes(types: ReadonlyArray<string>, storeId: string, tabIds: ReadonlyArray<string>): string {
+    return getLocalMeasuresWithInStatement(
+      `WHERE ${m('Type')} IN (${sqlList(types)}) AND ${ofStore(storeId)} AND ${m('TabId')} IN (${sqlList(tabIds)}) AND ${noTask}` +
+        groupBy('TabId', 'MeasureId') +
+        ` ORDER BY ${m('TabId')}, ${m('MeasureId')}`,
+    );
+  },
+
   getLocalMeasureSoupsByStore(storeId: string): string {
     return getLocalMeasuresWithInStatement(
       `WHERE ${ofStore(storeId)} AND ${noTask}` + groupBy('MeasureId', 'MeasureAssignmentId', 'ProductId', 'InitiativeId', 'MeasureAssignmentSequence'),
@@ -197,6 +206,23 @@ export async function getMeasuresByProductIdsAndAccountId(productIds: ReadonlyAr
 
 export const getLocalMeasureForTabByTypes = (types: ReadonlyArray<string>, storeId: string, tabId: string) =>
   measuresOf(Q.getLocalMeasureForTabByTypes(types, storeId, tabId));
+
+/**
+ * `getLocalMeasureForTabByTypes` of each tab, read in one statement where a store's tabs took one each:
+ * a tab's groups are the same, as only rows of one tab meet in a group.
+ */
+export async function getLocalMeasuresOfTabsByTypes(
+  types: ReadonlyArray<string>,
+  storeId: string,
+  tabIds: ReadonlyArray<string>,
+): Promise<Map<string, LocalMeasureRecord[]>> {
+  const byTab = new Map<string, LocalMeasureRecord[]>(tabIds.map(id => [id, []]));
+  if (tabIds.length === 0) return byTab;
+  for (const record of await measuresOf(Q.getLocalMeasuresOfTabsByTypes(types, storeId, [...byTab.keys()]))) {
+    byTab.get(String(record.tabId ?? ''))?.push(record);
+  }
+  return byTab;
+}
 
 export async function getTaskMeasuresByTaskIdsAndAccountId(taskIds: ReadonlyArray<string>, storeId: string) {
   const records = await measuresOf(Q.getLocalMeasuresForTask(taskIds, storeId, Date.now()));

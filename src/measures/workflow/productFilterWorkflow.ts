@@ -25,7 +25,7 @@ import { getTabTypeForHierarchy } from '../logic/tabKinds';
 import { MeasureType, TabType } from '../measureConstants';
 import type { ProductNode, SurveyMeasureAssignment } from '../productTypes';
 import { getAllProductsByStoreId, type LocalProductRecord } from '../soups/LocalProduct';
-import { getLocalMeasureForTabByTypes } from '../soups/localMeasureQueries';
+import { getLocalMeasuresOfTabsByTypes } from '../soups/localMeasureQueries';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import * as actions from '../state/storeDetailsActions';
@@ -218,8 +218,9 @@ export function* handleFilterProducts(action?: Cause): SagaIterator<void> {
 export function* setupFilterByMeasure(tabs: ReadonlyArray<LocalMeasureTabRecord>, storeId: string): SagaIterator<void> {
   const held: Record<string, LocalMeasureRecord[]> | null = yield select(selectMeasureFilterMap);
   if (held && `${storeId}${tabs[0]?.id ?? ''}` in held) return;
+  const byTab: Map<string, LocalMeasureRecord[]> = yield call(getLocalMeasuresOfTabsByTypes, QUICK_FILTER_TYPES, storeId, tabs.map(tab => tab.id));
   const added: Record<string, LocalMeasureRecord[]> = {};
-  for (const tab of tabs) added[`${storeId}${tab.id}`] = yield call(getLocalMeasureForTabByTypes, QUICK_FILTER_TYPES, storeId, tab.id);
+  for (const tab of tabs) added[`${storeId}${tab.id}`] = byTab.get(tab.id) ?? [];
   yield put(actions.setFilterMeasure({ ...held, ...added }));
 }
 
