@@ -6,7 +6,7 @@ import { MeasureReadings } from 'src/data/models/MeasureReadings';
 import { storeConfig } from 'src/data/store/storeAccess';
 import { smartstore } from 'src/platform/smartstore';
 import { SET_LOADED_PHOTO_COUNT, SET_PHOTOS_TO_UPLOAD } from 'src/sync/state/syncActionTypes';
-import { handleUploadPhotos } from './photoUpload';
+import { handleUploadPhotos, UPLOAD_FINISH_DELAY_MS } from './photoUpload';
 import { PhotoUploadError, uploadPhotoWithName } from './uploadPhotoService';
 import { sagaHarness } from './testing/sagaHarness';
 import { startSignedInOrg, type OrgHarness } from './testing/orgHarness';
@@ -71,8 +71,10 @@ describe('uploadPhotoWithName', () => {
 });
 
 describe('handleUploadPhotos', () => {
+  // The alert comes after the upload's closing delay; a loaded machine may take well past it.
   async function untilAlert() {
-    for (let i = 0; i < 200 && openAlerts().length === 0; i += 1) await new Promise(r => setTimeout(r, 10));
+    const giveUpAt = Date.now() + UPLOAD_FINISH_DELAY_MS + 15_000;
+    while (openAlerts().length === 0 && Date.now() < giveUpAt) await new Promise(r => setTimeout(r, 10));
     return openAlerts()[0];
   }
 
