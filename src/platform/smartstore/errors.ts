@@ -62,6 +62,14 @@ export function asStoreError(error: unknown, soupName?: string): SmartStoreError
  * The message of a thrown value. The SQLite driver's error class can come from another realm (a native
  * module is loaded once per process), so `instanceof Error` is not a safe test.
  */
+const STORE_LOST: ReadonlySet<string> = new Set<SmartStoreErrorCode>(['STORE_DAMAGED', 'WRONG_KEY', 'STORE_UNAVAILABLE']);
+
+/** A failure after which the store's files may not be those the page knew before. */
+export function isStoreLost(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORE_LOST.has(code);
+}
+
 export function causeText(error: unknown): string {
   if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
     return (error as { message: string }).message;

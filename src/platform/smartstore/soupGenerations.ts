@@ -1,18 +1,7 @@
-import { storeAddress } from './engine/storeEngine';
+import { isStoreLost } from './errors';
+import { READS_ONLY } from './engine/pageReadAhead';
+import { storeKeyOf } from './engine/storeEngine';
 import type { StoreMethod, StoreTransport } from './types';
-
-/** The calls that never change a soup; any other, a method added later included, counts as a write. */
-const READS: ReadonlySet<string> = new Set<StoreMethod>([
-  'soupExists',
-  'getSoupIndexSpecs',
-  'retrieveSoupEntries',
-  'querySoup',
-  'runSmartQuery',
-  'moveCursorToPageIndex',
-  'closeCursor',
-  'getAllStores',
-  'getAllGlobalStores',
-]);
 
 /** The writes that name the soup they change (in their second argument). */
 const SOUP_WRITES: ReadonlySet<string> = new Set<StoreMethod>([
@@ -26,9 +15,6 @@ const SOUP_WRITES: ReadonlySet<string> = new Set<StoreMethod>([
   'removeFromSoup',
 ]);
 
-/** Failures after which the store's files may not be those read before. */
-const STORE_LOST = new Set(['STORE_DAMAGED', 'WRONG_KEY', 'STORE_UNAVAILABLE']);
-
 /** A soup's write generation: the same number means no write has begun or ended since. Null: not known. */
 export type SoupGeneration = (config: unknown, soupName: string) => number | null;
 
@@ -37,15 +23,6 @@ export type CountingTransport = StoreTransport & {
   /** Every soup of every store may have changed (the store's files were let go of). */
   bumpAll(): void;
 };
-
-export function storeKeyOf(config: unknown): string | null {
-  try {
-    const address = storeAddress(config);
-    return `${address.isGlobalStore ? 'global' : 'user'}:${address.storeName}`;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Counts the writes made through this transport, per soup. Only for a host where every write to the store
@@ -75,10 +52,10 @@ export function countingWrites(transport: StoreTransport): CountingTransport {
   };
 
   const call = ((method: StoreMethod, args: unknown[]) => {
-    if (READS.has(method)) {
+    // Any call not known to read only, a method added later included, counts as a write.
+    if (READS_ONLY.has(method)) {
       return transport(method, args).catch((error: unknown) => {
-        const code = (error as { code?: unknown } | null)?.code;
-        if (typeof code === 'string' && STORE_LOST.has(code)) bump(storeKeyOf(args[0]), undefined);
+        if (isStoreLost(error)) bump(storeKeyOf(args[0]), undefined);
         throw error;
       });
     }

@@ -46,6 +46,15 @@ function keyOf(address: StoreAddress): string {
   return `${address.isGlobalStore ? 'global' : 'user'}:${address.storeName}`;
 }
 
+/** The key the engine keeps a store under; null for a config that names no allowed store. */
+export function storeKeyOf(config: unknown): string | null {
+  try {
+    return keyOf(storeAddress(config));
+  } catch {
+    return null;
+  }
+}
+
 function pageSizeOf(spec: QuerySpec, soupName?: string): number {
   const size = spec.pageSize;
   if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) {

@@ -1,8 +1,6 @@
-import { storeAddress } from '../engine/storeEngine';
+import { isStoreLost } from '../errors';
+import { storeKeyOf } from '../engine/storeEngine';
 import type { StoreMethod, StoreTransport } from '../types';
-
-/** Failures after which what the page knows of a store's soups may be wrong. */
-const STORE_LOST = new Set(['STORE_DAMAGED', 'WRONG_KEY', 'STORE_UNAVAILABLE']);
 
 type RememberingTransport = StoreTransport & { forgetSoups(): void };
 
@@ -16,14 +14,6 @@ export function rememberingSoups(transport: StoreTransport): RememberingTranspor
   // Bumped whenever soups may go: an answer to a question asked before that says nothing of now.
   let generation = 0;
 
-  const keyOf = (config: unknown): string | null => {
-    try {
-      const address = storeAddress(config);
-      return `${address.isGlobalStore ? 'global' : 'user'}:${address.storeName}`;
-    } catch {
-      return null;
-    }
-  };
   const forget = (key?: string | null) => {
     generation += 1;
     if (key === undefined) soups.clear();
@@ -39,7 +29,7 @@ export function rememberingSoups(transport: StoreTransport): RememberingTranspor
   };
 
   const call = ((method: StoreMethod, args: unknown[]) => {
-    const key = method === 'getAllStores' || method === 'getAllGlobalStores' ? null : keyOf(args[0]);
+    const key = method === 'getAllStores' || method === 'getAllGlobalStores' ? null : storeKeyOf(args[0]);
     const soupName = typeof args[1] === 'string' ? args[1] : undefined;
     if (method === 'soupExists' && key !== null && soupName !== undefined && soups.get(key)?.has(soupName)) return Promise.resolve(true);
     if (method === 'removeSoup' && key !== null && soupName !== undefined) {
@@ -62,7 +52,7 @@ export function rememberingSoups(transport: StoreTransport): RememberingTranspor
         if (code === 'UNKNOWN_SOUP' && key !== null && soupName !== undefined) {
           generation += 1;
           soups.get(key)?.delete(soupName);
-        } else if (typeof code === 'string' && STORE_LOST.has(code)) {
+        } else if (isStoreLost(error)) {
           forget(key);
         }
         throw error;
