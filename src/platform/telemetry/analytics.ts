@@ -68,7 +68,12 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
     const queued = await outbox.pending();
     if (queued.length === 0) return;
     if (queued.length >= batchSize) {
-      void flush();
+      // Whole batches only: a send that waits behind one under way must not take along the events that
+      // came since, before their age. What is left then waits for its timer.
+      void outbox
+        .send(items => items.slice(0, items.length - (items.length % batchSize)))
+        .then(result => (result.failed.length === 0 ? sendWhenDue() : undefined))
+        .catch(() => undefined);
       return;
     }
     if (ageTimer) return;

@@ -78,6 +78,31 @@ describe('usage-analytics client', () => {
     client.stop();
   });
 
+  test('a full batch sent behind a slow one does not take along the events tracked meanwhile', async () => {
+    // The first post is held at the collector's door until the next batch is full and one more event is in.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>(resolve => (release = resolve));
+    let first = true;
+    const fetchImpl = async (url: string, init: RequestInit) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      return fetch(url, init);
+    };
+    const client = createAnalyticsClient({ baseUrl: () => collector.baseUrl, store: createMemoryKeyValueStore(), fetchImpl, batchSize: 2, maxAgeMs: 60_000 });
+    for (const index of ['1', '2', '3', '4']) client.track('sync_object', { index });
+    await new Promise(resolve => setTimeout(resolve, 100));
+    client.track('sync_object', { index: '5' });
+    await new Promise(resolve => setTimeout(resolve, 100));
+    release();
+    await waitFor(() => collector.events.length === 4);
+    await new Promise(resolve => setTimeout(resolve, 300));
+    expect(collector.events.map(event => event.properties.index)).toEqual(['1', '2', '3', '4']);
+    expect(collector.posts).toBe(2);
+    client.stop();
+  });
+
   test('a flush that sends the event a batch timer was armed for leaves the next event its whole age', async () => {
     const client = createAnalyticsClient({ baseUrl: () => collector.baseUrl, store: createMemoryKeyValueStore(), maxAgeMs: 1500 });
     // The flush is asked for before the event is queued, so the event arms its timer and then goes out.
