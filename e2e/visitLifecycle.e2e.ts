@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describeViolations, seriousViolations } from './support/a11y';
 import { openPage } from './support/browser';
 import { regionAtRest } from './support/scroll';
@@ -52,6 +52,15 @@ async function openVisitStore(page: Page, kind: string, visitStore: DemoVisit['s
 // Until the store screen knows the visit status the button reads START VISIT and takes no presses.
 const visitButton = (page: Page, text: string) =>
   page.locator('[data-testid="visitButton"]:not([aria-disabled="true"])').filter({ visible: true, hasText: text });
+
+// A press while the screen is still busy after a check-in does nothing; a person presses again.
+async function pressUntilShown(button: Locator, shown: Locator): Promise<void> {
+  for (let press = 0; press < 3 && !(await shown.isVisible()); press += 1) {
+    await button.click({ timeout: SYNC_TIMEOUT_MS });
+    await shown.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+  }
+  await shown.waitFor({ state: 'visible' });
+}
 
 // The phone runs the visit 2 km from the store and accepts both location questions; the tablet stays inside.
 describe.each([
@@ -117,12 +126,7 @@ describe.each([
     const outside = { latitude: visitStore.BillingLatitude + 0.02, longitude: visitStore.BillingLongitude, accuracy: 10 };
     if (startsOutside) await page.context().setGeolocation(outside);
     const confirmation = page.getByText('Do you want to start a visit?');
-    // A press while the screen is still busy asks nothing; the next press asks again.
-    for (let press = 0; press < 3 && !(await confirmation.isVisible()); press += 1) {
-      await visitButton(page, 'START VISIT').click({ timeout: SYNC_TIMEOUT_MS });
-      await confirmation.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
-    }
-    await confirmation.waitFor({ state: 'visible' });
+    await pressUntilShown(visitButton(page, 'START VISIT'), confirmation);
     await shot('2-start-confirmation');
     await page.getByText('Yes', { exact: true }).filter({ visible: true }).click();
     if (startsOutside) {
@@ -134,8 +138,7 @@ describe.each([
     await shot('3-in-progress');
 
     // Closed through the summary; unfinished mandatory measures need the partial close confirmed.
-    await visitButton(page, 'CLOSE VISIT').click();
-    await summaryPopup(page).waitFor({ state: 'visible' });
+    await pressUntilShown(visitButton(page, 'CLOSE VISIT'), summaryPopup(page));
     const partial = page.getByText('I confirm I want to close the visit without completing the mandatory measures provided');
     await screenAtRest(page, 1500);
     if (await partial.isVisible()) await partial.click();

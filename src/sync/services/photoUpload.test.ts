@@ -1,4 +1,6 @@
 import { files } from 'src/platform/device/files';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { openAlerts } from 'src/platform/device/alerts.node';
 import { getPathFolder } from 'src/photos';
 import { getSyncedPhotos } from 'src/photos';
@@ -31,6 +33,8 @@ beforeEach(async () => {
   const folder = await getPathFolder();
   if (await files.exists(folder)) await files.unlink(folder);
   await files.mkdir(folder);
+  // Test files of one worker share the device's folders: no name starts out as uploaded.
+  await KeyValueCache.remove(StorageKeys.photosSynced);
   baseline = org.server.controls.photos().length;
 });
 
