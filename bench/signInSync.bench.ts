@@ -3,7 +3,9 @@
 // overlay closes), on the built app in Chromium (a profile on disk) against the local org server. Each is
 // printed with the org requests it made, and any query the sync sent more than once. The end of each is
 // stamped in the page the moment its screen appears or goes (a waiting locator polls, every 0.5 s at length).
-// The calls the page made to the store's Worker are counted by kind for each.
+// The calls the page made to the store's Worker are counted by kind for each. Then the `large` data's first
+// sync beside the Node engine's, and how long the Worker stays busy after it (BENCH_ONLY_LARGE=1 runs that
+// alone; BENCH_TIMELINE=large prints its store calls by kind and soup, and the slowest).
 import type { Page, Request, Response } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER } from '../e2e/support/journey';
 import { startOrgServer } from '../server/index';
@@ -63,7 +65,8 @@ const recordTimeline = `(() => {
   Worker.prototype.addEventListener = function (type, listener, options) {
     if (type !== 'message' || typeof listener !== 'function') return listen.call(this, type, listener, options);
     return listen.call(this, type, function (event) {
-      if (event.data && typeof event.data.id === 'number') events.push([at(), '<', event.data.id]);
+      // The store's answers only (they say ok): the query parser's Worker numbers its answers too.
+      if (event.data && typeof event.data.id === 'number' && typeof event.data.ok === 'boolean') events.push([at(), '<', event.data.id]);
       return listener.call(this, event);
     }, options);
   };
@@ -90,6 +93,28 @@ async function printTimeline(page: Page, since: number): Promise<void> {
     }
     console.log(`${t.toFixed(1).padStart(8)} ${event.slice(1).join(' ')}`);
   }
+}
+
+/** The store calls of the page by method and soup (count, ms in all from post to answer), and the slowest. */
+async function printCallTimes(page: Page): Promise<void> {
+  const events = await page.evaluate(() => (window as unknown as { timeline: unknown[][] }).timeline);
+  const sent = new Map<number, { at: number; what: string }>();
+  const byKind = new Map<string, [number, number]>();
+  const slow: Array<[number, string]> = [];
+  for (const event of events) {
+    if (event[1] === '>') sent.set(event[2] as number, { at: event[0] as number, what: `${String(event[3])} ${String(event[4])}` });
+    if (event[1] !== '<') continue;
+    const call = sent.get(event[2] as number);
+    if (!call) continue;
+    sent.delete(event[2] as number);
+    const ms = (event[0] as number) - call.at;
+    const kind = call.what.startsWith('runSmartQuery') ? 'runSmartQuery' : call.what;
+    const sum = byKind.get(kind) ?? [0, 0];
+    byKind.set(kind, [sum[0] + 1, sum[1] + ms]);
+    slow.push([ms, `${call.at.toFixed(0)} ${call.what}`]);
+  }
+  for (const [kind, [n, ms]] of [...byKind].sort((a, b) => b[1][1] - a[1][1]).slice(0, 25)) console.log(`${String(n).padStart(5)}x ${ms.toFixed(0).padStart(7)} ms  ${kind}`);
+  for (const [ms, what] of slow.sort((a, b) => b[0] - a[0]).slice(0, 15)) console.log(`slowest ${ms.toFixed(0).padStart(6)} ms at ${what}`);
 }
 
 async function screenMark(page: Page, id: string, which: 'shown' | 'gone'): Promise<number> {
@@ -191,6 +216,8 @@ async function largeFirstSync(webUrl: string): Promise<string> {
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     await page.addInitScript(stampScreens([TERMS]));
+    // BENCH_TIMELINE=large: the sync's store calls by kind and soup, and its slowest calls.
+    if (process.env.BENCH_TIMELINE === 'large') await page.addInitScript(recordTimeline);
     await signIn(page, webUrl, org.url);
     const start = Date.now();
     const terms = () => page.getByText('Terms & Conditions').waitFor({ state: 'visible', timeout: LARGE_TIMEOUT_MS });
@@ -203,6 +230,20 @@ async function largeFirstSync(webUrl: string): Promise<string> {
       return profiled(page, 'the first sync of the large data', terms);
     });
     const seconds = ((await screenMark(page, TERMS, 'shown')) - start) / 1000;
+    // What the Worker still does in the 5 s after the terms show (the checkpoint of its log, once the store has
+    // been idle a moment): a call on the Worker's thread every 50 ms waits for whatever runs there.
+    const worker = page.workers().find(w => w.url().includes('store.worker'));
+    let afterMs = 0;
+    let longestMs = 0;
+    for (const until = performance.now() + 5000; worker && performance.now() < until; ) {
+      const from = performance.now();
+      await worker.evaluate(() => 0);
+      const waited = performance.now() - from;
+      if (waited > 20) afterMs += waited;
+      longestMs = Math.max(longestMs, waited);
+      await new Promise(resolve => setTimeout(resolve, 50));
+    }
+    if (process.env.BENCH_TIMELINE === 'large') await printCallTimes(page);
     const node = await nodeEngineSyncDown(org.url, queries);
     const web = records / seconds;
     const alone = node.records / (node.ms / 1000);
@@ -210,6 +251,7 @@ async function largeFirstSync(webUrl: string): Promise<string> {
       `first sync of the large data, "Log In" to the terms: ${seconds.toFixed(2)} s, ${records} records = ${Math.round(web)} records/s`,
       `  the Node engine's sync down of the same ${queries.length} queries: ${(node.ms / 1000).toFixed(2)} s, ${node.records} records = ${Math.round(alone)} records/s`,
       `  ratio browser first sync / Node engine, records/s: ${(web / alone).toFixed(2)}x (goal at least 0.8x)`,
+      `  the Worker busy in the 5 s after the terms: ${(afterMs / 1000).toFixed(2)} s, at most ${(longestMs / 1000).toFixed(2)} s at once`,
     ].join('\n');
   } finally {
     await browser.close();
@@ -220,6 +262,16 @@ async function largeFirstSync(webUrl: string): Promise<string> {
 async function main(): Promise<void> {
   // BENCH_SKIP_BUILD=1 reuses the build of the run before (nothing in src changed since).
   if (process.env.BENCH_SKIP_BUILD !== '1') buildWebApp();
+  // BENCH_ONLY_LARGE=1 runs the large data's first sync alone.
+  if (process.env.BENCH_ONLY_LARGE === '1') {
+    const web = await serveStatic(WEB_APP_DIR);
+    try {
+      console.log(await largeFirstSync(web.url));
+    } finally {
+      await web.close();
+    }
+    return;
+  }
   const org = await startOrgServer({ port: 0, dataDir: ':memory:', size: 'demo', testControls: true });
   const dataMadeAt = Date.now();
   const web = await serveStatic(WEB_APP_DIR);

@@ -30,7 +30,8 @@ async function mergePage(ctx: RunContext, state: SyncState, records: Array<Recor
   const leaveIfChanged = (state.options as SyncDownOptions).mergeMode === MERGE_MODE.LEAVE_IF_CHANGED;
   // The records are this run's own (parsed from the answer): they take the flags themselves, no copy.
   const entries: SoupEntry[] = records.map(record => Object.assign(record, CLEAN_FLAGS, { [SYNC_ID]: state._soupEntryId }));
-  await ctx.store.mergeSoupEntries(ctx.config, state.soupName, entries, idField, leaveIfChanged ? { leaveIfSet: LOCAL } : {});
+  // The run takes nothing from the answer: the entries written stay in the store.
+  await ctx.store.mergeSoupEntries(ctx.config, state.soupName, entries, idField, leaveIfChanged ? { leaveIfSet: LOCAL, withoutEntries: true } : { withoutEntries: true });
 }
 
 function isLostLocator(error: unknown): boolean {

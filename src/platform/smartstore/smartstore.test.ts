@@ -185,6 +185,40 @@ describe('upserts', () => {
     expect(storedB).toMatchObject({ Id: 'b', Note: 'seen', _soupCreatedDate: b?._soupCreatedDate });
   });
 
+  test('a merge whose caller takes no entries answers none and stores what the same merge answering them stores', async () => {
+    const stored: unknown[][] = [];
+    for (const withoutEntries of [false, true]) {
+      const config = freshStore();
+      await smartstore.registerSoup(config, 'Account', accountSpecs);
+      await smartstore.upsertSoupEntries(config, 'Account', [
+        { Id: 'a', Name: 'Ann', __local__: false },
+        { Id: 'b', Name: 'Bob', __local__: true },
+      ]);
+      const answer = await smartstore.mergeSoupEntries(
+        config,
+        'Account',
+        [
+          { Id: 'a', Name: 'Anna', __local__: false },
+          { Id: 'b', Name: 'Bobby', __local__: false },
+          { Id: 'c', Name: 'Cy', __local__: false },
+        ],
+        'Id',
+        { leaveIfSet: '__local__', withoutEntries },
+      );
+      expect(answer.map(e => e.Id)).toEqual(withoutEntries ? [] : ['a', 'c']);
+      const all = await smartstore.querySoup<SoupEntry>(config, 'Account', smartstore.buildAllQuerySpec('_soupEntryId', 'ascending', 100));
+      stored.push(all.currentPageOrderedEntries.map(({ _soupCreatedDate: _c, _soupLastModifiedDate: _m, ...rest }) => rest));
+      const byName = await smartstore.querySoup<SoupEntry>(config, 'Account', smartstore.buildExactQuerySpec('Name', 'Anna', 10));
+      expect(byName.currentPageOrderedEntries.map(e => e.Id)).toEqual(['a']);
+    }
+    expect(stored[1]).toEqual(stored[0]);
+    expect(stored[0]).toEqual([
+      { Id: 'a', Name: 'Anna', __local__: false, _soupEntryId: 1 },
+      { Id: 'b', Name: 'Bob', __local__: true, _soupEntryId: 2 },
+      { Id: 'c', Name: 'Cy', __local__: false, _soupEntryId: 3 },
+    ]);
+  });
+
   test('an external-id path without an index is refused', async () => {
     const config = freshStore();
     await smartstore.registerSoup(config, 'Reading', [{ path: 'ExtId', type: 'string' }]);

@@ -65,14 +65,15 @@ export interface SmartStoreApi {
   /**
    * Writes entries matched by their value at `idPath` (the oldest entry holding it is updated, none is
    * inserted), leaving alone every stored entry whose `leaveIfSet` flag is set; one transaction. Resolves
-   * with the entries written.
+   * with the entries written, or with none when `withoutEntries` says the caller takes none (nothing is
+   * copied back).
    */
   mergeSoupEntries<T extends object>(
     config: StoreConfig,
     soupName: string,
     entries: T[],
     idPath: string,
-    options?: { leaveIfSet?: string },
+    options?: { leaveIfSet?: string; withoutEntries?: boolean },
   ): Promise<Array<T & SoupEntry>>;
   retrieveSoupEntries(config: StoreConfig, soupName: string, entryIds: number[]): Promise<SoupEntry[]>;
   removeFromSoup(config: StoreConfig, soupName: string, entryIdsOrQuerySpec: number[] | QuerySpec): Promise<void>;

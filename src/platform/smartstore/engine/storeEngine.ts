@@ -168,8 +168,13 @@ export class StoreEngine {
       case 'mergeSoupEntries': {
         const idPath = args[3];
         if (typeof idPath !== 'string' || idPath === '') throw new SmartStoreError('BAD_INPUT', `Soup "${soupName}": a merge needs an id path`, { soupName });
-        const leaveIfSet = (args[4] as { leaveIfSet?: unknown } | undefined)?.leaveIfSet;
-        return (await this.existing(address, soupName)).upsert(soupName, args[2], idPath, { leaveIfSet: typeof leaveIfSet === 'string' && leaveIfSet !== '' ? leaveIfSet : undefined });
+        const options = args[4] as { leaveIfSet?: unknown; withoutEntries?: unknown } | undefined;
+        const leaveIfSet = options?.leaveIfSet;
+        const written = (await this.existing(address, soupName)).upsert(soupName, args[2], idPath, {
+          leaveIfSet: typeof leaveIfSet === 'string' && leaveIfSet !== '' ? leaveIfSet : undefined,
+        });
+        // A sync's page of thousands of entries would otherwise go back to the page only to be dropped.
+        return options?.withoutEntries === true ? [] : written;
       }
       case 'retrieveSoupEntries':
         return (await this.existing(address, soupName)).retrieve(soupName, args[2]);

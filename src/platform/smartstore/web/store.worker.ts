@@ -24,8 +24,9 @@ const OWNER_LOCK = 'qz-smartstore';
 const OWNER_WAIT_MS = 5000;
 // Set before the first read: a store with a write-ahead log opens only in exclusive mode (OPFS has no
 // shared memory), and exclusive mode keeps the page cache between calls. The cache holds a store's hot pages:
-// every file read in the browser costs a call on OPFS.
-const BEFORE_FIRST_READ = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size = -32768', 'PRAGMA temp_store = MEMORY'].join('; ');
+// every file read in the browser costs a call on OPFS and a decryption. 128 MB holds most of a large
+// territory's index pages, which every page of a sync's records updates all over (it fills only as read).
+const BEFORE_FIRST_READ = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size = -131072', 'PRAGMA temp_store = MEMORY'].join('; ');
 // A commit appends to the log in one write, where a rollback journal rewrites scattered pages. As in the
 // Node store, NORMAL syncs at checkpoints only: a commit is written to the file (the operating system
 // keeps it past the tab's end) before the call is answered, with no sync of its own, which costs more than
