@@ -73,6 +73,13 @@ export class BufferedOpfsVFS extends OPFSCoopSyncVFS {
     return { size: handle.getSize(), read: (into, at) => handle.read(into, { at }) };
   }
 
+  /** The bytes in the stores' write-ahead logs. */
+  logBytes(): number {
+    let bytes = 0;
+    for (const [path, held] of this.held) if (path.endsWith('-wal')) bytes += held.size;
+    return bytes;
+  }
+
   /** Once a watched file's blocks are all written, its watch hashes the ones that changed. */
   private written(path: string, held: Held, handle: OpfsAccessHandle): void {
     const watch = this.watches.get(path);

@@ -31,10 +31,16 @@ const BEFORE_FIRST_READ = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size
 // Node store, NORMAL syncs at checkpoints only: a commit is written to the file (the operating system
 // keeps it past the tab's end) before the call is answered, with no sync of its own, which costs more than
 // the rest of a one-entry save. A checkpoint in the browser costs about as much as the writes before it (a
-// copy of every page through OPFS and two syncs), so it runs once the store has been idle a moment
-// (checkpointWhenIdle); under steady writing SQLite runs one itself every 10,000 pages (40 MB of log).
-const AFTER_KEY = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL', 'PRAGMA wal_autocheckpoint = 10000'].join('; ');
+// decryption and an encryption of every page through OPFS, and two syncs), so it runs once the store has
+// been idle a moment (checkpointWhenIdle). A long run of writes (a first sync) pauses only briefly between
+// its calls: its log waits for a longer quiet, so that its checkpoint does not hold up the run's next call and
+// copies each page once rather than once for every pause. SQLite runs one itself only past 100,000 pages
+// (400 MB of log).
+const AFTER_KEY = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL', 'PRAGMA wal_autocheckpoint = 100000'].join('; ');
 const IDLE_CHECKPOINT_MS = 200;
+/** A log this long is a run of writes in progress. */
+const LONG_LOG_BYTES = 16 * 1024 * 1024;
+const LONG_LOG_QUIET_MS = 1000;
 // ChaCha20-Poly1305 runs several times faster than AES in WebAssembly (no AES instructions); stores made
 // before it came in use SQLCipher's scheme and still open with it.
 const CIPHER = "PRAGMA cipher = 'chacha20'";
@@ -154,11 +160,19 @@ async function openChecked(sqlite: Sqlite, db: number, address: StoreAddress, ex
 }
 
 let sqlite: Promise<Sqlite> | null = null;
+/** SQLite once it has loaded. */
+let sqliteNow: Sqlite | null = null;
 function ready(): Promise<Sqlite> {
-  sqlite ??= start().catch(error => {
-    sqlite = null;
-    throw error;
-  });
+  sqlite ??= start().then(
+    loaded => {
+      sqliteNow = loaded;
+      return loaded;
+    },
+    error => {
+      sqlite = null;
+      throw error;
+    },
+  );
   return sqlite;
 }
 
@@ -296,11 +310,12 @@ let idle: ReturnType<typeof setTimeout> | undefined;
 function checkpointWhenIdle(): void {
   clearTimeout(idle);
   if (!written) return;
+  const quiet = sqliteNow && sqliteNow.vfs.logBytes() > LONG_LOG_BYTES ? LONG_LOG_QUIET_MS : IDLE_CHECKPOINT_MS;
   idle = setTimeout(() => {
     written = false;
     engine.checkpointAll();
     void writeOut().catch(() => undefined);
-  }, IDLE_CHECKPOINT_MS);
+  }, quiet);
 }
 
 scope.addEventListener('message', event => {
