@@ -207,15 +207,32 @@ function prepareOne(m: WaModule, db: number, text: number, end: number): { state
   }
 }
 
+// Up to this length, text is copied a character at a time while it is ASCII: a call on the encoder costs
+// more than ten times the copy of an id or an index value (a sync binds millions of them).
+const SHORT_TEXT = 256;
+
+/** Writes ASCII text at `at`; answers its length, or -1 (nothing to keep) at its first other character. */
+function asciiInto(value: string, heap: Uint8Array, at: number): number {
+  const length = value.length;
+  for (let i = 0; i < length; i += 1) {
+    const code = value.charCodeAt(i);
+    if (code > 0x7f) return -1;
+    heap[at + i] = code;
+  }
+  return length;
+}
+
 /**
  * Text as UTF-8 in SQLite's memory, ended by a zero byte: its address and its length in bytes. Encoded in
  * place, with no copy of its own between (text is at most three bytes a UTF-16 unit).
  */
-function copyIn(m: WaModule, value: string): [number, number] {
+export function copyIn(m: Pick<WaModule, 'HEAPU8' | '_malloc'>, value: string): [number, number] {
   const room = value.length * 3 + 1;
   const pointer = m._malloc(room);
-  const { written } = encoder.encodeInto(value, m.HEAPU8.subarray(pointer, pointer + room - 1));
-  m.HEAPU8[pointer + written] = 0;
+  const heap = m.HEAPU8;
+  let written = value.length <= SHORT_TEXT ? asciiInto(value, heap, pointer) : -1;
+  if (written < 0) written = encoder.encodeInto(value, heap.subarray(pointer, pointer + room - 1)).written;
+  heap[pointer + written] = 0;
   return [pointer, written];
 }
 
