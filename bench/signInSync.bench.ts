@@ -115,6 +115,25 @@ async function printCallTimes(page: Page): Promise<void> {
   }
   for (const [kind, [n, ms]] of [...byKind].sort((a, b) => b[1][1] - a[1][1]).slice(0, 25)) console.log(`${String(n).padStart(5)}x ${ms.toFixed(0).padStart(7)} ms  ${kind}`);
   for (const [ms, what] of slow.sort((a, b) => b[0] - a[0]).slice(0, 15)) console.log(`slowest ${ms.toFixed(0).padStart(6)} ms at ${what}`);
+  // The Worker's longest waits for the page: no call outstanding, from an answer to the next call.
+  const open = new Set<number>();
+  const gaps: Array<[number, string]> = [];
+  let idleSince: number | null = null;
+  let before = '';
+  for (const event of events) {
+    // A closed cursor gets no answer.
+    if (event[1] === '>' && event[3] === 'closeCursor') continue;
+    if (event[1] === '>') {
+      if (open.size === 0 && idleSince !== null) gaps.push([(event[0] as number) - idleSince, `${idleSince.toFixed(0)} after ${before}, before ${String(event[3])} ${String(event[4])}`]);
+      open.add(event[2] as number);
+    } else if (event[1] === '<' && open.delete(event[2] as number) && open.size === 0) {
+      idleSince = event[0] as number;
+    } else if (event[1] === 'GET>' || event[1] === 'GET<') {
+      continue;
+    }
+    if (event[1] === '>') before = `${String(event[3])} ${String(event[4])}`.slice(0, 60);
+  }
+  for (const [ms, what] of gaps.sort((a, b) => b[0] - a[0]).slice(0, 10)) console.log(`waits for the page ${ms.toFixed(0).padStart(5)} ms at ${what}`);
 }
 
 async function screenMark(page: Page, id: string, which: 'shown' | 'gone'): Promise<number> {
