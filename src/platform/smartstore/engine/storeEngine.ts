@@ -173,7 +173,7 @@ export class StoreEngine {
         const written = (await this.existing(address, soupName)).upsert(soupName, args[2], idPath, {
           leaveIfSet: typeof leaveIfSet === 'string' && leaveIfSet !== '' ? leaveIfSet : undefined,
         });
-        // A sync's page of thousands of entries would otherwise go back to the page only to be dropped.
+        // A sync's page of entries would otherwise go back to the page as text, to be parsed there and dropped.
         return options?.withoutEntries === true ? [] : written;
       }
       case 'retrieveSoupEntries':

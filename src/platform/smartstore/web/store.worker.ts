@@ -33,9 +33,9 @@ const BEFORE_FIRST_READ = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size
 // the rest of a one-entry save. A checkpoint in the browser costs about as much as the writes before it (a
 // decryption and an encryption of every page through OPFS, and two syncs), so it runs once the store has
 // been idle a moment (checkpointWhenIdle). A long run of writes (a first sync) pauses only briefly between
-// its calls: its log waits for a longer quiet, so that its checkpoint does not hold up the run's next call and
-// copies each page once rather than once for every pause. SQLite runs one itself only past 100,000 pages
-// (400 MB of log).
+// its calls: its log waits for a longer quiet, so that its checkpoint does not hold up the run's next call,
+// and copies an index page the run writes again and again once rather than at every pause. SQLite runs one
+// itself only past 100,000 pages (400 MB of log).
 const AFTER_KEY = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL', 'PRAGMA wal_autocheckpoint = 100000'].join('; ');
 const IDLE_CHECKPOINT_MS = 200;
 /** A log this long is a run of writes in progress. */
