@@ -6,7 +6,7 @@ import { isOneOf } from 'src/core/helpers/helpers';
 import type { SoupDefinition } from 'src/data/models/base';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { getFromSmartStore, storeConfig, trackRemoval, upsertAll } from 'src/data/store/storeAccess';
-import { smartstore, type SoupEntry } from 'src/platform/smartstore';
+import { readInBackground, smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { ProductRecordTypes, productLevelNames } from '../measureConstants';
 import { IN_LIST_CHUNK_SIZE, chunk, clearLocalSoup, entriesOfRows, removeLocalEntries, rowsForIdChunks } from './localSoupAccess';
 
@@ -320,11 +320,10 @@ export type ProductLevel = Pick<LocalProductRecord, 'id' | 'RecordType' | 'asset
  * The store's products as `getAllProductsByStoreId` gives them, with their level and display only (a null
  * one as none): the visit summary's read, a fraction of the whole entries.
  */
-export async function getProductLevelsByStoreId(storeId: string): Promise<ProductLevel[]> {
-  const rows = await getFromSmartStore<unknown[]>(
-    `SELECT ${p('ProductId')}, ${p('RecordType')}, ${p('AssetId')} FROM {${SOUP}} WHERE ${ofStore(storeId)} GROUP BY ${p('ProductId')}, ${p('AssetId')} ORDER BY ${p('Name')} ASC`,
-    SOUP,
-  );
+export async function getProductLevelsByStoreId(storeId: string, background = false): Promise<ProductLevel[]> {
+  const smartSql = `SELECT ${p('ProductId')}, ${p('RecordType')}, ${p('AssetId')} FROM {${SOUP}} WHERE ${ofStore(storeId)} GROUP BY ${p('ProductId')}, ${p('AssetId')} ORDER BY ${p('Name')} ASC`;
+  const read = () => getFromSmartStore<unknown[]>(smartSql, SOUP);
+  const rows = await (background ? readInBackground(smartSql, read) : read());
   return rows.map(([id, level, asset]) => ({
     id: id as string,
     RecordType: (level ?? undefined) as string | undefined,

@@ -2,7 +2,7 @@ import { errorToJson } from 'src/core/errors/errorJson';
 import { isRequiredSince } from 'src/core/dates';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { getAll, getFromSmartStore, getRowsInOnePage } from 'src/data/store/storeAccess';
-import type { SoupEntry } from 'src/platform/smartstore';
+import { readInBackground, type SoupEntry } from 'src/platform/smartstore';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { displaysPort } from '../featurePorts';
 import { MeasureRecordType, productLevelNames } from '../measureConstants';
@@ -142,10 +142,11 @@ const Q = LocalMeasureQueries;
  */
 const running = new Map<string, Promise<unknown[][]>>();
 
-async function measuresOf(smartSql: string): Promise<LocalMeasureRecord[]> {
+async function measuresOf(smartSql: string, background = false): Promise<LocalMeasureRecord[]> {
   let rows = running.get(smartSql);
   if (!rows) {
-    const asked = getRowsInOnePage<unknown[]>(smartSql, SOUP);
+    const read = () => getRowsInOnePage<unknown[]>(smartSql, SOUP);
+    const asked = background ? readInBackground(smartSql, read) : read();
     const forget = () => {
       if (running.get(smartSql) === asked) running.delete(smartSql);
     };
@@ -340,8 +341,9 @@ export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureReco
 
 export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>): Promise<VisitSummaryMeasure[]> {
   const now = Date.now();
-  const products = await getProductLevelsByStoreId(storeId);
-  const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now)));
+  const products = await getProductLevelsByStoreId(storeId, true);
+  // The summary shows after the tab's rows: the tab's reads asked meanwhile go first.
+  const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now), true));
   const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure));
   return displaysPort.current().summaryMeasuresWithAssets(storeId, products, summary, tabs);
 }
