@@ -3,7 +3,7 @@ import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
 import { sendCatchError } from 'src/core/errors/errorReporting';
 import type { StoreProcessingRecord } from 'src/core/analytics/performanceMarkers';
 import { isOneOf } from 'src/core/helpers/helpers';
-import type { SoupDefinition } from 'src/data/models/base';
+import { keptRead, type SoupDefinition } from 'src/data/models/base';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { getFromSmartStore, storeConfig, trackRemoval, upsertAll } from 'src/data/store/storeAccess';
 import { readInBackground, smartstore, type SoupEntry } from 'src/platform/smartstore';
@@ -308,9 +308,18 @@ export function clearLocalProduct(): void {
   clearLocalSoup(SOUP, 'clearLocalProduct');
 }
 
-/** Every local product of the store, assortment, display and checkout entries alike, by name. */
+/** Holds the store's kept product read (see `getAllProductsByStoreId`). */
+class StoreProductsRead {}
+
+/**
+ * Every local product of the store, assortment, display and checkout entries alike, by name. A tab's load
+ * asks for them several times: the rows are kept while the soup is not written, each caller mapping
+ * records of its own.
+ */
 export async function getAllProductsByStoreId(storeId: string): Promise<LocalProductRecord[]> {
-  return mapLocalProduct(await getFromSmartStore(Q.getAllProductsByStoreId(storeId), SOUP));
+  const config = await storeConfig();
+  const smartSql = Q.getAllProductsByStoreId(storeId);
+  return mapLocalProduct(await keptRead(StoreProductsRead, 'byStore', config, [SOUP], smartSql, () => getFromSmartStore(smartSql, SOUP)));
 }
 
 /** What the display summary reads of a product: its id, level and display. */
