@@ -202,6 +202,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       // Then each further tab in turn, from the tab bar.
       for (const [index, name] of names.entries()) {
         if (index < 2 || rowless.has(name)) continue;
+        const before = process.env.BENCH_TIMELINE && round === 1 ? await page.evaluate(() => (window as unknown as { callTimeline: unknown[] }).callTimeline.length) : -1;
         await tabs.nth(index).click();
         // A tab of another kind (a dashboard, the photos) draws no rows.
         if (!(await waitForMark(page, 'rowAfterPress', TAB_MS))) {
@@ -209,6 +210,11 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
           continue;
         }
         const after = await marks(page);
+        if (before >= 0) {
+          const timeline = await page.evaluate(() => (window as unknown as { callTimeline: Array<[number, number, number, string]> }).callTimeline);
+          console.log(`  ${size}: tab ${name}'s calls; press at ${Math.round(after.pressed ?? 0)}, rows at ${Math.round(after.rowAfterPress ?? 0)}`);
+          for (const [posted, from, at, key] of timeline.slice(before)) console.log(`    ${String(posted).padStart(6)} ${String(from).padStart(6)} ${String(at).padStart(6)} ${String(at - from).padStart(5)} ${key}`);
+        }
         const list = tabTimes.get(name) ?? [];
         list.push((after.rowAfterPress as number) - (after.pressed as number));
         tabTimes.set(name, list);

@@ -1,6 +1,6 @@
-import { getFromSmartStore, upsertAll } from 'src/data/store/storeAccess';
+import { getAll, getFromSmartStore, storeConfig, upsertAll } from 'src/data/store/storeAccess';
 import { freshStore } from 'src/data/models/testing/modelTestKit';
-import { smartstore } from 'src/platform/smartstore';
+import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
 import { LocalMeasure, mapLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
 import { LocalMeasureTab } from './LocalMeasureTab';
@@ -276,4 +276,44 @@ test('the store-wide groups past one page of rows are the groups the paged query
   expect(found).toHaveLength(5_600);
   expect(found).toEqual(paged);
   expect(found.filter(m => m.name === 'earlier')).toHaveLength(twins.length);
+});
+
+describe("the store's measures kept between reads", () => {
+  const fresh = async () => mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getLocalMeasureSoupsByStore(STORE), LocalMeasure.soupName));
+  const config = () => storeConfig();
+  const writes: Array<[string, () => Promise<unknown>]> = [
+    ['nothing', async () => undefined],
+    ['a measure added', () => upsertAll(LocalMeasure.soupName, [measure('M3', 'P2')])],
+    ['a measure changed in place', async () => {
+      const [entry] = await getAll<SoupEntry>(LocalMeasure.soupName);
+      await smartstore.upsertSoupEntries(await config(), LocalMeasure.soupName, [{ ...entry, Name: 'renamed' }]);
+    }],
+    ['a measure removed', async () => {
+      const [entry] = await getAll<SoupEntry>(LocalMeasure.soupName);
+      await smartstore.removeFromSoup(await config(), LocalMeasure.soupName, [entry?._soupEntryId as number]);
+    }],
+    ['the soup cleared by a calculation', async () => smartstore.clearSoup(await config(), LocalMeasure.soupName)],
+    ["another store's measure", () => upsertAll(LocalMeasure.soupName, [measure('M9', 'P9', { AccountId: 'S2' })])],
+    ['a task measure', () => upsertAll(LocalMeasure.soupName, [measure('MT', 'P1', { TaskId: 'TASK1' })])],
+  ];
+
+  test.each(writes)('%s: the next read gives what the store holds then', async (_case, write) => {
+    await upsertAll(LocalMeasure.soupName, [measure('M1', 'P1'), measure('M2', 'P1', { RequiredSince: now - 3 * DAY })]);
+    expect(await getLocalMeasuresByStore(STORE)).toEqual(await fresh());
+    await write();
+    expect(await getLocalMeasuresByStore(STORE)).toEqual(await fresh());
+  });
+
+  test('a second read of an unchanged soup asks the store nothing, and each caller gets records of its own', async () => {
+    await upsertAll(LocalMeasure.soupName, [measure('M1', 'P1')]);
+    const first = await getLocalMeasuresByStore(STORE);
+    const read = jest.spyOn(smartstore, 'runSmartQuery');
+    const second = await getLocalMeasuresByStore(STORE);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+    expect(second).toEqual(first);
+    (first[0] as LocalMeasureRecord).name = 'changed by one reader';
+    expect(second[0]?.name).toBe('measure M1');
+    expect(await getLocalMeasuresByStore('S2')).toEqual([]);
+  });
 });

@@ -1,7 +1,8 @@
 import { errorToJson } from 'src/core/errors/errorJson';
 import { isRequiredSince } from 'src/core/dates';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
-import { getAll, getFromSmartStore, getRowsInOnePage } from 'src/data/store/storeAccess';
+import { keptRead } from 'src/data/models/base';
+import { getAll, getFromSmartStore, getRowsInOnePage, storeConfig } from 'src/data/store/storeAccess';
 import { readInBackground, type SoupEntry } from 'src/platform/smartstore';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { displaysPort } from '../featurePorts';
@@ -191,8 +192,19 @@ async function measuresForProductIds(
 const byProductOrContext = (measure: LocalMeasureRecord) => [measure.productId, measure.productContextId];
 const byProduct = (measure: LocalMeasureRecord) => [measure.productId];
 
-/** The store's measures outside tasks, one per measure, assignment, product, initiative and sequence. */
-export const getLocalMeasuresByStore = (storeId: string) => measuresOf(Q.getLocalMeasureSoupsByStore(storeId));
+/** Holds the store's kept measure read (see `getLocalMeasuresByStore`). */
+class StoreMeasuresRead {}
+
+/**
+ * The store's measures outside tasks, one per measure, assignment, product, initiative and sequence. Each
+ * tab's load asks for them: the rows are kept while the soup is not written, each caller mapping records of
+ * its own.
+ */
+export async function getLocalMeasuresByStore(storeId: string): Promise<LocalMeasureRecord[]> {
+  const config = await storeConfig();
+  const smartSql = Q.getLocalMeasureSoupsByStore(storeId);
+  return mapLocalMeasure(await keptRead(StoreMeasuresRead, 'byStore', config, [SOUP], smartSql, () => getRowsInOnePage<unknown[]>(smartSql, SOUP)));
+}
 
 /** The measure columns of a tab, in measure order. */
 export const getMeasuresByTabIdAndStoreId = (tabId: string, storeId: string) => measuresOf(Q.getMeasuresByTabIdAndStoreId(tabId, storeId));
