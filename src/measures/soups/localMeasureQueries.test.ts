@@ -317,3 +317,35 @@ describe("the store's measures kept between reads", () => {
     expect(await getLocalMeasuresByStore('S2')).toEqual([]);
   });
 });
+
+describe('the measures read with their whole entries are the ones the 47 columns gave', () => {
+  const columnsOf = async (smartSql: string) => mapLocalMeasure(await getFromSmartStore(smartSql, LocalMeasure.soupName));
+  // Values of every kind a field may hold; the store reads a flag as 1 or 0 and a list or object as its text.
+  const odd: Array<[string, Record<string, unknown>]> = [
+    ['flags', { Formula: true, HasReferentialPhoto: false, IsOverlapEnabled: true }],
+    ['numbers', { Min: 0, Max: 3.5, Precision: -2, TargetValue: 1e21, PerfectStoreWeight: 12345678901 }],
+    ['a list and an object', { AnswerOptions: ['yes', "it's", 'é'], Options: { first: 1, nested: { list: [true, null] } } }],
+    ['texts', { Question: 'a "quoted" question', Name: "O'Brien's shelf", InitiativeName: '', ErrorMessage: 'ünïcödé ✓' }],
+    ['missing and null fields', { Formula: null, Min: undefined, StartDate: null }],
+    ['indexed paths of another kind', { Sequence: '3', PrePopulate: true, DefaultValue: 7, StoreVisitRequired: false, InitiativeId: 5 }],
+  ];
+  const cases = odd.map(([name, fields]) => [name, fields] as const);
+
+  test.each(cases)('%s', async (_name, fields) => {
+    await upsertAll(LocalMeasure.soupName, [
+      measure('M1', 'P1', fields),
+      // The same group with a later required-since: the earlier row's values are the group's.
+      measure('M1', 'P1', { ...fields, RequiredSince: now, Name: 'later row', Question: 'later' }),
+      measure('M2', 'P2', { Type: 'Boolean', Sequence: 1 }),
+      measure('M3', 'P3', { TaskId: 'TASK1' }),
+    ]);
+    const pairs: Array<[Promise<LocalMeasureRecord[]>, string]> = [
+      [getMeasuresByTabIdAndStoreId('T1', STORE), LocalMeasureQueries.getMeasuresByTabIdAndStoreId('T1', STORE)],
+      [getLocalMeasuresByStore(STORE), LocalMeasureQueries.getLocalMeasureSoupsByStore(STORE)],
+      [getLocalMeasureForTabByTypes(['Numeric', 'Boolean'], STORE, 'T1'), LocalMeasureQueries.getLocalMeasureForTabByTypes(['Numeric', 'Boolean'], STORE, 'T1')],
+      [getMeasuresByTabIdAndStoreId('NO TAB', STORE), LocalMeasureQueries.getMeasuresByTabIdAndStoreId('NO TAB', STORE)],
+    ];
+    for (const [read, smartSql] of pairs) expect(await read).toEqual(await columnsOf(smartSql));
+    expect((await getLocalMeasuresByStore(STORE)).find(m => m.measureId === 'M1')?.name).not.toBe('later row');
+  });
+});

@@ -40,6 +40,49 @@ export function getLocalMeasuresWithInStatement(tail: string): string {
   return `SELECT ${columns} FROM {${SOUP}} ${tail}`;
 }
 
+// The store reads an indexed path from its column, any other from the entry's text once per row and path.
+const INDEXED = new Set(LocalMeasure.schema.map(spec => spec.path));
+const indexedColumns = LOCAL_MEASURE_COLUMNS.map(([, field], column) => [field, column] as const).filter(([field]) => INDEXED.has(field));
+const entryColumns = LOCAL_MEASURE_COLUMNS.map(([, field], column) => [field, column] as const).filter(([field]) => !INDEXED.has(field));
+const columnsWithEntry = [
+  ...indexedColumns.map(([field]) => (field === 'RequiredSince' ? `MIN(${m(field)})` : m(field))),
+  `{${SOUP}:_soup}`,
+].join(', ');
+const COLUMNS_PREFIX = `SELECT ${columns} FROM `;
+
+/** The same query with the indexed columns and the whole entry (the row that holds the group's smallest required-since). */
+function withEntry(smartSql: string): string {
+  return smartSql.startsWith(COLUMNS_PREFIX) ? `SELECT ${columnsWithEntry} FROM ${smartSql.slice(COLUMNS_PREFIX.length)}` : smartSql;
+}
+
+/** An entry's value as the store reads it from the entry's text: true and false as 1 and 0, a list or object as its text. */
+function asStoreReads(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return value;
+}
+
+/** The rows of `withEntry` in the 47 columns of the query it came from. */
+function toColumns(rows: ReadonlyArray<ReadonlyArray<unknown>>): unknown[][] {
+  return rows.map(row => {
+    const columnsOfRow = new Array<unknown>(LOCAL_MEASURE_COLUMNS.length);
+    indexedColumns.forEach(([, column], at) => {
+      columnsOfRow[column] = row[at];
+    });
+    const entry = row[indexedColumns.length] as Record<string, unknown> | null | undefined;
+    for (const [field, column] of entryColumns) columnsOfRow[column] = entry ? asStoreReads(entry[field]) : null;
+    return columnsOfRow;
+  });
+}
+
+/** One page of a measure query's rows in its 47 columns, read in the cheaper form where it is one. */
+async function measureRows(smartSql: string): Promise<unknown[][]> {
+  const fast = withEntry(smartSql);
+  const rows = await getRowsInOnePage<unknown[]>(fast, SOUP);
+  return fast === smartSql ? rows : toColumns(rows);
+}
+
 function displayRule(storeId: string): string {
   const t = (path: string) => `{${TAB_SOUP}:${path}}`;
   const p = (path: string) => `{${PRODUCT_SOUP}:${path}}`;
@@ -146,8 +189,8 @@ const running = new Map<string, Promise<unknown[][]>>();
 async function measuresOf(smartSql: string, background = false): Promise<LocalMeasureRecord[]> {
   let rows = running.get(smartSql);
   if (!rows) {
-    const read = () => getRowsInOnePage<unknown[]>(smartSql, SOUP);
-    const asked = background ? readInBackground(smartSql, read) : read();
+    const read = () => measureRows(smartSql);
+    const asked = background ? readInBackground(withEntry(smartSql), read) : read();
     const forget = () => {
       if (running.get(smartSql) === asked) running.delete(smartSql);
     };
@@ -203,7 +246,7 @@ class StoreMeasuresRead {}
 export async function getLocalMeasuresByStore(storeId: string): Promise<LocalMeasureRecord[]> {
   const config = await storeConfig();
   const smartSql = Q.getLocalMeasureSoupsByStore(storeId);
-  return mapLocalMeasure(await keptRead(StoreMeasuresRead, 'byStore', config, [SOUP], smartSql, () => getRowsInOnePage<unknown[]>(smartSql, SOUP)));
+  return mapLocalMeasure(await keptRead(StoreMeasuresRead, 'byStore', config, [SOUP], smartSql, () => measureRows(smartSql)));
 }
 
 /** The measure columns of a tab, in measure order. */
