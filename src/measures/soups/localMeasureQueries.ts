@@ -394,11 +394,11 @@ export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureReco
   return summary;
 }
 
-export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>): Promise<VisitSummaryMeasure[]> {
+/** `inBackground`: nobody waits for the summary yet (beside a tab's rows): the reads asked meanwhile go first. */
+export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>, inBackground = false): Promise<VisitSummaryMeasure[]> {
   const now = Date.now();
-  const products = await getProductLevelsByStoreId(storeId, true);
-  // The summary shows after the tab's rows: the tab's reads asked meanwhile go first.
-  const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now), true));
+  const products = await getProductLevelsByStoreId(storeId, inBackground);
+  const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now), inBackground));
   const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure));
   return displaysPort.current().summaryMeasuresWithAssets(storeId, products, summary, tabs);
 }
