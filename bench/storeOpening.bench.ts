@@ -54,6 +54,8 @@ const STAMPS = `(() => {
 const TIMED_CALLS = `(() => {
   const timed = {};
   window.timedCalls = timed;
+  const timeline = [];
+  window.callTimeline = timeline;
   const started = new Map();
   const listening = new WeakSet();
   let lastAnswer = 0;
@@ -77,6 +79,7 @@ const TIMED_CALLS = `(() => {
         entry.n += 1;
         entry.ms += at - from;
         entry.chars += typeof reply.json === 'string' ? reply.json.length : 0;
+        timeline.push([Math.round(start.at), Math.round(from), Math.round(at), start.cursorId !== undefined ? start.key : start.detail]);
         const head = typeof reply.json === 'string' ? reply.json.slice(0, 40) : '';
         if (head.startsWith('{"cursorId":') && !start.key.startsWith('pages of ')) cursorReads.set(parseInt(head.slice(12), 10), start.key);
       });
@@ -85,7 +88,9 @@ const TIMED_CALLS = `(() => {
       const args = message.args || [];
       const key = message.method === 'querySoup' ? 'soup ' + args[1] : message.method === 'runSmartQuery' ? String((args[1] || {}).smartSql).slice(0, 90) : message.method === 'moveCursorToPageIndex' ? 'pages' : message.method === 'closeCursor' ? message.method : message.method + ' ' + (typeof args[1] === 'string' ? args[1] : '');
       const cursorId = message.method === 'moveCursorToPageIndex' ? (args[1] || {}).cursorId : undefined;
-      started.set(message.id, { key, cursorId, at: performance.now() });
+      const sql = message.method === 'runSmartQuery' ? String((args[1] || {}).smartSql) : '';
+      const detail = (message.lane ? '[' + message.lane + '] ' : '') + (sql ? sql.slice(7, 60) + ' ..' + sql.slice(sql.indexOf(' FROM '), sql.indexOf(' FROM ') + 140) : key);
+      started.set(message.id, { key, detail, cursorId, at: performance.now() });
     }
     return post.call(this, message, ...rest);
   };
@@ -187,11 +192,17 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
         reads = mostReads(await storeReads(page), 12);
         longest = longestCalls(await timedCalls(page), 14);
       }
+      if (process.env.BENCH_TIMELINE && round < 2) {
+        const timeline = await page.evaluate(() => (window as unknown as { callTimeline: Array<[number, number, number, string]> }).callTimeline);
+        console.log(`  ${size}: opening ${round + 1}'s calls (posted, begun, answered, ms from the navigation); press at ${Math.round(opened.pressed ?? 0)}, rows at ${Math.round(opened.rowAfterPress ?? 0)}`);
+        for (const [posted, from, at, key] of timeline) console.log(`    ${String(posted).padStart(6)} ${String(from).padStart(6)} ${String(at).padStart(6)} ${String(at - from).padStart(5)} ${key}`);
+      }
       // The second opening finds the store calculated by the first.
       if (round === 1) again = { calls: callsSince({}, await storeCalls(page)), longest: longestCalls(await timedCalls(page), 10) };
       // Then each further tab in turn, from the tab bar.
       for (const [index, name] of names.entries()) {
         if (index < 2 || rowless.has(name)) continue;
+        const before = process.env.BENCH_TIMELINE && round === 1 ? await page.evaluate(() => (window as unknown as { callTimeline: unknown[] }).callTimeline.length) : -1;
         await tabs.nth(index).click();
         // A tab of another kind (a dashboard, the photos) draws no rows.
         if (!(await waitForMark(page, 'rowAfterPress', TAB_MS))) {
@@ -199,6 +210,11 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
           continue;
         }
         const after = await marks(page);
+        if (before >= 0) {
+          const timeline = await page.evaluate(() => (window as unknown as { callTimeline: Array<[number, number, number, string]> }).callTimeline);
+          console.log(`  ${size}: tab ${name}'s calls; press at ${Math.round(after.pressed ?? 0)}, rows at ${Math.round(after.rowAfterPress ?? 0)}`);
+          for (const [posted, from, at, key] of timeline.slice(before)) console.log(`    ${String(posted).padStart(6)} ${String(from).padStart(6)} ${String(at).padStart(6)} ${String(at - from).padStart(5)} ${key}`);
+        }
         const list = tabTimes.get(name) ?? [];
         list.push((after.rowAfterPress as number) - (after.pressed as number));
         tabTimes.set(name, list);

@@ -3,10 +3,10 @@ import { errorMessage, errorToJson } from 'src/core/errors/errorJson';
 import { sendCatchError } from 'src/core/errors/errorReporting';
 import type { StoreProcessingRecord } from 'src/core/analytics/performanceMarkers';
 import { isOneOf } from 'src/core/helpers/helpers';
-import type { SoupDefinition } from 'src/data/models/base';
+import { keptRead, type SoupDefinition } from 'src/data/models/base';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { getFromSmartStore, storeConfig, trackRemoval, upsertAll } from 'src/data/store/storeAccess';
-import { smartstore, type SoupEntry } from 'src/platform/smartstore';
+import { readInBackground, smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { ProductRecordTypes, productLevelNames } from '../measureConstants';
 import { IN_LIST_CHUNK_SIZE, chunk, clearLocalSoup, entriesOfRows, removeLocalEntries, rowsForIdChunks } from './localSoupAccess';
 
@@ -308,9 +308,18 @@ export function clearLocalProduct(): void {
   clearLocalSoup(SOUP, 'clearLocalProduct');
 }
 
-/** Every local product of the store, assortment, display and checkout entries alike, by name. */
+/** Holds the store's kept product read (see `getAllProductsByStoreId`). */
+class StoreProductsRead {}
+
+/**
+ * Every local product of the store, assortment, display and checkout entries alike, by name. A tab's load
+ * asks for them several times: the rows are kept while the soup is not written, each caller mapping
+ * records of its own.
+ */
 export async function getAllProductsByStoreId(storeId: string): Promise<LocalProductRecord[]> {
-  return mapLocalProduct(await getFromSmartStore(Q.getAllProductsByStoreId(storeId), SOUP));
+  const config = await storeConfig();
+  const smartSql = Q.getAllProductsByStoreId(storeId);
+  return mapLocalProduct(await keptRead(StoreProductsRead, 'byStore', config, [SOUP], smartSql, () => getFromSmartStore(smartSql, SOUP)));
 }
 
 /** What the display summary reads of a product: its id, level and display. */
@@ -320,11 +329,10 @@ export type ProductLevel = Pick<LocalProductRecord, 'id' | 'RecordType' | 'asset
  * The store's products as `getAllProductsByStoreId` gives them, with their level and display only (a null
  * one as none): the visit summary's read, a fraction of the whole entries.
  */
-export async function getProductLevelsByStoreId(storeId: string): Promise<ProductLevel[]> {
-  const rows = await getFromSmartStore<unknown[]>(
-    `SELECT ${p('ProductId')}, ${p('RecordType')}, ${p('AssetId')} FROM {${SOUP}} WHERE ${ofStore(storeId)} GROUP BY ${p('ProductId')}, ${p('AssetId')} ORDER BY ${p('Name')} ASC`,
-    SOUP,
-  );
+export async function getProductLevelsByStoreId(storeId: string, background = false): Promise<ProductLevel[]> {
+  const smartSql = `SELECT ${p('ProductId')}, ${p('RecordType')}, ${p('AssetId')} FROM {${SOUP}} WHERE ${ofStore(storeId)} GROUP BY ${p('ProductId')}, ${p('AssetId')} ORDER BY ${p('Name')} ASC`;
+  const read = () => getFromSmartStore<unknown[]>(smartSql, SOUP);
+  const rows = await (background ? readInBackground(smartSql, read) : read());
   return rows.map(([id, level, asset]) => ({
     id: id as string,
     RecordType: (level ?? undefined) as string | undefined,

@@ -1,6 +1,6 @@
-import { getFromSmartStore, upsertAll } from 'src/data/store/storeAccess';
+import { getAll, getFromSmartStore, storeConfig, upsertAll } from 'src/data/store/storeAccess';
 import { freshStore } from 'src/data/models/testing/modelTestKit';
-import { smartstore } from 'src/platform/smartstore';
+import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
 import { LocalMeasure, mapLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
 import { LocalMeasureTab } from './LocalMeasureTab';
@@ -276,4 +276,76 @@ test('the store-wide groups past one page of rows are the groups the paged query
   expect(found).toHaveLength(5_600);
   expect(found).toEqual(paged);
   expect(found.filter(m => m.name === 'earlier')).toHaveLength(twins.length);
+});
+
+describe("the store's measures kept between reads", () => {
+  const fresh = async () => mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getLocalMeasureSoupsByStore(STORE), LocalMeasure.soupName));
+  const config = () => storeConfig();
+  const writes: Array<[string, () => Promise<unknown>]> = [
+    ['nothing', async () => undefined],
+    ['a measure added', () => upsertAll(LocalMeasure.soupName, [measure('M3', 'P2')])],
+    ['a measure changed in place', async () => {
+      const [entry] = await getAll<SoupEntry>(LocalMeasure.soupName);
+      await smartstore.upsertSoupEntries(await config(), LocalMeasure.soupName, [{ ...entry, Name: 'renamed' }]);
+    }],
+    ['a measure removed', async () => {
+      const [entry] = await getAll<SoupEntry>(LocalMeasure.soupName);
+      await smartstore.removeFromSoup(await config(), LocalMeasure.soupName, [entry?._soupEntryId as number]);
+    }],
+    ['the soup cleared by a calculation', async () => smartstore.clearSoup(await config(), LocalMeasure.soupName)],
+    ["another store's measure", () => upsertAll(LocalMeasure.soupName, [measure('M9', 'P9', { AccountId: 'S2' })])],
+    ['a task measure', () => upsertAll(LocalMeasure.soupName, [measure('MT', 'P1', { TaskId: 'TASK1' })])],
+  ];
+
+  test.each(writes)('%s: the next read gives what the store holds then', async (_case, write) => {
+    await upsertAll(LocalMeasure.soupName, [measure('M1', 'P1'), measure('M2', 'P1', { RequiredSince: now - 3 * DAY })]);
+    expect(await getLocalMeasuresByStore(STORE)).toEqual(await fresh());
+    await write();
+    expect(await getLocalMeasuresByStore(STORE)).toEqual(await fresh());
+  });
+
+  test('a second read of an unchanged soup asks the store nothing, and each caller gets records of its own', async () => {
+    await upsertAll(LocalMeasure.soupName, [measure('M1', 'P1')]);
+    const first = await getLocalMeasuresByStore(STORE);
+    const read = jest.spyOn(smartstore, 'runSmartQuery');
+    const second = await getLocalMeasuresByStore(STORE);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+    expect(second).toEqual(first);
+    (first[0] as LocalMeasureRecord).name = 'changed by one reader';
+    expect(second[0]?.name).toBe('measure M1');
+    expect(await getLocalMeasuresByStore('S2')).toEqual([]);
+  });
+});
+
+describe('the measures read with their whole entries are the ones the 47 columns gave', () => {
+  const columnsOf = async (smartSql: string) => mapLocalMeasure(await getFromSmartStore(smartSql, LocalMeasure.soupName));
+  // Values of every kind a field may hold; the store reads a flag as 1 or 0 and a list or object as its text.
+  const odd: Array<[string, Record<string, unknown>]> = [
+    ['flags', { Formula: true, HasReferentialPhoto: false, IsOverlapEnabled: true }],
+    ['numbers', { Min: 0, Max: 3.5, Precision: -2, TargetValue: 1e21, PerfectStoreWeight: 12345678901 }],
+    ['a list and an object', { AnswerOptions: ['yes', "it's", 'é'], Options: { first: 1, nested: { list: [true, null] } } }],
+    ['texts', { Question: 'a "quoted" question', Name: "O'Brien's shelf", InitiativeName: '', ErrorMessage: 'ünïcödé ✓' }],
+    ['missing and null fields', { Formula: null, Min: undefined, StartDate: null }],
+    ['indexed paths of another kind', { Sequence: '3', PrePopulate: true, DefaultValue: 7, StoreVisitRequired: false, InitiativeId: 5 }],
+  ];
+  const cases = odd.map(([name, fields]) => [name, fields] as const);
+
+  test.each(cases)('%s', async (_name, fields) => {
+    await upsertAll(LocalMeasure.soupName, [
+      measure('M1', 'P1', fields),
+      // The same group with a later required-since: the earlier row's values are the group's.
+      measure('M1', 'P1', { ...fields, RequiredSince: now, Name: 'later row', Question: 'later' }),
+      measure('M2', 'P2', { Type: 'Boolean', Sequence: 1 }),
+      measure('M3', 'P3', { TaskId: 'TASK1' }),
+    ]);
+    const pairs: Array<[Promise<LocalMeasureRecord[]>, string]> = [
+      [getMeasuresByTabIdAndStoreId('T1', STORE), LocalMeasureQueries.getMeasuresByTabIdAndStoreId('T1', STORE)],
+      [getLocalMeasuresByStore(STORE), LocalMeasureQueries.getLocalMeasureSoupsByStore(STORE)],
+      [getLocalMeasureForTabByTypes(['Numeric', 'Boolean'], STORE, 'T1'), LocalMeasureQueries.getLocalMeasureForTabByTypes(['Numeric', 'Boolean'], STORE, 'T1')],
+      [getMeasuresByTabIdAndStoreId('NO TAB', STORE), LocalMeasureQueries.getMeasuresByTabIdAndStoreId('NO TAB', STORE)],
+    ];
+    for (const [read, smartSql] of pairs) expect(await read).toEqual(await columnsOf(smartSql));
+    expect((await getLocalMeasuresByStore(STORE)).find(m => m.measureId === 'M1')?.name).not.toBe('later row');
+  });
 });

@@ -1,8 +1,9 @@
 import { errorToJson } from 'src/core/errors/errorJson';
 import { isRequiredSince } from 'src/core/dates';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
-import { getAll, getFromSmartStore, getRowsInOnePage } from 'src/data/store/storeAccess';
-import type { SoupEntry } from 'src/platform/smartstore';
+import { keptRead } from 'src/data/models/base';
+import { getAll, getFromSmartStore, getRowsInOnePage, storeConfig } from 'src/data/store/storeAccess';
+import { readInBackground, type SoupEntry } from 'src/platform/smartstore';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { displaysPort } from '../featurePorts';
 import { MeasureRecordType, productLevelNames } from '../measureConstants';
@@ -37,6 +38,49 @@ const isMissing = (path: string) => `(${path} IS NULL OR ${path} = '')`;
  */
 export function getLocalMeasuresWithInStatement(tail: string): string {
   return `SELECT ${columns} FROM {${SOUP}} ${tail}`;
+}
+
+// The store reads an indexed path from its column, any other from the entry's text once per row and path.
+const INDEXED = new Set(LocalMeasure.schema.map(spec => spec.path));
+const indexedColumns = LOCAL_MEASURE_COLUMNS.map(([, field], column) => [field, column] as const).filter(([field]) => INDEXED.has(field));
+const entryColumns = LOCAL_MEASURE_COLUMNS.map(([, field], column) => [field, column] as const).filter(([field]) => !INDEXED.has(field));
+const columnsWithEntry = [
+  ...indexedColumns.map(([field]) => (field === 'RequiredSince' ? `MIN(${m(field)})` : m(field))),
+  `{${SOUP}:_soup}`,
+].join(', ');
+const COLUMNS_PREFIX = `SELECT ${columns} FROM `;
+
+/** The same query with the indexed columns and the whole entry (the row that holds the group's smallest required-since). */
+function withEntry(smartSql: string): string {
+  return smartSql.startsWith(COLUMNS_PREFIX) ? `SELECT ${columnsWithEntry} FROM ${smartSql.slice(COLUMNS_PREFIX.length)}` : smartSql;
+}
+
+/** An entry's value as the store reads it from the entry's text: true and false as 1 and 0, a list or object as its text. */
+function asStoreReads(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return value;
+}
+
+/** The rows of `withEntry` in the 47 columns of the query it came from. */
+function toColumns(rows: ReadonlyArray<ReadonlyArray<unknown>>): unknown[][] {
+  return rows.map(row => {
+    const columnsOfRow = new Array<unknown>(LOCAL_MEASURE_COLUMNS.length);
+    indexedColumns.forEach(([, column], at) => {
+      columnsOfRow[column] = row[at];
+    });
+    const entry = row[indexedColumns.length] as Record<string, unknown> | null | undefined;
+    for (const [field, column] of entryColumns) columnsOfRow[column] = entry ? asStoreReads(entry[field]) : null;
+    return columnsOfRow;
+  });
+}
+
+/** One page of a measure query's rows in its 47 columns, read in the cheaper form where it is one. */
+async function measureRows(smartSql: string): Promise<unknown[][]> {
+  const fast = withEntry(smartSql);
+  const rows = await getRowsInOnePage<unknown[]>(fast, SOUP);
+  return fast === smartSql ? rows : toColumns(rows);
 }
 
 function displayRule(storeId: string): string {
@@ -142,10 +186,11 @@ const Q = LocalMeasureQueries;
  */
 const running = new Map<string, Promise<unknown[][]>>();
 
-async function measuresOf(smartSql: string): Promise<LocalMeasureRecord[]> {
+async function measuresOf(smartSql: string, background = false): Promise<LocalMeasureRecord[]> {
   let rows = running.get(smartSql);
   if (!rows) {
-    const asked = getRowsInOnePage<unknown[]>(smartSql, SOUP);
+    const read = () => measureRows(smartSql);
+    const asked = background ? readInBackground(withEntry(smartSql), read) : read();
     const forget = () => {
       if (running.get(smartSql) === asked) running.delete(smartSql);
     };
@@ -190,8 +235,19 @@ async function measuresForProductIds(
 const byProductOrContext = (measure: LocalMeasureRecord) => [measure.productId, measure.productContextId];
 const byProduct = (measure: LocalMeasureRecord) => [measure.productId];
 
-/** The store's measures outside tasks, one per measure, assignment, product, initiative and sequence. */
-export const getLocalMeasuresByStore = (storeId: string) => measuresOf(Q.getLocalMeasureSoupsByStore(storeId));
+/** Holds the store's kept measure read (see `getLocalMeasuresByStore`). */
+class StoreMeasuresRead {}
+
+/**
+ * The store's measures outside tasks, one per measure, assignment, product, initiative and sequence. Each
+ * tab's load asks for them: the rows are kept while the soup is not written, each caller mapping records of
+ * its own.
+ */
+export async function getLocalMeasuresByStore(storeId: string): Promise<LocalMeasureRecord[]> {
+  const config = await storeConfig();
+  const smartSql = Q.getLocalMeasureSoupsByStore(storeId);
+  return mapLocalMeasure(await keptRead(StoreMeasuresRead, 'byStore', config, [SOUP], smartSql, () => measureRows(smartSql)));
+}
 
 /** The measure columns of a tab, in measure order. */
 export const getMeasuresByTabIdAndStoreId = (tabId: string, storeId: string) => measuresOf(Q.getMeasuresByTabIdAndStoreId(tabId, storeId));
@@ -338,10 +394,11 @@ export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureReco
   return summary;
 }
 
-export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>): Promise<VisitSummaryMeasure[]> {
+/** `inBackground`: nobody waits for the summary yet (beside a tab's rows): the reads asked meanwhile go first. */
+export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>, inBackground = false): Promise<VisitSummaryMeasure[]> {
   const now = Date.now();
-  const products = await getProductLevelsByStoreId(storeId);
-  const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now)));
+  const products = await getProductLevelsByStoreId(storeId, inBackground);
+  const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now), inBackground));
   const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure));
   return displaysPort.current().summaryMeasuresWithAssets(storeId, products, summary, tabs);
 }

@@ -10,10 +10,13 @@ import {
   getBrandsFilteredByIdAndUniqueAsset,
   getLocalProductByProductIdsAndAccountId,
   getProductLevelsByStoreId,
+  LocalProductQueries,
+  mapLocalProduct,
   removeLocalProductsByAssetId,
   removeLocalProductsByProductsIdsAssetId,
   upsertAllLocalProducts,
   upsertLocalProductData,
+  type LocalProductRecord,
 } from './LocalProduct';
 import { getFromSmartStore } from 'src/data/store/storeAccess';
 
@@ -190,6 +193,54 @@ describe('local product soup', () => {
     clearLocalProduct();
     await removalsSettled();
     expect(await getAll(LocalProduct.soupName)).toEqual([]);
+  });
+
+  describe("the store's products kept between reads", () => {
+    const fresh = async () => mapLocalProduct(await getFromSmartStore(LocalProductQueries.getAllProductsByStoreId(STORE), LocalProduct.soupName));
+    const writes: Array<[string, () => Promise<unknown>]> = [
+      ['nothing', async () => undefined],
+      ['a calculation of the store', () => upsertAllLocalProducts([{ id: 'P3', name: 'Gamma', productLevel: 'GTIN' }], { Id: STORE }, processing())],
+      ['a display entry added', async () => {
+        upsertLocalProductData([{ id: 'P1', name: 'Alpha', assetExternalId: 'A9' }], STORE);
+        await removalsSettled();
+      }],
+      ['the entries of an asset removed', async () => {
+        removeLocalProductsByAssetId('A1');
+        await removalsSettled();
+      }],
+      ['the soup cleared', async () => {
+        clearLocalProduct();
+        await removalsSettled();
+      }],
+      ["another store's product", () => upsertAll(LocalProduct.soupName, [{ AccountId: 'S2', ProductId: 'P9', Name: 'Elsewhere' }])],
+      ['a failed write', () => upsertAll(LocalProduct.soupName, [null as unknown as object]).catch(() => undefined)],
+    ];
+
+    test.each(writes)('%s: the next read gives what the store holds then', async (_case, write) => {
+      await upsertAllLocalProducts(
+        [
+          { id: 'P2', name: 'Beta', productLevel: 'GTIN' },
+          { id: 'P1', name: 'Alpha', productLevel: 'GTIN', AssetId: 'A1' },
+        ],
+        { Id: STORE },
+        processing(),
+      );
+      expect(await getAllProductsByStoreId(STORE)).toEqual(await fresh());
+      await write();
+      expect(await getAllProductsByStoreId(STORE)).toEqual(await fresh());
+    });
+
+    test('each reader gets records of its own, and a write while a read runs is seen by the next', async () => {
+      await upsertAllLocalProducts([{ id: 'P1', name: 'Alpha', productLevel: 'GTIN' }], { Id: STORE }, processing());
+      const [first, second] = await Promise.all([getAllProductsByStoreId(STORE), getAllProductsByStoreId(STORE)]);
+      (first as LocalProductRecord[])[0]!.name = 'changed by one reader';
+      expect(second?.[0]?.name).toBe('Alpha');
+      expect((await getAllProductsByStoreId(STORE))[0]?.name).toBe('Alpha');
+      const reading = getAllProductsByStoreId(STORE);
+      const writing = upsertAllLocalProducts([{ id: 'P0', name: 'Aardvark', productLevel: 'GTIN' }], { Id: STORE }, processing());
+      await Promise.all([reading, writing]);
+      expect((await getAllProductsByStoreId(STORE)).map(product => product.name)).toEqual(['Aardvark', 'Alpha']);
+    });
   });
 
   test.each([

@@ -15,3 +15,6 @@ export function closeAllStores(): void {
   files.forgetMemoryStores();
   callStore.bumpAll();
 }
+
+/** The engine answers each call as it is made here: background work needs no lane of its own. */
+export const readInBackground = <T>(_smartSql: string, read: () => Promise<T>): Promise<T> => read();

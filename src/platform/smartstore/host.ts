@@ -10,3 +10,6 @@ export function closeAllStores(): void {}
 
 // The device's own sync writes the store behind this API: no generation is known.
 export const soupGeneration: SoupGeneration = () => null;
+
+/** The device's store has no lanes: background work reads as any other. */
+export const readInBackground = <T>(_smartSql: string, read: () => Promise<T>): Promise<T> => read();

@@ -55,6 +55,30 @@ function withoutPage(method: string, args: unknown[]): unknown[] {
   return [args[0], rest, ...args.slice(2)];
 }
 
+/** The Smart SQL texts of reads under way for background work, each with how many ask it now. */
+const backgroundTexts = new Map<string, number>();
+
+/**
+ * Runs `read`, which asks the Smart SQL query `smartSql`, as background work: the Worker may take the
+ * screen's reads queued after it first (never a write: its answer stays the same).
+ */
+export async function readInBackground<T>(smartSql: string, read: () => Promise<T>): Promise<T> {
+  backgroundTexts.set(smartSql, (backgroundTexts.get(smartSql) ?? 0) + 1);
+  try {
+    return await read();
+  } finally {
+    const left = (backgroundTexts.get(smartSql) ?? 1) - 1;
+    if (left > 0) backgroundTexts.set(smartSql, left);
+    else backgroundTexts.delete(smartSql);
+  }
+}
+
+function inBackground(method: string, args: unknown[]): boolean {
+  if (method !== 'runSmartQuery' || backgroundTexts.size === 0) return false;
+  const smartSql = (args[1] as { smartSql?: unknown } | undefined)?.smartSql;
+  return typeof smartSql === 'string' && backgroundTexts.has(smartSql);
+}
+
 const postCall: StoreTransport = (method, args) =>
   new Promise((resolve, reject) => {
     const id = nextId;
@@ -62,7 +86,13 @@ const postCall: StoreTransport = (method, args) =>
     // Closing a cursor only forgets it, and the Worker takes calls in order: nothing need wait for it, and
     // the Worker sends no answer (it would hold up the answer to the call after it).
     const closing = method === 'closeCursor';
-    const request: StoreRequest = { id, method, args: withoutPage(method, args), ...(closing ? { quiet: true } : {}) };
+    const request: StoreRequest = {
+      id,
+      method,
+      args: withoutPage(method, args),
+      ...(closing ? { quiet: true } : {}),
+      ...(inBackground(method, args) ? { lane: 'background' as const } : {}),
+    };
     if (!closing) pending.set(id, { resolve, reject });
     try {
       storeWorker().postMessage(request);

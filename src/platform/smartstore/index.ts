@@ -1,7 +1,7 @@
 import { createSmartStore } from './api';
 import { callStore } from './host';
 
-export { soupGeneration } from './host';
+export { readInBackground, soupGeneration } from './host';
 export type { SoupGeneration } from './soupGenerations';
 
 export const smartstore = createSmartStore(callStore);

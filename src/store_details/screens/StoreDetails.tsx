@@ -191,7 +191,8 @@ export function StoreDetails({ navigation, route }: StoreDetailsProps) {
     if (activeTab.id === DASHBOARD_TAB_ID) {
       dispatch(setVisibleSpinner(false));
     } else {
-      dispatch(getVisitSummaryMeasures());
+      // Shown beside the tab's rows: the rows' reads go first.
+      dispatch(getVisitSummaryMeasures({ inBackground: true }));
       dispatch(getTabInitialProductHierarchy());
       if (activeTab.assetType) dispatch({ type: SET_TAB_ASSET_TYPE, payload: activeTab.assetType });
       setTabType(getTabType(activeTab));

@@ -29,7 +29,8 @@ export const SET_VISIT_SUMMARY_READ_ONLY_MEASURES = '@visitsummary/SET_VISIT_SUM
 export const SET_COLLECTED_PORCENTAGES = '@visitsummary/SET_COLLECTED_PORCENTAGES';
 export const SET_PERFECT_STORE_POINTS = '@visitsummary/SET_PERFECT_STORE_POINTS';
 
-export const getVisitSummaryMeasures = createAction(GET_VISIT_SUMMARY_MEASURES);
+/** `inBackground`: nobody waits for the summary (the store screen's own, beside a tab's rows). */
+export const getVisitSummaryMeasures = createAction<{ inBackground: boolean } | undefined>(GET_VISIT_SUMMARY_MEASURES);
 export const getVisitSummaryMeasuresFinished = createAction(GET_VISIT_SUMMARY_MEASURES_FINISHED);
 export const setVisitSummaryMeasures = createAction<SummaryMeasure[]>(SET_VISIT_SUMMARY_MEASURES);
 export const setVisitSummaryReadOnlyMeasures = createAction<SummaryMeasure[]>(SET_VISIT_SUMMARY_READ_ONLY_MEASURES);

@@ -26,6 +26,7 @@ import {
 } from './visitSummaryStatistics';
 import {
   GET_VISIT_SUMMARY_MEASURES,
+  getVisitSummaryMeasures,
   getVisitSummaryMeasuresFinished,
   selectMappedMeasuresAndMeasureReadingsForCurrentVisit,
   selectVisitSummaryMeasures,
@@ -49,11 +50,11 @@ async function displayLocations(storeId: string, measure: VisitSummaryMeasure, t
 }
 
 /** The store's summary measures with their in-store locations, split into the counted and the read-only ones. */
-export function* loadVisitSummaryMeasures(): SagaIterator<void> {
+export function* loadVisitSummaryMeasures(inBackground = false): SagaIterator<void> {
   const storeId: string = yield select(selectStoreId);
   const tabs: LocalMeasureTabRecord[] = yield select(selectLocalMeasureTabs);
   if (tabs.length === 0) return;
-  const measures: VisitSummaryMeasure[] = yield call(getVisitSummaryMeasuresByStoreId, storeId, tabs);
+  const measures: VisitSummaryMeasure[] = yield call(getVisitSummaryMeasuresByStoreId, storeId, tabs, inBackground);
   const withLocations: SummaryMeasure[] = [];
   for (const measure of measures) {
     const tab = tabs.find(candidate => candidate.id === measure.tabId);
@@ -94,8 +95,8 @@ export function* calculatePerfectStorePoints(): SagaIterator<void> {
 }
 
 // Nothing is caught: a failed query ends the run without its end announcement and reaches the error policy.
-export function* getVisitSummary(): SagaIterator<void> {
-  yield call(loadVisitSummaryMeasures);
+export function* getVisitSummary(action?: ReturnType<typeof getVisitSummaryMeasures>): SagaIterator<void> {
+  yield call(loadVisitSummaryMeasures, action?.payload?.inBackground === true);
   yield call(setCalculatedPercentage);
   yield call(calculatePerfectStorePoints);
   yield put(getVisitSummaryMeasuresFinished());

@@ -7,6 +7,8 @@ export interface StoreRequest {
   args: unknown[];
   /** The page waits for no answer (closing a cursor): none is sent. */
   quiet?: boolean;
+  /** A read of background work: the Worker may take the screen's reads queued after it first. */
+  lane?: 'background';
 }
 
 /**

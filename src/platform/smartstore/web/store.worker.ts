@@ -4,7 +4,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { SmartStoreError, asStoreError } from '../errors';
-import { callsInOrder } from '../engine/callsInOrder';
+import { callsInOrder, type CallKind } from '../engine/callsInOrder';
 import { entryTexts, resultJson } from '../engine/entryText';
 import { PageReadAhead, READS_ONLY } from '../engine/pageReadAhead';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
@@ -41,6 +41,9 @@ const IDLE_CHECKPOINT_MS = 200;
 /** A log this long is a run of writes in progress. */
 const LONG_LOG_BYTES = 16 * 1024 * 1024;
 const LONG_LOG_QUIET_MS = 1000;
+// A screen's reads come one after another, each once the page has taken in the answer before it: a
+// background read waits for a pause in them, so it does not start just before the next one comes.
+const BACKGROUND_HOLD = { quietMs: 100, atMostMs: 1500 };
 // ChaCha20-Poly1305 runs several times faster than AES in WebAssembly (no AES instructions); stores made
 // before it came in use SQLCipher's scheme and still open with it.
 const CIPHER = "PRAGMA cipher = 'chacha20'";
@@ -289,10 +292,28 @@ const files: StoreFiles = {
 // Results go to the page as JSON text, entries in their stored text.
 const engine = new StoreEngine(files, entryTexts);
 
-const run = callsInOrder((method: StoreRequest['method'], args: unknown[]) => engine.call(method, args), MAX_RETRIES);
+const run = callsInOrder(
+  (method: StoreRequest['method'], args: unknown[], _background: boolean) => engine.call(method, args),
+  MAX_RETRIES,
+  (method, _args, background): CallKind => (!READS_ONLY.has(method) ? 'write' : background ? 'background' : 'read'),
+  BACKGROUND_HOLD,
+);
+
+/** The lane of the request being taken in: its calls, and the page read ahead after it, go in it. */
+let inBackground = false;
 
 // While the page takes in one page of a cursor, the Worker reads the next.
-const pages = new PageReadAhead(run);
+const pages = new PageReadAhead((method, args) => run(method, args, inBackground));
+
+/** Runs `start` (which places its call at once) in the request's lane. */
+function inLaneOf<T>(request: StoreRequest, start: () => T): T {
+  inBackground = request.lane === 'background';
+  try {
+    return start();
+  } finally {
+    inBackground = false;
+  }
+}
 
 const scope = self as unknown as {
   postMessage(message: StoreReply): void;
@@ -325,13 +346,13 @@ scope.addEventListener('message', event => {
   const fail = (error: unknown) => {
     if (!request.quiet) scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() });
   };
-  pages.run(request.method, request.args).then(
+  inLaneOf(request, () => pages.run(request.method, request.args)).then(
     async result => {
       // An answered call is on the files: what it committed outlasts the tab.
       await writeOut().then(() => {
         if (!request.quiet) scope.postMessage({ id: request.id, ok: true, json: resultJson(result) });
       }, fail);
-      await pages.readNext(request.method, request.args, result);
+      await inLaneOf(request, () => pages.readNext(request.method, request.args, result));
       checkpointWhenIdle();
     },
     async error => {
