@@ -3,7 +3,7 @@ import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import { getAll, storeConfig } from 'src/data/store/storeAccess';
-import { smartstore, type SoupEntry } from 'src/platform/smartstore';
+import { smartstore, type IndexSpec, type SoupEntry } from 'src/platform/smartstore';
 import { Account } from './Account';
 import { freshStore, sendUp, storeAsDownloaded, storedEntry } from './testing/modelTestKit';
 import { spyOnStoreReads, writeDuringNextQuery } from './testing/storeReads';
@@ -64,14 +64,14 @@ async function downloadedIds(): Promise<string[]> {
 describe('sync configuration and sync-down query', () => {
   test('field lists, index specification, merge mode and options', () => {
     const config = Visit.soupConfig;
-    expect(config).toMatchObject({ soupName: VISIT, schemaVersion: 4, repeatsAtTheEnd: true, cleansGhostRecordsEveryTime: true, ghostRecordsCleaningDaysInterval: 7 });
+    expect(config).toMatchObject({ soupName: VISIT, schemaVersion: 5, repeatsAtTheEnd: true, cleansGhostRecordsEveryTime: true, ghostRecordsCleaningDaysInterval: 7 });
     expect(config.syncDownIdFieldName).toBeUndefined();
     const everyField = config.fields.map(f => f.remoteName);
     expect(config.syncUpTarget.createFieldlist).toEqual(everyField.filter(f => f !== 'Name' && f !== 'QZ_VorxCore__ExternalId__c'));
     expect(config.syncUpTarget.createFieldlist).toHaveLength(18);
     expect(config.syncUpConfig.fieldlist).toEqual(config.syncUpTarget.createFieldlist?.filter(f => f !== 'QZ_VorxCore__AccountId__c'));
     expect(config.schema.map(s => s.path)).toEqual([
-      'Id', 'Name', 'QZ_VorxCore__AccountId__c', 'QZ_VorxCore__ExternalId__c', 'QZ_VorxCore__VisitorId__c',
+      'Id', 'Name', 'QZ_VorxCore__AccountId__c', 'QZ_VorxCore__ExternalId__c', 'QZ_VorxCore__Status__c', 'QZ_VorxCore__VisitorId__c',
       '__sync_id__', '__local__', '__locally_created__', '__locally_updated__', '__locally_deleted__',
     ]);
     expect(config.mergeStrategy.syncDown).toBe('LEAVE_IF_CHANGED');
@@ -295,6 +295,45 @@ describe('reads', () => {
     Visit.clearCache();
     expect(await Visit.getVisitsInProgress('')).toEqual([]);
     expect(await Visit.getVisitsInProgress(undefined)).toEqual([]);
+  });
+
+  test('visits in progress are the same on a store with the status index, one registered before it and one given it over its entries', async () => {
+    const before = Visit.soupConfig.schema.filter(spec => spec.type !== 'json1');
+    const layouts: Array<[string, IndexSpec[], boolean]> = [
+      ['registered before the index', before, false],
+      ['registered with it', Visit.soupConfig.schema, false],
+      ['given it over stored entries', before, true],
+    ];
+    const users = [demoUser, demoUser.slice(0, -1), '005SOMEONEELSE', 'other'];
+    const answers: unknown[] = [];
+    for (const [, schema, alter] of layouts) {
+      await freshStore(demoUser, [Account.soupConfig]);
+      Visit.clearCache();
+      Account.clearCache();
+      const config = await storeConfig();
+      await smartstore.registerSoup(config, VISIT, schema);
+      await fill();
+      await storeAsDownloaded(VISIT, [
+        mine('running-delegated', { QZ_VorxCore__Status__c: 'In Progress', QZ_VorxCore__VisitorId__c: `team:${demoUser};other` }),
+        mine('running-other', { QZ_VorxCore__Status__c: 'In Progress', QZ_VorxCore__VisitorId__c: '005SOMEONEELSE' }),
+        mine('running-no-visitor', { QZ_VorxCore__Status__c: 'In Progress', QZ_VorxCore__VisitorId__c: null }),
+        mine('running-lower-case', { QZ_VorxCore__Status__c: 'in progress' }),
+        mine('running-padded', { QZ_VorxCore__Status__c: 'In Progress ' }),
+        mine('no-status', { QZ_VorxCore__Status__c: undefined }),
+        mine('null-status', { QZ_VorxCore__Status__c: null }),
+        mine('running-orphan', { QZ_VorxCore__Status__c: 'In Progress', QZ_VorxCore__AccountId__c: '001NOTSTORED' }),
+      ]);
+      if (alter) await smartstore.alterSoup(config, VISIT, Visit.soupConfig.schema, false);
+      const answer: unknown[] = [];
+      for (const user of users) {
+        Visit.clearCache();
+        answer.push(await Visit.getVisitsInProgress(user));
+      }
+      answers.push(answer);
+    }
+    const [first, ...others] = answers as VisitRecord[][][];
+    expect((first ?? []).map(ids)).toEqual([['running', 'running-delegated', 'running-orphan'], ['running', 'running-delegated', 'running-orphan'], ['running-other'], ['running-delegated']]);
+    for (const other of others) expect(other).toEqual(first);
   });
 
   describe('all visits kept while neither visits nor accounts are written', () => {

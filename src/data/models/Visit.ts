@@ -37,7 +37,7 @@ export interface ComingVisit {
 @syncObject(VISIT_SOUP, {
   syncUp: true,
   externalIdFieldName: 'QZ_VorxCore__ExternalId__c',
-  schemaVersion: 4,
+  schemaVersion: 5,
   repeatsAtTheEnd: true,
   cleansGhostRecordsEveryTime: true,
   ghostRecordsCleaningDaysInterval: 7,
@@ -86,7 +86,9 @@ export class Visit extends GenericWritableSoup {
   @syncField('QZ_VorxCore__PlannedEndTime__c', { syncUp: true, syncUpConfigField: true })
   endDate?: string | null;
 
-  @syncField('QZ_VorxCore__Status__c', { syncUp: true, syncUpConfigField: true })
+  // An index on the entry itself: the visits in progress are picked by status from thousands, and one added
+  // to a soup that holds entries covers them at once.
+  @syncField('QZ_VorxCore__Status__c', { isIndexed: true, indexType: 'json1', syncUp: true, syncUpConfigField: true })
   status?: string;
 
   @syncField('QZ_VorxCore__VisitorId__c', { isIndexed: true, syncUp: true, syncUpConfigField: true })
