@@ -84,6 +84,31 @@ describe('product trees', () => {
     expect(structure.Brand?.br?.children).toEqual([]);
   });
 
+  // The structure as a full deep copy of its input builds it, for comparison.
+  const structureOfDeepCopies = (products: ProductNode[], levels: string[]) => {
+    const copies = structuredClone(products);
+    const lastById = new Map(copies.map(copy => [copy.id, copy]));
+    for (const copy of copies) if (copy.parentId) lastById.get(copy.parentId)?.children?.push(copy);
+    const structure: Record<string, Record<string, unknown>> = Object.fromEntries(levels.map(level => [level, {}]));
+    for (const copy of copies)
+      if (copy.productLevel && levels.includes(copy.productLevel))
+        structure[copy.productLevel]![copy.id] = { children: copy.children ?? [], name: copy.name, id: copy.id, productLevel: copy.productLevel };
+    return structure;
+  };
+  const levels = ['Category', 'Brand', 'GTIN'];
+  test.each([
+    ['a tree three levels deep', [node('c', { productLevel: 'Category', children: [] }), node('b', { productLevel: 'Brand', parentId: 'c', children: [] }), node('g', { productLevel: 'GTIN', parentId: 'b', children: [], activeMeasures: [active('M')] })]],
+    ['repeated ids: the last is the parent', [node('c', { productLevel: 'Category', children: [] }), node('c', { productLevel: 'Category', name: 'again', children: [] }), node('b', { productLevel: 'Brand', parentId: 'c', children: [] })]],
+    ['children lists given filled', [node('c', { productLevel: 'Category', children: [node('x', { productLevel: 'Brand', children: [node('y')] })] }), node('b', { productLevel: 'Brand', parentId: 'c', children: [] })]],
+    ['a parent with no list, a null list, a missing parent', [node('c', { productLevel: 'Category' }), node('n', { productLevel: 'Category', children: null as unknown as ProductNode[] }), node('b', { productLevel: 'Brand', parentId: 'c' }), node('o', { productLevel: 'Brand', parentId: 'gone', children: [] })]],
+    ['levels outside the list and none', [node('a', { productLevel: 'Assortment Group', children: [] }), node('u', { children: [] }), node('g', { productLevel: 'GTIN', parentId: 'a', startDate: '2024-01-01', endDate: null })]],
+  ])('structure as of deep copies: %s', (_, products) => {
+    const before = structuredClone(products);
+    expect(buildProductStructure(products, levels)).toEqual(structureOfDeepCopies(products, levels));
+    // The given products keep their children lists.
+    expect(products).toEqual(before);
+  });
+
   test('measured descendants move up past unmeasured levels; display products never come back', () => {
     const tree = node('cat', {
       children: [node('seg', { children: [node('brand', { activeMeasures: [active('M')] }), node('disp', { assetExternalId: 'X', activeMeasures: [active('M')] })] })],
