@@ -197,9 +197,19 @@ function placedHeaviest(profile: FullProfile, count: number): string[] {
     if (name === undefined) names.set(id, (name = place(byId.get(id)!.callFrame)));
     return name;
   };
+  const byCaller = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const ms = (profile.timeDeltas[i] ?? 0) / 1000;
     self.set(nameOf(id), (self.get(nameOf(id)) ?? 0) + ms);
+    // A library's own time, put down to the nearest of the app's functions that called it.
+    if (nameOf(id).includes('node_modules/')) {
+      let at: number | undefined = parentOf.get(id);
+      while (at !== undefined && !nameOf(at).includes(' src/')) at = parentOf.get(at);
+      if (at !== undefined) {
+        const key = `${nameOf(id).split(' ')[0] || '?'} under ${nameOf(at)}`;
+        byCaller.set(key, (byCaller.get(key) ?? 0) + ms);
+      }
+    }
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) seen.add(nameOf(at));
     for (const name of seen) total.set(name, (total.get(name) ?? 0) + ms);
@@ -210,7 +220,7 @@ function placedHeaviest(profile: FullProfile, count: number): string[] {
       .sort((a, b) => b[1] - a[1])
       .slice(0, count)
       .map(([name, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${name}`);
-  return ['own time:', ...top(self), 'time under:', ...top(total)];
+  return ['own time:', ...top(self), 'time under:', ...top(total), "libraries' own time by the app's caller:", ...top(byCaller)];
 }
 
 async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {

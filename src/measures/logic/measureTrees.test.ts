@@ -1,3 +1,4 @@
+import { isRequiredSince } from 'src/core/dates';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import type { ActiveMeasure, ProductNode } from '../productTypes';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
@@ -197,5 +198,14 @@ describe('tabs, readings and requirements', () => {
     // Without options of its assignment a question offers its measure's.
     const [own] = mapToSurveyMeasureAssignments([{ measureId: 'P', name: 'P', options: 'x; y', answerOptions: null } as LocalMeasureRecord]);
     expect(own?.answerOptions).toEqual(['x', ' y']);
+  });
+
+  test('each question is required as its own date says, also where many share a date', () => {
+    const dayMs = 24 * 60 * 60 * 1000;
+    const dates = [null, undefined, Date.now() - 1000, Date.now() + 2 * dayMs, Date.now() - 3 * dayMs, null, Date.now() + 2 * dayMs, undefined, 0];
+    const measures = dates.map((requiredSince, i) => ({ measureId: `M${i}`, name: 'M', requiredSince, visibleIfNotRequired: i % 2 ? 'true' : null }) as LocalMeasureRecord);
+    expect(mapToSurveyMeasureAssignments(measures).map(q => [q.isRequired, q.isHidden])).toEqual(
+      measures.map(m => [isRequiredSince(m.requiredSince), !(isRequiredSince(m.requiredSince) || m.visibleIfNotRequired === 'true')]),
+    );
   });
 });
