@@ -152,7 +152,7 @@ async function storeToOpen(orgUrl: string): Promise<{ Id: string; Name: string }
 }
 
 /**
- * A CPU profile of the page from now to the call of the answer: the functions with the most time of their
+ * A CPU profile of the page from now to the first rows after a press: the functions with the most time of their
  * own and with the most time under them, named and placed by the build's source maps.
  */
 async function startMainProfile(page: Page): Promise<() => Promise<string[]>> {
@@ -161,13 +161,21 @@ async function startMainProfile(page: Page): Promise<() => Promise<string[]>> {
   await session.send('Profiler.setSamplingInterval', { interval: 100 });
   await session.send('Profiler.start');
   return async () => {
+    // Only the samples up to the rows: the page's clock read just before the profile stops places them.
+    const since = await page.evaluate(() => performance.now() - ((window as unknown as { openMarks: Marks }).openMarks.rowAfterPress ?? performance.now()));
     const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: FullProfile };
     await session.detach();
-    return placedHeaviest(profile, 22);
+    const until = profile.endTime - since * 1000;
+    let at = profile.startTime;
+    const kept = profile.timeDeltas.findIndex(delta => (at += delta) > until);
+    const upTo = kept < 0 ? profile.samples.length : kept;
+    return placedHeaviest({ ...profile, samples: profile.samples.slice(0, upTo), timeDeltas: profile.timeDeltas.slice(0, upTo) }, 22);
   };
 }
 
 interface FullProfile {
+  startTime: number;
+  endTime: number;
   nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }>;
   samples: number[];
   timeDeltas: number[];
