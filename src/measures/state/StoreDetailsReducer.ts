@@ -1,4 +1,4 @@
-import { createReducer, freeze, original } from '@reduxjs/toolkit';
+import { createReducer, original } from '@reduxjs/toolkit';
 import * as actions from './storeDetailsActions';
 import { addToMapByAccountIdByMeasureId, updateSet } from '../logic/storeTabMaps';
 import { mergeReadingsByTab, updateMeasureReadings } from './readingListHelpers';
@@ -41,17 +41,11 @@ export const initialStoreDetailsState: StoreDetailsState = {
   closePartialVisitEnabled: null,
 };
 
-/**
- * A new value as the state keeps it, frozen in one pass: the state freezes what is put in it anyway, and
- * after first walking a value it has not frozen yet for drafts, which a tab's thousands of rows do not hold.
- */
-const settled = <T>(value: T): T => freeze(value, true);
-
 /** Files a value under the current store and tab; the draft copies only the containers on that path. */
 function setCurrent<T>(state: StoreDetailsState, map: StoreTabMap<T>, value: T, onlyWhenAbsent = false): void {
   const byTab = (map[state.accountId] ??= {});
   if (onlyWhenAbsent && byTab[state.measureId] !== undefined) return;
-  byTab[state.measureId] = settled(value);
+  byTab[state.measureId] = value;
 }
 
 export const StoreDetailsReducer = createReducer(initialStoreDetailsState, builder => {
@@ -84,7 +78,7 @@ export const StoreDetailsReducer = createReducer(initialStoreDetailsState, build
     .addCase(actions.resetProducts, state => void (state.productsMap = {}))
     .addCase(actions.setProductWithMeasures, (state, { payload }) => setCurrent(state, state.productWithMeasureMap, payload))
     .addCase(actions.resetProductWithMeasures, state => void (state.productWithMeasureMap = {}))
-    .addCase(actions.setStoreProducts, (state, { payload }) => void (state.storeProductsMap[state.accountId] = settled(payload)))
+    .addCase(actions.setStoreProducts, (state, { payload }) => void (state.storeProductsMap[state.accountId] = payload))
     .addCase(actions.setProductsAreEmpty, (state, { payload }) => void (state.productsAreEmpty = payload))
     .addCase(actions.setDummyProduct, (state, { payload }) => setCurrent(state, state.dummyProductsMap, payload ?? null))
     .addCase(actions.setLevelsHierarchy, (state, { payload }) => setCurrent(state, state.levelsHierarchyMap, payload, true))
@@ -96,7 +90,7 @@ export const StoreDetailsReducer = createReducer(initialStoreDetailsState, build
     })
     .addCase(actions.setProductHierarchy, (state, { payload }) => {
       const kept: ProductHierarchyState = {};
-      for (const field of PRODUCT_HIERARCHY_FIELDS) kept[field] = settled(payload[field]);
+      for (const field of PRODUCT_HIERARCHY_FIELDS) kept[field] = payload[field];
       state.productHierarchy[state.measureId] = kept;
     })
     .addCase(actions.setMeasureFiltersSelected, (state, { payload }) => setCurrent(state, state.measureFiltersSelected, payload))
@@ -133,7 +127,7 @@ export const StoreDetailsReducer = createReducer(initialStoreDetailsState, build
     })
     .addCase(actions.setGlobalFiltersSelected, (state, { payload }) => void (state.globalFiltersSelected = payload))
     .addCase(actions.setGlobalFiltersFromDisplays, (state, { payload }) => void (state.globalFiltersSelected = payload))
-    .addCase(actions.setGlobalFiltersStructure, (state, { payload }) => void (state.globalFiltersStructure = settled(payload)))
+    .addCase(actions.setGlobalFiltersStructure, (state, { payload }) => void (state.globalFiltersStructure = payload))
     .addCase(actions.setFilterMeasure, (state, { payload }) => void (state.measureFilterMap = payload))
     .addCase(actions.cleanMeasureFilter, state => void (state.measureFilterMap = null))
     .addCase(actions.checkStore, state => void (state.selectedStore = null))

@@ -35,29 +35,6 @@ describe('store-details slice', () => {
     expect(after.measureReadingsMap).toBe(before.measureReadingsMap);
   });
 
-  const deeplyFrozen = (value: unknown): boolean =>
-    value === null || typeof value !== 'object' || (Object.isFrozen(value) && Object.values(value).every(deeplyFrozen));
-  const rows = () => [
-    { id: 'P1', name: 'One', activeMeasures: [{ measureId: 'M', measureAssignmentId: 'MA', options: ['a', 'b'] }], children: [{ id: 'P2', children: [] }] },
-    { id: 'P3', name: null, activeMeasures: [], children: [] },
-  ];
-  test.each([
-    ['products', () => a.setProducts({ products: rows() }), (d: typeof initialStoreDetailsState) => d.productsMap.S1?.T1],
-    ['products with measures', () => a.setProductWithMeasures(rows()), (d: typeof initialStoreDetailsState) => d.productWithMeasureMap.S1?.T1],
-    ['store products', () => a.setStoreProducts(rows()), (d: typeof initialStoreDetailsState) => d.storeProductsMap.S1],
-    ['hierarchy', () => a.setProductHierarchy({ buildedHierachy: rows(), currentFilteredElements: rows() }), (d: typeof initialStoreDetailsState) => d.productHierarchy.T1],
-    ['global filter structure', () => a.setGlobalFiltersStructure({ Brand: { P1: { id: 'P1', children: rows() } } }), (d: typeof initialStoreDetailsState) => d.globalFiltersStructure],
-  ])('%s are kept as given and frozen through and through', (_, action, held) => {
-    const store = makeStore();
-    store.dispatch(a.getProducts({ accountId: 'S1', measureId: 'T1' }));
-    const given = action();
-    const copy = structuredClone(given.payload);
-    store.dispatch(given);
-    const kept = held(store.getState().StoreDetailsReducer);
-    expect(kept).toMatchObject(('products' in copy ? copy.products : copy) as object);
-    expect(deeplyFrozen(kept)).toBe(true);
-  });
-
   test('first value wins for product measures and levels until cleared', () => {
     let state = StoreDetailsReducer(undefined, a.setProductMeasures([]));
     const held = state;

@@ -1,4 +1,4 @@
-import { createAction, createReducer, createSelector, freeze } from '@reduxjs/toolkit';
+import { createAction, createReducer, createSelector } from '@reduxjs/toolkit';
 import { addIsHiddenToProducts, productLevelNames, type FilterSelection, type ProductNode } from 'src/measures';
 
 /** The manufacturer value of the maker's own products; any other manufacturer is a competitor. */
@@ -41,8 +41,7 @@ export const AssortmentReducer = createReducer(initialState, builder =>
       state.storeAssortment = { data: undefined, isLoading: true };
     })
     .addCase(setStoreAssortment, (state, { payload }) => {
-      // Frozen in one pass, as the state would after first walking the list.
-      state.storeAssortment = { data: freeze(payload, true), isLoading: false };
+      state.storeAssortment = { data: payload, isLoading: false };
     })
     .addCase(clearStoreAssortment, state => {
       state.storeAssortment = { data: undefined, isLoading: false };
