@@ -3,7 +3,10 @@
 // tab pressed as soon as it can be, to that tab's first rows), then each further tab opened from the tab bar
 // to its first rows. Built app in Chromium (a profile on
 // disk) after a real first sync from the local org server, which runs in a process of its own.
-// BENCH_SIZES (demo,large) and BENCH_ROUNDS (5) shorten a run.
+// BENCH_SIZES (demo,large) and BENCH_ROUNDS (5) shorten a run; BENCH_PROFILE=1 prints where the page spends a further tab's time.
+import fs from 'node:fs';
+import path from 'node:path';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import type { Page } from 'playwright-core';
 import { signInAndAgree } from '../e2e/support/journey';
 import { OrgClient } from '../server/testing/orgClient';
@@ -148,6 +151,86 @@ async function storeToOpen(orgUrl: string): Promise<{ Id: string; Name: string }
   return store;
 }
 
+/**
+ * A CPU profile of the page from now to the first rows after a press: the functions with the most time of their
+ * own and with the most time under them, named and placed by the build's source maps.
+ */
+async function startMainProfile(page: Page): Promise<() => Promise<string[]>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 100 });
+  await session.send('Profiler.start');
+  return async () => {
+    // Only the samples up to the rows: the page's clock read just before the profile stops places them.
+    const since = await page.evaluate(() => performance.now() - ((window as unknown as { openMarks: Marks }).openMarks.rowAfterPress ?? performance.now()));
+    const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: FullProfile };
+    await session.detach();
+    const until = profile.endTime - since * 1000;
+    let at = profile.startTime;
+    const kept = profile.timeDeltas.findIndex(delta => (at += delta) > until);
+    const upTo = kept < 0 ? profile.samples.length : kept;
+    return placedHeaviest({ ...profile, samples: profile.samples.slice(0, upTo), timeDeltas: profile.timeDeltas.slice(0, upTo) }, 22);
+  };
+}
+
+interface FullProfile {
+  startTime: number;
+  endTime: number;
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function placedHeaviest(profile: FullProfile, count: number): string[] {
+  const maps = new Map<string, TraceMap | null>();
+  const place = (frame: FullProfile['nodes'][number]['callFrame']): string => {
+    const file = frame.url.split('/').pop() ?? '';
+    if (!maps.has(file)) {
+      const mapFile = path.join(WEB_APP_DIR, 'assets', `${file}.map`);
+      maps.set(file, file && fs.existsSync(mapFile) ? new TraceMap(fs.readFileSync(mapFile, 'utf8')) : null);
+    }
+    const map = maps.get(file);
+    const at = map && frame.lineNumber >= 0 ? originalPositionFor(map, { line: frame.lineNumber + 1, column: Math.max(frame.columnNumber, 0) }) : undefined;
+    if (!at?.source) return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    return `${at.name ?? frame.functionName ?? '(anonymous)'} ${at.source.replace(/^(\.\.\/)+/, '')}:${at.line}`;
+  };
+  const byId = new Map(profile.nodes.map(node => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const names = new Map<number, string>();
+  const nameOf = (id: number) => {
+    let name = names.get(id);
+    if (name === undefined) names.set(id, (name = place(byId.get(id)!.callFrame)));
+    return name;
+  };
+  const byCaller = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    self.set(nameOf(id), (self.get(nameOf(id)) ?? 0) + ms);
+    // A library's own time, put down to the nearest of the app's functions that called it.
+    if (nameOf(id).includes('node_modules/')) {
+      let at: number | undefined = parentOf.get(id);
+      while (at !== undefined && !nameOf(at).includes(' src/')) at = parentOf.get(at);
+      if (at !== undefined) {
+        const key = `${nameOf(id).split(' ')[0] || '?'} under ${nameOf(at)}`;
+        byCaller.set(key, (byCaller.get(key) ?? 0) + ms);
+      }
+    }
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) seen.add(nameOf(at));
+    for (const name of seen) total.set(name, (total.get(name) ?? 0) + ms);
+  });
+  const top = (of: Map<string, number>) =>
+    [...of]
+      .filter(([name]) => !/^\((root|program|idle|garbage collector)\)/.test(name))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  return ['own time:', ...top(self), 'time under:', ...top(total), "libraries' own time by the app's caller:", ...top(byCaller)];
+}
+
 async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
   const org = await startOrgProcess(size);
   const browser = await launchOnDisk();
@@ -203,9 +286,12 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       for (const [index, name] of names.entries()) {
         if (index < 2 || rowless.has(name)) continue;
         const before = process.env.BENCH_TIMELINE && round === 1 ? await page.evaluate(() => (window as unknown as { callTimeline: unknown[] }).callTimeline.length) : -1;
+        const profiling = process.env.BENCH_PROFILE === '1' && round === 1 ? await startMainProfile(page) : undefined;
         await tabs.nth(index).click();
         // A tab of another kind (a dashboard, the photos) draws no rows.
-        if (!(await waitForMark(page, 'rowAfterPress', TAB_MS))) {
+        const drew = await waitForMark(page, 'rowAfterPress', TAB_MS);
+        if (profiling && drew) console.log(`  ${size}: the page's work from tab ${name}'s press to its rows:\n    ${(await profiling()).join('\n    ')}`);
+        if (!drew) {
           rowless.add(name);
           continue;
         }

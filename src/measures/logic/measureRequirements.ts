@@ -125,8 +125,11 @@ export function shouldGenerateDefaultValue(
 const NO_SEQUENCE = 999;
 
 export function mapToSurveyMeasureAssignments(measures: ReadonlyArray<LocalMeasureRecord>): SurveyMeasureAssignment[] {
+  // A tab's measures share few dates: each is read once.
+  const requiredByDate = new Map<LocalMeasureRecord['requiredSince'], boolean>();
   return measures.map(m => {
-    const isRequired = isRequiredSince(m.requiredSince);
+    let isRequired = requiredByDate.get(m.requiredSince);
+    if (isRequired === undefined) requiredByDate.set(m.requiredSince, (isRequired = isRequiredSince(m.requiredSince)));
     return {
     additionalInformation: m.additionalInformation,
     // The assignment's own options, else the measure's: a survey picklist asks what its measure offers.

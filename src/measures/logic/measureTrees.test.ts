@@ -1,3 +1,4 @@
+import { isRequiredSince } from 'src/core/dates';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import type { ActiveMeasure, ProductNode } from '../productTypes';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
@@ -82,6 +83,31 @@ describe('product trees', () => {
     ]);
     expect(structure.Category?.cat?.children.map(c => c.id)).toEqual(['br']);
     expect(structure.Brand?.br?.children).toEqual([]);
+  });
+
+  // The structure as a full deep copy of its input builds it, for comparison.
+  const structureOfDeepCopies = (products: ProductNode[], levels: string[]) => {
+    const copies = structuredClone(products);
+    const lastById = new Map(copies.map(copy => [copy.id, copy]));
+    for (const copy of copies) if (copy.parentId) lastById.get(copy.parentId)?.children?.push(copy);
+    const structure: Record<string, Record<string, unknown>> = Object.fromEntries(levels.map(level => [level, {}]));
+    for (const copy of copies)
+      if (copy.productLevel && levels.includes(copy.productLevel))
+        structure[copy.productLevel]![copy.id] = { children: copy.children ?? [], name: copy.name, id: copy.id, productLevel: copy.productLevel };
+    return structure;
+  };
+  const levels = ['Category', 'Brand', 'GTIN'];
+  test.each([
+    ['a tree three levels deep', [node('c', { productLevel: 'Category', children: [] }), node('b', { productLevel: 'Brand', parentId: 'c', children: [] }), node('g', { productLevel: 'GTIN', parentId: 'b', children: [], activeMeasures: [active('M')] })]],
+    ['repeated ids: the last is the parent', [node('c', { productLevel: 'Category', children: [] }), node('c', { productLevel: 'Category', name: 'again', children: [] }), node('b', { productLevel: 'Brand', parentId: 'c', children: [] })]],
+    ['children lists given filled', [node('c', { productLevel: 'Category', children: [node('x', { productLevel: 'Brand', children: [node('y')] })] }), node('b', { productLevel: 'Brand', parentId: 'c', children: [] })]],
+    ['a parent with no list, a null list, a missing parent', [node('c', { productLevel: 'Category' }), node('n', { productLevel: 'Category', children: null as unknown as ProductNode[] }), node('b', { productLevel: 'Brand', parentId: 'c' }), node('o', { productLevel: 'Brand', parentId: 'gone', children: [] })]],
+    ['levels outside the list and none', [node('a', { productLevel: 'Assortment Group', children: [] }), node('u', { children: [] }), node('g', { productLevel: 'GTIN', parentId: 'a', startDate: '2024-01-01', endDate: null })]],
+  ])('structure as of deep copies: %s', (_, products) => {
+    const before = structuredClone(products);
+    expect(buildProductStructure(products, levels)).toEqual(structureOfDeepCopies(products, levels));
+    // The given products keep their children lists.
+    expect(products).toEqual(before);
   });
 
   test('measured descendants move up past unmeasured levels; display products never come back', () => {
@@ -172,5 +198,14 @@ describe('tabs, readings and requirements', () => {
     // Without options of its assignment a question offers its measure's.
     const [own] = mapToSurveyMeasureAssignments([{ measureId: 'P', name: 'P', options: 'x; y', answerOptions: null } as LocalMeasureRecord]);
     expect(own?.answerOptions).toEqual(['x', ' y']);
+  });
+
+  test('each question is required as its own date says, also where many share a date', () => {
+    const dayMs = 24 * 60 * 60 * 1000;
+    const dates = [null, undefined, Date.now() - 1000, Date.now() + 2 * dayMs, Date.now() - 3 * dayMs, null, Date.now() + 2 * dayMs, undefined, 0];
+    const measures = dates.map((requiredSince, i) => ({ measureId: `M${i}`, name: 'M', requiredSince, visibleIfNotRequired: i % 2 ? 'true' : null }) as LocalMeasureRecord);
+    expect(mapToSurveyMeasureAssignments(measures).map(q => [q.isRequired, q.isHidden])).toEqual(
+      measures.map(m => [isRequiredSince(m.requiredSince), !(isRequiredSince(m.requiredSince) || m.visibleIfNotRequired === 'true')]),
+    );
   });
 });

@@ -37,9 +37,19 @@ export interface ProductStructureEntry {
   productLevel: Text;
 }
 
+/**
+ * A copy of the node and of the nodes under it: the children lists are the only part the structure changes,
+ * so the other fields are shared with the given node.
+ */
+function copyNode(node: ProductNode): ProductNode {
+  const copy = { ...node };
+  if (node.children) copy.children = node.children.map(copyNode);
+  return copy;
+}
+
 /** Per level name, product id to its entry; a product is attached only to a parent that already has a children list. */
 export function buildProductStructure(products: ReadonlyArray<ProductNode>, levelNames: ReadonlyArray<string>): Record<string, Record<string, ProductStructureEntry>> {
-  const copies = structuredClone(products) as ProductNode[];
+  const copies = products.map(copyNode);
   // The last copy of each id is the parent, as a search from the end finds it; looked up once, so a store
   // of many products is built in time proportional to its size.
   const lastById = new Map<string, ProductNode>();

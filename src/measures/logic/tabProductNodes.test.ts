@@ -63,3 +63,23 @@ test('in-store-location formulas are listed under the measure they read: per loc
     ['facings', [[['SHARE', 'L1']], [['TOT', null]], [['SHARE', 'L2']]]],
   ]);
 });
+
+describe('a measure required since', () => {
+  const now = new Date();
+  const midnight = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days).getTime();
+  const today = midnight(0);
+  const hour = 60 * 60 * 1000;
+  test.each([
+    ['days ago', today - 50 * hour, true],
+    ['earlier today', today + 1, true],
+    ['later today', midnight(1) - 1, true],
+    ['tomorrow', midnight(1), false],
+    ['next week', midnight(7), false],
+    ['the epoch', 0, true],
+    ['no date', null, false],
+  ])('%s is required as the calendar says', (_, requiredSince, required) => {
+    const { nodes } = build([measure('M', { requiredSince: requiredSince as number | null })]);
+    const active = nodes.find(node => node.id === 'G1')?.activeMeasures?.[0];
+    expect([active?.isRequired, active?.isHidden]).toEqual([required, !required]);
+  });
+});

@@ -95,7 +95,8 @@ export function buildActiveMeasure(m: LocalMeasureRecord, levels: ReadonlyArray<
     : undefined;
   const stored = m.requiredSince ?? undefined;
   const requiredSince = place.placedTab ? (m.frequency === frequencyValues.monthly ? monthly : stored) : (monthly ?? stored);
-  const isRequired = requiredSince !== undefined && requiredSince !== null && (isSameDate(requiredSince, now.getTime()) || requiredSince < now.getTime());
+  // The plain comparison first: most measures are required since an earlier day, which needs no calendar.
+  const isRequired = requiredSince !== undefined && requiredSince !== null && (requiredSince < now.getTime() || isSameDate(requiredSince, now.getTime()));
   const formula = present(m.formula) ? parseFormula(m.formula, levels) : undefined;
   const displayCount = formula?.operation === OperationType.DISPLAY_COUNT;
   const measure: ActiveMeasure = {

@@ -124,14 +124,15 @@ export const LOCAL_MEASURE_COLUMNS: ReadonlyArray<readonly [keyof LocalMeasureRe
   ['productGroupId', 'ProductGroupId'],
 ];
 
+const PROPERTIES = LOCAL_MEASURE_COLUMNS.map(([property]) => property);
+
 /** Query form: each column's value as the store returns it, null for a missing one. */
 export function mapLocalMeasure(rows: ReadonlyArray<ReadonlyArray<unknown>> | null | undefined): LocalMeasureRecord[] {
   if (!rows) return [];
+  const count = LOCAL_MEASURE_COLUMNS.length;
   return rows.map(row => {
     const record: Record<string, unknown> = {};
-    LOCAL_MEASURE_COLUMNS.forEach(([property], column) => {
-      record[property] = row[column] ?? null;
-    });
+    for (let column = 0; column < count; column += 1) record[PROPERTIES[column] as string] = row[column] ?? null;
     return record as unknown as LocalMeasureRecord;
   });
 }
