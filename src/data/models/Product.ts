@@ -3,8 +3,7 @@ import { AssetType } from 'src/data/models/assetConstants';
 import { processHierarchy } from 'src/data/mappings/processHierarchy';
 import * as store from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
-import { cache, GenericSoup, syncField, syncObject } from './base';
-import { keptRead } from './base/cache';
+import { cache, GenericSoup, keptRead, syncField, syncObject } from './base';
 
 export const ProductStatus = {
   ACTIVE: 'Active',
@@ -97,7 +96,7 @@ export class Product extends GenericSoup {
    */
   static async getAllShared(): Promise<Product[]> {
     const config = await store.storeConfig();
-    const entries = await keptRead(Product, 'getAll', config, [Product.soupName], `getAll:${config.storeName ?? ''}`, () =>
+    const entries = await keptRead(Product, 'getAll', config, [Product.soupName], 'getAll', () =>
       store.getAll<SoupEntry>(Product.soupName),
     );
     return entries.map(entry => Product.fromEntry<Product>(entry as Record<string, unknown>));

@@ -5,8 +5,7 @@ import { getAddress } from 'src/data/mappings/getAddress';
 import { getBannersForAccounts, type Banner } from 'src/data/queries/getBannersForAccounts';
 import { VisitStatus } from 'src/data/models/VisitStatus';
 import { Account } from './Account';
-import { cache, GenericWritableSoup, syncField, syncObject } from './base';
-import { keptRead } from './base/cache';
+import { cache, GenericWritableSoup, keptRead, syncField, syncObject } from './base';
 import { syncPeriodDays } from './syncPeriod';
 
 const VISIT_SOUP = 'QZ_VorxCore__Visit__c';
@@ -176,7 +175,7 @@ export class Visit extends GenericWritableSoup {
    */
   static async getVisits(userId: string | null | undefined): Promise<VisitRecord[]> {
     const config = await storeConfig();
-    const key = `getVisits:${config.storeName ?? ''}:${JSON.stringify(userId ?? null)}`;
+    const key = `getVisits:${JSON.stringify(userId ?? null)}`;
     const shared = await keptRead([Visit, Account], 'getVisits', config, [VISIT_SOUP, Account.soupName], key, async () => {
       const visits = (await Visit.usersVisits(userId)).filter(visit => visit.__locally_deleted__ !== true);
       return Visit.withStoreData(visits, true);

@@ -1,4 +1,4 @@
-import { soupGeneration, type StoreConfig } from 'src/platform/smartstore';
+import { soupGeneration, storeKeyOf, type StoreConfig } from 'src/platform/smartstore';
 
 /**
  * Memoised class-level queries. Results are remembered by the JSON text of the argument list and handed
@@ -111,10 +111,11 @@ export function keptRead<T>(
 ): Promise<T> {
   const owners = ownersOf(receivers);
   const counted = soupNames.map(soupName => soupGeneration(config, soupName));
-  if (owners.length === 0 || counted.some(generation => generation === null)) return joinRead(receivers, key, read);
+  // Keyed by the store too: the same query of another store is another read.
+  const storeKey = `${storeKeyOf(config) ?? ''}:${key}`;
+  if (owners.length === 0 || counted.some(generation => generation === null)) return joinRead(receivers, storeKey, read);
   // Taken before the read starts: a write that ends while it runs leaves the answer behind.
   const generations = counted.join(',');
-  const storeKey = `${JSON.stringify([config.isGlobalStore, config.storeName ?? ''])}:${key}`;
   const maps = mapsOf(keptByClass, owners);
   const found = maps[0]?.get(slot);
   if (found && found.key === storeKey && found.generations === generations && maps.every(kept => kept.get(slot) === found)) {

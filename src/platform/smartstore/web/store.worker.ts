@@ -99,6 +99,9 @@ function holdStores(): Promise<void> {
   });
 }
 
+/** The file system once SQLite has loaded: the idle checkpoint reads the logs' length from it. */
+let loadedVfs: BufferedOpfsVFS | null = null;
+
 async function start(): Promise<Sqlite> {
   await holdStores();
   const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
@@ -109,6 +112,7 @@ async function start(): Promise<Sqlite> {
   // The cipher layer wraps the OPFS file system under the name "multipleciphers-<name>".
   const rc = module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [VFS_NAME, 0]);
   if (rc !== 0) throw new SmartStoreError('STORE_UNAVAILABLE', `The encrypting file system could not be set up (${rc})`);
+  loadedVfs = vfs;
   return { module, api, vfs, cipherVfs: `multipleciphers-${VFS_NAME}` };
 }
 
@@ -163,19 +167,11 @@ async function openChecked(sqlite: Sqlite, db: number, address: StoreAddress, ex
 }
 
 let sqlite: Promise<Sqlite> | null = null;
-/** SQLite once it has loaded. */
-let sqliteNow: Sqlite | null = null;
 function ready(): Promise<Sqlite> {
-  sqlite ??= start().then(
-    loaded => {
-      sqliteNow = loaded;
-      return loaded;
-    },
-    error => {
-      sqlite = null;
-      throw error;
-    },
-  );
+  sqlite ??= start().catch(error => {
+    sqlite = null;
+    throw error;
+  });
   return sqlite;
 }
 
@@ -331,7 +327,7 @@ let idle: ReturnType<typeof setTimeout> | undefined;
 function checkpointWhenIdle(): void {
   clearTimeout(idle);
   if (!written) return;
-  const quiet = sqliteNow && sqliteNow.vfs.logBytes() > LONG_LOG_BYTES ? LONG_LOG_QUIET_MS : IDLE_CHECKPOINT_MS;
+  const quiet = (loadedVfs?.logBytes() ?? 0) > LONG_LOG_BYTES ? LONG_LOG_QUIET_MS : IDLE_CHECKPOINT_MS;
   idle = setTimeout(() => {
     written = false;
     engine.checkpointAll();
