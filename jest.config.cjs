@@ -31,6 +31,7 @@ module.exports = {
       preset: '@react-native/jest-preset',
       resolver: '<rootDir>/jest/resolver.cjs',
       setupFiles: ['<rootDir>/jest/setup.cjs'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.cjs'],
       moduleNameMapper: {
         ...shared.moduleNameMapper,
         '^react-native($|/.*)': '<rootDir>/node_modules/react-native/$1',

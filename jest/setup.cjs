@@ -1,3 +1,12 @@
+// Each test file gets device folders of its own (key-value store, photos). A worker runs many files one
+// after another, and a file would otherwise start with what an earlier one left there.
+{
+  const fs = require('fs');
+  const os = require('os');
+  const path = require('path');
+  process.env.QZ_DEVICE_ROOT = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-device-'));
+}
+
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

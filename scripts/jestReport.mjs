@@ -10,9 +10,18 @@ function retriedTests(report, root) {
   );
 }
 
+/** The failed tests by file and name, and the files that failed to load (as the file alone). */
+function failedTests(report, root) {
+  return report.testResults.flatMap(suite => {
+    const file = path.relative(root, suite.name);
+    const failed = suite.assertionResults.filter(test => test.status === 'failed').map(test => `${file} "${test.fullName}"`);
+    return failed.length === 0 && suite.status === 'failed' ? [file] : failed;
+  });
+}
+
 /**
  * Passed and failed tests of a run, a test that needed a retry among the failed and a file that failed to
- * load as one failure; with the retried tests and the slowest files (to see which to split).
+ * load as one failure; with the failed and the retried tests and the slowest files (to see which to split).
  */
 export function countJestReport(report, root, slowestCount = 5) {
   const retried = retriedTests(report, root);
@@ -24,6 +33,7 @@ export function countJestReport(report, root, slowestCount = 5) {
   return {
     passed: report.numPassedTests - retriedAndPassed,
     failed: report.numFailedTests + retriedAndPassed + report.numRuntimeErrorTestSuites,
+    failures: failedTests(report, root),
     retried,
     slowest,
   };

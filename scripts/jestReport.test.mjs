@@ -26,3 +26,21 @@ test('a file that fails to load is a failure, and the slowest files come first',
     ['fast.test.ts', 1],
   ]);
 });
+
+test('the failed tests are named by file, and a file that failed to load by itself', () => {
+  const result = countJestReport(
+    report(
+      [
+        suite('a.test.ts', [
+          { fullName: 'works', status: 'passed' },
+          { fullName: 'breaks', status: 'failed' },
+        ]),
+        { ...suite('b.test.ts', []), status: 'failed' },
+        { ...suite('c.test.ts', [{ fullName: 'skipped', status: 'pending' }]), status: 'passed' },
+      ],
+      { numPassedTests: 1, numFailedTests: 1 },
+    ),
+    root,
+  );
+  expect(result.failures).toEqual(['a.test.ts "breaks"', 'b.test.ts']);
+});

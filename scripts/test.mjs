@@ -19,6 +19,7 @@ const seconds = since => ((Date.now() - since) / 1000).toFixed(1);
 
 let passed = 0;
 let failed = 0;
+const failures = [];
 const timings = [];
 
 /**
@@ -58,6 +59,7 @@ function countReport(label, out) {
   const counts = countJestReport(JSON.parse(fs.readFileSync(out, 'utf8')), root);
   passed += counts.passed;
   failed += counts.failed;
+  failures.push(...counts.failures.map(test => `${label}: ${test}`));
   for (const test of counts.retried) console.log(`=== ${label}: needed a retry, counted as failed: ${test.file} "${test.name}"`);
   console.log(`=== ${label}: slowest files: ${counts.slowest.map(([file, time]) => `${file} ${time.toFixed(1)} s`).join(', ')}`);
   return counts.failed > 0;
@@ -141,5 +143,7 @@ await Promise.all([
 console.log('\n=== time per step');
 for (const [label, time, ok] of timings) console.log(`${label.padEnd(32)} ${time.toFixed(1).padStart(7)} s${ok ? '' : '  FAILED'}`);
 console.log(`${'total'.padEnd(32)} ${seconds(startedAt).padStart(7)} s`);
+// Named again at the end, where a log cut short still shows them.
+if (failures.length > 0) console.log(`\n=== failed\n${failures.join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
