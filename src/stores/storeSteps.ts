@@ -34,7 +34,8 @@ export function* getStoreByStoreId(storeId: string): SagaIterator<Account | unde
   const account: Account | undefined = yield call(Account.getStoreById, storeId);
   if (!account) return undefined;
   const userId: string | undefined = yield call(getUserId);
-  const visits: VisitRecord[] = yield call(Visit.getVisits, userId);
+  // Only the store's own visits count: the store's index picks them, instead of every visit with every store's banner.
+  const visits: Visit[] = yield call(Visit.getUsersVisitsOfStore, userId, storeId);
   const lastVisited = getLastVisited(visits, storeId);
   if (lastVisited) account.lastVisited = lastVisited;
   let settings: Record<string, MarketSettings> | undefined = yield select(selectMarketsSettings);

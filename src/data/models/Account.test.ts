@@ -205,6 +205,48 @@ describe('workflow steps', () => {
     expect(dispatched.map(a => a.type)).toEqual([SET_MARKETS_SETTINGS, SET_QZA_DAYS]);
   });
 
+  describe("a store's last visit: the latest start of the user's own visits there that are not deleted", () => {
+    const daysAgo = (days: number) => dayjs().subtract(days, 'day').millisecond(0).toISOString();
+    // Made when the case runs: the stores are read from the org first.
+    const visit = (externalId: string, fields: Record<string, unknown>) => ({
+      QZ_VorxCore__ExternalId__c: externalId,
+      QZ_VorxCore__AccountId__c: storeOf(0).Id,
+      QZ_VorxCore__VisitorId__c: demoUser,
+      QZ_VorxCore__ActualStartTime__c: daysAgo(5),
+      ...fields,
+    });
+    test.each<[string, () => Array<Record<string, unknown>>, string | undefined]>([
+      ['no visit', () => [], undefined],
+      ['the latest of two', () => [visit('a', {}), visit('b', { QZ_VorxCore__ActualStartTime__c: daysAgo(2) })], 'b'],
+      ['a later deleted visit is left out', () => [visit('a', {}), visit('b', { QZ_VorxCore__ActualStartTime__c: daysAgo(1), __locally_deleted__: true })], 'a'],
+      ['a later visit of someone else is left out', () => [visit('a', {}), visit('b', { QZ_VorxCore__ActualStartTime__c: daysAgo(1), QZ_VorxCore__VisitorId__c: '005SOMEONEELSE' })], 'a'],
+      ['a visitor id holding the user id counts', () => [visit('a', {}), visit('b', { QZ_VorxCore__ActualStartTime__c: daysAgo(1), QZ_VorxCore__VisitorId__c: `team:${demoUser};other` })], 'b'],
+      ['a later visit of another store is left out', () => [visit('a', {}), visit('b', { QZ_VorxCore__ActualStartTime__c: daysAgo(1), QZ_VorxCore__AccountId__c: storeOf(1).Id })], 'a'],
+      ['no start, a start that is no date and no visitor are left out', () => [
+        visit('a', {}),
+        visit('b', { QZ_VorxCore__ActualStartTime__c: null }),
+        visit('c', { QZ_VorxCore__ActualStartTime__c: 'soon' }),
+        visit('d', { QZ_VorxCore__ActualStartTime__c: daysAgo(1), QZ_VorxCore__VisitorId__c: null }),
+      ], 'a'],
+      ['only a deleted visit', () => [visit('a', { __locally_deleted__: true })], undefined],
+    ])('%s', async (_, visitsOf, latest) => {
+      await fillWithSettings();
+      const visits = visitsOf();
+      await upsertAll(Visit.soupName, visits);
+      const account = (await runStep(getStoreByStoreId, [storeOf(0).Id])).result as Account;
+      const lastVisited = account.lastVisited as dayjs.Dayjs | undefined;
+      const expected = visits.find(v => v.QZ_VorxCore__ExternalId__c === latest)?.QZ_VorxCore__ActualStartTime__c;
+      expect(lastVisited?.toISOString()).toBe(expected);
+      // As the user's visits of every store gave it.
+      const before = (await Visit.getVisits(demoUser))
+        .filter(v => v.accountId === storeOf(0).Id && v.actualStartTime && dayjs(v.actualStartTime).isValid())
+        .map(v => dayjs(v.actualStartTime).toISOString())
+        .sort()
+        .pop();
+      expect(lastVisited?.toISOString()).toBe(before);
+    });
+  });
+
   test.each([
     ['a market without settings', '001FARAWAY', null],
     ['no market (left unchanged)', '001NOMARKET', undefined],
