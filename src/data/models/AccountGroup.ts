@@ -21,8 +21,13 @@ export class AccountGroup extends GenericSoup {
   @syncField('QZ_VorxCore__EndDate__c')
   endDate?: string | null;
 
+  /** The memberships of these accounts in soup order, picked by the account index instead of a read of every membership. */
   static async getAccountGroupByAccounts(...accountIds: string[]): Promise<AccountGroup[]> {
-    const accounts = new Set(accountIds.flat());
-    return (await AccountGroup.getAll()).filter(member => accounts.has(member.accountId as string));
+    const accounts = [...new Set(accountIds.flat())];
+    if (accounts.length === 0) return [];
+    const found = await AccountGroup.getWhereIn<AccountGroup>('QZ_VorxCore__AccountId__c', accounts);
+    // The index compares as SQLite does; the membership stays the exact match it was.
+    const wanted = new Set(accounts);
+    return found.filter(member => wanted.has(member.accountId as string));
   }
 }

@@ -237,3 +237,35 @@ describe('class-level queries over downloaded data', () => {
     expect(info).toEqual([{ id: (assignmentLinks[0] as Row).ContentDocumentId, title: 'Assignment reference 1', description: 'Assignment reference 1 (demo)' }]);
   });
 });
+
+describe("accounts' group memberships, picked by the account index", () => {
+  const member = (n: number, accountId: unknown) => ({
+    Id: `a0G${String(n).padStart(5, '0')}`,
+    QZ_VorxCore__AccountId__c: accountId,
+    QZ_VorxCore__AccountGroupId__c: `001GROUP${n % 3}`,
+    QZ_VorxCore__StartDate__c: '2026-01-01',
+  });
+  // Accounts of 600 memberships: more ids than one query part takes, some with two memberships.
+  const members = [
+    ...Array.from({ length: 600 }, (_, n) => member(n, `001A${n % 550}`)),
+    member(900, null),
+    member(901, '001a1'),
+    member(902, ''),
+  ];
+  const many = Array.from({ length: 560 }, (_, n) => `001A${n}`);
+
+  test.each([
+    ['one account', ['001A1']],
+    ['two accounts, one twice', ['001A7', '001A3', '001A7']],
+    ['an account with no membership', ['001NONE']],
+    ['no account', []],
+    ['the empty id', ['']],
+    ['more accounts than one query part takes', many],
+  ])('%s: those of a read of every membership, in its order', async (_name, ids) => {
+    await syncDown(AccountGroup.soupConfig);
+    await upsertAll(AccountGroup.soupName, members);
+    const wanted = new Set(ids);
+    const every = (await AccountGroup.getAll()).filter(m => wanted.has(m.accountId as string));
+    expect(await AccountGroup.getAccountGroupByAccounts(...ids)).toEqual(every);
+  });
+});
