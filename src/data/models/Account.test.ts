@@ -2,7 +2,8 @@ import { runSaga, type Saga } from 'redux-saga';
 import 'src/app/features';
 import { dayjs } from 'src/core/dates';
 import * as errorReporting from 'src/core/errors/errorReporting';
-import { upsertAll, upsertAllByExternalId } from 'src/data/store/storeAccess';
+import { getAll, storeConfig, upsertAll, upsertAllByExternalId } from 'src/data/store/storeAccess';
+import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import {
   getStoreByStoreId,
@@ -18,6 +19,7 @@ import {
 import { Account } from './Account';
 import { AppSettingsMdt } from './AppSettingsMdt';
 import { freshStore, storeAsDownloaded } from './testing/modelTestKit';
+import { spyOnStoreReads } from './testing/storeReads';
 import { Visit } from './Visit';
 
 let org: OrgQueryHarness;
@@ -295,5 +297,60 @@ describe('workflow steps', () => {
     expect(((await runStep(getStoreWithVisitInProgress, [], inProgress(storeOf(4).Id))).result as Account[]).map(a => a.Id)).toEqual([storeOf(4).Id]);
     expect((await runStep(getStoreWithVisitInProgress, [], inProgress())).result).toEqual([]);
     expect((await runStep(getStoreWithVisitInProgress, [], inProgress('001GONE'))).result).toEqual([]);
+  });
+});
+
+describe('every account, read once while the soup is not written', () => {
+  const ACCOUNT = 'Account';
+  const plain = (accounts: Account[]) => accounts.map(account => ({ ...account }));
+  /** What a read of the soup's entries gives now, made into records. */
+  const direct = async () => plain((await getAll<SoupEntry>(ACCOUNT)).map(entry => Account.fromEntry<Account>(entry)));
+  const download = () => storeAsDownloaded(ACCOUNT, serverAccounts);
+  const idsOf = async () => (await getAll<SoupEntry>(ACCOUNT)).map(entry => entry._soupEntryId as number);
+
+  test('readers at once and after share one read, each with records of its own', async () => {
+    await download();
+    const { readsFor } = spyOnStoreReads();
+    const expected = await direct();
+    const [together, reads] = await readsFor(() => Promise.all([Account.getAll(), Account.getAll(), Account.getAll()]));
+    expect(reads).toBeGreaterThan(0);
+    for (const answer of together) {
+      expect(plain(answer)).toEqual(expected);
+      expect(answer.every(account => account instanceof Account)).toBe(true);
+    }
+    const [first, second] = together;
+    expect(first.some((account, index) => account === second[index])).toBe(false);
+    (first[0] as Account).Name = 'changed by one reader';
+    expect((second[0] as Account).Name).toBe(expected[0]?.Name);
+    const [later, readsLater] = await readsFor(() => Account.getAll());
+    expect(readsLater).toBe(0);
+    expect(plain(later)).toEqual(expected);
+  });
+
+  const changes: Array<[string, () => Promise<unknown>]> = [
+    ['nothing', async () => undefined],
+    ['an account added', () => storeAsDownloaded(ACCOUNT, [{ Id: '001ADDED', Name: 'Added store', QZ_VorxCore__RecordType__c: 'Store' }])],
+    ['an account changed in place', async () => {
+      const [entry] = await getAll<SoupEntry>(ACCOUNT);
+      await smartstore.upsertSoupEntries(await storeConfig(), ACCOUNT, [{ ...entry, Name: 'Renamed' }]);
+    }],
+    ['a size of prize written', async () => {
+      const [account] = Account.mapToRemote([{ ...(await Account.getAll())[1], SizeOfPrize: 40 } as Account]);
+      await upsertAll(ACCOUNT, [account as Record<string, unknown>]);
+    }],
+    ['the last account removed', async () => smartstore.removeFromSoup(await storeConfig(), ACCOUNT, [Math.max(...(await idsOf()))])],
+    ['the soup emptied', async () => smartstore.clearSoup(await storeConfig(), ACCOUNT)],
+    ['the soup removed and made again with the same accounts', async () => {
+      await smartstore.removeSoup(await storeConfig(), ACCOUNT);
+      await smartstore.registerSoup(await storeConfig(), ACCOUNT, Account.soupConfig.schema);
+      await download();
+    }],
+  ];
+
+  test.each(changes)('%s: the next reader gets what the soup holds then', async (_case, change) => {
+    await download();
+    expect(plain(await Account.getAll())).toEqual(await direct());
+    await change();
+    expect(plain(await Account.getAll())).toEqual(await direct());
   });
 });

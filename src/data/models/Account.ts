@@ -3,9 +3,10 @@ import { sendCatchError } from 'src/core/errors/errorReporting';
 import { orderBy, type OrderCriterion } from 'src/core/helpers/helpers';
 import { getAddress } from 'src/data/mappings/getAddress';
 import { sqlList } from 'src/data/store/literals';
-import { getFromSmartStore } from 'src/data/store/storeAccess';
+import * as store from 'src/data/store/storeAccess';
+import type { SoupEntry } from 'src/platform/smartstore';
 import type { MarketSettings } from './marketSettings';
-import { cache, GenericSoup, syncField, syncObject } from './base';
+import { cache, GenericSoup, keptRead, syncField, syncObject, type ModelClass } from './base';
 
 /** One point of a store's perfect-store history. */
 export interface PerfectStoreHistoryEntry {
@@ -143,6 +144,17 @@ export class Account extends GenericSoup {
     setOwn(this, 'addressStore', value);
   }
 
+  /**
+   * Every account, in soup order. The store's screens, the visits and the store calculation each ask for the
+   * whole soup as a store opens: they share one read, kept until the soup is written, each with records of
+   * its own, since readers change the records they get.
+   */
+  static override async getAll<T extends GenericSoup>(this: ModelClass<T>): Promise<T[]> {
+    const config = await store.storeConfig();
+    const entries = await keptRead(Account, 'getAll', config, [Account.soupName], 'getAll', () => store.getAll<SoupEntry>(Account.soupName));
+    return entries.map(entry => this.fromEntry<T>(entry as Record<string, unknown>));
+  }
+
   /** Every account, a missing size of prize read as 0. */
   static async getAllAccounts(): Promise<Account[]> {
     const accounts = (await Account.getAll()) ?? [];
@@ -172,7 +184,7 @@ export class Account extends GenericSoup {
     const rows: Array<[Record<string, unknown>, number]> = [];
     for (let from = 0; from < unique.length; from += IDS_PER_QUERY) {
       const chunk = sqlList(unique.slice(from, from + IDS_PER_QUERY));
-      rows.push(...(await getFromSmartStore<[Record<string, unknown>, number]>(`SELECT {${soup}:_soup}, {${soup}:_soupEntryId} FROM {${soup}} WHERE {${soup}:Id} IN (${chunk})`, soup)));
+      rows.push(...(await store.getFromSmartStore<[Record<string, unknown>, number]>(`SELECT {${soup}:_soup}, {${soup}:_soupEntryId} FROM {${soup}} WHERE {${soup}:Id} IN (${chunk})`, soup)));
     }
     return rows.sort((a, b) => a[1] - b[1]).map(([entry]) => Account.fromEntry<Account>(entry));
   }
