@@ -31,11 +31,16 @@ export function toPlainStore(store: Account): StoreRecord {
 
 /** The account with its last visit and its market's settings; nothing for an unknown id. */
 export function* getStoreByStoreId(storeId: string): SagaIterator<Account | undefined> {
-  const account: Account | undefined = yield call(Account.getStoreById, storeId);
+  // Only the store's own visits count, picked by the store's index. Both reads are asked at once, before
+  // the reads that the store's other screens queue meanwhile.
+  const accountRead = Account.getStoreById(storeId);
+  const visitsRead = Visit.getVisitsByStore(storeId);
+  // An unknown store never looks at its visits, nor at their failure.
+  visitsRead.catch(() => undefined);
+  const account: Account | undefined = yield call(() => accountRead);
   if (!account) return undefined;
   const userId: string | undefined = yield call(getUserId);
-  // Only the store's own visits count: the store's index picks them, instead of every visit with every store's banner.
-  const visits: Visit[] = yield call(Visit.getUsersVisitsOfStore, userId, storeId);
+  const visits: Visit[] = Visit.usersOwn(yield call(() => visitsRead), userId);
   const lastVisited = getLastVisited(visits, storeId);
   if (lastVisited) account.lastVisited = lastVisited;
   let settings: Record<string, MarketSettings> | undefined = yield select(selectMarketsSettings);

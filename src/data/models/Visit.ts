@@ -197,9 +197,9 @@ export class Visit extends GenericWritableSoup {
     });
   }
 
-  /** The user's visits of the store, deleted ones left out: the store's index picks them, not a read of every visit. */
-  static async getUsersVisitsOfStore(userId: string | null | undefined, storeId: string): Promise<Visit[]> {
-    return (await Visit.getVisitsByStore(storeId)).filter(visit => Visit.isUsersVisit(visit, userId) && visit.__locally_deleted__ !== true);
+  /** The user's visits among these, deleted ones left out, in the order given. */
+  static usersOwn(visits: ReadonlyArray<Visit>, userId: string | null | undefined): Visit[] {
+    return visits.filter(visit => Visit.isUsersVisit(visit, userId) && visit.__locally_deleted__ !== true);
   }
 
   static async getNewVisits(userId: string | null | undefined, storeId: string): Promise<VisitRecord[]> {
