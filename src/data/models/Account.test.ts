@@ -2,8 +2,8 @@ import { runSaga, type Saga } from 'redux-saga';
 import 'src/app/features';
 import { dayjs } from 'src/core/dates';
 import * as errorReporting from 'src/core/errors/errorReporting';
-import { getAll, storeConfig, upsertAll, upsertAllByExternalId } from 'src/data/store/storeAccess';
-import { smartstore, type SoupEntry } from 'src/platform/smartstore';
+import { getAll, upsertAll, upsertAllByExternalId } from 'src/data/store/storeAccess';
+import type { SoupEntry } from 'src/platform/smartstore';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import {
   getStoreByStoreId,
@@ -19,7 +19,7 @@ import {
 import { Account } from './Account';
 import { AppSettingsMdt } from './AppSettingsMdt';
 import { freshStore, storeAsDownloaded } from './testing/modelTestKit';
-import { spyOnStoreReads } from './testing/storeReads';
+import { soupChanges, spyOnStoreReads } from './testing/storeReads';
 import { Visit } from './Visit';
 
 let org: OrgQueryHarness;
@@ -306,7 +306,6 @@ describe('every account, read once while the soup is not written', () => {
   /** What a read of the soup's entries gives now, made into records. */
   const direct = async () => plain((await getAll<SoupEntry>(ACCOUNT)).map(entry => Account.fromEntry<Account>(entry)));
   const download = () => storeAsDownloaded(ACCOUNT, serverAccounts);
-  const idsOf = async () => (await getAll<SoupEntry>(ACCOUNT)).map(entry => entry._soupEntryId as number);
 
   test('readers at once and after share one read, each with records of its own', async () => {
     await download();
@@ -328,22 +327,10 @@ describe('every account, read once while the soup is not written', () => {
   });
 
   const changes: Array<[string, () => Promise<unknown>]> = [
-    ['nothing', async () => undefined],
-    ['an account added', () => storeAsDownloaded(ACCOUNT, [{ Id: '001ADDED', Name: 'Added store', QZ_VorxCore__RecordType__c: 'Store' }])],
-    ['an account changed in place', async () => {
-      const [entry] = await getAll<SoupEntry>(ACCOUNT);
-      await smartstore.upsertSoupEntries(await storeConfig(), ACCOUNT, [{ ...entry, Name: 'Renamed' }]);
-    }],
+    ...soupChanges(ACCOUNT, Account.soupConfig.schema, download, { Id: '001ADDED', Name: 'Added store', QZ_VorxCore__RecordType__c: 'Store' }),
     ['a size of prize written', async () => {
       const [account] = Account.mapToRemote([{ ...(await Account.getAll())[1], SizeOfPrize: 40 } as Account]);
       await upsertAll(ACCOUNT, [account as Record<string, unknown>]);
-    }],
-    ['the last account removed', async () => smartstore.removeFromSoup(await storeConfig(), ACCOUNT, [Math.max(...(await idsOf()))])],
-    ['the soup emptied', async () => smartstore.clearSoup(await storeConfig(), ACCOUNT)],
-    ['the soup removed and made again with the same accounts', async () => {
-      await smartstore.removeSoup(await storeConfig(), ACCOUNT);
-      await smartstore.registerSoup(await storeConfig(), ACCOUNT, Account.soupConfig.schema);
-      await download();
     }],
   ];
 

@@ -6,7 +6,7 @@ import { startOrg, type Org } from 'src/platform/mobilesync/testing/orgFixture';
 import { AccountProduct } from './AccountProduct';
 import { Product } from './Product';
 import { freshStore, storeAsDownloaded } from './testing/modelTestKit';
-import { spyOnStoreReads, writeDuringNextQuery } from './testing/storeReads';
+import { soupChanges, spyOnStoreReads, writeDuringNextQuery } from './testing/storeReads';
 
 const PRODUCT = 'QZ_VorxCore__Product__c';
 let org: OrgQueryHarness;
@@ -183,31 +183,7 @@ describe('a whole read shared by the readers that ask at once', () => {
 
 describe('the whole read asked again after a change', () => {
   const plain = (products: Product[]) => products.map(product => ({ ...product, RecordType: product.RecordType }));
-  const config = () => storeConfig();
-  const idsOf = async () => (await getAll<SoupEntry>(PRODUCT)).map(entry => entry._soupEntryId as number);
-
-  const changes: Array<[string, () => Promise<unknown>]> = [
-    ['nothing', async () => undefined],
-    ['an entry added', () => storeAsDownloaded(PRODUCT, [{ Id: 'a1Xadded', Name: 'Added stand' }])],
-    ['an entry changed in place', async () => {
-      const [entry] = await getAll<SoupEntry>(PRODUCT);
-      await smartstore.upsertSoupEntries(await config(), PRODUCT, [{ ...entry, Name: 'Renamed' }]);
-    }],
-    ['the last entry removed', async () => smartstore.removeFromSoup(await config(), PRODUCT, [Math.max(...(await idsOf()))])],
-    ['one removed and one added', async () => {
-      await smartstore.removeFromSoup(await config(), PRODUCT, [Math.min(...(await idsOf()))]);
-      await storeAsDownloaded(PRODUCT, [{ Id: 'a1Xswapped', Name: 'Swapped stand' }]);
-    }],
-    ['the soup emptied and filled again', async () => {
-      await smartstore.clearSoup(await config(), PRODUCT);
-      await download();
-    }],
-    ['the soup removed and made again with the same products', async () => {
-      await smartstore.removeSoup(await config(), PRODUCT);
-      await smartstore.registerSoup(await config(), PRODUCT, Product.soupConfig.schema);
-      await download();
-    }],
-  ];
+  const changes = soupChanges(PRODUCT, Product.soupConfig.schema, download, { Id: 'a1Xadded', Name: 'Added stand' });
 
   test.each(changes)('%s: the next reader gets what getAll gives then', async (_case, change) => {
     await download();

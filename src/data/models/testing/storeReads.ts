@@ -1,4 +1,6 @@
-import { smartstore } from 'src/platform/smartstore';
+import { getAll, storeConfig } from 'src/data/store/storeAccess';
+import { smartstore, type SoupEntry } from 'src/platform/smartstore';
+import { storeAsDownloaded } from './modelTestKit';
 
 const READS = ['querySoup', 'runSmartQuery', 'moveCursorToPageIndex', 'retrieveSoupEntries'] as const;
 
@@ -32,4 +34,40 @@ export function writeDuringNextQuery(write: () => Promise<unknown>): () => Promi
     return page;
   });
   return () => writing;
+}
+
+/**
+ * The ways a soup can change between two whole reads, each a case name and the change: `fill` stores the
+ * soup's usual records, `schema` registers it again after its removal.
+ */
+export function soupChanges(
+  soupName: string,
+  schema: Parameters<typeof smartstore.registerSoup>[2],
+  fill: () => Promise<unknown>,
+  added: Record<string, unknown>,
+): Array<[string, () => Promise<unknown>]> {
+  const config = () => storeConfig();
+  const idsOf = async () => (await getAll<SoupEntry>(soupName)).map(entry => entry._soupEntryId as number);
+  return [
+    ['nothing', async () => undefined],
+    ['an entry added', () => storeAsDownloaded(soupName, [added])],
+    ['an entry changed in place', async () => {
+      const [entry] = await getAll<SoupEntry>(soupName);
+      await smartstore.upsertSoupEntries(await config(), soupName, [{ ...entry, Name: 'Renamed' }]);
+    }],
+    ['the last entry removed', async () => smartstore.removeFromSoup(await config(), soupName, [Math.max(...(await idsOf()))])],
+    ['one removed and one added', async () => {
+      await smartstore.removeFromSoup(await config(), soupName, [Math.min(...(await idsOf()))]);
+      await storeAsDownloaded(soupName, [{ ...added, Id: `${String(added.Id)}2` }]);
+    }],
+    ['the soup emptied and filled again', async () => {
+      await smartstore.clearSoup(await config(), soupName);
+      await fill();
+    }],
+    ['the soup removed and made again with the same entries', async () => {
+      await smartstore.removeSoup(await config(), soupName);
+      await smartstore.registerSoup(await config(), soupName, schema);
+      await fill();
+    }],
+  ];
 }
