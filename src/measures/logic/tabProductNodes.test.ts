@@ -1,7 +1,7 @@
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalProductRecord } from '../soups/LocalProduct';
 import { TabType } from '../measureConstants';
-import { buildProductNodes, type NodeBuildInput } from './tabProductNodes';
+import { buildProductNodes, filterLevelsOf, getFilterLevels, getProductsHierarchyIndexed, type NodeBuildInput } from './tabProductNodes';
 
 const product = (id: string, parentId?: string, productLevel = 'GTIN'): LocalProductRecord =>
   ({ id, parentId, name: `P ${id}`, productLevel, count: 0, isManuallyAdded: false, isInStoreAssortment: true }) as LocalProductRecord;
@@ -43,6 +43,33 @@ test.each([
 test('nodes carry the filter levels of their ancestry and the tab', () => {
   const { nodes } = build([measure('NUM')]);
   expect(nodes.find(node => node.id === 'G1')).toMatchObject({ firstLevelId: 'BR', firstLevelName: 'P BR', parentId: 'BR', tabId: 'T', powerSku: false });
+});
+
+describe("a product's filter levels found walking up are the ones its ancestry path gives", () => {
+  const p = (id: string, parentId: string | undefined, productLevel: string | undefined) => ({ id, parentId, name: `P ${id}`, productLevel });
+  const tree = [
+    p('CAT', undefined, 'Category'),
+    p('SEG', 'CAT', 'Segment'),
+    p('BR', 'SEG', 'Brand'),
+    p('SUB', 'BR', 'Brand'),
+    p('G1', 'SUB', 'GTIN'),
+    p('G2', 'NOWHERE', 'GTIN'),
+    p('LOOP-A', 'LOOP-B', 'Brand'),
+    p('LOOP-B', 'LOOP-A', 'Category'),
+    p('G3', 'LOOP-A', 'GTIN'),
+    p('SELF', 'SELF', 'Brand'),
+    p('NOLEVEL', 'BR', undefined),
+    p('G4', undefined, 'GTIN'),
+  ];
+  const byId = new Map(tree.map(entry => [entry.id, entry]));
+  const levelLists: string[][] = [[], ['Category'], ['Brand', 'Segment'], ['Category', 'Segment', 'Brand'], ['Brand', 'Brand', 'GTIN'], ['GTIN', 'Missing', 'Category', 'Brand']];
+  test.each(levelLists.map(levels => [levels.join(', ') || 'no levels', levels] as const))('levels: %s', (_name, levels) => {
+    for (const product of [...tree, p('ORPHAN', undefined, 'Brand')]) {
+      const walked = filterLevelsOf(product, byId, levels);
+      expect([product.id, walked]).toEqual([product.id, getFilterLevels(getProductsHierarchyIndexed(product, byId), levels)]);
+      expect(Object.keys(walked)).toEqual(Object.keys(getFilterLevels(getProductsHierarchyIndexed(product, byId), levels)));
+    }
+  });
 });
 
 test('a display count without target is read-only without perfect-store weight; with a target it keeps its weight', () => {
