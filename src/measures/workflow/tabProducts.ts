@@ -184,6 +184,21 @@ export function* generateProductMeasures(measures: ReadonlyArray<LocalMeasureRec
   yield put(actions.setProductMeasures(buildProductMeasures(measures, levels)));
 }
 
+interface TabOf {
+  storeId: string;
+  tabId: string;
+}
+
+/**
+ * The tab's measure columns; with `rowsOf`, the read of the rows' measures is sent right behind theirs, so the
+ * store runs it while the page maps the columns and builds them.
+ */
+function readColumns(tabId: string, storeId: string, rowsOf: TabOf | null): Promise<LocalMeasureRecord[]> {
+  const columns = getMeasuresByTabIdAndStoreId(tabId, storeId);
+  if (rowsOf) startReadingMeasuresOfTab(rowsOf.storeId, rowsOf.tabId);
+  return columns;
+}
+
 export function* getProducts(action: { payload: { accountId: string; measureId: string; assets?: DisplayAsset[] } }): SagaIterator<void> {
   const { assets } = action.payload;
   if (!assets) yield put(actions.setVisibleSpinner(true));
@@ -192,11 +207,10 @@ export function* getProducts(action: { payload: { accountId: string; measureId: 
   if (products.length > 0) yield put(actions.setVisibleSpinner(false));
   const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
   const loadMarker = getPerformanceObject(undefined, action.payload.measureId, action.payload.accountId, visits as Array<{ accountId?: string }>);
-  const columns: LocalMeasureRecord[] = yield call(getMeasuresByTabIdAndStoreId, action.payload.measureId, action.payload.accountId);
+  const rowsOf: TabOf | null = (yield call(rowsNeedBuilding)) ? { storeId: yield select(selectStoreId), tabId: yield select(selectMeasureId) } : null;
+  const columns: LocalMeasureRecord[] = yield call(readColumns, action.payload.measureId, action.payload.accountId, rowsOf);
   let read: LocalProductRecord[] | undefined;
   if (columns.length > 0) {
-    // The rows' measures are read while the page builds the columns.
-    if (yield call(rowsNeedBuilding)) yield call(startReadingMeasuresOfTab, (yield select(selectStoreId)) as string, (yield select(selectMeasureId)) as string);
     yield put(actions.setVisibleSpinner(true));
     yield call(generateProductMeasures, columns, levels);
     read = yield call(handleGetProducts, assets);
