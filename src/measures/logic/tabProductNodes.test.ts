@@ -46,25 +46,17 @@ test('nodes carry the filter levels of their ancestry and the tab', () => {
 });
 
 describe("a product's filter levels found walking up are the ones its ancestry path gives", () => {
-  const p = (id: string, parentId: string | undefined, productLevel: string | undefined) => ({ id, parentId, name: `P ${id}`, productLevel });
-  const tree = [
-    p('CAT', undefined, 'Category'),
-    p('SEG', 'CAT', 'Segment'),
-    p('BR', 'SEG', 'Brand'),
-    p('SUB', 'BR', 'Brand'),
-    p('G1', 'SUB', 'GTIN'),
-    p('G2', 'NOWHERE', 'GTIN'),
-    p('LOOP-A', 'LOOP-B', 'Brand'),
-    p('LOOP-B', 'LOOP-A', 'Category'),
-    p('G3', 'LOOP-A', 'GTIN'),
-    p('SELF', 'SELF', 'Brand'),
-    p('NOLEVEL', 'BR', undefined),
-    p('G4', undefined, 'GTIN'),
+  // Parent chains with repeated levels, a missing parent, loops, an entry that is its own parent, a blank level.
+  const links: Array<[string, string | undefined, string | undefined]> = [
+    ['CAT', undefined, 'Category'], ['SEG', 'CAT', 'Segment'], ['BR', 'SEG', 'Brand'], ['SUB', 'BR', 'Brand'], ['G1', 'SUB', 'GTIN'],
+    ['G2', 'NOWHERE', 'GTIN'], ['LOOP-A', 'LOOP-B', 'Brand'], ['LOOP-B', 'LOOP-A', 'Category'], ['G3', 'LOOP-A', 'GTIN'],
+    ['SELF', 'SELF', 'Brand'], ['NOLEVEL', 'BR', undefined], ['G4', undefined, 'GTIN'], ['ORPHAN', undefined, 'Brand'],
   ];
+  const tree = links.map(([id, parentId, productLevel]) => ({ id, parentId, name: `P ${id}`, productLevel }));
   const byId = new Map(tree.map(entry => [entry.id, entry]));
   const levelLists: string[][] = [[], ['Category'], ['Brand', 'Segment'], ['Category', 'Segment', 'Brand'], ['Brand', 'Brand', 'GTIN'], ['GTIN', 'Missing', 'Category', 'Brand']];
   test.each(levelLists.map(levels => [levels.join(', ') || 'no levels', levels] as const))('levels: %s', (_name, levels) => {
-    for (const product of [...tree, p('ORPHAN', undefined, 'Brand')]) {
+    for (const product of tree) {
       const walked = filterLevelsOf(product, byId, levels);
       expect([product.id, walked]).toEqual([product.id, getFilterLevels(getProductsHierarchyIndexed(product, byId), levels)]);
       expect(Object.keys(walked)).toEqual(Object.keys(getFilterLevels(getProductsHierarchyIndexed(product, byId), levels)));
