@@ -52,7 +52,9 @@ const STAMPS = `(() => {
 /**
  * Run in every document: per store read (by soup or query start) and per write method, how long the Worker
  * spent on its calls and how many characters their answers carried. The Worker takes calls in order, so a
- * call's own time runs from the later of its post and the answer before it, to its answer.
+ * call's own time runs from the later of its post and the answer before it, to its answer's arrival. An
+ * answer's arrival is taken before the app's listener runs: the app's handling of it (mapping, the state,
+ * a render) is the page's time, shown apart.
  */
 const TIMED_CALLS = `(() => {
   const timed = {};
@@ -64,6 +66,14 @@ const TIMED_CALLS = `(() => {
   let lastAnswer = 0;
   // A further page counts for the read that opened its cursor (the cursor's id leads its answer).
   const cursorReads = new Map();
+  // A listener of its own ahead of the app's, which the app adds as it makes the Worker.
+  const NativeWorker = window.Worker;
+  window.Worker = function (...args) {
+    const made = new NativeWorker(...args);
+    made.addEventListener('message', event => { event.arrivedAt = performance.now(); });
+    return made;
+  };
+  window.Worker.prototype = NativeWorker.prototype;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, ...rest) {
     if (!listening.has(this)) {
@@ -73,7 +83,8 @@ const TIMED_CALLS = `(() => {
         const start = started.get(reply.id);
         if (!start) return;
         started.delete(reply.id);
-        const at = performance.now();
+        const handled = performance.now();
+        const at = event.arrivedAt ?? handled;
         const from = Math.max(start.at, lastAnswer);
         lastAnswer = at;
         // The app's own listener runs first and may ask for the next page before this one learns the cursor.
@@ -82,7 +93,7 @@ const TIMED_CALLS = `(() => {
         entry.n += 1;
         entry.ms += at - from;
         entry.chars += typeof reply.json === 'string' ? reply.json.length : 0;
-        timeline.push([Math.round(start.at), Math.round(from), Math.round(at), start.cursorId !== undefined ? start.key : start.detail]);
+        timeline.push([Math.round(start.at), Math.round(from), Math.round(at), Math.round(handled), start.cursorId !== undefined ? start.key : start.detail]);
         const head = typeof reply.json === 'string' ? reply.json.slice(0, 40) : '';
         if (head.startsWith('{"cursorId":') && !start.key.startsWith('pages of ')) cursorReads.set(parseInt(head.slice(12), 10), start.key);
       });
@@ -100,6 +111,16 @@ const TIMED_CALLS = `(() => {
 })();`;
 
 type Timed = Record<string, { n: number; ms: number; chars: number }>;
+
+/** Posted, begun, answered and the app's listener done, ms from the navigation; then what the call was. */
+type TimelineEntry = [number, number, number, number, string];
+const callTimeline = (page: Page): Promise<TimelineEntry[]> => page.evaluate(() => (window as unknown as { callTimeline: TimelineEntry[] }).callTimeline);
+const TIMELINE_COLUMNS = "posted, begun, answered, ms from the navigation; the Worker's ms; the page's ms in the app's handling of the answer";
+const printTimeline = (timeline: ReadonlyArray<TimelineEntry>) => {
+  for (const [posted, from, at, handled, key] of timeline) {
+    console.log(`    ${String(posted).padStart(6)} ${String(from).padStart(6)} ${String(at).padStart(6)} ${String(at - from).padStart(5)} ${String(handled - at).padStart(5)} ${key}`);
+  }
+};
 const timedCalls = (page: Page): Promise<Timed> => page.evaluate(() => ({ ...((window as unknown as { timedCalls?: Timed }).timedCalls ?? {}) }));
 
 /** The calls that were under way longest, one a line. */
@@ -228,7 +249,8 @@ function placedHeaviest(profile: FullProfile, count: number): string[] {
       .sort((a, b) => b[1] - a[1])
       .slice(0, count)
       .map(([name, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${name}`);
-  return ['own time:', ...top(self), 'time under:', ...top(total), "libraries' own time by the app's caller:", ...top(byCaller)];
+  const appTotal = new Map([...total].filter(([name]) => name.includes(' src/')));
+  return ['own time:', ...top(self), 'time under:', ...top(total), "time under the app's functions:", ...top(appTotal), "libraries' own time by the app's caller:", ...top(byCaller)];
 }
 
 async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
@@ -276,9 +298,8 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
         longest = longestCalls(await timedCalls(page), 14);
       }
       if (process.env.BENCH_TIMELINE && round < 2) {
-        const timeline = await page.evaluate(() => (window as unknown as { callTimeline: Array<[number, number, number, string]> }).callTimeline);
-        console.log(`  ${size}: opening ${round + 1}'s calls (posted, begun, answered, ms from the navigation); press at ${Math.round(opened.pressed ?? 0)}, rows at ${Math.round(opened.rowAfterPress ?? 0)}`);
-        for (const [posted, from, at, key] of timeline) console.log(`    ${String(posted).padStart(6)} ${String(from).padStart(6)} ${String(at).padStart(6)} ${String(at - from).padStart(5)} ${key}`);
+        console.log(`  ${size}: opening ${round + 1}'s calls (${TIMELINE_COLUMNS}); press at ${Math.round(opened.pressed ?? 0)}, rows at ${Math.round(opened.rowAfterPress ?? 0)}`);
+        printTimeline(await callTimeline(page));
       }
       // The second opening finds the store calculated by the first.
       if (round === 1) again = { calls: callsSince({}, await storeCalls(page)), longest: longestCalls(await timedCalls(page), 10) };
@@ -297,9 +318,8 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
         }
         const after = await marks(page);
         if (before >= 0) {
-          const timeline = await page.evaluate(() => (window as unknown as { callTimeline: Array<[number, number, number, string]> }).callTimeline);
           console.log(`  ${size}: tab ${name}'s calls; press at ${Math.round(after.pressed ?? 0)}, rows at ${Math.round(after.rowAfterPress ?? 0)}`);
-          for (const [posted, from, at, key] of timeline.slice(before)) console.log(`    ${String(posted).padStart(6)} ${String(from).padStart(6)} ${String(at).padStart(6)} ${String(at - from).padStart(5)} ${key}`);
+          printTimeline((await callTimeline(page)).slice(before));
         }
         const list = tabTimes.get(name) ?? [];
         list.push((after.rowAfterPress as number) - (after.pressed as number));

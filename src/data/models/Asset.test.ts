@@ -186,6 +186,39 @@ describe('reads and removals', () => {
     expect(await entries()).toHaveLength(5);
   });
 
+  // Each write as the app makes it, then the store's assets read again: what the soup holds now, in soup order.
+  const writes: Array<[string, () => Promise<unknown>, string[]]> = [
+    ['nothing', async () => undefined, ['installed', 'stored', 'posm']],
+    ['a new asset of the store', () => Asset.createAsset({ externalId: 'added', recordType: 'Display', accountId: 'store-1', status: 'Installed' }, false), ['installed', 'stored', 'posm', 'added']],
+    ['a new asset of another store', () => Asset.createAsset({ externalId: 'added', recordType: 'Display', accountId: 'store-2', status: 'Installed' }, false), ['installed', 'stored', 'posm']],
+    ['an asset made obsolete', async () => Asset.createAsset({ ...(await Asset.getAssetsByAssetExtIds(['posm']))[0], status: 'Obsolete' }, true), ['installed', 'stored']],
+    ['an asset without a status', async () => Asset.createAsset({ ...(await Asset.getAssetsByAssetExtIds(['elsewhere']))[0], accountId: 'store-1', status: null }, true), ['installed', 'stored', 'posm', 'elsewhere']],
+    ['an update started and not awaited', async () => {
+      await Asset.updateAssets([{ ...(await Asset.getAssetsByAssetExtIds(['stored']))[0], accountId: 'store-2' }]);
+      await eventually(async () => (await entries()).some(e => e[EXT] === 'stored' && e.AccountId === 'store-2'));
+    }, ['installed', 'posm']],
+    // The sync engine writes the soup itself, leaving the model's memos as they were.
+    ['a sync down', () => storeAsDownloaded(Asset.soupName, [asset('synced'), asset('synced-obsolete', { QZ_VorxCore__Status__c: 'Obsolete' })]), ['installed', 'stored', 'posm', 'synced']],
+    ['a removal', async () => {
+      await Asset.deleteAsset((await Asset.getAssetsByAssetExtIds(['installed']))[0] as Asset);
+      await removalsSettled();
+    }, ['stored', 'posm']],
+  ];
+
+  test.each(writes)("after %s, the store's assets are the soup's, each reader with records of its own", async (_case, write, expected) => {
+    await fill();
+    expect(ids(await Asset.getAssetsByStoreId('store-2'))).toEqual(['elsewhere']);
+    const first = await Asset.getAssetsByStoreId('store-1');
+    expect(ids(first)).toEqual(['installed', 'stored', 'posm']);
+    (first[0] as Asset).status = 'changed by its reader';
+    const again = await Asset.getAssetsByStoreId('store-1');
+    expect(again[0]).not.toBe(first[0]);
+    expect(again[0]?.status).toBe('Installed');
+    await write();
+    expect(ids(await Asset.getAssetsByStoreId('store-1'))).toEqual(expected);
+    expect(ids(await Asset.getAssetSoupsByStore('store-1'))).toEqual(expected);
+  });
+
   test('obsolete assets are removed from the soup, the others stay', async () => {
     await fill();
     await Asset.deleteObsoleteAssets();

@@ -1,9 +1,9 @@
 import { sqlLiteral } from 'src/data/store/literals';
-import { MAX_QUERY_LIMIT } from 'src/data/store/storeAccess';
+import { getFromSmartStore, MAX_QUERY_LIMIT, storeConfig } from 'src/data/store/storeAccess';
 import { runDuplicateExternalIdPatch } from 'src/data/patches/duplicateExternalIdPatch';
 import { AssetStatus } from 'src/data/models/assetConstants';
 import { smartstore } from 'src/platform/smartstore';
-import { cache, GenericWritableSoup, syncField, syncObject, type Values } from './base';
+import { cache, GenericWritableSoup, keptRead, syncField, syncObject, type Values } from './base';
 
 const ASSET_SOUP = 'Asset';
 const STATUS = 'QZ_VorxCore__Status__c';
@@ -81,8 +81,14 @@ export class Asset extends GenericWritableSoup {
     return Asset.getWhereIn(RECORD_TYPE, types, `${ofStore(storeId)} AND ${notObsolete} AND ${isNot(STATUS, AssetStatus.STORED)}`);
   }
 
+  /**
+   * The store's assets but the obsolete ones, in soup order. Each tab's load asks for them: the entries are
+   * kept while the soup is not written, each caller getting records of its own.
+   */
   static async getAssetsByStoreId(storeId: string): Promise<Asset[]> {
-    return Asset.getWhere(`${ofStore(storeId)} AND ${notObsolete}`);
+    const smartSql = `SELECT ${field('_soup')} FROM {${ASSET_SOUP}} WHERE ${ofStore(storeId)} AND ${notObsolete} ORDER BY ${field('_soupEntryId')}`;
+    const rows = await keptRead(Asset, 'byStore', await storeConfig(), [ASSET_SOUP], smartSql, () => getFromSmartStore<unknown[]>(smartSql, ASSET_SOUP));
+    return Asset.mapToLocal<Asset>(rows);
   }
 
   static getAssetSoupsByStore(storeId: string): Promise<Asset[]> {

@@ -1,7 +1,7 @@
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalProductRecord } from '../soups/LocalProduct';
 import { TabType } from '../measureConstants';
-import { buildProductNodes, type NodeBuildInput } from './tabProductNodes';
+import { buildProductNodes, filterLevelsOf, getFilterLevels, getProductsHierarchyIndexed, type NodeBuildInput } from './tabProductNodes';
 
 const product = (id: string, parentId?: string, productLevel = 'GTIN'): LocalProductRecord =>
   ({ id, parentId, name: `P ${id}`, productLevel, count: 0, isManuallyAdded: false, isInStoreAssortment: true }) as LocalProductRecord;
@@ -43,6 +43,25 @@ test.each([
 test('nodes carry the filter levels of their ancestry and the tab', () => {
   const { nodes } = build([measure('NUM')]);
   expect(nodes.find(node => node.id === 'G1')).toMatchObject({ firstLevelId: 'BR', firstLevelName: 'P BR', parentId: 'BR', tabId: 'T', powerSku: false });
+});
+
+describe("a product's filter levels found walking up are the ones its ancestry path gives", () => {
+  // Parent chains with repeated levels, a missing parent, loops, an entry that is its own parent, a blank level.
+  const links: Array<[string, string | undefined, string | undefined]> = [
+    ['CAT', undefined, 'Category'], ['SEG', 'CAT', 'Segment'], ['BR', 'SEG', 'Brand'], ['SUB', 'BR', 'Brand'], ['G1', 'SUB', 'GTIN'],
+    ['G2', 'NOWHERE', 'GTIN'], ['LOOP-A', 'LOOP-B', 'Brand'], ['LOOP-B', 'LOOP-A', 'Category'], ['G3', 'LOOP-A', 'GTIN'],
+    ['SELF', 'SELF', 'Brand'], ['NOLEVEL', 'BR', undefined], ['G4', undefined, 'GTIN'], ['ORPHAN', undefined, 'Brand'],
+  ];
+  const tree = links.map(([id, parentId, productLevel]) => ({ id, parentId, name: `P ${id}`, productLevel }));
+  const byId = new Map(tree.map(entry => [entry.id, entry]));
+  const levelLists: string[][] = [[], ['Category'], ['Brand', 'Segment'], ['Category', 'Segment', 'Brand'], ['Brand', 'Brand', 'GTIN'], ['GTIN', 'Missing', 'Category', 'Brand']];
+  test.each(levelLists.map(levels => [levels.join(', ') || 'no levels', levels] as const))('levels: %s', (_name, levels) => {
+    for (const product of tree) {
+      const walked = filterLevelsOf(product, byId, levels);
+      expect([product.id, walked]).toEqual([product.id, getFilterLevels(getProductsHierarchyIndexed(product, byId), levels)]);
+      expect(Object.keys(walked)).toEqual(Object.keys(getFilterLevels(getProductsHierarchyIndexed(product, byId), levels)));
+    }
+  });
 });
 
 test('a display count without target is read-only without perfect-store weight; with a target it keeps its weight', () => {

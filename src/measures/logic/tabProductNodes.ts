@@ -138,6 +138,30 @@ export function buildActiveMeasure(m: LocalMeasureRecord, levels: ReadonlyArray<
   return measure;
 }
 
+/**
+ * `getFilterLevels` of the product's ancestry, found in one walk up from the product without building the
+ * path: an ancestor further up takes a level over from one below it, as the path's first entry of a level wins.
+ */
+export function filterLevelsOf(product: PathProduct, byId: ReadonlyMap<string, PathProduct>, levelNames: ReadonlyArray<string>) {
+  const [firstLevel, secondLevel, thirdLevel] = [levelNames[0], levelNames[1], levelNames[2]];
+  let first: PathProduct | undefined;
+  let second: PathProduct | undefined;
+  let third: PathProduct | undefined;
+  const seen = new Set<string>();
+  for (let at: PathProduct | undefined = product; at && !seen.has(at.id); at = byId.get(at.parentId ?? '')) {
+    seen.add(at.id);
+    const level = at.productLevel;
+    if (firstLevel !== undefined && level === firstLevel) first = at;
+    if (secondLevel !== undefined && level === secondLevel) second = at;
+    if (thirdLevel !== undefined && level === thirdLevel) third = at;
+  }
+  return {
+    ...(first ? { firstLevelName: first.name, firstLevelId: first.id } : {}),
+    ...(second ? { secondLevelName: second.name, secondLevelId: second.id } : {}),
+    ...(third ? { thirdLevelName: third.name, thirdLevelId: third.id } : {}),
+  };
+}
+
 /** The fields every node of a product has, its filter levels picked from its ancestry. */
 export function productNodeOf(product: LocalProductRecord, byId: ReadonlyMap<string, PathProduct>, filterLevels: ReadonlyArray<string>): ProductNode {
   return {
@@ -157,7 +181,7 @@ export function productNodeOf(product: LocalProductRecord, byId: ReadonlyMap<str
     endDate: product.endDate as ProductNode['endDate'],
     assetExternalId: product.assetExternalId,
     inStoreLocationId: product.inStoreLocationId,
-    ...getFilterLevels(getProductsHierarchyIndexed(product, byId), filterLevels),
+    ...filterLevelsOf(product, byId, filterLevels),
   };
 }
 

@@ -17,6 +17,7 @@ import {
   getPhotoDetailsForMeasureReading,
   getTaskMeasuresByTaskIdsAndAccountId,
   getVisitSummaryMeasuresByStoreId,
+  startReadingMeasuresOfTab,
 } from './localMeasureQueries';
 
 const STORE = 'S1';
@@ -315,6 +316,43 @@ describe("the store's measures kept between reads", () => {
     (first[0] as LocalMeasureRecord).name = 'changed by one reader';
     expect(second[0]?.name).toBe('measure M1');
     expect(await getLocalMeasuresByStore('S2')).toEqual([]);
+  });
+
+  // The tab's load starts its measures' read early; what it takes later is what the store holds then.
+  const PRODUCTS = ['P2', 'P1'];
+  const tabMeasures = () => getMeasuresByProductIdsAccountIdAndTabId(PRODUCTS, STORE, 'T1');
+  const freshOfTab = async () =>
+    getAllMeasuresNotOverdue(
+      mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getMeasuresOfTab(STORE, 'T1'), LocalMeasure.soupName)).filter(
+        m => PRODUCTS.includes(m.productId) || PRODUCTS.includes(m.productContextId ?? ''),
+      ),
+    );
+  const seedTab = () =>
+    upsertAll(LocalMeasure.soupName, [measure('M1', 'P1'), measure('M2', 'P1', { RequiredSince: now - 3 * DAY }), measure('M4', 'P2'), measure('M5', 'P3', { ProductContextId: 'P2' })]);
+
+  test.each(writes)("%s after a tab's read was started: the tab's measures are what the store holds then", async (_case, write) => {
+    await seedTab();
+    startReadingMeasuresOfTab(STORE, 'T1');
+    const first = await tabMeasures();
+    expect(first).toEqual(await freshOfTab());
+    expect(first.length).toBeGreaterThan(2);
+    startReadingMeasuresOfTab(STORE, 'T1');
+    await write();
+    expect(await tabMeasures()).toEqual(await freshOfTab());
+  });
+
+  test("a tab's measures asked again of an unchanged soup ask the store nothing; each caller gets records of its own", async () => {
+    await seedTab();
+    startReadingMeasuresOfTab(STORE, 'T1');
+    const first = await tabMeasures();
+    const read = jest.spyOn(smartstore, 'runSmartQuery');
+    const second = await tabMeasures();
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+    expect(second).toEqual(first);
+    (first[0] as LocalMeasureRecord).name = 'changed by one reader';
+    expect(second[0]?.name).not.toBe('changed by one reader');
+    expect(await getMeasuresByProductIdsAccountIdAndTabId(PRODUCTS, 'S2', 'T1')).toEqual([]);
   });
 });
 

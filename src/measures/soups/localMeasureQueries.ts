@@ -210,11 +210,11 @@ async function measuresOf(smartSql: string, background = false): Promise<LocalMe
  */
 async function measuresForProductIds(
   productIds: ReadonlyArray<string>,
-  smartSql: string,
+  read: () => Promise<LocalMeasureRecord[]>,
   idsOf: (measure: LocalMeasureRecord) => ReadonlyArray<string | null>,
 ): Promise<LocalMeasureRecord[]> {
   if (productIds.length === 0) return [];
-  const records = await measuresOf(smartSql);
+  const records = await read();
   // Each id's chunk, by its first place in the list; a record goes with the first chunk that names it.
   const chunkOf = new Map<string, number>();
   productIds.forEach((id, index) => {
@@ -249,15 +249,33 @@ export async function getLocalMeasuresByStore(storeId: string): Promise<LocalMea
   return mapLocalMeasure(await keptRead(StoreMeasuresRead, 'byStore', config, [SOUP], smartSql, () => measureRows(smartSql)));
 }
 
+/** Holds the kept read of a tab's measures (see `startReadingMeasuresOfTab`). */
+class TabMeasuresRead {}
+
+/** The tab's measures of every product, kept while the soup is not written (the latest tab's only). */
+async function measureRowsOfTab(storeId: string, tabId: string): Promise<unknown[][]> {
+  const smartSql = Q.getMeasuresOfTab(storeId, tabId);
+  return keptRead(TabMeasuresRead, 'ofTab', await storeConfig(), [SOUP], smartSql, () => measureRows(smartSql));
+}
+
+/**
+ * Starts the read of the tab's measures that `getMeasuresByProductIdsAccountIdAndTabId` takes, so the store
+ * runs it while the page builds the tab's columns. A read that fails is read again, and reported, by that call.
+ */
+export function startReadingMeasuresOfTab(storeId: string, tabId: string): void {
+  measureRowsOfTab(storeId, tabId).catch(() => undefined);
+}
+
 /** The measure columns of a tab, in measure order. */
 export const getMeasuresByTabIdAndStoreId = (tabId: string, storeId: string) => measuresOf(Q.getMeasuresByTabIdAndStoreId(tabId, storeId));
 
 export async function getMeasuresByProductIdsAccountIdAndTabId(productIds: ReadonlyArray<string>, storeId: string, tabId: string) {
-  return getAllMeasuresNotOverdue(await measuresForProductIds(productIds, Q.getMeasuresOfTab(storeId, tabId), byProductOrContext));
+  const read = async () => mapLocalMeasure(await measureRowsOfTab(storeId, tabId));
+  return getAllMeasuresNotOverdue(await measuresForProductIds(productIds, read, byProductOrContext));
 }
 
 export async function getMeasuresByProductIdsAndAccountId(productIds: ReadonlyArray<string>, storeId: string) {
-  return getAllMeasuresNotOverdue(await measuresForProductIds(productIds, Q.getMeasuresOfStoreByProduct(storeId), byProduct));
+  return getAllMeasuresNotOverdue(await measuresForProductIds(productIds, () => measuresOf(Q.getMeasuresOfStoreByProduct(storeId)), byProduct));
 }
 
 export const getLocalMeasureForTabByTypes = (types: ReadonlyArray<string>, storeId: string, tabId: string) =>

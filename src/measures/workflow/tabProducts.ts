@@ -13,7 +13,12 @@ import { getTabTypeForHierarchy, isCurrentTabCheckouts, isCurrentTabDisplays } f
 import { buildProductMeasures, buildProductNodes, type DisplayAsset } from '../logic/tabProductNodes';
 import { productLevelNames, TabType, type TabTypeValue } from '../measureConstants';
 import type { ProductNode } from '../productTypes';
-import { getMeasuresByProductIdsAccountIdAndTabId, getMeasuresByProductIdsAndAccountId, getMeasuresByTabIdAndStoreId } from '../soups/localMeasureQueries';
+import {
+  getMeasuresByProductIdsAccountIdAndTabId,
+  getMeasuresByProductIdsAndAccountId,
+  getMeasuresByTabIdAndStoreId,
+  startReadingMeasuresOfTab,
+} from '../soups/localMeasureQueries';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import { getAllProductsByStoreId, type LocalProductRecord } from '../soups/LocalProduct';
@@ -123,22 +128,28 @@ export function* handleGetProducts(assets?: ReadonlyArray<DisplayAsset> | null):
   return read;
 }
 
-/** Builds the tab's rows when they need it; answers with the store's products it read, if it read them. */
-function* loadTabProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIterator<LocalProductRecord[] | undefined> {
+/** Whether the tab's rows are built again: a plain product tab built once and not narrowed by the global filter keeps its nodes. */
+function* rowsNeedBuilding(): SagaIterator<boolean> {
   const products: ProductNode[] = yield select(selectProducts);
   const withMeasures: ProductNode[] = yield select(selectProductsWithMeasure);
   const tab: LocalMeasureTabRecord | undefined = yield select(selectCurrentTab);
   const hierarchy: ProductHierarchyState = yield select(selectProductHierarchy);
   const globalFilters: Record<string, unknown> = yield select(selectGlobalFiltersSelected);
-  // A plain product tab built once and not narrowed by the global filter keeps its nodes.
-  const rebuild =
+  return (
     products.length === 0 ||
     withMeasures.length === 0 ||
     countOf(hierarchy.elementsFilteredOutByGlobalFilters) > 0 ||
     Object.keys(globalFilters ?? {}).length > 0 ||
     isCurrentTabCheckouts(tab) ||
-    isCurrentTabDisplays(tab);
+    isCurrentTabDisplays(tab)
+  );
+}
+
+/** Builds the tab's rows when they need it; answers with the store's products it read, if it read them. */
+function* loadTabProducts(assets?: ReadonlyArray<DisplayAsset> | null): SagaIterator<LocalProductRecord[] | undefined> {
+  const rebuild: boolean = yield call(rowsNeedBuilding);
   if (!rebuild) return undefined;
+  const tab: LocalMeasureTabRecord | undefined = yield select(selectCurrentTab);
   const storeId: string = yield select(selectStoreId);
   const tabId: string = yield select(selectMeasureId);
   const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
@@ -173,6 +184,21 @@ export function* generateProductMeasures(measures: ReadonlyArray<LocalMeasureRec
   yield put(actions.setProductMeasures(buildProductMeasures(measures, levels)));
 }
 
+interface TabOf {
+  storeId: string;
+  tabId: string;
+}
+
+/**
+ * The tab's measure columns; with `rowsOf`, the read of the rows' measures is sent right behind theirs, so the
+ * store runs it while the page maps the columns and builds them.
+ */
+function readColumns(tabId: string, storeId: string, rowsOf: TabOf | null): Promise<LocalMeasureRecord[]> {
+  const columns = getMeasuresByTabIdAndStoreId(tabId, storeId);
+  if (rowsOf) startReadingMeasuresOfTab(rowsOf.storeId, rowsOf.tabId);
+  return columns;
+}
+
 export function* getProducts(action: { payload: { accountId: string; measureId: string; assets?: DisplayAsset[] } }): SagaIterator<void> {
   const { assets } = action.payload;
   if (!assets) yield put(actions.setVisibleSpinner(true));
@@ -181,7 +207,8 @@ export function* getProducts(action: { payload: { accountId: string; measureId: 
   if (products.length > 0) yield put(actions.setVisibleSpinner(false));
   const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
   const loadMarker = getPerformanceObject(undefined, action.payload.measureId, action.payload.accountId, visits as Array<{ accountId?: string }>);
-  const columns: LocalMeasureRecord[] = yield call(getMeasuresByTabIdAndStoreId, action.payload.measureId, action.payload.accountId);
+  const rowsOf: TabOf | null = (yield call(rowsNeedBuilding)) ? { storeId: yield select(selectStoreId), tabId: yield select(selectMeasureId) } : null;
+  const columns: LocalMeasureRecord[] = yield call(readColumns, action.payload.measureId, action.payload.accountId, rowsOf);
   let read: LocalProductRecord[] | undefined;
   if (columns.length > 0) {
     yield put(actions.setVisibleSpinner(true));
