@@ -3,6 +3,9 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { getAllStoreProducts, getLocalMeasureTabs, getProducts, setAllSurveyMeasureAssignments, setFormulaProducts, setMeasureId } from '../state/storeDetailsActions';
 import { fixture, freshCalculationStore } from '../testing/calculationFixture';
 import { startReadingWorkflow, type ReadingFlow } from '../testing/readingWorkflowKit';
+import { SyncReducer } from 'src/sync/state/SyncReducer';
+import { setHierarchyLevels } from 'src/sync/state/syncActions';
+import { SET_HIERARCHY_LEVELS } from 'src/sync/state/syncActionTypes';
 
 let flow: ReadingFlow;
 
@@ -44,4 +47,25 @@ test('the store-wide build for the gallery leaves the current tab’s survey que
   expect(details().allSurveyMeasureAssignmentsMap.S?.TAB1).toEqual([]);
   expect(flow.actions.slice(from).map(a => a.type)).not.toContain('@user/SET_FORMULA_PRODUCTS');
   expect((details().storeProductsMap.S ?? []).length).toBeGreaterThan(0);
+});
+
+describe('the product levels at a tab load', () => {
+  // A store opened from its address loads its first tab while the app's start still works the levels out.
+  test.each([
+    ['not published yet: the load works them out first', false, ['Category', 'Brand', 'GTIN']],
+    ['published already: the load takes them as they are', true, ['Kept']],
+  ])('%s', async (_name, published, expected) => {
+    flow.stop();
+    flow = startReadingWorkflow({}, { SyncReducer });
+    if (published) flow.store.dispatch(setHierarchyLevels(['Kept']));
+    flow.store.dispatch(getLocalMeasureTabs('S'));
+    await flow.waitFor('@user/SET_LOCAL_MEASURE_TABS');
+    const from = flow.actions.length;
+    flow.store.dispatch(getProducts({ accountId: 'S', measureId: 'TAB1' }));
+    await flow.waitFor('@user/GET_PRODUCTS_FINISHED', 1, from);
+    const types = flow.actions.slice(from).map(action => action.type);
+    expect(types.filter(type => type === SET_HIERARCHY_LEVELS)).toHaveLength(published ? 0 : 1);
+    if (!published) expect(types.indexOf(SET_HIERARCHY_LEVELS)).toBeLessThan(types.indexOf('@user/SET_PRODUCTS_WITH_MEASURE'));
+    expect(flow.store.getState().SyncReducer.hierarchyLevels).toEqual(expected);
+  });
 });

@@ -25,7 +25,8 @@ import { getAllProductsByStoreId, type LocalProductRecord } from '../soups/Local
 import * as actions from '../state/storeDetailsActions';
 import { displaysPort } from '../featurePorts';
 import { handleFilterProducts, prepareGlobalFilterData } from './productFilterWorkflow';
-import { selectFiltersLevels } from '../state/syncReads';
+import { selectFiltersLevels, selectLevelsAwaited } from '../state/syncReads';
+import { getProductMap } from '../calculation/storeCalculation';
 import {
   selectCurrentTab,
   selectGlobalFiltersSelected,
@@ -70,6 +71,9 @@ export function* connectMeasureAssignmentWithProducts(
   assets?: ReadonlyArray<DisplayAsset> | null,
   forCurrentTab = true,
 ): SagaIterator<ProductNode[]> {
+  // The app's start works out the product levels beside a store opened from its address: a tab built before
+  // them would read its formulas and filter levels without them. The product read is the one already under way.
+  if (yield select(selectLevelsAwaited)) yield call(getProductMap);
   const filterLevels: string[] = levelNames(yield select(selectFiltersLevels));
   const levels: string[] = levelNames(yield select(selectHierarchyLevels));
   const lastVisitReadings: MeasureReadingRecord[] = yield select(selectLastVisitsMeasureReadings);

@@ -72,6 +72,7 @@ test('the setters write their fields and nothing else', () => {
     ...initialSyncState,
     date: '03/05/2024, 14:07:09',
     hierarchyLevels: ['Category', 'Brand'],
+    levelsPublished: true,
     hierarchyColors: { Category: '#fff' },
     loadedPhotoCount: 3,
     migrationHasFinished: true,

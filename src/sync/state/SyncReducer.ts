@@ -21,6 +21,8 @@ export interface SyncState {
   isSyncRunning: boolean;
   isSyncReminderDelayRunning: boolean;
   hierarchyLevels: string[];
+  /** Whether the product map has published its levels since the app started (an empty list may be them). */
+  levelsPublished: boolean;
   filtersLevels: string[];
   tasksLevels: string[];
   syncData: boolean;
@@ -47,6 +49,7 @@ export const initialSyncState: SyncState = {
   isSyncRunning: false,
   isSyncReminderDelayRunning: false,
   hierarchyLevels: [],
+  levelsPublished: false,
   filtersLevels: [],
   tasksLevels: [],
   syncData: true,
@@ -105,7 +108,7 @@ export function SyncReducer(state: SyncState = initialSyncState, action: AnyActi
     case types.SET_IS_SYNC_REMINDER_DELAY_RUNNING:
       return { ...state, isSyncReminderDelayRunning: Boolean(payload) };
     case types.SET_HIERARCHY_LEVELS:
-      return { ...state, hierarchyLevels: (payload as string[] | undefined) ?? [] };
+      return { ...state, hierarchyLevels: (payload as string[] | undefined) ?? [], levelsPublished: true };
     case types.SET_FILTERS_LEVELS:
       return { ...state, filtersLevels: (payload as string[] | undefined) ?? [] };
     case types.SET_TASKS_LEVELS:

@@ -23,6 +23,7 @@ export const selectIsSyncRunning = (state: WithSyncSlice) => selectSync(state).i
 export const selectIsSyncReminderDelayRunning = (state: WithSyncSlice) => selectSync(state).isSyncReminderDelayRunning;
 export const selectHierarchyLevels = (state: WithSyncSlice) => selectSync(state).hierarchyLevels;
 export const selectFiltersLevels = (state: WithSyncSlice) => selectSync(state).filtersLevels;
+export const selectLevelsPublished = (state: WithSyncSlice) => selectSync(state).levelsPublished;
 export const selectTasksLevels = (state: WithSyncSlice) => selectSync(state).tasksLevels;
 export const selectSyncPhotos = (state: WithSyncSlice) => selectSync(state).syncPhotos;
 export const selectRealTimeSyncInProgress = (state: WithSyncSlice) => selectSync(state).realTimeSyncInProgress;
