@@ -5,7 +5,7 @@ import type { StoreProcessingRecord } from 'src/core/analytics/performanceMarker
 import { isOneOf } from 'src/core/helpers/helpers';
 import { keptRead, type SoupDefinition } from 'src/data/models/base';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
-import { getFromSmartStore, storeConfig, trackRemoval, upsertAll } from 'src/data/store/storeAccess';
+import { getFromSmartStore, getRowsInOnePage, storeConfig, trackRemoval, upsertAll } from 'src/data/store/storeAccess';
 import { readInBackground, smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { ProductRecordTypes, productLevelNames } from '../measureConstants';
 import { IN_LIST_CHUNK_SIZE, chunk, clearLocalSoup, entriesOfRows, removeLocalEntries, rowsForIdChunks } from './localSoupAccess';
@@ -308,7 +308,7 @@ export function clearLocalProduct(): void {
   clearLocalSoup(SOUP, 'clearLocalProduct');
 }
 
-/** Holds the store's kept product read (see `getAllProductsByStoreId`). */
+/** Holds the store's kept product reads (see `getAllProductsByStoreId`, `getProductLevelsByStoreId`). */
 class StoreProductsRead {}
 
 /**
@@ -319,7 +319,8 @@ class StoreProductsRead {}
 export async function getAllProductsByStoreId(storeId: string): Promise<LocalProductRecord[]> {
   const config = await storeConfig();
   const smartSql = Q.getAllProductsByStoreId(storeId);
-  return mapLocalProduct(await keptRead(StoreProductsRead, 'byStore', config, [SOUP], smartSql, () => getFromSmartStore(smartSql, SOUP)));
+  // In one page: each further page of a grouped, sorted query groups and sorts the whole soup again.
+  return mapLocalProduct(await keptRead(StoreProductsRead, 'byStore', config, [SOUP], smartSql, () => getRowsInOnePage(smartSql, SOUP)));
 }
 
 /** What the display summary reads of a product: its id, level and display. */
@@ -330,9 +331,11 @@ export type ProductLevel = Pick<LocalProductRecord, 'id' | 'RecordType' | 'asset
  * one as none): the visit summary's read, a fraction of the whole entries.
  */
 export async function getProductLevelsByStoreId(storeId: string, background = false): Promise<ProductLevel[]> {
+  const config = await storeConfig();
   const smartSql = `SELECT ${p('ProductId')}, ${p('RecordType')}, ${p('AssetId')} FROM {${SOUP}} WHERE ${ofStore(storeId)} GROUP BY ${p('ProductId')}, ${p('AssetId')} ORDER BY ${p('Name')} ASC`;
-  const read = () => getFromSmartStore<unknown[]>(smartSql, SOUP);
-  const rows = await (background ? readInBackground(smartSql, read) : read());
+  const read = () => getRowsInOnePage<unknown[]>(smartSql, SOUP);
+  // The summary is asked again while its first read waits: both take the same rows.
+  const rows = await keptRead(StoreProductsRead, 'levelsByStore', config, [SOUP], smartSql, () => (background ? readInBackground(smartSql, read) : read()));
   return rows.map(([id, level, asset]) => ({
     id: id as string,
     RecordType: (level ?? undefined) as string | undefined,

@@ -19,6 +19,7 @@ import {
   type LocalProductRecord,
 } from './LocalProduct';
 import { getFromSmartStore } from 'src/data/store/storeAccess';
+import { smartstore } from 'src/platform/smartstore';
 
 const STORE = 'S1';
 
@@ -156,6 +157,44 @@ describe('local product soup', () => {
     expect(whole).toHaveLength(5);
     expect(await getProductLevelsByStoreId(STORE)).toEqual(whole);
     expect(await getProductLevelsByStoreId('EMPTY')).toEqual([]);
+  });
+
+  describe('read by store over more than a page of rows', () => {
+    // Ties of name (a product on several displays, entries without a name) across page ends.
+    const entries = Array.from({ length: 12000 }, (_, i) => ({
+      AccountId: i % 9 === 0 ? 'S2' : STORE,
+      ProductId: `P${i % 5500}`,
+      Name: i % 11 === 0 ? null : `N${String(i % 1300).padStart(4, '0')}`,
+      RecordType: i % 3 === 0 ? 'Brand' : 'GTIN',
+      AssetId: i < 5500 ? null : `A${i % 3}`,
+    }));
+    const paged = (smartSql: string) => getFromSmartStore<unknown[]>(smartSql, LocalProduct.soupName, undefined);
+    const levelsSql = (storeId: string) =>
+      `SELECT {LocalProduct:ProductId}, {LocalProduct:RecordType}, {LocalProduct:AssetId} FROM {LocalProduct} WHERE {LocalProduct:AccountId} = '${storeId}' GROUP BY {LocalProduct:ProductId}, {LocalProduct:AssetId} ORDER BY {LocalProduct:Name} ASC`;
+
+    test.each([[STORE], ['S2'], ['EMPTY']])('store %s: the same rows in the same order as read page by page', async storeId => {
+      await upsertAll(LocalProduct.soupName, entries);
+      const whole = mapLocalProduct(await paged(LocalProductQueries.getAllProductsByStoreId(storeId)));
+      expect(await getAllProductsByStoreId(storeId)).toEqual(whole);
+      const levels = (await paged(levelsSql(storeId))).map(([id, level, asset]) => ({ id, RecordType: level ?? undefined, assetExternalId: asset ?? undefined }));
+      expect(await getProductLevelsByStoreId(storeId, true)).toEqual(levels);
+      if (storeId === STORE) expect(whole.length).toBeGreaterThan(5000);
+    });
+
+    test('levels asked again while the first read waits take its rows; a write is read afresh', async () => {
+      await upsertAll(LocalProduct.soupName, entries.slice(0, 50));
+      const read = jest.spyOn(smartstore, 'runSmartQuery');
+      try {
+        const [first, second] = await Promise.all([getProductLevelsByStoreId(STORE, true), getProductLevelsByStoreId(STORE)]);
+        expect(second).toEqual(first);
+        expect(read).toHaveBeenCalledTimes(1);
+        await upsertAll(LocalProduct.soupName, [{ AccountId: STORE, ProductId: 'P0', Name: 'A first', RecordType: 'GTIN', AssetId: 'A9' }]);
+        expect(await getProductLevelsByStoreId(STORE)).toContainEqual({ id: 'P0', RecordType: 'GTIN', assetExternalId: 'A9' });
+        expect(read).toHaveBeenCalledTimes(2);
+      } finally {
+        read.mockRestore();
+      }
+    });
   });
 
   test('a long id list is read in chunks and joined in name order', async () => {
