@@ -3,8 +3,8 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { getAllStoreProducts, getLocalMeasureTabs, getProducts, setAllSurveyMeasureAssignments, setFormulaProducts, setMeasureId } from '../state/storeDetailsActions';
 import { fixture, freshCalculationStore } from '../testing/calculationFixture';
 import { startReadingWorkflow, type ReadingFlow } from '../testing/readingWorkflowKit';
-import { SyncReducer } from 'src/sync/state/SyncReducer';
-import { setHierarchyLevels } from 'src/sync/state/syncActions';
+import { SyncReducer, type SyncState } from 'src/sync/state/SyncReducer';
+import { setHierarchyLevels } from '../calculation/calculationActions';
 import { SET_HIERARCHY_LEVELS } from 'src/sync/state/syncActionTypes';
 
 let flow: ReadingFlow;
@@ -66,6 +66,6 @@ describe('the product levels at a tab load', () => {
     const types = flow.actions.slice(from).map(action => action.type);
     expect(types.filter(type => type === SET_HIERARCHY_LEVELS)).toHaveLength(published ? 0 : 1);
     if (!published) expect(types.indexOf(SET_HIERARCHY_LEVELS)).toBeLessThan(types.indexOf('@user/SET_PRODUCTS_WITH_MEASURE'));
-    expect(flow.store.getState().SyncReducer.hierarchyLevels).toEqual(expected);
+    expect((flow.store.getState() as unknown as { SyncReducer: SyncState }).SyncReducer.hierarchyLevels).toEqual(expected);
   });
 });
