@@ -71,11 +71,6 @@ export function* connectMeasureAssignmentWithProducts(
   assets?: ReadonlyArray<DisplayAsset> | null,
   forCurrentTab = true,
 ): SagaIterator<ProductNode[]> {
-  // The app's start works out the product levels beside a store opened from its address: a tab built before
-  // them would read its formulas and filter levels without them. The product read is the one already under way.
-  if (yield select(selectLevelsAwaited)) yield call(getProductMap);
-  const filterLevels: string[] = levelNames(yield select(selectFiltersLevels));
-  const levels: string[] = levelNames(yield select(selectHierarchyLevels));
   const lastVisitReadings: MeasureReadingRecord[] = yield select(selectLastVisitsMeasureReadings);
   const tab: LocalMeasureTabRecord | undefined = yield select(selectCurrentTab);
   const storeId: string = yield select(selectStoreId);
@@ -90,6 +85,12 @@ export function* connectMeasureAssignmentWithProducts(
     ? yield call([InStoreLocation, InStoreLocation.getInStoreLocationsByStoreAndType], { storeId, type: tab.storeContext })
     : [];
   if (forCurrentTab) yield put(actions.setAllSurveyMeasureAssignments(mapToSurveyMeasureAssignments([...measuresByProduct.values()].flat())));
+  // The app's start works out the product levels beside a store opened from its address: nodes built before
+  // them would read their formulas and filter levels without them. The product read is the one already under
+  // way; the tab's own reads above are asked first.
+  if (yield select(selectLevelsAwaited)) yield call(getProductMap);
+  const filterLevels: string[] = levelNames(yield select(selectFiltersLevels));
+  const levels: string[] = levelNames(yield select(selectHierarchyLevels));
   const tabKind: TabTypeValue = tab && forCurrentTab ? getTabTypeForHierarchy(tab) : TabType.PRODUCT_LIST;
   const { nodes, formulaProducts } = buildProductNodes({
     products,
