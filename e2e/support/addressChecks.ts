@@ -15,10 +15,11 @@ const address = (page: Page) => page.evaluate(() => `${window.location.pathname}
 
 /** The address in view holds plain ids; loaded again, the screen shows the same text in `content`. */
 async function reloadsTheSame(page: Page, expectedPath: string, content: () => Locator, shot: string): Promise<void> {
+  // The screen first: an address just loaded passes through the start screen's while the app starts.
+  await content().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
   await page.waitForFunction(path => window.location.pathname === path, expectedPath, { timeout: SYNC_TIMEOUT_MS });
   const before = await address(page);
   expect(decodeURIComponent(before)).not.toMatch(/object|=>|function|[{}[\]]/);
-  await content().waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
   // The text as the locator matches it (innerText would add line breaks between the rows).
   const text = ((await content().textContent()) ?? '').replace(/\s+/g, ' ').trim();
   expect(text).not.toBe('');
