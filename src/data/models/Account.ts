@@ -4,9 +4,8 @@ import { orderBy, type OrderCriterion } from 'src/core/helpers/helpers';
 import { getAddress } from 'src/data/mappings/getAddress';
 import { sqlList } from 'src/data/store/literals';
 import * as store from 'src/data/store/storeAccess';
-import type { SoupEntry } from 'src/platform/smartstore';
 import type { MarketSettings } from './marketSettings';
-import { cache, GenericSoup, keptRead, syncField, syncObject, type ModelClass } from './base';
+import { cache, GenericSoup, syncField, syncObject, type ModelClass } from './base';
 
 /** One point of a store's perfect-store history. */
 export interface PerfectStoreHistoryEntry {
@@ -150,9 +149,7 @@ export class Account extends GenericSoup {
    * its own, since readers change the records they get.
    */
   static override async getAll<T extends GenericSoup>(this: ModelClass<T>): Promise<T[]> {
-    const config = await store.storeConfig();
-    const entries = await keptRead(Account, 'getAll', config, [Account.soupName], 'getAll', () => store.getAll<SoupEntry>(Account.soupName));
-    return entries.map(entry => this.fromEntry<T>(entry as Record<string, unknown>));
+    return this.getAllKept<T>();
   }
 
   /** Every account, a missing size of prize read as 0. */

@@ -1,9 +1,7 @@
 import { AccountProduct } from 'src/data/models/AccountProduct';
 import { AssetType } from 'src/data/models/assetConstants';
 import { processHierarchy } from 'src/data/mappings/processHierarchy';
-import * as store from 'src/data/store/storeAccess';
-import type { SoupEntry } from 'src/platform/smartstore';
-import { cache, GenericSoup, keptRead, syncField, syncObject } from './base';
+import { cache, GenericSoup, syncField, syncObject } from './base';
 
 export const ProductStatus = {
   ACTIVE: 'Active',
@@ -95,11 +93,7 @@ export class Product extends GenericSoup {
    * records of its own, since readers link them into hierarchies of their own.
    */
   static async getAllShared(): Promise<Product[]> {
-    const config = await store.storeConfig();
-    const entries = await keptRead(Product, 'getAll', config, [Product.soupName], 'getAll', () =>
-      store.getAll<SoupEntry>(Product.soupName),
-    );
-    return entries.map(entry => Product.fromEntry<Product>(entry as Record<string, unknown>));
+    return Product.getAllKept<Product>();
   }
 
   private static async allProducts(): Promise<Product[]> {

@@ -1,7 +1,7 @@
 import { sqlList } from 'src/data/store/literals';
 import * as store from 'src/data/store/storeAccess';
 import type { SoupEntry } from 'src/platform/smartstore';
-import { clearMemos } from './cache';
+import { clearMemos, keptRead } from './cache';
 import { constructionValues, fieldsOfClass } from './fieldRegistry';
 import { SyncConfig } from './SyncConfig';
 import { LOCAL_FLAGS, type FieldDescriptor, type Values } from './types';
@@ -184,6 +184,16 @@ export class GenericSoup {
       return this.mapToLocal(rows);
     }
     const entries = await store.getAll<SoupEntry>(this.soupName);
+    return entries.map(entry => this.fromEntry(entry));
+  }
+
+  /**
+   * Every entry of the soup as a record, from one read shared by the readers that ask meanwhile and kept until
+   * the soup is written; each reader gets records of its own, which it may change.
+   */
+  static async getAllKept<T extends GenericSoup>(this: ModelClass<T>): Promise<T[]> {
+    const soupName = this.soupName;
+    const entries = await keptRead(this, 'getAll', await store.storeConfig(), [soupName], 'getAll', () => store.getAll<SoupEntry>(soupName));
     return entries.map(entry => this.fromEntry(entry));
   }
 
