@@ -3,7 +3,8 @@
 // tab pressed as soon as it can be, to that tab's first rows), then each further tab opened from the tab bar
 // to its first rows. Built app in Chromium (a profile on
 // disk) after a real first sync from the local org server, which runs in a process of its own.
-// BENCH_SIZES (demo,large) and BENCH_ROUNDS (5) shorten a run; BENCH_PROFILE=1 prints where the page spends a further tab's time.
+// BENCH_SIZES (demo,large) and BENCH_ROUNDS (5) shorten a run; BENCH_PROFILE=1 prints where the page spends a further tab's time,
+// BENCH_PROFILE=open where it spends the second opening's, from the navigation to the first tab's rows.
 import fs from 'node:fs';
 import path from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -280,6 +281,8 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
     for (let round = 0; round < ROUNDS; round += 1) {
       // A new document each round: its clock starts with the navigation to the store's address.
       t = performance.now();
+      // BENCH_PROFILE=open: the page's work of the second opening, from its navigation to the first tab's rows.
+      const profilingOpen = process.env.BENCH_PROFILE === 'open' && round === 1 ? await startMainProfile(page) : undefined;
       await page.goto(address);
       if (!(await waitForMark(page, 'header'))) throw new Error(`the store's header did not show within ${OPEN_MS / 1000} s`);
       // The store opens on its dashboard; its first measure tab is pressed as soon as it can be.
@@ -288,6 +291,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       const names = (await tabs.allInnerTexts()).map(name => name.trim());
       await tabs.nth(1).click({ timeout: OPEN_MS });
       if (!(await waitForMark(page, 'rowAfterPress'))) throw new Error(`the store's first measure tab showed no rows within ${OPEN_MS / 1000} s`);
+      if (profilingOpen) console.log(`  ${size}: the page's work from the navigation to the first tab's rows:\n    ${(await profilingOpen()).join('\n    ')}`);
       const opened = await marks(page);
       headers.push(opened.header as number);
       rows.push(opened.rowAfterPress as number);
