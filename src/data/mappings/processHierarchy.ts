@@ -59,3 +59,41 @@ export function processHierarchy<T extends object>(
   }
   return marks.supersets ?? [node];
 }
+
+/** A node as the level pairs need it: its id, its parent's id and its level, each as read (null when not a text). */
+export type LevelLink = readonly [id: unknown, parentId: unknown, level: unknown];
+
+const levelText = (level: unknown): string | undefined => (typeof level === 'string' && level !== '' ? level : undefined);
+
+/**
+ * The pairs that `processHierarchy` records when it walks every node in turn through a map of id to the last
+ * node with that id, worked out from the links alone: same pairs, same first-met order, no nodes built.
+ */
+export function hierarchyLevelPairs(links: ReadonlyArray<LevelLink>): string[] {
+  const lastWithId = new Map<unknown, number>();
+  links.forEach(([id], index) => lastWithId.set(id ?? '', index));
+  const processed = new Uint8Array(links.length);
+  const pairs: string[] = [];
+  const met = new Set<string>();
+  for (let start = 0; start < links.length; start += 1) {
+    let node: number | undefined = start;
+    let childLevel = '';
+    while (node !== undefined) {
+      const [, parentId, rawLevel] = links[node] as LevelLink;
+      const level = levelText(rawLevel);
+      if (level !== undefined && childLevel !== '' && childLevel !== level) {
+        const pair = `${childLevel}-${level}`;
+        if (!met.has(pair)) {
+          met.add(pair);
+          pairs.push(pair);
+        }
+      }
+      // A node walked before ends the way up, as its mark does in the walk.
+      if (processed[node] === 1) break;
+      processed[node] = 1;
+      node = typeof parentId === 'string' && parentId !== '' ? lastWithId.get(parentId) : undefined;
+      childLevel = level ?? '';
+    }
+  }
+  return pairs;
+}

@@ -137,6 +137,28 @@ describe('reads', () => {
     const products = await Product.getAll();
     expect(await Product.getHierarchyLevels(new Map(products.map(p => [p.id as string, p])))).toEqual(expected);
   });
+
+  test('level links: each record’s id, parent id and level as getAll gives them, in its order, texts only', async () => {
+    expect(await Product.getLevelLinks()).toEqual([]);
+    await download();
+    const [first] = await getAll<SoupEntry>(PRODUCT);
+    await storeAsDownloaded(PRODUCT, [
+      { Id: 'a1Xtwice', RecordType: { DeveloperName: 'Brand' }, QZ_VorxCore__ParentId__c: 'a1Xgone' },
+      { Id: 'a1Xtwice', RecordType: { DeveloperName: 'SubBrand' } },
+      { Id: 'a1Xbare' },
+      { Id: 7, RecordType: { DeveloperName: 3 }, QZ_VorxCore__ParentId__c: 8 },
+      { Id: 'a1Xodd', RecordType: 'GTIN', QZ_VorxCore__ParentId__c: { Id: 'a1Xtwice' } },
+      { Id: 'a1Xlist', RecordType: [{ DeveloperName: 'GTIN' }], QZ_VorxCore__ParentId__c: '' },
+      { Id: "a1X'quote\"", RecordType: { DeveloperName: { name: 'GTIN' } }, QZ_VorxCore__ParentId__c: "a1X'quote\"" },
+    ]);
+    // An entry written again keeps its place.
+    await upsertAll(PRODUCT, [{ ...first, RecordType: { DeveloperName: 'Relabelled' } }]);
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    const expected = (await Product.getAll()).map(p => [text(p.id), text(p.parentId), text(p.productLevel)]);
+    expect(expected[0]?.[2]).toBe('Relabelled');
+    expect(expected.length).toBe(serverProducts.length + 7);
+    expect(await Product.getLevelLinks()).toEqual(expected);
+  });
 });
 
 describe('a whole read shared by the readers that ask at once', () => {

@@ -1,6 +1,7 @@
 import { AccountProduct } from 'src/data/models/AccountProduct';
 import { AssetType } from 'src/data/models/assetConstants';
-import { processHierarchy } from 'src/data/mappings/processHierarchy';
+import { processHierarchy, type LevelLink } from 'src/data/mappings/processHierarchy';
+import { getRowsInOnePage } from 'src/data/store/storeAccess';
 import { cache, GenericSoup, syncField, syncObject } from './base';
 
 export const ProductStatus = {
@@ -94,6 +95,21 @@ export class Product extends GenericSoup {
    */
   static async getAllShared(): Promise<Product[]> {
     return Product.getAllKept<Product>();
+  }
+
+  /**
+   * Each product's id, parent id and level, in the order of `getAll()`: what the hierarchy's level pairs
+   * need, without the whole entries crossing. None of the three paths is indexed and the walk takes only
+   * texts, so each is read from the entry and anything but a text reads as null.
+   */
+  static async getLevelLinks(): Promise<LevelLink[]> {
+    const s = Product.soupName;
+    const text = (remoteName: string) => {
+      const path = `'$${remoteName.split('.').map(key => `."${key}"`).join('')}'`;
+      return `CASE json_type({${s}:_soup}, ${path}) WHEN 'text' THEN json_extract({${s}:_soup}, ${path}) END`;
+    };
+    const smartSql = `SELECT ${text('Id')}, ${text(ProductParentIdFields.SCHEMA_PARENT_ID)}, ${text('RecordType.DeveloperName')} FROM {${s}} ORDER BY {${s}:_soupEntryId}`;
+    return getRowsInOnePage<LevelLink>(smartSql, s);
   }
 
   private static async allProducts(): Promise<Product[]> {

@@ -119,6 +119,21 @@ function matchesSetting(product: ProductRecord, parts: ReadonlyArray<string> | u
   return false;
 }
 
+const filterSettingParts = (settings: MarketSettings) => FILTER_SETTINGS.map(key => (settings[key] === undefined ? undefined : settings[key].split('.')));
+
+/** The market's levels from the hierarchy's "child level-parent level" pairs (in the order first met) and its settings. */
+export function publishedLevels(pairs: ReadonlyArray<string>, settings: MarketSettings): PublishedLevels {
+  const filtersLevels = filterSettingParts(settings).map(parts => (parts ? (parts[parts.length - 1] ?? '') : ''));
+  const tasksLevels = (settings.GPH_TASK_CREATION ?? '')
+    .split(';')
+    .map(level => (level.startsWith(NAMESPACE_PREFIX) ? level.slice(NAMESPACE_PREFIX.length) : level));
+  const named = new Set<string>();
+  for (const pair of pairs) for (const level of splitPair(pair)) named.add(level);
+  const hierarchyColors: Record<string, string> = {};
+  for (const level of named) hierarchyColors[level] = getHierarchyLevelsColors(settings, level);
+  return { filtersLevels, tasksLevels, hierarchyLevels: hierarchyLevelsOf(pairs), hierarchyColors };
+}
+
 /**
  * Links every product into its hierarchy, works out the market's levels and marks each product with its
  * filter-level ancestors. Products come in load order; a later record with the same id replaces the earlier.
@@ -132,16 +147,7 @@ export function buildProductMap(
   const pairs: string[] = [];
   for (const product of products) processHierarchy(productMap as HierarchyMap<ProductRecord>, product, 'parentId', pairs);
 
-  const filterParts = FILTER_SETTINGS.map(key => (settings[key] === undefined ? undefined : settings[key].split('.')));
-  const filtersLevels = filterParts.map(parts => (parts ? (parts[parts.length - 1] ?? '') : ''));
-  const tasksLevels = (settings.GPH_TASK_CREATION ?? '')
-    .split(';')
-    .map(level => (level.startsWith(NAMESPACE_PREFIX) ? level.slice(NAMESPACE_PREFIX.length) : level));
-  const named = new Set<string>();
-  for (const pair of pairs) for (const level of splitPair(pair)) named.add(level);
-  const hierarchyColors: Record<string, string> = {};
-  for (const level of named) hierarchyColors[level] = getHierarchyLevelsColors(settings, level);
-
+  const filterParts = filterSettingParts(settings);
   const marks = ['hierarchyLevel1', 'hierarchyLevel2', 'hierarchyLevel3'] as const;
   for (const product of products) {
     const index = filterParts.findIndex(parts => matchesSetting(product, parts));
@@ -149,7 +155,7 @@ export function buildProductMap(
     const mark = marks[index] as (typeof marks)[number];
     for (const below of product.subsets ?? [product]) below[mark] = product;
   }
-  return { products, productMap, levels: { filtersLevels, tasksLevels, hierarchyLevels: hierarchyLevelsOf(pairs), hierarchyColors } };
+  return { products, productMap, levels: publishedLevels(pairs, settings) };
 }
 
 /** Links the current group members into their groups; every row read is returned, valid or not. */

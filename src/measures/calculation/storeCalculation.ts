@@ -1,4 +1,4 @@
-import { call, put, select } from 'redux-saga/effects';
+import { all, call, put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import { getDataStoreProcessing, type StoreProcessingRecord } from 'src/core/analytics/performanceMarkers';
 import { sendEventStoreProcessing } from 'src/core/analytics/usageEvents';
@@ -17,6 +17,7 @@ import { InStoreLocation } from 'src/data/models/InStoreLocation';
 import { Measure } from 'src/data/models/Measure';
 import { MeasureAssignment } from 'src/data/models/MeasureAssignment';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
+import { hierarchyLevelPairs, type LevelLink } from 'src/data/mappings/processHierarchy';
 import { Product } from 'src/data/models/Product';
 import { ProductGroupAssignment } from 'src/data/models/ProductGroupAssignment';
 import { Task } from 'src/data/models/Task';
@@ -58,9 +59,11 @@ import {
   getPskuIsku,
   getStoreAssortment,
   linkProductGroups,
+  publishedLevels,
   todayNumber,
   type AccountRecord,
   type ProductRecord,
+  type PublishedLevels,
 } from './productHierarchy';
 
 /** No sync run caused the calculation. */
@@ -173,11 +176,29 @@ export function* getProductMap(settings?: Record<string, string>): SagaIterator<
   const marketSettings: Record<string, string> = settings ?? (yield call(readMarketSettings)).settings;
   const loaded: ProductRecord[] = yield call([Product, Product.getAllShared]);
   const { products, productMap, levels } = buildProductMap(loaded, marketSettings);
+  yield* publishLevels(levels);
+  return { products, productMap, levels };
+}
+
+function* publishLevels(levels: PublishedLevels): SagaIterator<void> {
   yield put(setHierarchyColors(levels.hierarchyColors));
   yield put(setHierarchyLevels(levels.hierarchyLevels));
   yield put(setFiltersLevels(levels.filtersLevels));
   yield put(setTasksLevels(levels.tasksLevels));
-  return { products, productMap, levels };
+}
+
+/**
+ * Publishes the market's levels as `getProductMap` does, from each product's id, parent and level alone: a
+ * reader that needs only the levels does not wait for every product to be read and linked.
+ */
+export function* publishProductLevels(): SagaIterator<PublishedLevels> {
+  const [{ settings }, links]: [Awaited<ReturnType<typeof readMarketSettings>>, LevelLink[]] = yield all([
+    call(readMarketSettings),
+    call([Product, Product.getLevelLinks]),
+  ]);
+  const levels = publishedLevels(hierarchyLevelPairs(links), settings);
+  yield* publishLevels(levels);
+  return levels;
 }
 
 /** Every product-group assignment row, valid or not; the current ones linked into their groups. */

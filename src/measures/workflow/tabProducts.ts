@@ -26,7 +26,7 @@ import * as actions from '../state/storeDetailsActions';
 import { displaysPort } from '../featurePorts';
 import { handleFilterProducts, prepareGlobalFilterData } from './productFilterWorkflow';
 import { selectFiltersLevels, selectLevelsAwaited } from '../state/syncReads';
-import { getProductMap } from '../calculation/storeCalculation';
+import { publishProductLevels } from '../calculation/storeCalculation';
 import {
   selectCurrentTab,
   selectGlobalFiltersSelected,
@@ -86,9 +86,9 @@ export function* connectMeasureAssignmentWithProducts(
     : [];
   if (forCurrentTab) yield put(actions.setAllSurveyMeasureAssignments(mapToSurveyMeasureAssignments([...measuresByProduct.values()].flat())));
   // The app's start works out the product levels beside a store opened from its address: nodes built before
-  // them would read their formulas and filter levels without them. The product read is the one already under
-  // way; the tab's own reads above are asked first.
-  if (yield select(selectLevelsAwaited)) yield call(getProductMap);
+  // them would read their formulas and filter levels without them. The levels need only each product's id,
+  // parent and level, not every product read and linked; the tab's own reads above are asked first.
+  if (yield select(selectLevelsAwaited)) yield call(publishProductLevels);
   const filterLevels: string[] = levelNames(yield select(selectFiltersLevels));
   const levels: string[] = levelNames(yield select(selectHierarchyLevels));
   const tabKind: TabTypeValue = tab && forCurrentTab ? getTabTypeForHierarchy(tab) : TabType.PRODUCT_LIST;
