@@ -1,7 +1,8 @@
 import { AccountProduct } from 'src/data/models/AccountProduct';
 import { AssetType } from 'src/data/models/assetConstants';
 import { processHierarchy, type LevelLink } from 'src/data/mappings/processHierarchy';
-import { getRowsInOnePage } from 'src/data/store/storeAccess';
+import { SOUP_ENTRY_ID, storeConfig } from 'src/data/store/storeAccess';
+import { smartstore } from 'src/platform/smartstore';
 import { cache, GenericSoup, syncField, syncObject } from './base';
 
 export const ProductStatus = {
@@ -15,6 +16,9 @@ export const ProductParentIdFields = {
   SCHEMA_PARENT_ID: 'QZ_VorxCore__ParentId__c',
   PARENT_ID_LOWER: 'parentId',
 } as const;
+
+/** A page no product soup outgrows: the links are read in one call. */
+const ONE_PAGE = 2 ** 31 - 1;
 
 function storeList(storeIds: string | readonly string[] | null | undefined): string[] {
   if (storeIds === null || storeIds === undefined) return [];
@@ -99,17 +103,16 @@ export class Product extends GenericSoup {
 
   /**
    * Each product's id, parent id and level, in the order of `getAll()`: what the hierarchy's level pairs
-   * need, without the whole entries crossing. None of the three paths is indexed and the walk takes only
-   * texts, so each is read from the entry and anything but a text reads as null.
+   * need, without the whole entries crossing. None of the three paths is indexed: the store reads them from
+   * each parsed entry, as a record would; the walk takes only texts, so anything else reads as null.
    */
   static async getLevelLinks(): Promise<LevelLink[]> {
-    const s = Product.soupName;
-    const text = (remoteName: string) => {
-      const path = `'$${remoteName.split('.').map(key => `."${key}"`).join('')}'`;
-      return `CASE json_type({${s}:_soup}, ${path}) WHEN 'text' THEN json_extract({${s}:_soup}, ${path}) END`;
-    };
-    const smartSql = `SELECT ${text('Id')}, ${text(ProductParentIdFields.SCHEMA_PARENT_ID)}, ${text('RecordType.DeveloperName')} FROM {${s}} ORDER BY {${s}:_soupEntryId}`;
-    return getRowsInOnePage<LevelLink>(smartSql, s);
+    const config = await storeConfig();
+    const spec = smartstore.buildAllQuerySpec(SOUP_ENTRY_ID, 'ascending', ONE_PAGE, ['Id', ProductParentIdFields.SCHEMA_PARENT_ID, 'RecordType.DeveloperName']);
+    const cursor = await smartstore.querySoup<unknown[]>(config, Product.soupName, spec);
+    await smartstore.closeCursor(config, cursor).catch(() => undefined);
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    return cursor.currentPageOrderedEntries.map(([id, parentId, level]) => [text(id), text(parentId), text(level)] as const);
   }
 
   private static async allProducts(): Promise<Product[]> {
