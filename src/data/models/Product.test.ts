@@ -138,7 +138,10 @@ describe('reads', () => {
     expect(await Product.getHierarchyLevels(new Map(products.map(p => [p.id as string, p])))).toEqual(expected);
   });
 
-  test('level links: each record’s id, parent id and level as getAll gives them, in its order, texts only', async () => {
+  test.each([
+    ['asked alone: a read of its own', false],
+    ['asked beside a whole read: taken from that read', true],
+  ])('level links %s; each record’s id, parent id and level as getAll gives them, in its order, texts only', async (_case, besideWholeRead) => {
     expect(await Product.getLevelLinks()).toEqual([]);
     await download();
     const [first] = await getAll<SoupEntry>(PRODUCT);
@@ -157,7 +160,15 @@ describe('reads', () => {
     const expected = (await Product.getAll()).map(p => [text(p.id), text(p.parentId), text(p.productLevel)]);
     expect(expected[0]?.[2]).toBe('Relabelled');
     expect(expected.length).toBe(serverProducts.length + 7);
-    expect(await Product.getLevelLinks()).toEqual(expected);
+    const queries = jest.spyOn(smartstore, 'querySoup');
+    try {
+      const [links] = await Promise.all([Product.getLevelLinks(), ...(besideWholeRead ? [Product.getAllShared()] : [])]);
+      expect(links).toEqual(expected);
+      expect(queries).toHaveBeenCalledTimes(1);
+      expect(queries.mock.calls[0]?.[2]?.selectPaths ?? null).toEqual(besideWholeRead ? null : ['Id', 'QZ_VorxCore__ParentId__c', 'RecordType.DeveloperName']);
+    } finally {
+      queries.mockRestore();
+    }
   });
 });
 

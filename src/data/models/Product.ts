@@ -1,9 +1,9 @@
 import { AccountProduct } from 'src/data/models/AccountProduct';
 import { AssetType } from 'src/data/models/assetConstants';
 import { processHierarchy, type LevelLink } from 'src/data/mappings/processHierarchy';
-import { SOUP_ENTRY_ID, storeConfig } from 'src/data/store/storeAccess';
-import { smartstore } from 'src/platform/smartstore';
-import { cache, GenericSoup, syncField, syncObject } from './base';
+import { getAll, SOUP_ENTRY_ID, storeConfig } from 'src/data/store/storeAccess';
+import { smartstore, type SoupEntry } from 'src/platform/smartstore';
+import { cache, GenericSoup, keptRead, readRemote, syncField, syncObject } from './base';
 
 export const ProductStatus = {
   ACTIVE: 'Active',
@@ -19,6 +19,11 @@ export const ProductParentIdFields = {
 
 /** A page no product soup outgrows: the links are read in one call. */
 const ONE_PAGE = 2 ** 31 - 1;
+/** Where an entry holds its id, its parent's id and its level. */
+const LEVEL_PATHS = ['Id', ProductParentIdFields.SCHEMA_PARENT_ID, 'RecordType.DeveloperName'] as const;
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+/** Whole reads of the soup asked for and not answered yet. */
+let wholeReadsUnderWay = 0;
 
 function storeList(storeIds: string | readonly string[] | null | undefined): string[] {
   if (storeIds === null || storeIds === undefined) return [];
@@ -98,21 +103,31 @@ export class Product extends GenericSoup {
    * records of its own, since readers link them into hierarchies of their own.
    */
   static async getAllShared(): Promise<Product[]> {
-    return Product.getAllKept<Product>();
+    wholeReadsUnderWay += 1;
+    try {
+      return await Product.getAllKept<Product>();
+    } finally {
+      wholeReadsUnderWay -= 1;
+    }
   }
 
   /**
    * Each product's id, parent id and level, in the order of `getAll()`: what the hierarchy's level pairs
-   * need, without the whole entries crossing. None of the three paths is indexed: the store reads them from
-   * each parsed entry, as a record would; the walk takes only texts, so anything else reads as null.
+   * need. The walk takes only texts, so anything else reads as null. A whole read under way is joined, as
+   * its entries are paid for already; else only the three paths cross: none is indexed, so the store reads
+   * them from each parsed entry, as a record would.
    */
   static async getLevelLinks(): Promise<LevelLink[]> {
+    const s = Product.soupName;
     const config = await storeConfig();
-    const spec = smartstore.buildAllQuerySpec(SOUP_ENTRY_ID, 'ascending', ONE_PAGE, ['Id', ProductParentIdFields.SCHEMA_PARENT_ID, 'RecordType.DeveloperName']);
-    const cursor = await smartstore.querySoup<unknown[]>(config, Product.soupName, spec);
+    if (wholeReadsUnderWay > 0) {
+      // The read that `getAllKept()` shares: the same slot and key join it.
+      const entries = await keptRead(Product, 'getAll', config, [s], 'getAll', () => getAll<SoupEntry>(s));
+      return entries.map(entry => LEVEL_PATHS.map(path => textOrNull(readRemote(entry, path))) as unknown as LevelLink);
+    }
+    const cursor = await smartstore.querySoup<unknown[]>(config, s, smartstore.buildAllQuerySpec(SOUP_ENTRY_ID, 'ascending', ONE_PAGE, [...LEVEL_PATHS]));
     await smartstore.closeCursor(config, cursor).catch(() => undefined);
-    const text = (value: unknown) => (typeof value === 'string' ? value : null);
-    return cursor.currentPageOrderedEntries.map(([id, parentId, level]) => [text(id), text(parentId), text(level)] as const);
+    return cursor.currentPageOrderedEntries.map(([id, parentId, level]) => [textOrNull(id), textOrNull(parentId), textOrNull(level)] as const);
   }
 
   private static async allProducts(): Promise<Product[]> {
