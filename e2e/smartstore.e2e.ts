@@ -178,6 +178,18 @@ test('a second tab is told the store is in use, and has it once the first tab is
   }
 });
 
+/** Removes the store's log and journal and writes over part of a page in the middle of its file. */
+const DAMAGE_MIDDLE_PAGE = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  const dir = await (await root.getDirectoryHandle('smartstore')).getDirectoryHandle('global');
+  for (const name of ['storeCheck.db-wal', 'storeCheck.db-journal']) await dir.removeEntry(name).catch(() => undefined);
+  const handle = await dir.getFileHandle('storeCheck.db');
+  const pages = Math.floor((await handle.getFile()).size / 4096);
+  const writable = await handle.createWritable({ keepExistingData: true });
+  await writable.write({ type: 'write', position: Math.floor(pages / 2) * 4096 + 1024, data: new Uint8Array(512).fill(0xab) });
+  await writable.close();
+})()`;
+
 test('a store with a damaged page in the middle is refused as damaged when it opens', async () => {
   const context = await browser.newContext();
   try {
@@ -198,18 +210,32 @@ test('a store with a damaged page in the middle is refused as damaged when it op
     const { stored, file } = await fingerprints(page);
     expect(stored).toEqual(file);
     // Passed as text: the test transpiler would rewrite an async function into helpers the page lacks.
-    await page.evaluate(`(async () => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await (await root.getDirectoryHandle('smartstore')).getDirectoryHandle('global');
-      for (const name of ['storeCheck.db-wal', 'storeCheck.db-journal']) await dir.removeEntry(name).catch(() => undefined);
-      const handle = await dir.getFileHandle('storeCheck.db');
-      const pages = Math.floor((await handle.getFile()).size / 4096);
-      const writable = await handle.createWritable({ keepExistingData: true });
-      await writable.write({ type: 'write', position: Math.floor(pages / 2) * 4096 + 1024, data: new Uint8Array(512).fill(0xab) });
-      await writable.close();
-    })()`);
+    await page.evaluate(DAMAGE_MIDDLE_PAGE);
     const read = await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.read(10).then(list => `read ${list.length}`, (error: Error) => error.message));
     expect(read).toMatch(/Store "storeCheck" is damaged/);
+    await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
+  } finally {
+    await context.close();
+  }
+});
+
+test('a store file the Worker has hashed before its opening is its own until the store opens: a write from outside is refused, and the store reads whole', async () => {
+  const context = await browser.newContext();
+  try {
+    const writer = await checkPage(context);
+    expect(await write(writer, entriesOf(0, 3000))).toBe(3000);
+    await checkpointed(writer, 1000000);
+    await writer.close();
+
+    const page = await checkPage(context);
+    // Listing the stores starts the Worker without opening one: it hashes the store's file meanwhile.
+    expect(await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.stores())).toEqual([{ isGlobalStore: true, storeName: 'storeCheck' }]);
+    const { stored, file } = await fingerprints(page);
+    expect(stored).toEqual(file);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(DAMAGE_MIDDLE_PAGE).then(() => 'written', (error: Error) => error.message)).toMatch(/modif/i);
+    expect(await readKeys(page)).toEqual(entriesOf(0, 3000).map(entry => entry.Key));
+    expect((await fingerprints(page)).stored).toEqual(file);
     await page.evaluate(() => (window as unknown as CheckWindow).storeCheck.remove());
   } finally {
     await context.close();

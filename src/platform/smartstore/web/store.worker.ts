@@ -8,10 +8,10 @@ import { callsInOrder, type CallKind } from '../engine/callsInOrder';
 import { entryTexts, resultJson } from '../engine/entryText';
 import { PageReadAhead, READS_ONLY } from '../engine/pageReadAhead';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
-import { BufferedOpfsVFS } from './bufferedVfs';
+import { BufferedOpfsVFS, type FileWatch } from './bufferedVfs';
 import { loadDeviceKey, storeKeyHex } from './deviceKey';
 import type { StoreReply, StoreRequest } from './protocol';
-import { SUM_SUFFIX, StoreSum, fingerprintOf, loadHash, readFingerprint, sameFingerprint, type Fingerprint, type Hash, type SumFile } from './storeSum';
+import { SUM_SUFFIX, StoreSum, fingerprintInTurns, fingerprintOf, loadHash, readFingerprint, sameFingerprint, type Fingerprint, type Hash, type SumFile } from './storeSum';
 import { waDatabase, type WaModule } from './waDriver';
 
 const ROOT = 'smartstore';
@@ -83,20 +83,21 @@ interface Sqlite {
  * lock and keeps it while it lives. Another tab waits a moment (the page being reloaded lets go as it goes)
  * and then gets a clear refusal rather than a call that never answers; a later call tries again.
  */
-let holding = false;
+let holding: Promise<void> | null = null;
 function holdStores(): Promise<void> {
-  if (holding) return Promise.resolve();
-  return new Promise((resolve, reject) => {
+  // One request at a time: a second one would wait for the lock the first holds for good.
+  holding ??= new Promise<void>((resolve, reject) => {
     navigator.locks
       .request(OWNER_LOCK, { signal: AbortSignal.timeout(OWNER_WAIT_MS) }, () => {
-        holding = true;
         resolve();
         return new Promise<void>(() => undefined);
       })
-      .catch(() =>
-        reject(new SmartStoreError('STORE_UNAVAILABLE', 'The store is in use by the app in another tab or window: close it there to use it here')),
-      );
+      .catch(() => {
+        holding = null;
+        reject(new SmartStoreError('STORE_UNAVAILABLE', 'The store is in use by the app in another tab or window: close it there to use it here'));
+      });
   });
+  return holding;
 }
 
 /** The file system once SQLite has loaded: the idle checkpoint reads the logs' length from it. */
@@ -130,12 +131,92 @@ async function openSumFile(address: StoreAddress): Promise<SumFile | null> {
   }
 }
 
+/** A store file's fingerprint taken before SQLite opened it, with the file's handle, held since. */
+interface EarlySum {
+  sum: Fingerprint;
+  handle: SumFile;
+}
+
+/**
+ * The Worker starts before the page's scripts have loaded and waits for its first call: meanwhile it hashes
+ * the stores' files that have a fingerprint, the latest written first, so that opening one need not. It
+ * keeps each file's handle from its hashing until SQLite opens it (nothing else can write a file meanwhile),
+ * and an opening takes the fingerprint only if SQLite has written nothing to the file before its check.
+ */
+const early = new Map<string, EarlySum>();
+/** The stores asked for since the Worker started: hashing ahead keeps to them, and stops at another. */
+const wanted = new Set<string>();
+let hashingAhead: Promise<void> = Promise.resolve();
+
+const turn = new MessageChannel();
+/** A turn of the event loop (a timer would wait longer), in which the Worker takes the page's calls. */
+function nextTurn(): Promise<void> {
+  return new Promise(resolve => {
+    turn.port1.onmessage = () => resolve();
+    turn.port2.postMessage(null);
+  });
+}
+
+async function hashAhead(): Promise<void> {
+  // The stores' lock is all it needs: SQLite loads meanwhile.
+  await holdStores();
+  const hash = await loadHash();
+  const found: Array<{ dir: FileSystemDirectoryHandle; name: string; path: string; written: number }> = [];
+  for (const isGlobalStore of [false, true]) {
+    const dir = await folder({ isGlobalStore });
+    if (!dir) continue;
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind !== 'file' || !name.endsWith(SUFFIX) || !(await hasContent(dir, `${name}${SUM_SUFFIX}`))) continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      if (file.size > 0) found.push({ dir, name, path: `/${ROOT}/${folderOf({ isGlobalStore })}/${name}`, written: file.lastModified });
+    }
+  }
+  found.sort((a, b) => b.written - a.written);
+  for (const { dir, name, path } of found) {
+    const passedOver = () => wanted.size > 0 && !wanted.has(path);
+    if (passedOver()) continue;
+    const file = (await dir.getFileHandle(name)) as unknown as { createSyncAccessHandle(): Promise<SumFile> };
+    const handle = await file.createSyncAccessHandle();
+    let sum: Fingerprint | null = null;
+    try {
+      sum = await fingerprintInTurns(hash, handle.getSize(), (into, at) => handle.read(into, { at }), nextTurn, passedOver);
+    } finally {
+      if (sum) early.set(path, { sum, handle });
+      else handle.close();
+    }
+  }
+}
+
+/** The fingerprint hashed ahead for the store file at `path`, once hashing ahead is over; the file is let go (each is taken once). */
+async function takeEarly(path: string): Promise<Fingerprint | null> {
+  wanted.add(path);
+  await hashingAhead;
+  const taken = early.get(path);
+  if (!taken) return null;
+  early.delete(path);
+  taken.handle.close();
+  return taken.sum;
+}
+
+/** Marks any write or truncation of a file between its fingerprint hashed ahead and its check. */
+class Untouched implements FileWatch {
+  touched = false;
+  written(): void {
+    this.touched = true;
+  }
+  truncated(): void {
+    this.touched = true;
+  }
+  synced(): void {}
+}
+
 /**
  * Checks an existing store's pages unless its file is byte for byte what its fingerprint says the Worker
  * left; then follows the file with the fingerprint. The fingerprint is of the file as it is now, before the
- * check: it is written only once the check has passed (or for a new store).
+ * check: it is written only once the check has passed (or for a new store). `ahead` is the file's
+ * fingerprint hashed before SQLite opened it, while `untouched` says nothing has written it since.
  */
-async function openChecked(sqlite: Sqlite, db: number, address: StoreAddress, existing: boolean): Promise<StoreSum | null> {
+async function openChecked(sqlite: Sqlite, db: number, address: StoreAddress, existing: boolean, ahead: Fingerprint | null, untouched: Untouched): Promise<StoreSum | null> {
   const vfsPath = new URL(pathOf(address), 'file://').pathname;
   const file = await openSumFile(address);
   try {
@@ -145,7 +226,7 @@ async function openChecked(sqlite: Sqlite, db: number, address: StoreAddress, ex
     try {
       hash = await loadHash();
       const main = file ? sqlite.vfs.fileAt(vfsPath) : null;
-      if (main) now = fingerprintOf(hash, main.size, main.read);
+      if (main) now = ahead && !untouched.touched && ahead.size === main.size ? ahead : fingerprintOf(hash, main.size, main.read);
       if (now && existing) stored = readFingerprint(hash, file as SumFile);
     } catch {
       now = null;
@@ -179,6 +260,7 @@ function ready(): Promise<Sqlite> {
 // still load. A failure here is the first call's to report (it tries again).
 void ready().catch(() => undefined);
 void loadDeviceKey().catch(() => undefined);
+hashingAhead = hashAhead().catch(() => undefined);
 
 function folderOf(address: Pick<StoreAddress, 'isGlobalStore'>): string {
   return address.isGlobalStore ? 'global' : 'user';
@@ -214,36 +296,46 @@ const files: StoreFiles = {
     const started = await ready();
     const { module, api, cipherVfs, vfs } = started;
     const path = pathOf(address);
+    const vfsPath = new URL(path, 'file://').pathname;
     await closing.get(path);
+    const ahead = await takeEarly(vfsPath);
     const dir = await folder(address);
     const existing = dir !== null && (await hasContent(dir, `${address.storeName}${SUFFIX}`));
     if (!create && !existing) return null;
-    const key = await storeKeyHex(address.isGlobalStore, address.storeName);
-    // An existing store is tried with the earlier scheme first: were a journal of it left to roll back,
-    // only its own scheme may read it.
-    const ciphers = existing ? [EARLIER_CIPHER, CIPHER] : [CIPHER];
+    const untouched = new Untouched();
+    vfs.watch(vfsPath, untouched);
+    // Until the fingerprint is taken (or the opening fails).
     let db = 0;
-    for (const cipher of ciphers) {
-      db = await api.open_v2(path, SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE, cipherVfs);
-      try {
-        await api.exec(db, `${cipher}; PRAGMA key = "x'${key}'"; ${BEFORE_FIRST_READ};`);
-        await api.exec(db, 'SELECT count(*) FROM sqlite_master');
-        await api.exec(db, AFTER_KEY);
-        break;
-      } catch (error) {
-        await api.close(db).catch(() => undefined);
-        db = 0;
-        if ((error as { code?: number }).code !== SQLITE_NOTADB) throw error;
+    let sum: StoreSum | null;
+    try {
+      const key = await storeKeyHex(address.isGlobalStore, address.storeName);
+      // An existing store is tried with the earlier scheme first: were a journal of it left to roll back,
+      // only its own scheme may read it.
+      const ciphers = existing ? [EARLIER_CIPHER, CIPHER] : [CIPHER];
+      for (const cipher of ciphers) {
+        db = await api.open_v2(path, SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE, cipherVfs);
+        try {
+          await api.exec(db, `${cipher}; PRAGMA key = "x'${key}'"; ${BEFORE_FIRST_READ};`);
+          await api.exec(db, 'SELECT count(*) FROM sqlite_master');
+          await api.exec(db, AFTER_KEY);
+          break;
+        } catch (error) {
+          await api.close(db).catch(() => undefined);
+          db = 0;
+          if ((error as { code?: number }).code !== SQLITE_NOTADB) throw error;
+        }
       }
+      if (db === 0) {
+        throw new SmartStoreError(
+          'WRONG_KEY',
+          `Store "${address.storeName}" cannot be opened: its key does not match (another user or device) or the file is not a store`,
+          { storeName: address.storeName },
+        );
+      }
+      sum = await openChecked(started, db, address, existing, ahead, untouched);
+    } finally {
+      vfs.unwatch(vfsPath, untouched);
     }
-    if (db === 0) {
-      throw new SmartStoreError(
-        'WRONG_KEY',
-        `Store "${address.storeName}" cannot be opened: its key does not match (another user or device) or the file is not a store`,
-        { storeName: address.storeName },
-      );
-    }
-    const sum = await openChecked(started, db, address, existing);
     return waDatabase(module, db, () => {
       // Closing checkpoints the log: the fingerprint follows it, and then lets go of its file.
       const done = api
@@ -275,6 +367,7 @@ const files: StoreFiles = {
     const { vfs } = await ready();
     const path = pathOf(address);
     await closing.get(path);
+    await takeEarly(new URL(path, 'file://').pathname);
     const dir = await folder(address);
     for (const suffix of RELATED) {
       // The file system keeps handles by path; forget them so a new store under this name starts clean.

@@ -3,6 +3,7 @@ import {
   StoreSum,
   decodeFingerprint,
   encodeFingerprint,
+  fingerprintInTurns,
   fingerprintOf,
   loadHash,
   readFingerprint,
@@ -148,4 +149,24 @@ test('a fingerprint that cannot follow its file is emptied and no longer written
   sum.written(0, 10);
   sum.synced(file.length, (index, length) => file.subarray(index * SUM_BLOCK, index * SUM_BLOCK + length));
   expect(side.getSize()).toBe(0);
+});
+
+test('a fingerprint hashed in turns is the whole one, lets other work run between its turns, and gives none once stopped', async () => {
+  // Long enough for several turns.
+  const file = new Uint8Array(300 * SUM_BLOCK + 777);
+  for (let i = 0; i < file.length; i += 1) file[i] = (i * 31 + (i >>> 16)) & 0xff;
+  const read = (into: Uint8Array, at: number) => {
+    into.set(file.subarray(at, at + into.length));
+    return into.length;
+  };
+  let turns = 0;
+  const pause = () => {
+    turns += 1;
+    return Promise.resolve();
+  };
+  expect(await fingerprintInTurns(hash, file.length, read, pause, () => false)).toEqual(wholeOf(file));
+  expect(turns).toBeGreaterThan(0);
+  expect(await fingerprintInTurns(hash, 0, read, pause, () => false)).toEqual(wholeOf(new Uint8Array(0)));
+  turns = 0;
+  expect(await fingerprintInTurns(hash, file.length, read, pause, () => turns > 0)).toBeNull();
 });

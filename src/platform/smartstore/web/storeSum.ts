@@ -40,10 +40,13 @@ export interface Fingerprint {
 
 export const blocksOf = (size: number): number => Math.ceil(size / SUM_BLOCK);
 
-/** The fingerprint of a whole file, read in runs of blocks from the start. */
-export function fingerprintOf(hash: Hash, size: number, read: (into: Uint8Array, at: number) => number): Fingerprint {
+/** Blocks read and hashed at a time. */
+const RUN_BLOCKS = 16;
+
+/** Hashes a whole file in runs of blocks from the start, pausing after each run. */
+function* hashRuns(hash: Hash, size: number, read: (into: Uint8Array, at: number) => number): Generator<void, Fingerprint> {
   const hashes = new BigUint64Array(blocksOf(size));
-  const run = new Uint8Array(SUM_BLOCK * 16);
+  const run = new Uint8Array(SUM_BLOCK * RUN_BLOCKS);
   for (let at = 0; at < size; at += run.length) {
     const length = Math.min(run.length, size - at);
     const part = run.subarray(0, length);
@@ -51,8 +54,41 @@ export function fingerprintOf(hash: Hash, size: number, read: (into: Uint8Array,
     for (let within = 0; within < length; within += SUM_BLOCK) {
       hashes[(at + within) / SUM_BLOCK] = hash(part.subarray(within, Math.min(within + SUM_BLOCK, length)));
     }
+    yield;
   }
   return { size, hashes };
+}
+
+/** The fingerprint of a whole file. */
+export function fingerprintOf(hash: Hash, size: number, read: (into: Uint8Array, at: number) => number): Fingerprint {
+  const runs = hashRuns(hash, size, read);
+  for (;;) {
+    const step = runs.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Runs hashed between two turns of fingerprintInTurns (a few milliseconds). */
+const RUNS_PER_TURN = 8;
+
+/**
+ * The fingerprint of a whole file, hashed in turns: between them `pause` lets the Worker take its messages,
+ * and a `stopped` hashing gives none.
+ */
+export async function fingerprintInTurns(
+  hash: Hash,
+  size: number,
+  read: (into: Uint8Array, at: number) => number,
+  pause: () => Promise<void>,
+  stopped: () => boolean,
+): Promise<Fingerprint | null> {
+  const runs = hashRuns(hash, size, read);
+  for (let count = 1; ; count += 1) {
+    const step = runs.next();
+    if (step.done) return step.value;
+    if (count % RUNS_PER_TURN === 0) await pause();
+    if (stopped()) return null;
+  }
 }
 
 export function sameFingerprint(a: Fingerprint, b: Fingerprint): boolean {
