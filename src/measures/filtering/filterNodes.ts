@@ -41,21 +41,19 @@ export interface GlobalFilterData {
 
 type RecordFields = Readonly<Record<string, unknown>>;
 
-/** The same fields with the same values, record by record. */
-function sameRecords(a: ReadonlyArray<RecordFields>, b: ReadonlyArray<RecordFields>): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) {
-    const x = a[i]!;
-    const y = b[i]!;
-    if (x === y) continue;
+/** The same fields with the same values, record by record; `counts` is the number of fields of each held record. */
+function sameRecords(held: ReadonlyArray<RecordFields>, counts: ReadonlyArray<number>, records: ReadonlyArray<RecordFields>): boolean {
+  if (held.length !== records.length) return false;
+  for (let i = 0; i < held.length; i += 1) {
+    const x = held[i]!;
+    const y = records[i]!;
     let fields = 0;
-    for (const key in x) {
-      if (!Object.is(x[key], y[key])) return false;
+    // A value that differs (a NaN too) only works the answer out again.
+    for (const key in y) {
+      if (x[key] !== y[key] || !Object.hasOwn(x, key)) return false;
       fields += 1;
     }
-    for (const key in y) if (Object.hasOwn(y, key)) fields -= 1;
-    if (fields !== 0) return false;
+    if (fields !== counts[i]) return false;
   }
   return true;
 }
@@ -63,7 +61,7 @@ function sameRecords(a: ReadonlyArray<RecordFields>, b: ReadonlyArray<RecordFiel
 const sameTexts = (a: ReadonlyArray<string>, b: ReadonlyArray<string>) => a.length === b.length && a.every((text, i) => text === b[i]);
 
 let held:
-  | { records: ReadonlyArray<LocalProductRecord>; filterLevels: ReadonlyArray<string>; hierarchyLevels: ReadonlyArray<string>; day: string; data: GlobalFilterData }
+  | { records: ReadonlyArray<RecordFields>; counts: number[]; filterLevels: ReadonlyArray<string>; hierarchyLevels: ReadonlyArray<string>; day: string; data: GlobalFilterData }
   | undefined;
 
 /**
@@ -78,7 +76,7 @@ export function globalFilterData(records: ReadonlyArray<LocalProductRecord>, fil
     held.day === day &&
     sameTexts(held.filterLevels, filterLevels) &&
     sameTexts(held.hierarchyLevels, hierarchyLevels) &&
-    sameRecords(held.records as unknown as RecordFields[], records as unknown as RecordFields[])
+    sameRecords(held.records, held.counts, records as unknown as RecordFields[])
   ) {
     return held.data;
   }
@@ -88,6 +86,7 @@ export function globalFilterData(records: ReadonlyArray<LocalProductRecord>, fil
     assortment: currentAssortment(nodes),
   };
   // Copies: the next press is compared with the fields the answer was worked out from.
-  held = { records: records.map(record => ({ ...record })), filterLevels: [...filterLevels], hierarchyLevels: [...hierarchyLevels], day, data };
+  const copies: RecordFields[] = records.map(record => ({ ...record }));
+  held = { records: copies, counts: copies.map(copy => Object.keys(copy).length), filterLevels: [...filterLevels], hierarchyLevels: [...hierarchyLevels], day, data };
   return data;
 }
