@@ -40,7 +40,6 @@ import { IRPhotoMeasure, overlapEnabledOf } from '../inputs/IRPhotoMeasure';
 import { UriMeasureCell } from '../inputs/UriMeasureCell';
 import type { PickerItem } from '../inputs/DropdownPicker';
 import { useStoreContext } from '../screens/StoreDetailsContext';
-import { listedRows, type ListedRow } from './listedRows';
 import { calculateBadges } from './productBadges';
 import { AdditionalInfoBanner, GtinProductInfo, ProductLevelHeader, QuestionHeader } from './RowHeaders';
 import {
@@ -61,8 +60,7 @@ import { PhotoMeasureCell } from '../inputs/PhotoMeasureCell';
 type State = WithStoreDetails & Parameters<typeof selectNewDays>[0] & WithCalendarSlice;
 type Readings = ReadonlyArray<MeasureReadingRecord>;
 
-// About a screen of rows: the rest are drawn in the frames after, and as the list scrolls.
-const FIRST_ROWS = 12;
+const PAGE = 5;
 // Rows are kept drawn within six screens around the one shown: a long tab does not keep the thread busy.
 const WINDOW_SCREENS = 6;
 const typeOf = (measure: { type?: string | null }) => (measure.type ?? '').toLowerCase();
@@ -382,13 +380,6 @@ interface ContainerProps {
   assetExternalId?: string | null;
   task?: RowTask | null;
   isTotal?: boolean;
-  /**
-   * In the tab's list each product is a row of its own: the list holds whether it is collapsed and draws the
-   * products below it itself.
-   */
-  listedKey?: string;
-  listedCollapsed?: boolean;
-  onToggleListed?: (key: string) => void;
 }
 
 /** One product with its card, its question groups and the products below it. */
@@ -439,13 +430,10 @@ function QuestionRowContainer(props: RowPartProps) {
 }
 
 export const ProductRowContainer = memo(function ProductRowContainer(props: ContainerProps) {
-  const { currentProduct, allProductMeasures, isDummyProduct = false, inStoreLocationId, assetExternalId, task, isTotal = false, listedKey, listedCollapsed = false, onToggleListed } = props;
+  const { currentProduct, allProductMeasures, isDummyProduct = false, inStoreLocationId, assetExternalId, task, isTotal = false } = props;
   const context = useStoreContext();
   const { navigation, isClusteredListType = false } = context;
-  const [ownCollapsed, setOwnCollapsed] = useState(false);
-  const listed = listedKey !== undefined;
-  const collapsed = listed ? listedCollapsed : ownCollapsed;
-  const toggleCollapsed = useCallback(() => (listedKey !== undefined ? onToggleListed?.(listedKey) : setOwnCollapsed(value => !value)), [listedKey, onToggleListed]);
+  const [collapsed, setCollapsed] = useState(false);
   // A task's rows show the task's own readings, which the task slice holds.
   const withTask = Boolean(task);
   const readingsSelector = useMemo(
@@ -474,7 +462,7 @@ export const ProductRowContainer = memo(function ProductRowContainer(props: Cont
   const header = isDummyProduct ? null : level === productLevelNames.gtin ? (
     <GtinProductInfo productData={currentProduct} handleOpenProduct={open} badges={calculateBadges(currentProduct, newDays, decomDays)} />
   ) : (
-    <ProductLevelHeader productData={currentProduct} showCollapse={children.length > 0} isCollapsed={collapsed} collapseSelection={toggleCollapsed} isClustered={isClusteredListType} />
+    <ProductLevelHeader productData={currentProduct} showCollapse={children.length > 0} isCollapsed={collapsed} collapseSelection={() => setCollapsed(value => !value)} isClustered={isClusteredListType} />
   );
   const showMeasures = (!collapsed || children.length === 0) && actives.length > 0 && !actives.some(a => a.recordType === 'Group');
   return (
@@ -483,8 +471,7 @@ export const ProductRowContainer = memo(function ProductRowContainer(props: Cont
         <ProductRow place={place} header={header} isCategory={level === productLevelNames.firstLevel} outStore={outStore} isTotal={isTotal} showMeasures={showMeasures} isClustered={isClusteredListType} allProductMeasures={allProductMeasures} readings={readings} disabled={disabled} />
       )}
       {!collapsed && !currentProduct.isHidden && levelShown && <QuestionRowContainer place={place} outStore={outStore} allProductMeasures={allProductMeasures} readings={readings} disabled={disabled} />}
-      {!listed &&
-        !collapsed &&
+      {!collapsed &&
         allProductMeasures.length > 0 &&
         children.map(child => (
           <ProductRowContainer
@@ -501,12 +488,8 @@ export const ProductRowContainer = memo(function ProductRowContainer(props: Cont
 });
 
 type ProductListState = State;
-const NO_PRODUCTS: ProductNode[] = [];
 
-/**
- * The products of the active tab, each product a row of the list: the first rows drawn are those that fill the
- * screen, the rest as the list scrolls.
- */
+/** The products of the active tab, drawn five at a time as the list's end comes into view. */
 export function ProductList({
   productsFiltered,
   inStoreLocationId,
@@ -525,33 +508,13 @@ export function ProductList({
   const columns = useSelector((state: ProductListState) =>
     withContext ? (isTotal ? selectReSetupActiveMeasuresWithoutContextStore(state) : selectReSetupActiveMeasuresWithContextStore(state)) : selectAllProductMeasuresWithTarget(state),
   );
-  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
-  const toggle = useCallback(
-    (key: string) =>
-      setCollapsed(current => {
-        const next = new Set(current);
-        if (!next.delete(key)) next.add(key);
-        return next;
-      }),
-    [],
-  );
-  const withColumns = (context.productMeasures?.length ?? 0) > 0;
-  const products = withColumns ? productsFiltered : NO_PRODUCTS;
-  const rows = useMemo(() => listedRows(withColumns ? productsFiltered : NO_PRODUCTS, collapsed, columns.length > 0), [withColumns, productsFiltered, collapsed, columns.length]);
+  const [count, setCount] = useState(PAGE);
+  const products = (context.productMeasures?.length ?? 0) === 0 ? [] : productsFiltered;
+  const shown = products.slice(0, count);
+  const more = useCallback(() => setCount(current => (current < products.length ? current + PAGE : current)), [products.length]);
   const renderItem = useCallback(
-    ({ item }: { item: ListedRow }) => (
-      <ProductRowContainer
-        currentProduct={item.node}
-        allProductMeasures={columns}
-        inStoreLocationId={inStoreLocationId}
-        assetExternalId={item.top ? assetExternalId : undefined}
-        isTotal={item.top ? isTotal : false}
-        listedKey={item.key}
-        listedCollapsed={collapsed.has(item.key)}
-        onToggleListed={toggle}
-      />
-    ),
-    [columns, inStoreLocationId, assetExternalId, isTotal, collapsed, toggle],
+    ({ item }: { item: ProductNode }) => <ProductRowContainer currentProduct={item} allProductMeasures={columns} inStoreLocationId={inStoreLocationId} assetExternalId={assetExternalId} isTotal={isTotal} />,
+    [columns, inStoreLocationId, assetExternalId, isTotal],
   );
   if (products.length === 0) {
     if (canBeEmpty || isTotal) return null;
@@ -563,11 +526,13 @@ export function ProductList({
   }
   return (
     <FlatList
-      data={rows}
-      keyExtractor={row => row.key}
+      data={shown}
+      keyExtractor={(item, index) => `ProductList${item.id}${item.parentId ?? ''}${item.assetExternalId ?? ''}${index}`}
       renderItem={renderItem}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={FIRST_ROWS}
+      onEndReached={more}
+      onEndReachedThreshold={0.5}
+      initialNumToRender={PAGE}
+      maxToRenderPerBatch={PAGE}
       windowSize={WINDOW_SCREENS}
       onScrollBeginDrag={event => {
         Keyboard.dismiss();
