@@ -68,6 +68,38 @@ describe('product trees', () => {
     expect(flat[1]?.children).toBeUndefined();
   });
 
+  /** The tree as it was built before: each child added to a new copy of its parent's list. */
+  function copiedPerChild(products: ProductNode[], byLocation: boolean): ProductNode[] {
+    const copies = products.map(product => ({ ...product }));
+    const roots: ProductNode[] = [];
+    const byId = new Map(copies.map(copy => [copy.id, copy]));
+    for (const copy of copies) {
+      const parent =
+        copy.parentId === undefined || copy.parentId === null
+          ? undefined
+          : byLocation
+            ? copies.find(c => c.id === copy.parentId && (copy.inStoreLocationId ? c.inStoreLocationId === copy.inStoreLocationId : !c.inStoreLocationId))
+            : byId.get(copy.parentId);
+      if (parent) parent.children = [...(parent.children ?? []), copy];
+      else roots.push(copy);
+    }
+    return roots;
+  }
+  const given = node('keep', { children: [node('old')] });
+  test.each([
+    ['a brand of many items', [node('B'), ...Array.from({ length: 40 }, (_, i) => node(`G${i}`, { parentId: 'B' }))]],
+    ['a parent with a list of its own keeps it first, and the given list is left as it was', [given, node('n1', { parentId: 'keep' }), node('n2', { parentId: 'keep' })]],
+    ['parents listed after their children, three levels', [node('g1', { parentId: 'b' }), node('b', { parentId: 'c' }), node('g2', { parentId: 'b' }), node('c')]],
+    ['repeated ids: the last one is the parent', [node('p'), node('p', { name: 'second' }), node('x', { parentId: 'p' }), node('y', { parentId: 'p' })]],
+    ['a loop and a product that is its own parent', [node('a', { parentId: 'b' }), node('b', { parentId: 'a' }), node('s', { parentId: 's' }), node('t', { parentId: 's' })]],
+    ['locations apart', [node('P', { inStoreLocationId: 'A' }), node('P', { inStoreLocationId: 'B' }), node('C', { parentId: 'P', inStoreLocationId: 'B' }), node('D', { parentId: 'P', inStoreLocationId: 'B' }), node('E', { parentId: 'P' })]],
+  ])('as built before: %s', (_name, products) => {
+    const before = JSON.stringify(products);
+    expect(buildProductHierarchy(products)).toEqual(copiedPerChild(products, false));
+    expect(buildCheckoutHierarchy(products)).toEqual(copiedPerChild(products, true));
+    expect(JSON.stringify(products)).toBe(before);
+  });
+
   test('checkout trees keep each location apart', () => {
     const roots = buildCheckoutHierarchy([node('P', { inStoreLocationId: 'A' }), node('P', { inStoreLocationId: 'B' }), node('C', { parentId: 'P', inStoreLocationId: 'B' })]);
     expect(roots.map(r => [r.inStoreLocationId, r.children?.length ?? 0])).toEqual([

@@ -10,10 +10,16 @@ const hasParent = (product: ProductNode) => product.parentId !== undefined && pr
 function linkTree(products: ReadonlyArray<ProductNode>, findParent: (copies: ProductNode[], child: ProductNode) => ProductNode | undefined): ProductNode[] {
   const copies = products.map(product => ({ ...product }));
   const roots: ProductNode[] = [];
+  // A parent's list is copied once, at its first child, then grown: a brand of many items is not copied per item.
+  const grown = new Set<ProductNode>();
   for (const copy of copies) {
     const parent = hasParent(copy) ? findParent(copies, copy) : undefined;
-    if (parent) parent.children = [...(parent.children ?? []), copy];
-    else roots.push(copy);
+    if (!parent) roots.push(copy);
+    else if (grown.has(parent)) (parent.children as ProductNode[]).push(copy);
+    else {
+      parent.children = [...(parent.children ?? []), copy];
+      grown.add(parent);
+    }
   }
   return roots;
 }

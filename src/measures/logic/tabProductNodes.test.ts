@@ -1,7 +1,8 @@
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalProductRecord } from '../soups/LocalProduct';
 import { TabType } from '../measureConstants';
-import { buildProductNodes, filterLevelsOf, getFilterLevels, getProductsHierarchyIndexed, type NodeBuildInput } from './tabProductNodes';
+import { parseFormula } from '../formulas/formulaText';
+import { buildProductMeasures, buildProductNodes, filterLevelsOf, getFilterLevels, getProductsHierarchyIndexed, type NodeBuildInput } from './tabProductNodes';
 
 const product = (id: string, parentId?: string, productLevel = 'GTIN'): LocalProductRecord =>
   ({ id, parentId, name: `P ${id}`, productLevel, count: 0, isManuallyAdded: false, isInStoreAssortment: true }) as LocalProductRecord;
@@ -100,5 +101,27 @@ describe('a measure required since', () => {
     const { nodes } = build([measure('M', { requiredSince: requiredSince as number | null })]);
     const active = nodes.find(node => node.id === 'G1')?.activeMeasures?.[0];
     expect([active?.isRequired, active?.isHidden]).toEqual([required, !required]);
+  });
+});
+
+describe('formulas parsed once per text', () => {
+  const FORMULAS = ['%;Facings;Brand;Category', '%;Facings;GTIN;Brand', 'DISPLAY_COUNT;M-DISPLAY;Display', 'MATHEMATICAL;a+b;X;Y', 'not a formula', '', null, undefined];
+  const withFormulas = () => FORMULAS.flatMap((formula, i) => [measure(`F${i}`, { formula }), measure(`G${i}`, { formula, type: 'Formula' })]);
+
+  it.each([
+    ['the product levels', ['Category', 'Brand', 'GTIN']],
+    ['other levels', ['Brand']],
+    ['no levels', []],
+  ])('give each measure and column what a parse of its own gives, with %s', (_name, levels) => {
+    const measures = withFormulas();
+    const { nodes } = build(measures, { levels, tabKind: TabType.IN_STORE_LOCATION, locations: [{ id: 'L1' }, { id: 'L2' }] });
+    const actives = nodes.find(node => node.id === 'G1')?.activeMeasures ?? [];
+    expect(actives).toHaveLength(measures.length * 2);
+    for (const active of actives) {
+      const source = measures.find(m => m.measureId === active.measureId)!;
+      expect(active.formula).toEqual(source.formula ? parseFormula(source.formula, levels) : undefined);
+    }
+    const columns = buildProductMeasures([...measures, measure('U', { type: 'URI', formula: 'https://x/{GTIN}' })], levels);
+    expect(columns.map(column => column.formula)).toEqual([...measures.map(m => parseFormula(m.formula, levels)), 'https://x/{GTIN}']);
   });
 });

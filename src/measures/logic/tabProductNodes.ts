@@ -52,8 +52,25 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 // Only the type in capitals carries a link template in its formula field.
 const LINK_MEASURE_TYPE = 'URI';
 
+type FormulaParser = (text: Text) => ReturnType<typeof parseFormula>;
+
+/**
+ * `parseFormula` with one list of levels, each text parsed once: a tab's thousands of measures share a few
+ * formulas. The parsed formulas are shared between measures, which read them and never change them.
+ */
+export function formulaParser(levels: ReadonlyArray<string>): FormulaParser {
+  const known = new Map<string, ReturnType<typeof parseFormula>>();
+  return text => {
+    if (!text) return parseFormula(text, levels);
+    let parsed = known.get(text);
+    if (parsed === undefined) known.set(text, (parsed = parseFormula(text, levels)));
+    return parsed;
+  };
+}
+
 /** The tab's measure columns, the formula parsed with the tab's levels (a "URI" measure keeps its link text). */
 export function buildProductMeasures(measures: ReadonlyArray<LocalMeasureRecord>, levels: ReadonlyArray<string>): ProductMeasure[] {
+  const formulaOf = formulaParser(levels);
   return measures.map(m => ({
     measureId: m.measureId,
     productId: m.productId,
@@ -65,7 +82,7 @@ export function buildProductMeasures(measures: ReadonlyArray<LocalMeasureRecord>
     sequenceNo: m.sequence,
     options: parseOptions(m.options ?? ''),
     requiredSince: m.requiredSince,
-    formula: m.type === LINK_MEASURE_TYPE ? m.formula : parseFormula(m.formula, levels),
+    formula: m.type === LINK_MEASURE_TYPE ? m.formula : formulaOf(m.formula),
     minValue: m.min,
     maxValue: m.max,
     precision: m.precision,
@@ -89,7 +106,7 @@ interface Placement {
   monthlyReadings?: ReadonlyArray<MeasureReadingRecord>;
 }
 
-export function buildActiveMeasure(m: LocalMeasureRecord, levels: ReadonlyArray<string>, place: Placement, now = new Date()): ActiveMeasure {
+export function buildActiveMeasure(m: LocalMeasureRecord, levels: ReadonlyArray<string>, place: Placement, now = new Date(), formulaOf: FormulaParser = text => parseFormula(text, levels)): ActiveMeasure {
   const monthly = m.frequency === frequencyValues.monthly && present(m.requiredByDayNumber) && place.monthlyReadings
     ? calculateMonthlyRequired(m.requiredByDayNumber, place.monthlyReadings, now)
     : undefined;
@@ -97,7 +114,7 @@ export function buildActiveMeasure(m: LocalMeasureRecord, levels: ReadonlyArray<
   const requiredSince = place.placedTab ? (m.frequency === frequencyValues.monthly ? monthly : stored) : (monthly ?? stored);
   // The plain comparison first: most measures are required since an earlier day, which needs no calendar.
   const isRequired = requiredSince !== undefined && requiredSince !== null && (requiredSince < now.getTime() || isSameDate(requiredSince, now.getTime()));
-  const formula = present(m.formula) ? parseFormula(m.formula, levels) : undefined;
+  const formula = present(m.formula) ? formulaOf(m.formula) : undefined;
   const displayCount = formula?.operation === OperationType.DISPLAY_COUNT;
   const measure: ActiveMeasure = {
     measureAssignmentId: m.measureAssignmentId ?? '',
@@ -218,18 +235,20 @@ export function buildAssetActiveMeasures(
   productId: string,
   levels: ReadonlyArray<string>,
   output: ActiveMeasure[],
+  formulaOf: FormulaParser = formulaParser(levels),
 ): void {
   for (const m of measures) {
     const readings = (lastVisitReadings.get(`${productId}${m.measureId}`) ?? []).filter(
       r => r.assetExternalId === asset.externalId && (r.inStoreLocationId ?? null) === (asset.inStoreLocationId ?? null),
     );
-    output.push(buildActiveMeasure(m, levels, { placedTab: true, assetExternalId: asset.externalId, inStoreLocationId: asset.inStoreLocationId, monthlyReadings: readings }));
+    output.push(buildActiveMeasure(m, levels, { placedTab: true, assetExternalId: asset.externalId, inStoreLocationId: asset.inStoreLocationId, monthlyReadings: readings }, undefined, formulaOf));
   }
 }
 
 /** The products of a tab with their active measures, in product order, and the formula measures by the name they read. */
 export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]; formulaProducts: FormulaProductsEntry[] } {
   const { tabKind, levels } = input;
+  const formulaOf = formulaParser(levels);
   const byId = new Map(input.products.map(p => [p.id, p]));
   // Last-visit readings by product and measure, grouped once.
   const last = new Map<string, MeasureReadingRecord[]>();
@@ -260,7 +279,7 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
         if (!location.id) continue;
         for (const m of measures) {
           const readings = lastOf(m).filter(r => r.inStoreLocationId === location.id && (!product.assetExternalId || r.assetExternalId === product.assetExternalId));
-          const measure = buildActiveMeasure(m, levels, { placedTab: true, inStoreLocationId: location.id, monthlyReadings: readings });
+          const measure = buildActiveMeasure(m, levels, { placedTab: true, inStoreLocationId: location.id, monthlyReadings: readings }, undefined, formulaOf);
           active.push(measure);
           const formula = typeof measure.formula === 'object' ? measure.formula : undefined;
           if (!formula?.measureExternalId) continue;
@@ -274,11 +293,11 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
       }
     } else if (measures.length > 0 && tabKind === TabType.DISPLAYS && !input.isDisplaySummary) {
       if (input.assets.length === 0) {
-        for (const m of measures) active.push(buildActiveMeasure(m, levels, { placedTab: true, monthlyReadings: lastOf(m).filter(r => !r.assetExternalId && !r.inStoreLocationId) }));
+        for (const m of measures) active.push(buildActiveMeasure(m, levels, { placedTab: true, monthlyReadings: lastOf(m).filter(r => !r.assetExternalId && !r.inStoreLocationId) }, undefined, formulaOf));
       }
       for (const asset of input.assets) {
         if (!asset.externalId || asset.status === OBSOLETE) continue;
-        buildAssetActiveMeasures(measures, last, asset, product.id, levels, active);
+        buildAssetActiveMeasures(measures, last, asset, product.id, levels, active, formulaOf);
       }
     } else {
       for (const m of measures) {
@@ -287,7 +306,7 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
           : product.inStoreLocationId
             ? lastOf(m).filter(r => r.inStoreLocationId === product.inStoreLocationId)
             : undefined;
-        active.push(buildActiveMeasure(m, levels, { placedTab: false, monthlyReadings: readings }));
+        active.push(buildActiveMeasure(m, levels, { placedTab: false, monthlyReadings: readings }, undefined, formulaOf));
       }
     }
     nodes.push(node);

@@ -4,6 +4,7 @@ import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import type { FilterSelection } from '../logic/answerPredicates';
 import type { ProductMeasure, ProductNode, SurveyMeasureAssignment } from '../productTypes';
+import { frozenFields, frozenRows } from './frozenRows';
 import type {
   FormulaProductsEntry,
   MeasureFilterSelection,
@@ -16,6 +17,8 @@ import type {
 
 const none = (type: string) => createAction(`@user/${type}`);
 const withPayload = <P>(type: string) => createAction<P>(`@user/${type}`);
+// Lists of a tab's rows go into the state frozen as they are (see `frozenRows`).
+const withRows = <P>(type: string, freeze: (payload: P) => P = frozenRows) => createAction(`@user/${type}`, (payload: P) => ({ payload: freeze(payload) }));
 
 // Current store, current tab and tabs.
 export const setAccountId = withPayload<string>('SET_ACCOUNT_ID');
@@ -31,21 +34,21 @@ export const getProductsFinished = none('GET_PRODUCTS_FINISHED');
 export const getTabInitialProductHierarchy = none('GET_TAB_INITIAL_PRODUCT_HIERARCHY');
 
 // Per store and tab values.
-export const setProductMeasures = withPayload<ProductMeasure[]>('SET_PRODUCT_MEASURES');
+export const setProductMeasures = withRows<ProductMeasure[]>('SET_PRODUCT_MEASURES');
 export const clearProductMeasures = none('CLEAR_PRODUCT_MEASURES');
-export const setProducts = withPayload<{ products: ProductNode[]; ignoreSpinner?: boolean }>('SET_PRODUCTS');
+export const setProducts = withRows<{ products: ProductNode[]; ignoreSpinner?: boolean }>('SET_PRODUCTS', frozenFields);
 export const resetProducts = none('RESET_PRODUCTS');
-export const setProductWithMeasures = withPayload<ProductNode[]>('SET_PRODUCTS_WITH_MEASURE');
+export const setProductWithMeasures = withRows<ProductNode[]>('SET_PRODUCTS_WITH_MEASURE');
 export const resetProductWithMeasures = none('RESET_PRODUCTS_WITH_MEASURE');
-export const setStoreProducts = withPayload<ProductNode[]>('SET_STORE_PRODUCTS');
+export const setStoreProducts = withRows<ProductNode[]>('SET_STORE_PRODUCTS');
 export const setProductsAreEmpty = withPayload<boolean>('PRODUCTS_ARE_EMPTY');
 export const getAllStoreProducts = none('GET_ALL_STORE_PRODUCTS');
 export const setDummyProduct = withPayload<ProductNode | null>('SET_DUMMY_PRODUCT');
 export const setLevelsHierarchy = withPayload<string[]>('SET_LEVELS_HIERARCHY');
-export const setSurveyMeasureAssignments = withPayload<SurveyMeasureAssignment[]>('SET_SURVEY_MEASURE_ASSIGNMENTS');
-export const setAllSurveyMeasureAssignments = withPayload<SurveyMeasureAssignment[]>('SET_ALL_SURVEY_MEASURE_ASSIGNMENTS');
-export const setFormulaProducts = withPayload<FormulaProductsEntry[]>('SET_FORMULA_PRODUCTS');
-export const setProductHierarchy = withPayload<ProductHierarchyState>('SET_PRODUCT_HIERARCHY');
+export const setSurveyMeasureAssignments = withRows<SurveyMeasureAssignment[]>('SET_SURVEY_MEASURE_ASSIGNMENTS');
+export const setAllSurveyMeasureAssignments = withRows<SurveyMeasureAssignment[]>('SET_ALL_SURVEY_MEASURE_ASSIGNMENTS');
+export const setFormulaProducts = withRows<FormulaProductsEntry[]>('SET_FORMULA_PRODUCTS');
+export const setProductHierarchy = withRows<ProductHierarchyState>('SET_PRODUCT_HIERARCHY', frozenFields);
 export const setMeasureFiltersSelected = withPayload<MeasureFilterSelection>('SET_MEASURE_FILTERS_SELECTED');
 export const cleanMeasureFilterSelectedForMeasureId = none('CLEAN_MEASURE_FILTER_SELECTED_FOR_MEASURE_ID');
 export const cleanSelectedMeasureFilter = none('CLEAN_SELECTED_MEASURE_FILTERS');

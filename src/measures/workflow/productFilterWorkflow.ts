@@ -16,8 +16,7 @@ import {
   type LocationEntry,
   type LocationProducts,
 } from '../filtering/filterState';
-import { currentAssortment, globalFilterStructure } from '../filtering/filterNodes';
-import { convertToProductType } from '../logic/productTreeFunctions';
+import { globalFilterData } from '../filtering/filterNodes';
 import { assortmentPort, displaysPort, type DisplaysPort } from '../featurePorts';
 import type { FilterSelection } from '../logic/answerPredicates';
 import { buildProductHierarchy, checkHasMeasureFilters, checkHasNewDecomFilters, filterProductActiveMeasuresByInStoreLocationId } from '../logic/productTrees';
@@ -233,9 +232,9 @@ export function* prepareGlobalFilterData(read?: ReadonlyArray<LocalProductRecord
   const filterLevels: ReadonlyArray<string> = yield select(selectFiltersLevels);
   const hierarchyLevels: unknown = yield select(selectHierarchyLevels);
   const records: ReadonlyArray<LocalProductRecord> = read ?? (yield call(getAllProductsByStoreId, storeId));
-  const nodes = convertToProductType(records, filterLevels);
-  yield put(actions.setGlobalFiltersStructure(globalFilterStructure(nodes, Array.isArray(hierarchyLevels) ? (hierarchyLevels as string[]) : []) as Record<string, Record<string, unknown>>));
-  yield put(setStoreAssortment(currentAssortment(nodes)));
+  const { structure, assortment } = globalFilterData(records, filterLevels, Array.isArray(hierarchyLevels) ? (hierarchyLevels as string[]) : []);
+  yield put(actions.setGlobalFiltersStructure(structure));
+  yield put(setStoreAssortment(assortment));
 }
 
 export function* filterProducts(action: { type: string }): SagaIterator<void> {
