@@ -14,6 +14,7 @@ import {
   mapLocalProduct,
   removeLocalProductsByAssetId,
   removeLocalProductsByProductsIdsAssetId,
+  startReadingProductsOfStore,
   upsertAllLocalProducts,
   upsertLocalProductData,
   type LocalProductRecord,
@@ -265,6 +266,25 @@ describe('local product soup', () => {
         processing(),
       );
       expect(await getAllProductsByStoreId(STORE)).toEqual(await fresh());
+      await write();
+      expect(await getAllProductsByStoreId(STORE)).toEqual(await fresh());
+    });
+
+    // A tab's load starts the read ahead; what it takes later is what the store holds then.
+    test.each(writes)('%s after the read was started: the products are what the store holds then', async (_case, write) => {
+      await upsertAllLocalProducts(
+        [
+          { id: 'P2', name: 'Beta', productLevel: 'GTIN' },
+          { id: 'P1', name: 'Alpha', productLevel: 'GTIN', AssetId: 'A1' },
+        ],
+        { Id: STORE },
+        processing(),
+      );
+      startReadingProductsOfStore(STORE);
+      const first = await getAllProductsByStoreId(STORE);
+      expect(first).toEqual(await fresh());
+      expect(first).toHaveLength(2);
+      startReadingProductsOfStore(STORE);
       await write();
       expect(await getAllProductsByStoreId(STORE)).toEqual(await fresh());
     });
