@@ -256,8 +256,8 @@ describe('local product soup', () => {
       ['a failed write', () => upsertAll(LocalProduct.soupName, [null as unknown as object]).catch(() => undefined)],
     ];
 
-    test.each(writes)('%s: the next read gives what the store holds then', async (_case, write) => {
-      await upsertAllLocalProducts(
+    const seed = () =>
+      upsertAllLocalProducts(
         [
           { id: 'P2', name: 'Beta', productLevel: 'GTIN' },
           { id: 'P1', name: 'Alpha', productLevel: 'GTIN', AssetId: 'A1' },
@@ -265,6 +265,9 @@ describe('local product soup', () => {
         { Id: STORE },
         processing(),
       );
+
+    test.each(writes)('%s: the next read gives what the store holds then', async (_case, write) => {
+      await seed();
       expect(await getAllProductsByStoreId(STORE)).toEqual(await fresh());
       await write();
       expect(await getAllProductsByStoreId(STORE)).toEqual(await fresh());
@@ -272,14 +275,7 @@ describe('local product soup', () => {
 
     // A tab's load starts the read ahead; what it takes later is what the store holds then.
     test.each(writes)('%s after the read was started: the products are what the store holds then', async (_case, write) => {
-      await upsertAllLocalProducts(
-        [
-          { id: 'P2', name: 'Beta', productLevel: 'GTIN' },
-          { id: 'P1', name: 'Alpha', productLevel: 'GTIN', AssetId: 'A1' },
-        ],
-        { Id: STORE },
-        processing(),
-      );
+      await seed();
       startReadingProductsOfStore(STORE);
       const first = await getAllProductsByStoreId(STORE);
       expect(first).toEqual(await fresh());
