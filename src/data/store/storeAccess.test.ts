@@ -124,6 +124,24 @@ describe('paged reads', () => {
     expect(close).toHaveBeenCalledTimes(2);
   });
 
+  test("the pages after the first are asked for together, and their entries still come in page order", async () => {
+    await freshSoup();
+    await upsertAll(SOUP, Array.from({ length: 10001 }, (_, i) => ({ Id: `id${i}` })));
+    const move = smartstore.moveCursorToPageIndex.bind(smartstore);
+    const held: Array<() => void> = [];
+    const asked = jest.spyOn(smartstore, 'moveCursorToPageIndex').mockImplementation(async (...args) => {
+      await new Promise<void>(resolve => held.push(resolve));
+      return move(...args);
+    });
+    const reading = getAll<{ _soupEntryId: number }>(SOUP);
+    while (held.length < 2) await new Promise(resolve => setTimeout(resolve, 1));
+    expect(asked.mock.calls.map(call => call[2])).toEqual([1, 2]);
+    // The last page answers first.
+    held[1]?.();
+    held[0]?.();
+    expect((await reading).map(e => e._soupEntryId)).toEqual(Array.from({ length: 10001 }, (_, i) => i + 1));
+  });
+
   test('no match gives an empty list and closes the cursor', async () => {
     await freshSoup();
     const close = jest.spyOn(smartstore, 'closeCursor');

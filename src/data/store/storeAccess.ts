@@ -130,21 +130,32 @@ export async function wasAppUpdated(): Promise<boolean> {
   return updated;
 }
 
-/** Reads every page of a cursor; closes it once, after the last page or after a failure. */
+/**
+ * Reads every page of a cursor; closes it once, after the last page or after a failure. The pages after the
+ * first are asked for together: the store reads them one after the other, where a page asked only once
+ * the one before had come waited each time behind the reads that others asked meanwhile.
+ */
 async function readAllPages<Row>(config: StoreConfig, first: StoreCursor<Row>, writer?: PageWriter): Promise<Row[]> {
-  let cursor = first;
+  let last = first;
   const rows: Row[] = [];
   const { folder, fileName, write } = writer ?? {};
+  const later: Array<Promise<StoreCursor<Row>>> = [];
+  for (let index = first.currentPageIndex + 1; index < first.totalPages; index += 1) {
+    const page = smartstore.moveCursorToPageIndex(config, first, index);
+    // A page after a failed one is never awaited: its own failure is left unreported.
+    page.catch(() => undefined);
+    later.push(page);
+  }
   try {
-    for (;;) {
-      const page = cursor.currentPageOrderedEntries;
+    for (let at = 0; ; at += 1) {
+      const page = last.currentPageOrderedEntries;
       rows.push(...page);
       if (folder && fileName && write) await write(folder, fileName, JSON.stringify(page));
-      if (cursor.currentPageIndex >= cursor.totalPages - 1) break;
-      cursor = await smartstore.moveCursorToPageIndex(config, cursor, cursor.currentPageIndex + 1);
+      if (at >= later.length) break;
+      last = await (later[at] as Promise<StoreCursor<Row>>);
     }
   } finally {
-    await smartstore.closeCursor(config, cursor).catch(() => undefined);
+    await smartstore.closeCursor(config, last).catch(() => undefined);
   }
   return rows;
 }

@@ -317,10 +317,22 @@ class StoreProductsRead {}
  * records of its own.
  */
 export async function getAllProductsByStoreId(storeId: string): Promise<LocalProductRecord[]> {
+  return mapLocalProduct(await productRowsOfStore(storeId));
+}
+
+async function productRowsOfStore(storeId: string): Promise<unknown[]> {
   const config = await storeConfig();
   const smartSql = Q.getAllProductsByStoreId(storeId);
   // In one page: each further page of a grouped, sorted query groups and sorts the whole soup again.
-  return mapLocalProduct(await keptRead(StoreProductsRead, 'byStore', config, [SOUP], smartSql, () => getRowsInOnePage(smartSql, SOUP)));
+  return keptRead(StoreProductsRead, 'byStore', config, [SOUP], smartSql, () => getRowsInOnePage(smartSql, SOUP));
+}
+
+/**
+ * Starts the read that `getAllProductsByStoreId` takes, so the store runs it while the page works on the
+ * answers before it. A read that fails is read again, and reported, by that call.
+ */
+export function startReadingProductsOfStore(storeId: string): void {
+  productRowsOfStore(storeId).catch(() => undefined);
 }
 
 /** What the display summary reads of a product: its id, level and display. */

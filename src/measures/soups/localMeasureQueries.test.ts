@@ -387,3 +387,43 @@ describe('the measures read with their whole entries are the ones the 47 columns
     expect((await getLocalMeasuresByStore(STORE)).find(m => m.measureId === 'M1')?.name).not.toBe('later row');
   });
 });
+
+describe("a tab's reads keep their rows and order with only the tab's index", () => {
+  // The queries as they were, every test on its index.
+  const asBefore = (smartSql: string) => smartSql.replace(/\+\{/g, '{');
+  const rowsOf = async (smartSql: string) => getFromSmartStore(smartSql, LocalMeasure.soupName);
+  const stores: Array<[string, Array<Record<string, unknown>>]> = [
+    ['one tab among others', [measure('M1', 'P1'), measure('M2', 'P2', { TabId: 'T2' }), measure('M3', 'P1', { TabId: 'T3', Sequence: 1 })]],
+    [
+      'groups, tasks and another store in the tab',
+      [
+        measure('M1', 'P1', { RecordType: 'Group' }),
+        measure('M2', 'P1', { TaskId: 'TASK1' }),
+        measure('M3', 'P1', { AccountId: 'S2' }),
+        measure('M4', 'P1', { TaskId: '' }),
+        measure('M5', 'P2'),
+      ],
+    ],
+    [
+      'ties in required-since and sequence',
+      [
+        measure('M1', 'P1', { Name: 'first row' }),
+        measure('M1', 'P1', { Name: 'second row', MeasureAssignmentId: 'A-other' }),
+        measure('M2', 'P2', { Sequence: 5 }),
+        measure('M3', 'P3', { Sequence: 5 }),
+        measure('M0', 'P3', { Sequence: 5, ProductContextId: 'P1' }),
+        measure('M1', 'P1', { Name: 'context row', ProductContextId: 'P2' }),
+      ],
+    ],
+    ['rows of the tab written among others', [...['T2', 'T1', 'T2', 'T1', 'T3', 'T1'].map((TabId, at) => measure(`M${at % 3}`, `P${at % 2}`, { TabId, Sequence: 10 - at }))]],
+    ['no row of the tab', [measure('M1', 'P1', { TabId: 'T2' })]],
+  ];
+
+  test.each(stores)('%s', async (_case, entries) => {
+    await upsertAll(LocalMeasure.soupName, entries);
+    for (const smartSql of [LocalMeasureQueries.getMeasuresByTabIdAndStoreId('T1', STORE), LocalMeasureQueries.getMeasuresOfTab(STORE, 'T1')]) {
+      expect(smartSql).not.toBe(asBefore(smartSql));
+      expect(await rowsOf(smartSql)).toEqual(await rowsOf(asBefore(smartSql)));
+    }
+  });
+});

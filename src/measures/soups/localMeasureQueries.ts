@@ -32,6 +32,14 @@ const TAB_GROUPS = groupBy('MeasureId', 'ProductId', 'ProductContextId', 'Initia
 const PRODUCT_GROUPS = groupBy('MeasureId', 'ProductId', 'InitiativeId', 'MeasureAssignmentSequence');
 const isMissing = (path: string) => `(${path} IS NULL OR ${path} = '')`;
 
+// The soup holds the store calculated last, nearly every row a measure: of a tab's tests only the tab's
+// index narrows the rows, and SQLite, which has no figures of the soup, may take another index instead.
+// A unary plus keeps a test off its index; the rows and their order are the same.
+const offIndex = (test: string) => `+${test}`;
+const ofTab = (tabId: string) => `${m('TabId')} = ${sqlLiteral(tabId)}`;
+const ofStoreInTab = (storeId: string) => offIndex(ofStore(storeId));
+const noTaskInTab = offIndex(noTask);
+
 /**
  * The 47 measure columns, with each group's smallest required-since in its place, followed by the tail.
  * The other values of a grouped row come from the row that holds that smallest value.
@@ -109,7 +117,7 @@ export const LocalMeasureQueries = {
 
   getMeasuresByTabIdAndStoreId(tabId: string, storeId: string): string {
     return getLocalMeasuresWithInStatement(
-      `WHERE ${m('TabId')} = ${sqlLiteral(tabId)} AND ${ofStore(storeId)} AND ${m('RecordType')} = ${sqlLiteral(MeasureRecordType.MEASURE)} AND ${noTask}` +
+      `WHERE ${ofTab(tabId)} AND ${ofStoreInTab(storeId)} AND ${offIndex(`${m('RecordType')} = ${sqlLiteral(MeasureRecordType.MEASURE)}`)} AND ${noTaskInTab}` +
         groupBy('MeasureId', 'ProductId', 'ProductContextId') +
         ` ORDER BY ${m('Sequence')} ASC`,
     );
@@ -126,7 +134,7 @@ export const LocalMeasureQueries = {
 
   /** The tab's measures as `getMeasuresByProductIds` groups them, for every product. */
   getMeasuresOfTab(storeId: string, tabId: string): string {
-    return getLocalMeasuresWithInStatement(`WHERE ${ofStore(storeId)} AND ${m('TabId')} = ${sqlLiteral(tabId)} AND ${noTask}` + TAB_GROUPS);
+    return getLocalMeasuresWithInStatement(`WHERE ${ofStoreInTab(storeId)} AND ${ofTab(tabId)} AND ${noTaskInTab}` + TAB_GROUPS);
   },
 
   /** The store's measures as `getMeasuresByProductIdsAndAccountId` groups them, for every product. */

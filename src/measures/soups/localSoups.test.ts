@@ -14,6 +14,7 @@ import {
   mapLocalProduct,
   removeLocalProductsByAssetId,
   removeLocalProductsByProductsIdsAssetId,
+  startReadingProductsOfStore,
   upsertAllLocalProducts,
   upsertLocalProductData,
   type LocalProductRecord,
@@ -255,8 +256,8 @@ describe('local product soup', () => {
       ['a failed write', () => upsertAll(LocalProduct.soupName, [null as unknown as object]).catch(() => undefined)],
     ];
 
-    test.each(writes)('%s: the next read gives what the store holds then', async (_case, write) => {
-      await upsertAllLocalProducts(
+    const seed = () =>
+      upsertAllLocalProducts(
         [
           { id: 'P2', name: 'Beta', productLevel: 'GTIN' },
           { id: 'P1', name: 'Alpha', productLevel: 'GTIN', AssetId: 'A1' },
@@ -264,7 +265,22 @@ describe('local product soup', () => {
         { Id: STORE },
         processing(),
       );
+
+    test.each(writes)('%s: the next read gives what the store holds then', async (_case, write) => {
+      await seed();
       expect(await getAllProductsByStoreId(STORE)).toEqual(await fresh());
+      await write();
+      expect(await getAllProductsByStoreId(STORE)).toEqual(await fresh());
+    });
+
+    // A tab's load starts the read ahead; what it takes later is what the store holds then.
+    test.each(writes)('%s after the read was started: the products are what the store holds then', async (_case, write) => {
+      await seed();
+      startReadingProductsOfStore(STORE);
+      const first = await getAllProductsByStoreId(STORE);
+      expect(first).toEqual(await fresh());
+      expect(first).toHaveLength(2);
+      startReadingProductsOfStore(STORE);
       await write();
       expect(await getAllProductsByStoreId(STORE)).toEqual(await fresh());
     });

@@ -21,7 +21,7 @@ import {
 } from '../soups/localMeasureQueries';
 import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
-import { getAllProductsByStoreId, type LocalProductRecord } from '../soups/LocalProduct';
+import { getAllProductsByStoreId, startReadingProductsOfStore, type LocalProductRecord } from '../soups/LocalProduct';
 import * as actions from '../state/storeDetailsActions';
 import { displaysPort } from '../featurePorts';
 import { handleFilterProducts, prepareGlobalFilterData } from './productFilterWorkflow';
@@ -195,12 +195,15 @@ interface TabOf {
 }
 
 /**
- * The tab's measure columns; with `rowsOf`, the read of the rows' measures is sent right behind theirs, so the
- * store runs it while the page maps the columns and builds them.
+ * The tab's measure columns; with `rowsOf`, the reads of the rows' measures and of the store's products are
+ * sent right behind theirs, so the store runs them while the page maps the columns and builds them.
  */
 function readColumns(tabId: string, storeId: string, rowsOf: TabOf | null): Promise<LocalMeasureRecord[]> {
   const columns = getMeasuresByTabIdAndStoreId(tabId, storeId);
-  if (rowsOf) startReadingMeasuresOfTab(rowsOf.storeId, rowsOf.tabId);
+  if (rowsOf) {
+    startReadingMeasuresOfTab(rowsOf.storeId, rowsOf.tabId);
+    startReadingProductsOfStore(rowsOf.storeId);
+  }
   return columns;
 }
 

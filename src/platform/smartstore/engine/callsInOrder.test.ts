@@ -136,6 +136,32 @@ describe('background reads wait for a pause in the other calls', () => {
     expect(ran).toEqual(['tab rows', 'tab measures', 'summary']);
   });
 
+  test('a read that came while the call before ran goes ahead of a background read past its longest wait', async () => {
+    const ran: string[] = [];
+    let finish!: () => void;
+    const run = callsInOrder(
+      async (name: string, _kind: CallKind) => {
+        ran.push(name);
+        if (name === 'opening') await new Promise<void>(resolve => (finish = resolve));
+        return name;
+      },
+      0,
+      (_name, kind) => kind,
+      { quietMs: 0, atMostMs: 0 },
+    );
+    const opening = run('opening', 'read');
+    const summary = run('summary', 'background');
+    await pause(0);
+    // The tab's read is a message behind the running call, taken in only once that call has ended.
+    let tab: Promise<string> | undefined;
+    setTimeout(() => (tab = run('tab', 'read')), 0);
+    finish();
+    await opening;
+    await summary;
+    await tab;
+    expect(ran).toEqual(['opening', 'tab', 'summary']);
+  });
+
   test('a write behind it, or its longest wait, lets a background read run', async () => {
     const ran: string[] = [];
     const run = runner(ran, { quietMs: 60_000, atMostMs: 60_000 });

@@ -51,6 +51,8 @@ export function callsInOrder<A extends unknown[], R>(
   // When the last call that was not a background read ended.
   let lastEnded = -Infinity;
   let waiting: ReturnType<typeof setTimeout> | undefined;
+  // Whether the calls that came while the last one ran have been placed: they wait as messages behind it.
+  let turnTaken = true;
   /** How long the queue waits before its background reads, when it holds only those. */
   const holdFor = (): number => {
     if (!hold || queue.some(queued => queued.kind !== 'background')) return 0;
@@ -78,12 +80,20 @@ export function callsInOrder<A extends unknown[], R>(
       waiting = setTimeout(runNext, wait);
       return;
     }
-    const [next] = queue.splice(nextIndex(queue), 1) as [Queued<A, R>];
+    const index = nextIndex(queue);
+    if (hold && !turnTaken && (queue[index] as Queued<A, R>).kind === 'background') {
+      // A read the page asked while the last call ran is not queued yet: a background read must not pass it.
+      turnTaken = true;
+      waiting = setTimeout(runNext, 0);
+      return;
+    }
+    const [next] = queue.splice(index, 1) as [Queued<A, R>];
     running = true;
     attempt(next.args)
       .then(next.resolve, next.reject)
       .finally(() => {
         running = false;
+        turnTaken = false;
         if (next.kind !== 'background') lastEnded = Date.now();
         runNext();
       });

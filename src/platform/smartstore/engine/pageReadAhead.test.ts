@@ -45,3 +45,42 @@ test('a page read ahead is handed out only while nothing was written since', asy
   await call('closeCursor', config, first);
   await expect(call('moveCursorToPageIndex', config, first, 1)).rejects.toMatchObject({ code: 'UNKNOWN_CURSOR' });
 });
+
+describe('pages asked together', () => {
+  // As the Worker runs calls: each answered call, then the read ahead after it.
+  const setUp = async () => {
+    const engine = engineInMemory();
+    const read: number[] = [];
+    const pages = new PageReadAhead((method, args) => {
+      if (method === 'moveCursorToPageIndex') read.push(args[2] as number);
+      return engine.call(method, args);
+    });
+    const call = (method: Parameters<StoreEngine['call']>[0], ...args: unknown[]) => {
+      const answer = pages.run(method, args);
+      return answer.then(async result => {
+        await pages.readNext(method, args, result);
+        return result;
+      });
+    };
+    await call('registerSoup', config, 'Item', [{ path: 'Name', type: 'string' }]);
+    await call('upsertSoupEntries', config, 'Item', Array.from({ length: 7 }, (_, i) => ({ Name: `n${i}` })));
+    const first = (await call('querySoup', config, 'Item', { queryType: 'range', indexPath: 'Name', order: 'ascending', pageSize: 2 })) as StoreCursor;
+    return { call, read, first };
+  };
+
+  test('each page is read once and answers as asked', async () => {
+    const { call, read, first } = await setUp();
+    const answers = await Promise.all([1, 2, 3].map(index => call('moveCursorToPageIndex', config, first, index)));
+    expect(answers.map(names)).toEqual([['n2', 'n3'], ['n4', 'n5'], ['n6']]);
+    expect(read.sort()).toEqual([1, 2, 3]);
+  });
+
+  test('a write among them: the pages after it are read again and show it', async () => {
+    const { call, first } = await setUp();
+    const before = call('moveCursorToPageIndex', config, first, 1);
+    const written = call('upsertSoupEntriesWithExternalId', config, 'Item', [{ Name: 'n1b' }], 'Name');
+    const after = call('moveCursorToPageIndex', config, first, 2);
+    await written;
+    expect([names(await before), names(await after)]).toEqual([['n2', 'n3'], ['n3', 'n4']]);
+  });
+});

@@ -21,17 +21,23 @@ interface Ahead {
   pageIndex: number;
   config: string;
   writes: number;
-  page: unknown;
+  /** The page, being read or read. */
+  page: Promise<unknown>;
 }
+
+const pageKey = (cursorId: unknown, pageIndex: unknown) => `${String(cursorId)}:${String(pageIndex)}`;
 
 /**
  * Where a caller is one message away (the browser's Worker), it reads a cursor's pages one after the other
  * and waits each time for the answer to cross and be parsed. Meanwhile the next page is read here, and
- * handed out when it is asked for, unless any call that may write ran in between.
+ * handed out when it is asked for, unless any call that may write came in between. A caller that asked
+ * for its next pages already gets them as it asked: none is read twice.
  */
 export class PageReadAhead {
   private ahead: Ahead | null = null;
   private writes = 0;
+  /** The pages asked for and not answered yet, by cursor and page. */
+  private readonly asked = new Map<string, number>();
 
   constructor(private readonly call: Call) {}
 
@@ -46,24 +52,32 @@ export class PageReadAhead {
     if (ahead && cursorId === ahead.cursorId && (method === 'moveCursorToPageIndex' || method === 'closeCursor')) {
       this.ahead = null;
       if (method === 'moveCursorToPageIndex' && args[2] === ahead.pageIndex && ahead.writes === this.writes && JSON.stringify(args[0]) === ahead.config) {
-        return Promise.resolve(ahead.page);
+        // Read as it would be now; one that failed is read again, as asked.
+        return ahead.page.catch(() => this.call(method, args));
       }
     }
-    return this.call(method, args);
+    if (method !== 'moveCursorToPageIndex') return this.call(method, args);
+    const key = pageKey(cursorId, args[2]);
+    this.asked.set(key, (this.asked.get(key) ?? 0) + 1);
+    const answer = this.call(method, args);
+    const settled = () => {
+      const left = (this.asked.get(key) ?? 1) - 1;
+      if (left > 0) this.asked.set(key, left);
+      else this.asked.delete(key);
+    };
+    answer.then(settled, settled);
+    return answer;
   }
 
-  /** After a page is answered: reads the cursor's next one, if it has one. */
+  /** After a page is answered: reads the cursor's next one, if it has one and it was not asked for already. */
   async readNext(method: StoreMethod, args: unknown[], answered: unknown): Promise<void> {
     if (!OPENS_PAGE.has(method)) return;
     const cursor = answered as StoreCursor;
     const pageIndex = cursor.currentPageIndex + 1;
-    if (pageIndex >= cursor.totalPages) return;
-    const writes = this.writes;
-    try {
-      const page = await this.call('moveCursorToPageIndex', [args[0], { cursorId: cursor.cursorId }, pageIndex]);
-      if (writes === this.writes) this.ahead = { cursorId: cursor.cursorId, pageIndex, config: JSON.stringify(args[0]), writes, page };
-    } catch {
-      // Asked for, the page will be read again and answer for itself.
-    }
+    if (pageIndex >= cursor.totalPages || this.asked.has(pageKey(cursor.cursorId, pageIndex))) return;
+    const page = this.call('moveCursorToPageIndex', [args[0], { cursorId: cursor.cursorId }, pageIndex]);
+    this.ahead = { cursorId: cursor.cursorId, pageIndex, config: JSON.stringify(args[0]), writes: this.writes, page };
+    // Asked for, a page that failed is read again and answers for itself.
+    await page.catch(() => undefined);
   }
 }
