@@ -2,11 +2,12 @@ import { dayjs } from 'src/core/dates';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
+import { getBannersForAccounts } from 'src/data/queries/getBannersForAccounts';
 import { getAll, storeConfig } from 'src/data/store/storeAccess';
 import { smartstore, type IndexSpec, type SoupEntry } from 'src/platform/smartstore';
 import { Account } from './Account';
 import { freshStore, sendUp, storeAsDownloaded, storedEntry } from './testing/modelTestKit';
-import { spyOnStoreReads, writeDuringNextQuery } from './testing/storeReads';
+import { spyOnStoreReads } from './testing/storeReads';
 import { Visit, type VisitRecord } from './Visit';
 
 const VISIT = 'QZ_VorxCore__Visit__c';
@@ -43,6 +44,19 @@ beforeEach(async () => {
   Visit.clearCache();
   Account.clearCache();
 });
+
+/** As `writeDuringNextQuery`, for the user's visits, which are read by a Smart SQL query. */
+function writeDuringNextSmartQuery(write: () => Promise<unknown>): () => Promise<unknown> {
+  const realQuery = smartstore.runSmartQuery;
+  let writing: Promise<unknown> = Promise.resolve();
+  jest.spyOn(smartstore, 'runSmartQuery').mockImplementationOnce(async (...args) => {
+    const page = realQuery(...args);
+    writing = write();
+    await writing;
+    return page;
+  });
+  return () => writing;
+}
 
 async function expectedDownloads(days: number): Promise<string[]> {
   const all = await org.query<{ QZ_VorxCore__ExternalId__c: string; QZ_VorxCore__PlannedStartTime__c: string }>(
@@ -336,6 +350,42 @@ describe('reads', () => {
     for (const other of others) expect(other).toEqual(first);
   });
 
+  test("the user's visits, picked in the store in parts, are those the whole soup gives, in its order, with their banners", async () => {
+    await fill();
+    // Over a part's length, with others' visits between the user's.
+    const many = Array.from({ length: 1203 }, (_, n) =>
+      mine(`bulk-${String(n).padStart(4, '0')}`, {
+        QZ_VorxCore__VisitorId__c: n % 7 === 3 ? '005SOMEONEELSE' : n % 11 === 5 ? `${demoUser};other` : demoUser,
+        QZ_VorxCore__Status__c: n % 3 === 0 ? 'Completed' : 'Planned',
+        __locally_deleted__: n % 13 === 4,
+      }),
+    );
+    await storeAsDownloaded(VISIT, [
+      ...many.slice(0, 600),
+      mine('prefix-only', { QZ_VorxCore__VisitorId__c: demoUser.slice(0, -1) }),
+      mine('no-visitor', { QZ_VorxCore__VisitorId__c: null }),
+      mine('visitor-number', { QZ_VorxCore__VisitorId__c: 5 }),
+      mine('upper-case', { QZ_VorxCore__VisitorId__c: demoUser.toUpperCase() }),
+      mine('list-holding-user', { QZ_VorxCore__VisitorId__c: `a,${demoUser},b` }),
+      ...many.slice(600),
+    ]);
+    const whole = await Visit.getAll<Visit>();
+    const accounts = await Account.getAllStores();
+    const banners = await getBannersForAccounts(accounts);
+    for (const user of [demoUser, '005SOMEONEELSE', demoUser.slice(0, -1), 'other', 'nobody', '', undefined, null]) {
+      const own = (visit: Visit) => typeof user === 'string' && user !== '' && typeof visit.visitorId === 'string' && visit.visitorId.includes(user);
+      const planned = whole.filter(visit => own(visit) && (visit.status === 'Planned' || visit.status === 'In Progress'));
+      expect(await Visit.getPlannedVisits(user)).toEqual(planned);
+      Visit.clearCache();
+      const visits = await Visit.getVisits(user);
+      const expected = whole.filter(visit => own(visit) && visit.__locally_deleted__ !== true);
+      expect(visits.map(v => v.externalId)).toEqual(expected.map(v => v.externalId));
+      expect(visits).toEqual(expected.map(visit => expect.objectContaining({ ...visit })));
+      for (const visit of visits) expect(visit.banner).toEqual((visit.accountId !== undefined ? banners[visit.accountId] : undefined) ?? '');
+    }
+    expect((await Visit.getVisits(demoUser)).map(v => v.externalId)).toEqual(expect.arrayContaining(['list-holding-user', 'delegated', 'bulk-1202']));
+  });
+
   describe('all visits kept while neither visits nor accounts are written', () => {
     let spy: ReturnType<typeof spyOnStoreReads>;
     beforeEach(() => {
@@ -371,7 +421,7 @@ describe('reads', () => {
       }, true],
       ['an account write that ends while a read is under way', async () => {
         Visit.clearCache();
-        const written = writeDuringNextQuery(() => renameStore('Renamed while read'));
+        const written = writeDuringNextSmartQuery(() => renameStore('Renamed while read'));
         await Visit.getVisits(demoUser);
         await written();
       }, true],

@@ -1,6 +1,7 @@
 import { dayjs } from 'src/core/dates';
+import { readInBackground } from 'src/platform/smartstore';
 import { sqlLiteral } from 'src/data/store/literals';
-import { storeConfig } from 'src/data/store/storeAccess';
+import { getFromSmartStore, storeConfig } from 'src/data/store/storeAccess';
 import { getAddress } from 'src/data/mappings/getAddress';
 import { getBannersForAccounts, type Banner } from 'src/data/queries/getBannersForAccounts';
 import { VisitStatus } from 'src/data/models/VisitStatus';
@@ -9,6 +10,10 @@ import { cache, GenericWritableSoup, keptRead, syncField, syncObject } from './b
 import { syncPeriodDays } from './syncPeriod';
 
 const VISIT_SOUP = 'QZ_VorxCore__Visit__c';
+
+// The user's visits are read in parts of this many, each behind the screen's reads: a read under way is
+// never pre-empted, and one of the whole soup held a store tab's rows for its full length.
+const USERS_VISITS_PART = 500;
 
 export interface Geocoordinates {
   latitude: number;
@@ -120,15 +125,32 @@ export class Visit extends GenericWritableSoup {
     return typeof userId === 'string' && userId !== '' && typeof visit.visitorId === 'string' && visit.visitorId.includes(userId);
   }
 
+  /** In soup order; the store picks them by the visitor id, the same test as `isUsersVisit` then settles. */
   private static async usersVisits(userId: string | null | undefined): Promise<Visit[]> {
-    return ((await Visit.getAll()) ?? []).filter(visit => Visit.isUsersVisit(visit, userId));
+    if (typeof userId !== 'string' || userId === '') return [];
+    const s = VISIT_SOUP;
+    const visits: Visit[] = [];
+    let after = 0;
+    for (;;) {
+      const smartSql =
+        `SELECT {${s}:_soup}, {${s}:_soupEntryId} FROM {${s}} WHERE instr({${s}:QZ_VorxCore__VisitorId__c}, ${sqlLiteral(userId)}) > 0` +
+        ` AND {${s}:_soupEntryId} > ${after} ORDER BY {${s}:_soupEntryId} LIMIT ${USERS_VISITS_PART}`;
+      const rows = await readInBackground(smartSql, () => getFromSmartStore<[unknown, number]>(smartSql, s));
+      visits.push(...Visit.mapToLocal<Visit>(rows.map(row => [row[0]])));
+      const last = rows[rows.length - 1];
+      if (rows.length < USERS_VISITS_PART || !last) break;
+      after = last[1];
+    }
+    return visits.filter(visit => Visit.isUsersVisit(visit, userId));
   }
 
   /** Copies of the visits with the name and last visit of their store (and, when asked, banner and address). */
   private static async withStoreData(visits: Visit[], full: boolean): Promise<VisitRecord[]> {
     if (visits.length === 0) return [];
     const accounts = await Account.getAccountMap();
-    const banners = full ? await getBannersForAccounts(await Account.getAllStores()) : {};
+    // Banners only of the visits' stores: a store's banner does not depend on which others are asked.
+    const visited = new Set(visits.map(visit => visit.accountId));
+    const banners = full ? await getBannersForAccounts((await Account.getAllStores()).filter(store => visited.has(store.Id))) : {};
     return visits.map(visit => {
       const store = visit.accountId !== undefined ? accounts.get(visit.accountId) : undefined;
       const copy: VisitRecord = { ...visit };
