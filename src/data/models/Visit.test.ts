@@ -7,7 +7,7 @@ import { getAll, storeConfig } from 'src/data/store/storeAccess';
 import { smartstore, type IndexSpec, type SoupEntry } from 'src/platform/smartstore';
 import { Account } from './Account';
 import { freshStore, sendUp, storeAsDownloaded, storedEntry } from './testing/modelTestKit';
-import { spyOnStoreReads } from './testing/storeReads';
+import { spyOnStoreReads, writeDuringNextQuery } from './testing/storeReads';
 import { Visit, type VisitRecord } from './Visit';
 
 const VISIT = 'QZ_VorxCore__Visit__c';
@@ -44,19 +44,6 @@ beforeEach(async () => {
   Visit.clearCache();
   Account.clearCache();
 });
-
-/** As `writeDuringNextQuery`, for the user's visits, which are read by a Smart SQL query. */
-function writeDuringNextSmartQuery(write: () => Promise<unknown>): () => Promise<unknown> {
-  const realQuery = smartstore.runSmartQuery;
-  let writing: Promise<unknown> = Promise.resolve();
-  jest.spyOn(smartstore, 'runSmartQuery').mockImplementationOnce(async (...args) => {
-    const page = realQuery(...args);
-    writing = write();
-    await writing;
-    return page;
-  });
-  return () => writing;
-}
 
 async function expectedDownloads(days: number): Promise<string[]> {
   const all = await org.query<{ QZ_VorxCore__ExternalId__c: string; QZ_VorxCore__PlannedStartTime__c: string }>(
@@ -421,7 +408,7 @@ describe('reads', () => {
       }, true],
       ['an account write that ends while a read is under way', async () => {
         Visit.clearCache();
-        const written = writeDuringNextSmartQuery(() => renameStore('Renamed while read'));
+        const written = writeDuringNextQuery(() => renameStore('Renamed while read'), 'runSmartQuery');
         await Visit.getVisits(demoUser);
         await written();
       }, true],

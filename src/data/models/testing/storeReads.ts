@@ -21,13 +21,13 @@ export function spyOnStoreReads() {
 }
 
 /**
- * The next whole read is sent, then the write runs to its end before that read is answered: a read that
+ * The next whole read (or Smart SQL query) is sent, then the write runs to its end before that read is answered: a read that
  * began before the write and ends after it. Resolves with the write's outcome once asked.
  */
-export function writeDuringNextQuery(write: () => Promise<unknown>): () => Promise<unknown> {
-  const realQuery = smartstore.querySoup;
+export function writeDuringNextQuery(write: () => Promise<unknown>, method: 'querySoup' | 'runSmartQuery' = 'querySoup'): () => Promise<unknown> {
+  const realQuery = smartstore[method] as (...args: unknown[]) => Promise<unknown>;
   let writing: Promise<unknown> = Promise.resolve();
-  jest.spyOn(smartstore, 'querySoup').mockImplementationOnce(async (...args) => {
+  (jest.spyOn(smartstore, method) as jest.SpyInstance).mockImplementationOnce(async (...args: unknown[]) => {
     const page = realQuery(...args);
     writing = write();
     await writing;
