@@ -1,9 +1,9 @@
 import { AccountProduct } from 'src/data/models/AccountProduct';
 import { AssetType } from 'src/data/models/assetConstants';
 import { processHierarchy, type LevelLink } from 'src/data/mappings/processHierarchy';
-import { getAll, SOUP_ENTRY_ID, storeConfig } from 'src/data/store/storeAccess';
-import { smartstore, type SoupEntry } from 'src/platform/smartstore';
-import { cache, GenericSoup, keptRead, readRemote, syncField, syncObject } from './base';
+import { SOUP_ENTRY_ID, storeConfig } from 'src/data/store/storeAccess';
+import { smartstore } from 'src/platform/smartstore';
+import { cache, GenericSoup, readRemote, syncField, syncObject } from './base';
 
 export const ProductStatus = {
   ACTIVE: 'Active',
@@ -118,14 +118,13 @@ export class Product extends GenericSoup {
    * them from each parsed entry, as a record would.
    */
   static async getLevelLinks(): Promise<LevelLink[]> {
-    const s = Product.soupName;
     const config = await storeConfig();
+    // Looked at once the config is in: a whole read asked in the same turn is counted by then.
     if (wholeReadsUnderWay > 0) {
-      // The read that `getAllKept()` shares: the same slot and key join it.
-      const entries = await keptRead(Product, 'getAll', config, [s], 'getAll', () => getAll<SoupEntry>(s));
+      const entries = await Product.getAllEntriesKept();
       return entries.map(entry => LEVEL_PATHS.map(path => textOrNull(readRemote(entry, path))) as unknown as LevelLink);
     }
-    const cursor = await smartstore.querySoup<unknown[]>(config, s, smartstore.buildAllQuerySpec(SOUP_ENTRY_ID, 'ascending', ONE_PAGE, [...LEVEL_PATHS]));
+    const cursor = await smartstore.querySoup<unknown[]>(config, Product.soupName, smartstore.buildAllQuerySpec(SOUP_ENTRY_ID, 'ascending', ONE_PAGE, [...LEVEL_PATHS]));
     await smartstore.closeCursor(config, cursor).catch(() => undefined);
     return cursor.currentPageOrderedEntries.map(([id, parentId, level]) => [textOrNull(id), textOrNull(parentId), textOrNull(level)] as const);
   }

@@ -192,9 +192,14 @@ export class GenericSoup {
    * the soup is written; each reader gets records of its own, which it may change.
    */
   static async getAllKept<T extends GenericSoup>(this: ModelClass<T>): Promise<T[]> {
-    const soupName = this.soupName;
-    const entries = await keptRead(this, 'getAll', await store.storeConfig(), [soupName], 'getAll', () => store.getAll<SoupEntry>(soupName));
+    const entries = await this.getAllEntriesKept();
     return entries.map(entry => this.fromEntry(entry));
+  }
+
+  /** The entries behind `getAllKept`, from the same shared read: a reader of a few fields joins it as it is. */
+  static async getAllEntriesKept<T extends GenericSoup>(this: ModelClass<T>): Promise<SoupEntry[]> {
+    const soupName = this.soupName;
+    return keptRead(this, 'getAll', await store.storeConfig(), [soupName], 'getAll', () => store.getAll<SoupEntry>(soupName));
   }
 
   /**
