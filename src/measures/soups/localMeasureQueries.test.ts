@@ -427,3 +427,57 @@ describe("a tab's reads keep their rows and order with only the tab's index", ()
     }
   });
 });
+
+describe("a tab's measure columns worked out from its rows are the ones the store's query gave", () => {
+  const queried = async () => mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getMeasuresByTabIdAndStoreId('T1', STORE), LocalMeasure.soupName));
+  // Rows of one column split over groups of the rows' read (another initiative, assignment sequence, product group).
+  const split = (at: number, fields: Record<string, unknown> = {}) =>
+    measure('M1', 'P1', { MeasureAssignmentId: `A${at}`, InitiativeId: `I${at % 2}`, MeasureAssignmentSequence: `S${at % 3}`, ProductGroupId: at % 4 ? 'G' : null, Name: `row ${at}`, ...fields });
+  const stores: Array<[string, Array<Record<string, unknown>>]> = [
+    ['no required-since anywhere: the last row', [0, 1, 2, 3, 4, 5].map(at => split(at, { RequiredSince: null }))],
+    ['required-since in a later group than nulls', [split(0, { RequiredSince: null }), split(1, { RequiredSince: null }), split(2, { RequiredSince: now }), split(3, { RequiredSince: null })]],
+    ['the same smallest required-since in several groups: the first row', [split(0, { RequiredSince: now }), split(1, { RequiredSince: now - DAY }), split(2), split(3, { RequiredSince: now - DAY }), split(4, { RequiredSince: null })]],
+    ['the smallest in the last group', [split(0), split(1), split(2), split(3, { RequiredSince: now - 3 * DAY })]],
+    [
+      'groups and other kinds beside measures',
+      [measure('MG', 'P1', { RecordType: 'Group', Sequence: 1 }), measure('MN', 'P1', { RecordType: null }), split(0), measure('MT', 'P1', { TaskId: 'TASK1' }), measure('MS', 'P1', { AccountId: 'S2' })],
+    ],
+    ['a measure that is also a group in one assignment', [split(0), split(0, { RecordType: 'Group', MeasureAssignmentId: 'A-group', RequiredSince: now - 5 * DAY })]],
+    [
+      'context products, and context products of another kind',
+      [measure('M1', 'P1', { ProductContextId: 'P2' }), measure('M1', 'P1'), measure('M1', 'P1', { ProductContextId: 7 }), measure('M1', 'P1', { ProductContextId: '7' }), measure('M1', 'P1', { ProductContextId: 'P2', MeasureAssignmentId: 'A-2', InitiativeId: 'I9', RequiredSince: now - 2 * DAY })],
+    ],
+    [
+      'ties and odd values in sequence',
+      [
+        ...['MZ', 'MA', 'Mé', 'M1', 'Ma'].map((id, at) => measure(id, `P${at}`, { Sequence: 5 })),
+        measure('MX', 'P1', { Sequence: null }),
+        measure('MY', 'P1', { Sequence: 'later' }),
+        measure('MW', 'P1', { Sequence: -1 }),
+        measure('MV', 'P1', { Sequence: '2' }),
+      ],
+    ],
+    [
+      'many columns of few sequences over several assignments',
+      Array.from({ length: 900 }, (_, at) =>
+        measure(`M${at % 7}`, `P${(at * 37) % 113}`, { Sequence: at % 3, MeasureAssignmentId: `A${at % 5}`, MeasureAssignmentSequence: `S${at % 2}`, RequiredSince: at % 4 ? now - (at % 3) * DAY : null, Name: `row ${at}` }),
+      ),
+    ],
+    ['no row of the tab', [measure('M1', 'P1', { TabId: 'T2' })]],
+  ];
+
+  test.each(stores)('%s', async (_case, entries) => {
+    await upsertAll(LocalMeasure.soupName, entries);
+    expect(await getMeasuresByTabIdAndStoreId('T1', STORE)).toEqual(await queried());
+  });
+
+  test("the tab's rows are read once for its columns and its products' measures", async () => {
+    await upsertAll(LocalMeasure.soupName, [split(0), split(1), measure('M2', 'P2', { Sequence: 1 })]);
+    const spy = jest.spyOn(smartstore, 'runSmartQuery');
+    const [columns, rows] = await Promise.all([getMeasuresByTabIdAndStoreId('T1', STORE), getMeasuresByProductIdsAccountIdAndTabId(['P1', 'P2'], STORE, 'T1')]);
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+    expect(columns.map(c => c.measureId)).toEqual(['M2', 'M1']);
+    expect(rows).toHaveLength(3);
+  });
+});

@@ -80,6 +80,8 @@ function toColumns(rows: ReadonlyArray<ReadonlyArray<unknown>>): unknown[][] {
     });
     const entry = row[indexedColumns.length] as Record<string, unknown> | null | undefined;
     for (const [field, column] of entryColumns) columnsOfRow[column] = entry ? asStoreReads(entry[field]) : null;
+    // Columns asked past the entry follow the 47.
+    for (let at = indexedColumns.length + 1; at < row.length; at += 1) columnsOfRow.push(row[at]);
     return columnsOfRow;
   });
 }
@@ -260,10 +262,82 @@ export async function getLocalMeasuresByStore(storeId: string): Promise<LocalMea
 /** Holds the kept read of a tab's measures (see `startReadingMeasuresOfTab`). */
 class TabMeasuresRead {}
 
+// Past the 47 columns, the tab's read carries what its measure columns are worked out from: the entry id of
+// the row a group's values come from, the group's rows and how many of them are measures.
+const GROUP_ROW = LOCAL_MEASURE_COLUMNS.length;
+const GROUP_COUNT = GROUP_ROW + 1;
+const GROUP_MEASURES = GROUP_ROW + 2;
+const tabGroupsTail = (storeId: string, tabId: string) =>
+  `, {${SOUP}:_soupEntryId}, COUNT(*), SUM(${m('RecordType')} = ${sqlLiteral(MeasureRecordType.MEASURE)})` +
+  ` FROM {${SOUP}} WHERE ${ofStoreInTab(storeId)} AND ${ofTab(tabId)} AND ${noTaskInTab}` +
+  TAB_GROUPS;
+
 /** The tab's measures of every product, kept while the soup is not written (the latest tab's only). */
 async function measureRowsOfTab(storeId: string, tabId: string): Promise<unknown[][]> {
-  const smartSql = Q.getMeasuresOfTab(storeId, tabId);
-  return keptRead(TabMeasuresRead, 'ofTab', await storeConfig(), [SOUP], smartSql, () => measureRows(smartSql));
+  const smartSql = `SELECT ${columnsWithEntry}${tabGroupsTail(storeId, tabId)}`;
+  return keptRead(TabMeasuresRead, 'ofTab', await storeConfig(), [SOUP], smartSql, async () => toColumns(await getRowsInOnePage<unknown[]>(smartSql, SOUP)));
+}
+
+const columnAt = (field: string) => LOCAL_MEASURE_COLUMNS.findIndex(([, name]) => name === field);
+const MEASURE_AT = columnAt('MeasureId');
+const PRODUCT_AT = columnAt('ProductId');
+const CONTEXT_AT = columnAt('ProductContextId');
+const REQUIRED_SINCE_AT = columnAt('RequiredSince');
+const SEQUENCE_AT = columnAt('Sequence');
+
+/** SQLite's order of two values: null first, then numbers, then texts by their UTF-8 bytes (code points). */
+function storeOrder(a: unknown, b: unknown): number {
+  const rank = (value: unknown) => (value === null || value === undefined ? 0 : typeof value === 'number' ? 1 : 2);
+  const byRank = rank(a) - rank(b);
+  if (byRank !== 0 || rank(a) === 0) return byRank;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  const [x, y] = [String(a), String(b)];
+  for (let i = 0, j = 0; i < x.length && j < y.length; ) {
+    const [p, q] = [x.codePointAt(i) as number, y.codePointAt(j) as number];
+    if (p !== q) return p - q;
+    i += p > 0xffff ? 2 : 1;
+    j += q > 0xffff ? 2 : 1;
+  }
+  return x.length - y.length;
+}
+
+/**
+ * Whether `row` holds the group's values rather than `held`: as MIN(RequiredSince) picks its row, the first
+ * met (lowest entry id) of the smallest value; while every value is null, the last row met.
+ */
+function takesOver(row: ReadonlyArray<unknown>, held: ReadonlyArray<unknown>): boolean {
+  const [mine, theirs] = [row[REQUIRED_SINCE_AT] ?? null, held[REQUIRED_SINCE_AT] ?? null];
+  const later = Number(row[GROUP_ROW]) > Number(held[GROUP_ROW]);
+  if (theirs === null) return mine !== null || later;
+  if (mine === null) return false;
+  const order = storeOrder(mine, theirs);
+  return order < 0 || (order === 0 && !later);
+}
+
+/**
+ * The tab's measure columns (`getMeasuresByTabIdAndStoreId`) out of the tab's rows: the rows' groups split a
+ * column's group by assignment details, and come in group order, so a column's groups are next to each other.
+ * Null where a group mixes measures with other rows: which row such a group keeps only the store can say.
+ */
+function columnsOfTabRows(rows: ReadonlyArray<ReadonlyArray<unknown>>): Array<ReadonlyArray<unknown>> | null {
+  const columns: Array<ReadonlyArray<unknown>> = [];
+  let held: ReadonlyArray<unknown> | undefined;
+  for (const row of rows) {
+    const count = Number(row[GROUP_COUNT]);
+    const measures = Number(row[GROUP_MEASURES] ?? 0);
+    if (measures !== 0 && measures !== count) return null;
+    if (measures === 0) continue;
+    const sameColumn = held !== undefined && [MEASURE_AT, PRODUCT_AT, CONTEXT_AT].every(at => (row[at] ?? null) === (held?.[at] ?? null));
+    if (!sameColumn) {
+      if (held) columns.push(held);
+      held = row;
+    } else if (held && takesOver(row, held)) {
+      held = row;
+    }
+  }
+  if (held) columns.push(held);
+  // Stable: columns of the same sequence stay in group order, as the store gives them.
+  return columns.sort((a, b) => storeOrder(a[SEQUENCE_AT], b[SEQUENCE_AT]));
 }
 
 /**
@@ -274,8 +348,11 @@ export function startReadingMeasuresOfTab(storeId: string, tabId: string): void 
   measureRowsOfTab(storeId, tabId).catch(() => undefined);
 }
 
-/** The measure columns of a tab, in measure order. */
-export const getMeasuresByTabIdAndStoreId = (tabId: string, storeId: string) => measuresOf(Q.getMeasuresByTabIdAndStoreId(tabId, storeId));
+/** The measure columns of a tab, in measure order: out of the tab's rows, which its load reads anyway. */
+export async function getMeasuresByTabIdAndStoreId(tabId: string, storeId: string): Promise<LocalMeasureRecord[]> {
+  const columns = columnsOfTabRows(await measureRowsOfTab(storeId, tabId));
+  return columns ? mapLocalMeasure(columns) : measuresOf(Q.getMeasuresByTabIdAndStoreId(tabId, storeId));
+}
 
 export async function getMeasuresByProductIdsAccountIdAndTabId(productIds: ReadonlyArray<string>, storeId: string, tabId: string) {
   const read = async () => mapLocalMeasure(await measureRowsOfTab(storeId, tabId));

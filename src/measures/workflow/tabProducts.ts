@@ -195,8 +195,8 @@ interface TabOf {
 }
 
 /**
- * The tab's measure columns; with `rowsOf`, the reads of the rows' measures and of the store's products are
- * sent right behind theirs, so the store runs them while the page maps the columns and builds them.
+ * The tab's measure columns, worked out from the read of the tab's rows; with `rowsOf`, the rows' read (the
+ * same one for the same tab) and the store's products are asked together, so the store runs them meanwhile.
  */
 function readColumns(tabId: string, storeId: string, rowsOf: TabOf | null): Promise<LocalMeasureRecord[]> {
   const columns = getMeasuresByTabIdAndStoreId(tabId, storeId);
