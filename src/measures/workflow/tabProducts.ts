@@ -192,17 +192,24 @@ export function* generateProductMeasures(measures: ReadonlyArray<LocalMeasureRec
 interface TabOf {
   storeId: string;
   tabId: string;
+  storeContext?: string | null;
 }
 
 /**
  * The tab's measure columns, worked out from the read of the tab's rows; with `rowsOf`, the rows' read (the
- * same one for the same tab) and the store's products are asked together, so the store runs them meanwhile.
+ * same one for the same tab), the store's products and the assets and locations the rows' build reads (each
+ * kept for the next asker) are asked together, so the store runs them meanwhile.
  */
 function readColumns(tabId: string, storeId: string, rowsOf: TabOf | null): Promise<LocalMeasureRecord[]> {
   const columns = getMeasuresByTabIdAndStoreId(tabId, storeId);
   if (rowsOf) {
     startReadingMeasuresOfTab(rowsOf.storeId, rowsOf.tabId);
     startReadingProductsOfStore(rowsOf.storeId);
+    // A read that fails is read again, and reported, by the build.
+    Asset.getAssetsByStoreId(rowsOf.storeId).catch(() => undefined);
+    if (rowsOf.storeContext) {
+      InStoreLocation.getInStoreLocationsByStoreAndType({ storeId: rowsOf.storeId, type: rowsOf.storeContext }).catch(() => undefined);
+    }
   }
   return columns;
 }
@@ -215,7 +222,9 @@ export function* getProducts(action: { payload: { accountId: string; measureId: 
   if (products.length > 0) yield put(actions.setVisibleSpinner(false));
   const visits: VisitInProgress[] = yield select(selectVisitsInProgress);
   const loadMarker = getPerformanceObject(undefined, action.payload.measureId, action.payload.accountId, visits as Array<{ accountId?: string }>);
-  const rowsOf: TabOf | null = (yield call(rowsNeedBuilding)) ? { storeId: yield select(selectStoreId), tabId: yield select(selectMeasureId) } : null;
+  const rowsOf: TabOf | null = (yield call(rowsNeedBuilding))
+    ? { storeId: yield select(selectStoreId), tabId: yield select(selectMeasureId), storeContext: ((yield select(selectCurrentTab)) as LocalMeasureTabRecord | undefined)?.storeContext }
+    : null;
   const columns: LocalMeasureRecord[] = yield call(readColumns, action.payload.measureId, action.payload.accountId, rowsOf);
   let read: LocalProductRecord[] | undefined;
   if (columns.length > 0) {
