@@ -124,17 +124,65 @@ export const LOCAL_MEASURE_COLUMNS: ReadonlyArray<readonly [keyof LocalMeasureRe
   ['productGroupId', 'ProductGroupId'],
 ];
 
-const PROPERTIES = LOCAL_MEASURE_COLUMNS.map(([property]) => property);
+
+/**
+ * One row's record, written out in the columns' order: a literal of one shape is built many times faster
+ * than properties added one by one, and a tab's load maps thousands of rows.
+ */
+const recordOfRow = (row: ReadonlyArray<unknown>) => ({
+    measureId: row[0] ?? null,
+    productId: row[1] ?? null,
+    accountId: row[2] ?? null,
+    measureAssignmentId: row[3] ?? null,
+    tabId: row[4] ?? null,
+    targetValue: row[5] ?? null,
+    type: row[6] ?? null,
+    recordType: row[7] ?? null,
+    defaultValue: row[8] ?? null,
+    min: row[9] ?? null,
+    max: row[10] ?? null,
+    requiredSince: row[11] ?? null,
+    visibleIfNotRequired: row[12] ?? null,
+    formula: row[13] ?? null,
+    hasReferentialPhoto: row[14] ?? null,
+    precision: row[15] ?? null,
+    dependsOn: row[16] ?? null,
+    dependsOnCondition: row[17] ?? null,
+    sequence: row[18] ?? null,
+    additionalInformation: row[19] ?? null,
+    perfectStoreWeight: row[20] ?? null,
+    initiativeId: row[21] ?? null,
+    initiativeName: row[22] ?? null,
+    answerOptions: row[23] ?? null,
+    storeContext: row[24] ?? null,
+    name: row[25] ?? null,
+    options: row[26] ?? null,
+    question: row[27] ?? null,
+    measureAssignmentSequence: row[28] ?? null,
+    prePopulate: row[29] ?? null,
+    parentMeasureId: row[30] ?? null,
+    startDate: row[31] ?? null,
+    endDate: row[32] ?? null,
+    targetComparisonOperator: row[33] ?? null,
+    measureExternalId: row[34] ?? null,
+    measureAssetType: row[35] ?? null,
+    taskId: row[36] ?? null,
+    errorMessage: row[37] ?? null,
+    frequency: row[38] ?? null,
+    requiredByDayNumber: row[39] ?? null,
+    hierarchyLevel01: row[40] ?? null,
+    hierarchyLevel02: row[41] ?? null,
+    hierarchyLevel03: row[42] ?? null,
+    productContextId: row[43] ?? null,
+    storeVisitRequired: row[44] ?? null,
+    isOverlapEnabled: row[45] ?? null,
+    productGroupId: row[46] ?? null,
+});
 
 /** Query form: each column's value as the store returns it, null for a missing one. */
 export function mapLocalMeasure(rows: ReadonlyArray<ReadonlyArray<unknown>> | null | undefined): LocalMeasureRecord[] {
   if (!rows) return [];
-  const count = LOCAL_MEASURE_COLUMNS.length;
-  return rows.map(row => {
-    const record: Record<string, unknown> = {};
-    for (let column = 0; column < count; column += 1) record[PROPERTIES[column] as string] = row[column] ?? null;
-    return record as unknown as LocalMeasureRecord;
-  });
+  return rows.map(row => recordOfRow(row) as LocalMeasureRecord);
 }
 
 const ABSENT_WHEN_EMPTY: ReadonlySet<string> = new Set(['accountId', 'defaultValue', 'dependsOn', 'dependsOnCondition', 'storeContext']);

@@ -2,7 +2,7 @@ import { getAll, removalsSettled, upsertAll } from 'src/data/store/storeAccess';
 import { freshStore } from 'src/data/models/testing/modelTestKit';
 import { getDataStoreProcessing } from 'src/core/analytics/performanceMarkers';
 import { LocalMeasureTab, clearLocalMeasureTab, getLocalMeasureTabsByAccountId, getLocalTabByMeasureId, mapLocalMeasureTab } from './LocalMeasureTab';
-import { LocalMeasure, mapLocalMeasure, mapSchemaToLocalMeasure } from './LocalMeasure';
+import { LOCAL_MEASURE_COLUMNS, LocalMeasure, mapLocalMeasure, mapSchemaToLocalMeasure } from './LocalMeasure';
 import {
   LocalProduct,
   clearLocalProduct,
@@ -109,6 +109,12 @@ describe('local measure soup mapping', () => {
     expect(record).not.toHaveProperty('endDate');
     const [queried] = mapLocalMeasure([['M1', 'P1', 'S1', null, null, null, null, null, null, null, null, 5, 'false']]);
     expect(queried).toMatchObject({ measureId: 'M1', requiredSince: 5, visibleIfNotRequired: 'false', productGroupId: null });
+  });
+
+  test('the query form puts each column on its property, in the columns\' order, past columns left out', () => {
+    const row = [...LOCAL_MEASURE_COLUMNS.map(([, field], at) => (at % 5 === 4 ? undefined : `${field} ${at}`)), 'past the columns'];
+    const [record] = mapLocalMeasure([row]);
+    expect(Object.entries(record ?? {})).toEqual(LOCAL_MEASURE_COLUMNS.map(([property, field], at) => [property, at % 5 === 4 ? null : `${field} ${at}`]));
   });
 });
 
