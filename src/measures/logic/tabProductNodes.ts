@@ -160,6 +160,15 @@ export function buildActiveMeasure(m: LocalMeasureRecord, levels: ReadonlyArray<
  * path: an ancestor further up takes a level over from one below it, as the path's first entry of a level wins.
  */
 export function filterLevelsOf(product: PathProduct, byId: ReadonlyMap<string, PathProduct>, levelNames: ReadonlyArray<string>) {
+  const levels: FilterLevels = {};
+  addFilterLevels(levels, product, byId, levelNames);
+  return levels;
+}
+
+type FilterLevels = Pick<ProductNode, 'firstLevelName' | 'firstLevelId' | 'secondLevelName' | 'secondLevelId' | 'thirdLevelName' | 'thirdLevelId'>;
+
+/** `filterLevelsOf`, set on `into` in the same order: a node of every product is built without copies. */
+function addFilterLevels(into: FilterLevels, product: PathProduct, byId: ReadonlyMap<string, PathProduct>, levelNames: ReadonlyArray<string>): void {
   const [firstLevel, secondLevel, thirdLevel] = [levelNames[0], levelNames[1], levelNames[2]];
   let first: PathProduct | undefined;
   let second: PathProduct | undefined;
@@ -172,16 +181,23 @@ export function filterLevelsOf(product: PathProduct, byId: ReadonlyMap<string, P
     if (secondLevel !== undefined && level === secondLevel) second = at;
     if (thirdLevel !== undefined && level === thirdLevel) third = at;
   }
-  return {
-    ...(first ? { firstLevelName: first.name, firstLevelId: first.id } : {}),
-    ...(second ? { secondLevelName: second.name, secondLevelId: second.id } : {}),
-    ...(third ? { thirdLevelName: third.name, thirdLevelId: third.id } : {}),
-  };
+  if (first) {
+    into.firstLevelName = first.name;
+    into.firstLevelId = first.id;
+  }
+  if (second) {
+    into.secondLevelName = second.name;
+    into.secondLevelId = second.id;
+  }
+  if (third) {
+    into.thirdLevelName = third.name;
+    into.thirdLevelId = third.id;
+  }
 }
 
 /** The fields every node of a product has, its filter levels picked from its ancestry. */
 export function productNodeOf(product: LocalProductRecord, byId: ReadonlyMap<string, PathProduct>, filterLevels: ReadonlyArray<string>): ProductNode {
-  return {
+  const node: ProductNode = {
     id: product.id,
     parentId: product.parentId ?? '',
     name: product.name,
@@ -198,8 +214,9 @@ export function productNodeOf(product: LocalProductRecord, byId: ReadonlyMap<str
     endDate: product.endDate as ProductNode['endDate'],
     assetExternalId: product.assetExternalId,
     inStoreLocationId: product.inStoreLocationId,
-    ...filterLevelsOf(product, byId, filterLevels),
   };
+  addFilterLevels(node, product, byId, filterLevels);
+  return node;
 }
 
 export interface DisplayAsset {
@@ -263,11 +280,9 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
     if (input.isDisplaySummary) measures = measures.filter(m => (m.productGroupId ?? '') === '');
     const lastOf = (m: LocalMeasureRecord) => last.get(`${product.id}${m.measureId}`) ?? [];
     const active: ActiveMeasure[] = [];
-    const node: ProductNode = {
-      ...productNodeOf(product, byId, input.filterLevels),
-      tabId: input.tabId,
-      activeMeasures: active,
-    };
+    const node = productNodeOf(product, byId, input.filterLevels);
+    node.tabId = input.tabId;
+    node.activeMeasures = active;
     const register = (key: Text, measure: ActiveMeasure) => {
       const name = (key ?? '').trim().toLowerCase();
       if (!name) return;
