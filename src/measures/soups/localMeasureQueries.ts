@@ -39,6 +39,8 @@ const offIndex = (test: string) => `+${test}`;
 const ofTab = (tabId: string) => `${m('TabId')} = ${sqlLiteral(tabId)}`;
 const ofStoreInTab = (storeId: string) => offIndex(ofStore(storeId));
 const noTaskInTab = offIndex(noTask);
+/** A tab's rows of every product, grouped as `getMeasuresByProductIds` groups them. */
+const tabRows = (storeId: string, tabId: string) => `WHERE ${ofStoreInTab(storeId)} AND ${ofTab(tabId)} AND ${noTaskInTab}` + TAB_GROUPS;
 
 /**
  * The 47 measure columns, with each group's smallest required-since in its place, followed by the tail.
@@ -136,7 +138,7 @@ export const LocalMeasureQueries = {
 
   /** The tab's measures as `getMeasuresByProductIds` groups them, for every product. */
   getMeasuresOfTab(storeId: string, tabId: string): string {
-    return getLocalMeasuresWithInStatement(`WHERE ${ofStoreInTab(storeId)} AND ${ofTab(tabId)} AND ${noTaskInTab}` + TAB_GROUPS);
+    return getLocalMeasuresWithInStatement(tabRows(storeId, tabId));
   },
 
   /** The store's measures as `getMeasuresByProductIdsAndAccountId` groups them, for every product. */
@@ -269,8 +271,7 @@ const GROUP_COUNT = GROUP_ROW + 1;
 const GROUP_MEASURES = GROUP_ROW + 2;
 const tabGroupsTail = (storeId: string, tabId: string) =>
   `, {${SOUP}:_soupEntryId}, COUNT(*), SUM(${m('RecordType')} = ${sqlLiteral(MeasureRecordType.MEASURE)})` +
-  ` FROM {${SOUP}} WHERE ${ofStoreInTab(storeId)} AND ${ofTab(tabId)} AND ${noTaskInTab}` +
-  TAB_GROUPS;
+  ` FROM {${SOUP}} ${tabRows(storeId, tabId)}`;
 
 /** The tab's measures of every product, kept while the soup is not written (the latest tab's only). */
 async function measureRowsOfTab(storeId: string, tabId: string): Promise<unknown[][]> {
