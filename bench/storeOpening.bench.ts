@@ -158,6 +158,8 @@ interface SizeFigures {
   again?: { calls: string; longest: string[] };
   header: number;
   firstRows: number;
+  /** Each round's first rows, in round order: the first opening follows the sync. */
+  rowsByRound: number[];
   tabs: Array<{ name: string; ms: number }>;
 }
 
@@ -332,7 +334,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       if (round === 0) console.log(`  ${size}: a round in ${((performance.now() - t) / 1000).toFixed(1)} s, ${names.length} tabs`);
     }
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
-    return { store: store.Name, calls, reads, longest, again, header: median(headers), firstRows: median(rows), tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
+    return { store: store.Name, calls, reads, longest, again, header: median(headers), firstRows: median(rows), rowsByRound: rows, tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
   } finally {
     await browser.close();
     await org.stop();
@@ -351,7 +353,7 @@ async function main(): Promise<void> {
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   console.log(`opening a store from its address, ${ROUNDS} rounds, medians (Chromium, tablet size; from the navigation)`);
   for (const [size, f] of figures) {
-    console.log(`  ${size.padEnd(5)} "${f.store}": header ${s(f.header)}, first measure tab's rows ${s(f.firstRows)}`);
+    console.log(`  ${size.padEnd(5)} "${f.store}": header ${s(f.header)}, first measure tab's rows ${s(f.firstRows)} (by round: ${f.rowsByRound.map(s).join(', ')})`);
     console.log(`    the first opening made ${f.calls}; most made reads:\n      ${f.reads.join('\n      ')}`);
     console.log(`    the Worker's time by call (a call's own, from the later of its post and the answer before it):\n      ${f.longest.join('\n      ')}`);
     if (f.again) console.log(`    the second opening made ${f.again.calls}; the Worker's time by call:\n      ${f.again.longest.join('\n      ')}`);

@@ -124,3 +124,14 @@ test.each([
   expect(Object.getPrototypeOf(task)).toBe(Object.prototype);
   expect(Object.isFrozen(task)).toBe(true);
 });
+
+test('a load asked in the background, as a store opens, lists the same tasks', async () => {
+  const load = async (payload?: { inBackground: boolean }) => {
+    let state: TasksState = initialTasksState();
+    await runSaga({ dispatch: (action: never) => (state = TasksReducer(state, action)), getState: () => ({}) }, loadAllTasks, { payload }).toPromise();
+    return state.tasks;
+  };
+  const plain = await load();
+  expect(plain?.length).toBeGreaterThan(0);
+  expect(await load({ inBackground: true })).toEqual(plain);
+});

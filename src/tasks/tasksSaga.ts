@@ -9,7 +9,9 @@ import { Asset } from 'src/data/models/Asset';
 import { MeasureAssignment } from 'src/data/models/MeasureAssignment';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { RecordType } from 'src/data/models/RecordType';
+import { Product } from 'src/data/models/Product';
 import { Task } from 'src/data/models/Task';
+import { afterScreenCalls } from 'src/platform/smartstore';
 import { TaskFieldsConfiguration } from 'src/data/models/TaskFieldsConfiguration';
 import { User } from 'src/data/models/User';
 import { showTaskCreationSuccessToast } from 'src/ui/toasts/snackbars';
@@ -81,7 +83,19 @@ function frozenTasks(tasks: TaskRecord[]): TaskRecord[] {
   return Object.freeze(tasks) as TaskRecord[];
 }
 
-export function* loadAllTasks(): SagaIterator<void> {
+/**
+ * `inBackground` (asked as a store opens, for its dashboard's counts): the products' shared read is asked at
+ * once, as the store's first tab takes its product levels from it; the tasks' own read and their linking to
+ * the products wait until the screen's reads are done, so a tab pressed meanwhile neither queues behind them
+ * in the store nor waits for them on the page.
+ */
+export function* loadAllTasks(action: { type?: string; payload?: { inBackground?: boolean } } = {}): SagaIterator<void> {
+  const inBackground = action.payload?.inBackground === true;
+  if (inBackground) {
+    // A read that fails is read again, and reported, below.
+    Product.getAllEntriesKept().catch(() => undefined);
+    yield call(afterScreenCalls);
+  }
   const marker = { name: PERFORMANCE.fetchTasks, start: Date.now() };
   const tasks: Task[] = yield call([Task, Task.getAllTasks]);
   const { productMap }: ProductMapResult = yield call(getProductMap);

@@ -139,7 +139,7 @@ describe('reads', () => {
   });
 
   test.each([
-    ['asked alone: a read of its own', false],
+    ['asked alone: a whole read of its own', false],
     ['asked beside a whole read: taken from that read', true],
   ])('level links %s; each record’s id, parent id and level as getAll gives them, in its order, texts only', async (_case, besideWholeRead) => {
     expect(await Product.getLevelLinks()).toEqual([]);
@@ -165,7 +165,10 @@ describe('reads', () => {
       const [links] = await Promise.all([Product.getLevelLinks(), ...(besideWholeRead ? [Product.getAllShared()] : [])]);
       expect(links).toEqual(expected);
       expect(queries).toHaveBeenCalledTimes(1);
-      expect(queries.mock.calls[0]?.[2]?.selectPaths ?? null).toEqual(besideWholeRead ? null : ['Id', 'QZ_VorxCore__ParentId__c', 'RecordType.DeveloperName']);
+      expect(queries.mock.calls[0]?.[2]?.selectPaths ?? null).toBeNull();
+      // Asked again before the soup is written: from the entries kept.
+      expect(await Product.getLevelLinks()).toEqual(expected);
+      expect(queries).toHaveBeenCalledTimes(1);
     } finally {
       queries.mockRestore();
     }

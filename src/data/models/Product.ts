@@ -1,8 +1,6 @@
 import { AccountProduct } from 'src/data/models/AccountProduct';
 import { AssetType } from 'src/data/models/assetConstants';
 import { processHierarchy, type LevelLink } from 'src/data/mappings/processHierarchy';
-import { SOUP_ENTRY_ID, storeConfig } from 'src/data/store/storeAccess';
-import { smartstore } from 'src/platform/smartstore';
 import { cache, GenericSoup, readRemote, syncField, syncObject } from './base';
 
 export const ProductStatus = {
@@ -17,13 +15,9 @@ export const ProductParentIdFields = {
   PARENT_ID_LOWER: 'parentId',
 } as const;
 
-/** A page no product soup outgrows: the links are read in one call. */
-const ONE_PAGE = 2 ** 31 - 1;
 /** Where an entry holds its id, its parent's id and its level. */
 const LEVEL_PATHS = ['Id', ProductParentIdFields.SCHEMA_PARENT_ID, 'RecordType.DeveloperName'] as const;
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
-/** Whole reads of the soup asked for and not answered yet. */
-let wholeReadsUnderWay = 0;
 
 function storeList(storeIds: string | readonly string[] | null | undefined): string[] {
   if (storeIds === null || storeIds === undefined) return [];
@@ -103,30 +97,18 @@ export class Product extends GenericSoup {
    * records of its own, since readers link them into hierarchies of their own.
    */
   static async getAllShared(): Promise<Product[]> {
-    wholeReadsUnderWay += 1;
-    try {
-      return await Product.getAllKept<Product>();
-    } finally {
-      wholeReadsUnderWay -= 1;
-    }
+    return Product.getAllKept<Product>();
   }
 
   /**
    * Each product's id, parent id and level, in the order of `getAll()`: what the hierarchy's level pairs
-   * need. The walk takes only texts, so anything else reads as null. A whole read under way is joined, as
-   * its entries are paid for already; else only the three paths cross: none is indexed, so the store reads
-   * them from each parsed entry, as a record would.
+   * need. The walk takes only texts, so anything else reads as null. They come from the shared whole read:
+   * none of the three paths is indexed, and the store hands over whole entries in their stored text faster
+   * than it takes three paths out of each parsed entry.
    */
   static async getLevelLinks(): Promise<LevelLink[]> {
-    const config = await storeConfig();
-    // Looked at once the config is in: a whole read asked in the same turn is counted by then.
-    if (wholeReadsUnderWay > 0) {
-      const entries = await Product.getAllEntriesKept();
-      return entries.map(entry => LEVEL_PATHS.map(path => textOrNull(readRemote(entry, path))) as unknown as LevelLink);
-    }
-    const cursor = await smartstore.querySoup<unknown[]>(config, Product.soupName, smartstore.buildAllQuerySpec(SOUP_ENTRY_ID, 'ascending', ONE_PAGE, [...LEVEL_PATHS]));
-    await smartstore.closeCursor(config, cursor).catch(() => undefined);
-    return cursor.currentPageOrderedEntries.map(([id, parentId, level]) => [textOrNull(id), textOrNull(parentId), textOrNull(level)] as const);
+    const entries = await Product.getAllEntriesKept();
+    return entries.map(entry => LEVEL_PATHS.map(path => textOrNull(readRemote(entry, path))) as unknown as LevelLink);
   }
 
   private static async allProducts(): Promise<Product[]> {

@@ -18,3 +18,6 @@ export function closeAllStores(): void {
 
 /** The engine answers each call as it is made here: background work needs no lane of its own. */
 export const readInBackground = <T>(_smartSql: string, read: () => Promise<T>): Promise<T> => read();
+
+/** Nothing queues behind the screen's calls here: nothing to wait for. */
+export const afterScreenCalls = (): Promise<void> => Promise.resolve();

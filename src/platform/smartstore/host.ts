@@ -13,3 +13,6 @@ export const soupGeneration: SoupGeneration = () => null;
 
 /** The device's store has no lanes: background work reads as any other. */
 export const readInBackground = <T>(_smartSql: string, read: () => Promise<T>): Promise<T> => read();
+
+/** The device's store answers as it is asked: nothing to wait for. */
+export const afterScreenCalls = (): Promise<void> => Promise.resolve();

@@ -1,5 +1,6 @@
 import { SmartStoreError } from './errors';
 import type { StoreReply, StoreRequest } from './web/protocol';
+import { QuietCalls } from './web/quietCalls';
 import { rememberingSoups } from './web/soupsSeen';
 import { countingWrites } from './soupGenerations';
 import type { StoreTransport } from './types';
@@ -7,7 +8,9 @@ import type { StoreTransport } from './types';
 // The browser runs the engine in a Worker (OPFS's synchronous handles exist only there).
 let worker: Worker | null = null;
 let nextId = 1;
-const pending = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
+const pending = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void; foreground: boolean }>();
+/** The screen's calls (not background work's), for work that waits until they are done. */
+const screenCalls = new QuietCalls();
 
 function failAll(error: SmartStoreError): void {
   // A Worker that ended may come back to files other than those its soups were seen in.
@@ -16,6 +19,7 @@ function failAll(error: SmartStoreError): void {
   callStore.bumpAll();
   for (const call of pending.values()) call.reject(error);
   pending.clear();
+  screenCalls.reset();
 }
 
 function storeWorker(): Worker {
@@ -26,6 +30,7 @@ function storeWorker(): Worker {
     const call = pending.get(reply.id);
     if (!call) return;
     pending.delete(reply.id);
+    if (call.foreground) screenCalls.answered();
     if (!reply.ok) {
       call.reject(SmartStoreError.from(reply.error));
       return;
@@ -73,6 +78,18 @@ export async function readInBackground<T>(smartSql: string, read: () => Promise<
   }
 }
 
+// A screen's reads come one after another: a pause this long means it has what it asked for.
+const SCREEN_QUIET_MS = 150;
+const SCREEN_QUIET_AT_MOST_MS = 3000;
+
+/**
+ * Resolves once the screen's store calls are done (none under way for a moment), or after a few seconds:
+ * work nobody looks at yet waits for it, so it neither holds up those calls nor takes the page meanwhile.
+ */
+export function afterScreenCalls(): Promise<void> {
+  return screenCalls.whenQuiet(SCREEN_QUIET_MS, SCREEN_QUIET_AT_MOST_MS);
+}
+
 function inBackground(method: string, args: unknown[]): boolean {
   if (method !== 'runSmartQuery' || backgroundTexts.size === 0) return false;
   const smartSql = (args[1] as { smartSql?: unknown } | undefined)?.smartSql;
@@ -86,16 +103,19 @@ const postCall: StoreTransport = (method, args) =>
     // Closing a cursor only forgets it, and the Worker takes calls in order: nothing need wait for it, and
     // the Worker sends no answer (it would hold up the answer to the call after it).
     const closing = method === 'closeCursor';
+    const background = inBackground(method, args);
     const request: StoreRequest = {
       id,
       method,
       args: withoutPage(method, args),
       ...(closing ? { quiet: true } : {}),
-      ...(inBackground(method, args) ? { lane: 'background' as const } : {}),
+      ...(background ? { lane: 'background' as const } : {}),
     };
-    if (!closing) pending.set(id, { resolve, reject });
+    const foreground = !closing && !background;
+    if (!closing) pending.set(id, { resolve, reject, foreground });
     try {
       storeWorker().postMessage(request);
+      if (foreground) screenCalls.asked();
       if (closing) resolve(undefined);
     } catch (error) {
       pending.delete(id);

@@ -1,7 +1,7 @@
 import { createSmartStore } from './api';
 import { callStore } from './host';
 
-export { readInBackground, soupGeneration } from './host';
+export { afterScreenCalls, readInBackground, soupGeneration } from './host';
 export { storeKeyOf } from './engine/storeEngine';
 export type { SoupGeneration } from './soupGenerations';
 

@@ -37,7 +37,8 @@ export function StoreDetailsLoader({ navigation, route }: LoaderProps) {
     if (selectedId !== storeId) dispatch(checkStore({ storeId }));
     dispatch(setCurrentStoreId(storeId));
     dispatch(getAllContacts());
-    dispatch({ type: GET_ALL_TASKS });
+    // The dashboard's task counts wait for the store's own reads: a tab pressed meanwhile goes first.
+    dispatch({ type: GET_ALL_TASKS, payload: { inBackground: true } });
     dispatch({ type: SET_TASK_FILTERS, payload: { store: storeId ?? '' } });
     // Asked once per store while in view; the selected store's arrival is the next step's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
