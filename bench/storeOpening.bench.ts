@@ -4,7 +4,8 @@
 // to its first rows. Built app in Chromium (a profile on
 // disk) after a real first sync from the local org server, which runs in a process of its own.
 // BENCH_SIZES (demo,large) and BENCH_ROUNDS (5) shorten a run; BENCH_PROFILE=1 prints where the page spends a further tab's time,
-// BENCH_PROFILE=open where it spends the second opening's, from the navigation to the first tab's rows.
+// BENCH_PROFILE=open where it spends the second opening's, from the navigation to the first tab's rows; BENCH_PROFILE_TOP
+// (22) how many functions each list of a profile names.
 import fs from 'node:fs';
 import path from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -160,6 +161,8 @@ interface SizeFigures {
   firstRows: number;
   /** Each round's first rows, in round order: the first opening follows the sync. */
   rowsByRound: number[];
+  /** The part of the first rows after the press, a median: the page's own drawing of the store comes before it. */
+  afterPress: number;
   tabs: Array<{ name: string; ms: number }>;
 }
 
@@ -193,7 +196,7 @@ async function startMainProfile(page: Page): Promise<() => Promise<string[]>> {
     let at = profile.startTime;
     const kept = profile.timeDeltas.findIndex(delta => (at += delta) > until);
     const upTo = kept < 0 ? profile.samples.length : kept;
-    return placedHeaviest({ ...profile, samples: profile.samples.slice(0, upTo), timeDeltas: profile.timeDeltas.slice(0, upTo) }, 22);
+    return placedHeaviest({ ...profile, samples: profile.samples.slice(0, upTo), timeDeltas: profile.timeDeltas.slice(0, upTo) }, Number(process.env.BENCH_PROFILE_TOP || 22));
   };
 }
 
@@ -274,6 +277,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
     const address = new URL(`/stores/opening?storeId=${store.Id}`, webUrl).href;
     const headers: number[] = [];
     const rows: number[] = [];
+    const afterPress: number[] = [];
     const tabTimes = new Map<string, number[]>();
     const rowless = new Set<string>();
     let calls = '';
@@ -297,6 +301,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       const opened = await marks(page);
       headers.push(opened.header as number);
       rows.push(opened.rowAfterPress as number);
+      afterPress.push((opened.rowAfterPress as number) - (opened.pressed as number));
       if (round === 0) {
         // What the opening asked of the store (a new document: its counts are the opening's).
         calls = callsSince({}, await storeCalls(page));
@@ -334,7 +339,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       if (round === 0) console.log(`  ${size}: a round in ${((performance.now() - t) / 1000).toFixed(1)} s, ${names.length} tabs`);
     }
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
-    return { store: store.Name, calls, reads, longest, again, header: median(headers), firstRows: median(rows), rowsByRound: rows, tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
+    return { store: store.Name, calls, reads, longest, again, header: median(headers), firstRows: median(rows), rowsByRound: rows, afterPress: median(afterPress), tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
   } finally {
     await browser.close();
     await org.stop();
@@ -353,7 +358,7 @@ async function main(): Promise<void> {
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   console.log(`opening a store from its address, ${ROUNDS} rounds, medians (Chromium, tablet size; from the navigation)`);
   for (const [size, f] of figures) {
-    console.log(`  ${size.padEnd(5)} "${f.store}": header ${s(f.header)}, first measure tab's rows ${s(f.firstRows)} (by round: ${f.rowsByRound.map(s).join(', ')})`);
+    console.log(`  ${size.padEnd(5)} "${f.store}": header ${s(f.header)}, first measure tab's rows ${s(f.firstRows)} (by round: ${f.rowsByRound.map(s).join(', ')}; from the press ${f.afterPress.toFixed(0)} ms)`);
     console.log(`    the first opening made ${f.calls}; most made reads:\n      ${f.reads.join('\n      ')}`);
     console.log(`    the Worker's time by call (a call's own, from the later of its post and the answer before it):\n      ${f.longest.join('\n      ')}`);
     if (f.again) console.log(`    the second opening made ${f.again.calls}; the Worker's time by call:\n      ${f.again.longest.join('\n      ')}`);

@@ -57,6 +57,15 @@ export function isRequiredSince(date: DateLike | null | undefined): boolean {
   return !dayjs(date ?? undefined).isAfter(dayjs(), 'day');
 }
 
+/**
+ * `isRequiredSince` as of now, for many dates: a date in milliseconds is compared with the next midnight,
+ * worked out once, where the library would parse each date and today again.
+ */
+export function requiredSinceNow(): (date: DateLike | null | undefined) => boolean {
+  const nextMidnight = dayjs().endOf('day').valueOf() + 1;
+  return date => (typeof date === 'number' && Number.isFinite(date) ? date < nextMidnight : isRequiredSince(date));
+}
+
 /** The first falls on the second's calendar day or later; false when either is missing. */
 export function isDaySameOrAfter(a: DateLike | null | undefined, b: DateLike | null | undefined): boolean {
   if (!present(a) || !present(b)) return false;

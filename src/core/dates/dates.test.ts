@@ -1,5 +1,5 @@
 import { chooseDateLocale, formatDate, formatLastSyncDate, formatShortDate, getMonthFromDate, knownDateLocales, locale } from './index';
-import { getCurrentDateIso, getNumericDate, getNumericDateTime, isSameDate, isTodayBetweenDates, isRequiredSince, unixTimestamp } from './index';
+import { getCurrentDateIso, getNumericDate, getNumericDateTime, isSameDate, isTodayBetweenDates, isRequiredSince, requiredSinceNow, unixTimestamp } from './index';
 
 describe('the date locale', () => {
   test.each([
@@ -98,5 +98,14 @@ describe('date helpers', () => {
     expect(isRequiredSince(null)).toBe(false);
     expect(isRequiredSince(yesterday.getTime())).toBe(true);
     expect(isRequiredSince(tomorrow.getTime())).toBe(false);
+  });
+
+  test('requiredSinceNow answers as isRequiredSince, also at the edges of today', () => {
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+    const isRequired = requiredSinceNow();
+    const dates = [null, undefined, Number.NaN, 0, Date.now(), midnight - 1, midnight, midnight + 1, midnight - 86_400_000, '2001-02-03', new Date(midnight), 'not a date'];
+    expect(dates.map(date => isRequired(date))).toEqual(dates.map(date => isRequiredSince(date)));
+    expect([isRequired(midnight - 1), isRequired(midnight)]).toEqual([true, false]);
   });
 });

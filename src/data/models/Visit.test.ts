@@ -428,6 +428,25 @@ describe('reads', () => {
       expect(next).toEqual(await afresh(demoUser));
     });
 
+    test.each([
+      ['nothing', async () => undefined, false],
+      ['a visit brought by a sync', () => storeAsDownloaded(VISIT, [mine('synced', { QZ_VorxCore__Status__c: 'Planned' })]), true],
+      ["the store's account renamed", () => renameStore('Renamed store'), false],
+    ] as Array<[string, () => Promise<unknown>, boolean]>)('the planned visits after %s: read again only if the visits were written', async (_case, change, readsAgain) => {
+      await fill();
+      const [first, firstReads] = await spy.readsFor(() => Visit.getPlannedVisits(demoUser));
+      expect(firstReads).toBeGreaterThan(0);
+      const [kept, keptReads] = await spy.readsFor(() => Visit.getPlannedVisits(demoUser));
+      expect([kept, keptReads]).toEqual([first, 0]);
+      expect(kept[0]).not.toBe(first[0]);
+      await change();
+      const [next, nextReads] = await spy.readsFor(() => Visit.getPlannedVisits(demoUser));
+      expect(nextReads > 0).toBe(readsAgain);
+      Visit.clearCache();
+      expect(next).toEqual(await Visit.getPlannedVisits(demoUser));
+      expect(next.some(visit => visit.externalId === 'synced')).toBe(readsAgain);
+    });
+
     test('another user is answered by a read of their own, and the latest answer is the one kept', async () => {
       await fill();
       await readsFor(demoUser);

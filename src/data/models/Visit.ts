@@ -125,23 +125,32 @@ export class Visit extends GenericWritableSoup {
     return typeof userId === 'string' && userId !== '' && typeof visit.visitorId === 'string' && visit.visitorId.includes(userId);
   }
 
-  /** In soup order; the store picks them by the visitor id, the same test as `isUsersVisit` then settles. */
+  /**
+   * In soup order; the store picks them by the visitor id, the same test as `isUsersVisit` then settles. A
+   * store's screens ask again at each step (a read of the whole soup each time): they share one read, kept
+   * until the visits are written, each with records of its own.
+   */
   private static async usersVisits(userId: string | null | undefined): Promise<Visit[]> {
     if (typeof userId !== 'string' || userId === '') return [];
+    const rows = await keptRead(Visit, 'usersVisits', await storeConfig(), [VISIT_SOUP], `usersVisits:${userId}`, () => Visit.usersVisitRows(userId));
+    return Visit.mapToLocal<Visit>(rows).filter(visit => Visit.isUsersVisit(visit, userId));
+  }
+
+  private static async usersVisitRows(userId: string): Promise<unknown[][]> {
     const s = VISIT_SOUP;
-    const visits: Visit[] = [];
+    const entries: unknown[][] = [];
     let after = 0;
     for (;;) {
       const smartSql =
         `SELECT {${s}:_soup}, {${s}:_soupEntryId} FROM {${s}} WHERE instr({${s}:QZ_VorxCore__VisitorId__c}, ${sqlLiteral(userId)}) > 0` +
         ` AND {${s}:_soupEntryId} > ${after} ORDER BY {${s}:_soupEntryId} LIMIT ${USERS_VISITS_PART}`;
       const rows = await readInBackground(smartSql, () => getFromSmartStore<[unknown, number]>(smartSql, s));
-      visits.push(...Visit.mapToLocal<Visit>(rows.map(row => [row[0]])));
+      for (const row of rows) entries.push([row[0]]);
       const last = rows[rows.length - 1];
       if (rows.length < USERS_VISITS_PART || !last) break;
       after = last[1];
     }
-    return visits.filter(visit => Visit.isUsersVisit(visit, userId));
+    return entries;
   }
 
   /** Copies of the visits with the name and last visit of their store (and, when asked, banner and address). */

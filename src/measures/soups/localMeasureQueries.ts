@@ -1,5 +1,5 @@
 import { errorToJson } from 'src/core/errors/errorJson';
-import { isRequiredSince } from 'src/core/dates';
+import { requiredSinceNow } from 'src/core/dates';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { keptRead } from 'src/data/models/base';
 import { getAll, getFromSmartStore, getRowsInOnePage, storeConfig } from 'src/data/store/storeAccess';
@@ -386,7 +386,8 @@ export async function getLocalMeasuresOfTabsByTypes(
 
 export async function getTaskMeasuresByTaskIdsAndAccountId(taskIds: ReadonlyArray<string>, storeId: string) {
   const records = await measuresOf(Q.getLocalMeasuresForTask(taskIds, storeId, Date.now()));
-  return records.map(record => ({ ...record, isRequired: isRequiredSince(record.requiredSince) }));
+  const isRequired = requiredSinceNow();
+  return records.map(record => ({ ...record, isRequired: isRequired(record.requiredSince) }));
 }
 
 /** Where a photo reading belongs, for the gallery and photo details. */
@@ -466,7 +467,7 @@ export interface VisitSummaryMeasure {
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 
-export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureRecord): VisitSummaryMeasure {
+export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureRecord, isRequired = requiredSinceNow()): VisitSummaryMeasure {
   const summary: VisitSummaryMeasure = {
     accountId: storeId,
     tabId: measure.tabId,
@@ -491,7 +492,7 @@ export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureReco
     dependsOn: measure.dependsOn ?? '',
     dependsOnCondition: measure.dependsOnCondition ?? '',
     targetComparisonOperator: measure.targetComparisonOperator ?? '',
-    isRequired: isRequiredSince(measure.requiredSince ?? null),
+    isRequired: isRequired(measure.requiredSince ?? null),
   };
   if (!isBlank(measure.formula)) summary.formula = String(measure.formula);
   if (!isBlank(measure.requiredByDayNumber)) summary.requiredByDayNumber = parseInt(String(measure.requiredByDayNumber), 10);
@@ -503,7 +504,8 @@ export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: Re
   const now = Date.now();
   const products = await getProductLevelsByStoreId(storeId, inBackground);
   const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now), inBackground));
-  const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure));
+  const isRequired = requiredSinceNow();
+  const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure, isRequired));
   return displaysPort.current().summaryMeasuresWithAssets(storeId, products, summary, tabs);
 }
 
