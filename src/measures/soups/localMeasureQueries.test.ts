@@ -1,5 +1,6 @@
 import { getAll, getFromSmartStore, storeConfig, upsertAll } from 'src/data/store/storeAccess';
 import { freshStore } from 'src/data/models/testing/modelTestKit';
+import { spyOnStoreReads, writeDuringNextQuery } from 'src/data/models/testing/storeReads';
 import { smartstore, type SoupEntry } from 'src/platform/smartstore';
 import { getAllMeasuresNotOverdue } from '../readings/measureReadingRules';
 import { LocalMeasure, mapLocalMeasure, type LocalMeasureRecord } from './LocalMeasure';
@@ -161,6 +162,40 @@ test('the visit summary keeps due or visible measures and applies the display ru
   expect(byId.TOMORROW_SHOWN).toMatchObject({ isRequired: false, dependsOn: '', targetComparisonOperator: '' });
   expect(byId.TOMORROW_SHOWN).not.toHaveProperty('formula');
   expect(byId.DUE).toMatchObject({ isRequired: true, formula: 'SUM', requiredByDayNumber: 10, accountId: STORE });
+});
+
+describe('visit summaries asked while one is read', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const summary = () => getVisitSummaryMeasuresByStoreId(STORE, []);
+
+  test('take its answer, as copies of their own; one asked after it, or after a write, reads again', async () => {
+    await upsertAll(LocalMeasure.soupName, [measure('DUE', 'P1')]);
+    const spy = spyOnStoreReads();
+    // The first also reads the product levels, which are kept.
+    await summary();
+    const [alone, aloneReads] = await spy.readsFor(summary);
+    expect(aloneReads).toBeGreaterThan(0);
+    // Each asked at a moment of its own, as a screen's two asks are: their queries' texts differ.
+    let at = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (at += 1));
+    const [[first, second], togetherReads] = await spy.readsFor(() => Promise.all([summary(), summary()]));
+    clock.mockRestore();
+    expect(togetherReads).toBe(aloneReads);
+    expect([first, second]).toEqual([alone, alone]);
+    expect(second[0]).not.toBe(first[0]);
+
+    // A measure written while a summary is read: a summary asked after the write lists it.
+    let wrote!: () => void;
+    const written = new Promise<void>(resolve => (wrote = resolve));
+    writeDuringNextQuery(async () => {
+      await upsertAll(LocalMeasure.soupName, [measure('NEW', 'P1')]);
+      wrote();
+    }, 'runSmartQuery');
+    const before = summary();
+    await written;
+    expect((await summary()).map(m => m.measureId).sort()).toEqual(['DUE', 'NEW']);
+    await before;
+  });
 });
 
 test('photo details name the levels and the tab, or nothing for an unknown measure', async () => {

@@ -3,7 +3,9 @@ import { requiredSinceNow } from 'src/core/dates';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { keptRead } from 'src/data/models/base';
 import { getAll, getFromSmartStore, getRowsInOnePage, storeConfig } from 'src/data/store/storeAccess';
-import { readInBackground, type SoupEntry } from 'src/platform/smartstore';
+import { readInBackground, soupGeneration, storeKeyOf, type SoupEntry } from 'src/platform/smartstore';
+import { Asset } from 'src/data/models/Asset';
+import { MeasureAssignment } from 'src/data/models/MeasureAssignment';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
 import { displaysPort } from '../featurePorts';
 import { MeasureRecordType, productLevelNames } from '../measureConstants';
@@ -499,8 +501,35 @@ export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureReco
   return summary;
 }
 
-/** `inBackground`: nobody waits for the summary yet (beside a tab's rows): the reads asked meanwhile go first. */
+/** The soups a visit summary is read from. */
+const SUMMARY_SOUPS = [SOUP, PRODUCT_SOUP, MeasureAssignment.soupName, Asset.soupName];
+
+/** Summaries under way, by store, tabs and the generations of the soups they read. */
+const summariesUnderWay = new Map<string, Promise<VisitSummaryMeasure[]>>();
+
+/**
+ * `inBackground`: nobody waits for the summary yet (beside a tab's rows): the reads asked meanwhile go first.
+ * A store's screen asks again as its state settles, just after the summary before was asked (and dropped):
+ * one asked while the same is read, with none of its soups written since, takes its answer, as copies of its
+ * own, instead of reading the store's measures once more in the Worker behind it.
+ */
 export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>, inBackground = false): Promise<VisitSummaryMeasure[]> {
+  const config = await storeConfig();
+  const key = JSON.stringify([storeKeyOf(config) ?? '', SUMMARY_SOUPS.map(soup => soupGeneration(config, soup)), storeId, tabs]);
+  let shared = summariesUnderWay.get(key);
+  if (!shared) {
+    const read = readVisitSummaryMeasures(storeId, tabs, inBackground);
+    const forget = () => {
+      if (summariesUnderWay.get(key) === read) summariesUnderWay.delete(key);
+    };
+    read.then(forget, forget);
+    summariesUnderWay.set(key, read);
+    shared = read;
+  }
+  return (await shared).map(measure => ({ ...measure }));
+}
+
+async function readVisitSummaryMeasures(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>, inBackground: boolean): Promise<VisitSummaryMeasure[]> {
   const now = Date.now();
   const products = await getProductLevelsByStoreId(storeId, inBackground);
   const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now), inBackground));

@@ -2,6 +2,7 @@ import { call, put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import { getPerformanceObject, type StoreTabMarker } from 'src/core/analytics/performanceMarkers';
 import { sendEventFetchingLocalObjectsPerformance, sendEventPerformance } from 'src/core/analytics/usageEvents';
+import { afterDrawing } from 'src/core/helpers/afterDrawing';
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { Asset } from 'src/data/models/Asset';
@@ -235,7 +236,9 @@ export function* getProducts(action: { payload: { accountId: string; measureId: 
   } else {
     yield put(actions.setProductsAreEmpty(true));
   }
-  // The store's products the load read are the ones the filter structure is built from: no second read.
+  // The rows are drawn first: the filter structure is only read once a filter is opened. The store's products
+  // the load read are the ones it is built from: no second read.
+  if (read) yield call(afterDrawing);
   yield call(prepareGlobalFilterData, read);
   yield put(actions.getProductsFinished());
   if (!assets) yield put(actions.setVisibleSpinner(false));

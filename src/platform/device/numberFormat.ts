@@ -1,9 +1,16 @@
-/** The decimal separator of the device's number format. */
+let separator: string | undefined;
+
+/**
+ * The decimal separator of the device's number format. Worked out once: every number field asks for it as it
+ * draws, and making a number format is the costly part of drawing one.
+ */
 export function deviceDecimalSeparator(): string {
-  try {
-    const part = new Intl.NumberFormat().formatToParts(1.5).find(entry => entry.type === 'decimal');
-    return part?.value ?? '.';
-  } catch {
-    return '.';
+  if (separator === undefined) {
+    try {
+      separator = new Intl.NumberFormat().formatToParts(1.5).find(entry => entry.type === 'decimal')?.value ?? '.';
+    } catch {
+      separator = '.';
+    }
   }
+  return separator;
 }

@@ -61,6 +61,9 @@ type State = WithStoreDetails & Parameters<typeof selectNewDays>[0] & WithCalend
 type Readings = ReadonlyArray<MeasureReadingRecord>;
 
 const PAGE = 5;
+// The rows drawn before the first paint: a phone's or a tablet's screen shows about three product rows (a
+// product row with its measures is some hundred elements), the rest of the page follows in the next batch.
+const FIRST_ROWS = 3;
 // Rows are kept drawn within six screens around the one shown: a long tab does not keep the thread busy.
 const WINDOW_SCREENS = 6;
 const typeOf = (measure: { type?: string | null }) => (measure.type ?? '').toLowerCase();
@@ -531,7 +534,7 @@ export function ProductList({
       renderItem={renderItem}
       onEndReached={more}
       onEndReachedThreshold={0.5}
-      initialNumToRender={PAGE}
+      initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={PAGE}
       windowSize={WINDOW_SCREENS}
       onScrollBeginDrag={event => {
