@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, StyleSheet, TouchableOpacity, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { TintedIcon } from 'src/ui/display/TintedIcon';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { guardedTouchable } from 'src/ui/package/utils/withPreventDoubleClick';
 import { Colors } from 'src/ui/theme/Colors';
@@ -15,6 +16,7 @@ export interface RoundToggleProps {
 }
 
 const GuardedTouchable = guardedTouchable(TouchableOpacity);
+const ICON = { width: 15, height: 14 };
 
 /** A circular toggle that shows what its caller passes; it keeps no state of its own. */
 export function RoundToggle({
@@ -39,11 +41,7 @@ export function RoundToggle({
       testID={AccessibilityIds.boolean.testID}
       style={[styles.circle, isActive ? { backgroundColor: selectColor } : styles.inactive, containerStyles]}>
       {imageAsset !== undefined && (
-        <Image
-          source={imageAsset}
-          resizeMode="contain"
-          style={[styles.image, { tintColor: isActive ? selectTinColor || Colors.white : Colors.productTopBorder }]}
-        />
+        <TintedIcon source={imageAsset} color={isActive ? selectTinColor || Colors.white : Colors.productTopBorder} width={ICON.width} height={ICON.height} />
       )}
     </GuardedTouchable>
   );
@@ -54,5 +52,4 @@ export default RoundToggle;
 const styles = StyleSheet.create({
   circle: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   inactive: { borderWidth: 1, borderColor: Colors.productTopBorder },
-  image: { width: 15, height: 14 },
 });
