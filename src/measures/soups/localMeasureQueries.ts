@@ -1,7 +1,7 @@
 import { errorToJson } from 'src/core/errors/errorJson';
 import { requiredSinceNow } from 'src/core/dates';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
-import { keptRead } from 'src/data/models/base';
+import { joinRead, keptRead } from 'src/data/models/base';
 import { getAll, getFromSmartStore, getRowsInOnePage, storeConfig } from 'src/data/store/storeAccess';
 import { readInBackground, soupGeneration, storeKeyOf, type SoupEntry } from 'src/platform/smartstore';
 import { Asset } from 'src/data/models/Asset';
@@ -503,9 +503,7 @@ export function toVisitSummaryMeasure(storeId: string, measure: LocalMeasureReco
 
 /** The soups a visit summary is read from. */
 const SUMMARY_SOUPS = [SOUP, PRODUCT_SOUP, MeasureAssignment.soupName, Asset.soupName];
-
-/** Summaries under way, by store, tabs and the generations of the soups they read. */
-const summariesUnderWay = new Map<string, Promise<VisitSummaryMeasure[]>>();
+class VisitSummaryRead {}
 
 /**
  * `inBackground`: nobody waits for the summary yet (beside a tab's rows): the reads asked meanwhile go first.
@@ -515,18 +513,10 @@ const summariesUnderWay = new Map<string, Promise<VisitSummaryMeasure[]>>();
  */
 export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>, inBackground = false): Promise<VisitSummaryMeasure[]> {
   const config = await storeConfig();
+  // By store, tabs and the write counts of the soups read: an ask after a write reads again.
   const key = JSON.stringify([storeKeyOf(config) ?? '', SUMMARY_SOUPS.map(soup => soupGeneration(config, soup)), storeId, tabs]);
-  let shared = summariesUnderWay.get(key);
-  if (!shared) {
-    const read = readVisitSummaryMeasures(storeId, tabs, inBackground);
-    const forget = () => {
-      if (summariesUnderWay.get(key) === read) summariesUnderWay.delete(key);
-    };
-    read.then(forget, forget);
-    summariesUnderWay.set(key, read);
-    shared = read;
-  }
-  return (await shared).map(measure => ({ ...measure }));
+  const shared = await joinRead(VisitSummaryRead, key, () => readVisitSummaryMeasures(storeId, tabs, inBackground));
+  return shared.map(measure => ({ ...measure }));
 }
 
 async function readVisitSummaryMeasures(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>, inBackground: boolean): Promise<VisitSummaryMeasure[]> {
