@@ -1,6 +1,16 @@
 import { KeyValueCache } from 'src/data/cache/KeyValueCache';
 import { StorageKeys } from 'src/data/cache/StorageKeys';
-import { getAllStoreProducts, getLocalMeasureTabs, getProducts, setAllSurveyMeasureAssignments, setFormulaProducts, setMeasureId } from '../state/storeDetailsActions';
+import {
+  getAllStoreProducts,
+  getLocalMeasureTabs,
+  getProducts,
+  setAllSurveyMeasureAssignments,
+  setFormulaProducts,
+  setGlobalFiltersStructure,
+  setMeasureId,
+  setProducts,
+  setVisibleSpinner,
+} from '../state/storeDetailsActions';
 import { fixture, freshCalculationStore } from '../testing/calculationFixture';
 import { startReadingWorkflow, type ReadingFlow } from '../testing/readingWorkflowKit';
 import { SyncReducer, type SyncState } from 'src/sync/state/SyncReducer';
@@ -24,8 +34,13 @@ afterEach(() => flow.stop());
 const details = () => flow.store.getState().StoreDetailsReducer;
 
 test('a tab load builds the columns and the products with the assignments they carry in the tab', async () => {
+  const from = flow.actions.length;
   flow.store.dispatch(getProducts({ accountId: 'S', measureId: 'TAB1' }));
   await flow.waitFor('@user/GET_PRODUCTS_FINISHED');
+  // The loader goes as the rows are there, before the filter structure is worked out behind them.
+  const types = flow.actions.slice(from).map(action => (action.type === setVisibleSpinner.type ? `${action.type} ${String(action.payload)}` : action.type));
+  expect(types.indexOf(`${setVisibleSpinner.type} false`)).toBeGreaterThan(types.indexOf(setProducts.type));
+  expect(types.indexOf(`${setVisibleSpinner.type} false`)).toBeLessThan(types.indexOf(setGlobalFiltersStructure.type));
   const nodes = details().productWithMeasureMap.S?.TAB1 ?? [];
   expect(new Set(details().productMeasuresMap.S?.TAB1?.map(column => column.measureId))).toEqual(new Set(['BRAND', 'NUM', 'NUM2', 'PICK']));
   const carried = Object.fromEntries(nodes.map(node => [node.id, (node.activeMeasures ?? []).map(measure => measure.measureAssignmentId)]));

@@ -236,9 +236,12 @@ export function* getProducts(action: { payload: { accountId: string; measureId: 
   } else {
     yield put(actions.setProductsAreEmpty(true));
   }
-  // The rows are drawn first: the filter structure is only read once a filter is opened. The store's products
-  // the load read are the ones it is built from: no second read.
-  if (read) yield call(afterDrawing);
+  // The rows are drawn first, so the loader that hides them goes now: the filter structure is only read once a
+  // filter is opened. The store's products the load read are the ones it is built from: no second read.
+  if (read) {
+    if (!assets) yield put(actions.setVisibleSpinner(false));
+    yield call(afterDrawing);
+  }
   yield call(prepareGlobalFilterData, read);
   yield put(actions.getProductsFinished());
   if (!assets) yield put(actions.setVisibleSpinner(false));
