@@ -24,6 +24,14 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const FIRST_SYNC_MS = 900_000;
 const OPEN_MS = 120_000;
 const TAB_MS = 20_000;
+const LOST_PRESS_MS = 5_000;
+
+/** Where the store's first measure tab (the second tab shown) is, once a frame draws it; nothing before. */
+const TAB_SPOT = `(() => {
+  const drawn = [...document.querySelectorAll('[data-testid="navStoreTab"]')].map(tab => tab.getBoundingClientRect()).filter(box => box.width > 0 && box.height > 0);
+  const box = drawn[1];
+  return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
+})()`;
 const NS = 'QZ_VorxCore__';
 
 /**
@@ -38,6 +46,7 @@ const STAMPS = `(() => {
   new MutationObserver(records => {
     const at = performance.now();
     if (marks.header === undefined && document.querySelector('[data-testid="storeHeaderName"]')) marks.header = at;
+    if (marks.tabs === undefined && document.querySelectorAll('[data-testid="navStoreTab"]').length > 1) marks.tabs = at;
     if (marks.row !== undefined && (marks.pressed === undefined || marks.rowAfterPress !== undefined)) return;
     for (const record of records) {
       for (const node of record.addedNodes) {
@@ -134,6 +143,8 @@ const longestCalls = (timed: Timed, count: number): string[] =>
 
 interface Marks {
   header?: number;
+  /** When the tab bar's tabs are in the page: the press follows as soon as the driver sees them. */
+  tabs?: number;
   row?: number;
   pressed?: number;
   rowAfterPress?: number;
@@ -163,6 +174,11 @@ interface SizeFigures {
   rowsByRound: number[];
   /** The part of the first rows after the press, a median: the page's own drawing of the store comes before it. */
   afterPress: number;
+  /** Medians: when the tab bar's tabs came, and how long the driver took from them to its press. */
+  tabBar: number;
+  pressAfterTabBar: number;
+  /** Presses on the spot that something over the tab took, each made again. */
+  lostPresses: number;
   tabs: Array<{ name: string; ms: number }>;
 }
 
@@ -278,6 +294,9 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
     const headers: number[] = [];
     const rows: number[] = [];
     const afterPress: number[] = [];
+    const tabBars: number[] = [];
+    let lostPresses = 0;
+    const pressesAfterTabBar: number[] = [];
     const tabTimes = new Map<string, number[]>();
     const rowless = new Set<string>();
     let calls = '';
@@ -293,15 +312,24 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       if (!(await waitForMark(page, 'header'))) throw new Error(`the store's header did not show within ${OPEN_MS / 1000} s`);
       // The store opens on its dashboard; its first measure tab is pressed as soon as it can be.
       const tabs = page.getByTestId('navStoreTab').filter({ visible: true });
-      await tabs.nth(1).waitFor({ timeout: OPEN_MS });
+      // Pressed as a person presses it: on the tab, in the first frame that draws it. A driver's click first
+      // waits for frames in which the tab stays still, a delay no person has.
+      const spot = (await (await page.waitForFunction(TAB_SPOT, undefined, { polling: 'raf', timeout: OPEN_MS })).jsonValue()) as { x: number; y: number };
+      await page.mouse.click(spot.x, spot.y);
+      if (!(await waitForMark(page, 'rowAfterPress', LOST_PRESS_MS))) {
+        // Something over the tab (a loader, say) took the press: it is made again, the driver's way.
+        lostPresses += 1;
+        await tabs.nth(1).click({ timeout: OPEN_MS });
+        if (!(await waitForMark(page, 'rowAfterPress'))) throw new Error(`the store's first measure tab showed no rows within ${OPEN_MS / 1000} s`);
+      }
       const names = (await tabs.allInnerTexts()).map(name => name.trim());
-      await tabs.nth(1).click({ timeout: OPEN_MS });
-      if (!(await waitForMark(page, 'rowAfterPress'))) throw new Error(`the store's first measure tab showed no rows within ${OPEN_MS / 1000} s`);
       if (profilingOpen) console.log(`  ${size}: the page's work from the navigation to the first tab's rows:\n    ${(await profilingOpen()).join('\n    ')}`);
       const opened = await marks(page);
       headers.push(opened.header as number);
       rows.push(opened.rowAfterPress as number);
       afterPress.push((opened.rowAfterPress as number) - (opened.pressed as number));
+      tabBars.push(opened.tabs as number);
+      pressesAfterTabBar.push((opened.pressed as number) - (opened.tabs as number));
       if (round === 0) {
         // What the opening asked of the store (a new document: its counts are the opening's).
         calls = callsSince({}, await storeCalls(page));
@@ -339,7 +367,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       if (round === 0) console.log(`  ${size}: a round in ${((performance.now() - t) / 1000).toFixed(1)} s, ${names.length} tabs`);
     }
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
-    return { store: store.Name, calls, reads, longest, again, header: median(headers), firstRows: median(rows), rowsByRound: rows, afterPress: median(afterPress), tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
+    return { store: store.Name, calls, reads, longest, again, header: median(headers), firstRows: median(rows), rowsByRound: rows, afterPress: median(afterPress), tabBar: median(tabBars), pressAfterTabBar: median(pressesAfterTabBar), lostPresses, tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
   } finally {
     await browser.close();
     await org.stop();
@@ -359,6 +387,7 @@ async function main(): Promise<void> {
   console.log(`opening a store from its address, ${ROUNDS} rounds, medians (Chromium, tablet size; from the navigation)`);
   for (const [size, f] of figures) {
     console.log(`  ${size.padEnd(5)} "${f.store}": header ${s(f.header)}, first measure tab's rows ${s(f.firstRows)} (by round: ${f.rowsByRound.map(s).join(', ')}; from the press ${f.afterPress.toFixed(0)} ms)`);
+    console.log(`    the tab bar at ${s(f.tabBar)}; the press ${f.pressAfterTabBar.toFixed(0)} ms after it${f.lostPresses > 0 ? `; ${f.lostPresses} presses lost and made again` : ''}`);
     console.log(`    the first opening made ${f.calls}; most made reads:\n      ${f.reads.join('\n      ')}`);
     console.log(`    the Worker's time by call (a call's own, from the later of its post and the answer before it):\n      ${f.longest.join('\n      ')}`);
     if (f.again) console.log(`    the second opening made ${f.again.calls}; the Worker's time by call:\n      ${f.again.longest.join('\n      ')}`);
