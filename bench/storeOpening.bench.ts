@@ -24,7 +24,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const FIRST_SYNC_MS = 900_000;
 const OPEN_MS = 120_000;
 const TAB_MS = 20_000;
-const LOST_PRESS_MS = 5_000;
 
 /** Where the store's first measure tab (the second tab shown) is, once a frame draws it; nothing before. */
 const TAB_SPOT = `(() => {
@@ -57,7 +56,11 @@ const STAMPS = `(() => {
       }
     }
   }).observe(document, { childList: true, subtree: true });
-  addEventListener('pointerdown', () => { marks.pressed = performance.now(); marks.rowAfterPress = undefined; }, true);
+  addEventListener('pointerdown', event => {
+    marks.pressed = performance.now();
+    marks.rowAfterPress = undefined;
+    marks.onTab = event.target instanceof Element && event.target.closest('[data-testid="navStoreTab"]') !== null;
+  }, true);
 })();`;
 
 /**
@@ -147,6 +150,8 @@ interface Marks {
   tabs?: number;
   row?: number;
   pressed?: number;
+  /** Whether the last press landed on a tab of the tab bar. */
+  onTab?: boolean;
   rowAfterPress?: number;
 }
 const marks = (page: Page): Promise<Marks> => page.evaluate(() => ({ ...((window as unknown as { openMarks?: Marks }).openMarks ?? {}) }));
@@ -316,12 +321,12 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       // waits for frames in which the tab stays still, a delay no person has.
       const spot = (await (await page.waitForFunction(TAB_SPOT, undefined, { polling: 'raf', timeout: OPEN_MS })).jsonValue()) as { x: number; y: number };
       await page.mouse.click(spot.x, spot.y);
-      if (!(await waitForMark(page, 'rowAfterPress', LOST_PRESS_MS))) {
+      if (!(await marks(page)).onTab) {
         // Something over the tab (a loader, say) took the press: it is made again, the driver's way.
         lostPresses += 1;
         await tabs.nth(1).click({ timeout: OPEN_MS });
-        if (!(await waitForMark(page, 'rowAfterPress'))) throw new Error(`the store's first measure tab showed no rows within ${OPEN_MS / 1000} s`);
       }
+      if (!(await waitForMark(page, 'rowAfterPress'))) throw new Error(`the store's first measure tab showed no rows within ${OPEN_MS / 1000} s`);
       const names = (await tabs.allInnerTexts()).map(name => name.trim());
       if (profilingOpen) console.log(`  ${size}: the page's work from the navigation to the first tab's rows:\n    ${(await profilingOpen()).join('\n    ')}`);
       const opened = await marks(page);
