@@ -10,16 +10,20 @@ interface SummaryMeasureFields {
   assetExternalIds?: string[];
 }
 
-/** The placeholder product of the store's displays tab: the not-applicable product assigned there. */
+/**
+ * The placeholder product of the store's displays tab: the not-applicable product assigned there.
+ * `inBackground`: the assignments are read behind the screen's reads.
+ */
 export async function getDummyDisplayProduct(
   storeId: string | null | undefined,
   tabs: ReadonlyArray<LocalMeasureTabRecord>,
   products: ReadonlyArray<ProductLevel>,
+  inBackground = false,
 ): Promise<LocalProductRecord | null> {
   const displayTab = tabs.find(tab => Boolean(tab.assetType));
   if (!storeId || tabs.length === 0 || products.length === 0 || !displayTab) return null;
   const candidates = new Set(products.filter(product => product.RecordType === productLevelNames.notApplicable).map(product => product.id));
-  const assignments = await MeasureAssignment.getAllMeasureAssignmentsForDisplaySummary(storeId, displayTab.id);
+  const assignments = await MeasureAssignment.getAllMeasureAssignmentsForDisplaySummary(storeId, displayTab.id, inBackground);
   const assignment = assignments.find(a => a.measureParentId === displayTab.id && candidates.has(a.productId ?? ''));
   if (!assignment?.productId) return null;
   const [product] = await getLocalProductByProductIdsAndAccountId([assignment.productId], storeId);
@@ -56,14 +60,15 @@ export function getAllSummaryMeasuresWithAssetExternalId<M extends SummaryMeasur
   });
 }
 
-/** The summary measures paired with the store's displays, as the measure engine asks for them. */
+/** The summary measures paired with the store's displays, as the measure engine asks for them (`inBackground`: for a summary nobody waits for yet). */
 export async function summaryMeasuresWithAssets<M extends object>(
   storeId: string,
   products: ReadonlyArray<ProductLevel>,
   measures: M[],
   tabs: ReadonlyArray<LocalMeasureTabRecord>,
+  inBackground = false,
 ): Promise<M[]> {
-  const dummy = await getDummyDisplayProduct(storeId, tabs, products);
+  const dummy = await getDummyDisplayProduct(storeId, tabs, products, inBackground);
   const displays = await Asset.getAssetsByStoreIdAndType(storeId, [AssetType.display]);
   return getAllSummaryMeasuresWithAssetExternalId(products, measures as Array<M & SummaryMeasureFields>, tabs, dummy, displays);
 }

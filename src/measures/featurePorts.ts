@@ -53,7 +53,7 @@ export interface DisplaysPort {
    * The visit-summary measures paired with the store's display assets (their `assetExternalIds` set) and
    * narrowed to the levels of their tabs.
    */
-  summaryMeasuresWithAssets<M extends object>(storeId: string, products: ReadonlyArray<ProductLevel>, measures: M[], tabs: ReadonlyArray<LocalMeasureTabRecord>): Promise<M[]>;
+  summaryMeasuresWithAssets<M extends object>(storeId: string, products: ReadonlyArray<ProductLevel>, measures: M[], tabs: ReadonlyArray<LocalMeasureTabRecord>, inBackground?: boolean): Promise<M[]>;
   /** Reads the brand rows of the tab's products into the displays' state once a tab's products are loaded. */
   getDisplayBrands(): SagaIterator<void>;
   /** Rebuilds the display sections of the current store and tab. */

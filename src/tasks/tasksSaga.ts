@@ -97,7 +97,7 @@ export function* loadAllTasks(action: { type?: string; payload?: { inBackground?
     yield call(afterScreenCalls);
   }
   const marker = { name: PERFORMANCE.fetchTasks, start: Date.now() };
-  const tasks: Task[] = yield call([Task, Task.getAllTasks]);
+  const tasks: Task[] = yield call([Task, inBackground ? Task.getAllTasksInBackground : Task.getAllTasks]);
   const { productMap }: ProductMapResult = yield call(getProductMap);
   const mapped: TaskRecord[] = yield call(withProductData, tasks, productMap);
   yield put(actions.setAllTasks(frozenTasks(mapped)));

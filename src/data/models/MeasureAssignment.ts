@@ -90,9 +90,9 @@ export class MeasureAssignment extends GenericSoup {
     return (await MeasureAssignment.getAll()).filter(assignment => assignment.masterTaskId != null);
   }
 
-  static async getAllMeasureAssignmentsForDisplaySummary(accountId: string, measureParentId: string): Promise<MeasureAssignment[]> {
+  static async getAllMeasureAssignmentsForDisplaySummary(accountId: string, measureParentId: string, inBackground = false): Promise<MeasureAssignment[]> {
     try {
-      return await MeasureAssignment.getWhere(`${field(ACCOUNT_ID)} = ${sqlLiteral(accountId)} AND ${field(MEASURE_PARENT_ID)} = ${sqlLiteral(measureParentId)}`);
+      return await MeasureAssignment.getWhere(`${field(ACCOUNT_ID)} = ${sqlLiteral(accountId)} AND ${field(MEASURE_PARENT_ID)} = ${sqlLiteral(measureParentId)}`, inBackground);
     } catch (error) {
       console.log('getAllMeasureAssignmentsForDisplaySummary', error);
       return [];

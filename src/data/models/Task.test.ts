@@ -228,7 +228,7 @@ describe('reads', () => {
     expect((await Task.getAllTasks()).map(t => t.externalId).sort()).toEqual(left);
   });
 
-  test('a list past one page of the join reads as the paged join gave it: same tasks, store names and order', async () => {
+  test('a list past one page of the join reads as the paged join gave it, and as its parts read in the background give it: same tasks, store names and order', async () => {
     const others = [{ Id: 'S-2', Name: 'Second' }, { Id: 'S-3', Name: 'Third' }];
     await upsertAll(Account.soupName, others);
     // 5,300 tasks over three stores, one of them not stored (its tasks are not listed).
@@ -239,6 +239,8 @@ describe('reads', () => {
     expect(read.length).toBe(3_975);
     expect(read.map(t => [t.externalId, t.storeName])).toEqual(paged.map(t => [t.externalId, t.storeName]));
     expect(read).toEqual(paged);
+    // Read in parts as background work, stores listed after their tasks were stored: the same list.
+    expect(await Task.getAllTasksInBackground()).toEqual(await Task.getAllTasks());
   });
 
   test("a store's tasks and task map, read by the store's index, are those of the whole list in its order", async () => {

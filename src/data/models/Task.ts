@@ -1,8 +1,8 @@
 import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { ACCOUNTS_SOUP_NAME } from 'src/core/constants/soups';
 import { soqlList, sqlList, sqlLiteral } from 'src/data/store/literals';
-import { getRowsInOnePage } from 'src/data/store/storeAccess';
-import { smartstore } from 'src/platform/smartstore';
+import { getFromSmartStore, getRowsInOnePage } from 'src/data/store/storeAccess';
+import { readInBackground, smartstore } from 'src/platform/smartstore';
 import { filterOutGhostRecords } from 'src/data/mappings/filterOutGhostRecords';
 import { DEFAULT_SYNC_TASK_RECORD_TYPE, TaskStatus } from 'src/data/models/taskConstants';
 import { cache, GenericWritableSoup, syncField, syncObject } from './base';
@@ -10,6 +10,8 @@ import { Product } from './Product';
 import { syncPeriodDays } from './syncPeriod';
 
 const TASK_SOUP = 'QZ_VorxCore__Task__c';
+// Tasks read as background work come in parts this big: a screen's read waits for one part at most.
+const BACKGROUND_PART = 500;
 
 /** An assignment replaces a computed property by an own value, so copying a record never fails. */
 function setOwn(target: object, key: string, value: unknown): void {
@@ -161,6 +163,42 @@ export class Task extends GenericWritableSoup {
   static async getAllTasks(): Promise<Task[]> {
     const tasks = (await Task.getAll()) ?? [];
     return filterOutGhostRecords(tasks, await syncPeriodDays(), Date.now());
+  }
+
+  /** `getAllTasks` as background work: the screen's reads asked meanwhile go first. */
+  @cache()
+  static async getAllTasksInBackground(): Promise<Task[]> {
+    return filterOutGhostRecords(await Task.getAllInParts(), await syncPeriodDays(), Date.now());
+  }
+
+  /**
+   * The records of `getAll()`, in its order, read in parts: the join of thousands of tasks was one call that a
+   * tab's read waited behind. The join is made here as the store makes it: store by store in soup order, each
+   * store's tasks in entry order; a task whose store is not stored is left out.
+   */
+  private static async getAllInParts(): Promise<Task[]> {
+    const [s, a] = [TASK_SOUP, ACCOUNTS_SOUP_NAME];
+    const storesSql = `SELECT {${a}:Id}, {${a}:Name} FROM {${a}} ORDER BY {${a}:_soupEntryId}`;
+    const stores = await readInBackground(storesSql, () => getRowsInOnePage<[unknown, unknown]>(storesSql, a));
+    const byStore = new Map<unknown, unknown[]>();
+    for (let after = 0; ; ) {
+      const smartSql =
+        `SELECT {${s}:_soup}, {${s}:_soupEntryId}, {${s}:QZ_VorxCore__AccountId__c} FROM {${s}}` +
+        ` WHERE {${s}:_soupEntryId} > ${after} ORDER BY {${s}:_soupEntryId} LIMIT ${BACKGROUND_PART}`;
+      const rows = await readInBackground(smartSql, () => getFromSmartStore<[unknown, number, unknown]>(smartSql, s));
+      for (const [entry, , storeId] of rows) {
+        if (storeId === null || storeId === undefined) continue;
+        const tasks = byStore.get(storeId);
+        if (tasks) tasks.push(entry);
+        else byStore.set(storeId, [entry]);
+      }
+      const last = rows[rows.length - 1];
+      if (rows.length < BACKGROUND_PART || !last) break;
+      after = last[1];
+    }
+    const joined: unknown[][] = [];
+    for (const [id, name] of stores) for (const entry of byStore.get(id) ?? []) joined.push([entry, name]);
+    return Task.mapToLocal<Task>(joined);
   }
 
   @cache({ maxSize: 3 })

@@ -1,7 +1,7 @@
 import { dayjs } from 'src/core/dates';
 import { readInBackground } from 'src/platform/smartstore';
 import { sqlLiteral } from 'src/data/store/literals';
-import { getFromSmartStore, storeConfig } from 'src/data/store/storeAccess';
+import { getFromSmartStore, getRowsInOnePage, storeConfig } from 'src/data/store/storeAccess';
 import { getAddress } from 'src/data/mappings/getAddress';
 import { getBannersForAccounts, type Banner } from 'src/data/queries/getBannersForAccounts';
 import { VisitStatus } from 'src/data/models/VisitStatus';
@@ -13,7 +13,7 @@ const VISIT_SOUP = 'QZ_VorxCore__Visit__c';
 
 // The user's visits are read in parts of this many, each behind the screen's reads: a read under way is
 // never pre-empted, and one of the whole soup held a store tab's rows for its full length.
-const USERS_VISITS_PART = 500;
+const USERS_VISITS_PART = 100;
 
 export interface Geocoordinates {
   latitude: number;
@@ -138,17 +138,16 @@ export class Visit extends GenericWritableSoup {
 
   private static async usersVisitRows(userId: string): Promise<unknown[][]> {
     const s = VISIT_SOUP;
+    // The ids first, from the visitor index alone: a part picked by a scan of the soup read every entry on
+    // the way to the user's next visits.
+    const idsSql = `SELECT {${s}:_soupEntryId} FROM {${s}} WHERE instr({${s}:QZ_VorxCore__VisitorId__c}, ${sqlLiteral(userId)}) > 0`;
+    const ids = (await readInBackground(idsSql, () => getRowsInOnePage<[number]>(idsSql, s))).map(row => Number(row[0])).filter(Number.isSafeInteger).sort((a, b) => a - b);
     const entries: unknown[][] = [];
-    let after = 0;
-    for (;;) {
-      const smartSql =
-        `SELECT {${s}:_soup}, {${s}:_soupEntryId} FROM {${s}} WHERE instr({${s}:QZ_VorxCore__VisitorId__c}, ${sqlLiteral(userId)}) > 0` +
-        ` AND {${s}:_soupEntryId} > ${after} ORDER BY {${s}:_soupEntryId} LIMIT ${USERS_VISITS_PART}`;
-      const rows = await readInBackground(smartSql, () => getFromSmartStore<[unknown, number]>(smartSql, s));
+    for (let at = 0; at < ids.length; at += USERS_VISITS_PART) {
+      const part = ids.slice(at, at + USERS_VISITS_PART);
+      const smartSql = `SELECT {${s}:_soup} FROM {${s}} WHERE {${s}:_soupEntryId} IN (${part.join(', ')}) ORDER BY {${s}:_soupEntryId}`;
+      const rows = await readInBackground(smartSql, () => getFromSmartStore<[unknown]>(smartSql, s));
       for (const row of rows) entries.push([row[0]]);
-      const last = rows[rows.length - 1];
-      if (rows.length < USERS_VISITS_PART || !last) break;
-      after = last[1];
     }
     return entries;
   }

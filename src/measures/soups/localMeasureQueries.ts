@@ -525,7 +525,7 @@ async function readVisitSummaryMeasures(storeId: string, tabs: ReadonlyArray<Loc
   const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now), inBackground));
   const isRequired = requiredSinceNow();
   const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure, isRequired));
-  return displaysPort.current().summaryMeasuresWithAssets(storeId, products, summary, tabs);
+  return displaysPort.current().summaryMeasuresWithAssets(storeId, products, summary, tabs, inBackground);
 }
 
 /** Every local measure in memory, for the display summary, which needs all of a tab's measures in one pass. */

@@ -1,6 +1,6 @@
 import { sqlList } from 'src/data/store/literals';
 import * as store from 'src/data/store/storeAccess';
-import type { SoupEntry } from 'src/platform/smartstore';
+import { readInBackground, type SoupEntry } from 'src/platform/smartstore';
 import { clearMemos, keptRead } from './cache';
 import { constructionValues, fieldsOfClass } from './fieldRegistry';
 import { SyncConfig } from './SyncConfig';
@@ -205,10 +205,13 @@ export class GenericSoup {
   /**
    * The records whose entries meet a Smart SQL condition (fields written `{soup:path}`), in soup order as
    * `getAll()` gives them: the store picks them, by an index where the soup has one, so only they cross.
+   * `inBackground`: nobody waits for them yet, and the screen's reads asked meanwhile go first.
    */
-  static async getWhere<T extends GenericSoup>(this: ModelClass<T>, condition: string): Promise<T[]> {
+  static async getWhere<T extends GenericSoup>(this: ModelClass<T>, condition: string, inBackground = false): Promise<T[]> {
     const s = this.soupName;
-    const rows = await store.getFromSmartStore<unknown[]>(`SELECT {${s}:_soup} FROM {${s}} WHERE ${condition} ORDER BY {${s}:_soupEntryId}`, s);
+    const smartSql = `SELECT {${s}:_soup} FROM {${s}} WHERE ${condition} ORDER BY {${s}:_soupEntryId}`;
+    const read = () => store.getFromSmartStore<unknown[]>(smartSql, s);
+    const rows = await (inBackground ? readInBackground(smartSql, read) : read());
     return this.mapToLocal(rows);
   }
 
