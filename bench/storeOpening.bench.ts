@@ -5,7 +5,7 @@
 // disk) after a real first sync from the local org server, which runs in a process of its own.
 // BENCH_SIZES (demo,large) and BENCH_ROUNDS (5) shorten a run; BENCH_PROFILE=1 prints where the page spends a further tab's time,
 // BENCH_PROFILE=open where it spends the second opening's, from the navigation to the first tab's rows; BENCH_PROFILE_TOP
-// (22) how many functions each list of a profile names.
+// (22) how many functions each list of a profile names, BENCH_PROFILE_ORDER=1 also where the time went in turn.
 import fs from 'node:fs';
 import path from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -41,6 +41,11 @@ const NS = 'QZ_VorxCore__';
 const STAMPS = `(() => {
   const marks = {};
   window.openMarks = marks;
+  // While a profile is taken (in this document or the one it came from), the press and the rows leave a mark
+  // in it: a named function that runs a moment.
+  const stay = () => { if (sessionStorage.getItem('qzProfiling') !== '1') return; const until = performance.now() + 1.5; while (performance.now() < until); };
+  function qzPressMark() { stay(); }
+  function qzRowsMark() { stay(); }
   const isRow = node => node.nodeType === 1 && (node.matches('[data-testid="storeTabRow"]') || node.querySelector('[data-testid="storeTabRow"]') !== null);
   new MutationObserver(records => {
     const at = performance.now();
@@ -51,7 +56,10 @@ const STAMPS = `(() => {
       for (const node of record.addedNodes) {
         if (!isRow(node)) continue;
         if (marks.row === undefined) marks.row = at;
-        if (marks.pressed !== undefined && marks.rowAfterPress === undefined) marks.rowAfterPress = at;
+        if (marks.pressed !== undefined && marks.rowAfterPress === undefined) {
+          marks.rowAfterPress = at;
+          qzRowsMark();
+        }
         return;
       }
     }
@@ -60,6 +68,7 @@ const STAMPS = `(() => {
     marks.pressed = performance.now();
     marks.rowAfterPress = undefined;
     marks.onTab = event.target instanceof Element && event.target.closest('[data-testid="navStoreTab"]') !== null;
+    qzPressMark();
   }, true);
 })();`;
 
@@ -203,21 +212,30 @@ async function storeToOpen(orgUrl: string): Promise<{ Id: string; Name: string }
  * A CPU profile of the page from now to the first rows after a press: the functions with the most time of their
  * own and with the most time under them, named and placed by the build's source maps.
  */
-async function startMainProfile(page: Page): Promise<() => Promise<string[]>> {
+async function startMainProfile(page: Page, fromPress = true): Promise<() => Promise<string[]>> {
   const session = await page.context().newCDPSession(page);
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 100 });
+  await page.evaluate("sessionStorage.setItem('qzProfiling', '1')");
   await session.send('Profiler.start');
   return async () => {
-    // Only the samples up to the rows: the page's clock read just before the profile stops places them.
-    const since = await page.evaluate(() => performance.now() - ((window as unknown as { openMarks: Marks }).openMarks.rowAfterPress ?? performance.now()));
     const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: FullProfile };
+    await page.evaluate("sessionStorage.removeItem('qzProfiling')");
     await session.detach();
-    const until = profile.endTime - since * 1000;
-    let at = profile.startTime;
-    const kept = profile.timeDeltas.findIndex(delta => (at += delta) > until);
-    const upTo = kept < 0 ? profile.samples.length : kept;
-    return placedHeaviest({ ...profile, samples: profile.samples.slice(0, upTo), timeDeltas: profile.timeDeltas.slice(0, upTo) }, Number(process.env.BENCH_PROFILE_TOP || 22));
+    // Only the samples from the press to the rows, which the page marked in the profile.
+    // The first sample taken in the named function or in what it called.
+    const marked = (name: string) => {
+      const ids = new Set<number>();
+      const under = (id: number) => {
+        ids.add(id);
+        for (const child of profile.nodes.find(node => node.id === id)?.children ?? []) under(child);
+      };
+      for (const node of profile.nodes) if (node.callFrame.functionName === name) under(node.id);
+      return profile.samples.findIndex(id => ids.has(id));
+    };
+    const [from, upTo] = [fromPress ? Math.max(0, marked('qzPressMark')) : 0, marked('qzRowsMark')];
+    const end = upTo < 0 ? profile.samples.length : upTo;
+    return placedHeaviest({ ...profile, samples: profile.samples.slice(from, end), timeDeltas: profile.timeDeltas.slice(from, end) }, Number(process.env.BENCH_PROFILE_TOP || 22));
   };
 }
 
@@ -277,7 +295,40 @@ function placedHeaviest(profile: FullProfile, count: number): string[] {
       .slice(0, count)
       .map(([name, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${name}`);
   const appTotal = new Map([...total].filter(([name]) => name.includes(' src/')));
-  return ['own time:', ...top(self), 'time under:', ...top(total), "time under the app's functions:", ...top(appTotal), "libraries' own time by the app's caller:", ...top(byCaller)];
+  const lists = ['own time:', ...top(self), 'time under:', ...top(total), "time under the app's functions:", ...top(appTotal), "libraries' own time by the app's caller:", ...top(byCaller)];
+  if (!process.env.BENCH_PROFILE_ORDER) return lists;
+  return [...lists, "in order, by the outermost of the app's functions under way (runs of 1 ms or more; ms from the press):", ...inOrder(profile, parentOf, nameOf)];
+}
+
+/**
+ * The profile's samples in time order, each put down to the outermost of the app's functions on its stack
+ * (what the app was doing: a saga step, a render), runs of the same merged: where the window's time went, in turn.
+ */
+function inOrder(profile: FullProfile, parentOf: ReadonlyMap<number, number>, nameOf: (id: number) => string): string[] {
+  // Else React's own work, else the outermost named frame (a browser task: an event, a message).
+  const outermost = (id: number): string => {
+    let app: string | undefined;
+    let react = false;
+    let named = nameOf(id);
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+      const name = nameOf(at);
+      if (name.includes(' src/')) app = name;
+      if (name.includes('node_modules/react-dom/')) react = true;
+      if (!name.startsWith('(root)') && !name.startsWith('(program)')) named = name;
+    }
+    return app ?? (react ? '(React: render and commit)' : named);
+  };
+  const runs: Array<{ name: string; from: number; ms: number }> = [];
+  let clock = 0;
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    clock += ms;
+    const name = outermost(id);
+    const last = runs[runs.length - 1];
+    if (last && last.name === name) last.ms += ms;
+    else runs.push({ name, from: clock - ms, ms });
+  });
+  return runs.filter(run => run.ms >= 1).map(run => `${run.from.toFixed(1).padStart(7)} ms +${run.ms.toFixed(1).padStart(5)} ms  ${run.name}`);
 }
 
 async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
@@ -312,7 +363,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       // A new document each round: its clock starts with the navigation to the store's address.
       t = performance.now();
       // BENCH_PROFILE=open: the page's work of the second opening, from its navigation to the first tab's rows.
-      const profilingOpen = process.env.BENCH_PROFILE === 'open' && round === 1 ? await startMainProfile(page) : undefined;
+      const profilingOpen = process.env.BENCH_PROFILE === 'open' && round === 1 ? await startMainProfile(page, false) : undefined;
       await page.goto(address);
       if (!(await waitForMark(page, 'header'))) throw new Error(`the store's header did not show within ${OPEN_MS / 1000} s`);
       // The store opens on its dashboard; its first measure tab is pressed as soon as it can be.

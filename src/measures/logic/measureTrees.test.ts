@@ -12,7 +12,10 @@ import {
   filterSurveys,
   findAllChildren,
   hasVisibleProduct,
+  measuredWithAncestors,
 } from './productTrees';
+import { sortProductTree } from '../filtering/filterState';
+import { pruneToMeasuredProducts } from '../state/productColumnSelectors';
 import { addToMapByAccountIdByMeasureId, getValueFromMapByAccountIdByMeasureId, mapMeasureReadingsByTab, updateSet } from './storeTabMaps';
 import { getTabType, getTabTypeForHierarchy } from './tabKinds';
 
@@ -98,6 +101,32 @@ describe('product trees', () => {
     expect(buildProductHierarchy(products)).toEqual(copiedPerChild(products, false));
     expect(buildCheckoutHierarchy(products)).toEqual(copiedPerChild(products, true));
     expect(JSON.stringify(products)).toBe(before);
+  });
+
+  test("a tab's tree of its measured products and their parents shows the rows the whole tree shows", () => {
+    const m = { activeMeasures: [active('M')] };
+    const products = [
+      node('g1', { parentId: 'brand', name: 'Zed', ...m }),
+      node('brand', { parentId: 'cat' }),
+      node('g2', { parentId: 'brand' }),
+      node('cat'),
+      node('emptyCat'),
+      node('e1', { parentId: 'emptyCat' }),
+      node('mid', { parentId: 'cat', name: 'Able', ...m }),
+      node('m1', { parentId: 'mid' }),
+      node('p'),
+      node('p', { name: 'second', parentId: 'cat' }),
+      node('x', { parentId: 'p', ...m }),
+      node('loopA', { parentId: 'loopB' }),
+      node('loopB', { parentId: 'loopA' }),
+      node('l1', { parentId: 'loopA', ...m }),
+      node('disp', { parentId: 'brand', assetExternalId: 'D1', ...m }),
+      node('orphan', { parentId: 'gone', ...m }),
+    ];
+    const kept = measuredWithAncestors(products);
+    expect(kept.map(p => p.id)).toEqual(['g1', 'brand', 'cat', 'mid', 'p', 'p', 'x', 'loopA', 'loopB', 'l1', 'disp', 'orphan']);
+    const rows = (list: ProductNode[]) => pruneToMeasuredProducts(sortProductTree(buildProductHierarchy(list)));
+    expect(rows(kept)).toEqual(rows(products));
   });
 
   test('checkout trees keep each location apart', () => {

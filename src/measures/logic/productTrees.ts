@@ -77,6 +77,24 @@ export function buildProductStructure(products: ReadonlyArray<ProductNode>, leve
 
 const hasMeasures = (node: ProductNode) => (node.activeMeasures?.length ?? 0) > 0;
 
+/**
+ * The products with measures and every product above them, in the given order: the nodes of the rows a tab
+ * shows. A product with nothing measured under it shows no row, and the thousands of such products of a big
+ * store were most of the work of building and sorting a tab's tree. The parents are those the tree links.
+ */
+export function measuredWithAncestors(products: ReadonlyArray<ProductNode>): ProductNode[] {
+  // With repeated ids the last one is the parent, as in the tree.
+  const parentOf = new Map<string, string | null | undefined>();
+  for (const product of products) parentOf.set(product.id, product.parentId);
+  const above = new Set<string>();
+  for (const product of products) {
+    if (!hasMeasures(product)) continue;
+    // A product met before has had its own parents added; the walk also ends a loop.
+    for (let id = product.parentId; typeof id === 'string' && parentOf.has(id) && !above.has(id); id = parentOf.get(id)) above.add(id);
+  }
+  return products.filter(product => hasMeasures(product) || above.has(product.id));
+}
+
 /** The measure-carrying descendants, as copies; unmeasured levels are skipped and display products left out. */
 export function findAllChildren(node: ProductNode): ProductNode[] {
   const out: ProductNode[] = [];

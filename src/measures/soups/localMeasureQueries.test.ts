@@ -463,7 +463,7 @@ describe("a tab's reads keep their rows and order with only the tab's index", ()
   });
 });
 
-describe("a tab's measure columns worked out from its rows are the ones the store's query gave", () => {
+describe("a tab's measure columns and products' measures worked out from its rows are the ones the store's queries gave", () => {
   const queried = async () => mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getMeasuresByTabIdAndStoreId('T1', STORE), LocalMeasure.soupName));
   // Rows of one column split over groups of the rows' read (another initiative, assignment sequence, product group).
   const split = (at: number, fields: Record<string, unknown> = {}) =>
@@ -498,12 +498,29 @@ describe("a tab's measure columns worked out from its rows are the ones the stor
         measure(`M${at % 7}`, `P${(at * 37) % 113}`, { Sequence: at % 3, MeasureAssignmentId: `A${at % 5}`, MeasureAssignmentSequence: `S${at % 2}`, RequiredSince: at % 4 ? now - (at % 3) * DAY : null, Name: `row ${at}` }),
       ),
     ],
+    [
+      'one group of several rows: the smallest first met, else the last of nulls; types without a measure',
+      [
+        ...[null, now - DAY, null, now - 2 * DAY, now - 2 * DAY].map((RequiredSince, at) => measure('M1', 'P1', { RequiredSince, MeasureAssignmentId: `A${at}`, Name: `row ${at}` })),
+        ...[0, 1, 2].map(at => measure('M2', 'P2', { RequiredSince: null, RecordType: null, Name: `untyped ${at}` })),
+        measure('M3', 'P3', { RecordType: null }),
+        measure('M3', 'P3', { RecordType: 'Group', RequiredSince: now - 3 * DAY }),
+        measure('M4', 'P1', { ProductContextId: '' }),
+        measure('M4', 'P1', { ProductContextId: null, AdditionalInformation: 'é' }),
+        measure('M4', 'P1', { AdditionalInformation: 'z' }),
+      ],
+    ],
     ['no row of the tab', [measure('M1', 'P1', { TabId: 'T2' })]],
   ];
 
   test.each(stores)('%s', async (_case, entries) => {
     await upsertAll(LocalMeasure.soupName, entries);
     expect(await getMeasuresByTabIdAndStoreId('T1', STORE)).toEqual(await queried());
+    // The tab's products' measures are the store's groups of the tab's rows, in the store's order.
+    const products = [...new Set(entries.map(entry => String(entry.ProductId)))];
+    const grouped = mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getMeasuresOfTab(STORE, 'T1'), LocalMeasure.soupName));
+    const named = grouped.filter(record => products.includes(record.productId) || products.includes(String(record.productContextId)));
+    expect(await getMeasuresByProductIdsAccountIdAndTabId(products, STORE, 'T1')).toEqual(getAllMeasuresNotOverdue(named));
   });
 
   test("the tab's rows are read once for its columns and its products' measures", async () => {

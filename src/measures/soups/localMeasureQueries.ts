@@ -3,7 +3,7 @@ import { requiredSinceNow } from 'src/core/dates';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
 import { joinRead, keptRead } from 'src/data/models/base';
 import { getAll, getFromSmartStore, getRowsInOnePage, storeConfig } from 'src/data/store/storeAccess';
-import { readInBackground, soupGeneration, storeKeyOf, type SoupEntry } from 'src/platform/smartstore';
+import { afterScreenCalls, readInBackground, soupGeneration, storeKeyOf, type SoupEntry } from 'src/platform/smartstore';
 import { Asset } from 'src/data/models/Asset';
 import { MeasureAssignment } from 'src/data/models/MeasureAssignment';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
@@ -212,7 +212,11 @@ async function measuresOf(smartSql: string, background = false): Promise<LocalMe
     running.set(smartSql, asked);
     rows = asked;
   }
-  return mapLocalMeasure(await rows);
+  const read = await rows;
+  // Work nobody waits for yet takes the page once the screen has what it asked for: a summary's thousands
+  // of measures, answered while a tab's rows were built, held them back.
+  if (background) await afterScreenCalls();
+  return mapLocalMeasure(read);
 }
 
 /**
@@ -271,14 +275,15 @@ class TabMeasuresRead {}
 const GROUP_ROW = LOCAL_MEASURE_COLUMNS.length;
 const GROUP_COUNT = GROUP_ROW + 1;
 const GROUP_MEASURES = GROUP_ROW + 2;
-const tabGroupsTail = (storeId: string, tabId: string) =>
-  `, {${SOUP}:_soupEntryId}, COUNT(*), SUM(${m('RecordType')} = ${sqlLiteral(MeasureRecordType.MEASURE)})` +
-  ` FROM {${SOUP}} ${tabRows(storeId, tabId)}`;
+// The tab's rows one by one, with the indexed columns as they are stored and the entry.
+const plainColumnsWithEntry = [...indexedColumns.map(([field]) => m(field)), `{${SOUP}:_soup}`, `{${SOUP}:_soupEntryId}`].join(', ');
+const tabRowsOneByOne = (storeId: string, tabId: string) =>
+  `SELECT ${plainColumnsWithEntry} FROM {${SOUP}} WHERE ${ofStoreInTab(storeId)} AND ${ofTab(tabId)} AND ${noTaskInTab}`;
 
 /** The tab's measures of every product, kept while the soup is not written (the latest tab's only). */
 async function measureRowsOfTab(storeId: string, tabId: string): Promise<unknown[][]> {
-  const smartSql = `SELECT ${columnsWithEntry}${tabGroupsTail(storeId, tabId)}`;
-  return keptRead(TabMeasuresRead, 'ofTab', await storeConfig(), [SOUP], smartSql, async () => toColumns(await getRowsInOnePage<unknown[]>(smartSql, SOUP)));
+  const smartSql = tabRowsOneByOne(storeId, tabId);
+  return keptRead(TabMeasuresRead, 'ofTab', await storeConfig(), [SOUP], smartSql, async () => groupTabRows(await getRowsInOnePage<unknown[]>(smartSql, SOUP)));
 }
 
 const columnAt = (field: string) => LOCAL_MEASURE_COLUMNS.findIndex(([, name]) => name === field);
@@ -315,6 +320,49 @@ function takesOver(row: ReadonlyArray<unknown>, held: ReadonlyArray<unknown>): b
   if (mine === null) return false;
   const order = storeOrder(mine, theirs);
   return order < 0 || (order === 0 && !later);
+}
+
+const RECORD_TYPE_AT = columnAt('RecordType');
+const GROUP_KEYS = ['MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId'].map(columnAt);
+
+interface TabGroup {
+  held: unknown[];
+  count: number;
+  /** As the store sums `RecordType = 'Measure'`: none while every row's type is null. */
+  measures: number | null;
+}
+
+/**
+ * The tab's rows grouped as `getMeasuresOfTab` groups them, with the entry id of the row the group's values
+ * come from, the group's row count and its measures. The store's grouping sorted every row with its whole
+ * entry, most of the read's time, for groups that nearly always hold one row: the rows are read one by one
+ * and grouped here as the store does, rows met in entry order, groups in the order of their values.
+ */
+function groupTabRows(plainRows: ReadonlyArray<ReadonlyArray<unknown>>): unknown[][] {
+  const rows = toColumns(plainRows);
+  rows.sort((a, b) => Number(a[GROUP_ROW]) - Number(b[GROUP_ROW]));
+  const groups = new Map<string, TabGroup>();
+  for (const row of rows) {
+    const type = row[RECORD_TYPE_AT];
+    const measure = type === null || type === undefined ? null : type === MeasureRecordType.MEASURE ? 1 : 0;
+    const key = JSON.stringify(GROUP_KEYS.map(at => row[at] ?? null));
+    const group = groups.get(key);
+    if (!group) {
+      groups.set(key, { held: row, count: 1, measures: measure });
+      continue;
+    }
+    group.count += 1;
+    if (measure !== null) group.measures = (group.measures ?? 0) + measure;
+    if (takesOver(row, group.held)) group.held = row;
+  }
+  const byValues = (a: TabGroup, b: TabGroup) => {
+    for (const at of GROUP_KEYS) {
+      const order = storeOrder(a.held[at], b.held[at]);
+      if (order !== 0) return order;
+    }
+    return 0;
+  };
+  return [...groups.values()].sort(byValues).map(group => [...group.held, group.count, group.measures]);
 }
 
 /**

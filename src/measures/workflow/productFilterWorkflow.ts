@@ -19,7 +19,7 @@ import {
 import { globalFilterData } from '../filtering/filterNodes';
 import { assortmentPort, displaysPort, type DisplaysPort } from '../featurePorts';
 import type { FilterSelection } from '../logic/answerPredicates';
-import { buildProductHierarchy, checkHasMeasureFilters, checkHasNewDecomFilters, filterProductActiveMeasuresByInStoreLocationId } from '../logic/productTrees';
+import { buildProductHierarchy, checkHasMeasureFilters, checkHasNewDecomFilters, filterProductActiveMeasuresByInStoreLocationId, measuredWithAncestors } from '../logic/productTrees';
 import { getTabTypeForHierarchy } from '../logic/tabKinds';
 import { MeasureType, TabType } from '../measureConstants';
 import type { ProductNode, SurveyMeasureAssignment } from '../productTypes';
@@ -90,7 +90,10 @@ export function* buildTabProductHierarchy(tab: LocalMeasureTabRecord | undefined
     list = (yield select(selectAllSurveyMeasureAssignements)) as SurveyMeasureAssignment[];
   } else {
     const products: ProductNode[] = yield select(selectProductsWithMeasure);
-    list = buildProductHierarchy(products);
+    // A plain product tab shows only what is measured and the levels above it; tabs placed in the store or
+    // on displays, and the display summary, read the whole tree.
+    const plain = kind === TabType.PRODUCT_LIST && !tab?.storeContext && !tab?.assetType;
+    list = buildProductHierarchy(plain ? measuredWithAncestors(products) : products);
     if (kind === TabType.IN_STORE_LOCATION) {
       const found: InStoreLocation[] = yield call([InStoreLocation, InStoreLocation.getInStoreLocationsByStoreAndType], { storeId, type: tab?.storeContext ?? '' });
       locations = found.map(plainLocation);
