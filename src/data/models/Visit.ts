@@ -138,8 +138,8 @@ export class Visit extends GenericWritableSoup {
 
   private static async usersVisitRows(userId: string): Promise<unknown[][]> {
     const s = VISIT_SOUP;
-    // The ids first, from the visitor index alone: a part picked by a scan of the soup read every entry on
-    // the way to the user's next visits.
+    // The ids first, from the visitor index alone, then the entries by id: a part is a hundred lookups, a
+    // few milliseconds of the store's time, where a part picked by the visitor test took several times that.
     const idsSql = `SELECT {${s}:_soupEntryId} FROM {${s}} WHERE instr({${s}:QZ_VorxCore__VisitorId__c}, ${sqlLiteral(userId)}) > 0`;
     const ids = (await readInBackground(idsSql, () => getRowsInOnePage<[number]>(idsSql, s))).map(row => Number(row[0])).filter(Number.isSafeInteger).sort((a, b) => a - b);
     const entries: unknown[][] = [];

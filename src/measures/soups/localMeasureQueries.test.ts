@@ -15,6 +15,7 @@ import {
   getMeasuresByProductIdsAccountIdAndTabId,
   getMeasuresByProductIdsAndAccountId,
   getMeasuresByTabIdAndStoreId,
+  getVisibleMeasuresOfStore,
   getPhotoDetailsForMeasureReading,
   getTaskMeasuresByTaskIdsAndAccountId,
   getVisitSummaryMeasuresByStoreId,
@@ -168,21 +169,20 @@ describe('visit summaries asked while one is read', () => {
   afterEach(() => jest.restoreAllMocks());
   const summary = () => getVisitSummaryMeasuresByStoreId(STORE, []);
 
-  test('take its answer, as copies of their own; one asked after it, or after a write, reads again', async () => {
-    await upsertAll(LocalMeasure.soupName, [measure('DUE', 'P1')]);
+  test('take its answer, as copies of their own; asked again they ask the store nothing but see the clock move; after a write they read again', async () => {
+    await upsertAll(LocalMeasure.soupName, [measure('DUE', 'P1'), measure('SOON', 'P1', { RequiredSince: now + DAY })]);
     const spy = spyOnStoreReads();
-    // The first also reads the product levels, which are kept.
-    await summary();
-    const [alone, aloneReads] = await spy.readsFor(summary);
-    expect(aloneReads).toBeGreaterThan(0);
-    // Each asked at a moment of its own, as a screen's two asks are: their queries' texts differ.
-    let at = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (at += 1));
     const [[first, second], togetherReads] = await spy.readsFor(() => Promise.all([summary(), summary()]));
-    clock.mockRestore();
-    expect(togetherReads).toBe(aloneReads);
-    expect([first, second]).toEqual([alone, alone]);
+    expect(togetherReads).toBeGreaterThan(0);
+    expect(first).toEqual(second);
     expect(second[0]).not.toBe(first[0]);
+    expect(first.map(m => m.measureId)).toEqual(['DUE']);
+    // A day later, nothing written: the measure due by then is listed, from the rows already read.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 2 * DAY);
+    const [later, laterReads] = await spy.readsFor(summary);
+    clock.mockRestore();
+    expect(laterReads).toBe(0);
+    expect(later.map(m => m.measureId).sort()).toEqual(['DUE', 'SOON']);
 
     // A measure written while a summary is read: a summary asked after the write lists it.
     let wrote!: () => void;
@@ -191,10 +191,40 @@ describe('visit summaries asked while one is read', () => {
       await upsertAll(LocalMeasure.soupName, [measure('NEW', 'P1')]);
       wrote();
     }, 'runSmartQuery');
+    await upsertAll(LocalMeasure.soupName, [measure('BEFORE', 'P1')]);
     const before = summary();
     await written;
-    expect((await summary()).map(m => m.measureId).sort()).toEqual(['DUE', 'NEW']);
+    expect((await summary()).map(m => m.measureId).sort()).toEqual(['BEFORE', 'DUE', 'NEW']);
     await before;
+  });
+});
+
+describe("the summary's measures worked out from the store's rows are the ones its query gave", () => {
+  // One group of several rows, the smallest required-since changing with the clock; the visible-when-not-
+  // required flag in its written forms; the display rule, tasks and another store.
+  const entries = [
+    ...[now - 2 * DAY, null, now + DAY, now - 2 * DAY, now + 3 * DAY].map((RequiredSince, at) => measure('M1', 'P1', { RequiredSince, Name: `row ${at}`, MeasureAssignmentId: 'A1' })),
+    ...[null, null].map((RequiredSince, at) => measure('M2', 'P1', { RequiredSince, VisibleIfNotRequired: 'true', Name: `null ${at}` })),
+    ...['True', 'TRUE', '1', 'yes', true, 1].map((VisibleIfNotRequired, at) => measure(`V${at}`, 'P1', { RequiredSince: now + 5 * DAY, VisibleIfNotRequired })),
+    measure('M3', 'P2', { TabId: 'TD' }),
+    measure('M3', 'P1', { TabId: 'TD' }),
+    measure('M4', 'P1', { MeasureAssetType: 'Display' }),
+    measure('M5', 'P1', { TaskId: 'TASK1' }),
+    measure('M6', 'P1', { AccountId: 'S2' }),
+    measure('M7', 'P1', { ProductContextId: 7, InitiativeId: 'I1' }),
+    measure('M7', 'P1', { ProductContextId: '7', InitiativeId: 'I1', RequiredSince: 'soon' }),
+  ];
+  test.each([
+    ['now', now],
+    ['a day on', now + DAY],
+    ['four days on', now + 4 * DAY],
+    ['three days back', now - 3 * DAY],
+    ["at a row's required-since", now - 2 * DAY],
+  ])('%s', async (_name, at) => {
+    await upsertAll(LocalMeasure.soupName, entries);
+    const queried = mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getVisibleMeasuresByStoreId(STORE, at), LocalMeasure.soupName));
+    expect(queried.length).toBeGreaterThan(3);
+    expect(await getVisibleMeasuresOfStore(STORE, at)).toEqual(queried);
   });
 });
 

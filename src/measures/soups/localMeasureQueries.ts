@@ -200,11 +200,10 @@ const Q = LocalMeasureQueries;
  */
 const running = new Map<string, Promise<unknown[][]>>();
 
-async function measuresOf(smartSql: string, background = false): Promise<LocalMeasureRecord[]> {
+async function measuresOf(smartSql: string): Promise<LocalMeasureRecord[]> {
   let rows = running.get(smartSql);
   if (!rows) {
-    const read = () => measureRows(smartSql);
-    const asked = background ? readInBackground(withEntry(smartSql), read) : read();
+    const asked = measureRows(smartSql);
     const forget = () => {
       if (running.get(smartSql) === asked) running.delete(smartSql);
     };
@@ -212,11 +211,7 @@ async function measuresOf(smartSql: string, background = false): Promise<LocalMe
     running.set(smartSql, asked);
     rows = asked;
   }
-  const read = await rows;
-  // Work nobody waits for yet takes the page once the screen has what it asked for: a summary's thousands
-  // of measures, answered while a tab's rows were built, held them back.
-  if (background) await afterScreenCalls();
-  return mapLocalMeasure(read);
+  return mapLocalMeasure(await rows);
 }
 
 /**
@@ -323,9 +318,11 @@ function takesOver(row: ReadonlyArray<unknown>, held: ReadonlyArray<unknown>): b
 }
 
 const RECORD_TYPE_AT = columnAt('RecordType');
-const GROUP_KEYS = ['MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId'].map(columnAt);
+const keysAt = (...fields: string[]) => fields.map(columnAt);
+const TAB_KEYS = keysAt('MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId');
+const SUMMARY_KEYS = keysAt('MeasureId', 'ProductId', 'ProductContextId', 'MeasureAssignmentId', 'InitiativeId', 'MeasureAssignmentSequence');
 
-interface TabGroup {
+interface StoreGroup {
   held: unknown[];
   count: number;
   /** As the store sums `RecordType = 'Measure'`: none while every row's type is null. */
@@ -333,19 +330,18 @@ interface TabGroup {
 }
 
 /**
- * The tab's rows grouped as `getMeasuresOfTab` groups them, with the entry id of the row the group's values
- * come from, the group's row count and its measures. The store's grouping sorted every row with its whole
- * entry, most of the read's time, for groups that nearly always hold one row: the rows are read one by one
- * and grouped here as the store does, rows met in entry order, groups in the order of their values.
+ * Rows in the 47 columns (their entry id after them) grouped as the store groups them by the columns at
+ * `keys` with the smallest required-since: rows met in entry order, groups in the order of their values.
+ * The store's grouping sorted every row with its whole entry, most of a read's time, for groups that nearly
+ * always hold one row.
  */
-function groupTabRows(plainRows: ReadonlyArray<ReadonlyArray<unknown>>): unknown[][] {
-  const rows = toColumns(plainRows);
+function groupAsTheStore(rows: unknown[][], keys: ReadonlyArray<number>): StoreGroup[] {
   rows.sort((a, b) => Number(a[GROUP_ROW]) - Number(b[GROUP_ROW]));
-  const groups = new Map<string, TabGroup>();
+  const groups = new Map<string, StoreGroup>();
   for (const row of rows) {
     const type = row[RECORD_TYPE_AT];
     const measure = type === null || type === undefined ? null : type === MeasureRecordType.MEASURE ? 1 : 0;
-    const key = JSON.stringify(GROUP_KEYS.map(at => row[at] ?? null));
+    const key = JSON.stringify(keys.map(at => row[at] ?? null));
     const group = groups.get(key);
     if (!group) {
       groups.set(key, { held: row, count: 1, measures: measure });
@@ -355,14 +351,22 @@ function groupTabRows(plainRows: ReadonlyArray<ReadonlyArray<unknown>>): unknown
     if (measure !== null) group.measures = (group.measures ?? 0) + measure;
     if (takesOver(row, group.held)) group.held = row;
   }
-  const byValues = (a: TabGroup, b: TabGroup) => {
-    for (const at of GROUP_KEYS) {
+  const byValues = (a: StoreGroup, b: StoreGroup) => {
+    for (const at of keys) {
       const order = storeOrder(a.held[at], b.held[at]);
       if (order !== 0) return order;
     }
     return 0;
   };
-  return [...groups.values()].sort(byValues).map(group => [...group.held, group.count, group.measures]);
+  return [...groups.values()].sort(byValues);
+}
+
+/**
+ * The tab's rows grouped as `getMeasuresOfTab` groups them, with the entry id of the row the group's values
+ * come from, the group's row count and its measures.
+ */
+function groupTabRows(plainRows: ReadonlyArray<ReadonlyArray<unknown>>): unknown[][] {
+  return groupAsTheStore(toColumns(plainRows), TAB_KEYS).map(group => [...group.held, group.count, group.measures]);
 }
 
 /**
@@ -567,10 +571,43 @@ export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: Re
   return shared.map(measure => ({ ...measure }));
 }
 
+/** Holds the kept rows the visit summary is worked out from (see `getVisibleMeasuresOfStore`). */
+class SummaryRowsRead {}
+
+// After the 47 columns and the entry id, whether the row is visible when not required.
+const VISIBLE_AT = GROUP_ROW + 1;
+/** The rows of `getVisibleMeasuresByStoreId` one by one, before its test of the clock. */
+const summaryRowsOneByOne = (storeId: string) =>
+  `SELECT ${plainColumnsWithEntry}, ${m('VisibleIfNotRequired')} IN (${sqlList(POSITIVE_TEXTS)})` +
+  ` FROM {${SOUP}} WHERE ${ofStore(storeId)} AND ${displayRule(storeId)} AND ${noTask}`;
+
+/**
+ * The measures of `getVisibleMeasuresByStoreId` at `now`. Each tab shown asks for the summary again, and
+ * the store's thousands of measures, read and grouped anew each time, held a tab pressed meanwhile behind
+ * them. The rows are kept while none of the soups they come from is written; the clock's test and the
+ * grouping are the query's own, made here at each ask.
+ */
+export async function getVisibleMeasuresOfStore(storeId: string, now: number, background = false): Promise<LocalMeasureRecord[]> {
+  const smartSql = summaryRowsOneByOne(storeId);
+  const read = async () => toColumns(await getRowsInOnePage<unknown[]>(smartSql, SOUP));
+  const rows = await keptRead(SummaryRowsRead, 'ofStore', await storeConfig(), [SOUP, TAB_SOUP, PRODUCT_SOUP], smartSql, () =>
+    background ? readInBackground(smartSql, read) : read(),
+  );
+  // Work nobody waits for yet takes the page once the screen has what it asked for: a summary's thousands
+  // of measures, answered while a tab's rows were built, held them back.
+  if (background) await afterScreenCalls();
+  const at = Math.floor(Number(now)) || 0;
+  const due = rows.filter(row => {
+    const since = row[REQUIRED_SINCE_AT];
+    return (typeof since === 'number' && since <= at) || row[VISIBLE_AT] === 1;
+  });
+  return mapLocalMeasure(groupAsTheStore(due, SUMMARY_KEYS).map(group => group.held));
+}
+
 async function readVisitSummaryMeasures(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>, inBackground: boolean): Promise<VisitSummaryMeasure[]> {
   const now = Date.now();
   const products = await getProductLevelsByStoreId(storeId, inBackground);
-  const measures = getAllMeasuresNotOverdue(await measuresOf(Q.getVisibleMeasuresByStoreId(storeId, now), inBackground));
+  const measures = getAllMeasuresNotOverdue(await getVisibleMeasuresOfStore(storeId, now, inBackground));
   const isRequired = requiredSinceNow();
   const summary = measures.map(measure => toVisitSummaryMeasure(storeId, measure, isRequired));
   return displaysPort.current().summaryMeasuresWithAssets(storeId, products, summary, tabs, inBackground);
