@@ -224,11 +224,12 @@ async function startMainProfile(page: Page, fromPress = true): Promise<() => Pro
     await session.detach();
     // Only the samples from the press to the rows, which the page marked in the profile.
     // The first sample taken in the named function or in what it called.
+    const byId = new Map(profile.nodes.map(node => [node.id, node]));
     const marked = (name: string) => {
       const ids = new Set<number>();
       const under = (id: number) => {
         ids.add(id);
-        for (const child of profile.nodes.find(node => node.id === id)?.children ?? []) under(child);
+        for (const child of byId.get(id)?.children ?? []) under(child);
       };
       for (const node of profile.nodes) if (node.callFrame.functionName === name) under(node.id);
       return profile.samples.findIndex(id => ids.has(id));
@@ -297,7 +298,7 @@ function placedHeaviest(profile: FullProfile, count: number): string[] {
   const appTotal = new Map([...total].filter(([name]) => name.includes(' src/')));
   const lists = ['own time:', ...top(self), 'time under:', ...top(total), "time under the app's functions:", ...top(appTotal), "libraries' own time by the app's caller:", ...top(byCaller)];
   if (!process.env.BENCH_PROFILE_ORDER) return lists;
-  return [...lists, "in order, by the outermost of the app's functions under way (runs of 1 ms or more; ms from the press):", ...inOrder(profile, parentOf, nameOf)];
+  return [...lists, "in order, by the outermost of the app's functions under way (runs of 1 ms or more; ms from the window's start, the press for a tab):", ...inOrder(profile, parentOf, nameOf)];
 }
 
 /**

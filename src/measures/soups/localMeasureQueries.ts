@@ -27,10 +27,15 @@ const columns = LOCAL_MEASURE_COLUMNS.map(([, field]) => (field === 'RequiredSin
 
 const ofStore = (storeId: string) => `${m('AccountId')} = ${sqlLiteral(storeId)}`;
 const noTask = `${m('TaskId')} IS NULL`;
+/** The clock as the due test compares it, in the query and on the page. */
+const clockOf = (now: number) => Math.floor(Number(now)) || 0;
 const dueBy = (now: number) =>
-  `(${m('RequiredSince')} <= ${Math.floor(Number(now)) || 0} OR ${m('VisibleIfNotRequired')} IN (${sqlList(POSITIVE_TEXTS)}))`;
+  `(${m('RequiredSince')} <= ${clockOf(now)} OR ${m('VisibleIfNotRequired')} IN (${sqlList(POSITIVE_TEXTS)}))`;
 const groupBy = (...paths: string[]) => ` GROUP BY ${paths.map(m).join(', ')}`;
-const TAB_GROUPS = groupBy('MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId');
+// The fields a tab's rows and the visit summary's are grouped by, in the store's queries and on the page.
+const TAB_GROUP_FIELDS = ['MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId'];
+const SUMMARY_GROUP_FIELDS = ['MeasureId', 'ProductId', 'ProductContextId', 'MeasureAssignmentId', 'InitiativeId', 'MeasureAssignmentSequence'];
+const TAB_GROUPS = groupBy(...TAB_GROUP_FIELDS);
 const PRODUCT_GROUPS = groupBy('MeasureId', 'ProductId', 'InitiativeId', 'MeasureAssignmentSequence');
 const isMissing = (path: string) => `(${path} IS NULL OR ${path} = '')`;
 
@@ -117,7 +122,7 @@ export const LocalMeasureQueries = {
   getVisibleMeasuresByStoreId(storeId: string, now: number): string {
     return getLocalMeasuresWithInStatement(
       `WHERE ${ofStore(storeId)} AND ${dueBy(now)} AND ${displayRule(storeId)} AND ${noTask}` +
-        groupBy('MeasureId', 'ProductId', 'ProductContextId', 'MeasureAssignmentId', 'InitiativeId', 'MeasureAssignmentSequence'),
+        groupBy(...SUMMARY_GROUP_FIELDS),
     );
   },
 
@@ -318,9 +323,8 @@ function takesOver(row: ReadonlyArray<unknown>, held: ReadonlyArray<unknown>): b
 }
 
 const RECORD_TYPE_AT = columnAt('RecordType');
-const keysAt = (...fields: string[]) => fields.map(columnAt);
-const TAB_KEYS = keysAt('MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId');
-const SUMMARY_KEYS = keysAt('MeasureId', 'ProductId', 'ProductContextId', 'MeasureAssignmentId', 'InitiativeId', 'MeasureAssignmentSequence');
+const TAB_KEYS = TAB_GROUP_FIELDS.map(columnAt);
+const SUMMARY_KEYS = SUMMARY_GROUP_FIELDS.map(columnAt);
 
 interface StoreGroup {
   held: unknown[];
@@ -596,7 +600,7 @@ export async function getVisibleMeasuresOfStore(storeId: string, now: number, ba
   // Work nobody waits for yet takes the page once the screen has what it asked for: a summary's thousands
   // of measures, answered while a tab's rows were built, held them back.
   if (background) await afterScreenCalls();
-  const at = Math.floor(Number(now)) || 0;
+  const at = clockOf(now);
   const due = rows.filter(row => {
     const since = row[REQUIRED_SINCE_AT];
     return (typeof since === 'number' && since <= at) || row[VISIBLE_AT] === 1;
