@@ -515,7 +515,7 @@ describe("a tab's measure columns and products' measures worked out from its row
     [
       'ties and odd values in sequence',
       [
-        ...['MZ', 'MA', 'Mé', 'M1', 'Ma'].map((id, at) => measure(id, `P${at}`, { Sequence: 5 })),
+        ...['MZ', 'MA', 'Mé', 'M1', 'M\u{1F600}', 'Ma', 'M\uFFFD'].map((id, at) => measure(id, `P${at}`, { Sequence: 5 })),
         measure('MX', 'P1', { Sequence: null }),
         measure('MY', 'P1', { Sequence: 'later' }),
         measure('MW', 'P1', { Sequence: -1 }),
@@ -543,14 +543,37 @@ describe("a tab's measure columns and products' measures worked out from its row
     ['no row of the tab', [measure('M1', 'P1', { TabId: 'T2' })]],
   ];
 
-  test.each(stores)('%s', async (_case, entries) => {
-    await upsertAll(LocalMeasure.soupName, entries);
-    expect(await getMeasuresByTabIdAndStoreId('T1', STORE)).toEqual(await queried());
-    // The tab's products' measures are the store's groups of the tab's rows, in the store's order.
-    const products = [...new Set(entries.map(entry => String(entry.ProductId)))];
+  // Once the visit summary keeps the store's rows, a tab's rows come from them and the tab reads nothing.
+  describe.each([
+    ["the tab's own read", false],
+    ["the store's rows the summary keeps", true],
+  ])('from %s', (_from, storeRowsKept) => {
+    test.each(stores)('%s', async (_case, entries) => {
+      await upsertAll(LocalMeasure.soupName, [...entries, measure('M8', 'P2', { TabId: 'TD' }), measure('M9', 'P1', { TabId: 'T2', MeasureAssetType: 'Display' })]);
+      const products = [...new Set(entries.map(entry => String(entry.ProductId)))];
+      if (storeRowsKept) await getVisibleMeasuresOfStore(STORE, now);
+      const reads = jest.spyOn(smartstore, 'runSmartQuery');
+      const columns = await getMeasuresByTabIdAndStoreId('T1', STORE);
+      const measures = await getMeasuresByProductIdsAccountIdAndTabId(products, STORE, 'T1');
+      // The columns' own grouped query is only asked where a group mixes measures with other rows.
+      const rowReads = reads.mock.calls.filter(([, spec]) => !String((spec as { smartSql?: string }).smartSql).includes('GROUP BY')).length;
+      reads.mockRestore();
+      expect(rowReads).toBe(storeRowsKept ? 0 : 1);
+      expect(columns).toEqual(await queried());
+      // The tab's products' measures are the store's groups of the tab's rows, in the store's order.
+      const grouped = mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getMeasuresOfTab(STORE, 'T1'), LocalMeasure.soupName));
+      const named = grouped.filter(record => products.includes(record.productId) || products.includes(String(record.productContextId)));
+      expect(measures).toEqual(getAllMeasuresNotOverdue(named));
+    });
+  });
+
+  test("after a measure is written, a tab's rows are what the store holds then", async () => {
+    await upsertAll(LocalMeasure.soupName, [split(0), split(1, { RequiredSince: now - 2 * DAY }), measure('M2', 'P2', { Sequence: 1 })]);
+    await getVisibleMeasuresOfStore(STORE, now);
+    await upsertAll(LocalMeasure.soupName, [measure('M3', 'P1', { RequiredSince: now - 4 * DAY })]);
     const grouped = mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getMeasuresOfTab(STORE, 'T1'), LocalMeasure.soupName));
-    const named = grouped.filter(record => products.includes(record.productId) || products.includes(String(record.productContextId)));
-    expect(await getMeasuresByProductIdsAccountIdAndTabId(products, STORE, 'T1')).toEqual(getAllMeasuresNotOverdue(named));
+    expect(await getMeasuresByProductIdsAccountIdAndTabId(['P1', 'P2'], STORE, 'T1')).toEqual(getAllMeasuresNotOverdue(grouped));
+    expect(await getMeasuresByTabIdAndStoreId('T1', STORE)).toEqual(await queried());
   });
 
   test("the tab's rows are read once for its columns and its products' measures", async () => {

@@ -1,9 +1,9 @@
 import { errorToJson } from 'src/core/errors/errorJson';
 import { requiredSinceNow } from 'src/core/dates';
 import { sqlList, sqlLiteral } from 'src/data/store/literals';
-import { joinRead, keptRead } from 'src/data/models/base';
+import { joinRead, keptAnswer, keptRead } from 'src/data/models/base';
 import { getAll, getFromSmartStore, getRowsInOnePage, storeConfig } from 'src/data/store/storeAccess';
-import { afterScreenCalls, readInBackground, soupGeneration, storeKeyOf, type SoupEntry } from 'src/platform/smartstore';
+import { afterScreenCalls, readInBackground, soupGeneration, storeKeyOf, type SoupEntry, type StoreConfig } from 'src/platform/smartstore';
 import { Asset } from 'src/data/models/Asset';
 import { MeasureAssignment } from 'src/data/models/MeasureAssignment';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
@@ -280,10 +280,19 @@ const plainColumnsWithEntry = [...indexedColumns.map(([field]) => m(field)), `{$
 const tabRowsOneByOne = (storeId: string, tabId: string) =>
   `SELECT ${plainColumnsWithEntry} FROM {${SOUP}} WHERE ${ofStoreInTab(storeId)} AND ${ofTab(tabId)} AND ${noTaskInTab}`;
 
-/** The tab's measures of every product, kept while the soup is not written (the latest tab's only). */
+/**
+ * The tab's measures of every product, kept while the soup is not written (the latest tab's only). Once the
+ * store's rows are kept (the visit summary reads them beside the first tab), a further tab's rows are taken
+ * from them: no read of its own, and none of its answer to take in.
+ */
 async function measureRowsOfTab(storeId: string, tabId: string): Promise<unknown[][]> {
+  const config = await storeConfig();
   const smartSql = tabRowsOneByOne(storeId, tabId);
-  return keptRead(TabMeasuresRead, 'ofTab', await storeConfig(), [SOUP], smartSql, async () => groupTabRows(await getRowsInOnePage<unknown[]>(smartSql, SOUP)));
+  return keptRead(TabMeasuresRead, 'ofTab', config, [SOUP], smartSql, async () => {
+    const ofStore = keptStoreRows(config, storeId);
+    if (!ofStore) return groupTabRows(await getRowsInOnePage<unknown[]>(smartSql, SOUP));
+    return groupColumnRows(ofStore.filter(row => row[TAB_AT] === tabId).map(row => row.slice(0, GROUP_ROW + 1)));
+  });
 }
 
 const columnAt = (field: string) => LOCAL_MEASURE_COLUMNS.findIndex(([, name]) => name === field);
@@ -292,19 +301,27 @@ const PRODUCT_AT = columnAt('ProductId');
 const CONTEXT_AT = columnAt('ProductContextId');
 const REQUIRED_SINCE_AT = columnAt('RequiredSince');
 const SEQUENCE_AT = columnAt('Sequence');
+const TAB_AT = columnAt('TabId');
+
+const rankOf = (value: unknown) => (value === null || value === undefined ? 0 : typeof value === 'number' ? 1 : 2);
+const isSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdfff;
 
 /** SQLite's order of two values: null first, then numbers, then texts by their UTF-8 bytes (code points). */
 function storeOrder(a: unknown, b: unknown): number {
-  const rank = (value: unknown) => (value === null || value === undefined ? 0 : typeof value === 'number' ? 1 : 2);
-  const byRank = rank(a) - rank(b);
-  if (byRank !== 0 || rank(a) === 0) return byRank;
+  const rank = rankOf(a);
+  const byRank = rank - rankOf(b);
+  if (byRank !== 0 || rank === 0) return byRank;
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   const [x, y] = [String(a), String(b)];
-  for (let i = 0, j = 0; i < x.length && j < y.length; ) {
-    const [p, q] = [x.codePointAt(i) as number, y.codePointAt(j) as number];
-    if (p !== q) return p - q;
-    i += p > 0xffff ? 2 : 1;
-    j += q > 0xffff ? 2 : 1;
+  if (x === y) return 0;
+  // By UTF-16 units, but a surrogate (half of a code point past U+FFFF) after every other unit, as in UTF-8.
+  // Groups are sorted by these texts at each tab: no code point is made.
+  for (let i = 0; i < x.length && i < y.length; i += 1) {
+    const p = x.charCodeAt(i);
+    const q = y.charCodeAt(i);
+    if (p === q) continue;
+    const high = isSurrogate(p);
+    return high === isSurrogate(q) ? p - q : high ? 1 : -1;
   }
   return x.length - y.length;
 }
@@ -370,7 +387,12 @@ function groupAsTheStore(rows: unknown[][], keys: ReadonlyArray<number>): StoreG
  * come from, the group's row count and its measures.
  */
 function groupTabRows(plainRows: ReadonlyArray<ReadonlyArray<unknown>>): unknown[][] {
-  return groupAsTheStore(toColumns(plainRows), TAB_KEYS).map(group => [...group.held, group.count, group.measures]);
+  return groupColumnRows(toColumns(plainRows));
+}
+
+/** As `groupTabRows`, of rows already in the 47 columns with their entry id. */
+function groupColumnRows(rows: unknown[][]): unknown[][] {
+  return groupAsTheStore(rows, TAB_KEYS).map(group => [...group.held, group.count, group.measures]);
 }
 
 /**
@@ -575,26 +597,34 @@ export async function getVisitSummaryMeasuresByStoreId(storeId: string, tabs: Re
   return shared.map(measure => ({ ...measure }));
 }
 
-/** Holds the kept rows the visit summary is worked out from (see `getVisibleMeasuresOfStore`). */
-class SummaryRowsRead {}
+/** Holds the kept rows of the store the visit summary and the tabs are worked out from (see `getVisibleMeasuresOfStore`). */
+class StoreRowsRead {}
 
-// After the 47 columns and the entry id, whether the row is visible when not required.
+// After the 47 columns and the entry id: whether the row is visible when not required, and whether the
+// display rule keeps it in the visit summary (1 for true: a test of a null value is null).
 const VISIBLE_AT = GROUP_ROW + 1;
-/** The rows of `getVisibleMeasuresByStoreId` one by one, before its test of the clock. */
-const summaryRowsOneByOne = (storeId: string) =>
-  `SELECT ${plainColumnsWithEntry}, ${m('VisibleIfNotRequired')} IN (${sqlList(POSITIVE_TEXTS)})` +
-  ` FROM {${SOUP}} WHERE ${ofStore(storeId)} AND ${displayRule(storeId)} AND ${noTask}`;
+const SUMMARY_AT = GROUP_ROW + 2;
+/** The store's rows outside tasks one by one: those of `getVisibleMeasuresByStoreId` before its clock's test, and every tab's. */
+const storeRowsOneByOne = (storeId: string) =>
+  `SELECT ${plainColumnsWithEntry}, ${m('VisibleIfNotRequired')} IN (${sqlList(POSITIVE_TEXTS)}), ${displayRule(storeId)}` +
+  ` FROM {${SOUP}} WHERE ${ofStore(storeId)} AND ${noTask}`;
+const STORE_ROWS_SOUPS = [SOUP, TAB_SOUP, PRODUCT_SOUP];
+
+/** The store's rows (in the 47 columns and the flags after them) if they are kept and hold, else undefined. */
+function keptStoreRows(config: StoreConfig, storeId: string): unknown[][] | undefined {
+  return keptAnswer<unknown[][]>(StoreRowsRead, 'ofStore', config, STORE_ROWS_SOUPS, storeRowsOneByOne(storeId));
+}
 
 /**
  * The measures of `getVisibleMeasuresByStoreId` at `now`. Each tab shown asks for the summary again, and
  * the store's thousands of measures, read and grouped anew each time, held a tab pressed meanwhile behind
- * them. The rows are kept while none of the soups they come from is written; the clock's test and the
- * grouping are the query's own, made here at each ask.
+ * them. The store's rows are kept while none of the soups they come from is written; the display rule is
+ * the query's own, read as a column, and the clock's test and the grouping are made here at each ask.
  */
 export async function getVisibleMeasuresOfStore(storeId: string, now: number, background = false): Promise<LocalMeasureRecord[]> {
-  const smartSql = summaryRowsOneByOne(storeId);
+  const smartSql = storeRowsOneByOne(storeId);
   const read = async () => toColumns(await getRowsInOnePage<unknown[]>(smartSql, SOUP));
-  const rows = await keptRead(SummaryRowsRead, 'ofStore', await storeConfig(), [SOUP, TAB_SOUP, PRODUCT_SOUP], smartSql, () =>
+  const rows = await keptRead(StoreRowsRead, 'ofStore', await storeConfig(), STORE_ROWS_SOUPS, smartSql, () =>
     background ? readInBackground(smartSql, read) : read(),
   );
   // Work nobody waits for yet takes the page once the screen has what it asked for: a summary's thousands
@@ -602,6 +632,7 @@ export async function getVisibleMeasuresOfStore(storeId: string, now: number, ba
   if (background) await afterScreenCalls();
   const at = clockOf(now);
   const due = rows.filter(row => {
+    if (row[SUMMARY_AT] !== 1) return false;
     const since = row[REQUIRED_SINCE_AT];
     return (typeof since === 'number' && since <= at) || row[VISIBLE_AT] === 1;
   });

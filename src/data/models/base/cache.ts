@@ -45,6 +45,8 @@ interface Kept {
   key: string;
   generations: string;
   answer: Promise<unknown>;
+  /** The answer once it has come. */
+  settled?: { value: unknown };
 }
 
 /** Per class, the latest answer of each kept read (see `keptRead`). */
@@ -110,24 +112,48 @@ export function keptRead<T>(
   read: () => Promise<T>,
 ): Promise<T> {
   const owners = ownersOf(receivers);
-  const counted = soupNames.map(soupName => soupGeneration(config, soupName));
-  // Keyed by the store too: the same query of another store is another read.
-  const storeKey = `${storeKeyOf(config) ?? ''}:${key}`;
-  if (owners.length === 0 || counted.some(generation => generation === null)) return joinRead(receivers, storeKey, read);
-  // Taken before the read starts: a write that ends while it runs leaves the answer behind.
-  const generations = counted.join(',');
+  const { storeKey, generations } = keptKeys(config, soupNames, key);
+  if (owners.length === 0 || generations === null) return joinRead(receivers, storeKey, read);
   const maps = mapsOf(keptByClass, owners);
-  const found = maps[0]?.get(slot);
-  if (found && found.key === storeKey && found.generations === generations && maps.every(kept => kept.get(slot) === found)) {
-    return found.answer as Promise<T>;
-  }
+  const found = keptEntry(maps, slot, storeKey, generations);
+  if (found) return found.answer as Promise<T>;
   const answer = read();
   const entry: Kept = { key: storeKey, generations, answer };
   for (const kept of maps) kept.set(slot, entry);
-  answer.then(undefined, () => {
-    for (const kept of maps) if (kept.get(slot) === entry) kept.delete(slot);
-  });
+  answer.then(
+    value => {
+      entry.settled = { value };
+    },
+    () => {
+      for (const kept of maps) if (kept.get(slot) === entry) kept.delete(slot);
+    },
+  );
   return answer;
+}
+
+/** A kept read's key by store, and the write counts of its soups (null where the store does not count them). */
+function keptKeys(config: StoreConfig, soupNames: ReadonlyArray<string>, key: string): { storeKey: string; generations: string | null } {
+  const counted = soupNames.map(soupName => soupGeneration(config, soupName));
+  // Keyed by the store too: the same query of another store is another read.
+  const storeKey = `${storeKeyOf(config) ?? ''}:${key}`;
+  // Taken before a read starts: a write that ends while it runs leaves the answer behind.
+  return { storeKey, generations: counted.some(generation => generation === null) ? null : counted.join(',') };
+}
+
+function keptEntry(maps: ReadonlyArray<Map<string, Kept>>, slot: string, storeKey: string, generations: string): Kept | undefined {
+  const found = maps[0]?.get(slot);
+  return found && found.key === storeKey && found.generations === generations && maps.every(kept => kept.get(slot) === found) ? found : undefined;
+}
+
+/**
+ * The answer `keptRead` with the same arguments would hand out at once, if it has come and still holds;
+ * undefined while it is read, after a write or when there is none. Nothing is read.
+ */
+export function keptAnswer<T>(receivers: unknown | ReadonlyArray<unknown>, slot: string, config: StoreConfig, soupNames: ReadonlyArray<string>, key: string): T | undefined {
+  const owners = ownersOf(receivers);
+  const { storeKey, generations } = keptKeys(config, soupNames, key);
+  if (owners.length === 0 || generations === null) return undefined;
+  return keptEntry(mapsOf(keptByClass, owners), slot, storeKey, generations)?.settled?.value as T | undefined;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

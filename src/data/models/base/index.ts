@@ -1,4 +1,4 @@
-export { cache, clearMemos, joinRead, keptRead, type CacheOptions } from './cache';
+export { cache, clearMemos, joinRead, keptAnswer, keptRead, type CacheOptions } from './cache';
 export { syncField, syncObject } from './annotations';
 export { GenericSoup, readRemote, type ModelClass } from './GenericSoup';
 export { GenericWritableSoup } from './GenericWritableSoup';
