@@ -290,8 +290,8 @@ async function measureRowsOfTab(storeId: string, tabId: string): Promise<unknown
   const smartSql = tabRowsOneByOne(storeId, tabId);
   return keptRead(TabMeasuresRead, 'ofTab', config, [SOUP], smartSql, async () => {
     const ofStore = keptStoreRows(config, storeId);
-    if (!ofStore) return groupTabRows(await getRowsInOnePage<unknown[]>(smartSql, SOUP));
-    return groupColumnRows(ofStore.filter(row => row[TAB_AT] === tabId).map(row => row.slice(0, GROUP_ROW + 1)));
+    const rows = ofStore ? ofStore.filter(row => row[TAB_AT] === tabId) : toColumns(await getRowsInOnePage<unknown[]>(smartSql, SOUP));
+    return groupTabRows(rows);
   });
 }
 
@@ -383,16 +383,12 @@ function groupAsTheStore(rows: unknown[][], keys: ReadonlyArray<number>): StoreG
 }
 
 /**
- * The tab's rows grouped as `getMeasuresOfTab` groups them, with the entry id of the row the group's values
- * come from, the group's row count and its measures.
+ * The tab's rows (in the 47 columns with their entry id, any flags after it left out) grouped as
+ * `getMeasuresOfTab` groups them, with the entry id of the row the group's values come from, the group's row
+ * count and its measures.
  */
-function groupTabRows(plainRows: ReadonlyArray<ReadonlyArray<unknown>>): unknown[][] {
-  return groupColumnRows(toColumns(plainRows));
-}
-
-/** As `groupTabRows`, of rows already in the 47 columns with their entry id. */
-function groupColumnRows(rows: unknown[][]): unknown[][] {
-  return groupAsTheStore(rows, TAB_KEYS).map(group => [...group.held, group.count, group.measures]);
+function groupTabRows(rows: unknown[][]): unknown[][] {
+  return groupAsTheStore(rows, TAB_KEYS).map(group => [...group.held.slice(0, GROUP_COUNT), group.count, group.measures]);
 }
 
 /**
