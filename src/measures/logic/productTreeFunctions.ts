@@ -2,7 +2,7 @@ import type { FilterSelection } from './answerPredicates';
 import { productLevelNames } from '../measureConstants';
 import type { ProductNode } from '../productTypes';
 import type { LocalProductRecord } from '../soups/LocalProduct';
-import { getProductsHierarchyIndexed, productNodeOf } from './tabProductNodes';
+import { filterLevelFinder, getProductsHierarchyIndexed, productNodeOf } from './tabProductNodes';
 
 type Text = string | null | undefined;
 
@@ -29,8 +29,9 @@ export function getParentName(product: Pick<LocalProductRecord, 'parentId'>, pro
 export function convertToProductType(products: ReadonlyArray<LocalProductRecord>, filterLevels: ReadonlyArray<string>): ProductNode[] {
   const byId = new Map<string, LocalProductRecord>();
   for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
+  const findLevels = filterLevelFinder(byId, filterLevels);
   return products.map(p => ({
-    ...productNodeOf(p, byId, filterLevels),
+    ...productNodeOf(p, byId, filterLevels, findLevels),
     parentName: byId.get(p.parentId ?? '')?.name ?? '',
     strataName: p.strataName,
     isManuallyAdded: p.isManuallyAdded,

@@ -2,7 +2,7 @@ import type { LocalMeasureRecord } from '../soups/LocalMeasure';
 import type { LocalProductRecord } from '../soups/LocalProduct';
 import { TabType } from '../measureConstants';
 import { parseFormula } from '../formulas/formulaText';
-import { buildProductMeasures, buildProductNodes, filterLevelsOf, getFilterLevels, getProductsHierarchyIndexed, type NodeBuildInput } from './tabProductNodes';
+import { buildProductMeasures, buildProductNodes, filterLevelFinder, filterLevelsOf, getFilterLevels, getProductsHierarchyIndexed, type NodeBuildInput } from './tabProductNodes';
 
 const product = (id: string, parentId?: string, productLevel = 'GTIN'): LocalProductRecord =>
   ({ id, parentId, name: `P ${id}`, productLevel, count: 0, isManuallyAdded: false, isInStoreAssortment: true }) as LocalProductRecord;
@@ -56,11 +56,18 @@ describe("a product's filter levels found walking up are the ones its ancestry p
   const tree = links.map(([id, parentId, productLevel]) => ({ id, parentId, name: `P ${id}`, productLevel }));
   const byId = new Map(tree.map(entry => [entry.id, entry]));
   const levelLists: string[][] = [[], ['Category'], ['Brand', 'Segment'], ['Category', 'Segment', 'Brand'], ['Brand', 'Brand', 'GTIN'], ['GTIN', 'Missing', 'Category', 'Brand']];
+  // Entries outside the index whose id is also one above them: their walk stops there.
+  const strays = [{ id: 'SEG', parentId: 'BR', name: 'P stray SEG', productLevel: 'Brand' }, { id: 'CAT', parentId: 'SUB', name: 'P stray CAT', productLevel: 'GTIN' }];
   test.each(levelLists.map(levels => [levels.join(', ') || 'no levels', levels] as const))('levels: %s', (_name, levels) => {
-    for (const product of tree) {
+    // One finder for every product, as a tab's build uses it: the walks it keeps serve the products after.
+    const find = filterLevelFinder(byId, levels);
+    for (const product of [...tree, ...strays, ...tree]) {
+      const path = getFilterLevels(getProductsHierarchyIndexed(product, byId), levels);
       const walked = filterLevelsOf(product, byId, levels);
-      expect([product.id, walked]).toEqual([product.id, getFilterLevels(getProductsHierarchyIndexed(product, byId), levels)]);
-      expect(Object.keys(walked)).toEqual(Object.keys(getFilterLevels(getProductsHierarchyIndexed(product, byId), levels)));
+      const found = {};
+      find(found, product);
+      expect([product.id, walked, found]).toEqual([product.id, path, path]);
+      expect([Object.keys(walked), Object.keys(found)]).toEqual([Object.keys(path), Object.keys(path)]);
     }
   });
 });

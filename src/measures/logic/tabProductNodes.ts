@@ -71,6 +71,13 @@ export function formulaParser(levels: ReadonlyArray<string>): FormulaParser {
 /** The tab's measure columns, the formula parsed with the tab's levels (a "URI" measure keeps its link text). */
 export function buildProductMeasures(measures: ReadonlyArray<LocalMeasureRecord>, levels: ReadonlyArray<string>): ProductMeasure[] {
   const formulaOf = formulaParser(levels);
+  // A tab's columns for many products share a few options texts: each is split once, the lists shared (read only).
+  const optionLists = new Map<string, ReturnType<typeof parseOptions>>();
+  const optionsOf = (text: string) => {
+    let options = optionLists.get(text);
+    if (options === undefined) optionLists.set(text, (options = parseOptions(text)));
+    return options;
+  };
   return measures.map(m => ({
     measureId: m.measureId,
     productId: m.productId,
@@ -80,7 +87,7 @@ export function buildProductMeasures(measures: ReadonlyArray<LocalMeasureRecord>
     dependsOn: m.dependsOn,
     dependsOnCondition: m.dependsOnCondition,
     sequenceNo: m.sequence,
-    options: parseOptions(m.options ?? ''),
+    options: optionsOf(m.options ?? ''),
     requiredSince: m.requiredSince,
     formula: m.type === LINK_MEASURE_TYPE ? m.formula : formulaOf(m.formula),
     minValue: m.min,
@@ -181,6 +188,11 @@ function addFilterLevels(into: FilterLevels, product: PathProduct, byId: Readonl
     if (secondLevel !== undefined && level === secondLevel) second = at;
     if (thirdLevel !== undefined && level === thirdLevel) third = at;
   }
+  setFilterLevels(into, first, second, third);
+}
+
+/** The names and ids of the products found at the three filter levels, in the levels' order. */
+function setFilterLevels(into: FilterLevels, first: PathProduct | undefined, second: PathProduct | undefined, third: PathProduct | undefined): void {
   if (first) {
     into.firstLevelName = first.name;
     into.firstLevelId = first.id;
@@ -195,8 +207,59 @@ function addFilterLevels(into: FilterLevels, product: PathProduct, byId: Readonl
   }
 }
 
+type LevelFinder = (into: FilterLevels, product: PathProduct) => void;
+
+interface AncestryLevels {
+  first?: PathProduct;
+  second?: PathProduct;
+  third?: PathProduct;
+  /** The ids met on the way up: a product whose own id is among them stops its walk sooner. */
+  ids: ReadonlySet<string>;
+}
+
+/**
+ * `addFilterLevels` for many products of one index: each parent's walk up is made once and kept, so a product
+ * takes its parent's levels, and its own where the parent's walk met none. That is its own walk unless its id
+ * comes again above it (a loop through it, a repeated id), where its walk stops sooner: it walks up on its own.
+ */
+export function filterLevelFinder(byId: ReadonlyMap<string, PathProduct>, levelNames: ReadonlyArray<string>): LevelFinder {
+  const [firstLevel, secondLevel, thirdLevel] = [levelNames[0], levelNames[1], levelNames[2]];
+  const walks = new Map<PathProduct, AncestryLevels>();
+  const walkOf = (from: PathProduct): AncestryLevels => {
+    let walk = walks.get(from);
+    if (walk !== undefined) return walk;
+    const ids = new Set<string>();
+    walk = { ids };
+    for (let at: PathProduct | undefined = from; at && !ids.has(at.id); at = byId.get(at.parentId ?? '')) {
+      ids.add(at.id);
+      const level = at.productLevel;
+      if (firstLevel !== undefined && level === firstLevel) walk.first = at;
+      if (secondLevel !== undefined && level === secondLevel) walk.second = at;
+      if (thirdLevel !== undefined && level === thirdLevel) walk.third = at;
+    }
+    walks.set(from, walk);
+    return walk;
+  };
+  return (into, product) => {
+    const parent = byId.get(product.parentId ?? '');
+    const above = parent === undefined ? undefined : walkOf(parent);
+    if (above?.ids.has(product.id)) {
+      addFilterLevels(into, product, byId, levelNames);
+      return;
+    }
+    const level = product.productLevel;
+    const own = (name: string | undefined) => (name !== undefined && level === name ? product : undefined);
+    setFilterLevels(into, above?.first ?? own(firstLevel), above?.second ?? own(secondLevel), above?.third ?? own(thirdLevel));
+  };
+}
+
 /** The fields every node of a product has, its filter levels picked from its ancestry. */
-export function productNodeOf(product: LocalProductRecord, byId: ReadonlyMap<string, PathProduct>, filterLevels: ReadonlyArray<string>): ProductNode {
+export function productNodeOf(
+  product: LocalProductRecord,
+  byId: ReadonlyMap<string, PathProduct>,
+  filterLevels: ReadonlyArray<string>,
+  findLevels: LevelFinder = (into, of) => addFilterLevels(into, of, byId, filterLevels),
+): ProductNode {
   const node: ProductNode = {
     id: product.id,
     parentId: product.parentId ?? '',
@@ -215,7 +278,7 @@ export function productNodeOf(product: LocalProductRecord, byId: ReadonlyMap<str
     assetExternalId: product.assetExternalId,
     inStoreLocationId: product.inStoreLocationId,
   };
-  addFilterLevels(node, product, byId, filterLevels);
+  findLevels(node, product);
   return node;
 }
 
@@ -267,6 +330,7 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
   const { tabKind, levels } = input;
   const formulaOf = formulaParser(levels);
   const byId = new Map(input.products.map(p => [p.id, p]));
+  const findLevels = filterLevelFinder(byId, input.filterLevels);
   // Last-visit readings by product and measure, grouped once.
   const last = new Map<string, MeasureReadingRecord[]>();
   for (const r of input.lastVisitReadings) {
@@ -280,7 +344,7 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
     if (input.isDisplaySummary) measures = measures.filter(m => (m.productGroupId ?? '') === '');
     const lastOf = (m: LocalMeasureRecord) => last.get(`${product.id}${m.measureId}`) ?? [];
     const active: ActiveMeasure[] = [];
-    const node = productNodeOf(product, byId, input.filterLevels);
+    const node = productNodeOf(product, byId, input.filterLevels, findLevels);
     node.tabId = input.tabId;
     node.activeMeasures = active;
     const register = (key: Text, measure: ActiveMeasure) => {

@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { strings } from 'src/core/strings';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { isTablet } from 'src/ui/package/utils/device';
 import { Fonts } from 'src/ui/theme/Fonts';
 import { Images } from 'src/ui/theme/Images';
+import { TintedIcon } from 'src/ui/display/TintedIcon';
 
 export const NOT_SELECTED = '-1';
 
@@ -52,6 +53,8 @@ export function DropdownPicker({ items, disabled = false, label, defaultValue, s
   const [shown, setShown] = useState(defaultValue || label);
   const [chosen, setChosen] = useState<PickerItem | undefined>();
   const [open, setOpen] = useState(false);
+  // The list's layer is made at the first opening: a tab draws a picker on many rows, most never opened.
+  const [opened, setOpened] = useState(false);
   const [anchor, setAnchor] = useState<Anchor>({ x: 0, y: 0, width: 0, height: 0 });
   const button = useRef<View>(null);
   const window = useWindowDimensions();
@@ -70,6 +73,7 @@ export function DropdownPicker({ items, disabled = false, label, defaultValue, s
   const openList = () => {
     const node = button.current;
     if (node?.measureInWindow) node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+    setOpened(true);
     setOpen(true);
   };
   const pick = (item: PickerItem) => {
@@ -100,40 +104,46 @@ export function DropdownPicker({ items, disabled = false, label, defaultValue, s
         <Text numberOfLines={1} style={[styles.buttonText, chosen ? styles.textChosen : null]}>
           {shown}
         </Text>
-        <Image source={open ? Images.chevronExpanded : Images.chevronCollapsed} style={[styles.chevron, chosen ? styles.chevronChosen : null]} />
+        <View style={styles.chevron}>
+          <TintedIcon source={open ? Images.chevronExpanded : Images.chevronCollapsed} color={chosen ? CHEVRON_CHOSEN : CHEVRON} width={12} height={12} />
+        </View>
       </TouchableOpacity>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} supportedOrientations={['portrait', 'landscape']}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} testID="dropdownOutside">
-          <View style={[styles.list, { top: place.top, left: place.left, minWidth: Math.max(place.width, anchor.width), maxHeight: place.maxHeight }]}>
-            {list.length === 0 ? (
-              <ActivityIndicator accessibilityLabel={strings.SYNC_PLEASE_WAIT} size="small" />
-            ) : (
-              <FlatList
-                data={list}
-                keyExtractor={item => item.id}
-                renderItem={({ item }) => (
-                  <TouchableOpacity testID={AccessibilityIds.dropdownItem.testID} onPress={() => pick(item)} style={[styles.row, chosen?.id === item.id ? styles.rowChosen : null]}>
-                    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowText}>
-                      {item.name}
-                    </Text>
-                  </TouchableOpacity>
-                )}
-              />
-            )}
-          </View>
-        </Pressable>
-      </Modal>
+      {opened && (
+        <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} supportedOrientations={['portrait', 'landscape']}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} testID="dropdownOutside">
+            <View style={[styles.list, { top: place.top, left: place.left, minWidth: Math.max(place.width, anchor.width), maxHeight: place.maxHeight }]}>
+              {list.length === 0 ? (
+                <ActivityIndicator accessibilityLabel={strings.SYNC_PLEASE_WAIT} size="small" />
+              ) : (
+                <FlatList
+                  data={list}
+                  keyExtractor={item => item.id}
+                  renderItem={({ item }) => (
+                    <TouchableOpacity testID={AccessibilityIds.dropdownItem.testID} onPress={() => pick(item)} style={[styles.row, chosen?.id === item.id ? styles.rowChosen : null]}>
+                      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowText}>
+                        {item.name}
+                      </Text>
+                    </TouchableOpacity>
+                  )}
+                />
+              )}
+            </View>
+          </Pressable>
+        </Modal>
+      )}
     </View>
   );
 }
+
+const CHEVRON = '#012169';
+const CHEVRON_CHOSEN = '#FFFFFF';
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D6DAE0', borderRadius: 16, height: 32, paddingHorizontal: 10, minWidth: 110, backgroundColor: '#FFFFFF' },
   buttonChosen: { backgroundColor: '#00A7E9', borderColor: '#00A7E9' },
   buttonText: { flex: 1, fontFamily: Fonts.montserratSemiBold, fontSize: 12, color: '#012169' },
   textChosen: { color: '#FFFFFF' },
-  chevron: { width: 12, height: 12, tintColor: '#012169', marginLeft: 6 },
-  chevronChosen: { tintColor: '#FFFFFF' },
+  chevron: { marginLeft: 6 },
   disabled: { opacity: 0.5 },
   list: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 6, paddingVertical: 4, elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6 },
   row: { height: 32, justifyContent: 'center', paddingHorizontal: 12 },

@@ -39,9 +39,10 @@ export function productTargetValue({ productId, measureId, measureAssignmentId, 
   return String(match?.targetValue ?? '');
 }
 
-/** The target shown above a measure's input in clustered lists. */
+/** The target shown above a measure's input in clustered lists; nothing without one (the list is a column, an empty space there has no height). */
 export function ProductTargetCell(props: ProductTargetCellProps) {
-  return <TargetMeasureCell targetValue={productTargetValue(props)} />;
+  const value = productTargetValue(props);
+  return value === '' ? null : <TargetMeasureCell targetValue={value} />;
 }
 
 const styles = StyleSheet.create({
