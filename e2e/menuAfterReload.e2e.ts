@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openPage } from './support/browser';
+import { newOfflinePage, openPage } from './support/browser';
 import { floatingMenuButton, menuInView, resultPath, SCREEN_SIZES, signInThroughForm, journeyEnvAround, type JourneyEnv } from './support/journey';
 
 // A start on a kept session (the page loaded again, or a fresh page, online or offline) uses the side menu as
@@ -68,8 +68,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await fresh.goto(env.web.url);
     await checkMenu(fresh, kind, 'fresh');
     await fresh.close();
-    await context.setOffline(true);
-    const offline = await context.newPage();
+    const offline = await newOfflinePage(context);
     offline.on('pageerror', error => pageErrors.push(error));
     await offline.goto(env.web.url);
     await checkMenu(offline, kind, 'offline');

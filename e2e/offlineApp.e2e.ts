@@ -3,6 +3,7 @@ import os from 'os';
 import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { serveStatic, type StaticServer } from '../web/staticServer';
+import { backOnline, newOfflinePage } from './support/browser';
 import { resultPath, signInThroughForm, startJourneyEnv, type JourneyEnv, screenAtRest } from './support/journey';
 
 // The web host as an installed app: one signed-in start online, then the page closed, the network off and
@@ -29,8 +30,8 @@ afterAll(async () => {
   await env?.close();
 });
 
-async function newPage(address: string): Promise<Page> {
-  const page = await context.newPage();
+async function newPage(address: string, opened?: Page): Promise<Page> {
+  const page = opened ?? (await context.newPage());
   page.on('pageerror', error => pageErrors.push(error));
   await page.goto(address);
   return page;
@@ -114,8 +115,7 @@ test('after one signed-in start the app starts offline, says so, and opens every
 
   // The network off, and the app's own server gone as well.
   await env.web.close();
-  await context.setOffline(true);
-  const page = await newPage(env.web.url);
+  const page = await newPage(env.web.url, await newOfflinePage(context));
   await page.getByTestId('offlineNotice').getByText('You are offline. Please reconnect').waitFor({ state: 'visible', timeout: SYNC_TIMEOUT_MS });
   expect(await page.getByTestId('signInForm').count()).toBe(0);
   await inMainSections(page);
@@ -153,7 +153,7 @@ test('after one signed-in start the app starts offline, says so, and opens every
   await dismissPhotoAlert(page);
   // Back online: the notice goes, and a sync runs against the org.
   const synced = page.waitForRequest(request => request.url().startsWith(env.org!.url) && request.url().includes('/services/'), { timeout: SYNC_TIMEOUT_MS });
-  await context.setOffline(false);
+  await backOnline(page);
   await page.getByTestId('offlineNotice').waitFor({ state: 'detached' });
   await synced;
   await page.close();

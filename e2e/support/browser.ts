@@ -1,6 +1,6 @@
 import { execFileSync } from 'child_process';
 import fs from 'fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from a setting, else the one on PATH; the journeys never download a browser. */
 export function findChromium(): string {
@@ -64,4 +64,35 @@ export async function openPage(browser: Browser, url: string, viewport = { width
   page.on('pageerror', error => pageErrors.push(error));
   await page.goto(url);
   return { page, pageErrors };
+}
+
+// Chromium (150) leaves `navigator.onLine` true in a document its service worker serves while the context is
+// offline; a page already open is told. A page opened offline is told at its start, as a device's browser
+// tells it, and sees the network come back when the journey brings it back.
+const OFFLINE_AT_START = `(() => {
+  const state = { online: false, told: false };
+  window.qzNetwork = state;
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => state.online });
+  addEventListener('online', () => { state.told = true; }, true);
+})();`;
+
+/** The network off for the context, and a new page in it that knows so from its start. */
+export async function newOfflinePage(context: BrowserContext): Promise<Page> {
+  await context.setOffline(true);
+  const page = await context.newPage();
+  await page.addInitScript(OFFLINE_AT_START);
+  return page;
+}
+
+/** The network back for a page opened offline: the browser's event, or the same event where it sends none. */
+export async function backOnline(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const state = (window as unknown as { qzNetwork?: { online: boolean } }).qzNetwork;
+    if (state) state.online = true;
+  });
+  await page.context().setOffline(false);
+  const told = await page
+    .waitForFunction(() => (window as unknown as { qzNetwork?: { told: boolean } }).qzNetwork?.told !== false, undefined, { timeout: 1000 })
+    .then(() => true, () => false);
+  if (!told) await page.evaluate(() => window.dispatchEvent(new Event('online')));
 }
