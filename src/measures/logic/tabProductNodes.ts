@@ -335,24 +335,32 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
   const last = new Map<string, MeasureReadingRecord[]>();
   for (const r of input.lastVisitReadings) {
     const key = `${r.productId ?? ''}${r.measureId}`;
-    last.set(key, [...(last.get(key) ?? []), r]);
+    const readings = last.get(key);
+    if (readings) readings.push(r);
+    else last.set(key, [r]);
   }
   const formulas = new Map<string, ProductNode[]>();
   const nodes: ProductNode[] = [];
   for (const product of input.products) {
     let measures = input.measuresByProduct.get(product.id) ?? [];
     if (input.isDisplaySummary) measures = measures.filter(m => (m.productGroupId ?? '') === '');
-    const lastOf = (m: LocalMeasureRecord) => last.get(`${product.id}${m.measureId}`) ?? [];
     const active: ActiveMeasure[] = [];
     const node = productNodeOf(product, byId, input.filterLevels, findLevels);
     node.tabId = input.tabId;
     node.activeMeasures = active;
+    nodes.push(node);
+    // Most of a store's products have nothing in the tab.
+    if (measures.length === 0) continue;
+    const lastOf = (m: LocalMeasureRecord) => last.get(`${product.id}${m.measureId}`) ?? [];
     const register = (key: Text, measure: ActiveMeasure) => {
       const name = (key ?? '').trim().toLowerCase();
       if (!name) return;
-      formulas.set(name, [...(formulas.get(name) ?? []), { ...node, activeMeasures: [measure] }]);
+      const entry = { ...node, activeMeasures: [measure] };
+      const products = formulas.get(name);
+      if (products) products.push(entry);
+      else formulas.set(name, [entry]);
     };
-    if (measures.length > 0 && tabKind === TabType.IN_STORE_LOCATION) {
+    if (tabKind === TabType.IN_STORE_LOCATION) {
       const totals = new Set<string>();
       for (const location of input.locations) {
         if (!location.id) continue;
@@ -370,7 +378,7 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
           }
         }
       }
-    } else if (measures.length > 0 && tabKind === TabType.DISPLAYS && !input.isDisplaySummary) {
+    } else if (tabKind === TabType.DISPLAYS && !input.isDisplaySummary) {
       if (input.assets.length === 0) {
         for (const m of measures) active.push(buildActiveMeasure(m, levels, { placedTab: true, monthlyReadings: lastOf(m).filter(r => !r.assetExternalId && !r.inStoreLocationId) }, undefined, formulaOf));
       }
@@ -388,7 +396,6 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
         active.push(buildActiveMeasure(m, levels, { placedTab: false, monthlyReadings: readings }, undefined, formulaOf));
       }
     }
-    nodes.push(node);
   }
   return { nodes, formulaProducts: [...formulas].map(([key, products]) => ({ key, products })) };
 }
