@@ -91,6 +91,20 @@ test('in-store-location formulas are listed under the measure they read: per loc
   ]);
 });
 
+test("a monthly measure of an in-store-location tab is due where none of the product's last readings there is of this month", () => {
+  const now = Date.now();
+  const lastYear = now - 400 * 86_400_000;
+  const reading = (inStoreLocationId: string, at: number) => ({ productId: 'G1', measureId: 'MON', inStoreLocationId, lastModified: new Date(at).toISOString() });
+  const { nodes } = build([measure('MON', { frequency: 'Monthly', requiredByDayNumber: 1, requiredSince: null })], {
+    tabKind: TabType.IN_STORE_LOCATION,
+    locations: [{ id: 'L1' }, { id: 'L2' }, { id: 'L3' }],
+    // Several readings of one product and measure, this month's first and last among them.
+    lastVisitReadings: [reading('L1', now), reading('L1', lastYear), reading('L2', lastYear), reading('L2', now), reading('L3', lastYear)] as unknown as NodeBuildInput['lastVisitReadings'],
+  });
+  const due = (nodes.find(node => node.id === 'G1')?.activeMeasures ?? []).map(m => [m.inStoreLocationId, m.isRequired]);
+  expect(due).toEqual([['L1', false], ['L2', false], ['L3', true]]);
+});
+
 describe('a measure required since', () => {
   const now = new Date();
   const midnight = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days).getTime();
