@@ -31,7 +31,7 @@ export function convertToProductType(products: ReadonlyArray<LocalProductRecord>
   for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
   const findLevels = filterLevelFinder(byId, filterLevels);
   return products.map(p => ({
-    ...productNodeOf(p, byId, filterLevels, findLevels),
+    ...productNodeOf(p, findLevels),
     parentName: byId.get(p.parentId ?? '')?.name ?? '',
     strataName: p.strataName,
     isManuallyAdded: p.isManuallyAdded,

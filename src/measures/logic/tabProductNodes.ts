@@ -253,13 +253,8 @@ export function filterLevelFinder(byId: ReadonlyMap<string, PathProduct>, levelN
   };
 }
 
-/** The fields every node of a product has, its filter levels picked from its ancestry. */
-export function productNodeOf(
-  product: LocalProductRecord,
-  byId: ReadonlyMap<string, PathProduct>,
-  filterLevels: ReadonlyArray<string>,
-  findLevels: LevelFinder = (into, of) => addFilterLevels(into, of, byId, filterLevels),
-): ProductNode {
+/** The fields every node of a product has, its filter levels picked from its ancestry by `findLevels`. */
+export function productNodeOf(product: LocalProductRecord, findLevels: LevelFinder): ProductNode {
   const node: ProductNode = {
     id: product.id,
     parentId: product.parentId ?? '',
@@ -345,7 +340,7 @@ export function buildProductNodes(input: NodeBuildInput): { nodes: ProductNode[]
     let measures = input.measuresByProduct.get(product.id) ?? [];
     if (input.isDisplaySummary) measures = measures.filter(m => (m.productGroupId ?? '') === '');
     const active: ActiveMeasure[] = [];
-    const node = productNodeOf(product, byId, input.filterLevels, findLevels);
+    const node = productNodeOf(product, findLevels);
     node.tabId = input.tabId;
     node.activeMeasures = active;
     nodes.push(node);
