@@ -32,10 +32,14 @@ function isCurrent(measure: DatedMeasure, now: number): boolean {
  */
 export function getAllMeasuresNotOverdue<M extends DatedMeasure>(measures: ReadonlyArray<M>): M[] {
   const now = Date.now();
-  const current = measures.filter(measure => isCurrent(measure, now));
+  const current: M[] = [];
+  const past: M[] = [];
+  for (const measure of measures) (isCurrent(measure, now) ? current : past).push(measure);
+  // Nearly always every assignment is current: no key is made then.
+  if (past.length === 0) return current;
   const currentKeys = new Set(current.map(measure => assignmentKey(measure)));
-  const expired = new Set(measures.filter(measure => !isCurrent(measure, now) && !currentKeys.has(assignmentKey(measure))).map(m => assignmentKey(m)));
-  if (expired.size === 0) return [...current];
+  const expired = new Set(past.filter(measure => !currentKeys.has(assignmentKey(measure))).map(m => assignmentKey(m)));
+  if (expired.size === 0) return current;
   return current.filter(measure => !(measure.dependsOn && expired.has(assignmentKey(measure, measure.dependsOn))));
 }
 

@@ -482,6 +482,10 @@ describe("a tab's reads keep their rows and order with only the tab's index", ()
     ],
     ['rows of the tab written among others', [...['T2', 'T1', 'T2', 'T1', 'T3', 'T1'].map((TabId, at) => measure(`M${at % 3}`, `P${at % 2}`, { TabId, Sequence: 10 - at }))]],
     ['no row of the tab', [measure('M1', 'P1', { TabId: 'T2' })]],
+    [
+      'groups whose values run together when joined',
+      [measure('M1', 'P12'), measure('M1P', '12'), measure('M1', 'P1', { AdditionalInformation: '2' }), measure('M1', 'P', { AdditionalInformation: '12' }), measure('M1', 'P1', { InitiativeId: '2', AdditionalInformation: null })],
+    ],
   ];
 
   test.each(stores)('%s', async (_case, entries) => {
@@ -541,6 +545,10 @@ describe("a tab's measure columns and products' measures worked out from its row
       ],
     ],
     ['no row of the tab', [measure('M1', 'P1', { TabId: 'T2' })]],
+    [
+      'groups whose values run together when joined',
+      [measure('M1', 'P12'), measure('M1P', '12'), measure('M1', 'P1', { AdditionalInformation: '2' }), measure('M1', 'P', { AdditionalInformation: '12' }), measure('M1', 'P1', { InitiativeId: '2', AdditionalInformation: null })],
+    ],
   ];
 
   // Once the visit summary keeps the store's rows, a tab's rows come from them and the tab reads nothing.

@@ -362,7 +362,7 @@ function groupAsTheStore(rows: unknown[][], keys: ReadonlyArray<number>): StoreG
   for (const row of rows) {
     const type = row[RECORD_TYPE_AT];
     const measure = type === null || type === undefined ? null : type === MeasureRecordType.MEASURE ? 1 : 0;
-    const key = JSON.stringify(keys.map(at => row[at] ?? null));
+    const key = groupKeyOf(row, keys);
     const group = groups.get(key);
     if (!group) {
       groups.set(key, { held: row, count: 1, measures: measure });
@@ -372,14 +372,44 @@ function groupAsTheStore(rows: unknown[][], keys: ReadonlyArray<number>): StoreG
     if (measure !== null) group.measures = (group.measures ?? 0) + measure;
     if (takesOver(row, group.held)) group.held = row;
   }
+  const list = [...groups.values()];
+  // Without a surrogate in any of the texts compared, the order of UTF-16 units is the store's: the engine
+  // compares them itself.
+  const plain = list.every(group => keys.every(at => !hasSurrogate(group.held[at])));
   const byValues = (a: StoreGroup, b: StoreGroup) => {
     for (const at of keys) {
-      const order = storeOrder(a.held[at], b.held[at]);
+      const x = a.held[at];
+      const y = b.held[at];
+      if (x === y) continue;
+      if (plain && typeof x === 'string' && typeof y === 'string') return x < y ? -1 : 1;
+      const order = storeOrder(x, y);
       if (order !== 0) return order;
     }
     return 0;
   };
-  return [...groups.values()].sort(byValues);
+  return list.sort(byValues);
+}
+
+const SURROGATE = /[\ud800-\udfff]/;
+const hasSurrogate = (value: unknown) => typeof value === 'string' && SURROGATE.test(value);
+
+/**
+ * One text per different list of the row's values at `keys`, as their JSON would be (null for none, a number
+ * apart from its text), without making the list: a text by its length, so no value's content can end it.
+ */
+function groupKeyOf(row: ReadonlyArray<unknown>, keys: ReadonlyArray<number>): string {
+  let key = '';
+  for (const at of keys) {
+    const value = row[at];
+    if (typeof value === 'string') key += `s${value.length}:${value}`;
+    else if (typeof value === 'number' && Number.isFinite(value)) key += `n${value};`;
+    else if (value === null || value === undefined || typeof value === 'number') key += '-';
+    else {
+      const text = JSON.stringify(value);
+      key += `j${text.length}:${text}`;
+    }
+  }
+  return key;
 }
 
 /**
@@ -388,7 +418,11 @@ function groupAsTheStore(rows: unknown[][], keys: ReadonlyArray<number>): StoreG
  * count and its measures.
  */
 function groupTabRows(rows: unknown[][]): unknown[][] {
-  return groupAsTheStore(rows, TAB_KEYS).map(group => [...group.held.slice(0, GROUP_COUNT), group.count, group.measures]);
+  return groupAsTheStore(rows, TAB_KEYS).map(group => {
+    const row: unknown[] = group.held.slice(0, GROUP_COUNT);
+    row.push(group.count, group.measures);
+    return row;
+  });
 }
 
 /**
