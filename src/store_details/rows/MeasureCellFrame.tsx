@@ -53,6 +53,16 @@ export interface MeasureCellFrameProps extends PerfectStorePointsLabelProps {
   isClustered?: boolean;
 }
 
+/** A label's line: a press on it opens the measure's referential photo, so only a label with one takes presses. */
+function LabelLine({ style, hasReferentialPhoto = false, onClick, children }: { style: StyleProp<ViewStyle>; hasReferentialPhoto?: boolean; onClick: () => void; children: ReactNode }) {
+  if (!hasReferentialPhoto) return <View style={style}>{children}</View>;
+  return (
+    <Pressable style={style} onPress={onClick}>
+      {children}
+    </Pressable>
+  );
+}
+
 /** The frame of every measure input: points, label with the required star and photo hint, then the input. */
 export function MeasureCellFrame(props: MeasureCellFrameProps) {
   const { label, children, style, titleStyle, isRequired, hasReferentialPhoto, onClick = () => undefined, accessibilityLabel, testId } = props;
@@ -65,16 +75,15 @@ export function MeasureCellFrame(props: MeasureCellFrameProps) {
       <View style={[styles.clustered, style]}>
         <View style={styles.clusteredRow} accessibilityLabel={accessibilityLabel} testID={testId} onStartShouldSetResponder={() => true}>
           {pointsOf(props.perfectStorePoints) > 0 && <View style={styles.one}>{points}</View>}
-          <Pressable style={styles.three} disabled={!hasReferentialPhoto} onPress={onClick}>
+          <LabelLine style={styles.three} hasReferentialPhoto={hasReferentialPhoto} onClick={onClick}>
             <Text style={[styles.clusteredLabel, titleStyle]}>
               {isRequired && <Text style={styles.star}>*</Text>}
               {label}:
             </Text>
             {hasReferentialPhoto && <Image source={Images.infoBlue} style={{ width: 16 * scale, height: 16 * scale }} />}
-          </Pressable>
+          </LabelLine>
           {children}
         </View>
-        <View style={styles.separator} />
       </View>
     );
   }
@@ -84,13 +93,13 @@ export function MeasureCellFrame(props: MeasureCellFrameProps) {
         {points}
       </View>
       {label !== '' && (
-        <Pressable style={styles.labelLine} disabled={!hasReferentialPhoto} onPress={onClick}>
+        <LabelLine style={styles.labelLine} hasReferentialPhoto={hasReferentialPhoto} onClick={onClick}>
           <Text numberOfLines={2} style={[styles.gridLabel, titleStyle]}>
             {isRequired && <Text style={styles.star}>*</Text>}
             {`${label.toUpperCase()}:`}
           </Text>
           {hasReferentialPhoto && <Image source={Images.infoBlue} style={{ width: 12 * scale, height: 12 * scale, marginLeft: 2 }} />}
-        </Pressable>
+        </LabelLine>
       )}
       {children}
     </View>
@@ -105,10 +114,10 @@ const styles = StyleSheet.create({
   labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   gridLabel: { fontFamily: Fonts.montserratBold, fontSize: 9, textAlign: 'center', color: '#012169' },
   star: { color: '#FF0000' },
-  clustered: { height: 45, justifyContent: 'center' },
+  // The line under each measure is the box's own border: a clustered list draws many of them at once.
+  clustered: { height: 45, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#DDE0E5' },
   clusteredRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   one: { flex: 1 },
   three: { flex: 3, flexDirection: 'row', alignItems: 'center' },
   clusteredLabel: { fontFamily: Fonts.montserratBold, fontSize: 14, textAlign: 'left', color: '#012169' },
-  separator: { height: 1, backgroundColor: '#DDE0E5' },
 });
