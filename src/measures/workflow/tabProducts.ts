@@ -85,14 +85,18 @@ export function* connectMeasureAssignmentWithProducts(
   const locations: InStoreLocation[] = tab?.storeContext
     ? yield call([InStoreLocation, InStoreLocation.getInStoreLocationsByStoreAndType], { storeId, type: tab.storeContext })
     : [];
-  if (forCurrentTab) yield put(actions.setAllSurveyMeasureAssignments(mapToSurveyMeasureAssignments([...measuresByProduct.values()].flat())));
+  const tabKind: TabTypeValue = tab && forCurrentTab ? getTabTypeForHierarchy(tab) : TabType.PRODUCT_LIST;
+  // Only a survey tab's tree is built from its questions: another tab's thousands of measures are not mapped to them.
+  if (forCurrentTab) {
+    const questions = tabKind === TabType.SURVEY ? mapToSurveyMeasureAssignments([...measuresByProduct.values()].flat()) : [];
+    yield put(actions.setAllSurveyMeasureAssignments(questions));
+  }
   // The app's start works out the product levels beside a store opened from its address: nodes built before
   // them would read their formulas and filter levels without them. The levels need only each product's id,
   // parent and level, not every product read and linked; the tab's own reads above are asked first.
   if (yield select(selectLevelsAwaited)) yield call(publishProductLevels);
   const filterLevels: string[] = levelNames(yield select(selectFiltersLevels));
   const levels: string[] = levelNames(yield select(selectHierarchyLevels));
-  const tabKind: TabTypeValue = tab && forCurrentTab ? getTabTypeForHierarchy(tab) : TabType.PRODUCT_LIST;
   const { nodes, formulaProducts } = buildProductNodes({
     products,
     measuresByProduct,
