@@ -394,8 +394,9 @@ const SURROGATE = /[\ud800-\udfff]/;
 const hasSurrogate = (value: unknown) => typeof value === 'string' && SURROGATE.test(value);
 
 /**
- * One text per different list of the row's values at `keys`, as their JSON would be (null for none, a number
- * apart from its text), without making the list: a text by its length, so no value's content can end it.
+ * The row's values at `keys` as one text, the same for two rows exactly when the JSON of their values is (none
+ * is null, a number differs from its text), without making a list: each text goes by its length, so no value's
+ * content can run into the next.
  */
 function groupKeyOf(row: ReadonlyArray<unknown>, keys: ReadonlyArray<number>): string {
   let key = '';
