@@ -36,6 +36,9 @@ const groupBy = (...paths: string[]) => ` GROUP BY ${paths.map(m).join(', ')}`;
 const TAB_GROUP_FIELDS = ['MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId'];
 const SUMMARY_GROUP_FIELDS = ['MeasureId', 'ProductId', 'ProductContextId', 'MeasureAssignmentId', 'InitiativeId', 'MeasureAssignmentSequence'];
 const TAB_GROUPS = groupBy(...TAB_GROUP_FIELDS);
+// Rows one by one in the order of a tab's groups, a group's rows in entry order: the page then groups a tab's
+// rows, the ones a press waits for, in one pass (the store's rows give each tab's in that order too).
+const IN_TAB_GROUP_ORDER = ` ORDER BY ${[...TAB_GROUP_FIELDS.map(m), `{${SOUP}:_soupEntryId}`].join(', ')}`;
 const PRODUCT_GROUPS = groupBy('MeasureId', 'ProductId', 'InitiativeId', 'MeasureAssignmentSequence');
 const isMissing = (path: string) => `(${path} IS NULL OR ${path} = '')`;
 
@@ -278,7 +281,7 @@ const GROUP_MEASURES = GROUP_ROW + 2;
 // The tab's rows one by one, with the indexed columns as they are stored and the entry.
 const plainColumnsWithEntry = [...indexedColumns.map(([field]) => m(field)), `{${SOUP}:_soup}`, `{${SOUP}:_soupEntryId}`].join(', ');
 const tabRowsOneByOne = (storeId: string, tabId: string) =>
-  `SELECT ${plainColumnsWithEntry} FROM {${SOUP}} WHERE ${ofStoreInTab(storeId)} AND ${ofTab(tabId)} AND ${noTaskInTab}`;
+  `SELECT ${plainColumnsWithEntry} FROM {${SOUP}} WHERE ${ofStoreInTab(storeId)} AND ${ofTab(tabId)} AND ${noTaskInTab}${IN_TAB_GROUP_ORDER}`;
 
 /**
  * The tab's measures of every product, kept while the soup is not written (the latest tab's only). Once the
@@ -350,27 +353,36 @@ interface StoreGroup {
   measures: number | null;
 }
 
+/** A group of one row. */
+function groupOf(row: unknown[]): StoreGroup {
+  const type = row[RECORD_TYPE_AT];
+  return { held: row, count: 1, measures: type === null || type === undefined ? null : type === MeasureRecordType.MEASURE ? 1 : 0 };
+}
+
+/** The group with `row`, met after its other rows. */
+function addToGroup(group: StoreGroup, row: unknown[]): void {
+  const { measures } = groupOf(row);
+  group.count += 1;
+  if (measures !== null) group.measures = (group.measures ?? 0) + measures;
+  if (takesOver(row, group.held)) group.held = row;
+}
+
 /**
  * Rows in the 47 columns (their entry id after them) grouped as the store groups them by the columns at
  * `keys` with the smallest required-since: rows met in entry order, groups in the order of their values.
  * The store's grouping sorted every row with its whole entry, most of a read's time, for groups that nearly
- * always hold one row.
+ * always hold one row. Rows read `inKeyOrder` are grouped as they come, unless their order says otherwise.
  */
-function groupAsTheStore(rows: unknown[][], keys: ReadonlyArray<number>): StoreGroup[] {
+function groupAsTheStore(rows: unknown[][], keys: ReadonlyArray<number>, inKeyOrder = false): StoreGroup[] {
+  const inOrder = inKeyOrder ? groupsOfOrderedRows(rows, keys) : null;
+  if (inOrder) return inOrder;
   rows.sort((a, b) => Number(a[GROUP_ROW]) - Number(b[GROUP_ROW]));
   const groups = new Map<string, StoreGroup>();
   for (const row of rows) {
-    const type = row[RECORD_TYPE_AT];
-    const measure = type === null || type === undefined ? null : type === MeasureRecordType.MEASURE ? 1 : 0;
     const key = groupKeyOf(row, keys);
     const group = groups.get(key);
-    if (!group) {
-      groups.set(key, { held: row, count: 1, measures: measure });
-      continue;
-    }
-    group.count += 1;
-    if (measure !== null) group.measures = (group.measures ?? 0) + measure;
-    if (takesOver(row, group.held)) group.held = row;
+    if (group) addToGroup(group, row);
+    else groups.set(key, groupOf(row));
   }
   const list = [...groups.values()];
   // Without a surrogate in any of the texts compared, the order of UTF-16 units is the store's: the engine
@@ -388,6 +400,43 @@ function groupAsTheStore(rows: unknown[][], keys: ReadonlyArray<number>): StoreG
     return 0;
   };
   return list.sort(byValues);
+}
+
+const isPlainKey = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+/** Whether two values put their rows in one group: their parts of `groupKeyOf` are the same. */
+const sameKeyValue = (x: unknown, y: unknown) => x === y || (!(isPlainKey(x) && isPlainKey(y)) && groupKeyOf([x], [0]) === groupKeyOf([y], [0]));
+
+/**
+ * The groups of rows that come as the store's reads give them: in the order of their values at `keys`, a
+ * group's rows in entry order. Each group's rows are then next to each other: no key is made and no group
+ * sorted. Null for rows in another order, which are grouped in full.
+ */
+function groupsOfOrderedRows(rows: ReadonlyArray<unknown[]>, keys: ReadonlyArray<number>): StoreGroup[] | null {
+  const groups: StoreGroup[] = [];
+  let group: StoreGroup | undefined;
+  let last: unknown[] | undefined;
+  for (const row of rows) {
+    const differs = last ? keys.findIndex(at => !sameKeyValue(row[at], last?.[at])) : 0;
+    if (group && last && differs < 0) {
+      if (!(Number(row[GROUP_ROW]) > Number(last[GROUP_ROW]))) return null;
+      addToGroup(group, row);
+    } else {
+      if (last && !followsInOrder(last, row, keys.slice(differs))) return null;
+      group = groupOf(row);
+      groups.push(group);
+    }
+    last = row;
+  }
+  return groups;
+}
+
+/** Whether `row` comes after `before` in the store's order of their values at `keys`. */
+function followsInOrder(before: ReadonlyArray<unknown>, row: ReadonlyArray<unknown>, keys: ReadonlyArray<number>): boolean {
+  for (const at of keys) {
+    const order = storeOrder(before[at], row[at]);
+    if (order !== 0) return order < 0;
+  }
+  return false;
 }
 
 const SURROGATE = /[\ud800-\udfff]/;
@@ -419,7 +468,7 @@ function groupKeyOf(row: ReadonlyArray<unknown>, keys: ReadonlyArray<number>): s
  * count and its measures.
  */
 function groupTabRows(rows: unknown[][]): unknown[][] {
-  return groupAsTheStore(rows, TAB_KEYS).map(group => {
+  return groupAsTheStore(rows, TAB_KEYS, true).map(group => {
     const row: unknown[] = group.held.slice(0, GROUP_COUNT);
     row.push(group.count, group.measures);
     return row;
@@ -638,7 +687,7 @@ const SUMMARY_AT = GROUP_ROW + 2;
 /** The store's rows outside tasks one by one: those of `getVisibleMeasuresByStoreId` before its clock's test, and every tab's. */
 const storeRowsOneByOne = (storeId: string) =>
   `SELECT ${plainColumnsWithEntry}, ${m('VisibleIfNotRequired')} IN (${sqlList(POSITIVE_TEXTS)}), ${displayRule(storeId)}` +
-  ` FROM {${SOUP}} WHERE ${ofStore(storeId)} AND ${noTask}`;
+  ` FROM {${SOUP}} WHERE ${ofStore(storeId)} AND ${noTask}${IN_TAB_GROUP_ORDER}`;
 const STORE_ROWS_SOUPS = [SOUP, TAB_SOUP, PRODUCT_SOUP];
 
 /** The store's rows (in the 47 columns and the flags after them) if they are kept and hold, else undefined. */
