@@ -51,6 +51,9 @@ const cardNamed = (page: Page, name: string): Locator => cards(page).filter({ ha
 /** Pricing cards asking a three-state check, promotion kinds, a note, with a link and a shelf scan. */
 const pricingCards = (page: Page): Locator => visible(page, 'storeTabRow').filter({ hasText: 'Price label shown:' }).filter({ has: page.getByTestId('irPhotoMeasure') });
 const comment = 'Price tag torn';
+/** The toggles of the measure a card labels so: those in the nearest box around the label that has any. */
+const togglesOf = (card: Locator, label: string): Locator =>
+  card.getByText(label).locator('xpath=ancestor::div[.//*[@data-testid="booleanTestID"]][1]').getByTestId('booleanTestID');
 
 /** Answers the pricing card's three-state check, promotion kinds and note; opens its planogram link. */
 async function answerPricing(page: Page, card: Locator): Promise<void> {
@@ -58,14 +61,14 @@ async function answerPricing(page: Page, card: Locator): Promise<void> {
   await yes.click();
   await yes.and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
 
-  const promotion = card.getByText('Promotion kinds:').locator('xpath=../..').getByTestId('booleanTestID');
+  const promotion = togglesOf(card, 'Promotion kinds:');
   await promotion.click();
   await page.getByText('Picklist Measure').waitFor({ state: 'visible', timeout: LONG });
   for (const option of ['Leaflet', 'Shelf talker', 'Floor sticker']) await page.getByText(option, { exact: true }).filter({ visible: true }).click();
   await page.getByTestId('applyconfirmID').click();
   await page.getByText('Picklist Measure').waitFor({ state: 'detached', timeout: LONG });
 
-  const note = card.getByText('Price note:').locator('xpath=../..').getByTestId('booleanTestID');
+  const note = togglesOf(card, 'Price note:');
   await note.first().click();
   await page.getByTestId('commentInput').fill(comment);
   await page.getByTestId('okconfirmID').click();
@@ -160,7 +163,7 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     const pricingAgain = pricingCards(page).filter({ hasText: pricedName }).first();
     await scrollTo(page, pricingAgain);
     await pricingAgain.getByTestId('threeStateBool').getByTestId('booleanTestID').nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
-    await pricingAgain.getByText('Price note:').locator('xpath=../..').getByTestId('booleanTestID').nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
+    await togglesOf(pricingAgain, 'Price note:').nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
     await shot('2-after-reload-pricing');
 
     // A sync takes them to the server.

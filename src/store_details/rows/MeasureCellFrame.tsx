@@ -13,6 +13,10 @@ export interface PerfectStorePointsLabelProps {
   isMeasureFilled?: boolean;
 }
 
+interface PillProps extends PerfectStorePointsLabelProps {
+  style?: StyleProp<ViewStyle>;
+}
+
 /** The colour of the points pill: grey on offer, green earned, red missed (the colour shows once filled). */
 export function pointsPillColor(isMeasureFilled: boolean, isScoringPoints: boolean): string {
   if (!isMeasureFilled) return '#D6DAE0';
@@ -27,12 +31,12 @@ const pointsOf = (value: PerfectStorePointsLabelProps['perfectStorePoints']): nu
 };
 
 /** The perfect-store points a measure offers, with two decimals; nothing for no points. */
-export function PerfectStorePointsLabel({ perfectStorePoints, isScoringPoints = false, isMeasureFilled = false }: PerfectStorePointsLabelProps) {
+export function PerfectStorePointsLabel({ perfectStorePoints, isScoringPoints = false, isMeasureFilled = false, style }: PillProps) {
   const points = pointsOf(perfectStorePoints);
   if (points === 0) return null;
   const pill = pointsPillColor(isMeasureFilled, isScoringPoints);
   return (
-    <View style={[styles.pill, { backgroundColor: pill }]} testID="perfectStorePointsPill">
+    <View style={[styles.pill, { backgroundColor: pill }, style]} testID="perfectStorePointsPill">
       <Text style={[styles.pillText, { color: textColourOn(pill, PILL_TEXT) }]}>{points.toFixed(2)}</Text>
     </View>
   );
@@ -69,28 +73,34 @@ export function MeasureCellFrame(props: MeasureCellFrameProps) {
   const context = useStoreContext();
   const clustered = props.isClustered ?? context.isClusteredListType ?? false;
   const scale = getScaleSize();
-  const points = <PerfectStorePointsLabel perfectStorePoints={props.perfectStorePoints} isScoringPoints={props.isScoringPoints} isMeasureFilled={props.isMeasureFilled} />;
+  const pill = { perfectStorePoints: props.perfectStorePoints, isScoringPoints: props.isScoringPoints, isMeasureFilled: props.isMeasureFilled };
   if (clustered) {
+    // One box per measure, and no box around a label without a photo: a clustered list draws many measures at once.
+    const text = (
+      <Text style={[styles.clusteredLabel, !hasReferentialPhoto && styles.three, titleStyle]}>
+        {isRequired && <Text style={styles.star}>*</Text>}
+        {label}:
+      </Text>
+    );
     return (
-      <View style={[styles.clustered, style]}>
-        <View style={styles.clusteredRow} accessibilityLabel={accessibilityLabel} testID={testId} onStartShouldSetResponder={() => true}>
-          {pointsOf(props.perfectStorePoints) > 0 && <View style={styles.one}>{points}</View>}
-          <LabelLine style={styles.three} hasReferentialPhoto={hasReferentialPhoto} onClick={onClick}>
-            <Text style={[styles.clusteredLabel, titleStyle]}>
-              {isRequired && <Text style={styles.star}>*</Text>}
-              {label}:
-            </Text>
-            {hasReferentialPhoto && <Image source={Images.infoBlue} style={{ width: 16 * scale, height: 16 * scale }} />}
+      <View style={[styles.clustered, style]} accessibilityLabel={accessibilityLabel} testID={testId} onStartShouldSetResponder={() => true}>
+        <PerfectStorePointsLabel {...pill} style={styles.one} />
+        {hasReferentialPhoto ? (
+          <LabelLine style={styles.three} hasReferentialPhoto onClick={onClick}>
+            {text}
+            <Image source={Images.infoBlue} style={{ width: 16 * scale, height: 16 * scale }} />
           </LabelLine>
-          {children}
-        </View>
+        ) : (
+          text
+        )}
+        {children}
       </View>
     );
   }
   return (
     <View style={[styles.grid, { maxWidth: isTablet() ? 300 : 200 }, style]} onStartShouldSetResponder={() => true}>
       <View style={styles.pointsSlot} accessibilityLabel={accessibilityLabel} testID={testId} accessibilityValue={{ text: props.accessibilityValue ?? '' }}>
-        {points}
+        <PerfectStorePointsLabel {...pill} />
       </View>
       {label !== '' && (
         <LabelLine style={styles.labelLine} hasReferentialPhoto={hasReferentialPhoto} onClick={onClick}>
@@ -114,10 +124,10 @@ const styles = StyleSheet.create({
   labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   gridLabel: { fontFamily: Fonts.montserratBold, fontSize: 9, textAlign: 'center', color: '#012169' },
   star: { color: '#FF0000' },
-  // The line under each measure is the box's own border: a clustered list draws many of them at once.
-  clustered: { height: 45, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#DDE0E5' },
-  clusteredRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  one: { flex: 1 },
+  // The line under each measure is the box's own border.
+  clustered: { height: 45, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#DDE0E5' },
+  // A share of the row, as the box it once sat in took: its padding would widen it.
+  one: { flex: 1, paddingHorizontal: 0 },
   three: { flex: 3, flexDirection: 'row', alignItems: 'center' },
   clusteredLabel: { fontFamily: Fonts.montserratBold, fontSize: 14, textAlign: 'left', color: '#012169' },
 });
