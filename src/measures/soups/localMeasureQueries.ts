@@ -36,9 +36,10 @@ const groupBy = (...paths: string[]) => ` GROUP BY ${paths.map(m).join(', ')}`;
 const TAB_GROUP_FIELDS = ['MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId'];
 const SUMMARY_GROUP_FIELDS = ['MeasureId', 'ProductId', 'ProductContextId', 'MeasureAssignmentId', 'InitiativeId', 'MeasureAssignmentSequence'];
 const TAB_GROUPS = groupBy(...TAB_GROUP_FIELDS);
-// Rows one by one in the order of a tab's groups, a group's rows in entry order: the page then groups a tab's
-// rows, the ones a press waits for, in one pass (the store's rows give each tab's in that order too).
-const IN_TAB_GROUP_ORDER = ` ORDER BY ${[...TAB_GROUP_FIELDS.map(m), `{${SOUP}:_soupEntryId}`].join(', ')}`;
+// Rows one by one by measure and product (the first of a tab's group fields, and columns of the soup's own),
+// then in entry order: the page groups a tab's rows, which a press waits for, as they come where the rest of
+// each group's fields agree with that order, as they nearly always do (the store's rows give each tab's so).
+const IN_TAB_GROUP_ORDER = ` ORDER BY ${m('MeasureId')}, ${m('ProductId')}, {${SOUP}:_soupEntryId}`;
 const PRODUCT_GROUPS = groupBy('MeasureId', 'ProductId', 'InitiativeId', 'MeasureAssignmentSequence');
 const isMissing = (path: string) => `(${path} IS NULL OR ${path} = '')`;
 
