@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Routes } from 'src/core/navigation/routes';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
+import { Picture } from 'src/ui/display/Picture';
 import { Images } from 'src/ui/theme/Images';
 import { MeasureCellFrame } from '../rows/MeasureCellFrame';
 import { frameProps } from './BooleanCells';
@@ -49,7 +50,7 @@ export function PicklistMeasureCell(props: PicklistMeasureCellProps) {
             maxValue: cap,
           })
         }>
-        <Image source={answered ? Images.mulitPicklistSelected : Images.mulitPicklist} style={styles.image} resizeMode="contain" />
+        <Picture source={answered ? Images.mulitPicklistSelected : Images.mulitPicklist} width={20} height={20} />
       </TouchableOpacity>
     </MeasureCellFrame>
   );
@@ -57,6 +58,5 @@ export function PicklistMeasureCell(props: PicklistMeasureCellProps) {
 
 const styles = StyleSheet.create({
   multi: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: '#D6DAE0', alignItems: 'center', justifyContent: 'center' },
-  image: { width: 20, height: 20 },
   disabled: { opacity: 0.5 },
 });

@@ -1,14 +1,8 @@
 import React from 'react';
-import {
-  Image,
-  StyleSheet,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { AccessibilityIds } from 'src/ui/accessibility/AccessibilityIds';
 import { PressBox } from 'src/ui/package/components/buttons/PressBox';
+import { Picture } from 'src/ui/display/Picture';
 import { Colors } from 'src/ui/theme/Colors';
 
 export interface ButtonWithIconProps {
@@ -16,16 +10,16 @@ export interface ButtonWithIconProps {
   onClick?: () => void;
   isDisabled?: boolean;
   containerStyles?: StyleProp<ViewStyle>;
-  iconStyles?: StyleProp<ImageStyle>;
   /** what a screen reader calls it: the pill shows only a picture */
   label?: string;
 }
 
+const ICON = 15;
 // the button carries only a test id, no accessibility label
 const BUTTON_IDS = { testID: AccessibilityIds.buttonWithIcon.testID };
 
 /** An outlined pill holding a picture; presses go straight through, without a guard. */
-export function ButtonWithIcon({ imageSrc, onClick, isDisabled = false, containerStyles, iconStyles, label }: ButtonWithIconProps) {
+export function ButtonWithIcon({ imageSrc, onClick, isDisabled = false, containerStyles, label }: ButtonWithIconProps) {
   return (
     <PressBox
       onClick={onClick}
@@ -33,12 +27,7 @@ export function ButtonWithIcon({ imageSrc, onClick, isDisabled = false, containe
       accessibleData={BUTTON_IDS}
       label={label}
       style={[styles.pill, containerStyles]}>
-      <Image
-        source={imageSrc}
-        resizeMode="contain"
-        testID={AccessibilityIds.buttonWithIconImage.testID}
-        style={[styles.icon, iconStyles]}
-      />
+      <Picture source={imageSrc} width={ICON} height={ICON} testID={AccessibilityIds.buttonWithIconImage.testID} />
     </PressBox>
   );
 }
@@ -55,5 +44,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { height: 15, width: 15 },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import type { TintedIconProps } from './TintedIcon';
+import { pictureAddress } from './pictureSource';
 
 export type { TintedIconProps } from './TintedIcon';
 
@@ -9,8 +10,8 @@ export type { TintedIconProps } from './TintedIcon';
  * a row of measures holds a dozen icons.
  */
 export function TintedIcon({ source, color, width, height }: TintedIconProps) {
-  const uri = typeof source === 'string' ? source : (source as { uri?: unknown } | null)?.uri;
-  const mask = typeof uri === 'string' ? `url(${JSON.stringify(uri)})` : 'none';
+  const uri = pictureAddress(source);
+  const mask = uri === undefined ? 'none' : `url(${JSON.stringify(uri)})`;
   return (
     <div
       aria-hidden
