@@ -77,7 +77,7 @@ export function MeasureCellFrame(props: MeasureCellFrameProps) {
   if (clustered) {
     // One box per measure, and no box around a label without a photo: a clustered list draws many measures at once.
     const text = (
-      <Text style={[styles.clusteredLabel, !hasReferentialPhoto && styles.three, titleStyle]}>
+      <Text style={[styles.clusteredLabel, !hasReferentialPhoto && styles.labelShare, titleStyle]}>
         {isRequired && <Text style={styles.star}>*</Text>}
         {label}:
       </Text>
@@ -129,5 +129,6 @@ const styles = StyleSheet.create({
   // A share of the row, as the box it once sat in took: its padding would widen it.
   one: { flex: 1, paddingHorizontal: 0 },
   three: { flex: 3, flexDirection: 'row', alignItems: 'center' },
+  labelShare: { flex: 3 },
   clusteredLabel: { fontFamily: Fonts.montserratBold, fontSize: 14, textAlign: 'left', color: '#012169' },
 });
