@@ -549,6 +549,17 @@ describe("a tab's measure columns and products' measures worked out from its row
       'groups whose values run together when joined',
       [measure('M1', 'P12'), measure('M1P', '12'), measure('M1', 'P1', { AdditionalInformation: '2' }), measure('M1', 'P', { AdditionalInformation: '12' }), measure('M1', 'P1', { InitiativeId: '2', AdditionalInformation: null })],
     ],
+    [
+      'groups of several rows that agree on every grouped field, written out of order',
+      [
+        measure('M3', 'P3', { RecordType: null }),
+        ...[null, now - DAY, null, now - 2 * DAY, now - 2 * DAY].map((RequiredSince, at) => measure('M1', 'P1', { RequiredSince, MeasureAssignmentId: `A${at}`, Name: `row ${at}` })),
+        ...[0, 1, 2].map(at => measure('M2', 'P2', { RequiredSince: null, RecordType: null, Name: `untyped ${at}` })),
+        measure('M3', 'P3', { RecordType: 'Group', RequiredSince: now - 3 * DAY }),
+        measure('M0', 'P9', { RequiredSince: null, Name: 'first of nulls' }),
+        measure('M0', 'P9', { RequiredSince: null, Name: 'last of nulls' }),
+      ],
+    ],
   ];
 
   // Once the visit summary keeps the store's rows, a tab's rows come from them and the tab reads nothing.
