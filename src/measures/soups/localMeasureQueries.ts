@@ -36,9 +36,9 @@ const groupBy = (...paths: string[]) => ` GROUP BY ${paths.map(m).join(', ')}`;
 const TAB_GROUP_FIELDS = ['MeasureId', 'ProductId', 'ProductContextId', 'InitiativeId', 'AdditionalInformation', 'MeasureAssignmentSequence', 'ProductGroupId'];
 const SUMMARY_GROUP_FIELDS = ['MeasureId', 'ProductId', 'ProductContextId', 'MeasureAssignmentId', 'InitiativeId', 'MeasureAssignmentSequence'];
 const TAB_GROUPS = groupBy(...TAB_GROUP_FIELDS);
-// Rows one by one by measure and product (the first of a tab's group fields, and columns of the soup's own),
-// then in entry order: the page groups a tab's rows, which a press waits for, as they come where the rest of
-// each group's fields agree with that order, as they nearly always do (the store's rows give each tab's so).
+// Rows by measure, product and entry: columns of the soup's own, so no entry is read to sort. A tab's rows, which a
+// press waits for, then nearly always come in the order of their groups and are grouped in one pass; the store's
+// rows, which a tab's are taken from once kept, come in the same order.
 const IN_TAB_GROUP_ORDER = ` ORDER BY ${m('MeasureId')}, ${m('ProductId')}, {${SOUP}:_soupEntryId}`;
 const PRODUCT_GROUPS = groupBy('MeasureId', 'ProductId', 'InitiativeId', 'MeasureAssignmentSequence');
 const isMissing = (path: string) => `(${path} IS NULL OR ${path} = '')`;
@@ -422,7 +422,7 @@ function groupsOfOrderedRows(rows: ReadonlyArray<unknown[]>, keys: ReadonlyArray
       if (!(Number(row[GROUP_ROW]) > Number(last[GROUP_ROW]))) return null;
       addToGroup(group, row);
     } else {
-      if (last && !followsInOrder(last, row, keys.slice(differs))) return null;
+      if (last && !followsInOrder(last, row, keys, differs)) return null;
       group = groupOf(row);
       groups.push(group);
     }
@@ -431,9 +431,10 @@ function groupsOfOrderedRows(rows: ReadonlyArray<unknown[]>, keys: ReadonlyArray
   return groups;
 }
 
-/** Whether `row` comes after `before` in the store's order of their values at `keys`. */
-function followsInOrder(before: ReadonlyArray<unknown>, row: ReadonlyArray<unknown>, keys: ReadonlyArray<number>): boolean {
-  for (const at of keys) {
+/** Whether `row` comes after `before` in the store's order of their values at `keys`, the first `from` of them equal. */
+function followsInOrder(before: ReadonlyArray<unknown>, row: ReadonlyArray<unknown>, keys: ReadonlyArray<number>, from: number): boolean {
+  for (let i = from; i < keys.length; i += 1) {
+    const at = keys[i] as number;
     const order = storeOrder(before[at], row[at]);
     if (order !== 0) return order < 0;
   }

@@ -86,10 +86,10 @@ export function MeasureCellFrame(props: MeasureCellFrameProps) {
       <View style={[styles.clustered, style]} accessibilityLabel={accessibilityLabel} testID={testId} onStartShouldSetResponder={() => true}>
         <PerfectStorePointsLabel {...pill} style={styles.one} />
         {hasReferentialPhoto ? (
-          <LabelLine style={styles.three} hasReferentialPhoto onClick={onClick}>
+          <Pressable style={styles.three} onPress={onClick}>
             {text}
             <Image source={Images.infoBlue} style={{ width: 16 * scale, height: 16 * scale }} />
-          </LabelLine>
+          </Pressable>
         ) : (
           text
         )}
