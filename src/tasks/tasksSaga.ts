@@ -84,16 +84,16 @@ function frozenTasks(tasks: TaskRecord[]): TaskRecord[] {
 }
 
 /**
- * `inBackground` (asked as a store opens, for its dashboard's counts): the products' shared read is asked at
- * once, as the store's first tab takes its product levels from it; the tasks' own read and their linking to
- * the products wait until the screen's reads are done, so a tab pressed meanwhile neither queues behind them
- * in the store nor waits for them on the page.
+ * `inBackground` (asked as a store opens, for its dashboard's counts): the product levels are asked at once,
+ * as the store's first tab takes them; the tasks' own read and their linking to the products wait until the
+ * screen's reads are done, so a tab pressed meanwhile neither queues behind them in the store nor waits for
+ * them on the page.
  */
 export function* loadAllTasks(action: { type?: string; payload?: { inBackground?: boolean } } = {}): SagaIterator<void> {
   const inBackground = action.payload?.inBackground === true;
   if (inBackground) {
     // A read that fails is read again, and reported, below.
-    Product.getAllEntriesKept().catch(() => undefined);
+    Product.getLevelPairs().catch(() => undefined);
     yield call(afterScreenCalls);
   }
   const marker = { name: PERFORMANCE.fetchTasks, start: Date.now() };

@@ -48,6 +48,7 @@ export const StorageKeys = {
   userLastPasswordChangeDate: 'userLastPasswordChangeDate',
   inStoreLocationsShouldBeChecked: 'inStoreLocationsShouldBeChecked',
   levelsHierarchy: 'levelsHierarchy',
+  productLevelPairs: 'productLevelPairs',
 } as const;
 
 /** The item the main navigator writes straight to the platform store, outside the cache. */

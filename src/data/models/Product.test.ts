@@ -1,4 +1,7 @@
 import { smartstore, type SoupEntry } from 'src/platform/smartstore';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { hierarchyLevelPairs } from 'src/data/mappings/processHierarchy';
 import { getAll, storeConfig, upsertAll } from 'src/data/store/storeAccess';
 import { startOrgQueryHarness, type OrgQueryHarness } from 'src/data/testing/orgQuery';
 import { createMobileSync, MERGE_MODE } from 'src/platform/mobilesync';
@@ -298,5 +301,76 @@ describe('the whole read kept while the soup is not written', () => {
     const [answer, reads] = await readsFor(() => Product.getAllShared());
     expect(reads).toBeGreaterThan(0);
     expect(answer).toEqual([]);
+  });
+});
+
+describe('the level pairs kept across restarts while the soup is the same', () => {
+  const config = () => storeConfig();
+  const truth = async () => hierarchyLevelPairs(await Product.getLevelLinks());
+  // The kept pairs rely on a write moving the entries' times of last change: the clock moves on first.
+  const nextMillisecond = async () => {
+    const now = Date.now();
+    while (Date.now() === now) await new Promise(resolve => setTimeout(resolve, 1));
+  };
+  const restarted = async (): Promise<[string[], number]> => {
+    Product.clearCache();
+    const wholeReads = jest.spyOn(smartstore, 'querySoup');
+    try {
+      const pairs = await Product.getLevelPairs();
+      return [pairs, wholeReads.mock.calls.filter(call => call[1] === PRODUCT).length];
+    } finally {
+      wholeReads.mockRestore();
+    }
+  };
+  const relevel = async () => {
+    const brand = (await getAll<SoupEntry>(PRODUCT)).find(entry => (entry.RecordType as { DeveloperName?: string })?.DeveloperName === 'Brand');
+    await smartstore.upsertSoupEntries(await config(), PRODUCT, [{ ...brand, RecordType: { DeveloperName: 'SubBrand' } }]);
+  };
+  const changes: Array<[string, () => Promise<unknown>]> = [
+    ...soupChanges(PRODUCT, Product.soupConfig.schema, download, { Id: 'a1Xadded', Name: 'Added stand', RecordType: { DeveloperName: 'Display' } }),
+    ["a brand's level changed in place", relevel],
+  ];
+
+  test.each(changes)('after %s: the soup is read again only if it was written, and the pairs are those of its entries', async (name, change) => {
+    await download();
+    const [first, firstReads] = await restarted();
+    expect(first).toEqual(await truth());
+    expect(first).toEqual(['Brand-Category', 'GTIN-Brand']);
+    expect(firstReads).toBe(1);
+    await nextMillisecond();
+    await change();
+    const [next, nextReads] = await restarted();
+    expect(next).toEqual(await truth());
+    expect(nextReads).toBe(name === 'nothing' ? 0 : 1);
+    if (change === relevel) expect(next).not.toEqual(first);
+    // Asked again in the same run: from memory, with no query at all.
+    const queries = jest.spyOn(smartstore, 'runSmartQuery');
+    expect(await Product.getLevelPairs()).toEqual(next);
+    expect(queries).not.toHaveBeenCalled();
+    queries.mockRestore();
+  });
+
+  test.each([
+    ['kept by an earlier way of working them out', (kept: Record<string, unknown>) => ({ ...kept, form: 0, pairs: ['Stale-Pair'] })],
+    ['kept for another store', (kept: Record<string, unknown>) => ({ ...kept, soupState: `another${String(kept.soupState)}`, pairs: ['Stale-Pair'] })],
+    ['not a list of texts', (kept: Record<string, unknown>) => ({ ...kept, pairs: [1, 2] })],
+  ])('pairs %s are worked out again', async (_case, spoil) => {
+    await download();
+    await restarted();
+    const kept = (await KeyValueCache.get<Record<string, unknown>>(StorageKeys.productLevelPairs)) ?? {};
+    await KeyValueCache.set(StorageKeys.productLevelPairs, spoil(kept));
+    const [pairs, reads] = await restarted();
+    expect(pairs).toEqual(['Brand-Category', 'GTIN-Brand']);
+    expect(reads).toBe(1);
+  });
+
+  test('a key/value store that refuses the pairs still gives them', async () => {
+    await download();
+    const refused = jest.spyOn(KeyValueCache, 'set').mockRejectedValueOnce(new Error('storage is full'));
+    try {
+      expect((await restarted())[0]).toEqual(['Brand-Category', 'GTIN-Brand']);
+    } finally {
+      refused.mockRestore();
+    }
   });
 });

@@ -1,7 +1,11 @@
 import { AccountProduct } from 'src/data/models/AccountProduct';
 import { AssetType } from 'src/data/models/assetConstants';
-import { processHierarchy, type LevelLink } from 'src/data/mappings/processHierarchy';
-import { cache, GenericSoup, readRemote, syncField, syncObject } from './base';
+import { hierarchyLevelPairs, processHierarchy, type LevelLink } from 'src/data/mappings/processHierarchy';
+import { KeyValueCache } from 'src/data/cache/KeyValueCache';
+import { StorageKeys } from 'src/data/cache/StorageKeys';
+import { getRowsInOnePage, storeConfig } from 'src/data/store/storeAccess';
+import { storeKeyOf } from 'src/platform/smartstore';
+import { cache, GenericSoup, keptRead, readRemote, syncField, syncObject } from './base';
 
 export const ProductStatus = {
   ACTIVE: 'Active',
@@ -18,6 +22,16 @@ export const ProductParentIdFields = {
 /** Where an entry holds its id, its parent's id and its level. */
 const LEVEL_PATHS = ['Id', ProductParentIdFields.SCHEMA_PARENT_ID, 'RecordType.DeveloperName'] as const;
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+/** Names the way the kept pairs were worked out: pairs kept by an earlier way are worked out again. */
+const LEVEL_PAIRS_FORM = 1;
+
+interface KeptLevelPairs {
+  form?: unknown;
+  soupState?: unknown;
+  pairs?: unknown;
+}
+
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(item => typeof item === 'string');
 
 function storeList(storeIds: string | readonly string[] | null | undefined): string[] {
   if (storeIds === null || storeIds === undefined) return [];
@@ -109,6 +123,31 @@ export class Product extends GenericSoup {
   static async getLevelLinks(): Promise<LevelLink[]> {
     const entries = await Product.getAllEntriesKept();
     return entries.map(entry => LEVEL_PATHS.map(path => textOrNull(readRemote(entry, path))) as unknown as LevelLink);
+  }
+
+  /**
+   * The hierarchy's "child level-parent level" pairs, as `hierarchyLevelPairs` gives them from the level
+   * links. The whole soup is only read when it changed since the pairs were last worked out: they are kept
+   * across restarts with the soup's state (entries, last entry id, and the sum of the entries' times of last
+   * change, which a write moves as the clock moves on), and in memory while the soup is not written.
+   */
+  static async getLevelPairs(): Promise<string[]> {
+    const config = await storeConfig();
+    const pairs = await keptRead(Product, 'levelPairs', config, [Product.soupName], 'levelPairs', () => Product.levelPairsOfSoup(storeKeyOf(config) ?? ''));
+    return [...pairs];
+  }
+
+  private static async levelPairsOfSoup(storeKey: string): Promise<string[]> {
+    const s = Product.soupName;
+    const [state] = await getRowsInOnePage(`SELECT count(*), max({${s}:_soupEntryId}), total({${s}:_soupLastModifiedDate}) FROM {${s}}`, s);
+    // Taken before the entries are read: a write meanwhile leaves the kept pairs behind, never ahead.
+    const soupState = `${storeKey}:${JSON.stringify(state ?? null)}`;
+    const kept = await KeyValueCache.get<KeptLevelPairs>(StorageKeys.productLevelPairs);
+    if (kept?.form === LEVEL_PAIRS_FORM && kept.soupState === soupState && isTextList(kept.pairs)) return kept.pairs;
+    const pairs = hierarchyLevelPairs(await Product.getLevelLinks());
+    // Only a shortcut for the next start: pairs not kept are worked out again then.
+    await KeyValueCache.set(StorageKeys.productLevelPairs, { form: LEVEL_PAIRS_FORM, soupState, pairs }).catch(() => undefined);
+    return pairs;
   }
 
   private static async allProducts(): Promise<Product[]> {

@@ -17,7 +17,6 @@ import { InStoreLocation } from 'src/data/models/InStoreLocation';
 import { Measure } from 'src/data/models/Measure';
 import { MeasureAssignment } from 'src/data/models/MeasureAssignment';
 import type { MeasureReadingRecord } from 'src/data/models/MeasureReadings';
-import { hierarchyLevelPairs, type LevelLink } from 'src/data/mappings/processHierarchy';
 import { Product } from 'src/data/models/Product';
 import { ProductGroupAssignment } from 'src/data/models/ProductGroupAssignment';
 import { Task } from 'src/data/models/Task';
@@ -188,15 +187,15 @@ function* publishLevels(levels: PublishedLevels): SagaIterator<void> {
 }
 
 /**
- * Publishes the market's levels as `getProductMap` does, from each product's id, parent and level alone: a
- * reader that needs only the levels does not wait for every product to be read and linked.
+ * Publishes the market's levels as `getProductMap` does, from the hierarchy's level pairs alone: a reader
+ * that needs only the levels does not wait for every product to be read and linked.
  */
 export function* publishProductLevels(): SagaIterator<PublishedLevels> {
-  const [{ settings }, links]: [Awaited<ReturnType<typeof readMarketSettings>>, LevelLink[]] = yield all([
+  const [{ settings }, pairs]: [Awaited<ReturnType<typeof readMarketSettings>>, string[]] = yield all([
     call(readMarketSettings),
-    call([Product, Product.getLevelLinks]),
+    call([Product, Product.getLevelPairs]),
   ]);
-  const levels = publishedLevels(hierarchyLevelPairs(links), settings);
+  const levels = publishedLevels(pairs, settings);
   yield* publishLevels(levels);
   return levels;
 }

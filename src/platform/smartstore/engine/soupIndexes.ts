@@ -101,6 +101,8 @@ export function createSoupTable(store: SchemaAccess, soupName: string, tableName
     `CREATE TABLE ${q(tableName)} (${q(SOUP_ENTRY_ID)} INTEGER PRIMARY KEY, ` +
       `${q(SOUP_CREATED_DATE)} INTEGER, ${q(SOUP_LAST_MODIFIED_DATE)} INTEGER${columns}, ${q(SOUP_COLUMN)} TEXT NOT NULL)`,
   );
+  // Lets a soup's state (how many entries, when last changed) be read from the index alone, without its entries.
+  store.db.exec(`CREATE INDEX ${q(indexName(tableName, SOUP_LAST_MODIFIED_DATE))} ON ${q(tableName)} (${q(SOUP_LAST_MODIFIED_DATE)})`);
   for (const p of planned) createIndex(store.db, tableName, p);
   createFts(store.db, tableName, planned);
   writeIndexMap(store, soupName, planned);
