@@ -139,7 +139,8 @@ export class Product extends GenericSoup {
 
   private static async levelPairsOfSoup(storeKey: string): Promise<string[]> {
     const s = Product.soupName;
-    const [state] = await getRowsInOnePage(`SELECT count(*), max({${s}:_soupEntryId}), total({${s}:_soupLastModifiedDate}) FROM {${s}}`, s);
+    // The sum as text: its exact digits, which a number of the page would round past 2^53.
+    const [state] = await getRowsInOnePage(`SELECT count(*), max({${s}:_soupEntryId}), CAST(sum({${s}:_soupLastModifiedDate}) AS TEXT) FROM {${s}}`, s);
     // Taken before the entries are read: a write meanwhile leaves the kept pairs behind, never ahead.
     const soupState = `${storeKey}:${JSON.stringify(state ?? null)}`;
     const kept = await KeyValueCache.get<KeptLevelPairs>(StorageKeys.productLevelPairs);
