@@ -92,7 +92,7 @@ function frozenTasks(tasks: TaskRecord[]): TaskRecord[] {
 export function* loadAllTasks(action: { type?: string; payload?: { inBackground?: boolean } } = {}): SagaIterator<void> {
   const inBackground = action.payload?.inBackground === true;
   if (inBackground) {
-    // A read that fails is read again, and reported, below.
+    // A read that fails is asked again by the tab that takes the levels.
     Product.getLevelPairs().catch(() => undefined);
     yield call(afterScreenCalls);
   }
