@@ -185,22 +185,30 @@ describe('reads', () => {
     }
   });
 
-  test('visits in progress and new visits: copies with the store name and its last visit, deleted ones left out', async () => {
+  test('visits in progress and new visits: copies with the store name, their stores read by id, deleted ones left out', async () => {
+    await fill();
+    const wholeReads = jest.spyOn(smartstore, 'querySoup');
+    try {
+      const [running, ...others] = await Visit.getVisitsInProgress(demoUser);
+      expect(others).toEqual([]);
+      expect(running).toMatchObject({ externalId: 'running', nameStore: store.Name });
+      expect(running).not.toBeInstanceOf(Visit);
+      expect(ids(await Visit.getNewVisits(demoUser, store.Id))).toEqual(['delegated', 'planned-tomorrow', 'planned-yesterday']);
+      // A big territory's account soup is not read whole for a store's few visits.
+      expect(wholeReads.mock.calls.filter(call => call[1] === Account.soupName)).toEqual([]);
+    } finally {
+      wholeReads.mockRestore();
+    }
+  });
+
+  test("all visits carry banner, address and the last visit set on the store's account record; a store that is not stored gives none of them", async () => {
     await fill();
     const lastVisited = dayjs().subtract(3, 'day');
     (await Account.getAccountMap()).get(store.Id)!.lastVisited = lastVisited;
-    const [running, ...others] = await Visit.getVisitsInProgress(demoUser);
-    expect(others).toEqual([]);
-    expect(running).toMatchObject({ externalId: 'running', nameStore: store.Name, lastVisit: lastVisited.format() });
-    expect(running).not.toBeInstanceOf(Visit);
-    expect(ids(await Visit.getNewVisits(demoUser, store.Id))).toEqual(['delegated', 'planned-tomorrow', 'planned-yesterday']);
-  });
-
-  test('all visits carry banner and address; a store that is not stored gives none of them', async () => {
-    await fill();
     const visits = await Visit.getVisits(demoUser);
     expect(ids(visits)).toEqual(['delegated', 'done', 'orphan', 'planned-tomorrow', 'planned-yesterday', 'running']);
     expect(visits.find(v => v.externalId === 'running')).toMatchObject({
+      lastVisit: lastVisited.format(),
       nameStore: store.Name,
       banner: { id: banner.Id, Name: banner.Name, parentName: banner.QZ_VorxCore__ParentId__r.Name },
       addressStore: `${store.BillingStreet}, ${store.BillingCity}`,
