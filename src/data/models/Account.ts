@@ -213,10 +213,20 @@ export class Account extends GenericSoup {
 
   @cache()
   static async getAccountMap(): Promise<Map<string, Account>> {
-    const map = new Map<string, Account>();
-    for (const account of (await Account.getAll()) ?? []) {
-      if (account.Id !== undefined) map.set(account.Id, account);
-    }
-    return map;
+    return byId((await Account.getAll()) ?? []);
   }
+
+  /** As the account map, of these ids alone: read through the `Id` index. */
+  static async getAccountMapOf(ids: Iterable<string>): Promise<Map<string, Account>> {
+    return byId(await Account.findByIds(ids));
+  }
+}
+
+/** Accounts by id, a later one of the same id taking its place. */
+function byId(accounts: ReadonlyArray<Account>): Map<string, Account> {
+  const map = new Map<string, Account>();
+  for (const account of accounts) {
+    if (account.Id !== undefined) map.set(account.Id, account);
+  }
+  return map;
 }

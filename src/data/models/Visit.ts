@@ -37,13 +37,6 @@ export interface ComingVisit {
   storeId: string;
 }
 
-/** The accounts with these ids by id, the later entry of an id winning, as in the account map. */
-async function storesById(ids: ReadonlyArray<string>): Promise<Map<string, Account>> {
-  const map = new Map<string, Account>();
-  for (const account of await Account.findByIds(ids)) if (account.Id !== undefined) map.set(account.Id, account);
-  return map;
-}
-
 /** A planned or performed visit of a representative to a store. */
 @syncObject(VISIT_SOUP, {
   syncUp: true,
@@ -165,7 +158,7 @@ export class Visit extends GenericWritableSoup {
     const visited = new Set(visits.map(visit => visit.accountId));
     // All visits read every store for the banners anyway; a store's few visits in progress or planned read
     // only their stores, by the `Id` index, where the map is a read of the whole account soup.
-    const accounts = full ? await Account.getAccountMap() : await storesById([...visited].filter((id): id is string => typeof id === 'string'));
+    const accounts = full ? await Account.getAccountMap() : await Account.getAccountMapOf([...visited].filter((id): id is string => typeof id === 'string'));
     // Banners only of the visits' stores: a store's banner does not depend on which others are asked.
     const banners = full ? await getBannersForAccounts((await Account.getAllStores()).filter(store => visited.has(store.Id))) : {};
     return visits.map(visit => {
