@@ -1,4 +1,4 @@
-import { callsInOrder, type CallKind } from './callsInOrder';
+import { callsInOrder, storeCallKind, type CallKind } from './callsInOrder';
 import { RetryLater } from './sqlDriver';
 
 function deferred() {
@@ -160,6 +160,25 @@ describe('background reads wait for a pause in the other calls', () => {
     await summary;
     await tab;
     expect(ran).toEqual(['opening', 'tab', 'summary']);
+  });
+
+  test("closing a background read's cursor does not hold back the next background read", async () => {
+    const ran: string[] = [];
+    const run = callsInOrder(
+      async (method: 'runSmartQuery' | 'closeCursor', _background: boolean) => {
+        ran.push(method);
+        return method;
+      },
+      0,
+      storeCallKind,
+      { quietMs: 60_000, atMostMs: 60_000 },
+    );
+    // A summary's reads one after another, each closing its cursor (sent without waiting, as the page does).
+    for (let part = 0; part < 3; part += 1) {
+      await run('runSmartQuery', true);
+      void run('closeCursor', false);
+    }
+    expect(ran).toEqual(['runSmartQuery', 'closeCursor', 'runSmartQuery', 'closeCursor', 'runSmartQuery']);
   });
 
   test('a write behind it, or its longest wait, lets a background read run', async () => {

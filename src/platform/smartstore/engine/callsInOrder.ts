@@ -1,3 +1,5 @@
+import type { StoreMethod } from '../types';
+import { READS_ONLY } from './pageReadAhead';
 import { RetryLater } from './sqlDriver';
 
 /**
@@ -12,6 +14,17 @@ interface Queued<A, R> {
   queuedAt: number;
   resolve(value: R): void;
   reject(error: unknown): void;
+}
+
+/**
+ * A store call's kind, `background` when the page sent it in the background lane. Closing a cursor is
+ * nobody's wait (the page asks no answer): it neither counts as a screen's call that background reads
+ * hold back for, nor goes ahead of them.
+ */
+export function storeCallKind(method: StoreMethod, background: boolean): CallKind {
+  if (method === 'closeCursor') return 'background';
+  if (!READS_ONLY.has(method)) return 'write';
+  return background ? 'background' : 'read';
 }
 
 /**

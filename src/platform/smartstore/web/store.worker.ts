@@ -4,7 +4,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { SmartStoreError, asStoreError } from '../errors';
-import { callsInOrder, type CallKind } from '../engine/callsInOrder';
+import { callsInOrder, storeCallKind } from '../engine/callsInOrder';
 import { entryTexts, resultJson } from '../engine/entryText';
 import { PageReadAhead, READS_ONLY } from '../engine/pageReadAhead';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
@@ -384,7 +384,7 @@ const engine = new StoreEngine(files, entryTexts);
 const run = callsInOrder(
   (method: StoreRequest['method'], args: unknown[], _background: boolean) => engine.call(method, args),
   MAX_RETRIES,
-  (method, _args, background): CallKind => (!READS_ONLY.has(method) ? 'write' : background ? 'background' : 'read'),
+  (method, _args, background) => storeCallKind(method, background),
   BACKGROUND_HOLD,
 );
 
