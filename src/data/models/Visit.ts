@@ -128,25 +128,27 @@ export class Visit extends GenericWritableSoup {
   /**
    * In soup order; the store picks them by the visitor id, the same test as `isUsersVisit` then settles. A
    * store's screens ask again at each step (a read of the whole soup each time): they share one read, kept
-   * until the visits are written, each with records of its own.
+   * until the visits are written, each with records of its own. `background`: a screen's summary, which
+   * lets the screen's own reads go first; a sync waiting for the answer asks without it.
    */
-  private static async usersVisits(userId: string | null | undefined): Promise<Visit[]> {
+  private static async usersVisits(userId: string | null | undefined, background: boolean): Promise<Visit[]> {
     if (typeof userId !== 'string' || userId === '') return [];
-    const rows = await keptRead(Visit, 'usersVisits', await storeConfig(), [VISIT_SOUP], `usersVisits:${userId}`, () => Visit.usersVisitRows(userId));
+    const rows = await keptRead(Visit, 'usersVisits', await storeConfig(), [VISIT_SOUP], `usersVisits:${userId}`, () => Visit.usersVisitRows(userId, background));
     return Visit.mapToLocal<Visit>(rows).filter(visit => Visit.isUsersVisit(visit, userId));
   }
 
-  private static async usersVisitRows(userId: string): Promise<unknown[][]> {
+  private static async usersVisitRows(userId: string, background: boolean): Promise<unknown[][]> {
     const s = VISIT_SOUP;
+    const read = <T>(smartSql: string, run: () => Promise<T>): Promise<T> => (background ? readInBackground(smartSql, run) : run());
     // The ids first, from the visitor index alone, then the entries by id: a part is a hundred lookups, a
     // few milliseconds of the store's time, where a part picked by the visitor test took several times that.
     const idsSql = `SELECT {${s}:_soupEntryId} FROM {${s}} WHERE instr({${s}:QZ_VorxCore__VisitorId__c}, ${sqlLiteral(userId)}) > 0`;
-    const ids = (await readInBackground(idsSql, () => getRowsInOnePage<[number]>(idsSql, s))).map(row => Number(row[0])).filter(Number.isSafeInteger).sort((a, b) => a - b);
+    const ids = (await read(idsSql, () => getRowsInOnePage<[number]>(idsSql, s))).map(row => Number(row[0])).filter(Number.isSafeInteger).sort((a, b) => a - b);
     const entries: unknown[][] = [];
     for (let at = 0; at < ids.length; at += USERS_VISITS_PART) {
       const part = ids.slice(at, at + USERS_VISITS_PART);
       const smartSql = `SELECT {${s}:_soup} FROM {${s}} WHERE {${s}:_soupEntryId} IN (${part.join(', ')}) ORDER BY {${s}:_soupEntryId}`;
-      const rows = await readInBackground(smartSql, () => getFromSmartStore<[unknown]>(smartSql, s));
+      const rows = await read(smartSql, () => getFromSmartStore<[unknown]>(smartSql, s));
       for (const row of rows) entries.push([row[0]]);
     }
     return entries;
@@ -180,9 +182,9 @@ export class Visit extends GenericWritableSoup {
     return Visit.getWhere(`{${VISIT_SOUP}:QZ_VorxCore__AccountId__c} = ${sqlLiteral(storeId)}`);
   }
 
-  /** The user's planned visits and visits in progress, deleted ones included. */
+  /** The user's planned visits and visits in progress, deleted ones included (the store preparation of a sync). */
   static async getPlannedVisits(userId: string | null | undefined): Promise<Visit[]> {
-    return (await Visit.usersVisits(userId)).filter(
+    return (await Visit.usersVisits(userId, false)).filter(
       visit => visit.status === VisitStatus.PLANNED || visit.status === VisitStatus.IN_PROGRESS,
     );
   }
@@ -209,7 +211,7 @@ export class Visit extends GenericWritableSoup {
     const config = await storeConfig();
     const key = `getVisits:${JSON.stringify(userId ?? null)}`;
     const shared = await keptRead([Visit, Account], 'getVisits', config, [VISIT_SOUP, Account.soupName], key, async () => {
-      const visits = (await Visit.usersVisits(userId)).filter(visit => visit.__locally_deleted__ !== true);
+      const visits = (await Visit.usersVisits(userId, true)).filter(visit => visit.__locally_deleted__ !== true);
       return Visit.withStoreData(visits, true);
     });
     // A banner may stand for several stores: one copy of it per answer.
