@@ -4,9 +4,10 @@ import { RetryLater } from './sqlDriver';
 
 /**
  * How a call may be placed: a write keeps its place; a read may go ahead of background reads queued before
- * it, and a background read may be passed so.
+ * it, and a background read may be passed so. A quiet call (nobody waits for its answer) is placed as a
+ * read, but is not one of the calls that background reads wait a pause after.
  */
-export type CallKind = 'write' | 'read' | 'background';
+export type CallKind = 'write' | 'read' | 'background' | 'quiet';
 
 interface Queued<A, R> {
   args: A;
@@ -18,11 +19,11 @@ interface Queued<A, R> {
 
 /**
  * A store call's kind, `background` when the page sent it in the background lane. Closing a cursor is
- * nobody's wait (the page asks no answer): it neither counts as a screen's call that background reads
- * hold back for, nor goes ahead of them.
+ * nobody's wait (the page asks no answer), so it is quiet: a background read's own closes must not
+ * make the next read of the same work wait a pause.
  */
 export function storeCallKind(method: StoreMethod, background: boolean): CallKind {
-  if (method === 'closeCursor') return 'background';
+  if (method === 'closeCursor') return 'quiet';
   if (!READS_ONLY.has(method)) return 'write';
   return background ? 'background' : 'read';
 }
@@ -36,12 +37,12 @@ export interface BackgroundHold {
   atMostMs: number;
 }
 
-/** Where the next call is in the queue: a read behind background reads only goes first, else the oldest call. */
+/** Where the next call is in the queue: a read (or quiet call) behind background reads only goes first, else the oldest call. */
 function nextIndex(queue: ReadonlyArray<{ kind: CallKind }>): number {
   for (let index = 0; index < queue.length; index += 1) {
     const { kind } = queue[index] as { kind: CallKind };
     if (kind === 'background') continue;
-    return kind === 'read' ? index : 0;
+    return kind === 'write' ? 0 : index;
   }
   return 0;
 }
@@ -107,7 +108,7 @@ export function callsInOrder<A extends unknown[], R>(
       .finally(() => {
         running = false;
         turnTaken = false;
-        if (next.kind !== 'background') lastEnded = Date.now();
+        if (next.kind === 'read' || next.kind === 'write') lastEnded = Date.now();
         runNext();
       });
   };
