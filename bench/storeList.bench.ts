@@ -1,6 +1,6 @@
 // The store list's work after the query: last visits, search, settings copies and plain records, for a
 // user with 500 stores and with 5,000. The cost should grow with the stores, not with their square.
-import { lastVisitedByStore } from 'src/stores/getLastVisited';
+import { lastVisitedByStore } from 'src/data/mappings/getLastVisited';
 import { filterStoresByName, mappedMarketSettings } from 'src/stores/storeListHelpers';
 import { medianMs } from './timing';
 

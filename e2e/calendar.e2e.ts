@@ -3,10 +3,12 @@ import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { journeyNow } from './support/clock';
 import { DEMO_USER, menuInView, resultPath, SCREEN_SIZES, signInAndAgree, journeyEnvAround, type JourneyEnv, screenAtRest } from './support/journey';
+import { inWindow } from './support/scroll';
 
-// Visit planning on the real web build: a visit planned for tomorrow evening in the week view, moved a day
-// and an hour later through the day and time pickers, opened again; the month view counts the days' visits, and an on-demand sync
-// brings the planned visit to the local org server.
+// Visit planning on the real web build: today's long visit tells when the user last visited its store; a
+// visit planned for tomorrow evening in the week view, moved a day and an hour later through the day and
+// time pickers, opened again; the month view counts the days' visits, and an on-demand sync brings the
+// planned visit to the local org server.
 
 const NS = 'QZ_VorxCore__';
 const VISIT = `${NS}Visit__c`;
@@ -33,10 +35,46 @@ async function chooseFreeStore(page: Page, allowed: (row: string) => boolean): P
   }
 }
 
+/**
+ * Before the device signs in: the office plans the demo user a visit today from noon to half past three
+ * (a card tall enough to show its store's last visit) at a store another user visited after the demo
+ * user's own latest visit. Gives the store's name and the demo user's latest visit as the card shows it.
+ */
+function planLongVisitToday(env: JourneyEnv): { storeName: string; lastVisited: string } {
+  const controls = env.org!.controls;
+  const [demo] = controls.store.findBy('User', 'Username', DEMO_USER) as Array<{ Id: string }>;
+  const visits = controls.store.all(VISIT) as Array<Record<string, string | null>>;
+  const latestStart = (storeId: string, byDemo: boolean) =>
+    visits
+      .filter(v => v[`${NS}AccountId__c`] === storeId && (v[`${NS}VisitorId__c`] === demo!.Id) === byDemo && v[`${NS}ActualStartTime__c`])
+      .map(v => dayjs(v[`${NS}ActualStartTime__c`]!))
+      .reduce<dayjs.Dayjs | undefined>((latest, start) => (!latest || start.isAfter(latest) ? start : latest), undefined);
+  const stores = controls.store.all('Account') as Array<{ Id: string; Name: string }>;
+  const store = stores.find(a => {
+    const own = latestStart(a.Id, true);
+    const others = latestStart(a.Id, false);
+    return own && others?.isAfter(own);
+  });
+  if (!store) throw new Error('no store that another user visited after the demo user');
+  const start = dayjs(journeyNow()).startOf('day').hour(12);
+  controls.asUser('admin@qz.local').create(VISIT, {
+    [`${NS}AccountId__c`]: store.Id,
+    [`${NS}ExternalId__c`]: `${demo!.Id}${store.Id}${start.valueOf()}`,
+    [`${NS}VisitorId__c`]: demo!.Id,
+    [`${NS}PlannedStartTime__c`]: start.toISOString(),
+    [`${NS}PlannedEndTime__c`]: start.add(210, 'minute').toISOString(),
+    [`${NS}Status__c`]: 'Planned',
+    [`${NS}Type__c`]: 'Planned',
+  });
+  return { storeName: store.Name, lastVisited: latestStart(store.Id, true)!.format('MM/DD/YYYY') };
+}
+
 describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
   let env: JourneyEnv;
+  let longVisit: { storeName: string; lastVisited: string };
   journeyEnvAround({ org: true }, started => {
     env = started;
+    longVisit = planLongVisitToday(env);
   });
 
   test('a visit is planned for tomorrow in the week view, moved, opened, counted in the month and synced', async () => {
@@ -52,6 +90,22 @@ describe.each(SCREEN_SIZES)('on a %s', (kind, width, height) => {
     await visible(page, 'dayView').getByTestId('calendarVisit').first().waitFor({ state: 'visible', timeout: 15_000 });
     await settle(page);
     await shot('1-day');
+
+    // The long visit's card, brought into the window by the wheel, shows the demo user's own last visit
+    // of its store, synced down at sign-in.
+    const longCard = visible(page, 'dayView').getByTestId('calendarVisit').filter({ hasText: longVisit.storeName }).filter({ hasText: 'Last visited:' });
+    await longCard.waitFor({ state: 'visible', timeout: 15_000 });
+    for (let turn = 0; turn < 30 && !(await inWindow(page, longCard)); turn += 1) {
+      const hours = (await visible(page, 'dayView').boundingBox())!;
+      const card = (await longCard.boundingBox())!;
+      await page.mouse.move(hours.x + hours.width / 2, hours.y + hours.height / 2);
+      await page.mouse.wheel(0, card.y < hours.y ? -300 : 300);
+      await settle(page, 150);
+    }
+    expect(await inWindow(page, longCard)).toBe(true);
+    await longCard.getByText(longVisit.lastVisited, { exact: true }).waitFor({ state: 'visible' });
+    expect(await longCard.getByText('Not visited').count()).toBe(0);
+    await shot('1-last-visit');
 
     // Tomorrow at 20:00, tapped in the week view.
     await page.getByText('Week', { exact: true }).filter({ visible: true }).click();

@@ -9,7 +9,7 @@ import type { MarketSettings } from 'src/data/models/marketSettings';
 import { Visit, type ComingVisit, type VisitRecord } from 'src/data/models/Visit';
 import { getUserId } from 'src/data/session/sessionValues';
 import { selectVisitsInProgress, type VisitInProgress } from './featurePorts';
-import { getLastVisited, lastVisitedByStore } from './getLastVisited';
+import { getLastVisited, lastVisitedByStore } from 'src/data/mappings/getLastVisited';
 import { setupAppSettings } from './setupAppSettings';
 import { selectMarketsSettings, setStoresWithComingVisits, type StoreRecord } from './storeListState';
 

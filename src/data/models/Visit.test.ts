@@ -201,14 +201,12 @@ describe('reads', () => {
     }
   });
 
-  test("all visits carry banner, address and the last visit set on the store's account record; a store that is not stored gives none of them", async () => {
+  test("all visits carry banner, address and their store's last visit; a store that is not stored gives none of them", async () => {
     await fill();
-    const lastVisited = dayjs().subtract(3, 'day');
-    (await Account.getAccountMap()).get(store.Id)!.lastVisited = lastVisited;
     const visits = await Visit.getVisits(demoUser);
     expect(ids(visits)).toEqual(['delegated', 'done', 'orphan', 'planned-tomorrow', 'planned-yesterday', 'running']);
     expect(visits.find(v => v.externalId === 'running')).toMatchObject({
-      lastVisit: lastVisited.format(),
+      lastVisit: dayjs(at(-1)).format(),
       nameStore: store.Name,
       banner: { id: banner.Id, Name: banner.Name, parentName: banner.QZ_VorxCore__ParentId__r.Name },
       addressStore: `${store.BillingStreet}, ${store.BillingCity}`,
@@ -281,6 +279,64 @@ describe('reads', () => {
     const visits = await Visit.getVisits(demoUser);
     check(visits, before);
     expect(visits.find(v => v.externalId === 'running')).not.toBe(before.find(v => v.externalId === 'running'));
+  });
+
+  describe("a store's last visit: the latest actual start among the user's own visits of it", () => {
+    const OTHER_USER = '005SOMEONEELSE';
+    let stores: string[];
+    beforeAll(async () => {
+      const found = await org.query<{ Id: string }>("SELECT Id FROM Account WHERE QZ_VorxCore__RecordType__c = 'Store' AND QZ_VorxCore__Status__c = 'Active'");
+      stores = [...found.map(account => account.Id).slice(0, 4), '001NOTSTORED'];
+    });
+
+    const done = (day: number, hour = 10) => ({ QZ_VorxCore__Status__c: 'Completed', QZ_VorxCore__PlannedStartTime__c: at(day, hour), QZ_VorxCore__ActualStartTime__c: at(day, hour) });
+    const running = (day: number, hour = 10) => ({ ...done(day, hour), QZ_VorxCore__Status__c: 'In Progress' });
+    const planned = (day: number) => ({ QZ_VorxCore__PlannedStartTime__c: at(day) });
+    // Each case a store of its own, all in one soup: a store's date never comes from another store's visits.
+    const cases: Array<[name: string, visits: Array<Record<string, unknown>>, lastVisit: string | undefined]> = [
+      ['started visits: the latest start, wherever it lies', [done(-2), running(-1, 11), done(-6), planned(1)], at(-1, 11)],
+      ['only planned visits: none', [planned(1), planned(2)], undefined],
+      ["another user's later visits do not count", [
+        done(-5), { ...done(-1), QZ_VorxCore__VisitorId__c: OTHER_USER }, { ...running(0, 9), QZ_VorxCore__VisitorId__c: OTHER_USER }, running(-4), planned(1),
+      ], at(-4)],
+      ['a locally deleted visit does not count', [done(-5), { ...done(-1), __locally_deleted__: true }, running(-3), planned(1)], at(-3)],
+      ['a store that is not stored: none, as no name', [done(-2), running(-1), planned(1)], undefined],
+    ];
+
+    async function fillCases(): Promise<void> {
+      await storeAsDownloaded(Account.soupName, await org.query(await Account.soupConfig.syncDownSoql()));
+      await storeAsDownloaded(
+        VISIT,
+        cases.flatMap(([, visits], c) => visits.map((fields, v) => mine(`case-${c}-${v}`, { QZ_VorxCore__AccountId__c: stores[c], ...fields }))),
+      );
+    }
+
+    const withInProgress = cases.filter(([, visits]) => visits.some(v => v.QZ_VorxCore__Status__c === 'In Progress' && v.QZ_VorxCore__VisitorId__c === undefined));
+    test.each([
+      ['all visits', () => Visit.getVisits(demoUser), cases, 0],
+      ['visits in progress', () => Visit.getVisitsInProgress(demoUser), withInProgress, withInProgress.length],
+      ['new visits of each store', async () => (await Promise.all(stores.map(id => Visit.getNewVisits(demoUser, id)))).flat(), cases, cases.length],
+    ] as const)('%s: each copy carries it, as the store list reckons it', async (_read, read, shown, storeReads) => {
+      await fillCases();
+      const reads = jest.spyOn(smartstore, 'runSmartQuery');
+      const wholeReads = jest.spyOn(smartstore, 'querySoup');
+      try {
+        const answer = await read();
+        expect(cases.filter((_case, c) => answer.some(v => v.accountId === stores[c])).map(([name]) => name)).toEqual(shown.map(([name]) => name));
+        cases.forEach(([name, , lastVisit], c) => {
+          for (const copy of answer.filter(v => v.accountId === stores[c])) {
+            expect([name, copy.externalId, copy.lastVisit]).toEqual([name, copy.externalId, lastVisit && dayjs(lastVisit).format()]);
+          }
+        });
+        // The stores' visits are read by the store's index, each once; the whole soup never.
+        const visitReads = reads.mock.calls.map(([, spec]) => String(spec.smartSql)).filter(sql => sql.includes(`{${VISIT}}`));
+        expect(visitReads.filter(sql => sql.includes(`{${VISIT}:QZ_VorxCore__AccountId__c} =`))).toHaveLength(storeReads);
+        expect(wholeReads.mock.calls.filter(call => call[1] === VISIT)).toEqual([]);
+      } finally {
+        reads.mockRestore();
+        wholeReads.mockRestore();
+      }
+    });
   });
 
   test('coming visits: per store the earliest start from today on, soonest first', async () => {

@@ -3,6 +3,7 @@ import { readInBackground } from 'src/platform/smartstore';
 import { sqlLiteral } from 'src/data/store/literals';
 import { getFromSmartStore, getRowsInOnePage, storeConfig } from 'src/data/store/storeAccess';
 import { getAddress } from 'src/data/mappings/getAddress';
+import { lastVisitedByStore } from 'src/data/mappings/getLastVisited';
 import { getBannersForAccounts, type Banner } from 'src/data/queries/getBannersForAccounts';
 import { VisitStatus } from 'src/data/models/VisitStatus';
 import { Account } from './Account';
@@ -154,26 +155,47 @@ export class Visit extends GenericWritableSoup {
     return entries;
   }
 
-  /** Copies of the visits with the name and last visit of their store (and, when asked, banner and address). */
-  private static async withStoreData(visits: Visit[], full: boolean): Promise<VisitRecord[]> {
+  /**
+   * Copies of the visits with the name of their store and its last visit from `lastVisits`, read beside
+   * the stores (and, when asked, banner and address).
+   */
+  private static async withStoreData(
+    visits: Visit[],
+    full: boolean,
+    lastVisits: ReadonlyMap<string, dayjs.Dayjs> | Promise<ReadonlyMap<string, dayjs.Dayjs>>,
+  ): Promise<VisitRecord[]> {
     if (visits.length === 0) return [];
     const visited = new Set(visits.map(visit => visit.accountId));
     // All visits read every store for the banners anyway; a store's few visits in progress or planned read
     // only their stores, by the `Id` index, where the map is a read of the whole account soup.
-    const accounts = full ? await Account.getAccountMap() : await Account.getAccountMapOf([...visited].filter((id): id is string => typeof id === 'string'));
+    const [accounts, latest] = await Promise.all([
+      full ? Account.getAccountMap() : Account.getAccountMapOf([...visited].filter((id): id is string => typeof id === 'string')),
+      lastVisits,
+    ]);
     // Banners only of the visits' stores: a store's banner does not depend on which others are asked.
     const banners = full ? await getBannersForAccounts((await Account.getAllStores()).filter(store => visited.has(store.Id))) : {};
     return visits.map(visit => {
       const store = visit.accountId !== undefined ? accounts.get(visit.accountId) : undefined;
       const copy: VisitRecord = { ...visit };
       if (store?.Name !== undefined) copy.nameStore = store.Name;
-      if (store?.lastVisited) copy.lastVisit = dayjs(store.lastVisited as dayjs.ConfigType).format();
+      const lastVisit = store && visit.accountId !== undefined ? latest.get(visit.accountId) : undefined;
+      if (lastVisit) copy.lastVisit = lastVisit.format();
       if (full) {
         copy.banner = (visit.accountId !== undefined ? banners[visit.accountId] : undefined) ?? '';
         copy.addressStore = store ? getAddress(store.BillingStreet, store.BillingCity) : '';
       }
       return copy;
     });
+  }
+
+  /**
+   * The last visit of each of these visits' stores among the user's own visits of it, as the store screen
+   * reckons it: the account records are copies and carry none. One read per store, by its index, at once.
+   */
+  private static async lastVisitsOfTheirStores(visits: Visit[], userId: string | null | undefined): Promise<Map<string, dayjs.Dayjs>> {
+    const storeIds = [...new Set(visits.map(visit => visit.accountId))].filter((id): id is string => typeof id === 'string');
+    const storesVisits = await Promise.all(storeIds.map(storeId => Visit.getVisitsByStore(storeId)));
+    return lastVisitedByStore(Visit.usersOwn(storesVisits.flat(), userId));
   }
 
   /** Every visit of the store, whatever its status, deleted ones included. */
@@ -196,10 +218,8 @@ export class Visit extends GenericWritableSoup {
     const visits = await Visit.getWhere(
       `instr({${VISIT_SOUP}:QZ_VorxCore__VisitorId__c}, ${sqlLiteral(userId)}) > 0 AND {${VISIT_SOUP}:QZ_VorxCore__Status__c} = ${sqlLiteral(VisitStatus.IN_PROGRESS)}`,
     );
-    return Visit.withStoreData(
-      visits.filter(visit => typeof visit.visitorId === 'string' && visit.__locally_deleted__ !== true),
-      false,
-    );
+    const inProgress = visits.filter(visit => typeof visit.visitorId === 'string' && visit.__locally_deleted__ !== true);
+    return Visit.withStoreData(inProgress, false, Visit.lastVisitsOfTheirStores(inProgress, userId));
   }
 
   /**
@@ -212,7 +232,8 @@ export class Visit extends GenericWritableSoup {
     const key = `getVisits:${JSON.stringify(userId ?? null)}`;
     const shared = await keptRead([Visit, Account], 'getVisits', config, [VISIT_SOUP, Account.soupName], key, async () => {
       const visits = (await Visit.usersVisits(userId, true)).filter(visit => visit.__locally_deleted__ !== true);
-      return Visit.withStoreData(visits, true);
+      // Every visit of the user is here: the stores' last visits come from them, as the store list's do.
+      return Visit.withStoreData(visits, true, lastVisitedByStore(visits));
     });
     // A banner may stand for several stores: one copy of it per answer.
     const banners = new Map<Banner, Banner>();
@@ -237,10 +258,13 @@ export class Visit extends GenericWritableSoup {
   }
 
   static async getNewVisits(userId: string | null | undefined, storeId: string): Promise<VisitRecord[]> {
-    const visits = (await Visit.getVisitsByStore(storeId)).filter(
-      visit => Visit.isUsersVisit(visit, userId) && visit.status === VisitStatus.PLANNED && visit.__locally_deleted__ !== true,
+    // The store's visits read for the planned ones hold its last visit too.
+    const own = Visit.usersOwn(await Visit.getVisitsByStore(storeId), userId);
+    return Visit.withStoreData(
+      own.filter(visit => visit.status === VisitStatus.PLANNED),
+      false,
+      lastVisitedByStore(own),
     );
-    return Visit.withStoreData(visits, false);
   }
 
   /** Per store with a visit planned for today or later, its earliest planned start; soonest first. */

@@ -2,7 +2,7 @@
 // composition root wires.
 import { dayjs } from 'src/core/dates/dateLibrary';
 import { calendarPort, documentsPort, tasksPort } from '../featurePorts';
-import { lastVisitedByStore } from '../getLastVisited';
+import { lastVisitedByStore } from 'src/data/mappings/getLastVisited';
 
 export { selectCalendarVisits, selectCurrentVisit } from '../featurePorts';
 
