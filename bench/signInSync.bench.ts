@@ -46,7 +46,7 @@ const stampScreens = (ids: string[]) => `(() => {
 
 /**
  * BENCH_TIMELINE=1: every store call (post and answer) and org request of the page, in clock order, printed
- * for the last on-demand sync: where it waits, and on what.
+ * for the last on-demand sync: where it waits, and on what (BENCH_TIMELINE=first-on-demand: for the first).
  */
 const recordTimeline = `(() => {
   const events = [];
@@ -301,7 +301,8 @@ async function main(): Promise<void> {
     await page.addInitScript(stampScreens([TERMS, SYNC_OVERLAY]));
     await page.addInitScript(countStoreCalls);
     await page.addInitScript(timeStoreWaits);
-    if (process.env.BENCH_TIMELINE === '1') await page.addInitScript(recordTimeline);
+    const timeline = process.env.BENCH_TIMELINE === '1' || process.env.BENCH_TIMELINE === 'first-on-demand';
+    if (timeline) await page.addInitScript(recordTimeline);
     await signIn(page, web.url, org.url);
     const firstSync = async () => {
       await page.locator('#Login').click();
@@ -337,6 +338,7 @@ async function main(): Promise<void> {
       else await syncing();
     };
     await atPersonsPace();
+    const firstTimelineFrom = timeline ? await page.evaluate(() => (window as unknown as { timeline: unknown[] }).timeline.length) : 0;
     // BENCH_PROFILE prints where the on-demand sync's time goes in the browser (and slows it down).
     const again = await watchRequests(
       page,
@@ -348,6 +350,7 @@ async function main(): Promise<void> {
             : onDemand(),
       () => screenMark(page, SYNC_OVERLAY, 'gone'),
     );
+    if (process.env.BENCH_TIMELINE === 'first-on-demand') await printTimeline(page, firstTimelineFrom);
     const afterAgain = await storeCalls(page);
     const waitedAgain = await storeWaits(page);
     // The first on-demand sync creates each model's incremental sync (and so downloads those models whole);
