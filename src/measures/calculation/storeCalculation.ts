@@ -236,6 +236,40 @@ export function* getAccountMap(storeId: string, today = todayNumber()): SagaIter
   return line;
 }
 
+/**
+ * The accounts that `getAccountMap` links for the store's line, read by id (a big territory's account soup
+ * is never read whole for them): the store and its parents, the groups any of them is a member of, and
+ * those groups' parents, all in entry order as the whole soup gives them. The memberships are read once.
+ */
+async function lineAccounts(storeId: string): Promise<{ accounts: AccountRecord[]; memberships: (ids: string[]) => Promise<ReadonlyArray<AccountGroup>> }> {
+  const seen = new Set<string>();
+  const withParents = async (ids: Iterable<string>): Promise<void> => {
+    let next = [...ids].filter(id => !seen.has(id));
+    while (next.length > 0) {
+      for (const id of next) seen.add(id);
+      const parents = (await Account.findByIds(next)).map(account => account.ParentId);
+      next = [...new Set(parents)].filter((id): id is string => typeof id === 'string' && id !== '' && !seen.has(id));
+    }
+  };
+  await withParents([storeId]);
+  const lineIds = [...seen];
+  const rows = await AccountGroup.getAccountGroupByAccounts(...lineIds);
+  await withParents(rows.map(row => row.accountGroupId).filter((id): id is string => typeof id === 'string' && id !== ''));
+  const sameLine = (ids: string[]) => ids.length === new Set(ids).size && ids.length === lineIds.length && ids.every(id => lineIds.includes(id));
+  return {
+    accounts: (await Account.findByIds(seen)) as AccountRecord[],
+    // The line `buildAccountMap` asks about is the one walked here; any other is read as asked.
+    memberships: async ids => (sameLine(ids) ? rows : AccountGroup.getAccountGroupByAccounts(...ids)),
+  };
+}
+
+/** Publishes the store's line (its parents and groups) as `getAccountMap` does, from the line's accounts alone. */
+export function* publishStoreLine(storeId: string, today = todayNumber()): SagaIterator<void> {
+  const { accounts, memberships }: Awaited<ReturnType<typeof lineAccounts>> = yield call(lineAccounts, storeId);
+  const line: AccountLine | undefined = yield call(buildAccountMap, accounts, storeId, memberships, today);
+  if (line) yield put(setStoreParents({ id: storeId, parents: line.accountIds }));
+}
+
 function* finish(storeId: string, record: StoreProcessingRecord): SagaIterator<void> {
   yield put(setDataCalculationPercentage(100));
   yield put(stopDataCalculationProgress(storeId));
