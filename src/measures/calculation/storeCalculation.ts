@@ -228,18 +228,22 @@ export function* getMeasureAssignmentsAndMap(accountIds: string[], forTask: bool
 
 export type AccountLine = NonNullable<Awaited<ReturnType<typeof buildAccountMap>>>;
 
-/** The account map and the ids of the store's line, published as the store's parents; nothing for an unknown store. */
+/**
+ * The account map of the store's line and its ids, published as the store's parents; nothing for an unknown
+ * store. The map holds the line's accounts alone: every later look-up is of the line.
+ */
 export function* getAccountMap(storeId: string, today = todayNumber()): SagaIterator<AccountLine | undefined> {
-  const accounts: AccountRecord[] = yield call([Account, Account.getAll]);
-  const line: AccountLine | undefined = yield call(buildAccountMap, accounts, storeId, (ids: string[]) => AccountGroup.getAccountGroupByAccounts(...ids), today);
+  const { accounts, memberships }: Awaited<ReturnType<typeof lineAccounts>> = yield call(lineAccounts, storeId);
+  const line: AccountLine | undefined = yield call(buildAccountMap, accounts, storeId, memberships, today);
   if (line) yield put(setStoreParents({ id: storeId, parents: line.accountIds }));
   return line;
 }
 
 /**
- * The accounts that `getAccountMap` links for the store's line, read by id (a big territory's account soup
- * is never read whole for them): the store and its parents, the groups any of them is a member of, and
- * those groups' parents, all in entry order as the whole soup gives them. The memberships are read once.
+ * The accounts that the store's line is linked from, read by id (a big territory's account soup is never
+ * read whole for them): the store and its parents, the groups any of them is a member of, and those groups'
+ * parents, in entry order as the whole soup gives them. Their links are then those of the whole soup (the
+ * parents of each are all there); the memberships are read once.
  */
 async function lineAccounts(storeId: string): Promise<{ accounts: AccountRecord[]; memberships: (ids: string[]) => Promise<ReadonlyArray<AccountGroup>> }> {
   const seen = new Set<string>();
@@ -261,13 +265,6 @@ async function lineAccounts(storeId: string): Promise<{ accounts: AccountRecord[
     // The line `buildAccountMap` asks about is the one walked here; any other is read as asked.
     memberships: async ids => (sameLine(ids) ? rows : AccountGroup.getAccountGroupByAccounts(...ids)),
   };
-}
-
-/** Publishes the store's line (its parents and groups) as `getAccountMap` does, from the line's accounts alone. */
-export function* publishStoreLine(storeId: string, today = todayNumber()): SagaIterator<void> {
-  const { accounts, memberships }: Awaited<ReturnType<typeof lineAccounts>> = yield call(lineAccounts, storeId);
-  const line: AccountLine | undefined = yield call(buildAccountMap, accounts, storeId, memberships, today);
-  if (line) yield put(setStoreParents({ id: storeId, parents: line.accountIds }));
 }
 
 function* finish(storeId: string, record: StoreProcessingRecord): SagaIterator<void> {

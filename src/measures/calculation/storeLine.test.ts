@@ -3,7 +3,8 @@ import { AccountGroup } from 'src/data/models/AccountGroup';
 import { storeAsDownloaded } from 'src/data/models/testing/modelTestKit';
 import { smartstore } from 'src/platform/smartstore';
 import { account, date, freshCalculationStore, NS, run } from '../testing/calculationFixture';
-import { getAccountMap, publishStoreLine } from './storeCalculation';
+import { buildAccountMap, todayNumber, type AccountRecord } from './productHierarchy';
+import { getAccountMap } from './storeCalculation';
 
 const member = (Id: string, accountId: string, groupId: string, fields: Record<string, unknown> = {}) => ({
   Id,
@@ -15,6 +16,13 @@ const member = (Id: string, accountId: string, groupId: string, fields: Record<s
 
 const parentsOf = (actions: Array<{ type: string; payload?: unknown }>) =>
   actions.filter(action => action.type === '@user/SET_STORE_PARENTS').map(action => action.payload);
+
+/** The line as the whole account soup links it. */
+async function wholeSoupLine(storeId: string): Promise<unknown[]> {
+  const accounts = (await Account.getAll()) as AccountRecord[];
+  const line = await buildAccountMap(accounts, storeId, ids => AccountGroup.getAccountGroupByAccounts(...ids), todayNumber());
+  return line ? [{ id: storeId, parents: line.accountIds }] : [];
+}
 
 // Each case: the accounts and memberships stored, and the store whose line is asked.
 const cases: Array<[string, Array<Record<string, unknown>>, Array<Record<string, unknown>>, string]> = [
@@ -48,24 +56,23 @@ const cases: Array<[string, Array<Record<string, unknown>>, Array<Record<string,
 describe("the store's line, read by id", () => {
   beforeEach(() => freshCalculationStore());
 
-  test.each(cases)('%s: the same parents as the whole account map, without a whole read', async (_name, accounts, memberships, storeId) => {
+  test.each(cases)('%s: the same parents as the whole account soup links, without reading it', async (_name, accounts, memberships, storeId) => {
     await storeAsDownloaded(Account.soupName, accounts);
     await storeAsDownloaded(AccountGroup.soupName, memberships);
-    // The line first: the whole read of the map would be kept for it.
     const wholeReads = jest.spyOn(smartstore, 'querySoup');
     let line: unknown[];
     try {
-      line = parentsOf((await run(publishStoreLine, storeId)).actions);
+      line = parentsOf((await run(getAccountMap, storeId)).actions);
       expect(wholeReads.mock.calls.filter(([, soup]) => soup === Account.soupName)).toEqual([]);
     } finally {
       wholeReads.mockRestore();
     }
-    expect(line).toEqual(parentsOf((await run(getAccountMap, storeId)).actions));
+    expect(line).toEqual(await wholeSoupLine(storeId));
   });
 
   test('a loop of parents ends, with the loop in the line', async () => {
     await storeAsDownloaded(Account.soupName, [account('S', 'Store', 'B'), account('B', 'Banner', 'C'), account('C', 'Chain', 'B')]);
-    const [line] = parentsOf((await run(publishStoreLine, 'S')).actions) as Array<{ id: string; parents: string[] }>;
+    const [line] = parentsOf((await run(getAccountMap, 'S')).actions) as Array<{ id: string; parents: string[] }>;
     expect(line?.parents.slice().sort()).toEqual(['B', 'C', 'S']);
   });
 });

@@ -19,7 +19,7 @@ import { getPathWithUpdatedBundleId } from 'src/photos';
 import { getStoreByStoreId } from 'src/stores';
 import { getStoresSuccess } from '../calculation/calculationActions';
 import { handleLocalUpdateByStore } from '../calculation/localUpdate';
-import { publishStoreLine } from '../calculation/storeCalculation';
+import { getAccountMap } from '../calculation/storeCalculation';
 import { getLocalMeasureTabsByAccountId, type LocalMeasureTabRecord } from '../soups/LocalMeasureTab';
 import * as actions from '../state/storeDetailsActions';
 import { selectStoreId } from '../state/storeDetailsSelectors';
@@ -119,7 +119,7 @@ export function* getStoreForTaskId(action: Action<string>): SagaIterator<void> {
 }
 
 export function* handleGetAccountMap(action: Action<string>): SagaIterator<void> {
-  yield call(publishStoreLine, action.payload);
+  yield call(getAccountMap, action.payload);
 }
 
 export function* handleGetProductRefPhotos(action: Action<{ id?: string } | string>): SagaIterator<void> {
