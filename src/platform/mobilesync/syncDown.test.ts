@@ -190,19 +190,6 @@ test('a sync left RUNNING by an ended process is STOPPED at the next open, and r
   await expect(next.reSync(config, 'killed')).resolves.toMatchObject({ status: 'DONE' });
 });
 
-test('an engine that finds the syncs soup there does not register it again: a write would hold back the reads after it', async () => {
-  const config = freshStore();
-  await soupWith(config, NOTES);
-  await engineFor(org).syncDown(config, { query: `SELECT Id FROM ${NOTES} LIMIT 2` }, NOTES, {}, 'kept');
-  const registrations = jest.spyOn(smartstore, 'registerSoup');
-  try {
-    await expect(engineFor(org).getSyncStatus(config, 'kept')).resolves.toMatchObject({ status: 'DONE' });
-    expect(registrations.mock.calls.filter(([, soup]) => soup === SYNCS_SOUP)).toEqual([]);
-  } finally {
-    registrations.mockRestore();
-  }
-});
-
 test('a store removed and made again behind the engine: its syncs are gone, as the store says, and new ones run there', async () => {
   const config = freshStore();
   await soupWith(config, NOTES);

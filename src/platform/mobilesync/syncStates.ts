@@ -104,8 +104,7 @@ export class SyncStates {
     const key = storeKey(config);
     if (this.opened.has(key)) return;
     this.wrote(config);
-    // Registering a soup that is there changes nothing; as a write, it would hold back the reads sent after it.
-    if (!(await this.store.soupExists(config, SYNCS_SOUP))) await this.store.registerSoup(config, SYNCS_SOUP, SYNCS_INDEX);
+    await this.store.registerSoup(config, SYNCS_SOUP, SYNCS_INDEX);
     const cursor = await this.store.querySoup<SyncState>(config, SYNCS_SOUP, this.store.buildExactQuerySpec('status', 'RUNNING', 10_000));
     await this.store.closeCursor(config, cursor).catch(() => undefined);
     const stopped = cursor.currentPageOrderedEntries.filter(s => !this.isRunning(config, s._soupEntryId)).map(s => ({ ...s, status: 'STOPPED' as const }));
