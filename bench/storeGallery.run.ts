@@ -3,6 +3,7 @@ import { Jimp } from 'jimp';
 import { upsertAll } from 'src/data/store/storeAccess';
 import { files } from 'src/platform/device/files';
 import { temporaryDirectoryPath } from 'src/platform/device/directories';
+import { TEMP_DIR_THUMBNAILS } from 'src/core/constants/photos';
 import { getPathFolder } from 'src/photos/photoFiles';
 import { clearThumbnailsPhotoFiles, setAppliedFilters } from 'src/photos/gallery/galleryActions';
 import { gallerySections } from 'src/photos/screens/StoreGallery';
@@ -68,6 +69,8 @@ test('store gallery build by number of photos', async () => {
 
     gallery.store.dispatch(setAppliedFilters({}));
     gallery.store.dispatch(clearThumbnailsPhotoFiles());
+    // The clear deletes the thumbnails after the dispatch: the next size, or the test's end, waits for it.
+    for (let waited = 0; (await files.exists(TEMP_DIR_THUMBNAILS)) && waited < 10_000; waited += 10) await new Promise(resolve => setTimeout(resolve, 10));
     gallery.stop();
     lines.push(
       `storeGallery ${String(size).padStart(4)} photos: build ${build.toFixed(0)} ms (${(build / size).toFixed(2)} ms a photo), ` +
