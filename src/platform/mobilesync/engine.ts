@@ -82,14 +82,16 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
     return mine;
   }
 
-  // First pages of re-syncs asked for ahead of their runs, by store and sync id: each serves the next run of
-  // its sync, if that run sends the same query soon.
+  // First pages asked for ahead of their runs, by store and sync id (or, for a sync not made yet, its name):
+  // each serves the next run of its sync, if that run sends the same query soon.
   const pagesAhead = new Map<string, { askedAt: number; ahead: Promise<(PageAhead & { soql: string }) | null> }>();
   const aheadKey = (config: StoreConfig, id: number) => `${storeKey(config)}\u0000${id}`;
+  const newSyncKey = (config: StoreConfig, name: string) => `${storeKey(config)}\u0000name\u0000${name}`;
+  /** The key of a run's page ahead: a state not stored yet is known by its name. */
+  const runKey = (config: StoreConfig, state: SyncState) => (state._soupEntryId < 0 && state.name ? newSyncKey(config, state.name) : aheadKey(config, state._soupEntryId));
 
-  function takeAhead(config: StoreConfig, id: number): (soql: string) => Promise<PageAhead | null> {
+  function takeAhead(config: StoreConfig, key: string): (soql: string) => Promise<PageAhead | null> {
     return async soql => {
-      const key = aheadKey(config, id);
       const asked = pagesAhead.get(key);
       if (!asked) return null;
       pagesAhead.delete(key);
@@ -100,7 +102,7 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
     };
   }
 
-  async function askAhead(state: SyncState): Promise<PageAhead & { soql: string }> {
+  async function askAhead(state: Pick<SyncState, 'target' | 'maxTimeStamp' | 'reSyncFrom'>): Promise<PageAhead & { soql: string }> {
     const soql = await runQuery(state);
     const sentAt = now();
     const page = firstPageRequest({ rest: deps.rest }, state.target as SyncDownTarget, soql);
@@ -145,7 +147,7 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
     try {
       const ctx = context(config);
       return await (starting.type === 'syncDown'
-        ? runSyncDown(ctx, starting, started, takeAhead(config, state._soupEntryId))
+        ? runSyncDown(ctx, starting, started, takeAhead(config, runKey(config, state)))
         : runSyncUp(ctx, starting, started));
     } catch (error) {
       const begun = await started.catch((startError: unknown) => {
@@ -291,14 +293,24 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
       }
     },
 
-    readAhead(config, syncIdOrName) {
+    readAhead(config, syncIdOrName, target) {
       const kept = states.cached(config, syncIdOrName);
-      if (!kept || kept.type !== 'syncDown' || states.isRunning(config, kept._soupEntryId)) return;
+      const askedAt = now();
+      const ask = (key: string, state: Pick<SyncState, 'target' | 'maxTimeStamp' | 'reSyncFrom'>) => {
+        for (const [k, asked] of pagesAhead) if (askedAt - asked.askedAt > PAGE_AHEAD_MS) pagesAhead.delete(k);
+        pagesAhead.set(key, { askedAt, ahead: askAhead(state).catch(() => null) });
+      };
+      if (!kept) {
+        // A sync about to be made under a name the store does not have: its first run reads from the start.
+        const name = typeof syncIdOrName === 'string' ? syncIdOrName : '';
+        if (name === '' || typeof target?.query !== 'string' || (target.type !== undefined && target.type !== 'soql') || !states.lacksName(config, name)) return;
+        ask(newSyncKey(config, name), { target: { ...target, type: 'soql' }, maxTimeStamp: -1 });
+        return;
+      }
+      if (kept.type !== 'syncDown' || states.isRunning(config, kept._soupEntryId)) return;
       // The run's look-up of its state, too.
       states.readAhead(config, kept._soupEntryId);
-      const askedAt = now();
-      for (const [key, asked] of pagesAhead) if (askedAt - asked.askedAt > PAGE_AHEAD_MS) pagesAhead.delete(key);
-      pagesAhead.set(aheadKey(config, kept._soupEntryId), { askedAt, ahead: askAhead(kept).catch(() => null) });
+      ask(aheadKey(config, kept._soupEntryId), kept);
     },
 
     readAheadGhosts(config, syncIdOrName) {

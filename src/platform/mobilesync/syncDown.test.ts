@@ -365,6 +365,41 @@ describe('a first page asked for ahead of its run', () => {
     expect(await allEntries(config, NOTES)).toEqual(before);
   });
 
+  test('a sync about to be made takes the page of its whole download asked for ahead under its name; another query or a name the store has asks as before', async () => {
+    const { config, engine } = await syncedNotes('ahead made');
+    const target = { query: `SELECT Id, ${CONTENT} FROM ${NOTES} ORDER BY Id`, maxBatchSize: 200 };
+    const onServer = org.server.controls.store.all(NOTES).length;
+    const asked = firstPages();
+
+    engine.readAhead(config, 'ahead new', target);
+    await settle();
+    expect(firstPages()).toBe(asked + 1);
+    // Only held: no state is made under the name before its run.
+    expect(await engine.getSyncStatus(config, 'ahead new')).toBeNull();
+
+    // A record changes after the page was read: the run counts as started when the page was asked for.
+    org.server.controls.clock.advance(1000);
+    const changed = (await allEntries(config, NOTES))[0]?.Id as string;
+    org.server.controls.asUser('demo2@qz.local').update(NOTES, changed, { [CONTENT]: 'changed after the new page ahead' });
+    const made = await engine.syncDown(config, target, NOTES, {}, 'ahead new');
+    expect(made).toMatchObject({ status: 'DONE', name: 'ahead new', totalSize: onServer, error: '' });
+    expect(firstPages()).toBe(asked + 1);
+    expect((await allEntries(config, NOTES)).filter(e => e.__sync_id__ === made._soupEntryId)).toHaveLength(onServer);
+    await engine.reSync(config, 'ahead new');
+    expect((await allEntries(config, NOTES)).find(e => e.Id === changed)).toMatchObject({ [CONTENT]: 'changed after the new page ahead' });
+
+    // A run of another query asks for its own page; a target given for a name the store has is the re-sync's.
+    const before = firstPages();
+    engine.readAhead(config, 'ahead other', target);
+    await settle();
+    await expect(engine.syncDown(config, { query: `SELECT Id FROM ${NOTES} ORDER BY Id`, maxBatchSize: 200 }, NOTES, {}, 'ahead other')).resolves.toMatchObject({ status: 'DONE' });
+    expect(firstPages()).toBe(before + 2);
+    engine.readAhead(config, 'ahead made', target);
+    await settle();
+    await expect(engine.reSync(config, 'ahead made')).resolves.toMatchObject({ status: 'DONE' });
+    expect(firstPages()).toBe(before + 3);
+  });
+
   test('a sync that is not known, or is a sync up, is not read ahead', async () => {
     const { config, engine } = await syncedNotes('ahead known');
     const asked = firstPages();

@@ -69,7 +69,7 @@ export interface PageAhead {
 }
 
 /** The query a run of this state sends first. */
-export function runQuery(state: SyncState): Promise<string> {
+export function runQuery(state: Pick<SyncState, 'target' | 'maxTimeStamp' | 'reSyncFrom'>): Promise<string> {
   const target = state.target as SyncDownTarget;
   return syncDownQuery(target.query, target.idFieldName || 'Id', target.modificationDateFieldName || 'SystemModstamp', reSyncFrom(state));
 }

@@ -176,6 +176,12 @@ export class SyncStates {
     return id === undefined ? null : (known.byId.get(id) ?? null);
   }
 
+  /** Whether the store is known to have no sync of this name: its names were read, and none is it. */
+  lacksName(config: StoreConfig, name: string): boolean {
+    const known = this.opened.get(storeKey(config));
+    return known !== undefined && !known.idByName.has(name);
+  }
+
   async byId(config: StoreConfig, id: number): Promise<SyncState | null> {
     if (!Number.isInteger(id)) return null;
     const [found] = await this.readOf(config, id);

@@ -77,9 +77,11 @@ export interface MobileSyncApi {
   deleteSync(storeConfig: StoreConfig, syncIdOrName: number | string): Promise<void>;
   /**
    * Asks the server now for the first page of the next re-sync of a sync this process knows, so that its
-   * run, started soon after, need not wait for it. Never fails; a run that finds no such page asks itself.
+   * run, started soon after, need not wait for it. A name the store has no sync of, given the target of the
+   * sync down about to be made under it, has that first run's page asked for. Never fails; a run that finds
+   * no such page asks itself.
    */
-  readAhead(storeConfig: StoreConfig, syncIdOrName: number | string): void;
+  readAhead(storeConfig: StoreConfig, syncIdOrName: number | string, target?: SyncDownTarget): void;
   /** Fetches now the ids that the next ghost cleaning of a sync this process knows needs. Never fails. */
   readAheadGhosts(storeConfig: StoreConfig, syncIdOrName: number | string): void;
   MERGE_MODE: typeof MERGE_MODE;

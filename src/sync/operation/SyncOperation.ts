@@ -69,13 +69,25 @@ async function reportRefusedRows(state: unknown, syncId: string, typeOfSync: str
   }
 }
 
+/** The SOQL target of the model's sync down. */
+async function syncDownTargetOf(model: SyncModel): Promise<SyncDownTarget> {
+  return {
+    type: 'soql',
+    query: await model.syncDownSoql(),
+    modificationDateFieldName: model.modificationDateFieldName ?? DEFAULT_MODIFICATION_DATE_FIELD,
+    idFieldName: model.syncDownIdFieldName ?? 'Id',
+    maxBatchSize: SYNC_DOWN_MAX_BATCH_SIZE,
+  };
+}
+
 /**
- * The model's re-sync asks the server for its first page now, ahead of its turn, while the model before it
- * syncs; its run takes that page. Never fails: without it, the run asks itself.
+ * The model's sync down asks the server for its first page now, ahead of its turn, while the model before it
+ * syncs; its run takes that page. That is its re-sync's page, or, when it has never run, the page of the
+ * whole download that makes it. Never fails: without it, the run asks itself.
  */
 export function readAheadSyncDown(model: SyncModel): void {
-  void userStore().then(
-    config => mobilesync.readAhead(config, model.syncDownName),
+  void Promise.all([userStore(), syncDownTargetOf(model)]).then(
+    ([config, target]) => mobilesync.readAhead(config, model.syncDownName, target),
     () => undefined,
   );
 }
@@ -98,14 +110,7 @@ export class SyncOperation {
   }
 
   async initTarget(): Promise<void> {
-    const query = await this.syncModel.syncDownSoql();
-    this.syncDownTarget = {
-      type: 'soql',
-      query,
-      modificationDateFieldName: this.syncModel.modificationDateFieldName ?? DEFAULT_MODIFICATION_DATE_FIELD,
-      idFieldName: this.syncModel.syncDownIdFieldName ?? 'Id',
-      maxBatchSize: SYNC_DOWN_MAX_BATCH_SIZE,
-    };
+    this.syncDownTarget = await syncDownTargetOf(this.syncModel);
   }
 
   private get target(): SyncDownTarget {
