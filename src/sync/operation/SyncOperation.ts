@@ -81,14 +81,13 @@ async function syncDownTargetOf(model: SyncModel): Promise<SyncDownTarget> {
 }
 
 /**
- * The model's sync down (under its incremental name, or the name given) asks the server for its first page
- * now, ahead of its turn, while the model before it syncs; its run takes that page. That is its re-sync's
- * page, or, when it has never run, the page of the whole download that makes it. Never fails: without it,
- * the run asks itself.
+ * The model's sync down asks the server for its first page now, ahead of its turn, while the model before it
+ * syncs; its run takes that page. That is its re-sync's page, or, when it has never run, the page of the
+ * whole download that makes it. Never fails: without it, the run asks itself.
  */
-export function readAheadSyncDown(model: SyncModel, syncName = model.syncDownName): void {
+export function readAheadSyncDown(model: SyncModel): void {
   void Promise.all([userStore(), syncDownTargetOf(model)]).then(
-    ([config, target]) => mobilesync.readAhead(config, syncName, target),
+    ([config, target]) => mobilesync.readAhead(config, model.syncDownName, target),
     () => undefined,
   );
 }

@@ -120,11 +120,11 @@ export const MODELS_READ_AHEAD = 3;
  * While a model of a list syncs down, the first pages of the next ones are asked for (each answer waits for
  * its model's turn): each model's once, as the list reaches the model this many before it.
  */
-export function* readAheadNext(models: SyncModel[], index: number, syncNameOf: (model: SyncModel) => string = model => model.syncDownName): SagaIterator<void> {
+export function* readAheadNext(models: SyncModel[], index: number): SagaIterator<void> {
   const ahead = models.slice(index === 0 ? 1 : index + MODELS_READ_AHEAD, index + MODELS_READ_AHEAD + 1);
   if (ahead.length === 0) return;
   const online: boolean = yield select(isConnectedSelect);
-  if (online) for (const model of ahead) yield call(readAheadSyncDown, model, syncNameOf(model));
+  if (online) for (const model of ahead) yield call(readAheadSyncDown, model);
 }
 
 export function* syncDownModels(models: SyncModel[], syncId: string, typeOfSync = ''): SagaIterator<void> {
@@ -141,9 +141,6 @@ export function* syncDownModels(models: SyncModel[], syncId: string, typeOfSync 
   }
 }
 
-/** The name of a model's full sync down in one run. */
-const fullSyncName = (model: SyncModel, syncId: string) => `${model.syncDownName}${syncId}`;
-
 /** Full sync down of one model under a name of this run; one silent retry, then a Retry-only alert and the failure. */
 export function* fullSyncDownModel(
   model: SyncModel,
@@ -152,7 +149,7 @@ export function* fullSyncDownModel(
   retryAllowed = true,
   errorsList: unknown[] = [],
 ): SagaIterator<void> {
-  const syncName = fullSyncName(model, syncId);
+  const syncName = `${model.syncDownName}${syncId}`;
   try {
     const operation = new SyncOperation(model, syncId);
     yield call([operation, operation.initTarget]);
@@ -173,8 +170,7 @@ export function* fullSyncDownModel(
 export function* fullSyncDownModels(models: SyncModel[], syncId = '', typeOfSync = ''): SagaIterator<void> {
   const errorsList: unknown[] = [];
   try {
-    for (const [i, model] of models.entries()) {
-      yield call(readAheadNext, models, i, next => fullSyncName(next, syncId));
+    for (const model of models) {
       yield call(fullSyncDownModel, model, syncId, typeOfSync, true, errorsList);
       yield call(stampSoupDownload, model);
       yield call(connectivityPrompt);
