@@ -147,7 +147,7 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
     try {
       const ctx = context(config);
       return await (starting.type === 'syncDown'
-        ? runSyncDown(ctx, starting, started, takeAhead(config, runKey(config, state)))
+        ? runSyncDown(ctx, starting, started, takeAhead(config, runKey(config, state)), (done, ids, fetchedAt) => ghostIds.keepDownload(ctx, done, ids, fetchedAt))
         : runSyncUp(ctx, starting, started));
     } catch (error) {
       const begun = await started.catch((startError: unknown) => {

@@ -3,8 +3,9 @@ import { smartstore, type StoreConfig } from 'src/platform/smartstore';
 import { createSyncManagerExtension } from 'src/platform/native/syncManagerExtension';
 import type { RestClient } from 'src/platform/net/restClient';
 import { createMobileSync } from './engine';
+import { SHARED_IDS_MS } from './ghosts';
 import type { SyncState } from './types';
-import { allEntries, engineFor, freshStore, NS, soupWith, startOrg, type Org } from './testing/orgFixture';
+import { allEntries, freshStore, NS, soupWith, startOrg, type Org } from './testing/orgFixture';
 
 const NOTES = `${NS}Note__c`;
 const CONTENT = `${NS}Content__c`;
@@ -22,12 +23,15 @@ afterEach(() => {
 async function syncedNotes(count: number, syncName: string) {
   const config = freshStore();
   await soupWith(config, NOTES);
-  const engine = engineFor(org);
+  const clock = { offset: 0 };
+  const engine = createMobileSync({ store: smartstore, rest: org.rest, now: () => Date.now() + clock.offset });
   const [account] = (await org.rest.sendRequest<{ records: Array<{ Id: string }> }>('', `${API}/query`, 'GET', { q: 'SELECT Id FROM Account LIMIT 1' })).records;
   const writer = org.server.controls.asUser('demo2@qz.local');
   const tag = `ghost ${syncName}`;
   const ids = Array.from({ length: count }, () => writer.create(NOTES, { [`${NS}AccountId__c`]: account?.Id, [CONTENT]: tag }));
   const sync = await engine.syncDown(config, { query: `SELECT Id, ${CONTENT} FROM ${NOTES} WHERE ${CONTENT} = '${tag}'`, maxBatchSize: 200 }, NOTES, {}, syncName);
+  // The cleanings of these tests ask the server: the download's own ids serve a cleaning for 30 s only.
+  clock.offset += SHARED_IDS_MS + 1;
   return { config, engine, ids, sync, writer };
 }
 
@@ -229,5 +233,84 @@ describe('ids fetched ahead of a cleaning', () => {
     await settle();
     await expect(engine.cleanResyncGhosts(config, sync._soupEntryId)).resolves.toBe(1);
     expect((await allEntries(config, NOTES)).map(e => e.Id)).not.toContain(ids[1]);
+  });
+});
+
+describe('the ids of a whole download', () => {
+  /**
+   * The first on-demand sync's case: `older` holds a query's five records, downloaded more than 30 s ago; one
+   * of them is then deleted on the server, and `made` is a new sync of the same query, made by a whole download.
+   */
+  async function madeAfterOlder(name: string) {
+    const config = freshStore();
+    await soupWith(config, NOTES);
+    const idLists: string[] = [];
+    const clock = { offset: 0 };
+    const rest: Pick<RestClient, 'sendRequest'> = {
+      sendRequest: <T,>(...args: Parameters<RestClient['sendRequest']>) => {
+        const q = (args[3] as { q?: unknown } | undefined)?.q;
+        if (typeof q === 'string' && q.startsWith('SELECT Id FROM ')) idLists.push(q);
+        return org.rest.sendRequest<T>(...args);
+      },
+    };
+    const engine = createMobileSync({ store: smartstore, rest, now: () => Date.now() + clock.offset });
+    const [account] = (await org.rest.sendRequest<{ records: Array<{ Id: string }> }>('', `${API}/query`, 'GET', { q: 'SELECT Id FROM Account LIMIT 1' })).records;
+    const writer = org.server.controls.asUser('demo2@qz.local');
+    const tag = `ghost ${name}`;
+    const create = () => writer.create(NOTES, { [`${NS}AccountId__c`]: account?.Id, [CONTENT]: tag });
+    const ids = [0, 1, 2, 3, 4].map(create);
+    const target = { query: `SELECT Id, ${CONTENT} FROM ${NOTES} WHERE ${CONTENT} = '${tag}'` };
+    const older = await engine.syncDown(config, target, NOTES, {}, `${name}_older`);
+    clock.offset += SHARED_IDS_MS + 1;
+    writer.delete(NOTES, ids[0] as string);
+    const made = await engine.syncDown(config, target, NOTES, {}, `${name}_made`);
+    const clean = (sync: SyncState) => engine.cleanResyncGhosts(config, sync._soupEntryId);
+    return { config, engine, ids, older, made, clean, idLists, clock, writer, create };
+  }
+
+  test('serve the cleaning of the sync it made and then that of an older sync of its query: no ids are asked for, and the ghost goes', async () => {
+    const { config, ids, older, made, clean, idLists } = await madeAfterOlder('download');
+    expect([await clean(made), await clean(older)]).toEqual([0, 1]);
+    expect(idLists).toEqual([]);
+    const left = await leftIds(config);
+    expect(ids.filter(id => left.has(id))).toEqual(ids.slice(1));
+  });
+
+  test.each<[string, (s: Awaited<ReturnType<typeof madeAfterOlder>>) => Promise<unknown>]>([
+    ['an entry came into the soup beside the engine', ({ config }) => smartstore.upsertSoupEntries(config, NOTES, [{ Id: 'local_2', [CONTENT]: 'mine', __local__: false }])],
+    [
+      'a sync down merged into the soup',
+      async ({ config, engine, older, create, clock }) => {
+        org.server.controls.clock.advance(1000);
+        const created = create();
+        clock.offset += 2000;
+        await engine.reSync(config, older._soupEntryId);
+        return created;
+      },
+    ],
+    ['they are over 30 s old', async ({ clock }) => (clock.offset += SHARED_IDS_MS + 1)],
+    ['the sync ran again since, as a re-sync', async ({ config, engine, made, clock }) => {
+      clock.offset += SHARED_IDS_MS + 1;
+      await engine.reSync(config, made._soupEntryId);
+    }],
+  ])('do not serve once %s: the cleanings ask the server once and the ghost goes', async (_case, between) => {
+    const shared = await madeAfterOlder(`download ${_case}`);
+    const { config, ids, older, made, clean, idLists } = shared;
+    const kept = await between(shared);
+    expect([await clean(made), await clean(older)]).toEqual([0, 1]);
+    expect(idLists).toHaveLength(1);
+    const left = await leftIds(config);
+    expect(ids.filter(id => left.has(id))).toEqual(ids.slice(1));
+    if (typeof kept === 'string') expect(left.has(kept)).toBe(true);
+  });
+
+  test('a whole download that failed keeps no ids: the cleaning asks the server', async () => {
+    const { config, engine, ids, clean, idLists } = await madeAfterOlder('download cut');
+    org.server.controls.faults.add({ path: `${API}/query`, status: 503, times: 1 });
+    const failed = (await engine.syncDown(config, { query: `SELECT Id, ${CONTENT} FROM ${NOTES} WHERE ${CONTENT} = 'ghost download cut'` }, NOTES, {}, 'download cut_failed').catch(e => e)) as SyncState;
+    expect(failed.status).toBe('FAILED');
+    await expect(clean(failed)).resolves.toBe(0);
+    expect(idLists).toHaveLength(1);
+    expect(await leftIds(config)).toContain(ids[2]);
   });
 });

@@ -39,6 +39,8 @@ export class GhostIdMemory {
   private last: FetchedIds | null = null;
   /** Ids being fetched ahead of the cleanings of the next syncs, by soup and sync. */
   private readonly ahead = new Map<string, Promise<FetchedIds>>();
+  /** The ids of the last whole download of each sync, by soup and sync, while they may serve its cleaning. */
+  private readonly downloads = new Map<string, FetchedIds>();
 
   countingWrites(store: SmartStoreApi): SmartStoreApi {
     const wrote = (config: StoreConfig, soupName: string) => {
@@ -97,7 +99,50 @@ export class GhostIdMemory {
     const ahead = this.ahead.get(key);
     if (!ahead) return null;
     this.ahead.delete(key);
-    const fetched = await ahead.catch(() => null);
+    return this.stillTrue(ctx, state, await ahead.catch(() => null), query, idField);
+  }
+
+  /**
+   * Keeps the ids that a whole download of the sync (no time filter: every record its query returns) merged,
+   * with the soup's writes and mark after it: its query asking for ids only would have returned the same ids.
+   */
+  async keepDownload(ctx: RunContext, state: SyncState, ids: Set<string>, fetchedAt: number): Promise<void> {
+    const target = state.target as SyncDownTarget;
+    const idField = target.idFieldName || 'Id';
+    const soupKey = soupKeyOf(ctx.config, state.soupName);
+    const key = `${soupKey}\u0000${state._soupEntryId}`;
+    const at = ctx.now();
+    for (const [k, kept] of this.downloads) if (k === key || at - kept.fetchedAt > SHARED_IDS_MS) this.downloads.delete(k);
+    // Counted before the mark is read: a write in between makes the kept ids void.
+    const writes = this.writesTo(ctx.config, state.soupName);
+    const [query, mark] = await Promise.all([idOnlyQuery(target.query, idField), soupMark(ctx, state.soupName)]);
+    const kept: FetchedIds = { soupKey, query, idField, ids, fetchedAt, writes, mark, cleaned: new Set() };
+    this.downloads.set(key, kept);
+    // A big territory's ids are not held past their use when no cleaning comes.
+    const timer = setTimeout(() => {
+      if (this.downloads.get(key) === kept) this.downloads.delete(key);
+    }, SHARED_IDS_MS);
+    (timer as { unref?: () => void }).unref?.();
+  }
+
+  /** Whether the sync's last whole download may still serve its cleaning, which then needs no ids fetched ahead. */
+  hasDownload(ctx: RunContext, state: SyncState): boolean {
+    const kept = this.downloads.get(`${soupKeyOf(ctx.config, state.soupName)}\u0000${state._soupEntryId}`);
+    if (!kept) return false;
+    const age = ctx.now() - kept.fetchedAt;
+    return age >= 0 && age <= SHARED_IDS_MS && kept.writes === this.writesTo(ctx.config, state.soupName);
+  }
+
+  /** The ids of the sync's last whole download, taken once, while nothing came into the soup since. */
+  async takeDownload(ctx: RunContext, state: SyncState, query: string, idField: string): Promise<FetchedIds | null> {
+    const key = `${soupKeyOf(ctx.config, state.soupName)}\u0000${state._soupEntryId}`;
+    const kept = this.downloads.get(key) ?? null;
+    this.downloads.delete(key);
+    return this.stillTrue(ctx, state, kept, query, idField);
+  }
+
+  /** Ids that still tell which entries are ghosts: same query, recent, and nothing came into the soup since. */
+  private async stillTrue(ctx: RunContext, state: SyncState, fetched: FetchedIds | null, query: string, idField: string): Promise<FetchedIds | null> {
     if (!fetched || fetched.query !== query || fetched.idField !== idField) return null;
     const age = ctx.now() - fetched.fetchedAt;
     if (age < 0 || age > SHARED_IDS_MS || this.writesTo(ctx.config, state.soupName) !== fetched.writes) return null;
@@ -111,6 +156,7 @@ export class GhostIdMemory {
  * cleaning finds, and one the engine merges changes its count of writes.
  */
 export function fetchIdsAhead(ctx: RunContext, state: SyncState, memory: GhostIdMemory): void {
+  if (memory.hasDownload(ctx, state)) return;
   const target = state.target as SyncDownTarget;
   const idField = target.idFieldName || 'Id';
   const soup = state.soupName;
@@ -159,7 +205,8 @@ export async function cleanGhosts(ctx: RunContext, state: SyncState, memory: Gho
   const soup = state.soupName;
 
   const q = await idOnlyQuery(target.query, idField);
-  let fetched = (await memory.takeAhead(ctx, state, q, idField)) ?? (await memory.reusable(ctx, state, q, idField));
+  let fetched =
+    (await memory.takeAhead(ctx, state, q, idField)) ?? (await memory.takeDownload(ctx, state, q, idField)) ?? (await memory.reusable(ctx, state, q, idField));
   if (!fetched) {
     memory.keep(null);
     const writes = memory.writesTo(ctx.config, soup);

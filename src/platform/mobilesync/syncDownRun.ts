@@ -87,11 +87,14 @@ export async function runSyncDown(
   initial: SyncState,
   started: Promise<SyncState>,
   takeAhead: (soql: string) => Promise<PageAhead | null> = () => Promise.resolve(null),
+  keepIds?: (state: SyncState, ids: Set<string>, fetchedAt: number) => Promise<void>,
 ): Promise<SyncState> {
   const target = initial.target as SyncDownTarget;
   const idField = target.idFieldName || 'Id';
   const modField = target.modificationDateFieldName || 'SystemModstamp';
   const soql = await runQuery(initial);
+  // A whole download (no time filter) brings every id its query returns: `keepIds` gets them as it completes.
+  const ids = keepIds && reSyncFrom(initial) < 0 ? new Set<string>() : null;
   let runStart = initial.startTime || ctx.now();
 
   const first = async () => checkedPage(await firstPageRequest(ctx, target, soql));
@@ -119,6 +122,8 @@ export async function runSyncDown(
     for (const record of records) {
       const time = timeOf(record[modField]);
       if (time > newest) newest = time;
+      const id = record[idField];
+      if (ids && (typeof id === 'string' || typeof id === 'number')) ids.add(String(id));
     }
     const more = page.done !== true;
     state = step(ctx, state, {
@@ -133,9 +138,12 @@ export async function runSyncDown(
       if (restarted || !isLostLocator(error)) throw error;
       restarted = true;
       fetched = 0;
+      ids?.clear();
       page = await first();
     }
   }
+  // Kept only when every page came: otherwise the cleaning fetches the ids itself.
+  if (ids && keepIds) await keepIds(state, ids, runStart).catch(() => undefined);
   return finish(ctx, state, {
     status: 'DONE',
     progress: 100,
