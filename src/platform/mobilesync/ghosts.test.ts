@@ -85,15 +85,10 @@ test('the native extension cleans by sync name and removes stores, as the app ca
 });
 
 /**
- * Two syncs of one soup under one query, each holding entries of it, as a full sync and the re-syncs after it
- * leave them: `full` holds ids 0 to 2, `incremental` ids 3 and 4. The engine's id-list requests are counted.
+ * An engine on its own clock whose id-list requests are counted, and a maker of notes on the server that a
+ * query of `tag` finds.
  */
-let fixtures = 0;
-async function twoSyncsOfOneQuery() {
-  fixtures += 1;
-  const name = `shared_${fixtures}`;
-  const config = freshStore();
-  await soupWith(config, NOTES);
+async function countingEngine(tag: string) {
   const idLists: string[] = [];
   const clock = { offset: 0 };
   const rest: Pick<RestClient, 'sendRequest'> = {
@@ -106,8 +101,22 @@ async function twoSyncsOfOneQuery() {
   const engine = createMobileSync({ store: smartstore, rest, now: () => Date.now() + clock.offset });
   const [account] = (await org.rest.sendRequest<{ records: Array<{ Id: string }> }>('', `${API}/query`, 'GET', { q: 'SELECT Id FROM Account LIMIT 1' })).records;
   const writer = org.server.controls.asUser('demo2@qz.local');
-  const tag = `ghost ${name}`;
   const create = () => writer.create(NOTES, { [`${NS}AccountId__c`]: account?.Id, [CONTENT]: tag });
+  return { engine, idLists, clock, writer, create };
+}
+
+/**
+ * Two syncs of one soup under one query, each holding entries of it, as a full sync and the re-syncs after it
+ * leave them: `full` holds ids 0 to 2, `incremental` ids 3 and 4. The engine's id-list requests are counted.
+ */
+let fixtures = 0;
+async function twoSyncsOfOneQuery() {
+  fixtures += 1;
+  const name = `shared_${fixtures}`;
+  const config = freshStore();
+  await soupWith(config, NOTES);
+  const tag = `ghost ${name}`;
+  const { engine, idLists, clock, writer, create } = await countingEngine(tag);
   // Stamped an hour ago, a minute apart, so that a re-sync reads only what changes afterwards.
   const hourAgo = Date.now() - 3_600_000;
   const ids = [0, 1, 2, 3, 4].map(i => {
@@ -244,20 +253,8 @@ describe('the ids of a whole download', () => {
   async function madeAfterOlder(name: string) {
     const config = freshStore();
     await soupWith(config, NOTES);
-    const idLists: string[] = [];
-    const clock = { offset: 0 };
-    const rest: Pick<RestClient, 'sendRequest'> = {
-      sendRequest: <T,>(...args: Parameters<RestClient['sendRequest']>) => {
-        const q = (args[3] as { q?: unknown } | undefined)?.q;
-        if (typeof q === 'string' && q.startsWith('SELECT Id FROM ')) idLists.push(q);
-        return org.rest.sendRequest<T>(...args);
-      },
-    };
-    const engine = createMobileSync({ store: smartstore, rest, now: () => Date.now() + clock.offset });
-    const [account] = (await org.rest.sendRequest<{ records: Array<{ Id: string }> }>('', `${API}/query`, 'GET', { q: 'SELECT Id FROM Account LIMIT 1' })).records;
-    const writer = org.server.controls.asUser('demo2@qz.local');
     const tag = `ghost ${name}`;
-    const create = () => writer.create(NOTES, { [`${NS}AccountId__c`]: account?.Id, [CONTENT]: tag });
+    const { engine, idLists, clock, writer, create } = await countingEngine(tag);
     const ids = [0, 1, 2, 3, 4].map(create);
     const target = { query: `SELECT Id, ${CONTENT} FROM ${NOTES} WHERE ${CONTENT} = '${tag}'` };
     const older = await engine.syncDown(config, target, NOTES, {}, `${name}_older`);
