@@ -141,6 +141,8 @@ export function createMobileSync(deps: MobileSyncDeps): MobileSyncApi & { states
       throw { ...state, error: `Sync ${state.name ?? state._soupEntryId} is already running` };
     }
     const starting: SyncState = { ...state, status: 'RUNNING', progress: 0, error: '', startTime: now(), endTime: 0 };
+    // A download's ids serve only the cleaning that follows it: a new run of the sync makes them void.
+    if (!isNew) ghostIds.forgetDownload(config, state);
     const started = isNew ? storeNew(config, starting) : states.save(config, starting);
     started.catch(() => undefined);
     let current = state;

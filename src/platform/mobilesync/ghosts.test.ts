@@ -301,6 +301,45 @@ describe('the ids of a whole download', () => {
     if (typeof kept === 'string') expect(left.has(kept)).toBe(true);
   });
 
+  /** Notes of one query stamped an hour ago, so that a re-sync now merges nothing, and an engine counting id lists. */
+  async function hourOldNotes(tag: string) {
+    const config = freshStore();
+    await soupWith(config, NOTES);
+    const { engine, idLists, writer, create } = await countingEngine(tag);
+    const hourAgo = Date.now() - 3_600_000;
+    const ids = [0, 1, 2].map(i => {
+      org.server.controls.clock.set(hourAgo + i * 60_000, true);
+      return create();
+    });
+    org.server.controls.clock.reset();
+    const target = { query: `SELECT Id, ${CONTENT} FROM ${NOTES} WHERE ${CONTENT} = '${tag}'` };
+    const clean = (sync: SyncState) => engine.cleanResyncGhosts(config, sync._soupEntryId);
+    return { config, engine, idLists, writer, ids, target, clean };
+  }
+
+  test('do not serve once the sync ran again, within 30 s: a record deleted on the server since goes', async () => {
+    const { config, engine, idLists, writer, ids, target, clean } = await hourOldNotes('ghost download run again');
+    const made = await engine.syncDown(config, target, NOTES, {}, 'run_again');
+    // The newest record: a re-sync reads from its stamp, so once it is gone the re-sync merges nothing.
+    writer.delete(NOTES, ids[2] as string);
+    await expect(engine.reSync(config, made._soupEntryId)).resolves.toMatchObject({ status: 'DONE', totalSize: 0 });
+    await expect(clean(made)).resolves.toBe(1);
+    expect(idLists).toHaveLength(1);
+    expect(await leftIds(config)).not.toContain(ids[2]);
+  });
+
+  test('come after the fresher ids of the cleaning before: an older sync of the query loses a record deleted since its download', async () => {
+    const { config, engine, idLists, writer, ids, target, clean } = await hourOldNotes('ghost download fresher');
+    const incremental = await engine.syncDown(config, target, NOTES, {}, 'fresher_incremental');
+    // A whole download after it takes every entry over, as a full sync does.
+    const full = await engine.syncDown(config, target, NOTES, {}, 'fresher_full');
+    writer.delete(NOTES, ids[2] as string);
+    await expect(engine.reSync(config, incremental._soupEntryId)).resolves.toMatchObject({ status: 'DONE', totalSize: 0 });
+    expect([await clean(incremental), await clean(full)]).toEqual([0, 1]);
+    expect(idLists).toHaveLength(1);
+    expect(await leftIds(config)).not.toContain(ids[2]);
+  });
+
   test('a whole download that failed keeps no ids: the cleaning asks the server', async () => {
     const { config, engine, ids, clean, idLists } = await madeAfterOlder('download cut');
     org.server.controls.faults.add({ path: `${API}/query`, status: 503, times: 1 });

@@ -133,6 +133,10 @@ export class GhostIdMemory {
     return age >= 0 && age <= SHARED_IDS_MS && kept.writes === this.writesTo(ctx.config, state.soupName);
   }
 
+  forgetDownload(config: StoreConfig, state: SyncState): void {
+    this.downloads.delete(`${soupKeyOf(config, state.soupName)}\u0000${state._soupEntryId}`);
+  }
+
   /** The ids of the sync's last whole download, taken once, while nothing came into the soup since. */
   async takeDownload(ctx: RunContext, state: SyncState, query: string, idField: string): Promise<FetchedIds | null> {
     const key = `${soupKeyOf(ctx.config, state.soupName)}\u0000${state._soupEntryId}`;
@@ -205,8 +209,9 @@ export async function cleanGhosts(ctx: RunContext, state: SyncState, memory: Gho
   const soup = state.soupName;
 
   const q = await idOnlyQuery(target.query, idField);
+  // The freshest first: ids fetched for this cleaning, then those of the cleaning before it, then the download's.
   let fetched =
-    (await memory.takeAhead(ctx, state, q, idField)) ?? (await memory.takeDownload(ctx, state, q, idField)) ?? (await memory.reusable(ctx, state, q, idField));
+    (await memory.takeAhead(ctx, state, q, idField)) ?? (await memory.reusable(ctx, state, q, idField)) ?? (await memory.takeDownload(ctx, state, q, idField));
   if (!fetched) {
     memory.keep(null);
     const writes = memory.writesTo(ctx.config, soup);
