@@ -27,6 +27,8 @@ interface FetchedIds {
 }
 
 const soupKeyOf = (config: StoreConfig, soupName: string) => `${storeKey(config)}\u0000${soupName}`;
+/** A sync's key among the ids kept for its cleaning. */
+const syncKeyOf = (config: StoreConfig, state: SyncState) => `${soupKeyOf(config, state.soupName)}\u0000${state._soupEntryId}`;
 
 /**
  * The ids of the last cleaning, per engine. A model's syncs share one query and are cleaned one after the
@@ -81,10 +83,10 @@ export class GhostIdMemory {
     this.last = fetched;
   }
 
-  fetchingAhead(soupKey: string, syncId: number, fetched: Promise<FetchedIds>): void {
+  fetchingAhead(config: StoreConfig, state: SyncState, fetched: Promise<FetchedIds>): void {
     fetched.catch(() => undefined);
     // The one being cleaned and the next: older ones are left to their own cleaning.
-    const key = `${soupKey}\u0000${syncId}`;
+    const key = syncKeyOf(config, state);
     this.ahead.delete(key);
     this.ahead.set(key, fetched);
     while (this.ahead.size > AHEAD_KEPT) this.ahead.delete(this.ahead.keys().next().value as string);
@@ -95,7 +97,7 @@ export class GhostIdMemory {
    * soup since their fetch began (through the engine, or beside it). A failed fetch leaves the cleaning to fetch.
    */
   async takeAhead(ctx: RunContext, state: SyncState, query: string, idField: string): Promise<FetchedIds | null> {
-    const key = `${soupKeyOf(ctx.config, state.soupName)}\u0000${state._soupEntryId}`;
+    const key = syncKeyOf(ctx.config, state);
     const ahead = this.ahead.get(key);
     if (!ahead) return null;
     this.ahead.delete(key);
@@ -109,14 +111,11 @@ export class GhostIdMemory {
   async keepDownload(ctx: RunContext, state: SyncState, ids: Set<string>, fetchedAt: number): Promise<void> {
     const target = state.target as SyncDownTarget;
     const idField = target.idFieldName || 'Id';
-    const soupKey = soupKeyOf(ctx.config, state.soupName);
-    const key = `${soupKey}\u0000${state._soupEntryId}`;
-    const at = ctx.now();
-    for (const [k, kept] of this.downloads) if (k === key || at - kept.fetchedAt > SHARED_IDS_MS) this.downloads.delete(k);
+    const key = syncKeyOf(ctx.config, state);
     // Counted before the mark is read: a write in between makes the kept ids void.
     const writes = this.writesTo(ctx.config, state.soupName);
     const [query, mark] = await Promise.all([idOnlyQuery(target.query, idField), soupMark(ctx, state.soupName)]);
-    const kept: FetchedIds = { soupKey, query, idField, ids, fetchedAt, writes, mark, cleaned: new Set() };
+    const kept: FetchedIds = { soupKey: soupKeyOf(ctx.config, state.soupName), query, idField, ids, fetchedAt, writes, mark, cleaned: new Set() };
     this.downloads.set(key, kept);
     // A big territory's ids are not held past their use when no cleaning comes.
     const timer = setTimeout(() => {
@@ -127,29 +126,32 @@ export class GhostIdMemory {
 
   /** Whether the sync's last whole download may still serve its cleaning, which then needs no ids fetched ahead. */
   hasDownload(ctx: RunContext, state: SyncState): boolean {
-    const kept = this.downloads.get(`${soupKeyOf(ctx.config, state.soupName)}\u0000${state._soupEntryId}`);
-    if (!kept) return false;
-    const age = ctx.now() - kept.fetchedAt;
-    return age >= 0 && age <= SHARED_IDS_MS && kept.writes === this.writesTo(ctx.config, state.soupName);
+    return this.recent(ctx, state, this.downloads.get(syncKeyOf(ctx.config, state)) ?? null);
   }
 
+  /** A new run of the sync: its last download's ids no longer serve. */
   forgetDownload(config: StoreConfig, state: SyncState): void {
-    this.downloads.delete(`${soupKeyOf(config, state.soupName)}\u0000${state._soupEntryId}`);
+    this.downloads.delete(syncKeyOf(config, state));
   }
 
   /** The ids of the sync's last whole download, taken once, while nothing came into the soup since. */
   async takeDownload(ctx: RunContext, state: SyncState, query: string, idField: string): Promise<FetchedIds | null> {
-    const key = `${soupKeyOf(ctx.config, state.soupName)}\u0000${state._soupEntryId}`;
+    const key = syncKeyOf(ctx.config, state);
     const kept = this.downloads.get(key) ?? null;
     this.downloads.delete(key);
     return this.stillTrue(ctx, state, kept, query, idField);
   }
 
+  /** At most 30 s old, and no engine write into the soup since. */
+  private recent(ctx: RunContext, state: SyncState, fetched: FetchedIds | null): boolean {
+    if (!fetched) return false;
+    const age = ctx.now() - fetched.fetchedAt;
+    return age >= 0 && age <= SHARED_IDS_MS && this.writesTo(ctx.config, state.soupName) === fetched.writes;
+  }
+
   /** Ids that still tell which entries are ghosts: same query, recent, and nothing came into the soup since. */
   private async stillTrue(ctx: RunContext, state: SyncState, fetched: FetchedIds | null, query: string, idField: string): Promise<FetchedIds | null> {
-    if (!fetched || fetched.query !== query || fetched.idField !== idField) return null;
-    const age = ctx.now() - fetched.fetchedAt;
-    if (age < 0 || age > SHARED_IDS_MS || this.writesTo(ctx.config, state.soupName) !== fetched.writes) return null;
+    if (!fetched || fetched.query !== query || fetched.idField !== idField || !this.recent(ctx, state, fetched)) return null;
     return (await soupMark(ctx, state.soupName).catch(() => null)) === fetched.mark ? fetched : null;
   }
 }
@@ -173,7 +175,7 @@ export function fetchIdsAhead(ctx: RunContext, state: SyncState, memory: GhostId
     const ids = await remoteIds(ctx, query, idField);
     return { soupKey, query, idField, ids, fetchedAt, writes, mark, cleaned: new Set() };
   })();
-  memory.fetchingAhead(soupKey, state._soupEntryId, fetched);
+  memory.fetchingAhead(ctx.config, state, fetched);
 }
 
 /** What a clear or an insert beside the engine changes: the entry count and the highest entry id (never given twice). */
