@@ -1,5 +1,5 @@
 import { SmartStoreError } from './errors';
-import type { StoreReply, StoreRequest } from './web/protocol';
+import { withEntryTexts, type StoreReply, type StoreRequest } from './web/protocol';
 import { QuietCalls } from './web/quietCalls';
 import { rememberingSoups } from './web/soupsSeen';
 import { countingWrites } from './soupGenerations';
@@ -107,7 +107,7 @@ const postCall: StoreTransport = (method, args) =>
     const request: StoreRequest = {
       id,
       method,
-      args: withoutPage(method, args),
+      args: withEntryTexts(method, withoutPage(method, args)),
       ...(closing ? { quiet: true } : {}),
       ...(background ? { lane: 'background' as const } : {}),
     };

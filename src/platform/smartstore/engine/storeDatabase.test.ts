@@ -5,6 +5,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { nodeDatabase } from '../node/nodeDriver';
 import { entryTexts, resultJson } from './entryText';
 import { StoreDatabase } from './storeDatabase';
+import { withEntriesRead, withEntryTexts } from '../web/protocol';
 
 test('translated Smart SQL is cached within a bound, the most recently used kept', () => {
   const store = new StoreDatabase(nodeDatabase(new Database(':memory:')), 'bounded');
@@ -85,4 +86,35 @@ test('a checkpoint puts what the log holds into the database file itself and emp
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('a merge whose entries crossed as their texts stores the same text and index values as one given the entries', () => {
+  jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+  const specs = [{ path: 'Id', type: 'string' }, { path: 'Name', type: 'string' }, { path: 'Rank', type: 'integer' }, { path: '__local__', type: 'string' }] as const;
+  const stored: string[][] = [];
+  for (const crossed of [false, true]) {
+    const store = new StoreDatabase(nodeDatabase(new Database(':memory:')), 'merge');
+    store.registerSoup('Account', [...specs]);
+    store.upsert('Account', [{ Id: 'a', Name: 'Ann', Rank: 1, __local__: false }, { Id: 'b', Name: 'Bob', __local__: true }], null);
+    const entries: unknown[] = [
+      { Id: 'a', Name: 'Café "quoted"\n\u2028', Rank: 2, Nested: { deep: [1, 2.5, true, null] }, __local__: false },
+      { Id: 'b', Name: 'left alone', __local__: false },
+      { 10: 'ten', 2: 'two', Id: 'c', Gone: undefined, When: new Date(0), Empty: {} },
+      {},
+      { Id: 'd', _soupEntryId: 77 },
+    ];
+    const args = ['config', 'Account', entries, 'Id', { leaveIfSet: '__local__' }];
+    const [, , given, , options] = crossed ? withEntriesRead('mergeSoupEntries', withEntryTexts('mergeSoupEntries', args)) : args;
+    if (crossed) expect((options as { entryTexts?: unknown[] }).entryTexts).toHaveLength(entries.length);
+    else expect(withEntryTexts('upsertSoupEntries', args)).toBe(args);
+    store.upsert('Account', given, 'Id', options as { leaveIfSet: string });
+    // The text as stored, not read back as an entry.
+    const rows = store.page(store.compileSmartQuery("SELECT {Account:_soup} || '', {Account:Id}, {Account:Name}, {Account:Rank}, {Account:__local__} FROM {Account} ORDER BY {Account:_soupEntryId}"), 0, 20).rows as unknown[][];
+    stored.push(rows.map(row => JSON.stringify(row)));
+    expect(typeof rows[0]?.[0]).toBe('string');
+    store.close();
+  }
+  expect(stored[1]).toEqual(stored[0]);
+  expect(stored[0]).toHaveLength(5);
+  jest.restoreAllMocks();
 });

@@ -45,6 +45,22 @@ function copyEntry(entry: Record<string, unknown>): Record<string, unknown> {
   return copy;
 }
 
+const SOUP_FIELDS = [SOUP_ENTRY_ID, SOUP_CREATED_DATE, SOUP_LAST_MODIFIED_DATE] as const;
+
+/**
+ * The JSON text of an entry's stored copy: the entry's own fields, then the store's three. Given the text the
+ * entry was read from (`own`), that text with the store's fields added, which is what writing the copy out
+ * would give: the copy is the entry's fields in their order, and JSON text read and written again is the same
+ * text. An entry that holds one of the store's fields, or a field that no copy keeps, is written out.
+ */
+function textOf(copy: Record<string, unknown>, entry: Record<string, unknown>, own: unknown): string {
+  if (typeof own !== 'string' || !own.endsWith('}') || own.includes('"__proto__"') || SOUP_FIELDS.some(field => field in entry)) {
+    return JSON.stringify(copy);
+  }
+  const added = SOUP_FIELDS.map(field => `"${field}":${JSON.stringify(copy[field])}`).join(',');
+  return `${own.slice(0, -1)}${own === '{}' ? '' : ','}${added}}`;
+}
+
 /**
  * One store: a SQLite database whose soups are tables. Every public method is one transaction, so a
  * failed call leaves the database as it was.
@@ -228,7 +244,7 @@ export class StoreDatabase {
     soupName: string,
     entries: unknown,
     externalIdPath: string | null,
-    merge?: { leaveIfSet?: string },
+    merge?: { leaveIfSet?: string; entryTexts?: ReadonlyArray<unknown> },
   ): unknown[] {
     const soup = this.soup(soupName);
     if (!Array.isArray(entries)) throw soupError('BAD_INPUT', soupName, 'entries must be a list');
@@ -348,7 +364,7 @@ export class StoreDatabase {
           copy[SOUP_CREATED_DATE] = now;
           copy[SOUP_LAST_MODIFIED_DATE] = now;
           insertParams[0] = targetId;
-          text = JSON.stringify(copy);
+          text = textOf(copy, entry, merge?.entryTexts?.[i]);
           insertParams[1] = text;
           for (let k = 0; k < cols.length; k += 1) insertParams[4 + k] = columnValue(types[k] as IndexType, (getters[k] as PathGetter)(entry));
           insert.run(insertParams);
@@ -358,7 +374,7 @@ export class StoreDatabase {
           copy[SOUP_ENTRY_ID] = targetId;
           copy[SOUP_CREATED_DATE] = created;
           copy[SOUP_LAST_MODIFIED_DATE] = now;
-          text = JSON.stringify(copy);
+          text = textOf(copy, entry, merge?.entryTexts?.[i]);
           changed.length = 0;
           for (let k = 0; k < cols.length; k += 1) {
             values[k] = columnValue(types[k] as IndexType, (getters[k] as PathGetter)(entry));

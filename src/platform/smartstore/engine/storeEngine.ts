@@ -168,10 +168,11 @@ export class StoreEngine {
       case 'mergeSoupEntries': {
         const idPath = args[3];
         if (typeof idPath !== 'string' || idPath === '') throw new SmartStoreError('BAD_INPUT', `Soup "${soupName}": a merge needs an id path`, { soupName });
-        const options = args[4] as { leaveIfSet?: unknown; withoutEntries?: unknown } | undefined;
+        const options = args[4] as { leaveIfSet?: unknown; withoutEntries?: unknown; entryTexts?: unknown } | undefined;
         const leaveIfSet = options?.leaveIfSet;
         const written = (await this.existing(address, soupName)).upsert(soupName, args[2], idPath, {
           leaveIfSet: typeof leaveIfSet === 'string' && leaveIfSet !== '' ? leaveIfSet : undefined,
+          entryTexts: Array.isArray(options?.entryTexts) ? options.entryTexts : undefined,
         });
         // A sync's page of entries would otherwise go back to the page as text, to be parsed there and dropped.
         return options?.withoutEntries === true ? [] : written;

@@ -10,7 +10,7 @@ import { PageReadAhead, READS_ONLY } from '../engine/pageReadAhead';
 import { StoreEngine, type StoreAddress, type StoreFiles } from '../engine/storeEngine';
 import { BufferedOpfsVFS, type FileWatch } from './bufferedVfs';
 import { loadDeviceKey, storeKeyHex } from './deviceKey';
-import type { StoreReply, StoreRequest } from './protocol';
+import { withEntriesRead, type StoreReply, type StoreRequest } from './protocol';
 import { SUM_SUFFIX, StoreSum, fingerprintInTurns, fingerprintOf, loadHash, readFingerprint, sameFingerprint, type Fingerprint, type Hash, type SumFile } from './storeSum';
 import { waDatabase, type WaModule } from './waDriver';
 
@@ -435,7 +435,14 @@ scope.addEventListener('message', event => {
   const fail = (error: unknown) => {
     if (!request.quiet) scope.postMessage({ id: request.id, ok: false, error: asStoreError(error).toJSON() });
   };
-  inLaneOf(request, () => pages.run(request.method, request.args)).then(
+  let args: unknown[];
+  try {
+    args = withEntriesRead(request.method, request.args);
+  } catch (error) {
+    fail(new SmartStoreError('BAD_INPUT', `The entries of ${request.method} cannot be read: ${(error as Error).message}`));
+    return;
+  }
+  inLaneOf(request, () => pages.run(request.method, args)).then(
     async result => {
       // An answered call is on the files: what it committed outlasts the tab.
       await writeOut().then(() => {
