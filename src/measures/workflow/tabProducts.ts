@@ -55,7 +55,11 @@ export function* handleGetLevelsHierarchy(): SagaIterator<string[]> {
 
 function groupByProduct(measures: ReadonlyArray<LocalMeasureRecord>): Map<string, LocalMeasureRecord[]> {
   const groups = new Map<string, LocalMeasureRecord[]>();
-  for (const measure of measures) groups.set(measure.productId, [...(groups.get(measure.productId) ?? []), measure]);
+  for (const measure of measures) {
+    const group = groups.get(measure.productId);
+    if (group) group.push(measure);
+    else groups.set(measure.productId, [measure]);
+  }
   return groups;
 }
 
