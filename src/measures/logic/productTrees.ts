@@ -92,7 +92,10 @@ export function measuredWithAncestors(products: ReadonlyArray<ProductNode>): Pro
     // A product met before has had its own parents added; the walk also ends a loop.
     for (let id = product.parentId; typeof id === 'string' && parentOf.has(id) && !above.has(id); id = parentOf.get(id)) above.add(id);
   }
-  return products.filter(product => hasMeasures(product) || above.has(product.id));
+  // A loop rather than filter: on a frozen list (the state's) the engine's filter takes a much slower path.
+  const shown: ProductNode[] = [];
+  for (const product of products) if (hasMeasures(product) || above.has(product.id)) shown.push(product);
+  return shown;
 }
 
 /** The measure-carrying descendants, as copies; unmeasured levels are skipped and display products left out. */

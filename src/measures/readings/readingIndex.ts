@@ -59,13 +59,15 @@ export function readingsOfMeasureAndProduct<R extends Indexed>(readings: Readonl
 export function replaceIndexedReading<R extends Indexed>(reading: R, readings: ReadonlyArray<R>): R[] {
   const index = indexOf(readings);
   const gone = index?.byExternalId.get(reading.externalId) ?? NONE;
+  // The list is copied by spreading it: on a frozen list (the state's) the engine's slice and filter take a
+  // path many times slower, which grew a save with the tab.
   let next: R[];
   if (!index) next = readings.filter(other => other.externalId !== reading.externalId);
-  else if (gone.length === 0) next = readings.slice();
+  else if (gone.length === 0) next = [...readings];
   else if (gone.length === 1) {
-    const at = readings.indexOf(gone[0] as R);
-    next = readings.slice(0, at).concat(readings.slice(at + 1));
-  } else next = readings.filter(other => other.externalId !== reading.externalId);
+    next = [...readings];
+    next.splice(readings.indexOf(gone[0] as R), 1);
+  } else next = [...readings].filter(other => other.externalId !== reading.externalId);
   next.push(reading);
   Object.freeze(next);
   if (index) {
