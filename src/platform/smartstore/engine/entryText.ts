@@ -24,7 +24,8 @@ export const entryTexts: EntryForm = {
   written: (_copy, text) => new EntryText(text),
 };
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** An object made as a literal or by JSON: its text reads back as the same object. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;

@@ -102,6 +102,7 @@ test('a merge whose entries crossed as their texts stores the same text and inde
       { 10: 'ten', 2: 'two', Id: 'c', Gone: undefined, When: new Date(0), Empty: {} },
       {},
       { Id: 'd', _soupEntryId: 77 },
+      JSON.parse('{"Id":"e","__proto__":{"x":1}}') as unknown,
     ];
     const args = ['config', 'Account', entries, 'Id', { leaveIfSet: '__local__' }];
     const [, , given, , options] = crossed ? withEntriesRead('mergeSoupEntries', withEntryTexts('mergeSoupEntries', args)) : args;
@@ -115,6 +116,6 @@ test('a merge whose entries crossed as their texts stores the same text and inde
     store.close();
   }
   expect(stored[1]).toEqual(stored[0]);
-  expect(stored[0]).toHaveLength(5);
+  expect(stored[0]).toHaveLength(6);
   jest.restoreAllMocks();
 });

@@ -54,7 +54,8 @@ const SOUP_FIELDS = [SOUP_ENTRY_ID, SOUP_CREATED_DATE, SOUP_LAST_MODIFIED_DATE] 
  * text. An entry that holds one of the store's fields, or a field that no copy keeps, is written out.
  */
 function textOf(copy: Record<string, unknown>, entry: Record<string, unknown>, own: unknown): string {
-  if (typeof own !== 'string' || !own.endsWith('}') || own.includes('"__proto__"') || SOUP_FIELDS.some(field => field in entry)) {
+  // A copy cannot keep an own "__proto__" field (setting it sets the prototype): such an entry is written out.
+  if (typeof own !== 'string' || !own.endsWith('}') || Object.hasOwn(entry, '__proto__') || SOUP_FIELDS.some(field => field in entry)) {
     return JSON.stringify(copy);
   }
   const added = SOUP_FIELDS.map(field => `"${field}":${JSON.stringify(copy[field])}`).join(',');

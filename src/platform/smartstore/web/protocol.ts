@@ -1,3 +1,4 @@
+import { isPlainObject } from '../engine/entryText';
 import type { SerializedStoreError } from '../errors';
 import type { StoreMethod } from '../types';
 
@@ -27,20 +28,13 @@ export interface EntryTexts {
 
 const MERGE = 'mergeSoupEntries';
 
-// Only a plain entry's text reads back as the same entry.
-function isPlainEntry(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
 const isEntryTexts = (value: unknown): value is EntryTexts =>
   typeof value === 'object' && value !== null && Array.isArray((value as EntryTexts).entryTexts);
 
 /** The page's side: a merge of plain entries with its entries as texts; any other call as it is. */
 export function withEntryTexts(method: string, args: unknown[]): unknown[] {
   const entries = args[2];
-  if (method !== MERGE || !Array.isArray(entries) || !entries.every(isPlainEntry)) return args;
+  if (method !== MERGE || !Array.isArray(entries) || !entries.every(isPlainObject)) return args;
   let entryTexts: string[];
   try {
     entryTexts = entries.map(entry => JSON.stringify(entry));
