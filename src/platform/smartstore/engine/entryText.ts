@@ -10,17 +10,21 @@ export class EntryText {
 export interface EntryForm {
   /** An entry read from its stored text. */
   read(text: string): unknown;
-  /** An entry just written: the stored copy and the text stored for it. */
-  written(copy: Record<string, unknown>, text: string): unknown;
+  /** Whether an entry just written is handed out as its stored copy; if not, only its text is needed. */
+  readonly handsOutCopies: boolean;
+  /** An entry just written: the stored copy (null when no copy is handed out) and the text stored for it. */
+  written(copy: Record<string, unknown> | null, text: string): unknown;
 }
 
 export const entryObjects: EntryForm = {
   read: text => JSON.parse(text),
+  handsOutCopies: true,
   written: copy => copy,
 };
 
 export const entryTexts: EntryForm = {
   read: text => new EntryText(text),
+  handsOutCopies: false,
   written: (_copy, text) => new EntryText(text),
 };
 

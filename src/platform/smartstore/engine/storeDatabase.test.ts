@@ -93,7 +93,8 @@ test('a merge whose entries crossed as their texts stores the same text and inde
   const specs = [{ path: 'Id', type: 'string' }, { path: 'Name', type: 'string' }, { path: 'Rank', type: 'integer' }, { path: '__local__', type: 'string' }] as const;
   const stored: string[][] = [];
   for (const crossed of [false, true]) {
-    const store = new StoreDatabase(nodeDatabase(new Database(':memory:')), 'merge');
+    // Crossed entries are stored as the Worker stores them, handing out texts and keeping no copies.
+    const store = new StoreDatabase(nodeDatabase(new Database(':memory:')), 'merge', crossed ? entryTexts : undefined);
     store.registerSoup('Account', [...specs]);
     store.upsert('Account', [{ Id: 'a', Name: 'Ann', Rank: 1, __local__: false }, { Id: 'b', Name: 'Bob', __local__: true }], null);
     const entries: unknown[] = [

@@ -48,17 +48,16 @@ function copyEntry(entry: Record<string, unknown>): Record<string, unknown> {
 const SOUP_FIELDS = [SOUP_ENTRY_ID, SOUP_CREATED_DATE, SOUP_LAST_MODIFIED_DATE] as const;
 
 /**
- * The JSON text of an entry's stored copy: the entry's own fields, then the store's three. Given the text the
- * entry was read from (`own`), that text with the store's fields added, which is what writing the copy out
- * would give: the copy is the entry's fields in their order, and JSON text read and written again is the same
- * text. An entry that holds one of the store's fields, or a field that no copy keeps, is written out.
+ * The JSON text of an entry's stored copy from the text the entry was read from (`own`): that text with the
+ * store's three fields added, which is what writing the copy out would give (the copy is the entry's fields in
+ * their order, then the store's; JSON text read and written again is the same text). Null when there is no
+ * such text, or the entry holds one of the store's fields or a field that no copy keeps: then the copy is
+ * written out.
  */
-function textOf(copy: Record<string, unknown>, entry: Record<string, unknown>, own: unknown): string {
-  // A copy cannot keep an own "__proto__" field (setting it sets the prototype): such an entry is written out.
-  if (typeof own !== 'string' || !own.endsWith('}') || Object.hasOwn(entry, '__proto__') || SOUP_FIELDS.some(field => field in entry)) {
-    return JSON.stringify(copy);
-  }
-  const added = SOUP_FIELDS.map(field => `"${field}":${JSON.stringify(copy[field])}`).join(',');
+function ownTextOf(entry: Record<string, unknown>, own: unknown, id: number, created: number | null, modified: number): string | null {
+  // A copy cannot keep an own "__proto__" field (setting it sets the prototype).
+  if (typeof own !== 'string' || !own.endsWith('}') || Object.hasOwn(entry, '__proto__') || SOUP_FIELDS.some(field => field in entry)) return null;
+  const added = `"${SOUP_ENTRY_ID}":${id},"${SOUP_CREATED_DATE}":${JSON.stringify(created)},"${SOUP_LAST_MODIFIED_DATE}":${modified}`;
   return `${own.slice(0, -1)}${own === '{}' ? '' : ','}${added}}`;
 }
 
@@ -313,6 +312,18 @@ export class StoreDatabase {
       // One parameter list per statement, refilled for every entry.
       const types = cols.map(c => c.type);
       const getters = cols.map(c => c.getter);
+      // An entry whose stored text comes from the text it crossed as needs no copy unless one is handed out
+      // or indexed for full-text search.
+      const needsCopy = this.entries.handsOutCopies || fts !== null;
+      const storedForm = (entry: Record<string, unknown>, i: number, id: number, created: number | null) => {
+        const own = ownTextOf(entry, merge?.entryTexts?.[i], id, created, now);
+        if (own !== null && !needsCopy) return { copy: null, text: own };
+        const copy = copyEntry(entry);
+        copy[SOUP_ENTRY_ID] = id;
+        copy[SOUP_CREATED_DATE] = created;
+        copy[SOUP_LAST_MODIFIED_DATE] = now;
+        return { copy, text: own ?? JSON.stringify(copy) };
+      };
       const insertParams: SqlValue[] = new Array<SqlValue>(4 + cols.length).fill(null);
       insertParams[2] = now;
       insertParams[3] = now;
@@ -355,27 +366,19 @@ export class StoreDatabase {
           storedAt = 2;
         }
 
-        let copy: Record<string, unknown>;
+        let copy: Record<string, unknown> | null;
         let text: string;
         if (targetId === null) {
           targetId = nextId;
           nextId += 1;
-          copy = copyEntry(entry);
-          copy[SOUP_ENTRY_ID] = targetId;
-          copy[SOUP_CREATED_DATE] = now;
-          copy[SOUP_LAST_MODIFIED_DATE] = now;
+          ({ copy, text } = storedForm(entry, i, targetId, now));
           insertParams[0] = targetId;
-          text = textOf(copy, entry, merge?.entryTexts?.[i]);
           insertParams[1] = text;
           for (let k = 0; k < cols.length; k += 1) insertParams[4 + k] = columnValue(types[k] as IndexType, (getters[k] as PathGetter)(entry));
           insert.run(insertParams);
-          fts?.insert(targetId, copy);
+          if (fts) fts.insert(targetId, copy as Record<string, unknown>);
         } else {
-          copy = copyEntry(entry);
-          copy[SOUP_ENTRY_ID] = targetId;
-          copy[SOUP_CREATED_DATE] = created;
-          copy[SOUP_LAST_MODIFIED_DATE] = now;
-          text = textOf(copy, entry, merge?.entryTexts?.[i]);
+          ({ copy, text } = storedForm(entry, i, targetId, created));
           changed.length = 0;
           for (let k = 0; k < cols.length; k += 1) {
             values[k] = columnValue(types[k] as IndexType, (getters[k] as PathGetter)(entry));
@@ -387,7 +390,7 @@ export class StoreDatabase {
           for (let j = 0; j < update.changed.length; j += 1) update.params[2 + j] = values[update.changed[j] as number] as SqlValue;
           update.params[2 + update.changed.length] = targetId;
           this.statement(update.sql).run(update.params);
-          fts?.replace(targetId, copy);
+          if (fts) fts.replace(targetId, copy as Record<string, unknown>);
         }
         stored[i] = this.entries.written(copy, text);
       }

@@ -1,4 +1,4 @@
-import { copyIn } from './waDriver';
+import { copyIn, textAt } from './waDriver';
 
 /** A module with a bump allocator over a small heap, whose bytes start out non-zero. */
 function fakeModule() {
@@ -14,7 +14,7 @@ function fakeModule() {
   };
 }
 
-describe('text copied into SQLite memory', () => {
+describe('text copied into SQLite memory and read back', () => {
   test.each([
     ['empty', ''],
     ['an id', 'a0X000000000123AAA'],
@@ -26,12 +26,14 @@ describe('text copied into SQLite memory', () => {
     ['a lone surrogate', 'broken \ud800 text'],
     ['long ASCII', 'a'.repeat(300)],
     ['long text with a non-ASCII end', `${'b'.repeat(400)}ß`],
-  ])('%s: the same UTF-8 bytes as the encoder gives, ended by a zero byte', (_what, value) => {
+    ['a short text with a non-ASCII end', 'sync 12 é'],
+  ])('%s: the same UTF-8 bytes as the encoder gives, ended by a zero byte, read back as the decoder reads them', (_what, value) => {
     const m = fakeModule();
     const [pointer, length] = copyIn(m, value);
     const expected = new TextEncoder().encode(value);
     expect(length).toBe(expected.length);
     expect(Array.from(m.HEAPU8.subarray(pointer, pointer + length))).toEqual(Array.from(expected));
     expect(m.HEAPU8[pointer + length]).toBe(0);
+    expect(textAt(m.HEAPU8, pointer, length)).toBe(new TextDecoder().decode(expected));
   });
 });

@@ -95,7 +95,7 @@ class WaStatement implements SqlStatement {
       case SQLITE_TEXT: {
         const pointer = m._sqlite3_column_text(this.handle, c);
         const length = m._sqlite3_column_bytes(this.handle, c);
-        return decoder.decode(m.HEAPU8.subarray(pointer, pointer + length));
+        return textAt(m.HEAPU8, pointer, length);
       }
       default:
         return null;
@@ -220,6 +220,23 @@ function asciiInto(value: string, heap: Uint8Array, at: number): number {
     heap[at + i] = code;
   }
   return length;
+}
+
+/** Below this many bytes a JavaScript loop reads ASCII text faster than a TextDecoder call. */
+const SHORT_READ = 32;
+
+/** UTF-8 text in SQLite's memory as a string: ids, dates and flags are short and ASCII. */
+export function textAt(heap: Uint8Array, at: number, length: number): string {
+  if (length <= SHORT_READ) {
+    let text = '';
+    for (let i = at; i < at + length; i += 1) {
+      const code = heap[i] as number;
+      if (code > 0x7f) return decoder.decode(heap.subarray(at, at + length));
+      text += String.fromCharCode(code);
+    }
+    return text;
+  }
+  return decoder.decode(heap.subarray(at, at + length));
 }
 
 /**
