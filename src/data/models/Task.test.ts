@@ -243,6 +243,26 @@ describe('reads', () => {
     expect(await Task.getAllTasksInBackground()).toEqual(await Task.getAllTasks());
   });
 
+  test.each([
+    ['stores stored after their tasks, tasks of a store not stored and of none', [{ Id: 'S-3', Name: 'Third' }, { Id: 'S-2', Name: 'Second' }], ['S-2', 'S-gone', null, 'S-3', undefined]],
+    ['two store entries with one id', [{ Id: 'S-2', Name: 'Second' }, { Id: 'S-2', Name: 'Second again' }], ['S-2', 'S-2', 'S-gone']],
+    ['a store id that is not text', [{ Id: '42', Name: 'Numbered' }], ['42', 42, 'S-gone']],
+  ])('the list of tasks is the store\'s join without ghosts, whatever the stores: %s', async (_case, stores, owners) => {
+    await upsertAll(Account.soupName, stores);
+    await storeTasks(
+      Array.from({ length: 12 }, (_, i) => ({
+        QZ_VorxCore__ExternalId__c: `j-${i}`,
+        QZ_VorxCore__AccountId__c: owners[i % owners.length],
+        QZ_VorxCore__Status2__c: i % 5 === 4 ? 'Cancelled' : 'Open',
+        QZ_VorxCore__ActivityDate__c: day(0),
+      })),
+    );
+    const joined = Task.mapToLocal<Task>(await getFromSmartStore(Task.getAllQuery(), TASK)).filter(task => task.status !== 'Cancelled');
+    const listed = await Task.getAllTasks();
+    expect(listed.map(t => [t.externalId, t.storeName])).toEqual(joined.map(t => [t.externalId, t.storeName]));
+    expect(listed).toEqual(joined);
+  });
+
   test("a store's tasks and task map, read by the store's index, are those of the whole list in its order", async () => {
     await upsertAll(Account.soupName, [{ Id: 'S-2', Name: 'Second' }]);
     const statuses = ['New', 'Open', 'New', 'Completed'];

@@ -1,7 +1,7 @@
 import { POSITIVE_BOOLEANS } from 'src/core/constants/booleans';
 import { ACCOUNTS_SOUP_NAME } from 'src/core/constants/soups';
 import { soqlList, sqlList, sqlLiteral } from 'src/data/store/literals';
-import { getFromSmartStore, getRowsInOnePage } from 'src/data/store/storeAccess';
+import { getAll, getFromSmartStore, getRowsInOnePage } from 'src/data/store/storeAccess';
 import { readInBackground, smartstore } from 'src/platform/smartstore';
 import { filterOutGhostRecords } from 'src/data/mappings/filterOutGhostRecords';
 import { DEFAULT_SYNC_TASK_RECORD_TYPE, TaskStatus } from 'src/data/models/taskConstants';
@@ -10,12 +10,36 @@ import { Product } from './Product';
 import { syncPeriodDays } from './syncPeriod';
 
 const TASK_SOUP = 'QZ_VorxCore__Task__c';
+const STORE_ID_FIELD = 'QZ_VorxCore__AccountId__c';
+const STORES_SQL = `SELECT {${ACCOUNTS_SOUP_NAME}:Id}, {${ACCOUNTS_SOUP_NAME}:Name} FROM {${ACCOUNTS_SOUP_NAME}} ORDER BY {${ACCOUNTS_SOUP_NAME}:_soupEntryId}`;
 // Tasks read as background work come in parts this big: a screen's read waits for one part at most.
 const BACKGROUND_PART = 500;
 
 /** An assignment replaces a computed property by an own value, so copying a record never fails. */
 function setOwn(target: object, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * Rows of entries and store names as the list query joins them: store by store in soup order, each store's
+ * entries in soup order; an entry whose store is not stored is left out. Each entry's store id is at the same
+ * place in `storeIds`. (Plain loops: thousands of entries go through here.)
+ */
+function joinedByStore(stores: ReadonlyArray<[unknown, unknown]>, entries: ReadonlyArray<unknown>, storeIds: ReadonlyArray<unknown>): unknown[][] {
+  const byStore = new Map<unknown, unknown[]>();
+  for (let i = 0; i < entries.length; i += 1) {
+    const storeId = storeIds[i];
+    if (storeId === null || storeId === undefined) continue;
+    const list = byStore.get(storeId);
+    if (list) list.push(entries[i]);
+    else byStore.set(storeId, [entries[i]]);
+  }
+  const joined: unknown[][] = [];
+  for (const [id, name] of stores) {
+    const list = byStore.get(id);
+    if (list) for (let i = 0; i < list.length; i += 1) joined.push([list[i], name]);
+  }
+  return joined;
 }
 
 /** True while a record is rebuilt from given values, which then stand as they are. */
@@ -161,7 +185,7 @@ export class Task extends GenericWritableSoup {
   /** The tasks without ghosts: cancelled tasks and tasks due before the sync period are left out. */
   @cache()
   static async getAllTasks(): Promise<Task[]> {
-    const tasks = (await Task.getAll()) ?? [];
+    const tasks = await Task.getAllJoinedHere();
     return filterOutGhostRecords(tasks, await syncPeriodDays(), Date.now());
   }
 
@@ -173,32 +197,46 @@ export class Task extends GenericWritableSoup {
 
   /**
    * The records of `getAll()`, in its order, read in parts: the join of thousands of tasks was one call that a
-   * tab's read waited behind. The join is made here as the store makes it: store by store in soup order, each
-   * store's tasks in entry order; a task whose store is not stored is left out.
+   * tab's read waited behind.
    */
   private static async getAllInParts(): Promise<Task[]> {
-    const [s, a] = [TASK_SOUP, ACCOUNTS_SOUP_NAME];
-    const storesSql = `SELECT {${a}:Id}, {${a}:Name} FROM {${a}} ORDER BY {${a}:_soupEntryId}`;
-    const stores = await readInBackground(storesSql, () => getRowsInOnePage<[unknown, unknown]>(storesSql, a));
-    const byStore = new Map<unknown, unknown[]>();
+    const s = TASK_SOUP;
+    const stores = await readInBackground(STORES_SQL, () => getRowsInOnePage<[unknown, unknown]>(STORES_SQL, ACCOUNTS_SOUP_NAME));
+    const entries: unknown[] = [];
+    const storeIds: unknown[] = [];
     for (let after = 0; ; ) {
       const smartSql =
         `SELECT {${s}:_soup}, {${s}:_soupEntryId}, {${s}:QZ_VorxCore__AccountId__c} FROM {${s}}` +
         ` WHERE {${s}:_soupEntryId} > ${after} ORDER BY {${s}:_soupEntryId} LIMIT ${BACKGROUND_PART}`;
       const rows = await readInBackground(smartSql, () => getFromSmartStore<[unknown, number, unknown]>(smartSql, s));
       for (const [entry, , storeId] of rows) {
-        if (storeId === null || storeId === undefined) continue;
-        const tasks = byStore.get(storeId);
-        if (tasks) tasks.push(entry);
-        else byStore.set(storeId, [entry]);
+        entries.push(entry);
+        storeIds.push(storeId);
       }
       const last = rows[rows.length - 1];
       if (rows.length < BACKGROUND_PART || !last) break;
       after = last[1];
     }
-    const joined: unknown[][] = [];
-    for (const [id, name] of stores) for (const entry of byStore.get(id) ?? []) joined.push([entry, name]);
-    return Task.mapToLocal<Task>(joined);
+    return Task.mapToLocal<Task>(joinedByStore(stores, entries, storeIds));
+  }
+
+  /**
+   * The records of `getAll()`, in its order, from a plain read of the soup joined here with the stores: the
+   * store's join hands out the same entries at a higher cost per row. A store id that is not text is left to
+   * the store's join, which matches it by its own rules.
+   */
+  private static async getAllJoinedHere(): Promise<Task[]> {
+    const [stores, entries] = await Promise.all([
+      getRowsInOnePage<[unknown, unknown]>(STORES_SQL, ACCOUNTS_SOUP_NAME),
+      getAll<Record<string, unknown>>(TASK_SOUP),
+    ]);
+    const storeIds: unknown[] = new Array(entries.length);
+    for (let i = 0; i < entries.length; i += 1) {
+      const storeId = (entries[i] as Record<string, unknown>)[STORE_ID_FIELD];
+      if (typeof storeId !== 'string' && storeId !== null && storeId !== undefined) return Task.getAll();
+      storeIds[i] = storeId;
+    }
+    return Task.mapToLocal<Task>(joinedByStore(stores, entries, storeIds));
   }
 
   @cache({ maxSize: 3 })
