@@ -10,6 +10,7 @@ import { Product } from './Product';
 import { syncPeriodDays } from './syncPeriod';
 
 const TASK_SOUP = 'QZ_VorxCore__Task__c';
+// The field the list joins on, in the store's join and in the join made here alike.
 const STORE_ID_FIELD = 'QZ_VorxCore__AccountId__c';
 const STORES_SQL = `SELECT {${ACCOUNTS_SOUP_NAME}:Id}, {${ACCOUNTS_SOUP_NAME}:Name} FROM {${ACCOUNTS_SOUP_NAME}} ORDER BY {${ACCOUNTS_SOUP_NAME}:_soupEntryId}`;
 // Tasks read as background work come in parts this big: a screen's read waits for one part at most.
@@ -70,7 +71,7 @@ export class Task extends GenericWritableSoup {
   @syncField('QZ_VorxCore__ActivityDate__c', { syncUp: true })
   activityDate?: string | null;
 
-  @syncField('QZ_VorxCore__AccountId__c', { isIndexed: true, syncUp: true })
+  @syncField(STORE_ID_FIELD, { isIndexed: true, syncUp: true })
   accountId?: string;
 
   @syncField('QZ_VorxCore__Status2__c', { syncUp: true, syncUpConfigField: true })
@@ -178,7 +179,7 @@ export class Task extends GenericWritableSoup {
   static getAllQuery(): string {
     return (
       `SELECT t.{${TASK_SOUP}:_soup} , {${ACCOUNTS_SOUP_NAME}:Name} FROM {${TASK_SOUP}} as t , {${ACCOUNTS_SOUP_NAME}}` +
-      ` WHERE t.{${TASK_SOUP}:QZ_VorxCore__AccountId__c} = {${ACCOUNTS_SOUP_NAME}:Id}`
+      ` WHERE t.{${TASK_SOUP}:${STORE_ID_FIELD}} = {${ACCOUNTS_SOUP_NAME}:Id}`
     );
   }
 
@@ -206,7 +207,7 @@ export class Task extends GenericWritableSoup {
     const storeIds: unknown[] = [];
     for (let after = 0; ; ) {
       const smartSql =
-        `SELECT {${s}:_soup}, {${s}:_soupEntryId}, {${s}:QZ_VorxCore__AccountId__c} FROM {${s}}` +
+        `SELECT {${s}:_soup}, {${s}:_soupEntryId}, {${s}:${STORE_ID_FIELD}} FROM {${s}}` +
         ` WHERE {${s}:_soupEntryId} > ${after} ORDER BY {${s}:_soupEntryId} LIMIT ${BACKGROUND_PART}`;
       const rows = await readInBackground(smartSql, () => getFromSmartStore<[unknown, number, unknown]>(smartSql, s));
       for (const [entry, , storeId] of rows) {
@@ -262,7 +263,7 @@ export class Task extends GenericWritableSoup {
 
   /** The store's tasks as the list query gives them, picked by the store's index instead of reading every task. */
   private static async ofStore(storeId: string): Promise<Task[]> {
-    const rows = await getRowsInOnePage<unknown[]>(`${Task.getAllQuery()} AND t.{${TASK_SOUP}:QZ_VorxCore__AccountId__c} = ${sqlLiteral(storeId)}`, TASK_SOUP);
+    const rows = await getRowsInOnePage<unknown[]>(`${Task.getAllQuery()} AND t.{${TASK_SOUP}:${STORE_ID_FIELD}} = ${sqlLiteral(storeId)}`, TASK_SOUP);
     return Task.mapToLocal<Task>(rows).filter(task => task.accountId === storeId);
   }
 
