@@ -122,7 +122,9 @@ async function storeScreens({ page, go, shot, store, org }: Screens): Promise<vo
   await reloadsTheSame(page, '/stores/store/contacts', () => inView(page, 'contactItem'), shot('contacts'));
   expect(await inView(page, 'storeContactsList').innerText()).toContain(`Alex ${contact.LastName}`);
   await inView(page, 'contactItem').filter({ hasText: `Alex ${contact.LastName}` }).getByTestId('contactItemView').click();
-  await reloadsTheSame(page, '/stores/store/contacts/contact', () => inView(page, 'contactCard'), shot('contact'));
+  // The card names the store once the user's stores are read: the text is taken with the name in it.
+  const [contactStore] = org.findBy('Account', 'Id', contact.AccountId!) as Array<{ Name: string }>;
+  await reloadsTheSame(page, '/stores/store/contacts/contact', () => inView(page, 'contactCard').filter({ hasText: contactStore!.Name }), shot('contact'));
 
   // The cases of a point-of-sale-material asset name it by its external id only.
   const NS = 'QZ_VorxCore__';
