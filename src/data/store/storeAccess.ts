@@ -10,7 +10,7 @@ import { StorageKeys } from 'src/data/cache/StorageKeys';
 import { deviceInfo } from 'src/platform/device/deviceInfo';
 import { platformSyncManager, removeStoreOnPlatform } from 'src/platform/native';
 import { oauth } from 'src/platform/oauth';
-import { smartstore, type IndexSpec, type QuerySpec, type SoupEntry, type StoreConfig, type StoreCursor } from 'src/platform/smartstore';
+import { smartstore, WHOLE_RESULT_PAGE, type IndexSpec, type QuerySpec, type SoupEntry, type StoreConfig, type StoreCursor } from 'src/platform/smartstore';
 import { sqlList } from './literals';
 
 export const MAX_QUERY_LIMIT = 5000;
@@ -182,8 +182,6 @@ export async function getFromSmartStore<Row = unknown[]>(smartSql: string, soupN
   }
 }
 
-/** A page no query's rows outgrow. */
-const ONE_PAGE = 2 ** 31 - 1;
 
 /**
  * As `getFromSmartStore`, in one page. Each further page of a query runs it again, and so does the count
@@ -192,7 +190,7 @@ const ONE_PAGE = 2 ** 31 - 1;
 export async function getRowsInOnePage<Row = unknown[]>(smartSql: string, soupName?: string): Promise<Row[]> {
   const config = await storeConfig();
   try {
-    const cursor = await smartstore.runSmartQuery<Row>(config, smartstore.buildSmartQuerySpec(smartSql, ONE_PAGE));
+    const cursor = await smartstore.runSmartQuery<Row>(config, smartstore.buildSmartQuerySpec(smartSql, WHOLE_RESULT_PAGE));
     await smartstore.closeCursor(config, cursor).catch(() => undefined);
     return cursor.currentPageOrderedEntries;
   } catch (error) {

@@ -2,6 +2,9 @@ import type { QueryKey, QuerySpec, SortOrder } from './types';
 
 const DEFAULT_PAGE_SIZE = 10;
 
+/** A page size no result outgrows: every row of the query in its first page. */
+export const WHOLE_RESULT_PAGE = 2 ** 31 - 1;
+
 function spec(fields: Partial<QuerySpec> & Pick<QuerySpec, 'queryType'>): QuerySpec {
   return {
     indexPath: null,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { smartstore, SmartStoreError, type IndexSpec, type SoupEntry, type StoreConfig } from 'src/platform/smartstore';
+import { smartstore, SmartStoreError, WHOLE_RESULT_PAGE, type IndexSpec, type SoupEntry, type StoreConfig } from 'src/platform/smartstore';
 import { closeAllStores } from 'src/platform/smartstore/host.node';
 
 let storeCounter = 0;
@@ -305,8 +305,8 @@ describe('Smart SQL', () => {
     await smartstore.upsertSoupEntries(config, 'Task', [{ VisitId: 'v1', Subject: 't1' }, { VisitId: 'v3', Subject: 't2' }]);
   });
 
-  const rows = async (sql: string) =>
-    (await smartstore.runSmartQuery(config, smartstore.buildSmartQuerySpec(sql, 100))).currentPageOrderedEntries;
+  const rows = async (sql: string, pageSize = 100) =>
+    (await smartstore.runSmartQuery(config, smartstore.buildSmartQuerySpec(sql, pageSize))).currentPageOrderedEntries;
 
   test.each<[string, string, unknown[]]>([
     ['flags compared with a text list', `SELECT {Account:Id} FROM {Account} WHERE {Account:__local__} IN ${FLAG_LIST} ORDER BY {Account:Id}`, [['a1'], ['a2'], ['a4']]],
@@ -327,8 +327,17 @@ describe('Smart SQL', () => {
     ],
     ['the soup index map as the dump reads it', 'SELECT DISTINCT soupName FROM soup_index_map WHERE soupName IS NOT "Task" ORDER BY soupName', [['Account'], ['Visit']]],
     ['a whole entry column and the entry id', "SELECT {Visit:_soupEntryId}, {Visit:_soup} FROM {Visit} WHERE {Visit:Id} = 'v2'", [[2, expect.objectContaining({ Id: 'v2', _soupEntryId: 2 })]]],
+    ['a limit of its own', 'SELECT {Account:Id} FROM {Account} ORDER BY {Account:Rank} DESC, {Account:Id} LIMIT 2 OFFSET 1', [['a3'], ['a4']]],
   ])('%s', async (_, sql, expected) => {
     expect(await rows(sql)).toEqual(expected);
+    // Asked for in one whole page, the query runs unpaged: the same rows in the same order.
+    expect(await rows(sql, WHOLE_RESULT_PAGE)).toEqual(expected);
+  });
+
+  test('a query spec asked for in one whole page gives the pages\' rows in their order', async () => {
+    const all = async (pageSize: number) => (await smartstore.querySoup(config, 'Account', smartstore.buildAllQuerySpec('Name', 'descending', pageSize))).currentPageOrderedEntries.map(entry => entry.Id);
+    expect(await all(WHOLE_RESULT_PAGE)).toEqual(await all(100));
+    expect(await all(WHOLE_RESULT_PAGE)).toEqual(['a1', 'a3', 'a5', 'a4', 'a2']);
   });
 
   test.each([

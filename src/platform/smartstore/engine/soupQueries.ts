@@ -8,6 +8,8 @@ import type { SqlStatement, SqlValue } from './sqlDriver';
 /** A query compiled for one page at a time. */
 export interface PagedQuery {
   pageSql: string;
+  /** The same query unpaged: asked for every row in one page, SQLite sorts without keeping a bounded tree of rows. */
+  wholeSql: string;
   countSql: string;
   params: SqlValue[];
   /** The query selects one column, read without a list per row. */
@@ -94,8 +96,10 @@ export function soupQuery(soup: Soup, spec: QuerySpec, readEntry: (text: string)
   const table = q(soup.tableName);
   const selectPaths = Array.isArray(spec.selectPaths) && spec.selectPaths.length > 0 ? spec.selectPaths.map(String) : null;
   const getters = selectPaths?.map(pathGetter);
+  const wholeSql = `SELECT ${q(SOUP_COLUMN)} FROM ${table}${where} ORDER BY ${order} ${direction}${tiebreak}`;
   return {
-    pageSql: `SELECT ${q(SOUP_COLUMN)} FROM ${table}${where} ORDER BY ${order} ${direction}${tiebreak} LIMIT ? OFFSET ?`,
+    pageSql: `${wholeSql} LIMIT ? OFFSET ?`,
+    wholeSql,
     countSql: `SELECT count(*) FROM ${table}${where}`,
     params,
     pluck: true,
@@ -119,6 +123,7 @@ export function smartQuery(translation: Translation, readEntry: (text: SqlValue)
   const pageSql = translation.hasLimit ? `SELECT * FROM (${translation.sql}) LIMIT ? OFFSET ?` : `${translation.sql}\nLIMIT ? OFFSET ?`;
   return {
     pageSql,
+    wholeSql: translation.sql,
     // A count needs no order: counting the sorted query would sort every row for nothing.
     countSql: `SELECT count(*) FROM (${translation.unsortedSql ?? translation.sql})`,
     params: [],

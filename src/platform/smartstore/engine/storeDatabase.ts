@@ -13,6 +13,7 @@ import {
   type SchemaAccess,
   type Soup,
 } from './soupIndexes';
+import { WHOLE_RESULT_PAGE } from '../querySpecs';
 import { keyValue, smartQuery, soupQuery, translate, whereClause, type PagedQuery, type TranslationAccess } from './soupQueries';
 import type { Translation } from './smartSql';
 import { RetryLater, type SqlDatabase, type SqlStatement, type SqlValue } from './sqlDriver';
@@ -515,8 +516,11 @@ export class StoreDatabase {
   page(query: PagedQuery, pageIndex: number, pageSize: number, soupName?: string): Page {
     return this.transaction(
       () => {
-        const stmt = this.statement(query.pageSql);
-        const params = [...query.params, pageSize, pageIndex * pageSize];
+        // With a LIMIT, SQLite sorts into a tree it trims to the limit; a first page that takes every row
+        // sorts the whole result at once, which costs a quarter less on a large one.
+        const whole = pageIndex === 0 && pageSize >= WHOLE_RESULT_PAGE;
+        const stmt = this.statement(whole ? query.wholeSql : query.pageSql);
+        const params = whole ? query.params : [...query.params, pageSize, pageIndex * pageSize];
         const raw = query.pluck ? stmt.pluck(params) : stmt.all(params);
         const complete = pageIndex === 0 && raw.length < pageSize;
         // Counting apart reads only what the count needs; the page itself reads no more than a page.
