@@ -182,7 +182,6 @@ export async function getFromSmartStore<Row = unknown[]>(smartSql: string, soupN
   }
 }
 
-
 /**
  * As `getFromSmartStore`, in one page. Each further page of a query runs it again, and so does the count
  * a page needs: a grouped or joined query paid its whole work once per 5,000 rows.

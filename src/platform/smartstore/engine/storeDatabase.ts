@@ -1,4 +1,5 @@
 import { SmartStoreError, asStoreError, soupError } from '../errors';
+import { WHOLE_RESULT_PAGE } from '../querySpecs';
 import type { IndexSpec, IndexType, QueryKey, QuerySpec } from '../types';
 import { SOUP_COLUMN, SOUP_CREATED_DATE, SOUP_ENTRY_ID, SOUP_LAST_MODIFIED_DATE, columnValue, jsonExtract, pathGetter, quoteIdentifier as q, type PathGetter } from './paths';
 import { entryObjects, type EntryForm } from './entryText';
@@ -13,7 +14,6 @@ import {
   type SchemaAccess,
   type Soup,
 } from './soupIndexes';
-import { WHOLE_RESULT_PAGE } from '../querySpecs';
 import { keyValue, smartQuery, soupQuery, translate, whereClause, type PagedQuery, type TranslationAccess } from './soupQueries';
 import type { Translation } from './smartSql';
 import { RetryLater, type SqlDatabase, type SqlStatement, type SqlValue } from './sqlDriver';
