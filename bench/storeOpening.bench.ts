@@ -3,7 +3,7 @@
 // tab pressed as soon as it can be, to that tab's first rows), then each further tab opened from the tab bar
 // to its first rows. Built app in Chromium (a profile on
 // disk) after a real first sync from the local org server, which runs in a process of its own.
-// BENCH_SIZES (demo,large) and BENCH_ROUNDS (5) shorten a run; BENCH_PROFILE=1 prints where the page spends a further tab's time,
+// BENCH_SIZES (demo,large) and BENCH_ROUNDS (9) shorten a run; BENCH_PROFILE=1 prints where the page spends a further tab's time,
 // BENCH_PROFILE=open where it spends the second opening's, from the navigation to the first tab's rows; BENCH_PROFILE_TOP
 // (22) how many functions each list of a profile names, BENCH_PROFILE_ORDER=1 also where the time went in turn.
 import fs from 'node:fs';
@@ -20,7 +20,9 @@ import { callsSince, countStoreCalls, mostReads, storeCalls, storeReads } from '
 
 type Size = 'demo' | 'large';
 const SIZES = (process.env.BENCH_SIZES ?? 'demo,large').split(',') as Size[];
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
+// A further tab is pressed once a round, and its first rows come 20–50 ms after the press, give or take a pause
+// of the thread: over five rounds the ratio of two tabs' medians moved by up to a fifth from run to run.
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const FIRST_SYNC_MS = 900_000;
 const OPEN_MS = 120_000;
 const TAB_MS = 20_000;
@@ -193,7 +195,7 @@ interface SizeFigures {
   pressAfterTabBar: number;
   /** Presses on the spot that something over the tab took, each made again. */
   lostPresses: number;
-  tabs: Array<{ name: string; ms: number }>;
+  tabs: Array<{ name: string; ms: number; least: number; most: number }>;
 }
 
 /** The visit store of the demo user (the one a representative opens), or the first of the user's stores. */
@@ -424,7 +426,7 @@ async function measureSize(size: Size, webUrl: string): Promise<SizeFigures> {
       if (round === 0) console.log(`  ${size}: a round in ${((performance.now() - t) / 1000).toFixed(1)} s, ${names.length} tabs`);
     }
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
-    return { store: store.Name, calls, reads, longest, again, header: median(headers), firstRows: median(rows), rowsByRound: rows, afterPress: median(afterPress), tabBar: median(tabBars), pressAfterTabBar: median(pressesAfterTabBar), lostPresses, tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times) })) };
+    return { store: store.Name, calls, reads, longest, again, header: median(headers), firstRows: median(rows), rowsByRound: rows, afterPress: median(afterPress), tabBar: median(tabBars), pressAfterTabBar: median(pressesAfterTabBar), lostPresses, tabs: [...tabTimes].map(([name, times]) => ({ name, ms: median(times), least: Math.min(...times), most: Math.max(...times) })) };
   } finally {
     await browser.close();
     await org.stop();
@@ -452,7 +454,7 @@ async function main(): Promise<void> {
     if (tabs.length > 1) {
       const fastest = tabs[0]!;
       const slowest = tabs[tabs.length - 1]!;
-      console.log(`    further tabs from the tab bar to their first rows: ${tabs.map(tab => `${tab.name} ${tab.ms.toFixed(0)} ms`).join(', ')}`);
+      console.log(`    further tabs from the tab bar to their first rows: ${tabs.map(tab => `${tab.name} ${tab.ms.toFixed(0)} ms (${tab.least.toFixed(0)}–${tab.most.toFixed(0)})`).join(', ')}`);
       console.log(`    slowest / fastest tab: ${(slowest.ms / fastest.ms).toFixed(2)}x (goal at most 1.5x)`);
     }
   }
