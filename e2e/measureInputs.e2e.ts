@@ -60,6 +60,13 @@ async function answerPricing(page: Page, card: Locator): Promise<void> {
   const yes = card.getByTestId('threeStateBool').getByTestId('booleanTestID').nth(1);
   await yes.click();
   await yes.and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
+  // Its tick is the toggle's light colour through the picture's mask.
+  const tick = await yes.locator('[aria-hidden="true"]').first().evaluate(icon => {
+    const style = getComputedStyle(icon);
+    return { mask: style.maskImage || style.webkitMaskImage, colour: style.backgroundColor, width: icon.getBoundingClientRect().width };
+  });
+  expect(tick).toEqual({ mask: expect.stringMatching(/^url\("data:image\/png/), colour: 'rgb(255, 255, 255)', width: expect.any(Number) });
+  expect(tick.width).toBeGreaterThan(0);
 
   const promotion = togglesOf(card, 'Promotion kinds:');
   await promotion.click();
@@ -73,6 +80,13 @@ async function answerPricing(page: Page, card: Locator): Promise<void> {
   await page.getByTestId('commentInput').fill(comment);
   await page.getByTestId('okconfirmID').click();
   await note.nth(1).and(page.locator('[aria-checked="true"]')).waitFor({ timeout: LONG });
+
+  // The link's picture is drawn at its size, fitted into it.
+  const picture = await card.getByTestId('buttonWithIconImageID').first().evaluate(img => {
+    const image = img as HTMLImageElement;
+    return { fit: getComputedStyle(image).objectFit, drawn: image.complete && image.naturalWidth > 0, width: image.getBoundingClientRect().width };
+  });
+  expect(picture).toEqual({ fit: 'contain', drawn: true, width: 15 });
 
   // The link carries the store and the item it was built for.
   const [planogram] = await Promise.all([page.waitForEvent('popup'), card.getByTestId('buttonWithIconID').first().click()]);
