@@ -75,6 +75,9 @@ export async function runChaos(options: { seed: number; steps: number; log?: (li
     serverEdits: 0,
     twinsAwaitingRetry: 0,
   };
+  // The ids a completed download of a soup's sync brought serve that sync's next ghost cleaning, in place of
+  // asking the server again: a record the server deletes after the download may stay until the cleaning after.
+  const deletedSinceDownload = new Map<number, Set<string>>();
   let counter = 0;
   let stepIndex = 0;
   const fail = (what: string): never => {
@@ -148,8 +151,10 @@ export async function runChaos(options: { seed: number; steps: number; log?: (li
       const records = live(edit.soup);
       if (records.length === 0) return;
       const record = records[edit.pick % records.length] as Row;
-      if (edit.kind === 'delete') writer.delete(soupName, record.Id as string);
-      else writer.update(soupName, record.Id as string, { [valueField]: `${world.tag}|w${counter}` });
+      if (edit.kind === 'delete') {
+        writer.delete(soupName, record.Id as string);
+        deletedSinceDownload.get(edit.soup)?.add(record.Id as string);
+      } else writer.update(soupName, record.Id as string, { [valueField]: `${world.tag}|w${counter}` });
     }
     figures.serverEdits += 1;
   };
@@ -181,6 +186,8 @@ export async function runChaos(options: { seed: number; steps: number; log?: (li
       if (method !== 'closeCursor') at('storeCall');
     };
     const { sync } = world.device;
+    // A new run of the sync makes its last download's ids void.
+    if (kind === 'reSync') deletedSinceDownload.delete(soup);
     const started =
       kind === 'syncUp'
         ? sync.reSync(world.config, upName(def(soup)))
@@ -207,6 +214,7 @@ export async function runChaos(options: { seed: number; steps: number; log?: (li
       outcome.ended = 'DONE';
       figures.syncsDone += 1;
       figures.recordsMoved += Math.max(0, state.totalSize);
+      if (kind === 'reSync') deletedSinceDownload.set(soup, new Set());
       if (kind === 'fullSync') await sync.deleteSync(world.config, state._soupEntryId);
       return;
     }
@@ -356,8 +364,9 @@ export async function runChaos(options: { seed: number; steps: number; log?: (li
       if (step.kind === 'cleanGhosts') {
         const syncId = (await world.device.sync.getSyncStatus(world.config, downName(def(soup))))?._soupEntryId;
         const liveIds = new Set(liveServer.map(r => r.Id));
+        const deletedLate = deletedSinceDownload.get(soup);
         for (const entry of entries) {
-          if (!isDirty(entry) && String(entry[SYNC_ID]) === String(syncId) && !liveIds.has(entry.Id as string)) {
+          if (!isDirty(entry) && String(entry[SYNC_ID]) === String(syncId) && !liveIds.has(entry.Id as string) && !deletedLate?.has(entry.Id as string)) {
             fail(`ghost cleaning left ${JSON.stringify(entry)}, which the server no longer has`);
           }
         }
@@ -372,6 +381,9 @@ export async function runChaos(options: { seed: number; steps: number; log?: (li
       const outcome: Outcome = { step, editedDuring: new Set(), pendingBefore: new Set(pending.keys()), faultHits: faults.hits };
       await execute(step, outcome);
       await check(outcome);
+      // A cleaning takes the download's ids once; a restart starts an engine that holds none.
+      if (step.kind === 'cleanGhosts') deletedSinceDownload.delete(step.soup);
+      if (step.kind === 'restart') deletedSinceDownload.clear();
       figures.steps += 1;
       if (options.log && (stepIndex + 1) % 500 === 0) options.log(`step ${stepIndex + 1}: ${JSON.stringify({ ...figures, faultsInjected: faults.hits })}`);
     }
