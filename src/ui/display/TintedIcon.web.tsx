@@ -7,27 +7,22 @@ export type { TintedIconProps } from './TintedIcon';
 
 const maskOf = (uri: string | undefined) => (uri === undefined ? 'none' : `url(${JSON.stringify(uri)})`);
 
-function maskDeclarations(uri: string): string {
-  const mask = maskOf(uri);
-  return ['', '-webkit-']
-    .map(prefix => `${prefix}mask-image:${mask};${prefix}mask-size:contain;${prefix}mask-repeat:no-repeat;${prefix}mask-position:center`)
+/** The mask's properties, each also under the `-webkit-` prefix. */
+const maskParts = (uri: string | undefined): Array<[string, string]> => [
+  ['Image', maskOf(uri)],
+  ['Size', 'contain'],
+  ['Repeat', 'no-repeat'],
+  ['Position', 'center'],
+];
+
+const maskDeclarations = (uri: string): string =>
+  maskParts(uri)
+    .flatMap(([part, value]) => [`mask-${part.toLowerCase()}:${value}`, `-webkit-mask-${part.toLowerCase()}:${value}`])
     .join(';');
-}
 
 /** The mask as the element's own style, where the page has no style sheet to hold it. */
-function inlineMask(uri: string | undefined): CSSProperties {
-  const mask = maskOf(uri);
-  return {
-    maskImage: mask,
-    WebkitMaskImage: mask,
-    maskSize: 'contain',
-    WebkitMaskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    WebkitMaskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    WebkitMaskPosition: 'center',
-  };
-}
+const inlineMask = (uri: string | undefined): CSSProperties =>
+  Object.fromEntries(maskParts(uri).flatMap(([part, value]) => [[`mask${part}`, value], [`WebkitMask${part}`, value]]));
 
 /**
  * The browser's icon: a box filled with the colour, the picture its mask. The web view library's image draws
