@@ -421,6 +421,61 @@ describe("the store's measures kept between reads", () => {
   });
 });
 
+describe('tabs prepared ahead of a press from the kept store rows', () => {
+  // The preparing runs a task per tab after the summary that keeps the store's rows.
+  const prepared = async () => {
+    await getVisibleMeasuresOfStore(STORE, now, true);
+    await new Promise(resolve => setTimeout(resolve, 30));
+  };
+  const storeAnswers = async (tabId: string, products: string[]) => ({
+    columns: mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getMeasuresByTabIdAndStoreId(tabId, STORE), LocalMeasure.soupName)),
+    measures: getAllMeasuresNotOverdue(
+      mapLocalMeasure(await getFromSmartStore(LocalMeasureQueries.getMeasuresOfTab(STORE, tabId), LocalMeasure.soupName)).filter(
+        m => products.includes(m.productId) || products.includes(m.productContextId ?? ''),
+      ),
+    ),
+  });
+  const answers = async (tabId: string, products: string[]) => ({
+    columns: await getMeasuresByTabIdAndStoreId(tabId, STORE),
+    measures: await getMeasuresByProductIdsAccountIdAndTabId(products, STORE, tabId),
+  });
+  const seed = () =>
+    upsertAll(LocalMeasure.soupName, [
+      measure('M1', 'P1', { Sequence: 2 }),
+      measure('M1', 'P1', { MeasureAssignmentId: 'A-other', RequiredSince: now - 3 * DAY, Sequence: 2 }),
+      measure('M2', 'P2', { Sequence: 1 }),
+      measure('M3', 'P1', { TabId: 'T2' }),
+      measure('M4', 'P3', { TabId: 'T2', ProductContextId: 'P2' }),
+    ]);
+
+  test('each tab answers as the store does, from no read of its own, with records of its own for each caller', async () => {
+    await seed();
+    await prepared();
+    for (const tabId of ['T1', 'T2']) {
+      const reads = jest.spyOn(smartstore, 'runSmartQuery');
+      const first = await answers(tabId, ['P1', 'P2']);
+      const second = await answers(tabId, ['P1', 'P2']);
+      expect(reads).not.toHaveBeenCalled();
+      reads.mockRestore();
+      const store = await storeAnswers(tabId, ['P1', 'P2']);
+      expect(first).toEqual(store);
+      expect(first.measures.length).toBeGreaterThan(0);
+      (first.columns[0] as LocalMeasureRecord).name = 'changed by one reader';
+      (first.measures[0] as LocalMeasureRecord).name = 'changed by one reader';
+      expect(second).toEqual(store);
+    }
+  });
+
+  test('a measure written after the preparing is in the next answers', async () => {
+    await seed();
+    await prepared();
+    await upsertAll(LocalMeasure.soupName, [measure('M5', 'P2', { TabId: 'T2', Sequence: 0 })]);
+    const after = await answers('T2', ['P1', 'P2']);
+    expect(after).toEqual(await storeAnswers('T2', ['P1', 'P2']));
+    expect(after.columns.map(c => c.measureId)).toContain('M5');
+  });
+});
+
 describe('the measures read with their whole entries are the ones the 47 columns gave', () => {
   const columnsOf = async (smartSql: string) => mapLocalMeasure(await getFromSmartStore(smartSql, LocalMeasure.soupName));
   // Values of every kind a field may hold; the store reads a flag as 1 or 0 and a list or object as its text.

@@ -285,14 +285,14 @@ const tabRowsOneByOne = (storeId: string, tabId: string) =>
   `SELECT ${plainColumnsWithEntry} FROM {${SOUP}} WHERE ${ofStoreInTab(storeId)} AND ${ofTab(tabId)} AND ${noTaskInTab}${IN_TAB_GROUP_ORDER}`;
 
 /**
- * The tab's measures of every product, kept while the soup is not written (the latest tab's only). Once the
- * store's rows are kept (the visit summary reads them beside the first tab), a further tab's rows are taken
- * from them: no read of its own, and none of its answer to take in.
+ * The tab's measures of every product, kept per tab while the soup is not written. Once the store's rows are
+ * kept (the visit summary reads them beside the first tab), a further tab's rows are taken from them: no
+ * read of its own, and none of its answer to take in.
  */
 async function measureRowsOfTab(storeId: string, tabId: string): Promise<unknown[][]> {
   const config = await storeConfig();
   const smartSql = tabRowsOneByOne(storeId, tabId);
-  return keptRead(TabMeasuresRead, 'ofTab', config, [SOUP], smartSql, async () => {
+  return keptRead(TabMeasuresRead, `ofTab:${tabId}`, config, [SOUP], smartSql, async () => {
     const ofStore = keptStoreRows(config, storeId);
     const rows = ofStore ? ofStore.filter(row => row[TAB_AT] === tabId) : toColumns(await getRowsInOnePage<unknown[]>(smartSql, SOUP));
     return groupTabRows(rows);
@@ -511,14 +511,39 @@ export function startReadingMeasuresOfTab(storeId: string, tabId: string): void 
   measureRowsOfTab(storeId, tabId).catch(() => undefined);
 }
 
+/** A tab's columns (null: only the store can say) and records, mapped ahead from its kept rows. */
+interface MappedAhead {
+  columns?: LocalMeasureRecord[] | null;
+  records?: LocalMeasureRecord[];
+}
+const mappedAhead = new WeakMap<unknown[][], MappedAhead>();
+
+/** What was mapped ahead from `rows`, for its first taker only: every later caller maps records of its own. */
+function takeAhead<K extends keyof MappedAhead>(rows: unknown[][], part: K): MappedAhead[K] | undefined {
+  const ahead = mappedAhead.get(rows);
+  const taken = ahead?.[part];
+  if (ahead) delete ahead[part];
+  return taken;
+}
+
+const columnRecordsOf = (rows: unknown[][]): LocalMeasureRecord[] | null => {
+  const columns = columnsOfTabRows(rows);
+  return columns ? mapLocalMeasure(columns) : null;
+};
+
 /** The measure columns of a tab, in measure order: out of the tab's rows, which its load reads anyway. */
 export async function getMeasuresByTabIdAndStoreId(tabId: string, storeId: string): Promise<LocalMeasureRecord[]> {
-  const columns = columnsOfTabRows(await measureRowsOfTab(storeId, tabId));
-  return columns ? mapLocalMeasure(columns) : measuresOf(Q.getMeasuresByTabIdAndStoreId(tabId, storeId));
+  const rows = await measureRowsOfTab(storeId, tabId);
+  const ahead = takeAhead(rows, 'columns');
+  const columns = ahead === undefined ? columnRecordsOf(rows) : ahead;
+  return columns ?? measuresOf(Q.getMeasuresByTabIdAndStoreId(tabId, storeId));
 }
 
 export async function getMeasuresByProductIdsAccountIdAndTabId(productIds: ReadonlyArray<string>, storeId: string, tabId: string) {
-  const read = async () => mapLocalMeasure(await measureRowsOfTab(storeId, tabId));
+  const read = async () => {
+    const rows = await measureRowsOfTab(storeId, tabId);
+    return takeAhead(rows, 'records') ?? mapLocalMeasure(rows);
+  };
   return getAllMeasuresNotOverdue(await measuresForProductIds(productIds, read, byProductOrContext));
 }
 
@@ -710,8 +735,12 @@ export async function getVisibleMeasuresOfStore(storeId: string, now: number, ba
     background ? readInBackground(smartSql, read) : read(),
   );
   // Work nobody waits for yet takes the page once the screen has what it asked for: a summary's thousands
-  // of measures, answered while a tab's rows were built, held them back.
-  if (background) await afterScreenCalls();
+  // of measures, answered while a tab's rows were built, held them back. The tabs are prepared meanwhile, a
+  // short task at a time.
+  if (background) {
+    prepareTabsAhead(storeId, rows);
+    await afterScreenCalls();
+  }
   const at = clockOf(now);
   const due = rows.filter(row => {
     if (row[SUMMARY_AT] !== 1) return false;
@@ -719,6 +748,25 @@ export async function getVisibleMeasuresOfStore(storeId: string, now: number, ba
     return (typeof since === 'number' && since <= at) || row[VISIBLE_AT] === 1;
   });
   return mapLocalMeasure(groupAsTheStore(due, SUMMARY_KEYS).map(group => group.held));
+}
+
+/**
+ * Each tab of the store's kept `rows` grouped, and its columns and records mapped, ahead of a press on it:
+ * a large store's tab spent milliseconds on them at the press. One tab per task, so a press goes first; a
+ * tab already done costs a look, and the store's rows no longer kept (a write, another store) end the work.
+ */
+function prepareTabsAhead(storeId: string, rows: ReadonlyArray<unknown[]>): void {
+  const tabIds = [...new Set(rows.map(row => row[TAB_AT]))].filter((id): id is string => typeof id === 'string' && id !== '');
+  // Nobody waits for this work: a failure leaves the tabs not yet done to their presses.
+  const later = (at: number) => setTimeout(() => next(at).catch(() => undefined), 0);
+  const next = async (at: number) => {
+    const tabId = tabIds[at];
+    if (tabId === undefined || keptStoreRows(await storeConfig(), storeId) !== rows) return;
+    const tabRows = await measureRowsOfTab(storeId, tabId);
+    if (!mappedAhead.has(tabRows)) mappedAhead.set(tabRows, { columns: columnRecordsOf(tabRows), records: mapLocalMeasure(tabRows) });
+    later(at + 1);
+  };
+  later(0);
 }
 
 async function readVisitSummaryMeasures(storeId: string, tabs: ReadonlyArray<LocalMeasureTabRecord>, inBackground: boolean): Promise<VisitSummaryMeasure[]> {

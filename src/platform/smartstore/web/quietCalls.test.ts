@@ -28,6 +28,14 @@ describe('waiting for the screen calls to be done', () => {
     expect(seen.done).toBe(true);
   });
 
+  it("never goes within the asking task: the screen's work under way in it, which made no call, goes first", async () => {
+    const seen = watch(new QuietCalls(() => clock), 150, 3000);
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    expect(seen.done).toBe(false);
+    await advance(0);
+    expect(seen.done).toBe(true);
+  });
+
   it('waits while a call is under way, and a moment after the last answer', async () => {
     const calls = new QuietCalls(() => clock);
     calls.asked();

@@ -39,7 +39,9 @@ export class QuietCalls {
         const wait = this.underWay === 0 ? quietMs - quietFor : quietMs;
         setTimeout(check, Math.max(1, Math.min(wait, deadline - now)));
       };
-      check();
+      // Never in the task that asks: the screen's own work under way in it (a load from kept reads, which
+      // makes no call) goes first.
+      setTimeout(check, 0);
     });
   }
 }
