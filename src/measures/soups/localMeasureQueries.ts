@@ -750,12 +750,18 @@ export async function getVisibleMeasuresOfStore(storeId: string, now: number, ba
   return mapLocalMeasure(groupAsTheStore(due, SUMMARY_KEYS).map(group => group.held));
 }
 
+/** The kept store rows whose tabs were prepared: the summary is asked again at every tab, the rows once. */
+const preparedFrom = new WeakSet<ReadonlyArray<unknown[]>>();
+
 /**
  * Each tab of the store's kept `rows` grouped, and its columns and records mapped, ahead of a press on it:
- * a large store's tab spent milliseconds on them at the press. One tab per task, so a press goes first; a
- * tab already done costs a look, and the store's rows no longer kept (a write, another store) end the work.
+ * a large store's tab spent milliseconds on them at the press. Once per kept rows, one tab per task so a
+ * press goes first; a tab a press did first costs a look, and the store's rows no longer kept (a write,
+ * another store) end the work.
  */
 function prepareTabsAhead(storeId: string, rows: ReadonlyArray<unknown[]>): void {
+  if (preparedFrom.has(rows)) return;
+  preparedFrom.add(rows);
   const tabIds = [...new Set(rows.map(row => row[TAB_AT]))].filter((id): id is string => typeof id === 'string' && id !== '');
   // Nobody waits for this work: a failure leaves the tabs not yet done to their presses.
   const later = (at: number) => setTimeout(() => next(at).catch(() => undefined), 0);
